@@ -1,0 +1,4 @@
+// TEMPORARY: replaced by the translation module.
+export function dt(text: string): string {
+  return text;
+}

@@ -1,0 +1,85 @@
+import { Capacitor } from '@capacitor/core';
+import type { SecureStore } from './secure-store';
+import type { AppLifecycle } from './lifecycle';
+import type { PackageInfo } from './package-info';
+import type { ExternalLauncher } from './launcher';
+import { BrowserSecureStore } from './secure-store-browser';
+import { BrowserAppLifecycle } from './lifecycle';
+import { BrowserPackageInfo } from './package-info';
+import { BrowserLauncher } from './launcher';
+import { FakeSecureStore } from './secure-store-fake';
+import { FakeAppLifecycle } from './lifecycle';
+import { FakePackageInfo } from './package-info';
+import { FakeLauncher } from './launcher';
+
+/** The device facilities the app uses; each is chosen once at start-up. */
+export interface Platform {
+  secureStore: SecureStore;
+  lifecycle: AppLifecycle;
+  packageInfo: PackageInfo;
+  launcher: ExternalLauncher;
+}
+
+let current: Platform | null = null;
+
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
+
+function browserPlatform(): Platform {
+  return {
+    secureStore: new BrowserSecureStore(),
+    lifecycle: new BrowserAppLifecycle(),
+    packageInfo: new BrowserPackageInfo(),
+    launcher: new BrowserLauncher(),
+  };
+}
+
+/** Picks the native adapters on a device, the browser ones elsewhere. */
+export async function initPlatform(): Promise<Platform> {
+  if (current) return current;
+  if (isNativePlatform()) {
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher] = await Promise.all([
+      import('./secure-store-native'),
+      import('./lifecycle').then((m) => m.createNativeAppLifecycle()),
+      import('./package-info').then((m) => m.createNativePackageInfo()),
+      import('./launcher').then((m) => m.createNativeLauncher()),
+    ]);
+    current = { secureStore: await createNativeSecureStore(), lifecycle, packageInfo, launcher };
+  } else {
+    current = browserPlatform();
+  }
+  return current;
+}
+
+/** The facilities in use; the browser ones until `initPlatform` chose otherwise. */
+export function platform(): Platform {
+  if (!current) current = browserPlatform();
+  return current;
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  lifecycle: FakeAppLifecycle;
+  packageInfo: FakePackageInfo;
+  launcher: FakeLauncher;
+}
+
+/** Installs fakes (tests only) and returns them for inspection. */
+export function installFakePlatform(overrides: Partial<FakePlatform> = {}): FakePlatform {
+  const fake: FakePlatform = {
+    secureStore: new FakeSecureStore(),
+    lifecycle: new FakeAppLifecycle(),
+    packageInfo: new FakePackageInfo(),
+    launcher: new FakeLauncher(),
+    ...overrides,
+  };
+  current = fake;
+  return fake;
+}
+
+export function setPlatform(next: Platform | null): void {
+  current = next;
+}
+
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher };

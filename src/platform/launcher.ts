@@ -1,0 +1,57 @@
+/** Opens web pages, `tel:` links and map links outside the app. */
+export interface ExternalLauncher {
+  /** Resolves false when nothing could open the address. */
+  open(url: string): Promise<boolean>;
+}
+
+const ALLOWED_SCHEMES = new Set(['https:', 'http:', 'tel:', 'geo:']);
+
+/** Only the schemes the app hands out; anything else (javascript:, data:, file:) is refused. */
+export function isLaunchableUrl(url: string): boolean {
+  try {
+    return ALLOWED_SCHEMES.has(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
+export class BrowserLauncher implements ExternalLauncher {
+  constructor(private readonly _window: Window = globalThis.window) {}
+
+  async open(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    if (url.startsWith('tel:') || url.startsWith('geo:')) {
+      this._window.location.href = url;
+      return true;
+    }
+    const opened = this._window.open(url, '_blank', 'noopener,noreferrer');
+    return opened !== null || true;
+  }
+}
+
+export async function createNativeLauncher(): Promise<ExternalLauncher> {
+  const { Browser } = await import('@capacitor/browser');
+  return {
+    async open(url) {
+      if (!isLaunchableUrl(url)) return false;
+      if (url.startsWith('http')) {
+        await Browser.open({ url });
+        return true;
+      }
+      // The system hands tel: and geo: to the dialer or a maps app.
+      globalThis.window.location.href = url;
+      return true;
+    },
+  };
+}
+
+export class FakeLauncher implements ExternalLauncher {
+  readonly opened: string[] = [];
+  result = true;
+
+  async open(url: string): Promise<boolean> {
+    if (!isLaunchableUrl(url)) return false;
+    this.opened.push(url);
+    return this.result;
+  }
+}
