@@ -1,15 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
 
-export default defineConfig({
-  plugins: [react()],
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    rollupOptions: {
-      input: { main: 'index.html' },
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+// The development gallery is built only in development and for the end-to-end tests,
+// never into the production bundle.
+export default defineConfig(({ mode }) => {
+  const withGallery = mode === 'development' || mode === 'e2e';
+  return {
+    plugins: [react()],
+    define: {
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      __APP_BUILD_NUMBER__: JSON.stringify(Number(process.env.KESTO_BUILD_NUMBER ?? 1)),
     },
-  },
-  server: { host: '127.0.0.1' },
-  preview: { host: '127.0.0.1' },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      rollupOptions: {
+        input: withGallery ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
+      },
+    },
+    server: { host: '127.0.0.1' },
+    preview: { host: '127.0.0.1' },
+  };
 });

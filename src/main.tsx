@@ -1,3 +1,25 @@
 import { createRoot } from 'react-dom/client';
+import '@fontsource-variable/noto-sans-arabic';
+import './styles/global.css';
+import { initPlatform } from './platform';
+import { installDocumentLanguage } from './core/l10n';
+import { rootNavigator } from './core/state/navigator';
+import { KestoPageRoute } from './core/theme/page-route';
+import { KestoApp } from './kesto-app';
+import { KestoSplashGate } from './splash-gate';
+import { startServices } from './start-up';
 
-createRoot(document.getElementById('root')!).render(<div>…</div>);
+async function main(): Promise<void> {
+  try {
+    await initPlatform();
+  } catch {
+    // The browser adapters stand in.
+  }
+  if (import.meta.env.MODE === 'e2e') (await import('./e2e-hooks')).installE2eHooks();
+  await startServices();
+  installDocumentLanguage();
+  void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
+  createRoot(document.getElementById('root')!).render(<KestoApp />);
+}
+
+void main();

@@ -1,0 +1,59 @@
+import { readFileSync } from 'node:fs';
+import { expect, type Page } from '@playwright/test';
+import { E2E_API_ORIGIN, SERVER_LOG } from './ports';
+
+/** The newest one-time code the back end printed for a phone (it never sends codes over HTTP). */
+export async function otpFor(phone: string, timeoutMs = 5_000): Promise<string> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const lines = readFileSync(SERVER_LOG, 'utf8').split('\n');
+    for (let i = lines.length - 1; i >= 0; i -= 1) {
+      const m = /^\[otp\] (\S+) (\d+)$/.exec(lines[i]!.trim());
+      if (m && m[1] === phone) return m[2]!;
+    }
+    if (Date.now() > deadline) throw new Error(`no code printed for ${phone}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+async function control(path: string): Promise<void> {
+  const res = await fetch(`${E2E_API_ORIGIN}/__test/${path}`, { method: 'POST' });
+  if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
+}
+
+export const resetBackend = () => control('reset');
+export const revokeSessions = () => control('revoke-sessions');
+export const expireAccessTokens = () => control('expire-access-tokens');
+
+export async function apiPost(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${E2E_API_ORIGIN}/api/v1${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
+}
+
+/** Signs a phone in over HTTP and returns its session tokens. */
+export async function signInOverHttp(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const requested = await apiPost('/auth/otp/request', { phone });
+  expect(requested.status).toBeLessThan(300);
+  const code = await otpFor(phone);
+  const verified = await apiPost('/auth/otp/verify', { phone, code });
+  expect(verified.status).toBeLessThan(300);
+  const json = verified.json as { accessToken: string; refreshToken: string };
+  return { accessToken: json.accessToken, refreshToken: json.refreshToken };
+}
+
+/**
+ * Puts values into the app's secure store the way the app itself seals them, by running
+ * the app's own store in the page. Needs a loaded page of the app's origin.
+ */
+export async function seedSecureStore(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const hook = (window as unknown as { __kestoTest?: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest;
+    if (!hook) throw new Error('test hook missing');
+    await hook.seedStore(entries);
+  }, values);
+}

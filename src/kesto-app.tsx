@@ -1,0 +1,61 @@
+import { useEffect, useLayoutEffect } from 'react';
+import { kestoLocale } from './core/l10n/locale';
+import { useListenable, useValue } from './core/state/change-notifier';
+import { NavigatorView, rootNavigator } from './core/state/navigator';
+import { OverlayHostView, rootOverlays } from './core/state/overlay-host';
+import { installBrowserBackHandling, installNativeBackHandling } from './core/state/back-button';
+import { KestoAppearanceController } from './core/theme/appearance-controller';
+import { KestoThemeRoot } from './core/theme/theme-root';
+import { KestoUpdater } from './core/services/app-update-service';
+import { platform, isNativePlatform } from './platform';
+import { browserDeviceTextScale, effectiveTextScale } from './text-scale';
+
+/**
+ * The root view: hosts the navigation stack and the overlays, follows the appearance
+ * settings and the language (re-rendering in place, never re-keying, so every screen keeps
+ * its state), and runs the automatic update check at start and on each return to the foreground.
+ */
+export function KestoApp() {
+  const appearance = KestoAppearanceController.instance;
+  useListenable(appearance);
+  useValue(kestoLocale);
+
+  useEffect(() => {
+    const updater = KestoUpdater.instance;
+    void updater.runAutomaticUpdateCheck().catch(() => {});
+    return platform().lifecycle.subscribe((state) => {
+      if (state === 'resumed') void updater.runAutomaticUpdateCheck().catch(() => {});
+    });
+  }, []);
+
+  useEffect(() => {
+    if (isNativePlatform()) {
+      let remove: (() => void) | undefined;
+      let cancelled = false;
+      void installNativeBackHandling(rootNavigator, rootOverlays).then((r) => {
+        if (cancelled) r();
+        else remove = r;
+      });
+      return () => {
+        cancelled = true;
+        remove?.();
+      };
+    }
+    return installBrowserBackHandling(rootNavigator, rootOverlays);
+  }, []);
+
+  const textScale = appearance.textScale;
+  useLayoutEffect(() => {
+    const factor = effectiveTextScale(browserDeviceTextScale(), textScale);
+    document.documentElement.style.setProperty('--k-text-scale', String(factor));
+  }, [textScale]);
+
+  return (
+    <KestoThemeRoot>
+      <div className="kesto-app" style={{ position: 'fixed', inset: 0 }}>
+        <NavigatorView controller={rootNavigator} />
+        <OverlayHostView host={rootOverlays} />
+      </div>
+    </KestoThemeRoot>
+  );
+}

@@ -1,0 +1,52 @@
+#!/usr/bin/env bash
+# Installs what is missing, then type-checks, lints and runs every test. Exits non-zero on any failure.
+set -euo pipefail
+cd "$(dirname "$0")"
+export CI="${CI:-}"
+
+step() { printf '\n== %s\n' "$*"; }
+
+ensure_node_modules() {
+  if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
+    step "npm ci"
+    npm ci --no-audit --no-fund </dev/null
+  fi
+}
+
+ensure_chromium() {
+  if [ -n "${CHROMIUM_PATH:-}" ] && [ -x "$CHROMIUM_PATH" ]; then return; fi
+  if command -v chromium >/dev/null 2>&1; then return; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing Chromium"
+    apt-get update -qq </dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium </dev/null
+  else
+    echo "Chromium not found: install it or set CHROMIUM_PATH" >&2
+    exit 1
+  fi
+}
+
+ensure_node_modules
+ensure_chromium
+
+step "type-check"
+npm run --silent typecheck
+
+step "lint"
+npx eslint . --max-warnings=0
+
+step "unit and component tests"
+npx vitest run
+
+step "build"
+npx vite build
+VITE_API_ORIGIN="http://127.0.0.1:${E2E_API_PORT:-18787}" \
+VITE_UPDATE_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/updates" \
+VITE_TILE_URL_TEMPLATE="http://127.0.0.1:${E2E_API_PORT:-18787}/tiles/{z}/{x}/{y}.png" \
+  npx vite build --mode e2e
+
+step "end-to-end tests"
+npx playwright test
+
+echo
+echo "all checks passed"
