@@ -8,6 +8,8 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // never into the production bundle.
 export default defineConfig(({ mode }) => {
   const withGallery = mode === 'development' || mode === 'e2e';
+  const input: Record<string, string> = { main: 'index.html' };
+  if (withGallery) input.gallery = 'gallery.html';
   return {
     plugins: [react()],
     define: {
@@ -19,7 +21,7 @@ export default defineConfig(({ mode }) => {
       sourcemap: false,
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       rollupOptions: {
-        input: withGallery ? { main: 'index.html', gallery: 'gallery.html' } : { main: 'index.html' },
+        input,
       },
     },
     server: { host: '127.0.0.1' },

@@ -1,0 +1,44 @@
+// `npm run bench`: builds what is missing, starts the stand-in back end and the app, runs every benchmark.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import globalSetup from '../e2e/support/global-setup';
+import { runStartupBench } from './startup';
+
+const root = resolve(new URL('..', import.meta.url).pathname);
+const vite = resolve(root, 'node_modules/vite/bin/vite.js');
+const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
+
+function build(): void {
+  execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  execFileSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_ORIGIN: 'http://127.0.0.1:18787', VITE_UPDATE_SITE_URL: 'http://127.0.0.1:18787/updates' },
+  });
+}
+
+async function main(): Promise<void> {
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(resolve(root, 'dist-e2e/index.html'))) build();
+  const teardown = await globalSetup();
+  let failed = false;
+  try {
+    console.log('\n== startup');
+    console.log(JSON.stringify(await runStartupBench(), null, 2));
+    // Every other benchmark is a standalone script beside this one.
+    const others = readdirSync(new URL('.', import.meta.url).pathname)
+      .filter((f) => f.endsWith('.ts') && !['run.ts', 'support.ts', 'startup.ts'].includes(f))
+      .sort();
+    for (const file of others) {
+      console.log(`\n== ${file.replace(/\.ts$/, '')}`);
+      const r = spawnSync(process.execPath, [tsx, resolve(root, 'bench', file)], { cwd: root, stdio: 'inherit' });
+      if (r.status !== 0) failed = true;
+    }
+  } finally {
+    await teardown();
+  }
+  console.log('\nResults are in bench/results/.');
+  if (failed) process.exit(1);
+}
+
+void main();

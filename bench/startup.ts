@@ -1,0 +1,69 @@
+// Start-up figures: splash first paint, first routed screen, initial bundle size, JS heap.
+import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { resolve } from 'node:path';
+import { launch, summarise, throttledPage, writeResult, round } from './support';
+import { E2E_APP_ORIGIN } from '../e2e/support/ports';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 10);
+const root = resolve(new URL('..', import.meta.url).pathname);
+
+/** Gzipped bytes of what index.html loads before anything else (scripts, preloads, styles). */
+function initialAssetSizes(distDir: string): { js: number; css: number } {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
+  let js = 0;
+  let css = 0;
+  for (const [, path, ext] of refs) {
+    const bytes = gzipSync(readFileSync(resolve(distDir, `.${path}`))).length;
+    if (ext === 'js') js += bytes;
+    else css += bytes;
+  }
+  return { js, css };
+}
+
+const ROUTED = '[data-testid="onboarding-screen"], [data-testid="login-screen"], [data-testid="app-shell"]';
+
+export async function runStartupBench(): Promise<Record<string, unknown>> {
+  const browser = await launch();
+  const firstPaint: number[] = [];
+  const routed: number[] = [];
+  const heap: number[] = [];
+  try {
+    for (let i = 0; i < RUNS; i += 1) {
+      const { page, cdp, close } = await throttledPage(browser);
+      await page.addInitScript((selector) => {
+        const w = window as unknown as { __routedAt?: number };
+        new MutationObserver((_m, obs) => {
+          if (document.querySelector(selector)) {
+            w.__routedAt = performance.now();
+            obs.disconnect();
+          }
+        }).observe(document, { childList: true, subtree: true });
+      }, ROUTED);
+      await page.goto(`${E2E_APP_ORIGIN}/`, { waitUntil: 'load' });
+      await page.waitForSelector(ROUTED, { timeout: 30_000 });
+      const fp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
+      const at = await page.evaluate(() => (window as unknown as { __routedAt?: number }).__routedAt ?? -1);
+      await cdp.send('HeapProfiler.collectGarbage');
+      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+      firstPaint.push(fp);
+      routed.push(at);
+      heap.push(usage.usedSize / (1024 * 1024));
+      await close();
+    }
+  } finally {
+    await browser.close();
+  }
+  const sizes = initialAssetSizes(resolve(root, 'dist'));
+  const result = {
+    conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS },
+    splashFirstPaintMs: summarise(firstPaint),
+    firstRoutedScreenMs: summarise(routed),
+    jsHeapUsedMB: summarise(heap),
+    initialJsGzipKB: round(sizes.js / 1024),
+    initialCssGzipKB: round(sizes.css / 1024),
+  };
+  writeResult('startup', result);
+  return result;
+}
