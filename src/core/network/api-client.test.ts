@@ -1,0 +1,454 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installFakePlatform } from '../../platform';
+import type { FakeSecureStore } from '../../platform/secure-store-fake';
+import { KestoLocalCache } from '../storage/local-cache';
+import { Api, ApiException, type ApiOptions } from './api-client';
+import { deferred, TestHttpServer, type ScriptedReply } from './test-http-server';
+
+let server: TestHttpServer;
+let store: FakeSecureStore;
+let waits: number[];
+
+function makeApi(options: ApiOptions = {}): Api {
+  return Api.resetForTests({
+    baseUrl: server.baseUrl,
+    sleep: async (ms) => {
+      waits.push(ms);
+    },
+    ...options,
+  });
+}
+
+function signedIn(access = 'old-access', refresh = 'old-refresh'): void {
+  store.values.set('accessToken', access);
+  store.values.set('refreshToken', refresh);
+}
+
+async function failure(promise: Promise<unknown>): Promise<ApiException> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('expected an ApiException');
+}
+
+const NEW_TOKENS = { accessToken: 'new-access', refreshToken: 'new-refresh' };
+
+beforeEach(async () => {
+  server = await TestHttpServer.start();
+  store = installFakePlatform().secureStore;
+  waits = [];
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+describe('framing of a request', () => {
+  it('joins base and path, sends JSON headers and the bearer token once held', async () => {
+    server.always('GET /vendors?cityId=7', { body: [{ id: 1 }] });
+    server.script('POST /orders', { status: 201, body: { id: 'o1' } });
+    const api = makeApi();
+
+    await api.get('/vendors?cityId=7');
+    await api.saveTokens({ accessToken: 'a1', refreshToken: 'r1' });
+    await expect(api.get('/vendors?cityId=7')).resolves.toEqual([{ id: 1 }]);
+    await expect(api.post('/orders', { note: 'حار' })).resolves.toEqual({ id: 'o1' });
+
+    const [anonymous, bearer] = server.to('GET /vendors?cityId=7');
+    expect(anonymous?.headers.authorization).toBeUndefined();
+    expect(anonymous?.headers.accept).toBe('application/json');
+    expect(bearer?.headers.authorization).toBe('Bearer a1');
+    const post = server.to('POST /orders')[0];
+    expect(post?.headers['content-type']).toBe('application/json; charset=utf-8');
+    expect(JSON.parse(post?.body ?? '')).toEqual({ note: 'حار' });
+  });
+
+  it('sends a DELETE with or without a body', async () => {
+    server.always('DELETE /notifications/device', { status: 204 });
+    const api = makeApi();
+    await expect(api.delete('/notifications/device', { token: 't', platform: 'android' })).resolves.toBeNull();
+    await expect(api.delete('/notifications/device')).resolves.toBeNull();
+    const [withBody, without] = server.to('DELETE /notifications/device');
+    expect(JSON.parse(withBody?.body ?? '')).toEqual({ token: 't', platform: 'android' });
+    expect(without?.body).toBe('');
+  });
+});
+
+describe('attempts and waits', () => {
+  it('returns the third reply of a GET answered 503, 503, 200 after waits of 1.5 s and 3 s', async () => {
+    server.script('GET /cities', { status: 503 }, { status: 503 }, { body: [{ id: 'c1' }] });
+    await expect(makeApi().get('/cities')).resolves.toEqual([{ id: 'c1' }]);
+    expect(server.to('GET /cities')).toHaveLength(3);
+    expect(waits).toEqual([1500, 3000]);
+  });
+
+  it('raises the third 503 of a GET without a fourth attempt', async () => {
+    server.always('GET /cities', { status: 503, body: { message: 'صيانة' } });
+    const error = await failure(makeApi().get('/cities'));
+    expect(error.statusCode).toBe(503);
+    expect(error.message).toBe('صيانة');
+    expect(server.to('GET /cities')).toHaveLength(3);
+    expect(waits).toEqual([1500, 3000]);
+  });
+
+  it.each([
+    ['a GET answered 404', 'GET', { status: 404 }],
+    ['a POST answered 503', 'POST', { status: 503 }],
+    ['a PATCH answered 500', 'PATCH', { status: 500 }],
+  ] as const)('does not retry %s', async (_name, method, reply) => {
+    server.always(`${method} /x`, reply);
+    const api = makeApi();
+    const call = method === 'GET' ? api.get('/x') : method === 'POST' ? api.post('/x', {}) : api.patch('/x', {});
+    expect((await failure(call)).statusCode).toBe(reply.status);
+    expect(server.to(`${method} /x`)).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  it('retries a GET whose reply head is late, after 1.5 s', async () => {
+    server.script('GET /cities', { delayMs: 1000, body: ['late'] }, { body: ['ok'] });
+    await expect(makeApi({ headerTimeoutMs: 150 }).get('/cities')).resolves.toEqual(['ok']);
+    expect(waits).toEqual([1500]);
+  });
+
+  it('raises the transport failure at once when a POST times out, with no second attempt', async () => {
+    server.always('POST /orders', { delayMs: 1000, body: {} });
+    const error = await failure(makeApi({ headerTimeoutMs: 150 }).post('/orders', { a: 1 }));
+    expect(error).toBe(ApiException.network);
+    expect(error.isNetwork).toBe(true);
+    expect(error.statusCode).toBeNull();
+    expect(server.to('POST /orders')).toHaveLength(1);
+    expect(waits).toEqual([]);
+  });
+
+  it('counts a body that stops coming as a transport failure', async () => {
+    server.always('POST /orders', { stallBody: true });
+    const error = await failure(makeApi({ bodyTimeoutMs: 150 }).post('/orders', {}));
+    expect(error.isNetwork).toBe(true);
+  });
+
+  it('raises the transport failure when nothing listens, after three GET attempts', async () => {
+    const api = makeApi({ baseUrl: await TestHttpServer.deadBaseUrl() });
+    expect((await failure(api.get('/cities'))).isNetwork).toBe(true);
+    expect(waits).toEqual([1500, 3000]);
+  });
+});
+
+describe('reading replies', () => {
+  const latin1 = new Uint8Array([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xe9, 0x22, 0x7d]); // {"a":"é"}
+  it.each<[string, ScriptedReply, unknown]>([
+    ['an empty body', { status: 200 }, null],
+    ['a 204', { status: 204 }, null],
+    ['text that is not JSON', { raw: 'hello', headers: { 'Content-Type': 'text/plain' } }, null],
+    ['bytes that are not UTF-8', { raw: new Uint8Array([0x22, 0xff, 0xfe, 0x22]) }, null],
+    ['a declared charset', { raw: latin1, headers: { 'Content-Type': 'application/json; charset=iso-8859-1' } }, { a: 'é' }],
+    ['a scalar', { body: 42 }, 42],
+  ])('a 2xx reply with %s', async (_name, reply, expected) => {
+    server.always('GET /r', reply);
+    await expect(makeApi().get('/r')).resolves.toEqual(expected);
+  });
+
+  it.each<[string, ScriptedReply, string]>([
+    ['a list of two messages', { status: 404, body: { message: ['السطر الأول', 'السطر الثاني'] } }, 'السطر الأول\nالسطر الثاني'],
+    ['a text message', { status: 400, body: { message: 'رقم غير صالح' } }, 'رقم غير صالح'],
+    ['an empty message', { status: 409, body: { message: '' } }, ''],
+    ['a number as message', { status: 422, body: { message: 7 } }, '7'],
+    ['a null message', { status: 400, body: { message: null } }, 'حدث خطأ (400)'],
+    ['no message', { status: 403, body: { error: 'x' } }, 'حدث خطأ (403)'],
+    ['a body that is not JSON', { status: 404, raw: '<html>' }, 'حدث خطأ (404)'],
+    ['a list body', { status: 400, body: ['x'] }, 'حدث خطأ (400)'],
+  ])('an error reply with %s', async (_name, reply, message) => {
+    server.always('GET /r', reply);
+    const error = await failure(makeApi().get('/r'));
+    expect(error.message).toBe(message);
+    expect(error.statusCode).toBe(reply.status);
+    expect(error.isNetwork).toBe(false);
+  });
+});
+
+describe('token refresh', () => {
+  it('runs one refresh for five requests that meet 401 together, and resends each with the new token', async () => {
+    signedIn();
+    const held = deferred();
+    server.always('GET /orders/mine', (req) =>
+      req.headers.authorization === 'Bearer new-access' ? { body: { ok: true } } : { status: 401 },
+    );
+    server.script('POST /auth/refresh', { until: held.promise, body: NEW_TOKENS });
+    const api = makeApi();
+    await api.restore();
+
+    const calls = Array.from({ length: 5 }, () => api.get('/orders/mine'));
+    await waitFor(() => server.to('GET /orders/mine').length === 5 && server.to('POST /auth/refresh').length === 1);
+    held.resolve();
+    const results = await Promise.all(calls);
+
+    expect(results).toHaveLength(5);
+    expect(server.to('POST /auth/refresh')).toHaveLength(1);
+    const auths = server.to('GET /orders/mine').map((r) => r.headers.authorization);
+    expect(auths).toEqual([...Array(5).fill('Bearer old-access'), ...Array(5).fill('Bearer new-access')]);
+    expect(store.values.get('accessToken')).toBe('new-access');
+    expect(store.values.get('refreshToken')).toBe('new-refresh');
+    expect(api.sessionExpiredCounter.value).toBe(0);
+  });
+
+  it('sends the refresh without a bearer, with the stored refresh token', async () => {
+    signedIn();
+    server.script('GET /addresses', { status: 401 }, { body: [] });
+    server.script('POST /auth/refresh', { body: NEW_TOKENS });
+    const api = makeApi();
+    await api.restore();
+    await expect(api.get('/addresses')).resolves.toEqual([]);
+    const refresh = server.to('POST /auth/refresh')[0];
+    expect(refresh?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(refresh?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
+    expect(api.accessToken).toBe('new-access');
+  });
+
+  it.each(['/auth/otp/verify', '/auth/google', '/auth/otp/request'])(
+    'raises a 401 on %s with the server message and no refresh',
+    async (path) => {
+      signedIn();
+      server.always(`POST ${path}`, { status: 401, body: { message: 'الرمز غير صحيح' } });
+      const api = makeApi();
+      await api.restore();
+      const error = await failure(api.post(path, { phone: '+963900000000' }));
+      expect(error.message).toBe('الرمز غير صحيح');
+      expect(error.statusCode).toBe(401);
+      expect(server.to('POST /auth/refresh')).toHaveLength(0);
+    },
+  );
+
+  it.each(['GET', 'PATCH'] as const)('refreshes a 401 on /auth/me (%s) and resends once', async (method) => {
+    signedIn();
+    server.always(`${method} /auth/me`, { status: 401, body: { message: 'انتهت الجلسة' } });
+    server.always('POST /auth/refresh', { body: NEW_TOKENS });
+    const api = makeApi();
+    await api.restore();
+    const call = method === 'GET' ? api.get('/auth/me') : api.patch('/auth/me', { name: 'س' });
+    const error = await failure(call);
+    expect(error.statusCode).toBe(401);
+    expect(server.to(`${method} /auth/me`).map((r) => r.headers.authorization)).toEqual([
+      'Bearer old-access',
+      'Bearer new-access',
+    ]);
+    expect(server.to('POST /auth/refresh')).toHaveLength(1);
+  });
+
+  it.each([401, 403])('a refresh answered %i deletes both tokens, marks the session gone and moves the counter', async (status) => {
+    signedIn();
+    store.values.set('kesto_theme_mode', 'dark');
+    server.always('GET /orders/mine', { status: 401, body: { message: 'غير مصرح' } });
+    server.always('POST /auth/refresh', { status });
+    const api = makeApi();
+    await api.restore();
+    const epoch = api.sessionEpoch;
+
+    const error = await failure(api.get('/orders/mine'));
+    expect(error.message).toBe('غير مصرح');
+    expect(store.values.has('accessToken')).toBe(false);
+    expect(store.values.has('refreshToken')).toBe(false);
+    expect(store.values.get('kesto_theme_mode')).toBe('dark');
+    expect(api.sessionExpired).toBe(true);
+    expect(api.accessToken).toBeNull();
+    expect(api.sessionExpiredCounter.value).toBe(1);
+    expect(api.isSessionCurrent(epoch)).toBe(false);
+  });
+
+  it.each<[string, ScriptedReply]>([
+    ['500', { status: 500 }],
+    ['2xx without a refresh token', { body: { accessToken: 'only-access' } }],
+    ['2xx that is not JSON', { raw: 'nope' }],
+    ['late beyond its limit', { delayMs: 1000, body: NEW_TOKENS }],
+  ])('a refresh answered %s changes nothing and the request gets its 401', async (_name, reply) => {
+    signedIn();
+    server.always('POST /orders', { status: 401 });
+    server.always('POST /auth/refresh', reply);
+    const api = makeApi({ refreshTimeoutMs: 150 });
+    await api.restore();
+
+    expect((await failure(api.post('/orders', {}))).statusCode).toBe(401);
+    expect(store.values.get('accessToken')).toBe('old-access');
+    expect(store.values.get('refreshToken')).toBe('old-refresh');
+    expect(api.accessToken).toBe('old-access');
+    expect(api.sessionExpired).toBe(false);
+    expect(api.sessionExpiredCounter.value).toBe(0);
+    expect(server.to('POST /orders')).toHaveLength(1);
+  });
+
+  it('finds no refresh token: the session is gone, the stored access token stays, nothing is sent', async () => {
+    store.values.set('accessToken', 'old-access');
+    server.always('GET /orders/mine', { status: 401 });
+    const api = makeApi();
+    await api.restore();
+    await failure(api.get('/orders/mine'));
+    expect(server.to('POST /auth/refresh')).toHaveLength(0);
+    expect(api.sessionExpired).toBe(true);
+    expect(api.accessToken).toBeNull();
+    expect(api.sessionExpiredCounter.value).toBe(1);
+    expect(store.values.get('accessToken')).toBe('old-access');
+  });
+});
+
+describe('saving, restoring and clearing the session', () => {
+  it.each<[string, Record<string, unknown>]>([
+    ['no refresh token', { accessToken: 'a' }],
+    ['an empty access token', { accessToken: '', refreshToken: 'r' }],
+    ['a token of another type', { accessToken: 12, refreshToken: 'r' }],
+  ])('refuses a session with %s and changes nothing', async (_name, tokens) => {
+    signedIn();
+    const api = makeApi();
+    await api.restore();
+    await expect(api.saveTokens(tokens)).rejects.toBe(ApiException.incompleteSession);
+    expect(api.accessToken).toBe('old-access');
+    expect(store.values.get('refreshToken')).toBe('old-refresh');
+  });
+
+  it('keeps the token in memory when the store refuses to write', async () => {
+    store.failOn = (op) => op === 'write';
+    const api = makeApi();
+    await api.saveTokens({ accessToken: 'a', refreshToken: 'r' });
+    expect(api.accessToken).toBe('a');
+    expect(store.log.filter((l) => l.startsWith('write'))).toEqual(['write:refreshToken']);
+  });
+
+  it.each<[string, Record<string, string>, ScriptedReply | null, string | null, boolean]>([
+    ['a stored access token', { accessToken: 'a', refreshToken: 'r' }, null, 'a', false],
+    ['only a refresh token that refreshes', { refreshToken: 'r' }, { body: NEW_TOKENS }, 'new-access', false],
+    ['only a refresh token that is refused', { refreshToken: 'r' }, { status: 401 }, null, true],
+    ['nothing stored', {}, null, null, true],
+  ])('restores with %s and never moves the counter', async (_name, stored, refreshReply, token, expired) => {
+    for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
+    if (refreshReply) server.always('POST /auth/refresh', refreshReply);
+    const api = makeApi();
+    await api.restore();
+    expect(api.accessToken).toBe(token);
+    expect(api.sessionExpired).toBe(expired);
+    expect(api.sessionExpiredCounter.value).toBe(0);
+    expect(server.to('POST /auth/refresh')).toHaveLength(refreshReply ? 1 : 0);
+  });
+
+  it('treats a failing store read at restore as no token', async () => {
+    store.values.set('accessToken', 'a');
+    store.failOn = (op) => op === 'read';
+    const api = makeApi();
+    await api.restore();
+    expect(api.accessToken).toBeNull();
+    expect(api.sessionExpired).toBe(true);
+  });
+
+  it('logs out with the refresh token and no bearer, then drops tokens and cache but keeps appearance', async () => {
+    signedIn();
+    store.values.set('kesto_cache_v1_active_cities', '[]');
+    store.values.set('kesto_theme_mode', 'dark');
+    server.always('POST /auth/logout', { status: 204 });
+    const api = makeApi();
+    await api.restore();
+    await api.clear();
+    const logout = server.to('POST /auth/logout')[0];
+    expect(logout?.headers.authorization).toBeUndefined();
+    expect(JSON.parse(logout?.body ?? '')).toEqual({ refreshToken: 'old-refresh' });
+    expect([...store.values.keys()]).toEqual(['kesto_theme_mode']);
+    expect(api.accessToken).toBeNull();
+  });
+
+  it('clears without a stored refresh token and sends nothing', async () => {
+    store.values.set('accessToken', 'a');
+    store.values.set('kesto_cache_v1_customer_orders', '[]');
+    const api = makeApi();
+    await api.restore();
+    await api.clear();
+    expect(server.requests).toHaveLength(0);
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeNull();
+  });
+
+  it('goes on with the local sign-out when the logout call hangs', async () => {
+    signedIn();
+    server.always('POST /auth/logout', { delayMs: 2000, status: 204 });
+    const api = makeApi({ logoutTimeoutMs: 150 });
+    await api.restore();
+    await api.clear();
+    expect(store.values.size).toBe(0);
+  });
+
+  it('leaves no token stored when a sign-out happens while a refresh is in flight', async () => {
+    signedIn();
+    const held = deferred();
+    server.always('GET /orders/mine', { status: 401 });
+    server.script('POST /auth/refresh', { until: held.promise, body: NEW_TOKENS });
+    server.always('POST /auth/logout', { status: 204 });
+    const api = makeApi();
+    await api.restore();
+
+    const call = failure(api.get('/orders/mine'));
+    await waitFor(() => server.to('POST /auth/refresh').length === 1);
+    await api.clear();
+    held.resolve();
+    expect((await call).statusCode).toBe(401);
+
+    expect(store.values.has('accessToken')).toBe(false);
+    expect(store.values.has('refreshToken')).toBe(false);
+    expect(api.accessToken).toBeNull();
+    expect(api.sessionExpired).toBe(false);
+    expect(api.sessionExpiredCounter.value).toBe(0);
+  });
+});
+
+describe('GET with the offline copy', () => {
+  const cache = KestoLocalCache.instance;
+
+  it('stores a good reply and returns it as fresh', async () => {
+    server.always('GET /cities', { body: [{ id: 'c1' }] });
+    await expect(makeApi().getWithCache('/cities', 'active_cities')).resolves.toEqual({
+      data: [{ id: 'c1' }],
+      fromCache: false,
+    });
+    await expect(cache.readJson('active_cities')).resolves.toEqual([{ id: 'c1' }]);
+  });
+
+  it('returns an empty reply as none and leaves the copy alone', async () => {
+    await cache.writeJson('active_cities', ['old']);
+    server.always('GET /cities', { status: 200 });
+    await expect(makeApi().getWithCache('/cities', 'active_cities')).resolves.toEqual({ data: null, fromCache: false });
+    await expect(cache.readJson('active_cities')).resolves.toEqual(['old']);
+  });
+
+  it('falls back to the copy offline, and raises the transport failure without one', async () => {
+    await cache.writeJson('customer_orders', [{ id: 'o1' }]);
+    const api = makeApi({ baseUrl: await TestHttpServer.deadBaseUrl() });
+    await expect(api.getWithCache('/orders/mine', 'customer_orders')).resolves.toEqual({
+      data: [{ id: 'o1' }],
+      fromCache: true,
+    });
+    expect((await failure(api.getWithCache('/addresses', 'customer_addresses'))).isNetwork).toBe(true);
+  });
+
+  it('raises a 500 even when a copy exists', async () => {
+    await cache.writeJson('active_cities', ['old']);
+    server.always('GET /cities', { status: 500 });
+    const error = await failure(makeApi().getWithCache('/cities', 'active_cities'));
+    expect(error.statusCode).toBe(500);
+  });
+
+  it('writes no copy for a reply that arrives after a sign-out', async () => {
+    const held = deferred();
+    server.always('GET /cities', { until: held.promise, body: [{ id: 'c1' }] });
+    const api = makeApi();
+    const call = api.getWithCache('/cities', 'active_cities');
+    await waitFor(() => server.to('GET /cities').length === 1);
+    await api.clear();
+    held.resolve();
+    await expect(call).resolves.toEqual({ data: [{ id: 'c1' }], fromCache: false });
+    expect(store.values.has('kesto_cache_v1_active_cities')).toBe(false);
+  });
+});
+
+async function waitFor(condition: () => boolean, timeoutMs = 2000): Promise<void> {
+  const start = Date.now();
+  while (!condition()) {
+    if (Date.now() - start > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+}

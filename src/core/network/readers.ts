@@ -1,0 +1,76 @@
+/** A decoded JSON object of a reply: a loose key-value map. */
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A list reply: missing or not a list gives [], entries that are not objects are dropped. */
+export function readList(value: unknown): JsonObject[] {
+  return Array.isArray(value) ? value.filter(isJsonObject) : [];
+}
+
+/** The value when it is a JSON object, else null. */
+export function readObject(value: unknown): JsonObject | null {
+  return isJsonObject(value) ? value : null;
+}
+
+/** Text as it is; a number or boolean in its text form; anything else gives the fallback. */
+export function readText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'boolean') return String(value);
+  return fallback;
+}
+
+/** An id in its text form ("" when missing), as used in comparisons and paths. */
+export function idText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+const plainDecimal = /^[+-]?(?:\d+\.?\d*|\.\d+)$/;
+
+/**
+ * Parses a number written in plain decimal notation (after trimming).
+ * `Number` alone would read "" as 0, "0x10" as 16 and "1e400" as Infinity.
+ */
+export function parseStrictNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (!plainDecimal.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A number or numeric text; null when missing or unparsable. */
+export function readNumber(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return parseStrictNumber(value);
+  return null;
+}
+
+/** A money amount: number or numeric text, 0 when missing or unparsable. */
+export function readMoney(value: unknown): number {
+  return readNumber(value) ?? 0;
+}
+
+/** A currency code, "SYP" when missing or blank. */
+export function readCurrency(value: unknown): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : 'SYP';
+}
+
+/** An order status, "PENDING" when missing or blank. */
+export function readStatus(value: unknown): string {
+  return typeof value === 'string' && value.trim() !== '' ? value : 'PENDING';
+}
+
+/** A flag that counts only when exactly true (e.g. "hasLocation"). */
+export function readFlag(value: unknown): boolean {
+  return value === true;
+}
+
+/** "isOpen": open unless exactly false. */
+export function readOpenFlag(value: unknown): boolean {
+  return value !== false;
+}
