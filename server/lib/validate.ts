@@ -1,0 +1,149 @@
+import { badRequest } from './http-error.ts';
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+interface TextRule {
+  min?: number;
+  max?: number;
+}
+
+interface NumberRule {
+  min?: number;
+  max?: number;
+  /** The value must be strictly above `min`. */
+  exclusiveMin?: boolean;
+  integer?: boolean;
+}
+
+/**
+ * Reads the fields of one request body. Every check throws a 400 before the
+ * handler changes anything, so a refused request leaves the state untouched.
+ */
+export class Fields {
+  readonly raw: JsonObject;
+
+  constructor(body: unknown) {
+    if (body === undefined) {
+      this.raw = {};
+    } else if (!isObject(body)) {
+      throw badRequest('يجب أن يكون جسم الطلب كائن JSON');
+    } else {
+      this.raw = body;
+    }
+  }
+
+  has(key: string): boolean {
+    return Object.prototype.hasOwnProperty.call(this.raw, key) && this.raw[key] !== undefined;
+  }
+
+  /** Refuses keys the endpoint does not take. */
+  only(keys: readonly string[]): this {
+    for (const key of Object.keys(this.raw)) {
+      if (!keys.includes(key)) throw badRequest(`الحقل غير مسموح: ${key}`);
+    }
+    return this;
+  }
+
+  /** Trimmed text; lengths count UTF-16 code units of the trimmed text. */
+  text(key: string, rule: TextRule = {}): string {
+    const value = this.optionalText(key, rule);
+    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    return value;
+  }
+
+  optionalText(key: string, rule: TextRule = {}): string | undefined {
+    if (!this.has(key) || this.raw[key] === null) return undefined;
+    const value = this.raw[key];
+    if (typeof value !== 'string') throw badRequest(`يجب أن يكون الحقل نصاً: ${key}`);
+    const trimmed = value.trim();
+    const min = rule.min ?? 0;
+    if (trimmed.length < min) {
+      throw badRequest(min <= 1 ? `الحقل مطلوب: ${key}` : `الحقل ${key} قصير جداً (الحد الأدنى ${min})`);
+    }
+    if (rule.max !== undefined && trimmed.length > rule.max) {
+      throw badRequest(`الحقل ${key} طويل جداً (الحد الأقصى ${rule.max})`);
+    }
+    return trimmed;
+  }
+
+  number(key: string, rule: NumberRule = {}): number {
+    const value = this.optionalNumber(key, rule);
+    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    return value;
+  }
+
+  optionalNumber(key: string, rule: NumberRule = {}): number | undefined {
+    if (!this.has(key) || this.raw[key] === null) return undefined;
+    const value = this.raw[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw badRequest(`يجب أن يكون الحقل رقماً: ${key}`);
+    }
+    if (rule.integer && !Number.isInteger(value)) throw badRequest(`يجب أن يكون الحقل عدداً صحيحاً: ${key}`);
+    if (rule.min !== undefined && (rule.exclusiveMin ? value <= rule.min : value < rule.min)) {
+      throw badRequest(`قيمة الحقل ${key} أصغر من المسموح`);
+    }
+    if (rule.max !== undefined && value > rule.max) throw badRequest(`قيمة الحقل ${key} أكبر من المسموح`);
+    return value;
+  }
+
+  boolean(key: string): boolean {
+    const value = this.optionalBoolean(key);
+    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    return value;
+  }
+
+  optionalBoolean(key: string): boolean | undefined {
+    if (!this.has(key)) return undefined;
+    const value = this.raw[key];
+    if (typeof value !== 'boolean') throw badRequest(`يجب أن يكون الحقل قيمة منطقية: ${key}`);
+    return value;
+  }
+
+  oneOf<T extends string>(key: string, values: readonly T[]): T {
+    const value = this.optionalOneOf(key, values);
+    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    return value;
+  }
+
+  optionalOneOf<T extends string>(key: string, values: readonly T[]): T | undefined {
+    if (!this.has(key)) return undefined;
+    const value = this.raw[key];
+    if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
+      throw badRequest(`قيمة غير صالحة للحقل ${key}`);
+    }
+    return value as T;
+  }
+
+  /** An id sent as text (numbers are accepted and read as text, as the client compares ids as text). */
+  id(key: string): string {
+    if (!this.has(key)) throw badRequest(`الحقل مطلوب: ${key}`);
+    const value = this.raw[key];
+    if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+    if (typeof value !== 'string' || value.trim() === '') throw badRequest(`قيمة غير صالحة للحقل ${key}`);
+    return value.trim();
+  }
+
+  /** Latitude and longitude, both or neither, within range. */
+  optionalPoint(latKey = 'latitude', lngKey = 'longitude'): { latitude: number; longitude: number } | undefined {
+    const hasLat = this.has(latKey) && this.raw[latKey] !== null;
+    const hasLng = this.has(lngKey) && this.raw[lngKey] !== null;
+    if (!hasLat && !hasLng) return undefined;
+    if (hasLat !== hasLng) throw badRequest('يجب إرسال خط العرض وخط الطول معاً');
+    const latitude = this.number(latKey, { min: -90, max: 90 });
+    const longitude = this.number(lngKey, { min: -180, max: 180 });
+    return { latitude, longitude };
+  }
+
+  point(latKey = 'latitude', lngKey = 'longitude'): { latitude: number; longitude: number } {
+    const value = this.optionalPoint(latKey, lngKey);
+    if (!value) throw badRequest('الموقع على الخريطة مطلوب');
+    return value;
+  }
+}
+
+export const LOCALES = ['ar', 'en', 'tr'] as const;
+export type Locale = (typeof LOCALES)[number];

@@ -1,0 +1,53 @@
+import type { KestoServerApp } from '../app.ts';
+import { badRequest } from '../lib/http-error.ts';
+import { type Router, noContent, ok } from '../lib/router.ts';
+import { Fields } from '../lib/validate.ts';
+
+/** Switches for automated runs; mounted only when test control is on. None of them reveals a one-time code. */
+export function testControlRoutes(r: Router, app: KestoServerApp): void {
+  const b = app.backend;
+  r.add('POST', '/__test/reset', () => {
+    b.reset();
+    app.faults.length = 0;
+    return noContent();
+  }, true);
+  r.add('POST', '/__test/revoke-sessions', () => {
+    b.revokeAllSessions();
+    return noContent();
+  }, true);
+  r.add('POST', '/__test/expire-access-tokens', () => {
+    b.expireAccessTokens();
+    return noContent();
+  }, true);
+  r.add('POST', '/__test/clock', (c) => {
+    const f = new Fields(c.body);
+    const advance = f.optionalNumber('advanceSeconds');
+    const at = f.optionalText('now');
+    if (advance !== undefined) b.setClock(b.now() + advance * 1000);
+    else if (at !== undefined) {
+      const ms = Date.parse(at);
+      if (!Number.isFinite(ms)) throw badRequest('وقت غير صالح');
+      b.setClock(ms);
+    } else throw badRequest('أرسل now أو advanceSeconds');
+    return ok({ now: new Date(b.now()).toISOString() });
+  }, true);
+  r.add('POST', '/__test/release', (c) => {
+    const f = new Fields(c.body);
+    const versionCode = f.number('versionCode', { integer: true, min: 1 });
+    const versionName = f.text('versionName', { min: 1, max: 40 });
+    const releaseNotes = f.optionalText('releaseNotes', { max: 2000 }) ?? '';
+    b.state.manifest = { versionCode, versionName, releaseNotes };
+    for (const user of b.state.users.values()) {
+      b.notify(user.id, 'APP_UPDATE', 'تحديث جديد متاح', `الإصدار ${versionName} متاح الآن`, { releaseTag: versionName });
+    }
+    return ok({ versionCode, versionName });
+  }, true);
+  r.add('POST', '/__test/faults', (c) => {
+    const f = new Fields(c.body);
+    const pathPrefix = f.text('pathPrefix', { min: 1 });
+    const status = f.number('status', { integer: true, min: 400, max: 599 });
+    const count = f.optionalNumber('count', { integer: true, min: 1 }) ?? 1;
+    app.faults.push({ pathPrefix, status, count });
+    return noContent();
+  }, true);
+}
