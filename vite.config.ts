@@ -1,6 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -9,7 +9,7 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 export default defineConfig(({ mode }) => {
   const withGallery = mode === 'development' || mode === 'e2e';
   const input: Record<string, string> = { main: 'index.html' };
-  if (withGallery) input.gallery = 'gallery.html';
+  if (withGallery && existsSync(new URL('./gallery.html', import.meta.url))) input.gallery = 'gallery.html';
   return {
     plugins: [react()],
     define: {

@@ -41,9 +41,9 @@ export async function initPlatform(): Promise<Platform> {
   if (isNativePlatform()) {
     const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher] = await Promise.all([
       import('./secure-store-native'),
-      import('./lifecycle').then((m) => m.createNativeAppLifecycle()),
-      import('./package-info').then((m) => m.createNativePackageInfo()),
-      import('./launcher').then((m) => m.createNativeLauncher()),
+      import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
+      import('./package-info-native').then((m) => m.createNativePackageInfo()),
+      import('./launcher-native').then((m) => m.createNativeLauncher()),
     ]);
     current = { secureStore: await createNativeSecureStore(), lifecycle, packageInfo, launcher };
   } else {

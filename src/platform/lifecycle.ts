@@ -15,18 +15,6 @@ export class BrowserAppLifecycle implements AppLifecycle {
   }
 }
 
-export async function createNativeAppLifecycle(): Promise<AppLifecycle> {
-  const { App } = await import('@capacitor/app');
-  return {
-    subscribe(listener) {
-      const handle = App.addListener('appStateChange', ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
-      return () => {
-        void handle.then((h) => h.remove());
-      };
-    },
-  };
-}
-
 export class FakeAppLifecycle implements AppLifecycle {
   private readonly _listeners = new Set<(state: AppLifecycleState) => void>();
 
