@@ -394,6 +394,25 @@ describe('saving, restoring and clearing the session', () => {
     expect(api.sessionExpired).toBe(false);
     expect(api.sessionExpiredCounter.value).toBe(0);
   });
+  it('starts no refresh for a 401 that arrives while the sign-out is still running', async () => {
+    signedIn();
+    const held = deferred();
+    server.always('GET /orders/mine', { status: 401 });
+    server.always('POST /auth/refresh', { body: NEW_TOKENS });
+    server.always('POST /auth/logout', { until: held.promise, status: 204 });
+    const api = makeApi();
+    await api.restore();
+
+    const signOut = api.clear();
+    await waitFor(() => server.to('POST /auth/logout').length === 1);
+    expect((await failure(api.get('/orders/mine'))).statusCode).toBe(401);
+    held.resolve();
+    await signOut;
+
+    expect(server.to('POST /auth/refresh')).toHaveLength(0);
+    expect(store.values.size).toBe(0);
+    expect(api.accessToken).toBeNull();
+  });
 });
 
 describe('GET with the offline copy', () => {

@@ -144,6 +144,7 @@ export class Api {
   private _sessionExpired = false;
   private _refreshInFlight: Promise<boolean> | null = null;
   private _epoch = 0;
+  private _signOutsRunning = 0;
 
   private readonly _baseUrl: string;
   private readonly _sleep: Sleep;
@@ -179,8 +180,9 @@ export class Api {
     return this._epoch;
   }
 
+  /** False once a sign-in or sign-out followed `epoch`, and while a sign-out runs. */
   isSessionCurrent(epoch: number): boolean {
-    return epoch === this._epoch;
+    return epoch === this._epoch && this._signOutsRunning === 0;
   }
 
   get(path: string): Promise<unknown> {
@@ -238,6 +240,17 @@ export class Api {
   /** Signs out: tells the back end, forgets the tokens and empties the cache. Never throws. */
   async clear(): Promise<void> {
     this._bumpEpoch();
+    this._signOutsRunning += 1;
+    try {
+      await this._signOut();
+    } finally {
+      this._signOutsRunning -= 1;
+      // Anything started while the sign-out ran is stale as well.
+      this._bumpEpoch();
+    }
+  }
+
+  private async _signOut(): Promise<void> {
     const refreshToken = await this._safeReadStorage(REFRESH_KEY);
     if (refreshToken !== null && refreshToken !== '') {
       try {
@@ -255,8 +268,6 @@ export class Api {
     } catch {
       // clearAll never throws; kept for safety.
     }
-    // Anything started while the sign-out ran is stale as well.
-    this._bumpEpoch();
   }
 
   private _bumpEpoch(): number {
@@ -421,7 +432,9 @@ export class Api {
   private _sessionGone(): number {
     this._sessionExpired = true;
     this._accessToken = null;
-    return this._bumpEpoch();
+    // The refresh in flight stays joinable until it ends, so late 401s join it.
+    this._epoch += 1;
+    return this._epoch;
   }
 
   private _bumpCounter(): void {
