@@ -285,6 +285,7 @@ export class Api {
   }
 
   private async _applyTokens(pair: SessionTokens, epoch: number): Promise<void> {
+    if (!this.isSessionCurrent(epoch)) return;
     this._sessionExpired = false;
     try {
       await platform().secureStore.write(REFRESH_KEY, pair.refreshToken);
