@@ -27,14 +27,22 @@ const ROUTED = '[data-testid="onboarding-screen"], [data-testid="login-screen"],
 export async function runStartupBench(): Promise<Record<string, unknown>> {
   const browser = await launch();
   const firstPaint: number[] = [];
+  const contentful: number[] = [];
   const routed: number[] = [];
   const heap: number[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
       const { page, cdp, close } = await throttledPage(browser);
       await page.addInitScript((selector) => {
-        const w = window as unknown as { __routedAt?: number };
+        const w = window as unknown as { __routedAt?: number; __splashPaintAt?: number };
         new MutationObserver((_m, obs) => {
+          if (w.__splashPaintAt === undefined && document.querySelector('[data-testid="splash-gate"]')) {
+            // The frame callback after insertion runs just before the frame that paints it.
+            w.__splashPaintAt = -1;
+            requestAnimationFrame(() => {
+              w.__splashPaintAt = performance.now();
+            });
+          }
           if (document.querySelector(selector)) {
             w.__routedAt = performance.now();
             obs.disconnect();
@@ -43,11 +51,15 @@ export async function runStartupBench(): Promise<Record<string, unknown>> {
       }, ROUTED);
       await page.goto(`${E2E_APP_ORIGIN}/`, { waitUntil: 'load' });
       await page.waitForSelector(ROUTED, { timeout: 30_000 });
-      const fp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
+      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
+      const fp = await page.evaluate(() => (window as unknown as { __splashPaintAt?: number }).__splashPaintAt ?? -1);
       const at = await page.evaluate(() => (window as unknown as { __routedAt?: number }).__routedAt ?? -1);
+      const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)])));
+      if (process.env.BENCH_VERBOSE) console.log({ fp, fcp, at, ...marks });
       await cdp.send('HeapProfiler.collectGarbage');
       const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
       firstPaint.push(fp);
+      contentful.push(fcp);
       routed.push(at);
       heap.push(usage.usedSize / (1024 * 1024));
       await close();
@@ -60,6 +72,9 @@ export async function runStartupBench(): Promise<Record<string, unknown>> {
     conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS },
     splashFirstPaintMs: summarise(firstPaint),
     firstRoutedScreenMs: summarise(routed),
+    // The splash fades in from zero opacity on the compositor, so the browser's own
+    // first-contentful-paint only fires with the next screen; shown for reference.
+    firstContentfulPaintMs: summarise(contentful),
     jsHeapUsedMB: summarise(heap),
     initialJsGzipKB: round(sizes.js / 1024),
     initialCssGzipKB: round(sizes.css / 1024),

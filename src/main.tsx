@@ -10,13 +10,16 @@ import { KestoSplashGate } from './splash-gate';
 import { startServices } from './start-up';
 
 async function main(): Promise<void> {
+  performance.mark('kesto:main');
   try {
     await initPlatform();
   } catch {
     // The browser adapters stand in.
   }
   if (import.meta.env.MODE === 'e2e') (await import('./e2e-hooks')).installE2eHooks();
+  performance.mark('kesto:platform');
   await startServices();
+  performance.mark('kesto:services');
   installDocumentLanguage();
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   createRoot(document.getElementById('root')!).render(<KestoApp />);
