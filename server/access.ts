@@ -1,3 +1,4 @@
+import { LOCALES, type Locale } from './lib/validate.ts';
 import { conflict, forbidden, notFound, unauthorized } from './lib/http-error.ts';
 import type { RequestContext } from './lib/router.ts';
 import type { Driver, Order, Role, User, Vendor } from './state/types.ts';
@@ -68,4 +69,11 @@ export function canSeeOrder(c: RequestContext, user: User, order: Order): boolea
   if (order.vendorId && c.backend.state.vendors.get(order.vendorId)?.userId === user.id) return true;
   if (order.driverId && c.backend.state.drivers.get(order.driverId)?.userId === user.id) return true;
   return false;
+}
+
+/** The language of a reply: the `locale` query, else the caller's profile language. */
+export function replyLocale(c: RequestContext): Locale {
+  const q = c.query.get('locale');
+  if (q && (LOCALES as readonly string[]).includes(q)) return q as Locale;
+  return c.user?.locale ?? 'ar';
 }

@@ -62,3 +62,25 @@ export async function startTestServer(options: ServerOptions = {}): Promise<Test
     },
   };
 }
+
+export const PHONES = {
+  admin: '+963999000001',
+  c1: '+963933000001',
+  c2: '+963933000002',
+  c3: '+963933000003',
+  c4: '+963933000004',
+  v1: '+963944000001',
+  v4: '+963944000004',
+  d1: '+963955000001',
+  d2: '+963955000002',
+  d3: '+963955000003',
+} as const;
+
+export type SeedUser = keyof typeof PHONES;
+
+/** Access tokens for the seeded accounts. */
+export async function signInAll(s: TestServer, who: readonly SeedUser[] = Object.keys(PHONES) as SeedUser[]): Promise<Record<SeedUser, string>> {
+  const out = {} as Record<SeedUser, string>;
+  for (const name of who) out[name] = (await s.signIn(PHONES[name])).accessToken;
+  return out;
+}
