@@ -3,6 +3,7 @@ import type { SecureStore } from './secure-store';
 import type { AppLifecycle } from './lifecycle';
 import type { PackageInfo } from './package-info';
 import type { ExternalLauncher } from './launcher';
+import type { HapticsAdapter } from './haptics';
 import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserPackageInfo } from './package-info';
@@ -11,6 +12,7 @@ import { FakeSecureStore } from './secure-store-fake';
 import { FakeAppLifecycle } from './lifecycle';
 import { FakePackageInfo } from './package-info';
 import { FakeLauncher } from './launcher';
+import { BrowserHaptics, FakeHaptics } from './haptics';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
 export interface Platform {
@@ -18,6 +20,7 @@ export interface Platform {
   lifecycle: AppLifecycle;
   packageInfo: PackageInfo;
   launcher: ExternalLauncher;
+  haptics: HapticsAdapter;
 }
 
 let current: Platform | null = null;
@@ -32,6 +35,7 @@ function browserPlatform(): Platform {
     lifecycle: new BrowserAppLifecycle(),
     packageInfo: new BrowserPackageInfo(),
     launcher: new BrowserLauncher(),
+    haptics: new BrowserHaptics(),
   };
 }
 
@@ -39,13 +43,14 @@ function browserPlatform(): Platform {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher] = await Promise.all([
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics] = await Promise.all([
       import('./secure-store-native'),
       import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
       import('./package-info-native').then((m) => m.createNativePackageInfo()),
       import('./launcher-native').then((m) => m.createNativeLauncher()),
+      import('./haptics-native').then((m) => m.createNativeHaptics()),
     ]);
-    current = { secureStore: await createNativeSecureStore(), lifecycle, packageInfo, launcher };
+    current = { secureStore: await createNativeSecureStore(), lifecycle, packageInfo, launcher, haptics };
   } else {
     current = browserPlatform();
   }
@@ -63,6 +68,7 @@ export interface FakePlatform extends Platform {
   lifecycle: FakeAppLifecycle;
   packageInfo: FakePackageInfo;
   launcher: FakeLauncher;
+  haptics: FakeHaptics;
 }
 
 /** Installs fakes (tests only) and returns them for inspection. */
@@ -72,6 +78,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     lifecycle: new FakeAppLifecycle(),
     packageInfo: new FakePackageInfo(),
     launcher: new FakeLauncher(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
   current = fake;
@@ -82,4 +89,4 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher };
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter };
