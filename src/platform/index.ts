@@ -4,6 +4,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { PackageInfo } from './package-info';
 import type { ExternalLauncher } from './launcher';
 import type { HapticsAdapter } from './haptics';
+import type { PushAdapter } from './push';
+import type { GoogleSignInAdapter } from './google-sign-in';
 import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserPackageInfo } from './package-info';
@@ -13,6 +15,8 @@ import { FakeAppLifecycle } from './lifecycle';
 import { FakePackageInfo } from './package-info';
 import { FakeLauncher } from './launcher';
 import { BrowserHaptics, FakeHaptics } from './haptics';
+import { BrowserPush, FakePush } from './push';
+import { BrowserGoogleSignIn, FakeGoogleSignIn } from './google-sign-in';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
 export interface Platform {
@@ -21,6 +25,8 @@ export interface Platform {
   packageInfo: PackageInfo;
   launcher: ExternalLauncher;
   haptics: HapticsAdapter;
+  push: PushAdapter;
+  googleSignIn: GoogleSignInAdapter;
 }
 
 let current: Platform | null = null;
@@ -36,6 +42,8 @@ function browserPlatform(): Platform {
     packageInfo: new BrowserPackageInfo(),
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
+    push: new BrowserPush(),
+    googleSignIn: new BrowserGoogleSignIn(),
   };
 }
 
@@ -43,14 +51,24 @@ function browserPlatform(): Platform {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics] = await Promise.all([
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn] = await Promise.all([
       import('./secure-store-native'),
       import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
       import('./package-info-native').then((m) => m.createNativePackageInfo()),
       import('./launcher-native').then((m) => m.createNativeLauncher()),
       import('./haptics-native').then((m) => m.createNativeHaptics()),
+      import('./push-native').then((m) => m.createNativePush()),
+      import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
     ]);
-    current = { secureStore: await createNativeSecureStore(), lifecycle, packageInfo, launcher, haptics };
+    current = {
+      secureStore: await createNativeSecureStore(),
+      lifecycle,
+      packageInfo,
+      launcher,
+      haptics,
+      push,
+      googleSignIn,
+    };
   } else {
     current = browserPlatform();
   }
@@ -69,6 +87,8 @@ export interface FakePlatform extends Platform {
   packageInfo: FakePackageInfo;
   launcher: FakeLauncher;
   haptics: FakeHaptics;
+  push: FakePush;
+  googleSignIn: FakeGoogleSignIn;
 }
 
 /** Installs fakes (tests only) and returns them for inspection. */
@@ -79,6 +99,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     packageInfo: new FakePackageInfo(),
     launcher: new FakeLauncher(),
     haptics: new FakeHaptics(),
+    push: new FakePush(),
+    googleSignIn: new FakeGoogleSignIn(),
     ...overrides,
   };
   current = fake;
@@ -89,4 +111,4 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter };
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter };
