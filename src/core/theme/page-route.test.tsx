@@ -79,7 +79,7 @@ describe('KestoPageTransition', () => {
     );
     const layer = container.firstElementChild as HTMLElement;
     expect(layer.className).not.toMatch(/entering|exiting/);
-    expect(layer.getAttribute('style')).toBeNull();
+    expect(layer.style.length).toBe(0);
   });
 });
 

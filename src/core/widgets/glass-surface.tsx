@@ -1,33 +1,51 @@
-// TEMPORARY: a plain translucent panel until the design system's glass surface lands.
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { kestoCss, type KestoColor } from '../theme/argb';
+import { KestoAppearanceController } from '../theme/appearance-controller';
+import styles from './glass-surface.module.css';
 
-export interface KestoGlassSurfaceProps {
+export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
   children?: ReactNode;
+  /** Corner radius; 22 for cards, 28 for large panels, 36 for the bottom bar, 999 for pills. */
   radius?: number;
+  /** Backdrop blur sigma in the glass style. */
   blur?: number;
-  fill?: string;
-  border?: string;
+  /** A fill that replaces the default gradient and the sheen. */
+  fill?: KestoColor;
+  /** A border colour that replaces the default hairline. */
+  border?: KestoColor;
+  /** Adds the floating shadow (glass) or the card shadow (standard). */
   elevated?: boolean;
   padding?: CSSProperties['padding'];
   style?: CSSProperties;
   className?: string;
 }
 
-export function KestoGlassSurface({ children, radius = 24, blur = 18, fill, border, elevated, padding, style, className }: KestoGlassSurfaceProps) {
+/**
+ * The panel of every card-like block: translucent over a blurred backdrop in the glass
+ * style, solid with a hairline border in the standard style. Reads the style as it renders.
+ */
+export function KestoGlassSurface({ children, radius = 22, blur = 20, fill, border, elevated = true, padding, style, className, ...rest }: KestoGlassSurfaceProps) {
+  const glass = KestoAppearanceController.instance.visualStyle === 'glass';
+  const sheen = glass && fill === undefined && radius >= 16;
+  const classes = [
+    styles.surface,
+    glass ? styles.glass : styles.standard,
+    elevated ? styles.elevated : '',
+    sheen ? styles.sheen : '',
+    className ?? '',
+  ]
+    .filter(Boolean)
+    .join(' ');
+  const css = {
+    '--k-radius': `${radius}px`,
+    '--k-blur': `${blur}px`,
+    '--k-fill': fill !== undefined ? kestoCss(fill) : 'initial',
+    '--k-stroke': border !== undefined ? kestoCss(border) : 'initial',
+    padding,
+    ...style,
+  } as CSSProperties;
   return (
-    <div
-      className={className}
-      style={{
-        borderRadius: radius,
-        backdropFilter: `blur(${blur}px)`,
-        WebkitBackdropFilter: `blur(${blur}px)`,
-        background: fill,
-        border: border ? `1px solid ${border}` : undefined,
-        boxShadow: elevated ? '0 18px 40px rgba(0,0,0,0.35)' : undefined,
-        padding,
-        ...style,
-      }}
-    >
+    <div {...rest} className={classes} style={css} data-k-surface={glass ? 'glass' : 'standard'}>
       {children}
     </div>
   );

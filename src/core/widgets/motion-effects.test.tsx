@@ -1,0 +1,123 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform';
+import { KestoAppearanceController } from '../theme/appearance-controller';
+import { KestoFadeSlide } from './fade-slide';
+import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from './looping-indicators';
+import { KestoPressScale } from './press-scale';
+
+const appearance = KestoAppearanceController.instance;
+let fake: FakePlatform;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+});
+
+afterEach(() => {
+  appearance.reduceMotionOverride = false;
+  vi.useRealTimers();
+});
+
+describe('KestoFadeSlide', () => {
+  it('enters after its delay and then leaves nothing behind; a re-render does not restart it', () => {
+    vi.useFakeTimers();
+    const view = render(<KestoFadeSlide delay={110}>item</KestoFadeSlide>);
+    const el = () => screen.getByText('item');
+    expect(el().hasAttribute('data-k-entering')).toBe(true);
+    expect(el().style.getPropertyValue('--k-delay')).toBe('110ms');
+    act(() => {
+      vi.advanceTimersByTime(110 + 260 + 100);
+    });
+    expect(el().hasAttribute('data-k-entering')).toBe(false);
+    expect(el().style.length).toBe(0);
+    view.rerender(<KestoFadeSlide delay={110}>item</KestoFadeSlide>);
+    expect(el().hasAttribute('data-k-entering')).toBe(false);
+  });
+
+  it('shows at once under reduce motion', () => {
+    appearance.reduceMotionOverride = true;
+    render(<KestoFadeSlide delay={330}>item</KestoFadeSlide>);
+    expect(screen.getByText('item').hasAttribute('data-k-entering')).toBe(false);
+    expect(screen.getByText('item').className).toBe('');
+  });
+
+  it('removed before its delay raises nothing', () => {
+    vi.useFakeTimers();
+    const view = render(<KestoFadeSlide delay={330}>item</KestoFadeSlide>);
+    view.unmount();
+    expect(() => vi.advanceTimersByTime(1000)).not.toThrow();
+  });
+});
+
+describe('KestoPressScale', () => {
+  it('without a tap callback neither shrinks nor plays a haptic', async () => {
+    render(<KestoPressScale>card</KestoPressScale>);
+    const el = screen.getByText('card');
+    fireEvent.pointerDown(el);
+    fireEvent.click(el);
+    await act(async () => {});
+    expect(el.hasAttribute('data-pressed')).toBe(false);
+    expect(el.getAttribute('role')).toBeNull();
+    expect(fake.haptics.calls).toEqual([]);
+  });
+
+  it('shrinks while pressed and plays the selection click before calling back', async () => {
+    const order: string[] = [];
+    const onTap = vi.fn(() => order.push(`tap after ${fake.haptics.calls.length}`));
+    render(<KestoPressScale onTap={onTap}>card</KestoPressScale>);
+    const el = screen.getByRole('button');
+    fireEvent.pointerDown(el);
+    expect(el.style.getPropertyValue('--k-press')).toBe('0.974');
+    fireEvent.pointerUp(el);
+    expect(el.style.getPropertyValue('--k-press')).toBe('');
+    fireEvent.click(el);
+    await act(async () => {});
+    expect(fake.haptics.calls).toEqual(['selection']);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not shrink under reduce motion', () => {
+    appearance.reduceMotionOverride = true;
+    render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
+    fireEvent.pointerDown(screen.getByRole('button'));
+    expect(screen.getByRole('button').hasAttribute('data-pressed')).toBe(false);
+  });
+});
+
+describe('looping indicators', () => {
+  it('the pulse dot is still when inactive and starts its halo when activated', () => {
+    const view = render(<KestoPulseDot size={7} active={false} />);
+    const box = () => view.container.firstElementChild as HTMLElement;
+    expect(box().children).toHaveLength(1);
+    expect(box().style.getPropertyValue('--k-size')).toBe('7px');
+    view.rerender(<KestoPulseDot size={7} active />);
+    expect(box().children).toHaveLength(2);
+  });
+
+  it('under reduce motion every loop shows its still form, and follows the switch when it changes', async () => {
+    const view = render(
+      <div>
+        <KestoPulseDot size={7} />
+        <KestoBeaconRing color={0xffc6a875}>
+          <b>mark</b>
+        </KestoBeaconRing>
+        <KestoShimmer>
+          <i>skeleton</i>
+        </KestoShimmer>
+        <KestoTypingDots color="red" />
+      </div>,
+    );
+    const root = view.container;
+    const rings = () => root.querySelectorAll('[class*="ring"]').length;
+    const bands = () => root.querySelectorAll('[class*="band"]').length;
+    const halos = () => root.querySelectorAll('[class*="halo"]').length;
+    expect([rings(), bands(), halos()]).toEqual([1, 1, 1]);
+    await act(async () => {
+      await appearance.setReduceMotionOverride(true);
+    });
+    expect([rings(), bands(), halos()]).toEqual([0, 0, 0]);
+    expect(root.querySelector('[data-k-still]')).toBeTruthy();
+    expect(screen.getByText('mark')).toBeTruthy();
+    expect(screen.getByText('skeleton')).toBeTruthy();
+  });
+});

@@ -1,0 +1,47 @@
+import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { KestoHaptics } from '../theme/haptics';
+import { KestoMotion } from '../theme/motion';
+import styles from './motion-effects.module.css';
+
+/** How far pressables shrink: chips and small controls, cards. */
+export const PRESS_SCALE_CHIP = 0.974;
+export const PRESS_SCALE_CARD = 0.982;
+
+/**
+ * Shrinks its child while pressed and springs back; a tap plays the selection click and
+ * then calls `onTap`. Without `onTap` it is inert and draws the child unchanged.
+ */
+export function KestoPressScale({ children, onTap, scale = PRESS_SCALE_CHIP, label, className }: { children: ReactNode; onTap?: () => void; scale?: number; label?: string; className?: string }) {
+  const [pressed, setPressed] = useState(false);
+  if (!onTap) return <div className={className}>{children}</div>;
+  const shrink = pressed && !KestoMotion.reduceMotion();
+  const activate = () => {
+    void KestoHaptics.selection();
+    onTap();
+  };
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      activate();
+    }
+  };
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      className={`${styles.press} ${className ?? ''}`}
+      data-pressed={shrink ? '' : undefined}
+      style={shrink ? ({ '--k-press': scale } as CSSProperties) : undefined}
+      onPointerDown={() => setPressed(true)}
+      onPointerUp={() => setPressed(false)}
+      onPointerCancel={() => setPressed(false)}
+      onPointerLeave={() => setPressed(false)}
+      onClick={activate}
+      onKeyDown={onKeyDown}
+    >
+      {children}
+    </div>
+  );
+}
