@@ -1,10 +1,180 @@
-// TEMPORARY: the role shell's place until the shell lands.
+import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
+import { useValue } from '../../core/state/change-notifier';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useIsTablet } from '../../core/theme/adaptive-layout';
+import { useIsDark } from '../../core/theme/theme-scope';
+import { KestoHaptics } from '../../core/theme/haptics';
+import { KestoPageRoute } from '../../core/theme/page-route';
+import { useNavigator } from '../../core/state/navigator';
+import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
+import { KestoBrandMark } from '../../core/widgets/brand-mark';
+import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
+import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../../core/widgets/glass-nav';
+import { KestoGlassSurface } from '../../core/widgets/glass-surface';
+import { KestoIcon } from '../../core/widgets/icon';
+import { AiRoleAssistantScreen } from '../account/ai-role-assistant-screen';
+import { ShellTabStack, ShellBadge, ShellOfflineBanner, ShellButton } from './shell-parts';
+import { accountLabelOf, tabsForRole, type ShellTabContext } from './shell-tabs';
+import { useAppShellState, type AppShellState } from './use-app-shell-state';
+import styles from './app-shell.module.css';
 
-export function AppShell(_props: { checkForUpdatesOnStart?: boolean }) {
+function ActionWell({ tooltip, onTap, highlighted = false, children }: { tooltip: string; onTap: () => void; highlighted?: boolean; children: ReactNode }) {
+  const dark = useIsDark();
+  const cls = [styles.well, highlighted ? styles.highlighted : '', highlighted && dark ? styles.highlightedDark : ''].join(' ');
   return (
-    <main data-testid="app-shell" style={{ padding: 24, color: 'var(--k-ink, #fff)' }}>
-      <h1>{dt('حسابي')}</h1>
-    </main>
+    <button type="button" className={cls} title={tooltip} aria-label={tooltip} onClick={onTap}>
+      {children}
+    </button>
+  );
+}
+
+function LoadingView() {
+  return (
+    <KestoAmbientBackground className={styles.centre}>
+      <div className={styles.centre} data-testid="app-shell-loading">
+        <KestoBrandMark size={64} />
+        <div className={styles.spinner} role="progressbar" aria-label={dt('حسابي')} />
+      </div>
+    </KestoAmbientBackground>
+  );
+}
+
+function ErrorView({ state }: { state: AppShellState }) {
+  return (
+    <KestoAmbientBackground className={styles.centre}>
+      <div className={styles.centre} data-testid="app-shell-error">
+        <KestoGlassSurface radius={22} blur={20} padding={20} className={styles.errorPanel}>
+          <KestoIcon name="cloud_off" size={42} color="danger" style={{ alignSelf: 'center' }} />
+          <h2 className={styles.errorTitle}>{dt('تعذر تحميل حسابك')}</h2>
+          <p className={styles.errorText}>{state.error}</p>
+          <ShellButton icon="refresh" label={dt('إعادة المحاولة')} onPress={() => state.loadUser()} />
+          <ShellButton icon="logout" label={dt('تسجيل الخروج')} variant="outlined" onPress={() => state.signOutFromError()} />
+        </KestoGlassSurface>
+      </div>
+    </KestoAmbientBackground>
+  );
+}
+
+function PushBanner({ state }: { state: AppShellState }) {
+  const banner = state.banner;
+  if (!banner) return null;
+  return (
+    <div className={styles.bannerWrap}>
+      <KestoGlassSurface radius={22} blur={22} border="primary" className={styles.banner} data-testid="push-banner">
+        <div className={styles.bannerRow}>
+          <button type="button" className={styles.bannerRow} style={{ flex: 1, minWidth: 0, padding: 0, border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }} onClick={state.openBanner}>
+            <span className={styles.bannerTile}>
+              <KestoIcon name="notifications_active" size={19} />
+            </span>
+            <span className={styles.bannerText}>
+              <span className={styles.bannerTitle} style={{ display: 'block' }}>{banner.title}</span>
+              {banner.body !== '' && <span className={styles.bannerBody}>{banner.body}</span>}
+            </span>
+          </button>
+          <button type="button" className={styles.bannerClose} title={dt('إغلاق')} aria-label={dt('إغلاق')} onClick={state.dismissBanner}>
+            <KestoIcon name="close" size={18} />
+          </button>
+        </div>
+      </KestoGlassSurface>
+    </div>
+  );
+}
+
+/** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */
+export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean }) {
+  useValue(kestoLocale);
+  const state = useAppShellState({ checkForUpdatesOnStart });
+  const navigator = useNavigator();
+  const tablet = useIsTablet();
+
+  if (state.loading && !state.user) return <LoadingView />;
+  if (state.error !== null && !state.user) return <ErrorView state={state} />;
+
+  const tabs = tabsForRole(state.role);
+  const index = state.currentIndex;
+  const destinations: KestoNavDestination[] = tabs.map((tab) => ({ label: dt(tab.label), icon: tab.icon, selectedIcon: tab.icon }));
+  const accountLabel = dt(accountLabelOf(state.role));
+  const ctx: ShellTabContext = {
+    user: state.user,
+    ordersRefreshKey: state.ordersRefreshKey,
+    onOrderCreated: state.onOrderCreated,
+    onViewOrders: state.onViewOrders,
+    onOrderClaimed: state.onOrderClaimed,
+    onRefreshUser: state.loadUser,
+  };
+
+  const actions: ReactNode[] = [];
+  const release = state.availableUpdate;
+  if (release) {
+    actions.push(
+      <ActionWell
+        key="update"
+        tooltip={dt('تحديث التطبيق')}
+        onTap={() => {
+          void KestoHaptics.light();
+          void state.openUpdateDialog(release);
+        }}
+      >
+        <KestoIcon name="system_update" size={19} color="primary" />
+      </ActionWell>,
+    );
+  }
+  actions.push(
+    <ActionWell key="notifications" tooltip={dt('الإشعارات')} onTap={() => void state.openNotifications()}>
+      <KestoIcon name="notifications" size={20} />
+      {state.unreadCount > 0 && <ShellBadge className={styles.badge} count={state.unreadCount} />}
+    </ActionWell>,
+    <ActionWell
+      key="assistant"
+      highlighted
+      tooltip={dt('المساعد الذكي')}
+      onTap={() => {
+        void KestoHaptics.light();
+        void navigator.push(KestoPageRoute(() => <AiRoleAssistantScreen />));
+      }}
+    >
+      <KestoIcon name="auto_awesome" size={19} color="primary" />
+    </ActionWell>,
+  );
+
+  return (
+    <KestoAmbientBackground className={styles.frame}>
+      <div className={styles.frame} data-testid="app-shell" data-role={state.role}>
+        <KestoGlassAppBar
+          title={destinations[index]?.label ?? ''}
+          subtitle={accountLabel}
+          leading={
+            <span style={{ marginInlineStart: 6, display: 'inline-flex' }}>
+              <KestoBrandMark size={36} />
+            </span>
+          }
+          actions={actions}
+        />
+        <div className={styles.body}>
+          {tablet && (
+            <div className={styles.rail}>
+              <KestoGlassSideRail destinations={destinations} selectedIndex={index} onSelected={state.selectTab} statusText={accountLabel} />
+            </div>
+          )}
+          <div className={styles.content}>
+            {state.offline && (
+              <div className={styles.offline}>
+                <ShellOfflineBanner onRefresh={() => void state.loadUser()} />
+              </div>
+            )}
+            <div className={styles.tabs}>
+              <ShellTabStack index={index} tabs={tabs.map((tab) => ({ key: tab.key, node: tab.build(ctx) }))} />
+            </div>
+            <PushBanner state={state} />
+          </div>
+          {!tablet && (
+            <div className={styles.bottomNav}>
+              <KestoGlassBottomNav destinations={destinations} selectedIndex={index} onSelected={state.selectTab} />
+            </div>
+          )}
+        </div>
+      </div>
+    </KestoAmbientBackground>
   );
 }
