@@ -102,7 +102,7 @@ export function KestoActionButton({ label, onPressed, state = 'idle', variant = 
         onPointerLeave={() => setPressed(false)}
         onClick={onClick}
       >
-        <KestoSwitcher switchKey={key} grow style={{ justifyItems: 'center', maxInlineSize: '100%' }}>
+        <KestoSwitcher switchKey={key} grow style={{ justifyItems: 'center', inlineSize: '100%' }}>
           {content}
         </KestoSwitcher>
       </button>
