@@ -1,0 +1,73 @@
+import type { CSSProperties } from 'react';
+import { dt } from '../l10n/dt';
+import { KestoGlassSurface } from './glass-surface';
+import { KestoIcon } from './icon';
+import { KestoShimmer } from './looping-indicators';
+import styles from './state-view.module.css';
+
+export type KestoStateViewProps =
+  | { kind: 'loading' }
+  | { kind: 'empty'; message?: string; /** A Material Symbols name. */ icon: string; onRetry?: () => void }
+  | { kind: 'error'; message?: string; onRetry?: () => void };
+
+const ICONS = { loading: 'hourglass_empty', error: 'wifi_off' } as const;
+
+function SkeletonCard() {
+  return (
+    <KestoGlassSurface radius={22} blur={20} elevated padding={16}>
+      <KestoShimmer>
+        <div className={styles.skeletonRow}>
+          <span className={styles.block} style={{ inlineSize: 42, blockSize: 42, borderRadius: 13 }} />
+          <span className={styles.skeletonLines}>
+            <span className={styles.block} style={{ inlineSize: 140, blockSize: 13 }} />
+            <span className={styles.block} style={{ inlineSize: 90, blockSize: 10 }} />
+          </span>
+          <span className={styles.block} style={{ inlineSize: 64, blockSize: 24, borderRadius: 999 }} />
+        </div>
+        <span className={styles.block} style={{ display: 'block', inlineSize: '100%', blockSize: 11, marginBlockStart: 14 }} />
+        <span className={styles.block} style={{ display: 'block', inlineSize: 210, maxInlineSize: '100%', blockSize: 11, marginBlockStart: 8 }} />
+      </KestoShimmer>
+    </KestoGlassSurface>
+  );
+}
+
+/**
+ * The placeholder of a list area: shimmering skeleton cards while it loads, a message with
+ * an icon when it is empty or failed. The action, whatever it does, reads "إعادة المحاولة".
+ */
+export function KestoStateView(props: KestoStateViewProps) {
+  if (props.kind === 'loading') {
+    return (
+      <div className={styles.loading} aria-busy="true" data-k-state="loading">
+        <SkeletonCard />
+        <SkeletonCard />
+        <SkeletonCard />
+      </div>
+    );
+  }
+  const icon = props.kind === 'error' ? ICONS.error : props.icon;
+  const tint = props.kind === 'error' ? 'var(--k-danger)' : 'var(--k-primary)';
+  return (
+    <div className={styles.centre} data-k-state={props.kind} style={{ '--k-tint': tint } as CSSProperties}>
+      <KestoGlassSurface radius={22} blur={20} elevated padding="26px 22px" className={styles.panel}>
+        <div className={styles.column}>
+          <span className={styles.iconTile}>
+            <KestoIcon name={icon} size={28} />
+          </span>
+          <p className={styles.message} role={props.kind === 'error' ? 'alert' : undefined}>
+            {props.message ?? ''}
+          </p>
+          {props.onRetry ? (
+            <button type="button" className={styles.retry} onClick={props.onRetry}>
+              <KestoIcon name="refresh" size={18} />
+              <span>{dt('إعادة المحاولة')}</span>
+            </button>
+          ) : null}
+        </div>
+      </KestoGlassSurface>
+    </div>
+  );
+}
+
+/** The three forms under the names the screens use. */
+KestoStateView.loading = () => <KestoStateView kind="loading" />;
