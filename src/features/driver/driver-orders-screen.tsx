@@ -1,7 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
 import { PlaceholderScreen } from '../shell/placeholder-screen';
 
-// eslint-disable-next-line @typescript-eslint/no-unused-vars
 export function DriverOrdersScreen(_props: Record<string, unknown> = {}) {
   return <PlaceholderScreen title="توصيلاتي" testId="driver-orders" />;
 }
