@@ -131,8 +131,7 @@ describe('AppShell', () => {
     act(() => (latest.home!.onOrderCreated as () => void)());
     expect(mounts.orders).toBe(2);
     expect(mounts.home).toBe(1);
-    const ordersTab = screen.getByTestId('tab-orders').closest('[data-tab]') as HTMLElement;
-    expect(ordersTab.style.visibility).toBe('visible');
+    expect(screen.getByTestId('tab-orders').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
   });
 
   it('session expiry signs out once, however often the counter moves', async () => {
@@ -228,8 +227,7 @@ describe('AppShell', () => {
         await (latest.account!.onRefreshUser as () => Promise<void>)();
       });
       expect(screen.getByTestId('app-shell').dataset.role).toBe('CUSTOMER');
-      const accountTab = screen.getByTestId('tab-account').closest('[data-tab]') as HTMLElement;
-      expect(accountTab.style.visibility).toBe('visible');
+      expect(screen.getByTestId('tab-account').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
     } finally {
       await server.close();
     }

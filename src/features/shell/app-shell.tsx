@@ -14,7 +14,11 @@ import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } fro
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { AiRoleAssistantScreen } from '../account/ai-role-assistant-screen';
-import { ShellTabStack, ShellBadge, ShellOfflineBanner, ShellButton } from './shell-parts';
+import { KestoTabViewStack } from '../../core/widgets/tab-view-stack';
+import { KestoAnimatedBadge } from '../../core/widgets/animated-badge';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoActionButton } from '../../core/widgets/action-button';
+import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
 import { accountLabelOf, tabsForRole, type ShellTabContext } from './shell-tabs';
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
@@ -48,8 +52,8 @@ function ErrorView({ state }: { state: AppShellState }) {
           <KestoIcon name="cloud_off" size={42} color="danger" style={{ alignSelf: 'center' }} />
           <h2 className={styles.errorTitle}>{dt('تعذر تحميل حسابك')}</h2>
           <p className={styles.errorText}>{state.error}</p>
-          <ShellButton icon="refresh" label={dt('إعادة المحاولة')} onPress={() => state.loadUser()} />
-          <ShellButton icon="logout" label={dt('تسجيل الخروج')} variant="outlined" onPress={() => state.signOutFromError()} />
+          <KestoActionButton icon="refresh" label={dt('إعادة المحاولة')} onPressed={() => void state.loadUser()} />
+          <KestoActionButton icon="logout" label={dt('تسجيل الخروج')} variant="outlined" onPressed={() => void state.signOutFromError()} />
         </KestoGlassSurface>
       </div>
     </KestoAmbientBackground>
@@ -63,15 +67,15 @@ function PushBanner({ state }: { state: AppShellState }) {
     <div className={styles.bannerWrap}>
       <KestoGlassSurface radius={22} blur={22} border="primary" className={styles.banner} data-testid="push-banner">
         <div className={styles.bannerRow}>
-          <button type="button" className={styles.bannerRow} style={{ flex: 1, minWidth: 0, padding: 0, border: 0, background: 'none', color: 'inherit', cursor: 'pointer' }} onClick={state.openBanner}>
+          <KestoPressScale scale={PRESS_SCALE_CARD} onTap={state.openBanner} label={banner.title} className={styles.bannerMain}>
             <span className={styles.bannerTile}>
               <KestoIcon name="notifications_active" size={19} />
             </span>
             <span className={styles.bannerText}>
-              <span className={styles.bannerTitle} style={{ display: 'block' }}>{banner.title}</span>
+              <span className={styles.bannerTitle}>{banner.title}</span>
               {banner.body !== '' && <span className={styles.bannerBody}>{banner.body}</span>}
             </span>
-          </button>
+          </KestoPressScale>
           <button type="button" className={styles.bannerClose} title={dt('إغلاق')} aria-label={dt('إغلاق')} onClick={state.dismissBanner}>
             <KestoIcon name="close" size={18} />
           </button>
@@ -79,6 +83,10 @@ function PushBanner({ state }: { state: AppShellState }) {
       </KestoGlassSurface>
     </div>
   );
+}
+
+function TabBody({ children }: { children: ReactNode }) {
+  return <div className={styles.tabBody}>{children}</div>;
 }
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */
@@ -123,7 +131,11 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   actions.push(
     <ActionWell key="notifications" tooltip={dt('الإشعارات')} onTap={() => void state.openNotifications()}>
       <KestoIcon name="notifications" size={20} />
-      {state.unreadCount > 0 && <ShellBadge className={styles.badge} count={state.unreadCount} />}
+      {state.unreadCount > 0 && (
+        <span className={styles.badge}>
+          <KestoAnimatedBadge count={state.unreadCount} fontSize={9.5} />
+        </span>
+      )}
     </ActionWell>,
     <ActionWell
       key="assistant"
@@ -159,12 +171,17 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
           )}
           <div className={styles.content}>
             {state.offline && (
-              <div className={styles.offline}>
-                <ShellOfflineBanner onRefresh={() => void state.loadUser()} />
+              <div className={styles.offline} data-testid="offline-banner">
+                <KestoFeedbackBanner
+                  kind="warning"
+                  message={dt('وضع عدم الاتصال — يتم عرض البيانات المحفوظة مؤقتاً')}
+                  actionLabel={dt('تحديث')}
+                  onAction={() => void state.loadUser()}
+                />
               </div>
             )}
             <div className={styles.tabs}>
-              <ShellTabStack index={index} tabs={tabs.map((tab) => ({ key: tab.key, node: tab.build(ctx) }))} />
+              <KestoTabViewStack index={index}>{tabs.map((tab) => <TabBody key={tab.key}>{tab.build(ctx)}</TabBody>)}</KestoTabViewStack>
             </div>
             <PushBanner state={state} />
           </div>
