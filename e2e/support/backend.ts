@@ -35,6 +35,16 @@ export async function apiPost(path: string, body: unknown, token?: string): Prom
   return { status: res.status, json: text ? JSON.parse(text) : null };
 }
 
+export async function apiPatch(path: string, body: unknown, token: string): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${E2E_API_ORIGIN}/api/v1${path}`, {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify(body),
+  });
+  const text = await res.text();
+  return { status: res.status, json: text ? JSON.parse(text) : null };
+}
+
 /** Signs a phone in over HTTP and returns its session tokens. */
 export async function signInOverHttp(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
   const requested = await apiPost('/auth/otp/request', { phone });

@@ -33,15 +33,16 @@ function startBackend(): Promise<ChildProcess> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  if (!existsSync(resolve(root, 'dist-e2e/index.html'))) {
-    throw new Error('dist-e2e is missing: run `npx vite build --mode e2e` first (./test.sh does)');
+  const dist = process.env.E2E_DIST ?? 'dist-e2e';
+  if (!existsSync(resolve(root, dist, 'index.html'))) {
+    throw new Error(`${dist} is missing: run \`npx vite build --mode e2e\` first (./test.sh does)`);
   }
   const backend = await startBackend();
   const server = await preview({
     root,
     mode: 'e2e',
     configFile: resolve(root, 'vite.config.ts'),
-    build: { outDir: 'dist-e2e' },
+    build: { outDir: dist },
     preview: { port: E2E_APP_PORT, strictPort: true, host: '127.0.0.1' },
     logLevel: 'warn',
   });
