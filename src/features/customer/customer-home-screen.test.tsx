@@ -1,0 +1,303 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { installFakePlatform, type FakePlatform } from '../../platform';
+import { FakeSecureStore } from '../../platform/secure-store-fake';
+import { Api } from '../../core/network/api-client';
+import { TestHttpServer, deferred } from '../../core/network/test-http-server';
+import { kestoLocale } from '../../core/l10n/locale';
+import { NavigatorController, NavigatorView } from '../../core/state/navigator';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { CustomerHomeScreen } from './customer-home-screen';
+
+const CUSTOMER = '+963933000001';
+const FAVORITES = 'kesto_cache_v1_favorite_vendors_v1';
+const noSleep = async () => {};
+
+let backend: TestBackend;
+let fake: FakePlatform;
+let tokens: { accessToken: string; refreshToken: string };
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  // One sign-in for the file: the back end limits code requests per phone.
+  tokens = await backend.signIn(CUSTOMER);
+});
+afterAll(async () => {
+  await backend.close();
+});
+beforeEach(() => {
+  fake = installFakePlatform();
+  kestoLocale.value = 'ar';
+});
+afterEach(() => {
+  kestoLocale.value = 'ar';
+});
+
+async function signedIn() {
+  Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
+  await Api.instance.saveTokens(tokens);
+}
+
+function mountHome(user: Record<string, unknown> | null = { name: 'سامر أحمد' }) {
+  const nav = new NavigatorController();
+  const calls = { created: 0, viewOrders: 0 };
+  void nav.push({
+    build: () => (
+      <CustomerHomeScreen user={user} onOrderCreated={() => (calls.created += 1)} onViewOrders={() => (calls.viewOrders += 1)} />
+    ),
+  });
+  const view = render(<NavigatorView controller={nav} />);
+  return { nav, view, calls };
+}
+
+const home = () => within(screen.getByTestId('customer-home'));
+const cardNames = () => home().queryAllByTestId('store-card').map((card) => card.querySelector('h3')?.textContent ?? '');
+const bookmarkOf = (name: string) => {
+  const card = home().getAllByTestId('store-card').find((c) => c.querySelector('h3')?.textContent === name);
+  if (!card) throw new Error(`no card ${name}`);
+  return within(card).getByTestId('store-bookmark');
+};
+function pullToRefresh() {
+  const page = screen.getByTestId('customer-home-page');
+  fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(page, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(page);
+}
+const storedFavorites = () => JSON.parse(fake.secureStore.values.get(FAVORITES) ?? 'null') as string[] | null;
+
+describe('with the stand-in back end', () => {
+  beforeEach(signedIn);
+
+  it('shows the first city, its stores and the greeting, and opens a store', async () => {
+    const { nav } = mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما', 'حلويات الياسمين']));
+    expect(home().getByRole('tab', { name: /دمشق/ }).getAttribute('aria-selected')).toBe('true');
+    expect(home().getByRole('tab', { name: /حلب/ }).getAttribute('aria-selected')).toBe('false');
+    expect(home().getByText('أهلاً بك، سامر')).toBeTruthy();
+    expect(home().getByTestId('city-store-count').textContent).toMatch(/4$/);
+    expect(home().queryByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeNull();
+
+    fireEvent.click(home().getAllByTestId('store-card')[0]!);
+    await waitFor(() => expect(nav.activeEntries).toHaveLength(2));
+    expect(screen.getByTestId('vendor-catalog').textContent).toContain('سوبرماركت الشام');
+  });
+
+  it('type chips list each type once with its count and filter the cards; a city switch resets them', async () => {
+    mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    const chips = home()
+      .getAllByRole('tab')
+      .map((t) => t.textContent);
+    expect(chips).toEqual(expect.arrayContaining(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']));
+    fireEvent.click(home().getByRole('tab', { name: 'صيدلية1' }));
+    expect(cardNames()).toEqual(['صيدلية النور']);
+
+    fireEvent.click(home().getByTestId('filter-open-only'));
+    fireEvent.click(home().getByRole('tab', { name: 'الكل4' }));
+    expect(cardNames()).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'حلويات الياسمين']);
+
+    fireEvent.change(home().getByRole('searchbox'), { target: { value: 'حلويات' } });
+    expect(cardNames()).toEqual(['حلويات الياسمين']);
+
+    fireEvent.change(home().getByRole('searchbox'), { target: { value: 'zzz' } });
+    expect(home().getByText('لم نعثر على نتائج مطابقة')).toBeTruthy();
+    fireEvent.click(home().getByRole('button', { name: /إعادة المحاولة/ }));
+    expect(cardNames()).toHaveLength(4);
+
+    fireEvent.click(home().getByRole('tab', { name: 'مطعم1' }));
+    fireEvent.click(home().getByRole('tab', { name: /حلب/ }));
+    await waitFor(() => expect(cardNames()).toEqual(['سوبرماركت الشهباء', 'خضار وفواكه الفرقان']));
+    expect(home().getByRole('tab', { name: 'الكل2' }).getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('favourites come first, survive a restart and favourites-only ends with the last one', async () => {
+    const first = mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    expect(home().queryByTestId('filter-favorites')).toBeNull();
+    fireEvent.click(bookmarkOf('حلويات الياسمين'));
+    expect(cardNames()[0]).toBe('حلويات الياسمين');
+    await waitFor(() => expect(storedFavorites()).toEqual(['ven_4']));
+    first.view.unmount();
+
+    mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['حلويات الياسمين', 'سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما']));
+    expect(bookmarkOf('حلويات الياسمين').getAttribute('aria-pressed')).toBe('true');
+    fireEvent.click(home().getByTestId('filter-favorites'));
+    expect(cardNames()).toEqual(['حلويات الياسمين']);
+    fireEvent.click(bookmarkOf('حلويات الياسمين'));
+    // Removing the last favourite turns favourites-only off and shows every store again.
+    expect(cardNames()).toHaveLength(4);
+    await waitFor(() => expect(storedFavorites()).toEqual([]));
+  });
+
+  it('a favourite toggled before the stored ones arrive is kept together with them', async () => {
+    class SlowStore extends FakeSecureStore {
+      readonly gate = deferred();
+      override async read(key: string): Promise<string | null> {
+        if (key === FAVORITES) await this.gate.promise;
+        return super.read(key);
+      }
+    }
+    const store = new SlowStore({ [FAVORITES]: JSON.stringify(['ven_2', 'ven_6']) });
+    fake = installFakePlatform({ secureStore: store });
+    await signedIn();
+    mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    fireEvent.click(bookmarkOf('سوبرماركت الشام'));
+    await act(async () => {
+      store.gate.resolve();
+      await store.gate.promise;
+    });
+    await waitFor(() => expect(bookmarkOf('صيدلية النور').getAttribute('aria-pressed')).toBe('true'));
+    expect(bookmarkOf('سوبرماركت الشام').getAttribute('aria-pressed')).toBe('true');
+    // Favourites of another city stay stored; the chip counts this city's only.
+    expect(home().getByTestId('filter-favorites').textContent).toMatch(/المفضلة \(2\)$/);
+    await waitFor(() => expect(storedFavorites()?.sort()).toEqual(['ven_1', 'ven_2', 'ven_6']));
+  });
+
+  it('offline with a cached copy shows it under the banner', async () => {
+    const online = mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    online.view.unmount();
+
+    Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+    mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
+    expect(home().getByRole('tab', { name: /دمشق/ }).getAttribute('aria-selected')).toBe('true');
+  });
+});
+
+it('offline without a cached copy shows the network error with a retry', async () => {
+  Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+  mountHome();
+  await waitFor(() => expect(home().getByText('تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.')).toBeTruthy());
+  expect(home().getByRole('button', { name: /إعادة المحاولة/ })).toBeTruthy();
+  expect(home().queryByTestId('store-card')).toBeNull();
+});
+
+describe('with a scripted server', () => {
+  let server: TestHttpServer;
+  const city = (id: string, en: string) => ({ id, code: id, names: [{ locale: 'ar', name: `ع-${en}` }, { locale: 'en', name: en }] });
+  const vendor = (id: string, name: string) => ({ id, type: 'T', translations: [{ name }] });
+
+  beforeEach(async () => {
+    server = await TestHttpServer.start();
+    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep });
+    server.always('GET /orders/mine', { body: [] }).always('GET /addresses', { body: [] });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  describe('a city switch never shows one city stores under another', () => {
+    const cases = [
+      {
+        name: "a refresh's slow reply arrives after a switch",
+        steps: async (gate: Promise<void>) => {
+          server.script('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] }, { body: [vendor('v1', 'Alpha Store')], until: gate });
+          server.always('GET /vendors?cityId=c2&locale=ar', { body: [vendor('v2', 'Beta Store')] });
+          mountHome();
+          await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
+          pullToRefresh();
+          await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
+          fireEvent.click(home().getByRole('tab', { name: /Beta/ }));
+          await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(1));
+          await new Promise((r) => setTimeout(r, 30));
+          return { city: /Beta/, stores: ['Beta Store'] };
+        },
+      },
+      {
+        name: "a switch's slow reply arrives after switching back",
+        steps: async (gate: Promise<void>) => {
+          server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] });
+          server.script('GET /vendors?cityId=c2&locale=ar', { body: [vendor('v2', 'Beta Store')], until: gate });
+          mountHome();
+          await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
+          fireEvent.click(home().getByRole('tab', { name: /Beta/ }));
+          fireEvent.click(home().getByRole('tab', { name: /Alpha/ }));
+          await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
+          await waitFor(() => expect(home().queryAllByRole('progressbar')).toHaveLength(0));
+          return { city: /Alpha/, stores: ['Alpha Store'] };
+        },
+      },
+    ];
+    it.each(cases)('$name', async ({ steps }) => {
+      server.always('GET /cities', { body: [city('c1', 'Alpha'), city('c2', 'Beta')] });
+      const gate = deferred();
+      const expected = await steps(gate.promise);
+      await act(async () => {
+        gate.resolve();
+        await new Promise((r) => setTimeout(r, 60));
+      });
+      expect(cardNames()).toEqual(expected.stores);
+      expect(home().getByRole('tab', { name: expected.city }).getAttribute('aria-selected')).toBe('true');
+      expect(home().queryAllByRole('progressbar')).toHaveLength(0);
+    });
+  });
+
+  it('a language change reloads everything once, asking for stores in the new language', async () => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'متجر ألفا')] });
+    server.always('GET /vendors?cityId=c1&locale=en', { body: [vendor('v1', 'Alpha Store')] });
+    mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['متجر ألفا']));
+    expect(server.to('GET /cities')).toHaveLength(1);
+    act(() => {
+      kestoLocale.value = 'en';
+    });
+    await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.to('GET /cities')).toHaveLength(2);
+    expect(server.to('GET /orders/mine')).toHaveLength(2);
+    expect(server.to('GET /vendors?cityId=c1&locale=en')).toHaveLength(1);
+    expect(home().getByRole('tab', { name: /Alpha/ })).toBeTruthy();
+  });
+
+  it('encodes the city id in the store request and keeps it raw in the cache key', async () => {
+    server.always('GET /cities', { body: [{ id: 'x&y/z', code: 'x', names: [] }] });
+    server.always('GET /vendors?cityId=x%26y%2Fz&locale=ar', { body: [vendor('v1', 'Encoded Store')] });
+    mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['Encoded Store']));
+    expect(fake.secureStore.values.has('kesto_cache_v1_city_vendors_x&y/z')).toBe(true);
+  });
+
+  it('without a usable first city: no store request, and the service cards open nothing', async () => {
+    server.always('GET /cities', { body: [{ code: 'nocity', names: [] }] });
+    const { nav } = mountHome();
+    await waitFor(() => expect(home().getByText('لا توجد متاجر متاحة في هذه المدينة')).toBeTruthy());
+    fireEvent.click(home().getByTestId('service-peer'));
+    fireEvent.click(home().getByTestId('service-shopping'));
+    expect(nav.activeEntries).toHaveLength(1);
+    expect(server.requests.filter((r) => r.path.startsWith('/vendors'))).toHaveLength(0);
+  });
+
+  it('features the first unfinished order; a lower-case assigned order gets Details, and no total awaits offers', async () => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [] });
+    server.always('GET /orders/mine', {
+      body: [
+        { id: 'o1', orderNumber: 'KS-1', status: 'DELIVERED', total: 900 },
+        { id: 'o2', orderNumber: 'KS-2', status: 'assigned', type: 'PEER_DELIVERY', total: 'abc' },
+        { id: 'o3', orderNumber: 'KS-3', status: 'PENDING' },
+      ],
+    });
+    const { calls } = mountHome();
+    const featured = await home().findByTestId('featured-order');
+    expect(featured.textContent).toContain('توصيل مستقل · KS-2');
+    expect(featured.textContent).toContain('بانتظار العروض');
+    expect(within(featured).queryByTestId('track-driver')).toBeNull();
+    fireEvent.click(within(featured).getByTestId('order-details'));
+    expect(calls.viewOrders).toBe(1);
+  });
+
+  it('a failed store load shows its message and the retry loads the same city again', async () => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.script('GET /vendors?cityId=c1&locale=ar', { status: 400, body: { message: 'المدينة غير متاحة' } });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] });
+    mountHome();
+    await waitFor(() => expect(home().getByText('المدينة غير متاحة')).toBeTruthy());
+    fireEvent.click(home().getByRole('button', { name: /إعادة المحاولة/ }));
+    await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
+  });
+});
