@@ -1,0 +1,286 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform, type FakePlatform } from '../../platform';
+import { OverlayHostView, rootOverlays } from '../state/overlay-host';
+import { handleBack } from '../state/back-button';
+import { rootNavigator } from '../state/navigator';
+import { KestoAppearanceController } from '../theme/appearance-controller';
+import { KestoCurves } from '../theme/motion';
+import { KestoAnimatedBadge } from './animated-badge';
+import { KestoContextMenuButton, type KestoContextMenuAction } from './context-menu-button';
+import { KestoInteractiveCard } from './interactive-card';
+import { KestoResponsiveTwoColumn } from './responsive-two-column';
+import { KestoTabViewStack } from './tab-view-stack';
+
+const appearance = KestoAppearanceController.instance;
+let fake: FakePlatform;
+let animate: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  fake = installFakePlatform();
+  animate = vi.fn(() => ({ cancel: vi.fn(), pause: vi.fn(), play: vi.fn() }));
+  (HTMLElement.prototype as unknown as { animate: unknown }).animate = animate;
+  rootOverlays.reset();
+});
+
+afterEach(() => {
+  appearance.reduceMotionOverride = false;
+  delete (HTMLElement.prototype as unknown as { animate?: unknown }).animate;
+  rootOverlays.reset();
+});
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0);
+  return (
+    <div data-testid={`scroll-${name}`} style={{ overflow: 'auto' }}>
+      <button type="button" onClick={() => setN(n + 1)}>
+        {name}: {n}
+      </button>
+    </div>
+  );
+}
+
+describe('KestoTabViewStack', () => {
+  const tabs = (index: number) => (
+    <KestoTabViewStack index={index}>
+      <Counter name="home" />
+      <Counter name="orders" />
+      <Counter name="account" />
+    </KestoTabViewStack>
+  );
+  const tabOf = (name: string) => screen.getByTestId(`scroll-${name}`).parentElement!;
+
+  it('keeps every tab mounted with its state and scroll position; only the current one is shown', () => {
+    const { rerender } = render(tabs(0));
+    fireEvent.click(screen.getByRole('button', { name: 'home: 0' }));
+    const scroller = screen.getByTestId('scroll-home');
+    scroller.scrollTop = 240;
+    rerender(tabs(2));
+    expect(screen.getByTestId('scroll-home')).toBe(scroller);
+    expect(tabOf('home').hasAttribute('inert')).toBe(true);
+    expect(tabOf('home').getAttribute('aria-hidden')).toBe('true');
+    expect(tabOf('account').hasAttribute('inert')).toBe(false);
+    // Hidden tabs are left out of the accessibility tree.
+    expect(screen.queryByRole('button', { name: 'home: 1' })).toBeNull();
+    rerender(tabs(0));
+    expect(screen.getByRole('button', { name: 'home: 1' })).toBeTruthy();
+    expect(scroller.scrollTop).toBe(240);
+    expect(screen.getByTestId('scroll-home')).toBe(scroller);
+  });
+
+  it('never reorders the DOM (a move would reset scroll positions)', () => {
+    const { container, rerender } = render(tabs(0));
+    const order = () => [...container.firstElementChild!.children].map((c) => c.getAttribute('data-k-tab'));
+    rerender(tabs(2));
+    expect(order()).toEqual(['0', '1', '2']);
+  });
+
+  it.each([
+    [7, 'account'],
+    [-3, 'home'],
+  ])('index %i shows the %s tab', (index, name) => {
+    render(tabs(index));
+    expect(tabOf(name).hasAttribute('data-k-current')).toBe(true);
+  });
+
+  it('first visits fade and slide in from -2.5% (cubic forward, back-out when going down); revisits show at once', () => {
+    const { rerender } = render(tabs(0));
+    expect(animate).not.toHaveBeenCalled();
+    rerender(tabs(2));
+    expect(animate.mock.calls.map((c) => c[1].easing)).toEqual([KestoCurves.easeOutCubic, KestoCurves.easeOutCubic]);
+    expect(animate.mock.calls[1]![0]).toEqual([{ transform: 'translateX(-2.5%)' }, { transform: 'translateX(0)' }]);
+    expect(animate.mock.calls[0]![1].duration).toBe(240);
+    animate.mockClear();
+    rerender(tabs(1));
+    expect(animate.mock.calls.map((c) => c[1].easing)).toEqual([KestoCurves.easeOutCubic, KestoCurves.easeOutBack]);
+    expect(animate.mock.calls[1]![0][0]).toEqual({ transform: 'translateX(-2.5%)' });
+    animate.mockClear();
+    rerender(tabs(0));
+    rerender(tabs(2));
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('under reduce motion a first visit shows at once', () => {
+    appearance.reduceMotionOverride = true;
+    const { rerender } = render(tabs(0));
+    rerender(tabs(1));
+    expect(animate).not.toHaveBeenCalled();
+  });
+
+  it('with no children it is an empty box', () => {
+    const { container } = render(<KestoTabViewStack index={0}>{[]}</KestoTabViewStack>);
+    expect(container.firstElementChild!.children).toHaveLength(0);
+  });
+});
+
+describe('KestoInteractiveCard', () => {
+  const styleOf = (el: HTMLElement, p: string) => el.style.getPropertyValue(p);
+
+  it('while pressed it shrinks to 0.982 and its border turns primary; a tap plays the click first', async () => {
+    const heard: string[][] = [];
+    const onTap = vi.fn(() => void heard.push([...fake.haptics.calls]));
+    render(<KestoInteractiveCard onTap={onTap}>متجر الشام</KestoInteractiveCard>);
+    const card = screen.getByRole('button', { name: 'متجر الشام' });
+    fireEvent.pointerDown(card);
+    expect(styleOf(card, '--k-card-scale')).toBe('0.982');
+    expect(styleOf(card, '--k-card-border')).toBe('rgb(var(--k-primary) / 0.45)');
+    expect(styleOf(card, '--k-card-border-width')).toBe('1.4px');
+    fireEvent.pointerUp(card);
+    expect(styleOf(card, '--k-card-scale')).toBe('1');
+    fireEvent.click(card);
+    await Promise.resolve();
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(heard).toEqual([['selection']]);
+  });
+
+  it('under reduce motion the border still follows the press but nothing shrinks', () => {
+    appearance.reduceMotionOverride = true;
+    render(<KestoInteractiveCard onTap={() => {}}>بطاقة</KestoInteractiveCard>);
+    const card = screen.getByRole('button');
+    fireEvent.pointerDown(card);
+    expect(styleOf(card, '--k-card-scale')).toBe('1');
+    expect(styleOf(card, '--k-card-border-width')).toBe('1.4px');
+    expect(styleOf(card, '--k-card-scale-ms')).toBe('0ms');
+  });
+
+  it('without onTap it neither scales nor changes its border, and is not focusable', () => {
+    const { container } = render(<KestoInteractiveCard borderColor="red">بطاقة</KestoInteractiveCard>);
+    const card = container.firstElementChild as HTMLElement;
+    fireEvent.pointerDown(card);
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(card.tabIndex).toBe(-1);
+    expect(styleOf(card, '--k-card-border')).toBe('red');
+    expect(styleOf(card, '--k-card-scale')).toBe('1');
+  });
+
+  it('Enter and Space activate it', () => {
+    const onTap = vi.fn();
+    render(<KestoInteractiveCard onTap={onTap}>بطاقة</KestoInteractiveCard>);
+    fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
+    fireEvent.keyDown(screen.getByRole('button'), { key: ' ' });
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('KestoResponsiveTwoColumn', () => {
+  let width = 0;
+  beforeEach(() => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width, height: 0, top: 0, left: 0, right: width, bottom: 0, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  const rows = (c: HTMLElement) => [...c.querySelectorAll('[data-k-row]')].map((r) => [...r.children].map((h) => h.textContent || '∅'));
+
+  it.each([
+    [640, 3, [['1', '2'], ['3', '∅']]],
+    [620, 2, [['1', '2']]],
+    [600, 3, [['1'], ['2'], ['3']]],
+    [900, 1, [['1']]],
+  ])('at %i wide with %i cards', (w, n, expected) => {
+    width = w;
+    const { container } = render(
+      <KestoResponsiveTwoColumn spacing={12}>
+        {Array.from({ length: n }, (_, i) => (
+          <div key={i}>{i + 1}</div>
+        ))}
+      </KestoResponsiveTwoColumn>,
+    );
+    expect(rows(container)).toEqual(expected);
+  });
+});
+
+describe('KestoAnimatedBadge', () => {
+  it.each([
+    [100, '99+'],
+    [250, '99+'],
+    [99, '99'],
+    [1, '1'],
+    [0, ''],
+    [-2, ''],
+  ])('count %i shows "%s"', (count, text) => {
+    appearance.reduceMotionOverride = true;
+    const { container } = render(<KestoAnimatedBadge count={count} />);
+    expect(container.textContent).toBe(text);
+  });
+
+  it('a change crosses the old count out while the new one comes in, then the old one leaves', () => {
+    vi.useFakeTimers();
+    try {
+      const { container, rerender } = render(<KestoAnimatedBadge count={3} />);
+      rerender(<KestoAnimatedBadge count={4} />);
+      expect(container.textContent).toBe('34');
+      act(() => vi.advanceTimersByTime(160));
+      expect(container.textContent).toBe('4');
+      rerender(<KestoAnimatedBadge count={0} />);
+      act(() => vi.advanceTimersByTime(160));
+      expect(container.textContent).toBe('');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('KestoContextMenuButton', () => {
+  const actions: KestoContextMenuAction<string>[] = [
+    { value: 'refresh', label: 'تحديث', icon: 'refresh' },
+    { value: 'close_store', label: 'إغلاق المتجر', icon: 'storefront' },
+    { value: 'support', label: 'الدعم', icon: 'support_agent' },
+  ];
+  function setup() {
+    const onSelected = vi.fn();
+    render(
+      <>
+        <KestoContextMenuButton actions={actions} onSelected={onSelected} tooltip="خيارات" />
+        <OverlayHostView host={rootOverlays} />
+      </>,
+    );
+    const button = screen.getByRole('button', { name: 'خيارات' });
+    return { onSelected, button };
+  }
+  const flush = () => act(async () => {});
+
+  it('opens a menu with the light impact; choosing an entry plays the click and reports its value once', async () => {
+    const { onSelected, button } = setup();
+    fireEvent.click(button);
+    await flush();
+    expect(fake.haptics.calls).toEqual(['impact:light']);
+    expect(button.getAttribute('aria-expanded')).toBe('true');
+    expect(screen.getAllByRole('menuitem').map((m) => m.textContent)).toEqual(['refreshتحديث', 'storefrontإغلاق المتجر', 'support_agentالدعم']);
+    fireEvent.click(screen.getByRole('menuitem', { name: /إغلاق المتجر/ }));
+    await flush();
+    expect(onSelected.mock.calls).toEqual([['close_store']]);
+    expect(fake.haptics.calls).toEqual(['impact:light', 'selection']);
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(document.activeElement).toBe(button);
+  });
+
+  it('works from the keyboard: focus on the first entry, arrows move, Enter chooses', async () => {
+    const { onSelected, button } = setup();
+    fireEvent.click(button);
+    expect(document.activeElement!.textContent).toContain('تحديث');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement!.textContent).toContain('الدعم');
+    fireEvent.keyDown(document.activeElement!, { key: 'ArrowDown' });
+    expect(document.activeElement!.textContent).toContain('تحديث');
+    fireEvent.keyDown(document.activeElement!, { key: 'End' });
+    fireEvent.click(document.activeElement!);
+    expect(onSelected.mock.calls).toEqual([['support']]);
+  });
+
+  it.each([
+    ['Escape', () => fireEvent.keyDown(screen.getByRole('menu'), { key: 'Escape' })],
+    ['the back button', () => act(() => void handleBack(rootNavigator, rootOverlays))],
+    ['a tap outside', () => fireEvent.pointerDown(screen.getByRole('menu').previousElementSibling!)],
+  ])('%s dismisses it without a choice', async (_n, dismiss) => {
+    const { onSelected, button } = setup();
+    fireEvent.click(button);
+    dismiss();
+    await flush();
+    expect(screen.queryByRole('menu')).toBeNull();
+    expect(onSelected).not.toHaveBeenCalled();
+    expect(fake.haptics.calls).toEqual(['impact:light']);
+    expect(button.getAttribute('aria-expanded')).toBe('false');
+  });
+});

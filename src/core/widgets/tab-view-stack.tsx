@@ -1,0 +1,90 @@
+import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { KestoCurves, KestoMotion } from '../theme/motion';
+import styles from './tab-view-stack.module.css';
+
+export const TAB_SWITCH_MS = 240;
+/** How far a tab slides in from, as a share of the stack's width. */
+const SLIDE_FROM = '-2.5%';
+
+function clampIndex(index: number, count: number): number {
+  return Math.min(Math.max(Math.trunc(index) || 0, 0), count - 1);
+}
+
+/**
+ * The shell's body: every tab stays mounted (state, scroll positions and loaded data
+ * survive), only the current one is shown, takes input and is heard by assistive
+ * technology. Hidden tabs are `visibility: hidden` and inert, never removed from layout,
+ * and their animations are paused. A tab's first visit fades and slides it in; a tab that
+ * was shown before comes back at once.
+ */
+export function KestoTabViewStack({ index, children, className }: { index: number; children: ReactNode; className?: string }) {
+  const tabs = Children.toArray(children);
+  const count = tabs.length;
+  const previousIndex = useRef(0);
+  const lastIndex = useRef(index);
+  const visited = useRef<Set<number> | null>(null);
+  const refs = useRef<(HTMLDivElement | null)[]>([]);
+
+  // The first build shows its tab directly and counts as a forward move.
+  if (lastIndex.current !== index) {
+    if (count > 0) previousIndex.current = clampIndex(lastIndex.current, count);
+    lastIndex.current = index;
+  }
+  const current = count > 0 ? clampIndex(index, count) : -1;
+  const previous = count > 0 ? clampIndex(previousIndex.current, count) : -1;
+  const forward = current >= previous;
+  if (visited.current === null) visited.current = new Set(current >= 0 ? [current] : []);
+  const firstVisit = current >= 0 && !visited.current.has(current);
+
+  useLayoutEffect(() => {
+    if (!firstVisit) return;
+    visited.current!.add(current);
+    const el = refs.current[current];
+    if (!el || KestoMotion.reduceMotion() || typeof el.animate !== 'function') return;
+    const duration = KestoMotion.effectiveDuration(TAB_SWITCH_MS);
+    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: KestoCurves.easeOutCubic });
+    el.animate([{ transform: `translateX(${SLIDE_FROM})` }, { transform: 'translateX(0)' }], {
+      duration,
+      easing: forward ? KestoCurves.easeOutCubic : KestoCurves.easeOutBack,
+    });
+  }, [current, firstVisit, forward]);
+
+  // A tab left mid-entrance keeps the values it had; it resumes when it is current again.
+  useLayoutEffect(() => {
+    refs.current.forEach((el, i) => {
+      if (!el || typeof el.getAnimations !== 'function') return;
+      for (const animation of el.getAnimations()) {
+        if (i === current) {
+          if (animation.playState === 'paused') animation.play();
+        } else if (animation.playState === 'running') animation.pause();
+      }
+    });
+  }, [current]);
+
+  if (count === 0) return <div className={`${styles.stack} ${styles.empty} ${className ?? ''}`} />;
+
+  // The current tab paints on top through its z-index; the DOM order never changes,
+  // since moving a node would reset the scroll positions inside it.
+  return (
+    <div className={`${styles.stack} ${className ?? ''}`}>
+      {tabs.map((tab, i) => {
+        const isCurrent = i === current;
+        return (
+          <div
+            key={i}
+            ref={(el) => {
+              refs.current[i] = el;
+            }}
+            className={styles.tab}
+            data-k-tab={i}
+            data-k-current={isCurrent ? '' : undefined}
+            aria-hidden={isCurrent ? undefined : true}
+            inert={!isCurrent}
+          >
+            {tab}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
