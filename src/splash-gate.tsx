@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { Api } from './core/network/api-client';
 import { KestoLocalCache } from './core/storage/local-cache';
 import { dt } from './core/l10n/dt';
@@ -10,9 +10,6 @@ import { useNavigator } from './core/state/navigator';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
-import { AppShell } from './features/shell/app-shell';
-import { LoginScreen } from './features/auth/login-screen';
-import { OnboardingScreen } from './features/auth/onboarding-screen';
 import styles from './splash-gate.module.css';
 
 const ROUTE_DELAY_MS = 350;
@@ -49,6 +46,14 @@ export async function restoreSession(wait: (ms: number) => Promise<void>): Promi
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+// The screens after the splash load while the session restores, so the first paint
+// doesn't wait for their code.
+const destinations = {
+  shell: () => import('./features/shell/app-shell').then((m) => () => <m.AppShell checkForUpdatesOnStart />),
+  login: () => import('./features/auth/login-screen').then((m) => () => <m.LoginScreen />),
+  onboarding: () => import('./features/auth/onboarding-screen').then((m) => () => <m.OnboardingScreen />),
+} satisfies Record<SplashDestination, () => Promise<() => ReactNode>>;
+
 export function KestoSplashGate() {
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -59,17 +64,25 @@ export function KestoSplashGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    void restoreSession(sleep).then((destination) => {
+    const preloaded = {
+      shell: destinations.shell(),
+      login: destinations.login(),
+      onboarding: destinations.onboarding(),
+    };
+    // A failed preload is retried when that screen is actually needed.
+    for (const p of Object.values(preloaded)) p.catch(() => {});
+    void (async () => {
+      const destination = await restoreSession(sleep);
+      let build: () => ReactNode;
+      try {
+        build = await preloaded[destination];
+      } catch {
+        build = await destinations[destination]();
+      }
       if (!shown() || navigated.current) return;
       navigated.current = true;
-      void navigator.replace(
-        KestoPageRoute(() => {
-          if (destination === 'shell') return <AppShell checkForUpdatesOnStart />;
-          if (destination === 'login') return <LoginScreen />;
-          return <OnboardingScreen />;
-        }),
-      );
-    });
+      void navigator.replace(KestoPageRoute(build));
+    })();
   }, [navigator, shown]);
 
   return (
