@@ -96,10 +96,10 @@ describe('with the stand-in back end', () => {
     fireEvent.click(home().getByRole('tab', { name: 'الكل4' }));
     expect(cardNames()).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'حلويات الياسمين']);
 
-    fireEvent.change(home().getByRole('searchbox'), { target: { value: 'حلويات' } });
+    fireEvent.change(home().getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }), { target: { value: 'حلويات' } });
     expect(cardNames()).toEqual(['حلويات الياسمين']);
 
-    fireEvent.change(home().getByRole('searchbox'), { target: { value: 'zzz' } });
+    fireEvent.change(home().getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }), { target: { value: 'zzz' } });
     expect(home().getByText('لم نعثر على نتائج مطابقة')).toBeTruthy();
     fireEvent.click(home().getByRole('button', { name: /إعادة المحاولة/ }));
     expect(cardNames()).toHaveLength(4);
@@ -217,7 +217,7 @@ describe('with a scripted server', () => {
           fireEvent.click(home().getByRole('tab', { name: /Beta/ }));
           fireEvent.click(home().getByRole('tab', { name: /Alpha/ }));
           await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
-          await waitFor(() => expect(home().queryAllByRole('progressbar')).toHaveLength(0));
+          await waitFor(() => expect(home().queryAllByTestId('stores-area').filter((a) => a.querySelector('[data-k-state="loading"]'))).toHaveLength(0));
           return { city: /Alpha/, stores: ['Alpha Store'] };
         },
       },
@@ -232,7 +232,7 @@ describe('with a scripted server', () => {
       });
       expect(cardNames()).toEqual(expected.stores);
       expect(home().getByRole('tab', { name: expected.city }).getAttribute('aria-selected')).toBe('true');
-      expect(home().queryAllByRole('progressbar')).toHaveLength(0);
+      expect(home().queryAllByTestId('stores-area').filter((a) => a.querySelector('[data-k-state="loading"]'))).toHaveLength(0);
     });
   });
 
@@ -266,8 +266,8 @@ describe('with a scripted server', () => {
     server.always('GET /cities', { body: [{ code: 'nocity', names: [] }] });
     const { nav } = mountHome();
     await waitFor(() => expect(home().getByText('لا توجد متاجر متاحة في هذه المدينة')).toBeTruthy());
-    fireEvent.click(home().getByTestId('service-peer'));
-    fireEvent.click(home().getByTestId('service-shopping'));
+    fireEvent.click(within(home().getByTestId('service-peer')).getByRole('button'));
+    fireEvent.click(within(home().getByTestId('service-shopping')).getByRole('button'));
     expect(nav.activeEntries).toHaveLength(1);
     expect(server.requests.filter((r) => r.path.startsWith('/vendors'))).toHaveLength(0);
   });

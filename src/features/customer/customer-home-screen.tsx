@@ -10,17 +10,11 @@ import { KestoPageRoute } from '../../core/theme/page-route';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPressScale } from '../../core/widgets/press-scale';
-import {
-  KestoBentoActionCard,
-  KestoCityOrbStrip,
-  KestoCitySceneCard,
-  KestoCommandStage,
-  KestoFeedbackBanner,
-  KestoOrderTimeline,
-  KestoSectionHeader,
-  KestoStateView,
-  KestoTicketPass,
-} from './home-stand-ins';
+import { KestoBentoActionCard } from '../../core/widgets/bento-action-card';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoSectionHeader } from '../../core/widgets/section-header';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoCityOrbStrip, KestoCitySceneCard, KestoCommandStage, KestoOrderTimeline, KestoTicketPass } from './home-stand-ins';
 import { PendingAddressesScreen, PendingAiOrderAssistantScreen, PendingDriverTrackingScreen } from './home-pending-openings';
 import { PeerDeliveryScreen } from './peer-delivery-screen';
 import { ShoppingRequestScreen } from './shopping-request-screen';
@@ -197,34 +191,39 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
       ) : null}
       <KestoFadeSlide>
         <div className={styles.bentoRow}>
-          <KestoBentoActionCard
-            hero
-            badge={dt('سريع')}
-            title={dt('إرسال غرض مستقل')}
-            subtitle={dt('أرسل طرداً أو غرضاً من أي عنوان إلى آخر')}
-            icon="local_shipping"
-            onTap={() => openService('peer')}
-            testId="service-peer"
-          />
-          <KestoBentoActionCard
-            badge="AI"
-            title={dt('المساعد الذكي')}
-            subtitle={dt('اكتب طلبك وسيتم تجهيزه تلقائياً')}
-            icon="auto_awesome"
-            onTap={() => openService('assistant')}
-            testId="service-assistant"
-          />
+          <div data-testid="service-peer">
+            <KestoBentoActionCard
+              hero
+              badge={dt('سريع')}
+              title={dt('إرسال غرض مستقل')}
+              subtitle={dt('أرسل طرداً أو غرضاً من أي عنوان إلى آخر')}
+              icon="local_shipping"
+              onTap={() => openService('peer')}
+            />
+          </div>
+          <div data-testid="service-assistant">
+            <KestoBentoActionCard
+              accent="rgb(var(--k-primary))"
+              badge="AI"
+              title={dt('المساعد الذكي')}
+              subtitle={dt('اكتب طلبك وسيتم تجهيزه تلقائياً')}
+              icon="auto_awesome"
+              onTap={() => openService('assistant')}
+            />
+          </div>
         </div>
       </KestoFadeSlide>
       <KestoFadeSlide>
-        <KestoBentoActionCard
-          badge={dt('خدمة جديدة')}
-          title={dt('اطلب أي شيء')}
-          subtitle={dt('نشتريه من أي متجر ونوصله إلى بابك بعد موافقتك على السعر')}
-          icon="shopping_cart"
-          onTap={() => openService('shopping')}
-          testId="service-shopping"
-        />
+        <div data-testid="service-shopping">
+          <KestoBentoActionCard
+            accent="rgb(var(--k-primary))"
+            badge={dt('خدمة جديدة')}
+            title={dt('اطلب أي شيء')}
+            subtitle={dt('نشتريه من أي متجر ونوصله إلى بابك بعد موافقتك على السعر')}
+            icon="shopping_cart"
+            onTap={() => openService('shopping')}
+          />
+        </div>
       </KestoFadeSlide>
       {order ? (
         <section className={styles.featured} data-testid="featured-order">

@@ -4,9 +4,9 @@ import { useId, type CSSProperties, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
-import { KestoPulseDot, KestoShimmer } from '../../core/widgets/looping-indicators';
-import { KestoGlassSurface } from '../../core/widgets/glass-surface';
+import { KestoPressScale } from '../../core/widgets/press-scale';
+import { KestoPulseDot } from '../../core/widgets/looping-indicators';
+import { KestoInteractiveCard } from '../../core/widgets/interactive-card';
 import styles from './home-stand-ins.module.css';
 
 const GOLD = 0xffc6a875;
@@ -15,94 +15,6 @@ const GRAPHITE = 0xff171c20;
 
 function cls(...names: (string | false | null | undefined)[]): string {
   return names.filter(Boolean).join(' ');
-}
-
-export type StateKind = 'loading' | 'empty' | 'error';
-
-export function KestoStateView({ kind, message, icon, onRetry }: { kind: StateKind; message?: string; icon?: string; onRetry?: () => void }) {
-  if (kind === 'loading') {
-    return (
-      <div className={styles.stateLoading} data-k-state="loading" role="progressbar" aria-busy="true">
-        {[0, 1, 2].map((i) => (
-          <KestoGlassSurface key={i} radius={22} blur={20} padding={16}>
-            <KestoShimmer>
-              <div className={styles.skeletonRow}>
-                <span className={styles.skel} style={{ width: 42, height: 42, borderRadius: 13 }} />
-                <span className={styles.skeletonCol}>
-                  <span className={styles.skel} style={{ width: 140, height: 13 }} />
-                  <span className={styles.skel} style={{ width: 90, height: 10 }} />
-                </span>
-                <span className={styles.skel} style={{ width: 64, height: 24, borderRadius: 999, marginInlineStart: 'auto' }} />
-              </div>
-              <span className={styles.skel} style={{ display: 'block', height: 11, marginTop: 14 }} />
-              <span className={styles.skel} style={{ display: 'block', width: 210, height: 11, marginTop: 8 }} />
-            </KestoShimmer>
-          </KestoGlassSurface>
-        ))}
-      </div>
-    );
-  }
-  const tint = kind === 'error' ? 'danger' : 'primary';
-  return (
-    <div className={styles.stateWrap} data-k-state={kind}>
-      <KestoGlassSurface radius={22} blur={20} padding="26px 22px" className={styles.statePanel}>
-        <span className={styles.stateTile} style={{ '--k-tint': `var(--k-${tint})` } as CSSProperties}>
-          <KestoIcon name={kind === 'error' ? 'wifi_off' : (icon ?? 'inbox')} size={28} />
-        </span>
-        <p className={styles.stateMessage}>{message ?? ''}</p>
-        {onRetry ? (
-          <button type="button" className={styles.filledButton} onClick={onRetry}>
-            <KestoIcon name="refresh" size={18} />
-            {dt('إعادة المحاولة')}
-          </button>
-        ) : null}
-      </KestoGlassSurface>
-    </div>
-  );
-}
-
-export function KestoFeedbackBanner({ message, kind }: { message: string; kind: 'info' | 'success' | 'warning' | 'error' }) {
-  const icon = { info: 'info', success: 'check_circle', warning: 'warning', error: 'error' }[kind];
-  return (
-    <div className={cls(styles.banner, styles[`banner_${kind}`])} role="status" data-k-banner={kind}>
-      <KestoIcon name={icon} size={18} />
-      <span className={styles.bannerText}>{message}</span>
-    </div>
-  );
-}
-
-export function KestoSectionHeader({ title, subtitle, trailing }: { title: string; subtitle?: string; trailing?: ReactNode }) {
-  return (
-    <div className={styles.sectionHeader}>
-      <div className={styles.sectionTexts}>
-        <h2 className={styles.sectionTitle}>{title}</h2>
-        {subtitle ? <p className={styles.sectionSubtitle}>{subtitle}</p> : null}
-      </div>
-      {trailing}
-    </div>
-  );
-}
-
-export function KestoSearchBar({ value, hint, onChanged }: { value: string; hint: string; onChanged: (text: string) => void }) {
-  return (
-    <KestoGlassSurface radius={18} blur={16} elevated={false} className={styles.search}>
-      <KestoIcon name="search" size={20} color="rgb(var(--k-primary))" />
-      <input
-        type="search"
-        enterKeyHint="search"
-        className={styles.searchInput}
-        placeholder={hint}
-        aria-label={hint}
-        value={value}
-        onChange={(e) => onChanged(e.target.value)}
-      />
-      {value !== '' ? (
-        <button type="button" className={styles.iconButton} aria-label={dt('مسح')} onClick={() => onChanged('')}>
-          <KestoIcon name="close" size={19} />
-        </button>
-      ) : null}
-    </KestoGlassSurface>
-  );
 }
 
 export function KestoCommandStage({ title, eyebrow, subtitle, trailing, bottom, showPulse }: { title: string; eyebrow: string; subtitle?: string; trailing?: ReactNode; bottom?: ReactNode; showPulse?: boolean }) {
@@ -278,23 +190,6 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
   );
 }
 
-export function KestoBentoActionCard({ title, subtitle, icon, onTap, badge, hero = false, testId }: { title: string; subtitle: string; icon: string; onTap: () => void; badge: string; hero?: boolean; testId?: string }) {
-  return (
-    <KestoPressScale onTap={onTap} scale={PRESS_SCALE_CARD} className={styles.bentoPress}>
-      <div className={cls(styles.bento, hero ? styles.bentoHero : styles.bentoPlain)} data-testid={testId}>
-        <div className={styles.bentoTop}>
-          <span className={styles.bentoTile}>
-            <KestoIcon name={icon} size={21} />
-          </span>
-          {badge !== '' ? <span className={styles.bentoBadge}>{badge}</span> : <KestoIcon name="arrow_forward" size={18} mirror />}
-        </div>
-        <h3 className={styles.bentoTitle}>{title}</h3>
-        <p className={styles.bentoSubtitle}>{subtitle}</p>
-      </div>
-    </KestoPressScale>
-  );
-}
-
 type Tone = 'positive' | 'negative' | 'inProgress' | 'neutral' | 'waiting';
 
 const STATUS_LABELS: Record<string, string> = {
@@ -401,7 +296,8 @@ function accentOf(code: string): string {
 
 export function KestoTicketPass({ title, status, subtitle, icon, body, footer, onTap }: { title: string; status: string; subtitle?: string | null; icon: string; body: ReactNode; footer?: ReactNode; onTap?: () => void }) {
   const accent = accentOf(status.toUpperCase());
-  const card = (
+  return (
+    <KestoInteractiveCard onTap={onTap} padding={0} borderColor={`rgb(var(--k-${accent}) / 0.25)`}>
     <div className={styles.ticket} style={{ '--k-ticket': `var(--k-${accent})` } as CSSProperties}>
       <div className={styles.ticketHeader}>
         <span className={styles.ticketBar} />
@@ -426,13 +322,7 @@ export function KestoTicketPass({ title, status, subtitle, icon, body, footer, o
         <div style={{ height: 14 }} />
       )}
     </div>
-  );
-  return onTap ? (
-    <KestoPressScale onTap={onTap} scale={PRESS_SCALE_CARD}>
-      {card}
-    </KestoPressScale>
-  ) : (
-    card
+    </KestoInteractiveCard>
   );
 }
 
@@ -450,7 +340,8 @@ export interface EditorialStoreCardProps {
 }
 
 export function KestoEditorialStoreCard({ name, type, isOpen, productsLabel, address, rating, reviews, isFavorite, onToggleFavorite, onTap }: EditorialStoreCardProps) {
-  const card = (
+  return (
+    <KestoInteractiveCard onTap={onTap} padding={0} label={name} className={styles.storeCard}>
     <article className={cls(styles.store, isOpen ? styles.storeOpen : styles.storeClosed)} data-testid="store-card" data-open={isOpen}>
       <div className={styles.storeBand}>
         <span className={styles.storeTile}>
@@ -505,23 +396,6 @@ export function KestoEditorialStoreCard({ name, type, isOpen, productsLabel, add
         </div>
       </div>
     </article>
-  );
-  return onTap ? (
-    <KestoPressScale onTap={onTap} scale={PRESS_SCALE_CARD} label={name}>
-      {card}
-    </KestoPressScale>
-  ) : (
-    card
-  );
-}
-
-/** Two cards per row from a width of 620, one per row below. */
-export function KestoResponsiveTwoColumn({ children, spacing }: { children: ReactNode[]; spacing: number }) {
-  return (
-    <div className={styles.twoColumnHost}>
-      <div className={styles.twoColumn} style={{ gap: spacing }}>
-        {children}
-      </div>
-    </div>
+    </KestoInteractiveCard>
   );
 }

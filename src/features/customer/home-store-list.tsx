@@ -6,15 +6,11 @@ import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
-import {
-  KestoEditorialStoreCard,
-  KestoResponsiveTwoColumn,
-  KestoSearchBar,
-  KestoSectionHeader,
-  KestoSegmentedDock,
-  KestoStateView,
-  type KestoDockOption,
-} from './home-stand-ins';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSearchBar } from '../../core/widgets/search-bar';
+import { KestoSectionHeader } from '../../core/widgets/section-header';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoEditorialStoreCard, KestoSegmentedDock, type KestoDockOption } from './home-stand-ins';
 import { countOfType, favoriteCount, filterVendors, vendorId, vendorName, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
