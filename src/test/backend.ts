@@ -1,5 +1,5 @@
 // The stand-in back end started in-process for component tests, so tests and back end can't drift apart.
-import { startServer } from '../../server/app';
+import { startServer, type ServerOptions } from '../../server/app';
 
 export interface TestBackend {
   url: string;
@@ -10,9 +10,9 @@ export interface TestBackend {
   close(): Promise<void>;
 }
 
-export async function startTestBackend(): Promise<TestBackend> {
+export async function startTestBackend(options: Pick<ServerOptions, 'googleTestIssuer'> = {}): Promise<TestBackend> {
   const lines: string[] = [];
-  const server = await startServer({ port: 0, log: (line) => lines.push(line), testControl: true });
+  const server = await startServer({ ...options, port: 0, log: (line) => lines.push(line), testControl: true });
   const apiBase = `${server.url}/api/v1`;
   const otpFor = (phone: string) => {
     for (let i = lines.length - 1; i >= 0; i -= 1) {
