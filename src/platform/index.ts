@@ -6,6 +6,7 @@ import type { ExternalLauncher } from './launcher';
 import type { HapticsAdapter } from './haptics';
 import type { PushAdapter } from './push';
 import type { GoogleSignInAdapter } from './google-sign-in';
+import type { ClipboardAdapter } from './clipboard';
 import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserPackageInfo } from './package-info';
@@ -17,6 +18,7 @@ import { FakeLauncher } from './launcher';
 import { BrowserHaptics, FakeHaptics } from './haptics';
 import { BrowserPush, FakePush } from './push';
 import { BrowserGoogleSignIn, FakeGoogleSignIn } from './google-sign-in';
+import { BrowserClipboard, FakeClipboard } from './clipboard';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
 export interface Platform {
@@ -27,6 +29,7 @@ export interface Platform {
   haptics: HapticsAdapter;
   push: PushAdapter;
   googleSignIn: GoogleSignInAdapter;
+  clipboard: ClipboardAdapter;
 }
 
 let current: Platform | null = null;
@@ -44,6 +47,7 @@ function browserPlatform(): Platform {
     haptics: new BrowserHaptics(),
     push: new BrowserPush(),
     googleSignIn: new BrowserGoogleSignIn(),
+    clipboard: new BrowserClipboard(),
   };
 }
 
@@ -51,7 +55,7 @@ function browserPlatform(): Platform {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn] = await Promise.all([
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard] = await Promise.all([
       import('./secure-store-native'),
       import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
       import('./package-info-native').then((m) => m.createNativePackageInfo()),
@@ -59,6 +63,7 @@ export async function initPlatform(): Promise<Platform> {
       import('./haptics-native').then((m) => m.createNativeHaptics()),
       import('./push-native').then((m) => m.createNativePush()),
       import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
+      import('./clipboard-native').then((m) => m.createNativeClipboard()),
     ]);
     current = {
       secureStore: await createNativeSecureStore(),
@@ -68,6 +73,7 @@ export async function initPlatform(): Promise<Platform> {
       haptics,
       push,
       googleSignIn,
+      clipboard,
     };
   } else {
     current = browserPlatform();
@@ -89,6 +95,7 @@ export interface FakePlatform extends Platform {
   haptics: FakeHaptics;
   push: FakePush;
   googleSignIn: FakeGoogleSignIn;
+  clipboard: FakeClipboard;
 }
 
 /** Installs fakes (tests only) and returns them for inspection. */
@@ -101,6 +108,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     haptics: new FakeHaptics(),
     push: new FakePush(),
     googleSignIn: new FakeGoogleSignIn(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
   current = fake;
@@ -111,4 +119,4 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter };
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter, ClipboardAdapter };
