@@ -123,7 +123,8 @@ export function cometPiece(progress: number, tail = COMET_TAIL): { start: number
   const s = progress * (1 + tail) - tail;
   const start = Math.max(0, s);
   const end = Math.min(1, s + tail);
-  return end > start ? { start, end } : null;
+  // A hair of length is float noise at the ends of the loop, not a comet.
+  return end - start > 1e-9 ? { start, end } : null;
 }
 
 /** A pulsing node's halo at a phase: it grows from 10 to 26 and fades from 0.42 to 0. */

@@ -2,6 +2,8 @@ import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../core/l10n/app-localizations';
 import { dt } from '../../core/l10n/dt';
 import { isValidSyrianPhone } from '../../core/l10n/phone';
+import { useValue } from '../../core/state/change-notifier';
+import { kestoLocale } from '../../core/l10n/locale';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoElevation, kestoShadowCss } from '../../core/theme/elevation';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
@@ -38,6 +40,8 @@ const GOLD = 0xffc6a875;
  * always dark over the animated city map; the form follows the theme.
  */
 export function LoginScreen() {
+  // Pages are not rebuilt by the root: the screen follows the language itself.
+  useValue(kestoLocale);
   const navigator = useNavigator();
   const state = useLoginState(() => {
     void navigator.replaceAll(KestoPageRoute(() => <AppShell checkForUpdatesOnStart />));
