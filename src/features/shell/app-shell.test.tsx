@@ -213,6 +213,34 @@ describe('AppShell', () => {
     }
   });
 
+  it.each(['signed out', 'taken down'] as const)('a profile that arrives after the shell was %s changes nothing', async (what) => {
+    const server = await TestHttpServer.start();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      server.script('GET /auth/me', { body: { role: 'DRIVER', locale: 'tr' }, until: held });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      const view = render(<NavigatorView controller={(() => {
+        const nav = new NavigatorController();
+        void nav.push({ build: () => <AppShell checkForUpdatesOnStart={false} /> });
+        return nav;
+      })()} />);
+      await waitFor(() => expect(server.to('GET /auth/me')).toHaveLength(1));
+      if (what === 'signed out') await Api.instance.clear();
+      else view.unmount();
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(fake.secureStore.values.has('kesto_cache_v1_auth_me_profile')).toBe(false);
+      expect(kestoLocale.value).toBe('ar');
+      expect(push.register).not.toHaveBeenCalled();
+      expect(reporter.start).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a role change keeps the selected tab inside the new role’s tabs', async () => {
     const server = await TestHttpServer.start();
     try {
