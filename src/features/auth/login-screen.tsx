@@ -25,7 +25,7 @@ import { GoogleEmblem } from './google-emblem';
 import { KestoLoginVectorMap } from './login-hero-map';
 import { CODE_LENGTH, resendLabel } from './login-logic';
 import { OnboardingScreen } from './onboarding-screen';
-import { OtpPinPreviewStandIn } from './otp-pin-preview';
+import { KestoOtpPinPreview } from '../../core/widgets/code-preview';
 import { StepSwitcher } from './step-switcher';
 import { useLoginState, type LoginState } from './use-login-state';
 import styles from './login-screen.module.css';
@@ -304,7 +304,7 @@ function CodeStep({ state }: { state: LoginState }) {
           </button>
         </div>
       ) : null}
-      <OtpPinPreviewStandIn code={state.otpText} />
+      <KestoOtpPinPreview code={state.otpText} />
       <AuthField
         label={texts.t('otpLabel')}
         hint="• • • • • •"

@@ -330,6 +330,20 @@ describe('Google sign-in', () => {
     expect(state.googleBusy).toBe(false);
   });
 
+  it('while it runs, sending a code (the button or the keyboard) is ignored', async () => {
+    let answer: (account: null) => void = () => {};
+    vi.spyOn(fake.googleSignIn, 'signIn').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const signingIn = state.signInWithGoogle();
+    await vi.waitFor(() => expect(fake.googleSignIn.calls).toContain('signOut'));
+    const post = postSpy();
+    state.setPhoneText('0933000001');
+    await state.sendOtp();
+    expect(post).not.toHaveBeenCalled();
+    answer(null);
+    await signingIn;
+    expect(state.anyBusy).toBe(false);
+  });
+
   it('is ignored while the code road is busy', async () => {
     state.setPhoneText('0933000001');
     const sending = state.sendOtp();
