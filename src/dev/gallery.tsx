@@ -1,13 +1,14 @@
 // Development-only page that shows every design-system component; query parameters pick
 // the theme (light/dark), the style (glass/standard), the language (ar/en), reduce motion
 // (reduce=1) and the benchmark section (section=bench).
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
 import '../styles/global.css';
 import { dt } from '../core/l10n/dt';
 import { installDocumentLanguage, kestoLocale } from '../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../core/state/navigator';
+import { OverlayHostView, rootOverlays } from '../core/state/overlay-host';
 import { KestoAppearanceController } from '../core/theme/appearance-controller';
 import { KESTO_ROLES, KestoBrand, kestoRoleVar, type KestoColorRole } from '../core/theme/colors';
 import { argbToCss } from '../core/theme/argb';
@@ -27,6 +28,12 @@ import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from '.
 import { KestoPressScale, PRESS_SCALE_CARD } from '../core/widgets/press-scale';
 import { KestoShakeBox } from '../core/widgets/shake-box';
 import styles from './gallery.module.css';
+
+// Further component families add a module under ./sections with a default export.
+const sectionModules = import.meta.glob<{ default: ComponentType }>('./sections/*.tsx', { eager: true });
+const extraSections = Object.keys(sectionModules)
+  .sort()
+  .map((key) => [key, sectionModules[key]!.default] as const);
 
 const params = new URLSearchParams(location.search);
 const appearance = KestoAppearanceController.instance;
@@ -431,8 +438,12 @@ function Gallery() {
           <Indicators />
           <Icons />
           <Routes />
+          {extraSections.map(([key, Extra]) => (
+            <Extra key={key} />
+          ))}
         </main>
       </div>
+      <OverlayHostView host={rootOverlays} />
     </>
   );
 }

@@ -55,8 +55,13 @@ function Menu<T>({ anchor, rtl, actions, labelledBy, onChoose, onDismiss }: Menu
     let top = anchor.bottom + MENU_GAP;
     if (top + height > vh - VIEWPORT_MARGIN && anchor.top - MENU_GAP - height >= VIEWPORT_MARGIN) top = anchor.top - MENU_GAP - height;
     setPlace({ top, left });
-    el.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
   }, [anchor, rtl]);
+
+  // Focus goes to the first entry once the menu is placed and visible.
+  const placed = place !== null;
+  useLayoutEffect(() => {
+    if (placed) ref.current?.querySelector<HTMLElement>('[role="menuitem"]')?.focus();
+  }, [placed]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const items = [...(ref.current?.querySelectorAll<HTMLElement>('[role="menuitem"]') ?? [])];

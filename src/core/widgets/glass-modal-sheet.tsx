@@ -121,7 +121,7 @@ function SheetView({ controller, children }: { controller: SheetController; chil
     else setOffset(0);
   };
 
-  const track = (y: number, id: number, el: Element | null) => {
+  const track = (y: number, id: number) => {
     const d = drag.current;
     if (!d || d.pointerId !== id) return false;
     const now = performance.now();
@@ -138,13 +138,6 @@ function SheetView({ controller, children }: { controller: SheetController; chil
       if (dy <= DRAG_SLOP) return false;
       d.active = true;
       setDragging(true);
-      if (el && 'setPointerCapture' in el && id >= 0) {
-        try {
-          (el as HTMLElement).setPointerCapture(id);
-        } catch {
-          // The pointer may already be gone.
-        }
-      }
     }
     setOffset(Math.max(0, dy));
     return true;
@@ -158,9 +151,15 @@ function SheetView({ controller, children }: { controller: SheetController; chil
   const onHandlePointerDown = (e: ReactPointerEvent<HTMLDivElement>) => {
     if (closing || (e.pointerType === 'mouse' && e.button !== 0)) return;
     begin(e.clientY, e.pointerId);
+    // The grip has nothing to click, so it takes the pointer at once: the moves leave it at the first pixel.
+    try {
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    } catch {
+      // The pointer may already be gone.
+    }
   };
   const onHandlePointerMove = (e: ReactPointerEvent<HTMLDivElement>) => {
-    if (track(e.clientY, e.pointerId, e.currentTarget)) e.preventDefault();
+    if (track(e.clientY, e.pointerId)) e.preventDefault();
   };
 
   // Elsewhere a downward swipe moves the sheet only while its content is scrolled to the top.
@@ -180,7 +179,7 @@ function SheetView({ controller, children }: { controller: SheetController; chil
         drag.current = null;
         return;
       }
-      if (track(e.touches[0]!.clientY, TOUCH_ID, null)) e.preventDefault();
+      if (track(e.touches[0]!.clientY, TOUCH_ID)) e.preventDefault();
     };
     const onEnd = () => {
       if (drag.current?.pointerId === TOUCH_ID) release();
