@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import 'material-symbols/rounded.css';
+import { iconCodePoints } from 'virtual:kesto-icons';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import styles from './icon.module.css';
 
@@ -21,6 +21,24 @@ export interface KestoIconProps {
   style?: CSSProperties;
 }
 
+// The build bundles a font holding only the icons the source names and maps each name to
+// its glyph's code point. Without a font (unit tests) the map is empty and the name is
+// written instead, so the text stays readable and stable.
+const withFont = Object.keys(iconCodePoints).length > 0;
+const reported = new Set<string>();
+
+function glyphOf(name: string): string {
+  const codePoint = Object.hasOwn(iconCodePoints, name) ? iconCodePoints[name] : undefined;
+  if (codePoint !== undefined) return String.fromCodePoint(codePoint);
+  if (!withFont) return name;
+  // A name built at run time that no source file spells out: it has no glyph.
+  if (import.meta.env.DEV && !reported.has(name)) {
+    reported.add(name);
+    console.warn(`KestoIcon: "${name}" is not in the icon font; write the name out in the source so the build keeps it.`);
+  }
+  return '';
+}
+
 /** One glyph of the rounded icon font. */
 export function KestoIcon({ name, size = 24, color, fill = false, weight = 400, mirror = false, label, className, style }: KestoIconProps) {
   const css = {
@@ -35,7 +53,7 @@ export function KestoIcon({ name, size = 24, color, fill = false, weight = 400, 
   const classes = [styles.icon, mirror ? styles.mirror : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span className={classes} style={css} aria-hidden={label ? undefined : true} role={label ? 'img' : undefined} aria-label={label}>
-      {name}
+      {glyphOf(name)}
     </span>
   );
 }
