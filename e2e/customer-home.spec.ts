@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, seedSecureStore, signInOverHttp } from './support/backend';
-import { E2E_API_ORIGIN } from './support/ports';
+import { existsSync, readFileSync } from 'node:fs';
+import { apiPost, resetBackend, seedSecureStore } from './support/backend';
+import { E2E_API_ORIGIN, SERVER_LOG } from './support/ports';
 
 const CUSTOMER = '+963933000001';
 const SHOTS = 'e2e/screenshots/customer-home';
@@ -9,6 +10,30 @@ const DAMASCUS_STORES = ['سوبرماركت الشام', 'صيدلية النو
 test.beforeEach(async () => {
   await resetBackend();
 });
+
+function codesFor(phone: string): string[] {
+  if (!existsSync(SERVER_LOG)) return [];
+  const codes: string[] = [];
+  for (const line of readFileSync(SERVER_LOG, 'utf8').split('\n')) {
+    const m = /^\[otp\] (\S+) (\d+)$/.exec(line.trim());
+    if (m && m[1] === phone) codes.push(m[2]!);
+  }
+  return codes;
+}
+
+/**
+ * Signs in over HTTP, waiting for the code of this request (not an older one still in the log).
+ * With OTP_FIXED_CODE set for the run (the back end then always issues it) the log is not needed.
+ */
+async function signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const fixed = process.env.OTP_FIXED_CODE;
+  const before = codesFor(phone).length;
+  expect((await apiPost('/auth/otp/request', { phone })).status).toBeLessThan(300);
+  if (!fixed) await expect.poll(() => codesFor(phone).length).toBeGreaterThan(before);
+  const verified = await apiPost('/auth/otp/verify', { phone, code: fixed ?? codesFor(phone).at(-1) });
+  expect(verified.status).toBeLessThan(300);
+  return verified.json as { accessToken: string; refreshToken: string };
+}
 
 async function setProfileLocale(accessToken: string, locale: string): Promise<void> {
   const res = await fetch(`${E2E_API_ORIGIN}/api/v1/auth/me`, {
@@ -21,7 +46,7 @@ async function setProfileLocale(accessToken: string, locale: string): Promise<vo
 
 /** Signs the seeded customer in without the sign-in screen: tokens into the store, then a reload. */
 async function openHome(page: Page, { locale = 'ar', theme = 'light' }: { locale?: string; theme?: string } = {}): Promise<void> {
-  const tokens = await signInOverHttp(CUSTOMER);
+  const tokens = await signIn(CUSTOMER);
   if (locale !== 'ar') await setProfileLocale(tokens.accessToken, locale);
   await page.goto('/');
   await seedSecureStore(page, {
@@ -50,9 +75,9 @@ test('a customer sees the city and its stores, switches city, searches, filters 
   await home(page).getByRole('tab', { name: /دمشق/ }).click();
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
 
-  await home(page).getByRole('searchbox').fill('صيدلية');
+  await home(page).getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }).fill('صيدلية');
   await expect.poll(() => cardNames(page)).toEqual(['صيدلية النور']);
-  await home(page).getByRole('searchbox').fill('');
+  await home(page).getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }).fill('');
 
   await home(page).getByTestId('filter-open-only').click();
   await expect.poll(() => cardNames(page)).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'حلويات الياسمين']);
