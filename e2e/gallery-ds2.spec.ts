@@ -54,6 +54,8 @@ for (const viewport of VIEWPORTS) {
         for (const lang of LANGS) {
           test(`${theme} ${style} ${lang}`, async ({ page }) => {
             await openGallery(page, `theme=${theme}&style=${style}&lang=${lang}&reduce=1`);
+            // The gallery's sticky header would otherwise land in the middle of the element shot.
+            await page.addStyleTag({ content: 'header, [class*="sticky"] { position: static !important; }' });
             const section = page.getByTestId('section-ds2');
             await section.screenshot({ path: `${SHOTS}/${viewport.name}-${theme}-${style}-${lang}.png`, animations: 'disabled' });
             expect(await seriousViolations(page, '[data-testid="section-ds2"]')).toEqual([]);
