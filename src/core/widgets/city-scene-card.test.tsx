@@ -1,0 +1,159 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFakePlatform } from '../../platform';
+import { kestoLocale } from '../l10n/locale';
+import { KestoAppearanceController } from '../theme/appearance-controller';
+import { COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, type KestoCitySceneCardProps } from './city-scene-card';
+
+const started: { keyframes: Keyframe[]; cancelled: boolean }[] = [];
+
+beforeEach(() => {
+  installFakePlatform();
+  started.length = 0;
+  vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 358, height: 176, top: 0, left: 0, right: 358, bottom: 176, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
+  // jsdom has no Web Animations; record what the scene starts.
+  Element.prototype.animate = function (keyframes: Keyframe[]) {
+    const entry = { keyframes, cancelled: false };
+    started.push(entry);
+    return { cancel: () => (entry.cancelled = true), startTime: null } as unknown as Animation;
+  } as typeof Element.prototype.animate;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+  delete (Element.prototype as Partial<Element>).animate;
+  KestoAppearanceController.instance.reduceMotionOverride = false;
+  kestoLocale.value = 'ar';
+});
+
+const BASE: KestoCitySceneCardProps = { cityCode: 'dam', cityName: 'دمشق', storeCount: 42, addressLabel: null, onAddressTap: () => {} };
+const card = (props: Partial<KestoCitySceneCardProps> = {}) => <KestoCitySceneCard {...BASE} {...props} />;
+const layers = () => [...document.querySelectorAll<HTMLElement>('[data-k-scene]')].map((l) => `${l.dataset.kScene}:${l.dataset.phase}`);
+const running = () => started.filter((a) => !a.cancelled).length;
+
+describe('city scene layout', () => {
+  it('the same city always gives the same four blocks; another city another layout', () => {
+    const a = citySceneBlocks('dam', 'دمشق', 358, 176);
+    expect(citySceneBlocks('dam', 'دمشق', 358, 176)).toEqual(a);
+    expect(a).toHaveLength(4);
+    expect(citySceneBlocks('alp', 'حلب', 358, 176)).not.toEqual(a);
+    expect(citySceneBlocks('dam', 'Damascus', 358, 176)).not.toEqual(a);
+    for (const b of a) {
+      expect(b.cx).toBeGreaterThanOrEqual(358 * 0.14);
+      expect(b.cx).toBeLessThan(358 * 0.86);
+      expect(b.width).toBeGreaterThanOrEqual(34);
+      expect(b.width).toBeLessThan(78);
+      expect(b.height).toBeGreaterThanOrEqual(24);
+      expect(b.height).toBeLessThan(58);
+    }
+  });
+
+  it('draws the seeded blocks', () => {
+    render(card());
+    const rects = [...document.querySelectorAll('[data-k-block]')].map((r) => Number(r.getAttribute('width')));
+    expect(rects).toEqual(citySceneBlocks('dam', 'دمشق', 358, 176).map((b) => b.width));
+  });
+
+  it.each([
+    ['at the start', 0, { start: 0, end: COMET_TAIL }],
+    ['until its tail has entered', COMET_TAIL / (1 + COMET_TAIL) - 0.001, { start: 0, end: COMET_TAIL }],
+    ['in the middle', 0.5, { start: 0.5 * (1 + COMET_TAIL) - COMET_TAIL, end: 0.5 * (1 + COMET_TAIL) }],
+    ['running off the end', 0.95, { start: 0.95 * (1 + COMET_TAIL) - COMET_TAIL, end: 1 }],
+    ['at t = 1', 1, null],
+  ])('the comet %s', (_n, t, expected) => {
+    const range = cometRange(t);
+    if (expected === null) expect(range).toBeNull();
+    else {
+      expect(range!.start).toBeCloseTo(expected.start, 6);
+      expect(range!.end).toBeCloseTo(expected.end, 6);
+    }
+  });
+
+  it('the comet loop holds at the start, then leaves the route entirely by the end', () => {
+    const [first, hold, last] = cometKeyframes();
+    expect([first!.strokeDashoffset, hold!.strokeDashoffset]).toEqual(['0', '0']);
+    expect(hold!.offset).toBeCloseTo(COMET_TAIL / (1 + COMET_TAIL));
+    expect(Number(last!.strokeDashoffset)).toBeLessThan(-1);
+  });
+
+  it('the glow drifts by 0.04 of the width both ways over one period', () => {
+    const frames = glowKeyframes();
+    expect(frames[0]!.transform).toBe('translateX(0.0000%)');
+    expect(frames.at(-1)!.offset).toBe(1);
+    // 0.04 w of a glow 0.84 w wide.
+    expect(frames[6]!.transform).toBe(`translateX(${((0.04 / 0.84) * 100).toFixed(4)}%)`);
+  });
+});
+
+describe('KestoCitySceneCard', () => {
+  it('plays the glow and the comet loops together and stops them when removed', () => {
+    const view = render(card());
+    expect(running()).toBe(2);
+    expect(document.querySelector('[data-k-comet]')!.getAttribute('pathLength')).toBe('1');
+    view.unmount();
+    expect(running()).toBe(0);
+  });
+
+  it('under reduce motion the scene stands still at t = 0.35, without comet', () => {
+    KestoAppearanceController.instance.reduceMotionOverride = true;
+    render(card());
+    expect(started).toHaveLength(0);
+    expect(document.querySelector('[data-k-comet]')).toBeNull();
+    const drift = (0.04 / 0.84) * 100 * Math.sin(2 * Math.PI * 0.35);
+    expect(document.querySelector<HTMLElement>('[data-k-scene-glow]')!.style.transform).toBe(`translateX(${drift.toFixed(4)}%)`);
+  });
+
+  it('turning reduce motion on stops the loops; off starts them again', () => {
+    render(card());
+    act(() => void KestoAppearanceController.instance.setReduceMotionOverride(true));
+    expect(running()).toBe(0);
+    act(() => void KestoAppearanceController.instance.setReduceMotionOverride(false));
+    expect(running()).toBe(2);
+  });
+
+  it('switching city cross-fades over 420 ms; the store count or address alone does not', () => {
+    vi.useFakeTimers();
+    const view = render(card());
+    view.rerender(card({ storeCount: 3, addressLabel: 'المنزل' }));
+    expect(layers()).toEqual(['dam_دمشق:shown']);
+    view.rerender(card({ cityCode: 'alp', cityName: 'حلب' }));
+    expect(layers()).toEqual(['dam_دمشق:leaving', 'alp_حلب:entering']);
+    act(() => vi.advanceTimersByTime(419));
+    expect(layers()).toHaveLength(2);
+    act(() => vi.advanceTimersByTime(1));
+    expect(layers()).toEqual(['alp_حلب:shown']);
+  });
+
+  it('under reduce motion a city switch replaces the scene at once', () => {
+    KestoAppearanceController.instance.reduceMotionOverride = true;
+    const view = render(card());
+    view.rerender(card({ cityName: 'Damascus' }));
+    expect(layers()).toEqual(['dam_Damascus:shown']);
+  });
+
+  it('a store count of 0 hides the store pill; otherwise it shows the plain number', () => {
+    const view = render(card({ storeCount: 0 }));
+    expect(document.querySelector('[data-k-store-count]')).toBeNull();
+    view.rerender(card({ storeCount: 1250 }));
+    expect(document.querySelector('[data-k-store-count]')!.textContent).toBe('1250');
+  });
+
+  it.each([
+    ['no label', null],
+    ['a blank label', '   '],
+  ])('with %s the tagline shows instead of the address chip', (_n, addressLabel) => {
+    render(card({ addressLabel }));
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(screen.getByText('اختر متجرك أو أرسل غرضاً سريعاً داخل مدينتك')).toBeTruthy();
+  });
+
+  it('the address chip shows the label as given and calls back on tap', () => {
+    const onAddressTap = vi.fn();
+    kestoLocale.value = 'en';
+    render(card({ addressLabel: ' البيت - المزة ', onAddressTap }));
+    fireEvent.click(screen.getByRole('button', { name: /البيت - المزة/ }));
+    expect(onAddressTap).toHaveBeenCalledOnce();
+    expect(screen.getByText('Live Delivery Network')).toBeTruthy();
+  });
+});
