@@ -4,7 +4,7 @@ import path from 'node:path';
 import { build } from 'vite';
 import { afterAll, describe, expect, it } from 'vitest';
 import { describeFont } from './icon-subset.ts';
-import { kestoIconFont } from './vite-plugin.ts';
+import { ICON_FONT_FAMILY, kestoIconFont } from './vite-plugin.ts';
 
 const roots: string[] = [];
 afterAll(() => {
@@ -44,7 +44,7 @@ describe('kestoIconFont', () => {
     const fontFile = files.find((f) => f.endsWith('.woff2'))!;
     expect(fontFile).toMatch(/^icons-[0-9a-f]+-[\w-]{8}\.woff2$/);
     expect(css).toContain(`/assets/${fontFile}`);
-    expect(css).toContain('Kesto Symbols');
+    expect(css).toContain(ICON_FONT_FAMILY);
     const map = JSON.parse(/iconCodePoints\s*=\s*(\{[^}]*\})/.exec(js)?.[1] ?? '{}') as Record<string, number>;
     expect(Object.keys(map).sort()).toEqual(['home', 'phone']);
     expect((await describeFont(fonts[0]!)).codePoints.sort()).toEqual(Object.values(map).sort());

@@ -8,7 +8,8 @@ import { resolveIconNames, subsetIconFont, toSfnt } from './icon-subset.ts';
 
 export const ICON_MODULE_ID = 'virtual:kesto-icons';
 const RESOLVED_ID = '\0' + ICON_MODULE_ID;
-export const ICON_FONT_FAMILY = 'Kesto Symbols';
+// The family keeps its usual name: the subset draws the same glyphs, and pages wait on it by name.
+export const ICON_FONT_FAMILY = 'Material Symbols Rounded';
 // Bump when the generated files change shape, so old cache entries are not reused.
 const CACHE_FORMAT = 1;
 
@@ -120,7 +121,7 @@ export function kestoIconFont(options: KestoIconFontOptions = {}): Plugin {
   /** The subset font and its @font-face; kept per set of icons. */
   async function subset(codePoints: Record<string, number>): Promise<string> {
     const glyphs = [...new Set(Object.values(codePoints))].sort((a, b) => a - b);
-    const base = path.join(cacheDir, `icons-${hashOf({ CACHE_FORMAT, fontHash, pinnedAxes, glyphs })}`);
+    const base = path.join(cacheDir, `icons-${hashOf({ CACHE_FORMAT, fontHash, pinnedAxes, glyphs, family: ICON_FONT_FAMILY })}`);
     const cssFile = `${base}.css`;
     if (existsSync(cssFile)) return cssFile;
     const woff2 = await subsetIconFont(await loadSfnt(), glyphs, pinnedAxes);
