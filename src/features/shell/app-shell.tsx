@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -85,6 +85,29 @@ function PushBanner({ state }: { state: AppShellState }) {
   );
 }
 
+/**
+ * Publishes the floating bottom bar's height as --k-bottom-chrome on the root, so tab
+ * content and snack bars (which render outside the shell) clear it.
+ */
+function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const el = bar.current;
+    if (!active || !el) {
+      root.style.setProperty('--k-bottom-chrome', '0px');
+      return;
+    }
+    const publish = () => root.style.setProperty('--k-bottom-chrome', `${el.offsetHeight}px`);
+    publish();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
+    observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty('--k-bottom-chrome');
+    };
+  }, [bar, active]);
+}
+
 function TabBody({ children }: { children: ReactNode }) {
   return <div className={styles.tabBody}>{children}</div>;
 }
@@ -95,6 +118,9 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const state = useAppShellState({ checkForUpdatesOnStart });
   const navigator = useNavigator();
   const tablet = useIsTablet();
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const mainFrame = !(state.loading && !state.user) && !(state.error !== null && !state.user);
+  useBottomChrome(bottomBar, mainFrame && !tablet);
 
   if (state.loading && !state.user) return <LoadingView />;
   if (state.error !== null && !state.user) return <ErrorView state={state} />;
@@ -186,7 +212,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
             <PushBanner state={state} />
           </div>
           {!tablet && (
-            <div className={styles.bottomNav}>
+            <div className={styles.bottomNav} ref={bottomBar}>
               <KestoGlassBottomNav destinations={destinations} selectedIndex={index} onSelected={state.selectTab} />
             </div>
           )}
