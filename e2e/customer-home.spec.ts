@@ -133,6 +133,9 @@ for (const locale of ['ar', 'en']) {
         await expect(page.locator('html')).toHaveAttribute('data-k-theme', theme);
         await settle(page);
         await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-top.png` });
+        await page.getByTestId('featured-order').scrollIntoViewIfNeeded();
+        await settle(page);
+        await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-order.png` });
         await page.getByTestId('home-stores').scrollIntoViewIfNeeded();
         await settle(page);
         await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-stores.png` });

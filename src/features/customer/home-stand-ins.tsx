@@ -1,6 +1,6 @@
 // TEMPORARY: minimal stand-ins for shared components that are not in core/widgets yet.
 // Each one is replaced by the shared component of the same name once it lands.
-import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useId, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoIcon } from '../../core/widgets/icon';
@@ -124,9 +124,24 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
   const blocks = [0, 1, 2, 3].map(() => [next(), next(), next(), next()] as const);
   const gradientId = useId();
   const address = addressLabel?.trim() ? addressLabel : null;
+  // The scene is drawn in real pixels of the card, so circles stay round at any width.
+  const frame = useRef<HTMLElement>(null);
+  const [w, setW] = useState(360);
+  useLayoutEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    const measure = () => setW(Math.max(1, Math.round(el.getBoundingClientRect().width)) || 360);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const h = 176;
+  const route = `M${0.14 * w} ${0.66 * h} C${0.34 * w} ${0.24 * h} ${0.62 * w} ${0.7 * h} ${0.86 * w} ${0.3 * h}`;
   return (
-    <section className={styles.scene} data-testid="city-scene">
-      <svg className={styles.sceneArt} viewBox="0 0 360 176" preserveAspectRatio="none" aria-hidden>
+    <section ref={frame} className={styles.scene} data-testid="city-scene">
+      <svg className={styles.sceneArt} viewBox={`0 0 ${w} ${h}`} aria-hidden>
         <defs>
           <linearGradient id={`${gradientId}bg`} x1="0" y1="0" x2="1" y2="1">
             <stop offset="0" stopColor="#0C0D0F" />
@@ -139,23 +154,26 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
             <stop offset="1" stopColor="#1D7A6E" stopOpacity="0" />
           </radialGradient>
         </defs>
-        <rect width="360" height="176" fill={`url(#${gradientId}bg)`} />
-        <circle cx={360 * 0.72} cy={176 * 0.34} r={360 * 0.42} fill={`url(#${gradientId}glow)`} />
+        <rect width={w} height={h} fill={`url(#${gradientId}bg)`} />
+        <circle cx={w * 0.72} cy={h * 0.34} r={w * 0.42} fill={`url(#${gradientId}glow)`} />
         {[1, 2, 3, 4].map((i) => (
-          <line key={`h${i}`} x1="0" x2="360" y1={(176 * i) / 5} y2={(176 * i) / 5} stroke="rgb(232 217 184 / 0.09)" />
+          <line key={`h${i}`} x1="0" x2={w} y1={(h * i) / 5} y2={(h * i) / 5} stroke="rgb(232 217 184 / 0.09)" />
         ))}
         {[1, 2, 3, 4, 5, 6, 7].map((i) => (
-          <line key={`v${i}`} y1="0" y2="176" x1={(360 * i) / 8} x2={(360 * i) / 8} stroke="rgb(232 217 184 / 0.09)" />
+          <line key={`v${i}`} y1="0" y2={h} x1={(w * i) / 8} x2={(w * i) / 8} stroke="rgb(232 217 184 / 0.09)" />
         ))}
         {blocks.map(([r1, r2, r3, r4], i) => {
-          const w = 34 + 44 * r3;
-          const h = 24 + 34 * r4;
-          return <rect key={i} x={360 * (0.14 + 0.72 * r1) - w / 2} y={176 * (0.14 + 0.52 * r2) - h / 2} width={w} height={h} rx="10" fill="rgb(255 255 255 / 0.035)" />;
+          const bw = 34 + 44 * r3;
+          const bh = 24 + 34 * r4;
+          return <rect key={i} x={w * (0.14 + 0.72 * r1) - bw / 2} y={h * (0.14 + 0.52 * r2) - bh / 2} width={bw} height={bh} rx="10" fill="rgb(255 255 255 / 0.035)" />;
         })}
-        <path d="M50 116 C122 42 223 123 310 53" fill="none" stroke="rgb(198 168 117 / 0.16)" strokeWidth="7" strokeLinecap="round" />
-        <path d="M50 116 C122 42 223 123 310 53" fill="none" stroke="rgb(232 217 184 / 0.55)" strokeWidth="2" strokeLinecap="round" />
-        <circle cx="50" cy="116" r="4.5" fill="#1D7A6E" />
-        <circle cx="310" cy="53" r="5.2" fill="#C6A875" />
+        <circle cx={0.78 * w} cy={0.34 * h} r="36" fill="none" stroke="rgb(232 217 184 / 0.16)" strokeWidth="1.1" />
+        <circle cx={0.78 * w} cy={0.34 * h} r="62" fill="none" stroke="rgb(232 217 184 / 0.16)" strokeWidth="1.1" />
+        <circle cx={0.78 * w} cy={0.34 * h} r="92" fill="none" stroke="rgb(29 122 110 / 0.16)" strokeWidth="1" />
+        <path d={route} fill="none" stroke="rgb(198 168 117 / 0.16)" strokeWidth="7" strokeLinecap="round" style={{ filter: 'blur(4px)' }} />
+        <path d={route} fill="none" stroke="rgb(232 217 184 / 0.55)" strokeWidth="2" strokeLinecap="round" />
+        <circle cx={0.14 * w} cy={0.66 * h} r="4.5" fill="#1D7A6E" />
+        <circle cx={0.86 * w} cy={0.3 * h} r="5.2" fill="#C6A875" />
       </svg>
       <div className={styles.sceneShade} aria-hidden />
       <div className={styles.sceneContent}>
