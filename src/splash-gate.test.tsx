@@ -78,6 +78,8 @@ describe('restoreSession', () => {
 
 describe('KestoSplashGate', () => {
   it('replaces itself once with the destination, and stands still under reduce motion', async () => {
+    // The destination's code loads on its own; have it ready so only the gate's timing counts.
+    await import('./features/auth/onboarding-screen');
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const appearance = KestoAppearanceController.instance;
     const before = appearance.reduceMotionOverride;
@@ -90,7 +92,8 @@ describe('KestoSplashGate', () => {
       await act(async () => {
         await vi.advanceTimersByTimeAsync(400);
       });
-      await vi.waitFor(() => expect(screen.getByTestId('onboarding-screen')).toBeTruthy());
+      vi.useRealTimers();
+      await screen.findByTestId('onboarding-screen', undefined, { timeout: 5000 });
       expect(screen.queryByTestId('splash-gate')).toBeNull();
       expect(nav.entries.value).toHaveLength(1);
     } finally {
