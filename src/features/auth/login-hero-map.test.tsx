@@ -7,11 +7,14 @@ import { GoogleEmblem } from './google-emblem';
 import { avenueSegments, baseGradient, cometDash, cometPiece, nodeHalo } from './login-hero-map-geometry';
 
 function sized(width: number, height: number) {
-  // jsdom lays nothing out; the backdrop paints for the size it measures.
-  const original = HTMLElement.prototype.getBoundingClientRect;
-  HTMLElement.prototype.getBoundingClientRect = () => ({ width, height, x: 0, y: 0, top: 0, left: 0, right: width, bottom: height, toJSON: () => ({}) });
+  // jsdom lays nothing out; the backdrop paints for the layout size it reads.
+  const w = Object.getOwnPropertyDescriptor(Element.prototype, 'clientWidth')!;
+  const h = Object.getOwnPropertyDescriptor(Element.prototype, 'clientHeight')!;
+  Object.defineProperty(Element.prototype, 'clientWidth', { configurable: true, get: () => width });
+  Object.defineProperty(Element.prototype, 'clientHeight', { configurable: true, get: () => height });
   return () => {
-    HTMLElement.prototype.getBoundingClientRect = original;
+    Object.defineProperty(Element.prototype, 'clientWidth', w);
+    Object.defineProperty(Element.prototype, 'clientHeight', h);
   };
 }
 

@@ -34,7 +34,7 @@ function pathOf(segments: Segment[]): string {
   return segments.map((s) => `M ${r(s.from.x)} ${r(s.from.y)} L ${r(s.to.x)} ${r(s.to.y)}`).join(' ');
 }
 
-/** Follows the element's size; the painting is in pixels, so strokes and radii keep their widths. */
+/** Follows the element's layout size; the painting is in pixels, so strokes and radii keep their widths. */
 function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size] {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<Size>({ w: 0, h: 0 });
@@ -42,9 +42,9 @@ function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size] {
     const el = ref.current;
     if (!el) return;
     const read = () => {
-      const rect = el.getBoundingClientRect();
-      const w = Math.round(rect.width);
-      const h = Math.round(rect.height);
+      // The layout size: a page transition's scale must not shrink the painting for good.
+      const w = el.clientWidth;
+      const h = el.clientHeight;
       setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
     };
     read();
