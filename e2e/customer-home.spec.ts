@@ -63,16 +63,19 @@ async function openHome(page: Page, { locale = 'ar', theme = 'light' }: { locale
 const home = (page: Page) => page.getByTestId('customer-home');
 const cardNames = (page: Page) => home(page).getByTestId('store-card').locator('h3').allTextContents();
 const card = (page: Page, name: string) => home(page).getByTestId('store-card').filter({ has: page.locator('h3', { hasText: name }) });
+const bookmark = (page: Page, name: string) => card(page, name).getByRole('button', { name: 'المفضلة' });
+const cityChip = (page: Page, name: string) => home(page).locator('[data-k-city-strip] [role="button"]', { hasText: name });
+const selectedCity = (page: Page) => home(page).locator('[data-k-city-strip] [data-selected]');
 
 test('a customer sees the city and its stores, switches city, searches, filters and keeps a favourite', async ({ page }) => {
   await openHome(page);
-  await expect(home(page).getByRole('tab', { name: /دمشق/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(selectedCity(page)).toHaveText(/دمشق/);
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
   await expect(home(page).getByText('أهلاً بك، ')).toBeVisible();
 
-  await home(page).getByRole('tab', { name: /حلب/ }).click();
+  await cityChip(page, 'حلب').click();
   await expect.poll(() => cardNames(page)).toEqual(['سوبرماركت الشهباء', 'خضار وفواكه الفرقان']);
-  await home(page).getByRole('tab', { name: /دمشق/ }).click();
+  await cityChip(page, 'دمشق').click();
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
 
   await home(page).getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }).fill('صيدلية');
@@ -83,17 +86,17 @@ test('a customer sees the city and its stores, switches city, searches, filters 
   await expect.poll(() => cardNames(page)).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'حلويات الياسمين']);
   await home(page).getByTestId('filter-open-only').click();
 
-  await card(page, 'حلويات الياسمين').getByTestId('store-bookmark').click();
+  await bookmark(page, 'حلويات الياسمين').click();
   await expect.poll(() => cardNames(page)).toEqual(['حلويات الياسمين', 'سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما']);
   await expect(home(page).getByTestId('filter-favorites')).toContainText('المفضلة (1)');
 
   await page.reload();
   await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
   await expect.poll(() => cardNames(page)).toEqual(['حلويات الياسمين', 'سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما']);
-  await expect(card(page, 'حلويات الياسمين').getByTestId('store-bookmark')).toHaveAttribute('aria-pressed', 'true');
+  await expect(bookmark(page, 'حلويات الياسمين').locator('[data-favorite]')).toHaveCount(1);
 
   // A store card opens that store's catalogue.
-  await card(page, 'صيدلية النور').click();
+  await card(page, 'صيدلية النور').getByRole('button', { name: 'صيدلية النور' }).click();
   await expect(page.getByTestId('vendor-catalog')).toContainText('صيدلية النور');
 });
 
@@ -106,7 +109,7 @@ test('with the back end unreachable the home shows the cached lists under the of
   await page.reload();
   await expect(home(page).getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
-  await expect(home(page).getByRole('tab', { name: /دمشق/ })).toHaveAttribute('aria-selected', 'true');
+  await expect(selectedCity(page)).toHaveText(/دمشق/);
   await page.screenshot({ path: `${SHOTS}/offline-ar-light-phone.png` });
 });
 

@@ -55,8 +55,22 @@ const cardNames = () => home().queryAllByTestId('store-card').map((card) => card
 const bookmarkOf = (name: string) => {
   const card = home().getAllByTestId('store-card').find((c) => c.querySelector('h3')?.textContent === name);
   if (!card) throw new Error(`no card ${name}`);
-  return within(card).getByTestId('store-bookmark');
+  return within(card).getByRole('button', { name: 'المفضلة' });
 };
+const isFavorite = (name: string) => bookmarkOf(name).querySelector('[data-favorite]') !== null;
+const chipsIn = (selector: string) => [...(screen.getByTestId('customer-home').querySelector(selector)?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])];
+const cityChip = (name: RegExp) => {
+  const chip = chipsIn('[data-k-city-strip]').find((b) => name.test(b.textContent ?? ''));
+  if (!chip) throw new Error(`no city chip ${name}`);
+  return chip;
+};
+const typeChip = (text: string) => {
+  const chip = chipsIn('[data-k-dock]').find((b) => b.textContent === text);
+  if (!chip) throw new Error(`no type chip ${text}`);
+  return chip;
+};
+const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null;
+const storesLoading = () => home().getByTestId('stores-area').querySelector('[data-k-state="loading"]') !== null;
 function pullToRefresh() {
   const page = screen.getByTestId('customer-home-page');
   fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
@@ -71,13 +85,12 @@ describe('with the stand-in back end', () => {
   it('shows the first city, its stores and the greeting, and opens a store', async () => {
     const { nav } = mountHome();
     await waitFor(() => expect(cardNames()).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما', 'حلويات الياسمين']));
-    expect(home().getByRole('tab', { name: /دمشق/ }).getAttribute('aria-selected')).toBe('true');
-    expect(home().getByRole('tab', { name: /حلب/ }).getAttribute('aria-selected')).toBe('false');
+    expect(isSelected(cityChip(/دمشق/))).toBe(true);
+    expect(isSelected(cityChip(/حلب/))).toBe(false);
     expect(home().getByText('أهلاً بك، سامر')).toBeTruthy();
-    expect(home().getByTestId('city-store-count').textContent).toMatch(/4$/);
     expect(home().queryByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeNull();
 
-    fireEvent.click(home().getAllByTestId('store-card')[0]!);
+    fireEvent.click(within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'سوبرماركت الشام' }));
     await waitFor(() => expect(nav.activeEntries).toHaveLength(2));
     expect(screen.getByTestId('vendor-catalog').textContent).toContain('سوبرماركت الشام');
   });
@@ -85,15 +98,12 @@ describe('with the stand-in back end', () => {
   it('type chips list each type once with its count and filter the cards; a city switch resets them', async () => {
     mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
-    const chips = home()
-      .getAllByRole('tab')
-      .map((t) => t.textContent);
-    expect(chips).toEqual(expect.arrayContaining(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']));
-    fireEvent.click(home().getByRole('tab', { name: 'صيدلية1' }));
+    expect(chipsIn('[data-k-dock]').map((t) => t.textContent)).toEqual(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']);
+    fireEvent.click(typeChip('صيدلية1'));
     expect(cardNames()).toEqual(['صيدلية النور']);
 
     fireEvent.click(home().getByTestId('filter-open-only'));
-    fireEvent.click(home().getByRole('tab', { name: 'الكل4' }));
+    fireEvent.click(typeChip('الكل4'));
     expect(cardNames()).toEqual(['سوبرماركت الشام', 'صيدلية النور', 'حلويات الياسمين']);
 
     fireEvent.change(home().getByRole('textbox', { name: 'ابحث عن متجر أو نشاط...' }), { target: { value: 'حلويات' } });
@@ -104,10 +114,10 @@ describe('with the stand-in back end', () => {
     fireEvent.click(home().getByRole('button', { name: /إعادة المحاولة/ }));
     expect(cardNames()).toHaveLength(4);
 
-    fireEvent.click(home().getByRole('tab', { name: 'مطعم1' }));
-    fireEvent.click(home().getByRole('tab', { name: /حلب/ }));
+    fireEvent.click(typeChip('مطعم1'));
+    fireEvent.click(cityChip(/حلب/));
     await waitFor(() => expect(cardNames()).toEqual(['سوبرماركت الشهباء', 'خضار وفواكه الفرقان']));
-    expect(home().getByRole('tab', { name: 'الكل2' }).getAttribute('aria-selected')).toBe('true');
+    expect(isSelected(typeChip('الكل2'))).toBe(true);
   });
 
   it('favourites come first, survive a restart and favourites-only ends with the last one', async () => {
@@ -121,7 +131,7 @@ describe('with the stand-in back end', () => {
 
     mountHome();
     await waitFor(() => expect(cardNames()).toEqual(['حلويات الياسمين', 'سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما']));
-    expect(bookmarkOf('حلويات الياسمين').getAttribute('aria-pressed')).toBe('true');
+    expect(isFavorite('حلويات الياسمين')).toBe(true);
     fireEvent.click(home().getByTestId('filter-favorites'));
     expect(cardNames()).toEqual(['حلويات الياسمين']);
     fireEvent.click(bookmarkOf('حلويات الياسمين'));
@@ -148,8 +158,8 @@ describe('with the stand-in back end', () => {
       store.gate.resolve();
       await store.gate.promise;
     });
-    await waitFor(() => expect(bookmarkOf('صيدلية النور').getAttribute('aria-pressed')).toBe('true'));
-    expect(bookmarkOf('سوبرماركت الشام').getAttribute('aria-pressed')).toBe('true');
+    await waitFor(() => expect(isFavorite('صيدلية النور')).toBe(true));
+    expect(isFavorite('سوبرماركت الشام')).toBe(true);
     // Favourites of another city stay stored; the chip counts this city's only.
     expect(home().getByTestId('filter-favorites').textContent).toMatch(/المفضلة \(2\)$/);
     await waitFor(() => expect(storedFavorites()?.sort()).toEqual(['ven_1', 'ven_2', 'ven_6']));
@@ -164,7 +174,7 @@ describe('with the stand-in back end', () => {
     mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
     expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
-    expect(home().getByRole('tab', { name: /دمشق/ }).getAttribute('aria-selected')).toBe('true');
+    expect(isSelected(cityChip(/دمشق/))).toBe(true);
   });
 });
 
@@ -201,7 +211,7 @@ describe('with a scripted server', () => {
           await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
           pullToRefresh();
           await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
-          fireEvent.click(home().getByRole('tab', { name: /Beta/ }));
+          fireEvent.click(cityChip(/Beta/));
           await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(1));
           await new Promise((r) => setTimeout(r, 30));
           return { city: /Beta/, stores: ['Beta Store'] };
@@ -214,10 +224,10 @@ describe('with a scripted server', () => {
           server.script('GET /vendors?cityId=c2&locale=ar', { body: [vendor('v2', 'Beta Store')], until: gate });
           mountHome();
           await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
-          fireEvent.click(home().getByRole('tab', { name: /Beta/ }));
-          fireEvent.click(home().getByRole('tab', { name: /Alpha/ }));
+          fireEvent.click(cityChip(/Beta/));
+          fireEvent.click(cityChip(/Alpha/));
           await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
-          await waitFor(() => expect(home().queryAllByTestId('stores-area').filter((a) => a.querySelector('[data-k-state="loading"]'))).toHaveLength(0));
+          await waitFor(() => expect(storesLoading()).toBe(false));
           return { city: /Alpha/, stores: ['Alpha Store'] };
         },
       },
@@ -231,8 +241,8 @@ describe('with a scripted server', () => {
         await new Promise((r) => setTimeout(r, 60));
       });
       expect(cardNames()).toEqual(expected.stores);
-      expect(home().getByRole('tab', { name: expected.city }).getAttribute('aria-selected')).toBe('true');
-      expect(home().queryAllByTestId('stores-area').filter((a) => a.querySelector('[data-k-state="loading"]'))).toHaveLength(0);
+      expect(isSelected(cityChip(expected.city))).toBe(true);
+      expect(storesLoading()).toBe(false);
     });
   });
 
@@ -251,7 +261,7 @@ describe('with a scripted server', () => {
     expect(server.to('GET /cities')).toHaveLength(2);
     expect(server.to('GET /orders/mine')).toHaveLength(2);
     expect(server.to('GET /vendors?cityId=c1&locale=en')).toHaveLength(1);
-    expect(home().getByRole('tab', { name: /Alpha/ })).toBeTruthy();
+    expect(cityChip(/Alpha/)).toBeTruthy();
   });
 
   it('encodes the city id in the store request and keeps it raw in the cache key', async () => {

@@ -10,7 +10,8 @@ import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-colu
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoStateView } from '../../core/widgets/state-view';
-import { KestoEditorialStoreCard, KestoSegmentedDock, type KestoDockOption } from './home-stand-ins';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
 import { countOfType, favoriteCount, filterVendors, vendorId, vendorName, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
@@ -88,11 +89,15 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
           );
           const key = id !== '' ? id : `i${index}`;
           return index < 6 ? (
-            <KestoFadeSlide key={key} delay={KestoMotion.staggerDelay(index)}>
-              {card}
+            <KestoFadeSlide key={key} delay={KestoMotion.staggerDelay(index)} className={styles.cardSlot}>
+              <div data-testid="store-card" className={styles.cardSlot}>
+                {card}
+              </div>
             </KestoFadeSlide>
           ) : (
-            <div key={key}>{card}</div>
+            <div key={key} data-testid="store-card" className={styles.cardSlot}>
+              {card}
+            </div>
           );
         })}
       </KestoResponsiveTwoColumn>
