@@ -301,6 +301,17 @@ describe('with a scripted server', () => {
     expect(calls.viewOrders).toBe(1);
   });
 
+  it('only the first six store cards enter with an animation', async () => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [1, 2, 3, 4, 5, 6, 7].map((i) => vendor(`v${i}`, `Store ${i}`)) });
+    mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(7));
+    const entering = home()
+      .getAllByTestId('store-card')
+      .map((card) => card.closest('[data-k-entering]') !== null);
+    expect(entering).toEqual([true, true, true, true, true, true, false]);
+  });
+
   it('a failed store load shows its message and the retry loads the same city again', async () => {
     server.always('GET /cities', { body: [city('c1', 'Alpha')] });
     server.script('GET /vendors?cityId=c1&locale=ar', { status: 400, body: { message: 'المدينة غير متاحة' } });
