@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { existsSync, readFileSync } from 'node:fs';
-import { apiPost, resetBackend, seedSecureStore } from './support/backend';
-import { E2E_API_ORIGIN, SERVER_LOG } from './support/ports';
+import { apiPatch, resetBackend, seedSecureStore, signInOverHttp as signIn } from './support/backend';
+import { E2E_API_ORIGIN } from './support/ports';
 
 const CUSTOMER = '+963933000001';
 const SHOTS = 'e2e/screenshots/customer-home';
@@ -11,37 +10,8 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-function codesFor(phone: string): string[] {
-  if (!existsSync(SERVER_LOG)) return [];
-  const codes: string[] = [];
-  for (const line of readFileSync(SERVER_LOG, 'utf8').split('\n')) {
-    const m = /^\[otp\] (\S+) (\d+)$/.exec(line.trim());
-    if (m && m[1] === phone) codes.push(m[2]!);
-  }
-  return codes;
-}
-
-/**
- * Signs in over HTTP, waiting for the code of this request (not an older one still in the log).
- * With OTP_FIXED_CODE set for the run (the back end then always issues it) the log is not needed.
- */
-async function signIn(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
-  const fixed = process.env.OTP_FIXED_CODE;
-  const before = codesFor(phone).length;
-  expect((await apiPost('/auth/otp/request', { phone })).status).toBeLessThan(300);
-  if (!fixed) await expect.poll(() => codesFor(phone).length).toBeGreaterThan(before);
-  const verified = await apiPost('/auth/otp/verify', { phone, code: fixed ?? codesFor(phone).at(-1) });
-  expect(verified.status).toBeLessThan(300);
-  return verified.json as { accessToken: string; refreshToken: string };
-}
-
 async function setProfileLocale(accessToken: string, locale: string): Promise<void> {
-  const res = await fetch(`${E2E_API_ORIGIN}/api/v1/auth/me`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${accessToken}` },
-    body: JSON.stringify({ locale }),
-  });
-  expect(res.status).toBeLessThan(300);
+  expect((await apiPatch('/auth/me', { locale }, accessToken)).status).toBeLessThan(300);
 }
 
 /** Signs the seeded customer in without the sign-in screen: tokens into the store, then a reload. */

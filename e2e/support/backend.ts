@@ -2,12 +2,24 @@ import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
 import { E2E_API_ORIGIN, SERVER_LOG } from './ports';
 
-/** The newest one-time code the back end printed for a phone (it never sends codes over HTTP). */
-export async function otpFor(phone: string, timeoutMs = 5_000): Promise<string> {
+function logLines(): string[] {
+  return readFileSync(SERVER_LOG, 'utf8').split('\n');
+}
+
+/** A position in the back end's log; codes printed before it are ignored by `otpFor`. */
+export function logMark(): number {
+  return logLines().length - 1;
+}
+
+/**
+ * The newest one-time code the back end printed for a phone (it never sends codes over HTTP).
+ * Pass a `logMark()` taken before the request so an older code for the same phone isn't taken.
+ */
+export async function otpFor(phone: string, since = 0, timeoutMs = 5_000): Promise<string> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const lines = readFileSync(SERVER_LOG, 'utf8').split('\n');
-    for (let i = lines.length - 1; i >= 0; i -= 1) {
+    const lines = logLines();
+    for (let i = lines.length - 1; i >= since; i -= 1) {
       const m = /^\[otp\] (\S+) (\d+)$/.exec(lines[i]!.trim());
       if (m && m[1] === phone) return m[2]!;
     }
@@ -47,9 +59,10 @@ export async function apiPatch(path: string, body: unknown, token: string): Prom
 
 /** Signs a phone in over HTTP and returns its session tokens. */
 export async function signInOverHttp(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
+  const mark = logMark();
   const requested = await apiPost('/auth/otp/request', { phone });
   expect(requested.status).toBeLessThan(300);
-  const code = await otpFor(phone);
+  const code = await otpFor(phone, mark);
   const verified = await apiPost('/auth/otp/verify', { phone, code });
   expect(verified.status).toBeLessThan(300);
   const json = verified.json as { accessToken: string; refreshToken: string };
