@@ -17,8 +17,8 @@ import { browserDeviceTextScale, effectiveTextScale } from './text-scale';
  */
 export function KestoApp() {
   const appearance = KestoAppearanceController.instance;
-  useListenable(appearance);
-  useValue(kestoLocale);
+  const appearanceVersion = useListenable(appearance);
+  const locale = useValue(kestoLocale);
 
   useEffect(() => {
     const updater = KestoUpdater.instance;
@@ -53,7 +53,7 @@ export function KestoApp() {
   return (
     <KestoThemeRoot>
       <div className="kesto-app" style={{ position: 'fixed', inset: 0 }}>
-        <NavigatorView controller={rootNavigator} />
+        <NavigatorView controller={rootNavigator} generation={`${locale}:${appearanceVersion}`} />
         <OverlayHostView host={rootOverlays} />
       </div>
     </KestoThemeRoot>

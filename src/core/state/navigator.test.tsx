@@ -57,7 +57,7 @@ describe('NavigatorController', () => {
     if (method === 'replaceAll') await expect(first).resolves.toBeUndefined();
   });
 
-  it('builds a page once, however often the stack re-renders', () => {
+  it('builds a page once across pushes and pops, again on a new generation, and never remounts it', () => {
     const nav = new NavigatorController();
     let builds = 0;
     let mounts = 0;
@@ -73,7 +73,7 @@ describe('NavigatorController', () => {
         return <Page />;
       },
     });
-    render(<NavigatorView controller={nav} />);
+    const view = render(<NavigatorView controller={nav} generation="ar" />);
     act(() => {
       void nav.push(route(<p>over</p>));
     });
@@ -81,6 +81,9 @@ describe('NavigatorController', () => {
       nav.pop();
     });
     expect(builds).toBe(1);
+    // A language or appearance change rebuilds every page in place.
+    view.rerender(<NavigatorView controller={nav} generation="en" />);
+    expect(builds).toBe(2);
     expect(mounts).toBe(1);
   });
 

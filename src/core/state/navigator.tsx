@@ -1,4 +1,4 @@
-import { createContext, useContext, useLayoutEffect, type ComponentType, type ReactNode } from 'react';
+import { createContext, memo, useContext, useLayoutEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { ValueNotifier, useValue } from './change-notifier';
 
 /** How a route's page animates in and out; `onDone` must be called when the phase ends. */
@@ -203,7 +203,17 @@ function StillTransition({ onDone, phase, children }: RouteTransitionProps) {
   return <>{children}</>;
 }
 
-function RouteLayer({ controller, entry, visible }: { controller: NavigatorController; entry: NavigatorEntry; visible: boolean }) {
+const RouteLayer = memo(function RouteLayer({
+  controller,
+  entry,
+  visible,
+  generation,
+}: {
+  controller: NavigatorController;
+  entry: NavigatorEntry;
+  visible: boolean;
+  generation: unknown;
+}) {
   const Transition = entry.route.transition ?? StillTransition;
   const phase = entry.state === 'exiting' ? 'exiting' : entry.entering ? 'entering' : 'shown';
   return (
@@ -221,33 +231,32 @@ function RouteLayer({ controller, entry, visible }: { controller: NavigatorContr
     >
       <EntryContext.Provider value={entry}>
         <Transition phase={phase} onDone={() => controller.transitionDone(entry.id)}>
-          <RouteBody entry={entry} />
+          <RouteBody route={entry.route} generation={generation} />
         </Transition>
       </EntryContext.Provider>
     </div>
   );
-}
+});
 
-// Built once per entry: a parent re-render must not rebuild the page.
-const bodies = new WeakMap<NavigatorEntry['route'], ReactNode>();
-function RouteBody({ entry }: { entry: NavigatorEntry }) {
-  let body = bodies.get(entry.route);
-  if (body === undefined) {
-    body = entry.route.build();
-    bodies.set(entry.route, body);
-  }
+/**
+ * A page is built again only when the app-wide generation moves (language, appearance),
+ * so pushes and pops don't re-render every page beneath; its state survives either way.
+ */
+function RouteBody({ route, generation }: { route: Route<unknown>; generation: unknown }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const body = useMemo(() => route.build(), [route, generation]);
   return <>{body}</>;
 }
 
 /** Renders the stack: every entry stays mounted; only the top (and whatever animates) is visible. */
-export function NavigatorView({ controller = rootNavigator }: { controller?: NavigatorController }) {
+export function NavigatorView({ controller = rootNavigator, generation }: { controller?: NavigatorController; generation?: unknown }) {
   const entries = useValue(controller.entries);
   const visible = visibleIds(entries);
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="kesto-navigator" style={{ position: 'relative', width: '100%', height: '100%' }}>
         {entries.map((entry) => (
-          <RouteLayer key={entry.id} controller={controller} entry={entry} visible={visible.has(entry.id)} />
+          <RouteLayer key={entry.id} controller={controller} entry={entry} visible={visible.has(entry.id)} generation={generation} />
         ))}
       </div>
     </NavigatorContext.Provider>
