@@ -1,0 +1,93 @@
+import { expect, test, type Page } from '@playwright/test';
+
+// Order, place and store components in light and dark, glass and standard, Arabic and
+// English, on a phone and a tablet; the screenshots are for a person to look at.
+const THEMES = ['light', 'dark'] as const;
+const STYLES = ['glass', 'standard'] as const;
+const LANGS = ['ar', 'en'] as const;
+const VIEWPORTS = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 1024, height: 768 },
+] as const;
+
+async function openSection(page: Page, query: string) {
+  await page.goto(`/gallery.html?${query}`);
+  const section = page.getByTestId('section-ds3');
+  await expect(section).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.load('24px "Material Symbols Rounded"', 'home');
+    await document.fonts.load('600 15px "Noto Sans Arabic Variable"', 'دمشق');
+    await document.fonts.ready;
+  });
+  return section;
+}
+
+for (const viewport of VIEWPORTS) {
+  test.describe(`ds3 at ${viewport.width}x${viewport.height}`, () => {
+    test.use({ viewport: { width: viewport.width, height: viewport.height } });
+    for (const theme of THEMES) {
+      for (const style of STYLES) {
+        for (const lang of LANGS) {
+          test(`${theme} ${style} ${lang}`, async ({ page }) => {
+            const section = await openSection(page, `theme=${theme}&style=${style}&lang=${lang}`);
+            // The telemetry deck stands in one row only where the screen is wide enough.
+            const deck = section.getByTestId('ds3-telemetry').locator('[data-k-rows]').first();
+            await expect(deck).toHaveAttribute('data-k-rows', viewport.width >= 720 ? '1' : '2');
+            await section.screenshot({ path: `e2e/screenshots/ds3/${viewport.name}-${theme}-${style}-${lang}.png`, animations: 'disabled' });
+          });
+        }
+      }
+    }
+  });
+}
+
+test('the city scene animates its glow and comet, and stands still under reduce motion', async ({ page }) => {
+  const section = await openSection(page, 'theme=dark&style=glass&lang=ar');
+  const scene = section.getByTestId('ds3-city-scene').locator('[data-k-city-scene]').first();
+  await expect(scene.locator('[data-k-comet]')).toHaveCount(1);
+  // Only the scene's own loops; the pill's pulse dot runs its own.
+  const running = () => scene.locator('[data-k-scene]').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
+  expect(await running()).toBe(2);
+  const still = await openSection(page, 'theme=dark&style=glass&lang=ar&reduce=1');
+  const stillScene = still.getByTestId('ds3-city-scene').locator('[data-k-city-scene]').first();
+  await expect(stillScene.locator('[data-k-comet]')).toHaveCount(0);
+  expect(await stillScene.locator('[data-k-scene]').evaluate((el) => el.getAnimations({ subtree: true }).length)).toBe(0);
+});
+
+test('switching city cross-fades the scene and leaves no opacity behind', async ({ page }) => {
+  const section = await openSection(page, 'theme=light&style=glass&lang=en');
+  const block = section.getByTestId('ds3-city-scene');
+  await block.getByRole('button', { name: 'Aleppo' }).click();
+  const scenes = block.locator('[data-k-city-scene]').first().locator('[data-k-scene]');
+  await expect(scenes).toHaveCount(1);
+  await expect(scenes.first()).toHaveAttribute('data-phase', 'shown');
+  await expect(scenes.first()).toHaveCSS('opacity', '1');
+  await expect(block.getByText('Aleppo', { exact: true }).first()).toBeVisible();
+});
+
+test('dock chips select, and the copy button puts the number on the clipboard', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const section = await openSection(page, 'theme=light&style=standard&lang=en');
+  const docks = section.getByTestId('ds3-docks');
+  await docks.getByRole('button', { name: /Completed/ }).click();
+  await docks.getByRole('button', { name: /Reviews/ }).click();
+  await expect(section.getByTestId('ds3-dock-choice')).toHaveText('done · 2');
+  await expect(docks.getByRole('button', { name: /Completed/ })).toHaveAttribute('aria-pressed', 'true');
+
+  const tickets = section.getByTestId('ds3-tickets');
+  await tickets.getByRole('button', { name: 'Copy order number', exact: true }).click();
+  await expect(page.getByText('Order number copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('KS-2025-004817');
+  // The copy press did not open the ticket.
+  await expect(section.getByTestId('ds3-ticket-taps')).toHaveText('0');
+});
+
+test('the bookmark toggles without opening the store', async ({ page }) => {
+  const section = await openSection(page, 'theme=dark&style=glass&lang=ar');
+  const stores = section.getByTestId('ds3-stores');
+  const bookmark = stores.getByRole('button', { name: 'المفضلة' }).first();
+  await bookmark.click();
+  await expect(section.getByTestId('ds3-store-opened')).toHaveText('');
+  await stores.getByRole('button', { name: 'حلويات النابلسي' }).click();
+  await expect(section.getByTestId('ds3-store-opened')).toHaveText('1');
+});
