@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { otpFor, resetBackend } from './support/backend';
+import { logMark, otpFor, resetBackend } from './support/backend';
 
 const CUSTOMER = '+963933000001';
 const WRONG_CODE_MESSAGE = 'رمز التحقق غير صحيح أو منتهي الصلاحية';
@@ -62,13 +62,14 @@ for (const viewport of VIEWPORTS) {
       await phone.fill('');
       await phone.pressSequentially('0933000001');
       await expect(phone).toHaveValue('0933 000 001');
+      const mark = logMark();
       await login.getByRole('button', { name: t.send }).click();
       await expect(login.getByRole('heading', { name: t.otpTitle })).toBeVisible();
       await expect(login.getByTestId('sent-phone')).toHaveText(CUSTOMER);
       await settle(page);
       await shot(page, '05-sign-in-code-step');
 
-      const code = await otpFor(CUSTOMER);
+      const code = await otpFor(CUSTOMER, mark);
       const wrong = code === '000000' ? '111111' : '000000';
       await login.getByTestId('otp-field').fill(wrong);
       await login.getByRole('button', { name: t.verify }).click();
