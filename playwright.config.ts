@@ -17,7 +17,7 @@ export default defineConfig({
   workers: 1,
   retries: 0,
   timeout: 60_000,
-  reporter: [['list']],
+  reporter: [['list'], ['./tools/playwright-closing-reporter.ts']],
   globalSetup: './e2e/support/global-setup.ts',
   use: {
     baseURL: process.env.E2E_APP_URL ?? 'http://127.0.0.1:14173',

@@ -29,6 +29,11 @@ ensure_chromium() {
 ensure_node_modules
 ensure_chromium
 
+# Each test runner adds its totals here; the last line of the run sums them.
+KESTO_COUNTS_FILE="$(mktemp)"
+export KESTO_COUNTS_FILE
+trap 'rm -f "$KESTO_COUNTS_FILE"' EXIT
+
 step "type-check"
 npm run --silent typecheck
 
@@ -49,4 +54,4 @@ step "end-to-end tests"
 npx playwright test
 
 echo
-echo "all checks passed"
+awk '{ p += $1; f += $2 } END { printf "total: %d passed, %d failed\n", p, f }' "$KESTO_COUNTS_FILE"

@@ -1,4 +1,5 @@
 import type { Reporter, TestModule } from 'vitest/node';
+import { recordCounts } from './count-file';
 
 // CI reads a plain "N passed, N failed" closing line; Vitest's own summary isn't one it knows.
 export default class ClosingLineReporter implements Reporter {
@@ -16,5 +17,6 @@ export default class ClosingLineReporter implements Reporter {
       if (mod.state() === 'failed' && mod.children.size === 0) failed += 1;
     }
     process.stdout.write(`\n${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}\n`);
+    recordCounts(passed, failed);
   }
 }
