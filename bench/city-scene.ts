@@ -2,9 +2,8 @@
 // throttling, brings the first city scene card into view, lets it animate for 5 s and
 // counts long tasks (> 50 ms) and slow frames; the same with reduce motion as a baseline.
 // Needs a running preview of the e2e build (BENCH_APP_URL, default http://127.0.0.1:14173).
-import { launch, round, summarise, throttledPage, writeResult } from './support';
+import { APP_URL, launch, measureLongTasksAndFrames, summarise, throttledPage, writeResult } from './support';
 
-const BASE = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:14173';
 const WATCH_MS = 5000;
 
 interface RunFigures {
@@ -18,59 +17,32 @@ interface RunFigures {
   sceneAnimations: number;
 }
 
-interface PageFigures {
-  tasks: number[];
-  frames: number[];
-  sceneAnimations: number;
-}
-
 async function runOnce(reduce: boolean): Promise<RunFigures> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${BASE}/gallery.html?theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
+    await page.goto(`${APP_URL}/gallery.html?theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
     const scene = page.locator('[data-k-city-scene]').first();
     await scene.waitFor();
     await page.evaluate(() => document.fonts.ready);
     await scene.scrollIntoViewIfNeeded();
     await page.waitForTimeout(800);
+    const figures = await measureLongTasksAndFrames(page, WATCH_MS);
     // A plain script: the transpiler's helpers would not exist in the page.
-    const figures = (await page.evaluate(`(async (durationMs) => {
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      const frames = [];
-      await new Promise((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const step = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (now - start < durationMs) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      await new Promise((r) => setTimeout(r, 200));
-      observer.disconnect();
-      frames.shift();
+    const sceneAnimations = (await page.evaluate(`(() => {
       const el = document.querySelector('[data-k-city-scene] [data-k-scene]');
-      const sceneAnimations = el ? el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length : 0;
-      return { tasks, frames, sceneAnimations };
-    })(${WATCH_MS})`)) as PageFigures;
+      return el ? el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length : 0;
+    })()`)) as number;
     await close();
-    const sorted = [...figures.frames].sort((a, b) => a - b);
     return {
       reduceMotion: reduce,
-      longTasks: figures.tasks.length,
-      longTaskTotalMs: round(figures.tasks.reduce((a, b) => a + b, 0)),
-      longestTaskMs: round(Math.max(0, ...figures.tasks)),
-      frames: figures.frames.length,
-      framesOver33ms: figures.frames.filter((f) => f > 33.4).length,
-      medianFrameMs: round(sorted[Math.floor(sorted.length / 2)] ?? 0),
-      sceneAnimations: figures.sceneAnimations,
+      longTasks: figures.longTasks,
+      longTaskTotalMs: figures.longTaskTotalMs,
+      longestTaskMs: figures.longestTaskMs,
+      frames: figures.frames,
+      framesOver33ms: figures.framesOver33ms,
+      medianFrameMs: figures.medianFrameMs,
+      sceneAnimations,
     };
   } finally {
     await browser.close();

@@ -1,25 +1,16 @@
 // Cost of the sign-in backdrop: the signed-out sign-in screen with its animated city map on a
 // phone-sized page at 4x CPU throttling, watched for about 5 s. Counts long tasks (> 50 ms)
-// and frames. Needs the app and the back end running (default http://127.0.0.1:14173).
-import { launch, round, summarise, throttledPage, writeResult } from './support';
+// and frames. Needs the app and the back end running (BENCH_APP_URL, default http://127.0.0.1:14173).
+import { APP_URL, launch, measureLongTasksAndFrames, round, summarise, throttledPage, writeResult, type LongTasksAndFrames } from './support';
 
-const BASE = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:14173';
 const WATCH_MS = 5000;
 const RUNS = 3;
 
-interface PageFigures {
-  tasks: number[];
-  frames: number;
-  framesOver33ms: number;
-  medianFrameMs: number;
-  p95FrameMs: number;
-}
-
-async function runOnce(): Promise<PageFigures & { motion: string }> {
+async function runOnce(): Promise<LongTasksAndFrames & { motion: string }> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${BASE}/`);
+    await page.goto(`${APP_URL}/`);
     // A fresh profile starts on the tour; skipping it opens sign-in.
     await page.getByTestId('onboarding-skip').click();
     const backdrop = page.getByTestId('login-screen').getByTestId('login-backdrop');
@@ -29,37 +20,7 @@ async function runOnce(): Promise<PageFigures & { motion: string }> {
     // Let the page transition and the entrances end: only the backdrop moves from here on.
     await page.waitForTimeout(1200);
     const motion = (await backdrop.getAttribute('data-motion')) ?? 'unknown';
-    // A plain script: the transpiler's helpers would not exist in the page.
-    const figures = (await page.evaluate(`(async (durationMs) => {
-      const tasks = [];
-      const observer = new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) tasks.push(entry.duration);
-      });
-      observer.observe({ type: 'longtask' });
-      const frames = [];
-      await new Promise((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const step = (now) => {
-          frames.push(now - last);
-          last = now;
-          if (now - start < durationMs) requestAnimationFrame(step);
-          else resolve();
-        };
-        requestAnimationFrame(step);
-      });
-      await new Promise((r) => setTimeout(r, 200));
-      observer.disconnect();
-      frames.shift();
-      const sorted = [...frames].sort((a, b) => a - b);
-      return {
-        tasks,
-        frames: frames.length,
-        framesOver33ms: frames.filter((f) => f > 33.4).length,
-        medianFrameMs: sorted[Math.floor(sorted.length / 2)] ?? 0,
-        p95FrameMs: sorted[Math.floor(sorted.length * 0.95)] ?? 0,
-      };
-    })(${WATCH_MS})`)) as PageFigures;
+    const figures = await measureLongTasksAndFrames(page, WATCH_MS);
     await close();
     return { ...figures, motion };
   } finally {
@@ -73,7 +34,7 @@ async function main(): Promise<void> {
   const longTasks = runs.map((r) => r.tasks.length);
   const result = {
     name: 'sign-in-backdrop',
-    url: BASE,
+    url: APP_URL,
     viewport: '390x844',
     cpuThrottling: 4,
     watchMs: WATCH_MS,

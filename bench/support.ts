@@ -46,3 +46,74 @@ export function writeResult(name: string, data: unknown): void {
   mkdirSync(dir, { recursive: true });
   writeFileSync(`${dir}${name}.json`, `${JSON.stringify(data, null, 2)}\n`);
 }
+
+/** Where the benchmarks find the served e2e build. */
+export const APP_URL = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:14173';
+
+export interface LongTasksAndFrames {
+  /** Durations of the long tasks (> 50 ms) seen, in ms. */
+  tasks: number[];
+  longTasks: number;
+  longTaskTotalMs: number;
+  longestTaskMs: number;
+  frames: number;
+  /** Frames that took longer than two 60 Hz frames. */
+  framesOver33ms: number;
+  medianFrameMs: number;
+  p95FrameMs: number;
+  /** How far `scroll` was moved at the most, or 0 without one. */
+  scrolledPx: number;
+}
+
+/**
+ * Watches the page for `durationMs`, counting long tasks and timing each frame. With `scroll`
+ * (a selector), that element is scrolled down to its end and back up once over the watch,
+ * like a user flicking through a list.
+ */
+export async function measureLongTasksAndFrames(page: Page, durationMs: number, options: { scroll?: string } = {}): Promise<LongTasksAndFrames> {
+  // A plain script: the transpiler's helpers would not exist in the page.
+  const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
+    const tasks = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    observer.observe({ type: 'longtask' });
+    const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
+    const range = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
+    const frames = [];
+    await new Promise((resolve) => {
+      const start = performance.now();
+      let last = start;
+      const step = (now) => {
+        frames.push(now - last);
+        last = now;
+        const t = (now - start) / durationMs;
+        if (scroller) {
+          const phase = t < 0.5 ? t * 2 : 2 - t * 2;
+          scroller.scrollTop = Math.round(range * Math.max(0, Math.min(1, phase)));
+        }
+        if (t < 1) requestAnimationFrame(step);
+        else resolve();
+      };
+      requestAnimationFrame(step);
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    observer.disconnect();
+    // The first entry is the wait for the first frame, not a frame.
+    frames.shift();
+    return { tasks, frames, scrolledPx: range };
+  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; frames: number[]; scrolledPx: number };
+  const { tasks, frames } = raw;
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    tasks,
+    longTasks: tasks.length,
+    longTaskTotalMs: round(tasks.reduce((a, b) => a + b, 0)),
+    longestTaskMs: round(Math.max(0, ...tasks)),
+    frames: frames.length,
+    framesOver33ms: frames.filter((f) => f > 33.4).length,
+    medianFrameMs: round(sorted[Math.floor(sorted.length / 2)] ?? 0),
+    p95FrameMs: round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
+    scrolledPx: raw.scrolledPx,
+  };
+}
