@@ -19,7 +19,8 @@ import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { PendingAddressesScreen, PendingAiOrderAssistantScreen, PendingDriverTrackingScreen } from './home-pending-openings';
+import { PendingAddressesScreen, PendingAiOrderAssistantScreen } from './home-pending-openings';
+import { DriverTrackingScreen } from './driver-tracking-screen';
 import { PeerDeliveryScreen } from './peer-delivery-screen';
 import { ShoppingRequestScreen } from './shopping-request-screen';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
@@ -155,7 +156,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
       dropoffLatitude: address ? numberOrNull(address['latitude']) : null,
       dropoffLongitude: address ? numberOrNull(address['longitude']) : null,
     };
-    await navigator.push(KestoPageRoute(() => <PendingDriverTrackingScreen {...target} />));
+    await navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...target} />));
   };
 
   return (

@@ -10,15 +10,3 @@ export function PendingAddressesScreen() {
 export function PendingAiOrderAssistantScreen({ cityName }: { cityId: string; cityName: string; onOrderCreated: () => void }) {
   return <PendingPage title={dt('المساعد الذكي')} subtitle={cityName} testId="ai-order-assistant" />;
 }
-
-export interface DriverTrackingTarget {
-  orderId: string;
-  pickupLatitude: number | null;
-  pickupLongitude: number | null;
-  dropoffLatitude: number | null;
-  dropoffLongitude: number | null;
-}
-
-export function PendingDriverTrackingScreen({ orderId }: DriverTrackingTarget) {
-  return <PendingPage title={dt('موقع السائق')} subtitle={orderId} testId="driver-tracking" />;
-}

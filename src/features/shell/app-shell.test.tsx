@@ -6,8 +6,10 @@ import { Api } from '../../core/network/api-client';
 import { TestHttpServer } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
+import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { clampTabIndex, shellRoleOf, tabsForRole } from './shell-tabs';
+import { quickSheetValues, readPushTarget } from './push-routing';
 
 const { mounts, latest, counted } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -31,14 +33,21 @@ vi.mock('../driver/driver-dashboard-screen', () => ({ DriverDashboardScreen: cou
 const reporter = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn(), refresh: vi.fn() }));
 vi.mock('../../core/services/location-service', () => ({ DriverLocationReporter: reporter }));
 
+const opened = vi.hoisted(() => ({ current: null as ((data: Record<string, unknown>) => void) | null }));
 const push = vi.hoisted(() => ({
   register: vi.fn(async () => {}),
   unregister: vi.fn(async () => {}),
   listenForeground: vi.fn(() => null),
-  listenOpened: vi.fn(() => null),
+  listenOpened: vi.fn((cb: (data: Record<string, unknown>) => void) => {
+    opened.current = cb;
+    return { cancel: () => {} };
+  }),
   initialMessageData: vi.fn(async () => null),
 }));
 vi.mock('../../core/services/notifications-service', () => ({ KestoNotifications: push }));
+vi.mock('../notifications/notifications-screen', () => ({
+  NotificationsScreen: () => <p data-testid="notifications">centre</p>,
+}));
 
 const { AppShell } = await import('./app-shell');
 
@@ -58,12 +67,18 @@ beforeEach(() => {
   for (const k of Object.keys(mounts)) delete mounts[k];
   vi.clearAllMocks();
   kestoLocale.value = 'ar';
+  rootOverlays.reset();
 });
 
 function mountShell() {
   const nav = new NavigatorController();
   void nav.push({ build: () => <AppShell checkForUpdatesOnStart={false} /> });
-  render(<NavigatorView controller={nav} />);
+  render(
+    <>
+      <NavigatorView controller={nav} />
+      <OverlayHostView />
+    </>,
+  );
   return nav;
 }
 
@@ -256,6 +271,119 @@ describe('AppShell', () => {
       });
       expect(screen.getByTestId('app-shell').dataset.role).toBe('CUSTOMER');
       expect(screen.getByTestId('tab-account').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('opened push messages', () => {
+  it.each([
+    [{ type: ' app_update ' }, { isUpdate: true, orderId: null }],
+    [{ releaseTag: 'v9', orderId: '' }, { isUpdate: true, orderId: '' }],
+    [{ releaseTag: 'v9', orderId: ' 42 ', type: 'ORDER_STATUS' }, { isUpdate: false, orderId: '42' }],
+    [{ orderId: 7 }, { isUpdate: false, orderId: '7' }],
+    [{}, { isUpdate: false, orderId: null }],
+  ])('%j reads as %j', (data, expected) => {
+    expect(readPushTarget(data)).toMatchObject(expected);
+  });
+
+  it.each([
+    [{ total: '0' }, 0],
+    [{ total: 'abc' }, 0],
+    [{ total: '1500.5' }, 1500.5],
+    [{}, 0],
+  ])('the total of %j reads as %d', (order, total) => {
+    expect(quickSheetValues(order, 'CUSTOMER').total).toBe(total);
+  });
+
+  it.each([
+    ['CUSTOMER', 'PICKED_UP', true],
+    ['CUSTOMER', 'ASSIGNED', true],
+    ['CUSTOMER', 'picked_up', false],
+    ['VENDOR', 'PICKED_UP', false],
+  ])('a %s order in %s is trackable: %s', (role, status, trackable) => {
+    expect(quickSheetValues({ id: '5', status }, role).trackable).toBe(trackable);
+  });
+
+  async function shellWith(server: TestHttpServer, role: string, heldProfile?: Promise<unknown>) {
+    server.script('GET /auth/me', { body: { role }, ...(heldProfile ? { until: heldProfile } : {}) });
+    server.always('GET /notifications', { body: { unreadCount: 0 } });
+    fake.secureStore.values.set('accessToken', 'a');
+    Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+    await Api.instance.restore();
+    const nav = mountShell();
+    return nav;
+  }
+
+  it('a customer’s picked-up order shows the quick sheet on My orders with Track courier; a second message meanwhile is dropped', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      server.always('GET /orders/mine', {
+        body: [{ id: '9', orderNumber: 'KS-9', status: 'PICKED_UP', total: 2500, currency: 'SYP', address: { details: 'المزة' }, pickupAddress: 'سوق الحميدية' }],
+      });
+      await shellWith(server, 'CUSTOMER');
+      await screen.findByTestId('tab-home');
+      await act(async () => opened.current!({ orderId: '9' }));
+      const sheet = await screen.findByTestId('order-quick-sheet');
+      expect(sheet.textContent).toContain('KS-9');
+      expect(screen.getByRole('button', { name: 'تتبع المندوب' })).toBeTruthy();
+      expect(screen.getByTestId('tab-orders').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
+      await act(async () => opened.current!({ orderId: '9' }));
+      expect(server.to('GET /orders/mine')).toHaveLength(1);
+      act(() => screen.getByRole('button', { name: 'تتبع المندوب' }).click());
+      await screen.findByTestId('driver-tracking');
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('messages opened before the profile is there are parked; only the latest is routed', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      server.always('GET /orders/vendor', { body: [{ id: '1', orderNumber: 'A-1' }, { id: '2', orderNumber: 'B-2' }] });
+      await shellWith(server, 'VENDOR', held);
+      await waitFor(() => expect(opened.current).not.toBeNull());
+      await act(async () => opened.current!({ orderId: '1' }));
+      await act(async () => opened.current!({ orderId: '2' }));
+      release();
+      const sheet = await screen.findByTestId('order-quick-sheet');
+      expect(sheet.textContent).toContain('B-2');
+      expect(screen.queryByRole('button', { name: 'تتبع المندوب' })).toBeNull();
+      expect(server.to('GET /orders/vendor')).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['DRIVER', 0, [['GET /orders/driver/available', { status: 500 }], ['GET /orders/driver/mine', { body: [] }]]],
+    ['ADMIN', 1, [['GET /admin/orders?limit=50', { body: { items: [{ id: 'other' }] } }]]],
+  ] as const)('a %s order in none of its lists opens the centre on tab %i', async (role, tab, replies) => {
+    const server = await TestHttpServer.start();
+    try {
+      for (const [route, reply] of replies) server.always(route, reply);
+      await shellWith(server, role);
+      await waitFor(() => expect(screen.getByTestId('app-shell').dataset.role).toBe(role));
+      await act(async () => opened.current!({ orderId: '77' }));
+      await screen.findByTestId('notifications');
+      const current = document.querySelector('[data-k-tab][data-k-current]') as HTMLElement;
+      expect(current.dataset.kTab).toBe(String(tab));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('a message with a blank order id opens the centre', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      await shellWith(server, 'CUSTOMER');
+      await screen.findByTestId('tab-home');
+      await act(async () => opened.current!({ orderId: '  ', type: 'ORDER_STATUS' }));
+      await screen.findByTestId('notifications');
+      expect(server.to('GET /orders/mine')).toHaveLength(0);
     } finally {
       await server.close();
     }

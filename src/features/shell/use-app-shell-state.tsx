@@ -10,16 +10,36 @@ import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-upda
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoPageRoute } from '../../core/theme/page-route';
-import { useNavigator } from '../../core/state/navigator';
+import { useCloseRoute, useNavigator } from '../../core/state/navigator';
 import { useStillShown } from '../../core/state/still-shown';
 import { useEvent } from '../../core/state/change-notifier';
 import { LoginScreen } from '../auth/login-screen';
 import { NotificationsScreen } from '../notifications/notifications-screen';
+import { DriverTrackingScreen } from '../customer/driver-tracking-screen';
+import { showKestoSnackBar } from '../../core/widgets/snack-bar';
+import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
+import { showOrderQuickSheet } from './order-quick-sheet';
 import { showKestoUpdateDialog } from './update-dialog-placeholder';
-import { clampTabIndex, shellRoleOf, type ShellRole, type UserProfile } from './shell-tabs';
+import { clampTabIndex, rawRoleOf, shellRoleOf, type ShellRole, type UserProfile } from './shell-tabs';
 
 const PROFILE_CACHE_KEY = 'auth_me_profile';
 const BANNER_MS = 6000;
+// Neither text has a translation entry; they show as written.
+const UPDATE_CHECK_FAILED = 'تعذّر التحقق من وجود تحديث الآن. تحقق من اتصال الإنترنت وحاول مجدداً.';
+const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
+
+/** The notification centre as a page that closes itself before an opened entry is routed. */
+function NotificationsRoute({ onOpen }: { onOpen: (data: PushData) => Promise<void> }) {
+  const close = useCloseRoute();
+  return (
+    <NotificationsScreen
+      onOpen={async (data: PushData) => {
+        close();
+        await onOpen(data);
+      }}
+    />
+  );
+}
 
 export interface ShellBanner {
   title: string;
@@ -80,10 +100,13 @@ export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUp
   const userRef = useRef<UserProfile | null>(null);
   const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const pendingNotification = useRef<PushData | null>(null);
+  const handlingNotification = useRef(false);
+  const currentIndexRef = useRef(0);
   const redirecting = useRef(false);
   const updateDialogOpen = useRef(false);
 
   const role = shellRoleOf(user);
+  currentIndexRef.current = clampTabIndex(currentIndex, role);
 
   const refreshUnreadCount = useEvent(async () => {
     try {
@@ -107,9 +130,8 @@ export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUp
     void KestoHaptics.light();
     await navigator.push(
       KestoPageRoute(() => (
-        <NotificationsScreen
+        <NotificationsRoute
           onOpen={async (data: PushData) => {
-            navigator.pop();
             if (shown()) await handleNotificationOpen(data);
           }}
         />
@@ -118,15 +140,49 @@ export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUp
     await refreshUnreadCount();
   });
 
-  // TEMPORARY: order messages are routed by the push-routing work; until then every
-  // opened message (once a profile is there) opens the notification centre.
   const handleNotificationOpen = useEvent(async (data: PushData) => {
     dismissBanner();
     if (userRef.current === null) {
+      // Routed once a profile is there; only the latest parked message survives.
       pendingNotification.current = { ...data };
       return;
     }
-    await openNotifications();
+    if (handlingNotification.current) return;
+    const target = readPushTarget(data);
+    void refreshUnreadCount();
+    if (target.isUpdate) {
+      const updater = KestoUpdater.instance;
+      await updater.checkForUpdate({ force: true });
+      if (!shown()) return;
+      const release = updater.availableUpdate.value;
+      if (release) await openUpdateDialog(release);
+      else showKestoSnackBar(updater.lastCheckFailed ? UPDATE_CHECK_FAILED : UP_TO_DATE);
+      return;
+    }
+    if (target.orderId === null || target.orderId === '') {
+      await openNotifications();
+      return;
+    }
+    handlingNotification.current = true;
+    try {
+      const role = rawRoleOf(userRef.current);
+      try {
+        const found = await lookupOrder(role, target.orderId);
+        if (!shown()) return;
+        const values = found.order ? quickSheetValues(found.order, role) : null;
+        if (found.tab !== null && found.tab !== currentIndexRef.current) setCurrentIndex(found.tab);
+        if (values) {
+          const track = await showOrderQuickSheet(values);
+          if (track && shown()) await navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...track} />));
+        } else {
+          await openNotifications();
+        }
+      } catch {
+        if (shown()) await openNotifications();
+      }
+    } finally {
+      handlingNotification.current = false;
+    }
   });
 
   const takePending = () => {
