@@ -1,6 +1,227 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { idText, readText, type JsonObject } from '../../core/network/readers';
+import { KestoNotifications } from '../../core/services/notifications-service';
+import { useValue } from '../../core/state/change-notifier';
+import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
+import { kestoCss } from '../../core/theme/argb';
+import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
+import { useIsDark } from '../../core/theme/theme-scope';
+import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
+import { KestoCommandStage } from '../../core/widgets/command-stage';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
+import { KestoGlassSurface } from '../../core/widgets/glass-surface';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoInteractiveCard } from '../../core/widgets/interactive-card';
+import { KestoPulseDot } from '../../core/widgets/looping-indicators';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
+import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
+import styles from './notifications-screen.module.css';
 
-export function NotificationsScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="الإشعارات" testId="notifications" />;
+export interface NotificationsScreenProps {
+  /** Called with a copy of an opened entry's data; the shell closes the centre and routes it. */
+  onOpen: NotificationOpenHandler;
+}
+
+const PULL_TRIGGER = 36;
+const EMPTY_ICON = 'notifications_off';
+
+/** A downward drag from the top of the list runs `onRefresh`. */
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = (e.touches[0]?.clientY ?? 0) - start.current;
+    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
+  };
+  const onTouchEnd = () => {
+    if (start.current !== null && pull >= PULL_TRIGGER) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="notifications-list" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      {pull > 0 ? (
+        <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
+          <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+function unreadLine(count: number): string {
+  return `${dt('إشعارات غير مقروءة')}: ${count}`;
+}
+
+/** The push status of this device, with the control that registers it again. */
+function SyncBanner({ state }: { state: NotificationsState }) {
+  const lastError = useValue(KestoNotifications.lastErrorNotifier);
+  const reduce = useReduceMotion();
+  const synced = KestoNotifications.hasSyncedToken && lastError === null;
+  const failing = lastError !== null && lastError !== '';
+  const accent = synced ? 'success' : failing ? 'warning' : 'primary';
+  return (
+    <KestoGlassSurface radius={22} elevated border={kestoRoleVar(accent, 0.34)} padding="12px 14px" data-testid="push-status" data-synced={synced ? '' : undefined}>
+      <div className={styles.syncRow}>
+        <KestoPulseDot color={kestoRoleVar(accent)} size={8} active={synced} />
+        <div className={styles.syncTexts}>
+          <p className={styles.syncTitle}>{synced ? dt('جهازك متزامن مع الإشعارات الفورية') : dt('بحاجة لمزامنة الإشعارات الفورية')}</p>
+          {failing ? <p className={styles.syncError}>{lastError}</p> : null}
+        </div>
+        <button type="button" className={styles.textButton} onClick={() => void state.syncDevicePush()} disabled={state.syncing} aria-busy={state.syncing || undefined}>
+          {state.syncing ? <span className={styles.spinner} data-still={reduce ? '' : undefined} aria-hidden /> : <KestoIcon name="sync" size={16} />}
+          <span>{dt('مزامنة الآن')}</span>
+        </button>
+      </div>
+    </KestoGlassSurface>
+  );
+}
+
+function NotifTile({ entry, index, onTap }: { entry: JsonObject; index: number; onTap: (entry: JsonObject) => void }) {
+  const dark = useIsDark();
+  const unread = isUnread(entry);
+  const actionable = isActionable(entry);
+  const tile = {
+    '--k-tile-fill': unread ? kestoRoleVar('primary', 0.16) : kestoRoleVar('surfaceAlt'),
+    '--k-tile-ink': unread ? kestoRoleVar('primary') : kestoRoleVar('muted'),
+  } as CSSProperties;
+  return (
+    <KestoFadeSlide distance={14} delay={KestoMotion.staggerDelay(index)}>
+      <KestoInteractiveCard
+        onTap={() => onTap(entry)}
+        padding={14}
+        borderColor={unread ? kestoRoleVar('primary', 0.45) : undefined}
+        color={unread ? kestoRoleVar('primary', dark ? 0.08 : 0.04) : undefined}
+      >
+        <div className={styles.tileRow} data-testid="notification-tile" data-unread={unread ? '' : undefined}>
+          <span className={styles.iconTile} style={tile}>
+            <KestoIcon name={iconForType(entry['type'])} size={20} />
+          </span>
+          <div className={styles.tileTexts}>
+            <div className={styles.titleLine}>
+              <h3 className={styles.tileTitle} data-unread={unread ? '' : undefined}>
+                {readText(entry['title'])}
+              </h3>
+              {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
+            </div>
+            <p className={styles.tileBody}>{readText(entry['body'])}</p>
+            <div className={styles.metaLine}>
+              <span className={styles.date}>{formatNotificationDate(entry['createdAt'])}</span>
+              {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}
+            </div>
+          </div>
+        </div>
+      </KestoInteractiveCard>
+    </KestoFadeSlide>
+  );
+}
+
+/** Keys by id, so a tile keeps its state across filters; a repeated or missing id falls back to the position. */
+function tileKeys(entries: readonly JsonObject[]): string[] {
+  const seen = new Set<string>();
+  return entries.map((entry, i) => {
+    const id = idText(entry['id']);
+    const key = id !== '' && !seen.has(id) ? `id:${id}` : `at:${i}`;
+    seen.add(id);
+    return key;
+  });
+}
+
+function Body({ state }: { state: NotificationsState }) {
+  if (state.loading) {
+    return (
+      <div className={styles.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  }
+  if (state.error !== null) {
+    return (
+      <div className={`${styles.column} ${styles.fill}`}>
+        <KestoStateView kind="error" message={state.error} onRetry={() => void state.load()} />
+      </div>
+    );
+  }
+  if (state.items.length === 0) {
+    return (
+      <PullToRefresh onRefresh={() => void state.load()}>
+        <div className={styles.column}>
+          <SyncBanner state={state} />
+          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.load()} />
+        </div>
+      </PullToRefresh>
+    );
+  }
+  const shown = filterNotifications(state.items, state.filter);
+  const keys = tileKeys(shown);
+  const options: KestoDockOption<NotifFilter>[] = [
+    { value: 'all', label: dt('الكل'), count: state.items.length, icon: 'inbox' },
+    { value: 'unread', label: dt('إشعارات غير مقروءة'), count: state.unreadCount, icon: 'mark_email_unread' },
+    { value: 'orders', label: dt('الطلبات'), count: state.items.filter((e) => isOrderType(e['type'])).length, icon: 'local_shipping' },
+  ];
+  const gold = KestoBrand.gold;
+  const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
+  return (
+    <PullToRefresh onRefresh={() => void state.load()}>
+      <div className={styles.column}>
+        <KestoFadeSlide delay={0}>
+          <KestoCommandStage
+            title={dt('الإشعارات')}
+            eyebrow={dt('تحديثات القبول والتحضير والتعيين والوصول')}
+            showPulse={state.unreadCount >= 1}
+            subtitle={state.unreadCount >= 1 ? unreadLine(state.unreadCount) : dt('تفضيلات الإشعارات')}
+            trailing={
+              <span className={styles.countPill} style={pill} data-testid="loaded-count">
+                {state.items.length}
+              </span>
+            }
+          />
+        </KestoFadeSlide>
+        <SyncBanner state={state} />
+        <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.setFilter} />
+        {shown.length === 0 ? (
+          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} />
+        ) : (
+          <div className={styles.tiles}>
+            {shown.map((entry, i) => (
+              <NotifTile key={keys[i]} entry={entry} index={i} onTap={(e) => void state.handleTileTap(e)} />
+            ))}
+          </div>
+        )}
+      </div>
+    </PullToRefresh>
+  );
+}
+
+/** The user's inbox of the back end's notifications. */
+export function NotificationsScreen({ onOpen }: NotificationsScreenProps) {
+  const state = useNotificationsState(onOpen);
+  const actions =
+    state.unreadCount > 0
+      ? [
+          <button key="all" type="button" className={styles.textButton} onClick={() => void state.markAllRead()} disabled={state.markingAll}>
+            {dt('تحديد الكل كمقروء')}
+          </button>,
+        ]
+      : undefined;
+  return (
+    <KestoAmbientBackground className={styles.frame}>
+      <div className={styles.frame} data-testid="notifications">
+        <KestoGlassAppBar title={dt('الإشعارات')} subtitle={state.unreadCount >= 1 ? unreadLine(state.unreadCount) : undefined} actions={actions} />
+        <div className={styles.body}>
+          <Body state={state} />
+        </div>
+      </div>
+    </KestoAmbientBackground>
+  );
 }
