@@ -7,6 +7,7 @@ import type { HapticsAdapter } from './haptics';
 import type { PushAdapter } from './push';
 import type { GoogleSignInAdapter } from './google-sign-in';
 import type { ClipboardAdapter } from './clipboard';
+import type { LocationAdapter } from './location';
 import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserPackageInfo } from './package-info';
@@ -19,6 +20,7 @@ import { BrowserHaptics, FakeHaptics } from './haptics';
 import { BrowserPush, FakePush } from './push';
 import { BrowserGoogleSignIn, FakeGoogleSignIn } from './google-sign-in';
 import { BrowserClipboard, FakeClipboard } from './clipboard';
+import { BrowserLocation, FakeLocation } from './location';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
 export interface Platform {
@@ -30,6 +32,7 @@ export interface Platform {
   push: PushAdapter;
   googleSignIn: GoogleSignInAdapter;
   clipboard: ClipboardAdapter;
+  location: LocationAdapter;
 }
 
 let current: Platform | null = null;
@@ -48,6 +51,7 @@ function browserPlatform(): Platform {
     push: new BrowserPush(),
     googleSignIn: new BrowserGoogleSignIn(),
     clipboard: new BrowserClipboard(),
+    location: new BrowserLocation(),
   };
 }
 
@@ -55,7 +59,7 @@ function browserPlatform(): Platform {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard] = await Promise.all([
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location] = await Promise.all([
       import('./secure-store-native'),
       import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
       import('./package-info-native').then((m) => m.createNativePackageInfo()),
@@ -64,6 +68,7 @@ export async function initPlatform(): Promise<Platform> {
       import('./push-native').then((m) => m.createNativePush()),
       import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
       import('./clipboard-native').then((m) => m.createNativeClipboard()),
+      import('./location-native').then((m) => m.createNativeLocation()),
     ]);
     current = {
       secureStore: await createNativeSecureStore(),
@@ -74,6 +79,7 @@ export async function initPlatform(): Promise<Platform> {
       push,
       googleSignIn,
       clipboard,
+      location,
     };
   } else {
     current = browserPlatform();
@@ -96,6 +102,7 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   googleSignIn: FakeGoogleSignIn;
   clipboard: FakeClipboard;
+  location: FakeLocation;
 }
 
 /** Installs fakes (tests only) and returns them for inspection. */
@@ -109,6 +116,7 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     push: new FakePush(),
     googleSignIn: new FakeGoogleSignIn(),
     clipboard: new FakeClipboard(),
+    location: new FakeLocation(),
     ...overrides,
   };
   current = fake;
@@ -119,4 +127,4 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter, ClipboardAdapter };
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter, ClipboardAdapter, LocationAdapter };
