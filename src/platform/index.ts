@@ -7,6 +7,8 @@ import type { HapticsAdapter } from './haptics';
 import type { PushAdapter } from './push';
 import type { GoogleSignInAdapter } from './google-sign-in';
 import type { ClipboardAdapter } from './clipboard';
+import type { UpdateFiles } from './update-files';
+import type { UpdateChannel } from './update-channel';
 import type { LocationAdapter } from './location';
 import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
@@ -20,6 +22,8 @@ import { BrowserHaptics, FakeHaptics } from './haptics';
 import { BrowserPush, FakePush } from './push';
 import { BrowserGoogleSignIn, FakeGoogleSignIn } from './google-sign-in';
 import { BrowserClipboard, FakeClipboard } from './clipboard';
+import { BrowserUpdateFiles, FakeUpdateFiles } from './update-files';
+import { BrowserUpdateChannel, FakeUpdateChannel } from './update-channel';
 import { BrowserLocation, FakeLocation } from './location';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
@@ -32,6 +36,10 @@ export interface Platform {
   push: PushAdapter;
   googleSignIn: GoogleSignInAdapter;
   clipboard: ClipboardAdapter;
+  /** Files of the in-app update download. */
+  updateFiles: UpdateFiles;
+  /** The native update channel: update preferences and the package installer. */
+  updateChannel: UpdateChannel;
   location: LocationAdapter;
 }
 
@@ -51,6 +59,8 @@ function browserPlatform(): Platform {
     push: new BrowserPush(),
     googleSignIn: new BrowserGoogleSignIn(),
     clipboard: new BrowserClipboard(),
+    updateFiles: new BrowserUpdateFiles(),
+    updateChannel: new BrowserUpdateChannel(),
     location: new BrowserLocation(),
   };
 }
@@ -59,7 +69,7 @@ function browserPlatform(): Platform {
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
   if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location] = await Promise.all([
+    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location, updateFiles, updateChannel] = await Promise.all([
       import('./secure-store-native'),
       import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
       import('./package-info-native').then((m) => m.createNativePackageInfo()),
@@ -68,6 +78,8 @@ export async function initPlatform(): Promise<Platform> {
       import('./push-native').then((m) => m.createNativePush()),
       import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
       import('./clipboard-native').then((m) => m.createNativeClipboard()),
+      import('./update-files-native').then((m) => m.createNativeUpdateFiles()),
+      import('./update-channel-native').then((m) => m.createNativeUpdateChannel()),
       import('./location-native').then((m) => m.createNativeLocation()),
     ]);
     current = {
@@ -79,6 +91,8 @@ export async function initPlatform(): Promise<Platform> {
       push,
       googleSignIn,
       clipboard,
+      updateFiles,
+      updateChannel,
       location,
     };
   } else {
@@ -102,6 +116,8 @@ export interface FakePlatform extends Platform {
   push: FakePush;
   googleSignIn: FakeGoogleSignIn;
   clipboard: FakeClipboard;
+  updateFiles: FakeUpdateFiles;
+  updateChannel: FakeUpdateChannel;
   location: FakeLocation;
 }
 
@@ -116,6 +132,8 @@ export function installFakePlatform(overrides: Partial<FakePlatform> = {}): Fake
     push: new FakePush(),
     googleSignIn: new FakeGoogleSignIn(),
     clipboard: new FakeClipboard(),
+    updateFiles: new FakeUpdateFiles(),
+    updateChannel: new FakeUpdateChannel(),
     location: new FakeLocation(),
     ...overrides,
   };
@@ -127,4 +145,4 @@ export function setPlatform(next: Platform | null): void {
   current = next;
 }
 
-export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter, ClipboardAdapter, LocationAdapter };
+export type { SecureStore, AppLifecycle, PackageInfo, ExternalLauncher, HapticsAdapter, PushAdapter, GoogleSignInAdapter, ClipboardAdapter, UpdateFiles, UpdateChannel, LocationAdapter };
