@@ -78,9 +78,9 @@ export async function initPlatform(): Promise<Platform> {
       import('./push-native').then((m) => m.createNativePush()),
       import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
       import('./clipboard-native').then((m) => m.createNativeClipboard()),
+      import('./location-native').then((m) => m.createNativeLocation()),
       import('./update-files-native').then((m) => m.createNativeUpdateFiles()),
       import('./update-channel-native').then((m) => m.createNativeUpdateChannel()),
-      import('./location-native').then((m) => m.createNativeLocation()),
     ]);
     current = {
       secureStore: await createNativeSecureStore(),
