@@ -7,6 +7,9 @@ const config: CapacitorConfig = {
   android: {
     // The app's own traffic goes to the configured back end only.
     allowMixedContent: false,
+    // Map tiles are requested by image elements, which cannot set a header of their own:
+    // the tile service is told the map component and the app through the WebView's agent.
+    appendUserAgent: 'Leaflet/1.9.4 (com.kesto.kesto)',
   },
 };
 
