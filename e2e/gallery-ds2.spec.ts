@@ -1,29 +1,15 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { createRequire } from 'node:module';
+import { forEachViewport, LOOKS, openGallery, shotPath, THEMES } from './support/gallery';
 
 // Sheets, snack bars, state views, form rows, brand pieces, the tab stack and the small
 // layout components of the gallery: screenshots for a person to look at, an accessibility
 // check of the section, and the keyboard and dismissal paths in a real browser.
 const require = createRequire(import.meta.url);
 const AXE = require.resolve('axe-core/axe.min.js');
-const SHOTS = 'e2e/screenshots/ds2';
 
-const THEMES = ['light', 'dark'] as const;
-const STYLES = ['glass', 'standard'] as const;
-const LANGS = ['ar', 'en'] as const;
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 768 },
-] as const;
-
-async function openGallery(page: Page, query: string): Promise<void> {
-  await page.goto(`/gallery.html?${query}`);
-  await expect(page.getByTestId('section-ds2')).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"', 'home');
-    await document.fonts.load('600 15px "Noto Sans Arabic Variable"', 'تولفان');
-    await document.fonts.ready;
-  });
+function open(page: Page, query: string): Promise<Locator> {
+  return openGallery(page, 'section-ds2', query);
 }
 
 interface AxeViolation {
@@ -45,56 +31,47 @@ async function seriousViolations(page: Page, selector: string): Promise<string[]
     .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
 }
 
-for (const viewport of VIEWPORTS) {
-  test.describe(`ds2 at ${viewport.width}x${viewport.height}`, () => {
-    test.use({ viewport: { width: viewport.width, height: viewport.height } });
-
-    for (const theme of THEMES) {
-      for (const style of STYLES) {
-        for (const lang of LANGS) {
-          test(`${theme} ${style} ${lang}`, async ({ page }) => {
-            await openGallery(page, `theme=${theme}&style=${style}&lang=${lang}&reduce=1`);
-            // The gallery's sticky header would otherwise land in the middle of the element shot.
-            await page.addStyleTag({ content: 'header, [class*="sticky"] { position: static !important; }' });
-            const section = page.getByTestId('section-ds2');
-            await section.screenshot({ path: `${SHOTS}/${viewport.name}-${theme}-${style}-${lang}.png`, animations: 'disabled' });
-            expect(await seriousViolations(page, '[data-testid="section-ds2"]')).toEqual([]);
-          });
-        }
-      }
-    }
-
-    test('sheet, menu and snack bar in light and dark', async ({ page }) => {
-      for (const theme of THEMES) {
-        await openGallery(page, `theme=${theme}&style=glass&lang=ar&reduce=1`);
-        await page.getByTestId('open-vehicle-sheet').click();
-        const dialog = page.getByRole('dialog');
-        await expect(dialog).toBeVisible();
-        const box = (await dialog.boundingBox())!;
-        expect(box.width).toBeLessThanOrEqual(600);
-        if (viewport.width > 600) expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
-        expect(Math.round(box.y + box.height)).toBe(viewport.height);
-        await page.screenshot({ path: `${SHOTS}/${viewport.name}-${theme}-sheet.png`, animations: 'disabled' });
-        expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
-        await page.keyboard.press('Escape');
-        await expect(dialog).toHaveCount(0);
-
-        await page.getByTestId('ds2-small').getByRole('button', { name: 'خيارات' }).click();
-        await expect(page.getByRole('menu')).toBeVisible();
-        await page.screenshot({ path: `${SHOTS}/${viewport.name}-${theme}-menu.png`, animations: 'disabled' });
-        expect(await seriousViolations(page, '[role="menu"]')).toEqual([]);
-        await page.keyboard.press('Escape');
-
-        await page.getByTestId('show-snack-bar').click();
-        await expect(page.getByRole('status').filter({ hasText: 'تم نسخ رقم الطلب' })).toBeVisible();
-        await page.screenshot({ path: `${SHOTS}/${viewport.name}-${theme}-snack-bar.png`, animations: 'disabled' });
-      }
+forEachViewport('ds2', (viewport) => {
+  for (const { name, slug, query } of LOOKS) {
+    test(name, async ({ page }) => {
+      const section = await open(page, `${query}&reduce=1`);
+      // The gallery's sticky header would otherwise land in the middle of the element shot.
+      await page.addStyleTag({ content: 'header, [class*="sticky"] { position: static !important; }' });
+      await section.screenshot({ path: shotPath('ds2', viewport, slug), animations: 'disabled' });
+      expect(await seriousViolations(page, '[data-testid="section-ds2"]')).toEqual([]);
     });
+  }
+
+  test('sheet, menu and snack bar in light and dark', async ({ page }) => {
+    for (const theme of THEMES) {
+      await open(page, `theme=${theme}&style=glass&lang=ar&reduce=1`);
+      await page.getByTestId('open-vehicle-sheet').click();
+      const dialog = page.getByRole('dialog');
+      await expect(dialog).toBeVisible();
+      const box = (await dialog.boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(600);
+      if (viewport.width > 600) expect(Math.abs(box.x + box.width / 2 - viewport.width / 2)).toBeLessThan(2);
+      expect(Math.round(box.y + box.height)).toBe(viewport.height);
+      await page.screenshot({ path: shotPath('ds2', viewport, theme, 'sheet'), animations: 'disabled' });
+      expect(await seriousViolations(page, '[role="dialog"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+
+      await page.getByTestId('ds2-small').getByRole('button', { name: 'خيارات' }).click();
+      await expect(page.getByRole('menu')).toBeVisible();
+      await page.screenshot({ path: shotPath('ds2', viewport, theme, 'menu'), animations: 'disabled' });
+      expect(await seriousViolations(page, '[role="menu"]')).toEqual([]);
+      await page.keyboard.press('Escape');
+
+      await page.getByTestId('show-snack-bar').click();
+      await expect(page.getByRole('status').filter({ hasText: 'تم نسخ رقم الطلب' })).toBeVisible();
+      await page.screenshot({ path: shotPath('ds2', viewport, theme, 'snack-bar'), animations: 'disabled' });
+    }
   });
-}
+});
 
 test('the sheet is operated by keyboard: focus goes in, Tab stays in, the choice comes back, focus returns', async ({ page }) => {
-  await openGallery(page, 'theme=light&style=glass&lang=en');
+  await open(page, 'theme=light&style=glass&lang=en');
   const opener = page.getByTestId('open-vehicle-sheet');
   await opener.focus();
   await page.keyboard.press('Enter');
@@ -113,7 +90,7 @@ test('the sheet is operated by keyboard: focus goes in, Tab stays in, the choice
 });
 
 test('the sheet goes on a tap outside and on a downward drag', async ({ page }) => {
-  await openGallery(page, 'theme=dark&style=glass&lang=en&reduce=1');
+  await open(page, 'theme=dark&style=glass&lang=en&reduce=1');
   await page.getByTestId('open-vehicle-sheet').click();
   await page.mouse.click(20, 20);
   await expect(page.getByRole('dialog')).toHaveCount(0);
@@ -136,7 +113,7 @@ test('the sheet goes on a tap outside and on a downward drag', async ({ page }) 
 });
 
 test('a tab keeps its scroll position and state across switches', async ({ page }) => {
-  await openGallery(page, 'theme=light&style=glass&lang=ar');
+  await open(page, 'theme=light&style=glass&lang=ar');
   const first = page.getByTestId('tab-scroll-0');
   await first.getByRole('button').click();
   await first.evaluate((el) => (el.scrollTop = 120));
@@ -150,7 +127,7 @@ test('a tab keeps its scroll position and state across switches', async ({ page 
 });
 
 test('the context menu works from the keyboard', async ({ page }) => {
-  await openGallery(page, 'theme=light&style=standard&lang=en');
+  await open(page, 'theme=light&style=standard&lang=en');
   const button = page.getByTestId('ds2-small').getByRole('button', { name: 'Options' });
   await button.focus();
   await page.keyboard.press('Enter');

@@ -1,45 +1,23 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { forEachViewport, LOOKS, openGallery, shotPath } from './support/gallery';
 
 // Order, place and store components in light and dark, glass and standard, Arabic and
 // English, on a phone and a tablet; the screenshots are for a person to look at.
-const THEMES = ['light', 'dark'] as const;
-const STYLES = ['glass', 'standard'] as const;
-const LANGS = ['ar', 'en'] as const;
-const VIEWPORTS = [
-  { name: 'phone', width: 390, height: 844 },
-  { name: 'tablet', width: 1024, height: 768 },
-] as const;
-
-async function openSection(page: Page, query: string) {
-  await page.goto(`/gallery.html?${query}`);
-  const section = page.getByTestId('section-ds3');
-  await expect(section).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"', 'home');
-    await document.fonts.load('600 15px "Noto Sans Arabic Variable"', 'دمشق');
-    await document.fonts.ready;
-  });
-  return section;
+function openSection(page: Page, query: string): Promise<Locator> {
+  return openGallery(page, 'section-ds3', query);
 }
 
-for (const viewport of VIEWPORTS) {
-  test.describe(`ds3 at ${viewport.width}x${viewport.height}`, () => {
-    test.use({ viewport: { width: viewport.width, height: viewport.height } });
-    for (const theme of THEMES) {
-      for (const style of STYLES) {
-        for (const lang of LANGS) {
-          test(`${theme} ${style} ${lang}`, async ({ page }) => {
-            const section = await openSection(page, `theme=${theme}&style=${style}&lang=${lang}`);
-            // The telemetry deck stands in one row only where the screen is wide enough.
-            const deck = section.getByTestId('ds3-telemetry').locator('[data-k-rows]').first();
-            await expect(deck).toHaveAttribute('data-k-rows', viewport.width >= 720 ? '1' : '2');
-            await section.screenshot({ path: `e2e/screenshots/ds3/${viewport.name}-${theme}-${style}-${lang}.png`, animations: 'disabled' });
-          });
-        }
-      }
-    }
-  });
-}
+forEachViewport('ds3', (viewport) => {
+  for (const { name, slug, query } of LOOKS) {
+    test(name, async ({ page }) => {
+      const section = await openSection(page, query);
+      // The telemetry deck stands in one row only where the screen is wide enough.
+      const deck = section.getByTestId('ds3-telemetry').locator('[data-k-rows]').first();
+      await expect(deck).toHaveAttribute('data-k-rows', viewport.width >= 720 ? '1' : '2');
+      await section.screenshot({ path: shotPath('ds3', viewport, slug), animations: 'disabled' });
+    });
+  }
+});
 
 test('the city scene animates its glow and comet, and stands still under reduce motion', async ({ page }) => {
   const section = await openSection(page, 'theme=dark&style=glass&lang=ar');
