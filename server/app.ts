@@ -6,6 +6,7 @@ import { HttpError } from './lib/http-error.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
 import { testControlRoutes } from './routes/test-control.ts';
+import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
 
 export interface ServerOptions {
@@ -126,6 +127,7 @@ export class KestoServerApp {
     if (method === 'GET') {
       if (path === '/app-update.json' || path === '/updates/app-update.json') return this.updates.manifest(this.backend);
       if (path === '/app-release.apk' || path === '/updates/app-release.apk') return this.updates.download(req.headers);
+      if (path.startsWith('/tiles/')) return tileReply(path);
       if (path === '/' || path === '/updates/' || path === '/updates') {
         return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, raw: Buffer.from(UPDATE_HOME_PAGE) };
       }
