@@ -256,6 +256,17 @@ export class FakeLocationWatch implements LocationWatch {
     this._onError(error);
   }
 
+  /** A position already on its way when the stream was closed. */
+  lateEmit(latitude: number, longitude: number): void {
+    this._onFix({ latitude, longitude, accuracy: 5 });
+  }
+
+  /** An error already on its way when the stream was closed. */
+  lateFail(error: unknown = new LocationError('fake stream failed', 'unavailable')): void {
+    this.cancelled = true;
+    this._onError(error);
+  }
+
   async cancel(): Promise<void> {
     this.cancelled = true;
   }
