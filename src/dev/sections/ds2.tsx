@@ -22,6 +22,7 @@ import { KestoGroupedSection, KestoSettingsTile } from '../../core/widgets/setti
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTabViewStack } from '../../core/widgets/tab-view-stack';
+import frame from './section.module.css';
 import styles from './ds2.module.css';
 
 /** Gallery captions and sample data in the two languages the gallery is looked at in. */
@@ -29,8 +30,8 @@ const t = (ar: string, en: string) => (kestoLocale.value === 'en' ? en : ar);
 
 function Block({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <div className={styles.block} data-testid={`ds2-${id}`}>
-      <h3 className={styles.blockTitle}>{title}</h3>
+    <div className={frame.block} data-testid={`ds2-${id}`}>
+      <h3 className={frame.blockTitle}>{title}</h3>
       {children}
     </div>
   );
@@ -363,8 +364,8 @@ function SmallPieces() {
 
 export default function Ds2Section() {
   return (
-    <section className={styles.section} data-testid="section-ds2" aria-labelledby="ds2-title">
-      <h2 id="ds2-title" className={styles.heading}>
+    <section className={frame.section} data-testid="section-ds2" aria-labelledby="ds2-title">
+      <h2 id="ds2-title" className={frame.heading}>
         {t('المكونات المشتركة ٢', 'Shared components II')}
       </h2>
       <Sheets />

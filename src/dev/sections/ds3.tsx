@@ -17,6 +17,7 @@ import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoEditorialStoreCard, KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import frame from './section.module.css';
 import styles from './ds3.module.css';
 
 /** Gallery captions and sample data in the two languages the gallery is looked at in. */
@@ -24,8 +25,8 @@ const t = (ar: string, en: string) => (kestoLocale.value === 'en' ? en : ar);
 
 function Block({ id, title, children }: { id: string; title: string; children: ReactNode }) {
   return (
-    <div className={styles.block} data-testid={`ds3-${id}`}>
-      <h3 className={styles.blockTitle}>{title}</h3>
+    <div className={frame.block} data-testid={`ds3-${id}`}>
+      <h3 className={frame.blockTitle}>{title}</h3>
       {children}
     </div>
   );
@@ -273,8 +274,8 @@ function Stores() {
 
 export default function Ds3Section() {
   return (
-    <section className={styles.section} data-testid="section-ds3" aria-labelledby="ds3-title">
-      <h2 id="ds3-title" className={styles.heading}>
+    <section className={frame.section} data-testid="section-ds3" aria-labelledby="ds3-title">
+      <h2 id="ds3-title" className={frame.heading}>
         {t('المكونات المشتركة ٣', 'Shared components III')}
       </h2>
       <CityScene />
