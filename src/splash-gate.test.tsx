@@ -64,7 +64,7 @@ describe('restoreSession', () => {
     [null, false],
   ])('a launch message %j opens the update site: %s, and routing goes on', async (data, opens) => {
     vi.spyOn(KestoNotifications, 'initialReleaseMessageData').mockResolvedValue(data);
-    const open = vi.spyOn(KestoUpdater.instance, 'openUpdateWebsite').mockResolvedValue();
+    const open = vi.spyOn(KestoUpdater.instance, 'openUpdateWebsite').mockResolvedValue(true);
     await expect(restoreSession(recordWait)).resolves.toBe('onboarding');
     expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
   });

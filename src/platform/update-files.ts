@@ -149,7 +149,7 @@ export class FakeUpdateFiles implements UpdateFiles {
   }
 
   put(path: string, bytes: Uint8Array | string): void {
-    this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes);
+    this.files.set(path, typeof bytes === 'string' ? new TextEncoder().encode(bytes) : Uint8Array.from(bytes));
   }
 
   get(path: string): Uint8Array | undefined {
