@@ -26,7 +26,9 @@ function pluginErrorCode(error: unknown): string | null {
 export function toLocationError(error: unknown): LocationError {
   if (error instanceof LocationError) return error;
   const code = ERROR_CODES[pluginErrorCode(error) ?? ''] ?? 'unknown';
-  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : code;
+  // Watch callbacks hand over plain objects, not Error instances.
+  const raw = typeof error === 'string' ? error : (error as { message?: unknown } | null)?.message;
+  const message = typeof raw === 'string' && raw !== '' ? raw : code;
   return new LocationError(message, code);
 }
 
@@ -121,8 +123,8 @@ export async function createNativeLocation(plugin?: GeolocationPlugin): Promise<
           },
           (position, error) => {
             if (error != null || position === null) {
-              void clear();
               stream.error(toLocationError(error ?? new Error('no position')));
+              void clear();
               return;
             }
             stream.fix(fixOf(position));

@@ -223,8 +223,8 @@ export class BrowserLocation implements LocationAdapter {
     id = geolocation.watchPosition(
       (position) => stream.fix(fixOf(position)),
       (error) => {
-        clear();
         stream.error(fromGeolocationError(error));
+        clear();
       },
       { enableHighAccuracy: settings.highAccuracy, maximumAge: 0 },
     );

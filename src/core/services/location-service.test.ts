@@ -437,13 +437,16 @@ describe('driver position reporter', () => {
     expect(profileReads()).toHaveLength(2);
   });
 
-  it("an old stream's late error leaves the new stream's handle alone", async () => {
+  it("an old stream's late events do nothing and its error leaves the new stream's handle alone", async () => {
     const first = await startStreaming();
     await DriverLocationReporter.refresh();
     const second = fake.location.lastWatch!;
     expect(first.cancelled).toBe(true);
     expect(second.cancelled).toBe(false);
 
+    first.lateEmit(33.4, 36.2);
+    await quiet();
+    expect(uploads()).toEqual([]);
     first.lateFail();
     await vi.advanceTimersByTimeAsync(15_000);
     DriverLocationReporter.start();
