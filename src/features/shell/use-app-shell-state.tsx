@@ -19,7 +19,7 @@ import { DriverTrackingScreen } from '../customer/driver-tracking-screen';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
 import { showOrderQuickSheet } from './order-quick-sheet';
-import { showKestoUpdateDialog } from './update-dialog-placeholder';
+import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import { clampTabIndex, rawRoleOf, shellRoleOf, type ShellRole, type UserProfile } from './shell-tabs';
 
 const PROFILE_CACHE_KEY = 'auth_me_profile';
