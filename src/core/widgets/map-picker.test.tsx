@@ -6,7 +6,8 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import { config } from '../config';
 import { kestoLocale } from '../l10n/locale';
 import { KestoAppearanceController } from '../theme/appearance-controller';
-import { kestoBrightness } from '../theme/colors';
+import { argbToCss } from '../theme/argb';
+import { KestoBrand, kestoBrightness } from '../theme/colors';
 import { KestoMapPicker, type KestoMapPickerProps } from './map-picker';
 import { KESTO_MAP_USER_AGENT } from './map-tiles';
 
@@ -237,6 +238,38 @@ describe('KestoMapPicker: my location', () => {
     expect(fake.haptics.calls).toEqual(['selection']);
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+});
+
+describe('KestoMapPicker: the card frame', () => {
+  it.each([
+    { theme: 'light', point: true, colour: 'rgb(var(--k-primary))', width: '1.6px' },
+    { theme: 'dark', point: true, colour: argbToCss(KestoBrand.gold), width: '1.6px' },
+    { theme: 'dark', point: false, colour: 'rgb(var(--k-border))', width: '1px' },
+  ] as const)('$theme, point $point: $width in $colour', ({ theme, point, colour, width }) => {
+    kestoBrightness.value = theme;
+    renderPicker(point ? { latitude: 33.5, longitude: 36.3 } : {});
+    const frame = document.querySelector<HTMLElement>('[class*="frame"]')!;
+    expect(frame.style.getPropertyValue('--k-frame')).toBe(colour);
+    expect(frame.style.getPropertyValue('--k-frame-width')).toBe(width);
+  });
+});
+
+describe('KestoMapPicker under reduce motion', () => {
+  it.each([
+    { reduce: false, ms: '160ms', still: false },
+    { reduce: true, ms: '0ms', still: true },
+  ])('reduce motion $reduce: frame change over $ms, map animations and the spinner follow', async ({ reduce, ms, still }) => {
+    KestoAppearanceController.instance.reduceMotionOverride = reduce;
+    location.getCurrentPosition.mockReturnValue(new Promise(() => {}));
+    const { map } = renderPicker({ latitude: 33.5, longitude: 36.3 });
+    const frame = document.querySelector<HTMLElement>('[class*="frame"]')!;
+    expect(frame.style.getPropertyValue('--k-frame-ms')).toBe(ms);
+    expect(frame.style.getPropertyValue('--k-frame-width')).toBe('1.6px');
+    expect([map.options.zoomAnimation, map.options.fadeAnimation, map.options.markerZoomAnimation]).toEqual([!reduce, !reduce, !reduce]);
+    fireEvent.click(chip());
+    await settle();
+    expect(document.querySelector('[class*="spinner"]')!.hasAttribute('data-k-still')).toBe(still);
   });
 });
 
