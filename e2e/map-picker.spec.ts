@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { createRequire } from 'node:module';
 import { E2E_API_ORIGIN } from './support/ports';
 
 // The map picker on the gallery page, drawing tiles from the stand-in back end's tile route.
@@ -29,6 +30,21 @@ async function tilesSettled(map: Locator) {
   await expect
     .poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
     .toBe(true);
+}
+
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** Serious and critical accessibility findings inside one element. */
+async function seriousViolations(page: Page, selector: string): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async (sel) => {
+    type Finding = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
+    const axe = (window as unknown as { axe: { run: (el: Element, opts: object) => Promise<{ violations: Finding[] }> } }).axe;
+    return (await axe.run(document.querySelector(sel)!, { resultTypes: ['violations'] })).violations;
+  }, selector);
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
 }
 
 const loadedTiles = (map: Locator) => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 256).length);
@@ -157,6 +173,14 @@ test('my location fills the point from the browser position', async ({ page, con
   await tilesSettled(picker.locator('[data-k-map]'));
   await picker.screenshot({ path: 'e2e/screenshots/map-picker/fixed-dark-en.png', animations: 'disabled' });
 });
+
+for (const query of ['theme=light&lang=ar', 'theme=dark&lang=en']) {
+  test(`no serious accessibility findings (${query})`, async ({ page }) => {
+    const section = await openSection(page, query);
+    for (const map of await section.locator('[data-k-map]').all()) await tilesSettled(map);
+    expect(await seriousViolations(page, '[data-testid="section-map-picker"]')).toEqual([]);
+  });
+}
 
 for (const viewport of VIEWPORTS) {
   test.describe(`map picker at ${viewport.width}x${viewport.height}`, () => {
