@@ -48,6 +48,8 @@ npx vite build
 VITE_API_ORIGIN="http://127.0.0.1:${E2E_API_PORT:-18787}" \
 VITE_UPDATE_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/updates" \
 VITE_TILE_URL_TEMPLATE="http://127.0.0.1:${E2E_API_PORT:-18787}/tiles/{z}/{x}/{y}.png" \
+VITE_OSM_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/osm" \
+VITE_MAPS_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/maps" \
   npx vite build --mode e2e
 
 step "end-to-end tests"
