@@ -1,10 +1,9 @@
-import { useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
-import { KestoHaptics } from '../theme/haptics';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
-import { PRESS_SCALE_CARD } from './press-scale';
+import { PRESS_SCALE_CARD, usePressable } from './press-scale';
 import styles from './interactive-card.module.css';
 
 export interface KestoInteractiveCardProps {
@@ -24,7 +23,7 @@ export interface KestoInteractiveCardProps {
  * button: it shrinks a little while pressed and its border turns primary.
  */
 export function KestoInteractiveCard({ children, onTap, padding, borderColor, color, label, className }: KestoInteractiveCardProps) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, buttonProps } = usePressable(onTap);
   const reduce = useReduceMotion();
   const dark = useIsDark();
   const glass = KestoAppearanceController.instance.visualStyle === 'glass';
@@ -59,32 +58,8 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
     );
   }
 
-  const activate = () => {
-    void KestoHaptics.selection();
-    onTap();
-  };
-  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    if (event.target !== event.currentTarget) return;
-    if (event.key === 'Enter' || event.key === ' ') {
-      event.preventDefault();
-      activate();
-    }
-  };
   return (
-    <div
-      role="button"
-      tabIndex={0}
-      aria-label={label}
-      className={classes}
-      style={css}
-      data-pressed={isPressed ? '' : undefined}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onClick={activate}
-      onKeyDown={onKeyDown}
-    >
+    <div {...buttonProps} aria-label={label} className={classes} style={css} data-pressed={isPressed ? '' : undefined}>
       {children}
     </div>
   );
