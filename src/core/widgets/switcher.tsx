@@ -2,9 +2,41 @@ import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import styles from './switcher.module.css';
 
-interface Slot {
+export interface CrossFadeSlot {
   key: string;
   node: ReactNode;
+}
+
+/**
+ * The slots of a cross-fade: `current` holds the content for `switchKey`; when the key
+ * changes, the old content stays as `leaving` for `ms` (plus a margin for the last frame)
+ * while the new one is `entering`. The same key only refreshes the content. With `ms` 0 the
+ * content is swapped at once.
+ */
+export function useCrossFade(switchKey: string, children: ReactNode, ms: number): { current: CrossFadeSlot; leaving: CrossFadeSlot | null; entering: boolean } {
+  const [current, setCurrent] = useState<CrossFadeSlot>({ key: switchKey, node: children });
+  const [leaving, setLeaving] = useState<CrossFadeSlot | null>(null);
+  const [entering, setEntering] = useState(false);
+
+  if (current.key !== switchKey) {
+    // Adjusting state while rendering: the swap shows in the same frame as the new key.
+    setLeaving(ms > 0 ? current : null);
+    setEntering(ms > 0);
+    setCurrent({ key: switchKey, node: children });
+  } else if (current.node !== children) {
+    setCurrent({ key: switchKey, node: children });
+  }
+
+  useEffect(() => {
+    if (!leaving && !entering) return;
+    const timer = setTimeout(() => {
+      setLeaving(null);
+      setEntering(false);
+    }, ms + 40);
+    return () => clearTimeout(timer);
+  }, [leaving, entering, ms]);
+
+  return { current, leaving, entering };
 }
 
 /**
@@ -12,28 +44,8 @@ interface Slot {
  * changes nothing. Under reduce motion the content is swapped at once.
  */
 export function KestoSwitcher({ switchKey, children, durationMs = 160, grow = false, className, style }: { switchKey: string; children: ReactNode; durationMs?: number; grow?: boolean; className?: string; style?: CSSProperties }) {
-  const [current, setCurrent] = useState<Slot>({ key: switchKey, node: children });
-  const [leaving, setLeaving] = useState<Slot | null>(null);
-  const [entered, setEntered] = useState(false);
   const ms = KestoMotion.effectiveDuration(durationMs);
-
-  if (current.key !== switchKey) {
-    // Adjusting state while rendering: the swap shows in the same frame as the new key.
-    setLeaving(ms > 0 ? current : null);
-    setEntered(ms > 0);
-    setCurrent({ key: switchKey, node: children });
-  } else if (current.node !== children) {
-    setCurrent({ key: switchKey, node: children });
-  }
-
-  useEffect(() => {
-    if (!leaving && !entered) return;
-    const timer = setTimeout(() => {
-      setLeaving(null);
-      setEntered(false);
-    }, ms + 40);
-    return () => clearTimeout(timer);
-  }, [leaving, entered, ms]);
+  const { current, leaving, entering } = useCrossFade(switchKey, children, ms);
 
   const inClass = grow ? styles.growIn : styles.fadeIn;
   const outClass = grow ? styles.shrinkOut : styles.fadeOut;
@@ -44,7 +56,7 @@ export function KestoSwitcher({ switchKey, children, durationMs = 160, grow = fa
           {leaving.node}
         </div>
       )}
-      <div key={`in:${current.key}`} className={entered ? inClass : undefined} data-switch-key={current.key}>
+      <div key={`in:${current.key}`} className={entering ? inClass : undefined} data-switch-key={current.key}>
         {current.node}
       </div>
     </div>
