@@ -22,9 +22,9 @@ export class BrowserUpdateChannel implements UpdateChannel {
     return null;
   }
 
-  async setUpdatePreferences(): Promise<void> {}
+  async setUpdatePreferences(_values: UpdatePreferences): Promise<void> {}
 
-  async installApk(): Promise<string | null> {
+  async installApk(_path: string): Promise<string | null> {
     throw new Error('Packages can only be installed by the Android app');
   }
 }
