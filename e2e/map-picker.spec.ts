@@ -141,7 +141,7 @@ test('zoom buttons sit at the inline end, the credit bottom right, in both direc
 
 test('the zoom buttons zoom the map, and the credit opens the copyright page', async ({ page, context }) => {
   // The copyright page is answered here: no test reaches an outside host.
-  await context.route(/openstreetmap\.org/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>copyright</title>' }));
+  await context.route(/\/copyright$/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>copyright</title>' }));
   const tiles: string[] = [];
   page.on('request', (req) => {
     if (req.url().startsWith(TILE_PREFIX)) tiles.push(req.url());
@@ -156,7 +156,8 @@ test('the zoom buttons zoom the map, and the credit opens the copyright page', a
   const popup = page.waitForEvent('popup');
   await picker.getByRole('link', { name: '© OpenStreetMap contributors' }).click();
   const opened = await popup;
-  expect(opened.url()).toMatch(/^https:\/\/www\.openstreetmap\.org\/copyright$/);
+  // The e2e build points the OpenStreetMap site at the loopback back end.
+  expect(opened.url()).toMatch(/\/osm\/copyright$/);
   await expect(picker.getByTestId('map-point-reported')).toHaveText('—');
 });
 
