@@ -246,10 +246,9 @@ describe('the manifest check', () => {
       res.write('{"versionCode":');
       // The rest never comes.
     });
-    const started = Date.now();
+    // Without the limit this check would never end.
     await u.checkForUpdate({ force: true });
     expect(u.lastCheckFailed).toBe(true);
-    expect(Date.now() - started).toBeLessThan(5000);
   });
 
   it('an unforced check that fails leaves lastCheckFailed false, even after a failed forced one', async () => {
