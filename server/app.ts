@@ -53,6 +53,8 @@ export class KestoServerApp {
   private readonly control = new Router();
   private readonly allowedOrigins?: string[];
   readonly faults: Fault[] = [];
+  /** The address this instance listens on, set once it does. */
+  ownOrigin = '';
 
   constructor(options: ServerOptions) {
     this.backend = new Backend({
@@ -62,7 +64,7 @@ export class KestoServerApp {
       otpFixedCode: options.otpFixedCode,
       otpMaxPerWindow: options.otpMaxPerWindow ?? 5,
       googleTestIssuer: options.googleTestIssuer,
-      updatePublicHost: options.updatePublicHost ?? 'updates.kesto.test',
+      updatePublicHost: options.updatePublicHost,
       testControl: options.testControl === true,
     });
     this.allowedOrigins = options.allowedOrigins;
@@ -125,7 +127,9 @@ export class KestoServerApp {
       return found.route.handler(this.context(method, path, url.searchParams, req, parseJson(raw), found.params));
     }
     if (method === 'GET') {
-      if (path === '/app-update.json' || path === '/updates/app-update.json') return this.updates.manifest(this.backend);
+      if (path === '/app-update.json' || path === '/updates/app-update.json') {
+        return this.updates.manifest(this.backend, this.ownOrigin + (path.startsWith('/updates/') ? '/updates' : ''));
+      }
       if (path === '/app-release.apk' || path === '/updates/app-release.apk') return this.updates.download(req.headers);
       if (path.startsWith('/tiles/')) return tileReply(path);
       if (path === '/' || path === '/updates/' || path === '/updates') {
@@ -209,8 +213,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
   const port = (server.address() as AddressInfo).port;
   const urlHost = host.includes(':') ? `[${host}]` : host;
+  app.ownOrigin = `http://${urlHost}:${port}`;
   return {
-    url: `http://${urlHost}:${port}`,
+    url: app.ownOrigin,
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {

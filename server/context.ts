@@ -10,7 +10,8 @@ export interface BackendOptions {
   otpFixedCode?: string;
   otpMaxPerWindow: number;
   googleTestIssuer?: string;
-  updatePublicHost: string;
+  /** Host written into the manifest's apkUrl; without it, the server's own address and site path. */
+  updatePublicHost?: string;
   testControl: boolean;
 }
 

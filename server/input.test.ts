@@ -79,7 +79,8 @@ describe('update site', () => {
 
   it('names the package it serves, with a matching checksum', async () => {
     const m = (await s.call('GET', '/app-update.json?_tolvane_cache_bust=1')).body as Record<string, unknown>;
-    expect(m).toMatchObject({ versionCode: 2, versionName: '1.1.0', apkUrl: 'https://updates.kesto.test/app-release.apk' });
+    // Without a public host the package is named beside the manifest, on this server.
+    expect(m).toMatchObject({ versionCode: 2, versionName: '1.1.0', apkUrl: `${s.url}/app-release.apk` });
     const res = await apk();
     expect(res.status).toBe(200);
     expect(res.headers.get('accept-ranges')).toBe('bytes');
@@ -87,7 +88,7 @@ describe('update site', () => {
     const body = Buffer.from(await res.arrayBuffer());
     expect(body.length).toBe(Number(res.headers.get('content-length')));
     expect(createHash('sha256').update(body).digest('hex')).toBe(m.sha256);
-    expect((await s.call('GET', '/updates/app-update.json')).body).toEqual(m);
+    expect((await s.call('GET', '/updates/app-update.json')).body).toEqual({ ...m, apkUrl: `${s.url}/updates/app-release.apk` });
   });
 
   it('resumes with 206 and refuses a start past the end with 416', async () => {

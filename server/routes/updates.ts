@@ -29,7 +29,8 @@ export class UpdateSite {
     this.sha256 = createHash('sha256').update(apk).digest('hex');
   }
 
-  manifest(backend: Backend): Reply {
+  /** The manifest; `site` is where it was asked for (origin and path), which names the package beside it. */
+  manifest(backend: Backend, site: string): Reply {
     const m = backend.state.manifest;
     return {
       status: 200,
@@ -37,7 +38,9 @@ export class UpdateSite {
       body: {
         versionCode: m.versionCode,
         versionName: m.versionName,
-        apkUrl: `https://${backend.options.updatePublicHost}/app-release.apk`,
+        apkUrl: backend.options.updatePublicHost
+          ? `https://${backend.options.updatePublicHost}/app-release.apk`
+          : `${site}/app-release.apk`,
         sha256: this.sha256,
         releaseNotes: m.releaseNotes,
       },
