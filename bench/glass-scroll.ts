@@ -1,21 +1,11 @@
 // Frame cost of glass: scrolls a gallery section of 30 blurred cards under a glass app bar
 // and bottom bar on a phone-sized page at 4x CPU throttling, and counts long tasks (> 50 ms)
 // and slow frames. Needs a running preview of the e2e build (BENCH_APP_URL, default http://127.0.0.1:14173).
-import { APP_URL, launch, measureLongTasksAndFrames, throttledPage, writeResult } from './support';
+import { APP_URL, launch, measureLongTasksAndFrames, throttledPage, writeResult, type LongTasksAndFrames } from './support';
 
 const SCROLL_MS = 4000;
 
-interface RunFigures {
-  style: string;
-  longTasks: number;
-  longTaskTotalMs: number;
-  longestTaskMs: number;
-  frames: number;
-  framesOver33ms: number;
-  medianFrameMs: number;
-  p95FrameMs: number;
-  scrolledPx: number;
-}
+type RunFigures = { style: string } & Omit<LongTasksAndFrames, 'tasks'>;
 
 async function runOnce(style: 'glass' | 'standard'): Promise<RunFigures> {
   const browser = await launch();
@@ -25,19 +15,9 @@ async function runOnce(style: 'glass' | 'standard'): Promise<RunFigures> {
     await page.getByTestId('glass-scroll').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
-    const figures = await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="glass-scroll"]' });
+    const { tasks: _tasks, ...figures } = await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="glass-scroll"]' });
     await close();
-    return {
-      style,
-      longTasks: figures.longTasks,
-      longTaskTotalMs: figures.longTaskTotalMs,
-      longestTaskMs: figures.longestTaskMs,
-      frames: figures.frames,
-      framesOver33ms: figures.framesOver33ms,
-      medianFrameMs: figures.medianFrameMs,
-      p95FrameMs: figures.p95FrameMs,
-      scrolledPx: figures.scrolledPx,
-    };
+    return { style, ...figures };
   } finally {
     await browser.close();
   }
