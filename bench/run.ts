@@ -14,7 +14,7 @@ function build(): void {
   execFileSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_ORIGIN: 'http://127.0.0.1:18787', VITE_UPDATE_SITE_URL: 'http://127.0.0.1:18787/updates' },
+    env: { ...process.env, KESTO_BUILD_NUMBER: '2', VITE_API_ORIGIN: 'http://127.0.0.1:18787', VITE_UPDATE_SITE_URL: 'http://127.0.0.1:18787/updates' },
   });
 }
 
