@@ -16,8 +16,8 @@ test.beforeEach(async () => {
 });
 
 /** Signs the seeded customer in by putting the tokens into the store, then opens the shell. */
-async function openShell(page: Page, { locale = 'ar', theme = 'light' }: { locale?: 'ar' | 'en'; theme?: string } = {}): Promise<string> {
-  const tokens = await signInOverHttp(CUSTOMER);
+async function openShell(page: Page, { locale = 'ar', theme = 'light', phone = CUSTOMER }: { locale?: 'ar' | 'en'; theme?: string; phone?: string } = {}): Promise<string> {
+  const tokens = await signInOverHttp(phone);
   if (locale !== 'ar') expect((await apiPatch('/auth/me', { locale }, tokens.accessToken)).status).toBeLessThan(300);
   await page.goto('/');
   await seedSecureStore(page, {
@@ -81,6 +81,18 @@ test('the bell opens the centre with the seeded notifications; mark all read cle
   await header.getByRole('button', { name: 'رجوع' }).click();
   await expect(centre(page)).toHaveCount(0);
   await expect(bell).not.toContainText('2');
+});
+
+test('a user without notifications sees the push status and the empty view', async ({ page }) => {
+  // The second seeded customer has no entries and English in the profile.
+  await openShell(page, { phone: '+963933000002' });
+  await page.getByTestId('app-shell').locator('header').getByRole('button', { name: TEXTS.en.bell, exact: true }).click();
+  await expect(centre(page).getByText('No notifications yet')).toBeVisible();
+  await expect(centre(page).getByTestId('push-status')).toContainText('Push notifications need sync');
+  await expect(centre(page).getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(centre(page).locator('header').getByRole('button', { name: TEXTS.en.markAll })).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/en-light-phone-empty.png` });
 });
 
 for (const locale of ['ar', 'en'] as const) {

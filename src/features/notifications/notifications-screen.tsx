@@ -27,7 +27,7 @@ export interface NotificationsScreenProps {
 }
 
 const PULL_TRIGGER = 36;
-const EMPTY_ICON = 'notifications_off';
+const EMPTY_ICON = 'notifications';
 
 /** A downward drag from the top of the list runs `onRefresh`. */
 function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
