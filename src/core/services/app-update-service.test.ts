@@ -310,10 +310,12 @@ describe('the manifest check', () => {
   it('reads the stand-in back end manifest and accepts its package address', async () => {
     const backend = await startTestBackend();
     try {
-      const u = updater({ site: { manifestUrl: `${backend.url}/updates/app-update.json`, apkUrl: PRODUCTION_APK, homeUrl: `${backend.url}/` } });
+      // The stand-in names its package beside the manifest, as the site the app is built with.
+      const apkUrl = `${backend.url}/updates/app-release.apk`;
+      const u = updater({ site: { manifestUrl: `${backend.url}/updates/app-update.json`, apkUrl, homeUrl: `${backend.url}/` } });
       await u.checkForUpdate({ force: true });
       expect(u.lastCheckFailed).toBe(false);
-      expect(u.availableUpdate.value).toMatchObject({ apkUrl: PRODUCTION_APK, versionCode: expect.any(Number) });
+      expect(u.availableUpdate.value).toMatchObject({ apkUrl, versionCode: expect.any(Number) });
       expect(u.availableUpdate.value!.sha256).toMatch(/^[a-f0-9]{64}$/);
     } finally {
       await backend.close();
