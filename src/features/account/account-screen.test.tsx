@@ -13,7 +13,9 @@ const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({
   hasSyncedToken: false,
   unregister: vi.fn(async () => {
-    calls.push('unregister');
+    // Finishes a little later, so the order below shows it was awaited.
+    await new Promise((r) => setTimeout(r, 5));
+    calls.push('unregistered');
   }),
 }));
 vi.mock('../../core/services/notifications-service', () => ({ KestoNotifications: push }));
@@ -256,7 +258,7 @@ describe('sign-out', () => {
     release();
 
     await screen.findByTestId('login');
-    expect(calls).toEqual(['warning', 'stop', 'unregister', 'clear with token held']);
+    expect(calls).toEqual(['warning', 'stop', 'unregistered', 'clear with token held']);
     expect(warning).toHaveBeenCalledTimes(1);
     expect(Api.instance.accessToken).toBeNull();
     await waitFor(() => expect(nav.activeEntries).toHaveLength(1));
