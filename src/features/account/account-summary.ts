@@ -1,5 +1,5 @@
 import { formatKestoMoney } from '../../core/l10n/money';
-import { isJsonObject, parseStrictNumber, readList } from '../../core/network/readers';
+import { isJsonObject, parseStrictNumber, readList, readText } from '../../core/network/readers';
 
 /** The three figures of the account tab's activity strip, texts still in Arabic. */
 export interface ActivitySummary {
@@ -62,9 +62,7 @@ function strictCounter(record: Record<string, unknown>, key: string): SummaryVal
 
 function statsCurrency(record: Record<string, unknown>): string {
   const value = record.currency;
-  if (value === undefined || value === null) return 'SYP';
-  if (typeof value !== 'string') throw new SummaryShapeError('currency');
-  return value;
+  return readText(value, 'SYP');
 }
 
 /** Amounts that may arrive as text: 0 when missing or unparsable. */
