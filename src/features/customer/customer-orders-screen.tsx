@@ -1,6 +1,150 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { idText, isJsonObject, readNumber, type JsonObject } from '../../core/network/readers';
+import { useNavigator } from '../../core/state/navigator';
+import { KestoPageRoute } from '../../core/theme/page-route';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
+import { filterOrders, orderCounts, type OrdersFilter } from './customer-orders-logic';
+import { openDriverOffersSheet } from './driver-offers-sheet';
+import { DriverTrackingScreen, type DriverTrackingTarget } from './driver-tracking-screen';
+import { openOrderDetailsSheet, openReviewSheet, openShoppingQuoteSheet } from './pending-order-sheets';
+import { useCustomerOrdersState } from './use-customer-orders-state';
+import styles from './customer-orders-screen.module.css';
 
-export function CustomerOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="طلباتي" testId="customer-orders" />;
+const PULL_TRIGGER = 72;
+/** Only the first cards enter one after another; later ones show at once. */
+const STAGGERED_CARDS = 6;
+const STAGGER_MS = 55;
+
+function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const start = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const onTouchStart = (e: TouchEvent) => {
+    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
+  };
+  const onTouchMove = (e: TouchEvent) => {
+    if (start.current === null) return;
+    const dy = (e.touches[0]?.clientY ?? 0) - start.current;
+    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
+  };
+  const onTouchEnd = () => {
+    if (start.current !== null && pull >= PULL_TRIGGER * 0.5) onRefresh();
+    start.current = null;
+    setPull(0);
+  };
+  return (
+    <div ref={scroller} className={styles.scroller} data-testid="customer-orders-page" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+      {pull > 0 ? (
+        <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
+          <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />
+        </div>
+      ) : null}
+      {children}
+    </div>
+  );
+}
+
+export function trackingTarget(order: JsonObject): DriverTrackingTarget {
+  const address = isJsonObject(order['address']) ? order['address'] : null;
+  return {
+    orderId: idText(order['id']),
+    pickupLatitude: readNumber(order['pickupLatitude']),
+    pickupLongitude: readNumber(order['pickupLongitude']),
+    dropoffLatitude: address ? readNumber(address['latitude']) : null,
+    dropoffLongitude: address ? readNumber(address['longitude']) : null,
+  };
+}
+
+/** The customer's second tab: every order with a status filter and the actions each allows. */
+export function CustomerOrdersScreen() {
+  const state = useCustomerOrdersState();
+  const navigator = useNavigator();
+  const reload = () => void state.load();
+
+  const handlers: OrderCardHandlers = {
+    onDetails: (order) => void openOrderDetailsSheet(order),
+    onAction: (action, order) => {
+      const id = idText(order['id']);
+      if (action === 'offers') void openDriverOffersSheet(id, reload);
+      else if (action === 'quote') void openShoppingQuoteSheet(order);
+      else if (action === 'location') {
+        const target = trackingTarget(order);
+        void navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...target} />));
+      } else if (action === 'review') void openReviewSheet(id);
+      else void state.cancelPendingOrder(id);
+    },
+  };
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={styles.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.centred}>
+        <KestoStateView kind="error" message={state.error} onRetry={reload} />
+      </div>
+    );
+  } else if (state.orders.length === 0) {
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.fill}>
+          <KestoStateView kind="empty" message={dt('لا توجد طلبات حتى الآن')} icon="receipt_long" onRetry={reload} />
+        </div>
+      </PullToRefresh>
+    );
+  } else {
+    const counts = orderCounts(state.orders);
+    const filtered = filterOrders(state.orders, state.filter);
+    const options: KestoDockOption<OrdersFilter>[] = [
+      { value: 'ALL', label: dt('الكل'), count: counts.all },
+      { value: 'ACTIVE', label: dt('نشطة'), count: counts.active, icon: 'bolt' },
+      { value: 'COMPLETED', label: dt('مكتملة'), count: counts.completed, icon: 'task_alt' },
+    ];
+    body = (
+      <PullToRefresh onRefresh={reload}>
+        <div className={styles.column}>
+          {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
+          <div data-testid="orders-filter">
+            <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.setFilter} />
+          </div>
+          <div className={styles.cards}>
+            {filtered.length === 0 ? (
+              <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={() => state.setFilter('ALL')} />
+            ) : (
+              <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
+                {filtered.map((order, index) => {
+                  const id = idText(order['id']);
+                  const card = <CustomerOrderCard order={order} busy={state.busyIds.has(id)} handlers={handlers} />;
+                  return index < STAGGERED_CARDS ? (
+                    <KestoFadeSlide key={id || index} delay={index * STAGGER_MS} distance={14}>
+                      {card}
+                    </KestoFadeSlide>
+                  ) : (
+                    <div key={id || index}>{card}</div>
+                  );
+                })}
+              </KestoResponsiveTwoColumn>
+            )}
+          </div>
+        </div>
+      </PullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.root} data-testid="customer-orders">
+      {body}
+    </div>
+  );
 }

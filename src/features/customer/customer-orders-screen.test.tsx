@@ -1,0 +1,231 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { installFakePlatform } from '../../platform';
+import { Api } from '../../core/network/api-client';
+import { TestHttpServer, deferred } from '../../core/network/test-http-server';
+import { kestoLocale } from '../../core/l10n/locale';
+import { NavigatorController, NavigatorView } from '../../core/state/navigator';
+import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { startTestBackend, type TestBackend } from '../../test/backend';
+import { CustomerOrdersScreen } from './customer-orders-screen';
+
+const CUSTOMER = '+963933000001';
+const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
+const noSleep = async () => {};
+
+beforeEach(() => {
+  installFakePlatform();
+  kestoLocale.value = 'ar';
+  rootOverlays.reset();
+});
+afterEach(() => {
+  rootOverlays.reset();
+});
+
+function mountOrders() {
+  const nav = new NavigatorController();
+  void nav.push({ build: () => <CustomerOrdersScreen /> });
+  const view = render(
+    <>
+      <NavigatorView controller={nav} />
+      <OverlayHostView host={rootOverlays} />
+    </>,
+  );
+  return { nav, view };
+}
+
+const tab = () => within(screen.getByTestId('customer-orders'));
+const cards = () => tab().queryAllByTestId('order-card');
+const cardStatuses = () => cards().map((card) => card.getAttribute('data-status'));
+const dockChip = (label: string) => {
+  const chip = [...screen.getByTestId('orders-filter').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.querySelector('[class*="label"]')?.textContent === label);
+  if (!chip) throw new Error(`no filter ${label}`);
+  return chip;
+};
+const cardOf = (status: string) => {
+  const card = cards().find((c) => c.getAttribute('data-status') === status);
+  if (!card) throw new Error(`no card ${status}`);
+  return within(card);
+};
+function pullToRefresh() {
+  const page = screen.getByTestId('customer-orders-page');
+  fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
+  fireEvent.touchMove(page, { touches: [{ clientY: 260 }] });
+  fireEvent.touchEnd(page);
+}
+
+describe('against the stand-in back end', () => {
+  let backend: TestBackend;
+  let tokens: { accessToken: string; refreshToken: string };
+  beforeAll(async () => {
+    backend = await startTestBackend();
+    tokens = await backend.signIn(CUSTOMER);
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
+    await Api.instance.saveTokens(tokens);
+  });
+
+  const COMPLETED = ['DELIVERED', 'CANCELLED'];
+  it.each([
+    { filter: 'الكل', keep: () => true },
+    { filter: 'نشطة', keep: (s: string) => !COMPLETED.includes(s) },
+    { filter: 'مكتملة', keep: (s: string) => COMPLETED.includes(s) },
+  ])('the filter "$filter" shows its orders in the back end order; the counts stay', async ({ filter, keep }) => {
+    const mine = (await Api.instance.get('/orders/mine')) as { status: string }[];
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    fireEvent.click(dockChip(filter));
+    await waitFor(() => expect(cardStatuses()).toEqual(mine.map((o) => o.status).filter(keep)));
+    expect(dockChip('الكل').textContent).toContain('8');
+    expect(dockChip('نشطة').textContent).toContain('6');
+    expect(dockChip('مكتملة').textContent).toContain('2');
+  });
+
+  it('each seeded order offers what its type and status allow', async () => {
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    const actionsOf = (status: string) => [...cardOf(status).queryAllByRole('button')].map((b) => b.getAttribute('data-action')).filter(Boolean);
+    expect(actionsOf('PENDING')).toEqual(['offers', 'cancel']);
+    expect(actionsOf('ASSIGNED')).toEqual(['quote', 'location']);
+    expect(actionsOf('PICKED_UP')).toEqual(['location']);
+    // Delivered and already reviewed: the rating shows, no rate button.
+    expect(actionsOf('DELIVERED')).toEqual([]);
+    expect(cardOf('DELIVERED').getByTestId('order-rating').textContent).toBe('تقييمك: star5');
+    expect(cardOf('PENDING').getByText('الاستلام')).toBeTruthy();
+  });
+
+  it('the driver offers button opens the sheet of that order; the location button opens tracking', async () => {
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    fireEvent.click(cardOf('PENDING').getByRole('button', { name: 'عروض السائقين' }));
+    await waitFor(() => expect(within(screen.getByTestId('driver-offers-sheet')).getAllByTestId('driver-offer')).toHaveLength(1));
+    act(() => rootOverlays.reset());
+    fireEvent.click(cardOf('PICKED_UP').getByRole('button', { name: 'موقع السائق' }));
+    await waitFor(() => expect(screen.getByTestId('driver-tracking').textContent).toContain('ord_6'));
+  });
+
+  it('offline with a cached copy shows it under the banner', async () => {
+    const online = mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(tab().queryByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeNull();
+    online.view.unmount();
+
+    Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    expect(tab().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
+  });
+});
+
+it('offline without a cached copy shows the connection error; retry loads again', async () => {
+  Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+  mountOrders();
+  await waitFor(() => expect(tab().getByText(CONNECTION_ERROR)).toBeTruthy());
+  expect(cards()).toHaveLength(0);
+  fireEvent.click(tab().getByRole('button', { name: /إعادة المحاولة/ }));
+  await waitFor(() => expect(tab().getByText(CONNECTION_ERROR)).toBeTruthy());
+});
+
+it('cancelling a pending order, after confirmation, cancels it and reloads', async () => {
+  const backend = await startTestBackend();
+  try {
+    Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
+    await Api.instance.saveTokens(await backend.signIn(CUSTOMER));
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    fireEvent.click(cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }));
+    const confirm = within(await screen.findByTestId('cancel-confirmation'));
+    fireEvent.click(confirm.getByRole('button', { name: 'إلغاء الطلب' }));
+    await waitFor(() => expect(screen.getByText('تم إلغاء الطلب بنجاح')).toBeTruthy());
+    expect(cardStatuses()).not.toContain('PENDING');
+    expect(cardStatuses().filter((s) => s === 'CANCELLED')).toHaveLength(2);
+  } finally {
+    await backend.close();
+  }
+});
+
+describe('with a scripted server', () => {
+  let server: TestHttpServer;
+  const order = (id: string, fields: Record<string, unknown> = {}) => ({ id, orderNumber: `KS-${id}`, type: 'VENDOR_ORDER', status: 'PENDING', total: 1000, ...fields });
+
+  beforeEach(async () => {
+    server = await TestHttpServer.start();
+    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep });
+  });
+  afterEach(async () => {
+    await server.close();
+  });
+
+  it('no orders at all: the empty view, whose retry loads again', async () => {
+    server.always('GET /orders/mine', { body: [] });
+    mountOrders();
+    await waitFor(() => expect(tab().getByText('لا توجد طلبات حتى الآن')).toBeTruthy());
+    fireEvent.click(tab().getByRole('button', { name: /إعادة المحاولة/ }));
+    await waitFor(() => expect(server.to('GET /orders/mine')).toHaveLength(2));
+  });
+
+  it('a filter without matches offers the way back to all', async () => {
+    server.always('GET /orders/mine', { body: [order('a')] });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(dockChip('مكتملة'));
+    await waitFor(() => expect(tab().getByText('لا توجد طلبات مطابقة للتصفية الحالية')).toBeTruthy());
+    fireEvent.click(tab().getByRole('button', { name: /إعادة المحاولة/ }));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('a server error replaces the list with its message; the filter survives the reload', async () => {
+    const down = { status: 500, body: { message: 'تعطل الخادم' } };
+    server.script('GET /orders/mine', { body: [order('a', { status: 'DELIVERED' }), order('b')] }, down, down, down, { body: [order('a', { status: 'DELIVERED' }), order('b')] });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(dockChip('مكتملة'));
+    pullToRefresh();
+    await waitFor(() => expect(tab().getByText('تعطل الخادم')).toBeTruthy());
+    expect(cards()).toHaveLength(0);
+    fireEvent.click(tab().getByRole('button', { name: /إعادة المحاولة/ }));
+    await waitFor(() => expect(cardStatuses()).toEqual(['DELIVERED']));
+  });
+
+  it('only the newest load applies: a slow refresh answering last never overwrites a newer list', async () => {
+    const slow = deferred();
+    const posted = deferred();
+    server.script(
+      'GET /orders/mine',
+      { body: [order('a')] },
+      // The pull-to-refresh: answered last, with the list as it was.
+      { body: [order('a')], until: slow.promise },
+      // The reload after the cancellation.
+      { body: [order('a', { status: 'CANCELLED' })] },
+    );
+    server.script('POST /orders/a/cancel', { body: order('a', { status: 'CANCELLED' }), until: posted.promise });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }));
+    fireEvent.click(within(await screen.findByTestId('cancel-confirmation')).getByRole('button', { name: 'إلغاء الطلب' }));
+    await waitFor(() => expect(server.to('POST /orders/a/cancel')).toHaveLength(1));
+    expect((cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }) as HTMLButtonElement).disabled).toBe(true);
+    pullToRefresh();
+    await waitFor(() => expect(server.to('GET /orders/mine')).toHaveLength(2));
+    posted.resolve();
+    await waitFor(() => expect(cardStatuses()).toEqual(['CANCELLED']));
+    await act(async () => {
+      slow.resolve();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(cardStatuses()).toEqual(['CANCELLED']);
+    expect(tab().queryByText('بانتظار العروض')).toBeNull();
+  });
+
+  it('with eight orders only the first six enter one after another', async () => {
+    server.always('GET /orders/mine', { body: Array.from({ length: 8 }, (_, i) => order(`o${i}`)) });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    const entering = cards().map((card) => card.closest('[data-k-entering]') !== null);
+    expect(entering).toEqual([true, true, true, true, true, true, false, false]);
+  });
+});
