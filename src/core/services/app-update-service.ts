@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { ValueNotifier } from '../state/change-notifier';
 import { KestoLocalCache } from '../storage/local-cache';
 import { config } from '../config';
@@ -347,6 +345,8 @@ export class KestoUpdater {
   }
 
   private async _hashOf(path: string): Promise<string> {
+    // Loaded when a package is checked, so start-up doesn't parse the hash code.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
     const hash = sha256.create();
     // A view in this realm: adapters may hand out Buffers or typed arrays of another global.
     for await (const chunk of platform().updateFiles.read(path)) hash.update(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
