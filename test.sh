@@ -45,15 +45,7 @@ npx vitest run
 
 step "build"
 npx vite build
-# The e2e app is built as the release the stand-in offers, so no update dialog covers the
-# journeys; the updater's own journey publishes a newer release through the test switch.
-KESTO_BUILD_NUMBER=2 \
-VITE_API_ORIGIN="http://127.0.0.1:${E2E_API_PORT:-18787}" \
-VITE_UPDATE_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/updates" \
-VITE_TILE_URL_TEMPLATE="http://127.0.0.1:${E2E_API_PORT:-18787}/tiles/{z}/{x}/{y}.png" \
-VITE_OSM_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/osm" \
-VITE_MAPS_SITE_URL="http://127.0.0.1:${E2E_API_PORT:-18787}/maps" \
-  npx vite build --mode e2e
+node node_modules/tsx/dist/cli.mjs tools/build-e2e.ts
 
 step "end-to-end tests"
 npx playwright test

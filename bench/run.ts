@@ -4,6 +4,8 @@ import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import globalSetup from '../e2e/support/global-setup';
 import { runStartupBench } from './startup';
+import { buildForE2e } from '../tools/build-e2e';
+import { E2E_API_PORT } from '../e2e/support/ports';
 
 const root = resolve(new URL('..', import.meta.url).pathname);
 const vite = resolve(root, 'node_modules/vite/bin/vite.js');
@@ -11,15 +13,11 @@ const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
 
 function build(): void {
   execFileSync(process.execPath, [vite, 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
-  execFileSync(process.execPath, [vite, 'build', '--mode', 'e2e', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, KESTO_BUILD_NUMBER: '2', VITE_API_ORIGIN: 'http://127.0.0.1:18787', VITE_UPDATE_SITE_URL: 'http://127.0.0.1:18787/updates' },
-  });
+  buildForE2e(E2E_API_PORT, process.env.E2E_DIST ?? 'dist-e2e');
 }
 
 async function main(): Promise<void> {
-  if (!process.env.BENCH_SKIP_BUILD || !existsSync(resolve(root, 'dist-e2e/index.html'))) build();
+  if (!process.env.BENCH_SKIP_BUILD || !existsSync(resolve(root, process.env.E2E_DIST ?? 'dist-e2e', 'index.html'))) build();
   const teardown = await globalSetup();
   let failed = false;
   try {
