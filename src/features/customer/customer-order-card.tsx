@@ -76,7 +76,11 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: JsonObject
 
   const body = (
     <div className={styles.cardBody}>
-      {isActiveOrder(order) ? <KestoOrderTimeline status={status} courierFlow={kind === 'peer'} /> : null}
+      {isActiveOrder(order) ? (
+        <div className={styles.timeline}>
+          <KestoOrderTimeline status={status} courierFlow={kind === 'peer'} />
+        </div>
+      ) : null}
       {items.length > 0 ? (
         <div className={styles.chips}>
           {items.map((item, i) => (

@@ -221,6 +221,18 @@ describe('with a scripted server', () => {
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
   });
 
+  it('a new key from the shell gives a fresh tab that loads at once with the filter back at all', async () => {
+    server.script('GET /orders/mine', { body: [order('a', { status: 'DELIVERED' }), order('b')] }, { body: [order('c'), order('a', { status: 'DELIVERED' }), order('b')] });
+    // The shell raises the key after a placed order.
+    const view = render(<CustomerOrdersScreen key={0} />);
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    fireEvent.click(dockChip('مكتملة'));
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    view.rerender(<CustomerOrdersScreen key={1} />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    expect(dockChip('الكل').querySelector('[data-selected]')).not.toBeNull();
+  });
+
   it('with eight orders only the first six enter one after another', async () => {
     server.always('GET /orders/mine', { body: Array.from({ length: 8 }, (_, i) => order(`o${i}`)) });
     mountOrders();

@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { idText, isJsonObject, readNumber, type JsonObject } from '../../core/network/readers';
+import { idText, isJsonObject, readNumber, readText, type JsonObject } from '../../core/network/readers';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoPageRoute } from '../../core/theme/page-route';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
@@ -73,11 +73,11 @@ export function CustomerOrdersScreen() {
     onAction: (action, order) => {
       const id = idText(order['id']);
       if (action === 'offers') void openDriverOffersSheet(id, reload);
-      else if (action === 'quote') void openShoppingQuoteSheet(order);
+      else if (action === 'quote') void openShoppingQuoteSheet(id, readNumber(readText(order['shoppingMaxBudget'])), reload);
       else if (action === 'location') {
         const target = trackingTarget(order);
         void navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...target} />));
-      } else if (action === 'review') void openReviewSheet(id);
+      } else if (action === 'review') void openReviewSheet(id, state.load);
       else void state.cancelPendingOrder(id);
     },
   };

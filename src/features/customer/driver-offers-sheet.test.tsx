@@ -124,6 +124,24 @@ describe('with a scripted server', () => {
     expect(selectButtons().every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
   });
 
+  it('a selection that succeeds after the sheet was dismissed still refreshes the tab', async () => {
+    const gate = deferred();
+    server.always('GET /orders/o1/offers', { body: [offer('a')] });
+    server.script('POST /orders/o1/offers/a/select', { body: {}, until: gate.promise });
+    const { calls, isClosed } = open('o1');
+    await waitFor(() => expect(selectButtons()).toHaveLength(1));
+    fireEvent.click(selectButtons()[0]!);
+    await waitFor(() => expect(server.to('POST /orders/o1/offers/a/select')).toHaveLength(1));
+    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    await waitFor(() => expect(isClosed()).toBe(true));
+    await waitFor(() => expect(screen.queryByTestId('driver-offers-sheet')).toBeNull());
+    await act(async () => {
+      gate.resolve();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(calls.changed).toBe(1);
+  });
+
   it('a failed load shows the message; the refresh button loads again', async () => {
     const down = { status: 500, body: { message: 'تعطل الخادم' } };
     // A GET is tried three times before it fails.

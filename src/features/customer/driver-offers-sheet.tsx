@@ -76,9 +76,10 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
     setError(null);
     try {
       await Api.instance.post(apiPath`/orders/${orderId}/offers/${idText(offer['id'])}/select`, {});
+      // The tab reloads even when the sheet was dismissed meanwhile: the choice was made.
+      onChanged();
       if (!shown()) return;
       void KestoHaptics.success();
-      onChanged();
       close?.();
       showKestoSnackBar(dt('تم اختيار السائق وتأكيد الأجرة'));
     } catch (e) {

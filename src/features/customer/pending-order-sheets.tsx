@@ -1,7 +1,7 @@
 // TEMPORARY: the order details, review and purchase-quote sheets arrive with their own work;
 // these minimal sheets stand in for them (a title and the order number).
 import { dt } from '../../core/l10n/dt';
-import { idText, readText, type JsonObject } from '../../core/network/readers';
+import { readText, type JsonObject } from '../../core/network/readers';
 import { showKestoGlassModalSheet } from '../../core/widgets/glass-modal-sheet';
 import styles from './driver-offers-sheet.module.css';
 
@@ -19,13 +19,12 @@ export async function openOrderDetailsSheet(order: JsonObject): Promise<void> {
   await showKestoGlassModalSheet(() => <PendingSheet title={dt('تفاصيل الطلب')} orderNumber={number} testId="order-details-sheet" />);
 }
 
-export async function openReviewSheet(orderId: string): Promise<void> {
+export async function openReviewSheet(orderId: string, _onReviewed: () => Promise<void>): Promise<void> {
   await showKestoGlassModalSheet(() => <PendingSheet title={dt('تقييم الطلب')} orderNumber={orderId} testId="review-sheet" />);
 }
 
-export async function openShoppingQuoteSheet(order: JsonObject): Promise<void> {
-  const number = readText(order['orderNumber'], idText(order['id']));
-  await showKestoGlassModalSheet(() => <PendingSheet title="تكلفة المشتريات" orderNumber={number} testId="shopping-quote-sheet" />);
+export async function openShoppingQuoteSheet(orderId: string, _maxBudget: number | null, _onChanged: () => void): Promise<void> {
+  await showKestoGlassModalSheet(() => <PendingSheet title="تكلفة المشتريات" orderNumber={orderId} testId="shopping-quote-sheet" />);
 }
 
 /** Asks before a cancellation; true only when the customer confirms. */
