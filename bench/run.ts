@@ -1,5 +1,5 @@
 // `npm run bench`: builds what is missing, starts the stand-in back end and the app, runs every benchmark.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { existsSync, readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import globalSetup from '../e2e/support/global-setup';
@@ -29,8 +29,11 @@ async function main(): Promise<void> {
       .sort();
     for (const file of others) {
       console.log(`\n== ${file.replace(/\.ts$/, '')}`);
-      const r = spawnSync(process.execPath, [tsx, resolve(root, 'bench', file)], { cwd: root, stdio: 'inherit' });
-      if (r.status !== 0) failed = true;
+      // Not spawnSync: the app and back end this process serves must keep answering meanwhile.
+      const code = await new Promise<number | null>((done) => {
+        spawn(process.execPath, [tsx, resolve(root, 'bench', file)], { cwd: root, stdio: 'inherit' }).on('exit', done);
+      });
+      if (code !== 0) failed = true;
     }
   } finally {
     await teardown();
