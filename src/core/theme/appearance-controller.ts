@@ -63,10 +63,13 @@ export class KestoAppearanceController extends ChangeNotifier {
     const stored: Partial<Record<Field, string | null>> = {};
     try {
       const store = platform().secureStore;
-      // One after another, in field order: the first failure ends the restore.
-      for (const field of Object.keys(APPEARANCE_KEYS) as Field[]) {
-        stored[field] = await store.read(APPEARANCE_KEYS[field]);
-      }
+      const fields = Object.keys(APPEARANCE_KEYS) as Field[];
+      // Asked together, in field order, so start-up waits for one round trip instead of
+      // eight; any failed read still leaves every field at its default.
+      const values = await Promise.all(fields.map((field) => store.read(APPEARANCE_KEYS[field])));
+      fields.forEach((field, i) => {
+        stored[field] = values[i];
+      });
     } catch {
       return;
     }
