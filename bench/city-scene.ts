@@ -21,7 +21,7 @@ async function runOnce(reduce: boolean): Promise<RunFigures> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${APP_URL}/gallery.html?theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
+    await page.goto(`${APP_URL}/gallery.html?section=city-scene&theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
     const scene = page.locator('[data-k-city-scene]').first();
     await scene.waitFor();
     await page.evaluate(() => document.fonts.ready);

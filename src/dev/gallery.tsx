@@ -1,6 +1,6 @@
 // Development-only page that shows every design-system component; query parameters pick
 // the theme (light/dark), the style (glass/standard), the language (ar/en), reduce motion
-// (reduce=1) and the benchmark section (section=bench).
+// (reduce=1) and the benchmark section (section=bench), and the city scene alone (section=city-scene).
 import { StrictMode, useState, type ComponentType, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
@@ -19,6 +19,7 @@ import { useIsDark } from '../core/theme/theme-scope';
 import { KestoThemeRoot } from '../core/theme/theme-root';
 import { KestoActionButton, type KestoActionState } from '../core/widgets/action-button';
 import { KestoAmbientBackground } from '../core/widgets/ambient-background';
+import { KestoCitySceneCard } from '../core/widgets/city-scene-card';
 import { KestoFadeSlide } from '../core/widgets/fade-slide';
 import { KestoBackButton, KestoGlassAppBar } from '../core/widgets/glass-app-bar';
 import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../core/widgets/glass-nav';
@@ -488,8 +489,24 @@ function BenchSection() {
   );
 }
 
+/** The city scene alone, so its benchmark measures the scene and not the rest of the gallery. */
+function CitySceneBench() {
+  return (
+    <KestoAmbientBackground>
+      <div style={{ padding: 16 }}>
+        <KestoCitySceneCard cityCode="dam" cityName="دمشق" storeCount={12} addressLabel="المنزل - المزة" onAddressTap={() => {}} />
+      </div>
+    </KestoAmbientBackground>
+  );
+}
+
+const PAGES: Record<string, () => ReactNode> = {
+  bench: () => <BenchSection />,
+  'city-scene': () => <CitySceneBench />,
+};
+
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <KestoThemeRoot>{params.get('section') === 'bench' ? <BenchSection /> : <Gallery />}</KestoThemeRoot>
+    <KestoThemeRoot>{(PAGES[params.get('section') ?? ''] ?? (() => <Gallery />))()}</KestoThemeRoot>
   </StrictMode>,
 );
