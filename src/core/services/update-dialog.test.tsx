@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { OverlayHost, OverlayHostView } from '../state/overlay-host';
 import { KestoUpdater, updateSiteOf, type KestoUpdateInfo } from './app-update-service';
@@ -31,6 +31,11 @@ const release: KestoUpdateInfo = {
 let fake: FakePlatform;
 let updater: KestoUpdater;
 let host: OverlayHost;
+
+// The updater loads its hash code on first use; have it loaded so timings stay the tests' own.
+beforeAll(async () => {
+  await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
+});
 
 beforeEach(() => {
   fake = installFakePlatform();
@@ -102,8 +107,8 @@ describe('KestoUpdateDialog', () => {
     fake.updateFiles.put('updates/kesto-update-12.apk', APK);
     const download = vi.spyOn(updater, 'downloadUpdate');
     open();
-    await settle();
-    expect(button(INSTALL)).toBeTruthy();
+    // The check hashes the file on disk, which loads the hash code first.
+    expect(await screen.findByRole('button', { name: INSTALL })).toBeTruthy();
     expect(download).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -27,6 +27,7 @@ import { VendorCatalogScreen } from './vendor-catalog-screen';
 import { HomeStoreList } from './home-store-list';
 import { cityDisplayName, featuredOrder, findCity, greetingTitle, primaryAddressLabel } from './customer-home-logic';
 import { useCustomerHomeState, type CustomerHomeState } from './use-customer-home-state';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-home-screen.module.css';
 
 export interface CustomerHomeScreenProps {
@@ -35,37 +36,7 @@ export interface CustomerHomeScreenProps {
   onViewOrders: () => void;
 }
 
-const PULL_TRIGGER = 72;
 
-/** Pull-to-refresh for a scrolling element: a downward drag from the top runs `onRefresh`. */
-function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () => void; children: ReactNode; testId: string }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = (e.touches[0]?.clientY ?? 0) - start.current;
-    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-  };
-  const onTouchEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER * 0.5) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <div ref={scroller} className={styles.scroller} data-testid={testId} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
-      {pull > 0 ? (
-        <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
-          <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />
-        </div>
-      ) : null}
-      {children}
-    </div>
-  );
-}
 
 function orderTitle(order: JsonObject): string {
   const peer = readText(order['type']) === 'PEER_DELIVERY';
@@ -267,17 +238,17 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
     );
   } else if (state.loading || hasCities) {
     body = (
-      <PullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
+      <KestoPullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
         <HomePage state={state} props={props} />
-      </PullToRefresh>
+      </KestoPullToRefresh>
     );
   } else {
     body = (
-      <PullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
+      <KestoPullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
         <div className={styles.fill}>
           <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="location_city" onRetry={() => void state.bootstrap()} />
         </div>
-      </PullToRefresh>
+      </KestoPullToRefresh>
     );
   }
   return (

@@ -1,11 +1,10 @@
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { idText, isJsonObject, readNumber, readText, type JsonObject } from '../../core/network/readers';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoPageRoute } from '../../core/theme/page-route';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
-import { KestoIcon } from '../../core/widgets/icon';
 import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
@@ -15,41 +14,13 @@ import { openDriverOffersSheet } from './driver-offers-sheet';
 import { DriverTrackingScreen, type DriverTrackingTarget } from './driver-tracking-screen';
 import { openOrderDetailsSheet, openReviewSheet, openShoppingQuoteSheet } from './pending-order-sheets';
 import { useCustomerOrdersState } from './use-customer-orders-state';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-orders-screen.module.css';
 
-const PULL_TRIGGER = 72;
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
 const STAGGER_MS = 55;
 
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = (e.touches[0]?.clientY ?? 0) - start.current;
-    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-  };
-  const onTouchEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER * 0.5) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <div ref={scroller} className={styles.scroller} data-testid="customer-orders-page" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
-      {pull > 0 ? (
-        <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
-          <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />
-        </div>
-      ) : null}
-      {children}
-    </div>
-  );
-}
 
 export function trackingTarget(order: JsonObject): DriverTrackingTarget {
   const address = isJsonObject(order['address']) ? order['address'] : null;
@@ -97,11 +68,11 @@ export function CustomerOrdersScreen() {
     );
   } else if (state.orders.length === 0) {
     body = (
-      <PullToRefresh onRefresh={reload}>
+      <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
         <div className={styles.fill}>
           <KestoStateView kind="empty" message={dt('لا توجد طلبات حتى الآن')} icon="receipt_long" onRetry={reload} />
         </div>
-      </PullToRefresh>
+      </KestoPullToRefresh>
     );
   } else {
     const counts = orderCounts(state.orders);
@@ -112,7 +83,7 @@ export function CustomerOrdersScreen() {
       { value: 'COMPLETED', label: dt('مكتملة'), count: counts.completed, icon: 'task_alt' },
     ];
     body = (
-      <PullToRefresh onRefresh={reload}>
+      <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
         <div className={styles.column}>
           {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
           <div data-testid="orders-filter">
@@ -138,7 +109,7 @@ export function CustomerOrdersScreen() {
             )}
           </div>
         </div>
-      </PullToRefresh>
+      </KestoPullToRefresh>
     );
   }
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
+import type { CSSProperties } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { idText, readText, type JsonObject } from '../../core/network/readers';
 import { KestoNotifications } from '../../core/services/notifications-service';
@@ -19,6 +19,7 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoStateView } from '../../core/widgets/state-view';
 import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
 import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './notifications-screen.module.css';
 
 export interface NotificationsScreenProps {
@@ -26,38 +27,8 @@ export interface NotificationsScreenProps {
   onOpen: NotificationOpenHandler;
 }
 
-const PULL_TRIGGER = 36;
 const EMPTY_ICON = 'notifications';
 
-/** A downward drag from the top of the list runs `onRefresh`. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; children: ReactNode }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  const start = useRef<number | null>(null);
-  const [pull, setPull] = useState(0);
-  const onTouchStart = (e: TouchEvent) => {
-    start.current = (scroller.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;
-  };
-  const onTouchMove = (e: TouchEvent) => {
-    if (start.current === null) return;
-    const dy = (e.touches[0]?.clientY ?? 0) - start.current;
-    setPull(dy > 0 ? Math.min(dy * 0.5, 96) : 0);
-  };
-  const onTouchEnd = () => {
-    if (start.current !== null && pull >= PULL_TRIGGER) onRefresh();
-    start.current = null;
-    setPull(0);
-  };
-  return (
-    <div ref={scroller} className={styles.scroller} data-testid="notifications-list" onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
-      {pull > 0 ? (
-        <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
-          <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />
-        </div>
-      ) : null}
-      {children}
-    </div>
-  );
-}
 
 function unreadLine(count: number): string {
   return `${dt('إشعارات غير مقروءة')}: ${count}`;
@@ -154,12 +125,12 @@ function Body({ state }: { state: NotificationsState }) {
   }
   if (state.items.length === 0) {
     return (
-      <PullToRefresh onRefresh={() => void state.load()}>
+      <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.load()}>
         <div className={styles.column}>
           <SyncBanner state={state} />
           <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.load()} />
         </div>
-      </PullToRefresh>
+      </KestoPullToRefresh>
     );
   }
   const shown = filterNotifications(state.items, state.filter);
@@ -172,7 +143,7 @@ function Body({ state }: { state: NotificationsState }) {
   const gold = KestoBrand.gold;
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
-    <PullToRefresh onRefresh={() => void state.load()}>
+    <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.load()}>
       <div className={styles.column}>
         <KestoFadeSlide delay={0}>
           <KestoCommandStage
@@ -199,7 +170,7 @@ function Body({ state }: { state: NotificationsState }) {
           </div>
         )}
       </div>
-    </PullToRefresh>
+    </KestoPullToRefresh>
   );
 }
 
