@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
 
 export function AiRoleAssistantScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="المساعد الذكي" testId="ai-role-assistant" />;
+  return <KestoPlaceholderPage title="المساعد الذكي" testId="ai-role-assistant" />;
 }

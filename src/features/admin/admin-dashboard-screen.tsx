@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function AdminDashboardScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="لوحة المؤشرات" testId="admin-dashboard" />;
+  return <KestoPlaceholderTab title="لوحة المؤشرات" testId="admin-dashboard" />;
 }

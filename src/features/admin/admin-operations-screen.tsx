@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function AdminOperationsScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="المستخدمون والمدن" testId="admin-operations" />;
+  return <KestoPlaceholderTab title="المستخدمون والمدن" testId="admin-operations" />;
 }

@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function AdminOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="طلبات المتاجر" testId="admin-orders" />;
+  return <KestoPlaceholderTab title="طلبات المتاجر" testId="admin-orders" />;
 }

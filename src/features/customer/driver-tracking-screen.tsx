@@ -1,6 +1,5 @@
 // TEMPORARY: the live tracking screen arrives with its own work; this page stands in for it.
-import { dt } from '../../core/l10n/dt';
-import { PendingPage } from './pending-page';
+import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
 
 export interface DriverTrackingTarget {
   orderId: string;
@@ -11,5 +10,5 @@ export interface DriverTrackingTarget {
 }
 
 export function DriverTrackingScreen({ orderId }: DriverTrackingTarget) {
-  return <PendingPage title={dt('موقع السائق')} subtitle={orderId} testId="driver-tracking" />;
+  return <KestoPlaceholderPage title="موقع السائق" subtitle={orderId} testId="driver-tracking" />;
 }

@@ -1,6 +1,5 @@
 // TEMPORARY: the peer-delivery wizard arrives with later work.
-import { dt } from '../../core/l10n/dt';
-import { PendingPage } from './pending-page';
+import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
 
 export interface PeerDeliveryScreenProps {
   cityId: string;
@@ -10,5 +9,5 @@ export interface PeerDeliveryScreenProps {
 }
 
 export function PeerDeliveryScreen({ cityName }: PeerDeliveryScreenProps) {
-  return <PendingPage title={dt('إرسال غرض مستقل')} subtitle={cityName} testId="peer-delivery" />;
+  return <KestoPlaceholderPage title="إرسال غرض مستقل" subtitle={cityName} testId="peer-delivery" />;
 }

@@ -1,6 +1,5 @@
 // TEMPORARY: the buy-for-me form arrives with later work.
-import { dt } from '../../core/l10n/dt';
-import { PendingPage } from './pending-page';
+import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
 
 export interface ShoppingRequestScreenProps {
   cityId: string;
@@ -9,5 +8,5 @@ export interface ShoppingRequestScreenProps {
 }
 
 export function ShoppingRequestScreen({ cityName }: ShoppingRequestScreenProps) {
-  return <PendingPage title={dt('اطلب أي شيء')} subtitle={cityName} testId="shopping-request" />;
+  return <KestoPlaceholderPage title="اطلب أي شيء" subtitle={cityName} testId="shopping-request" />;
 }

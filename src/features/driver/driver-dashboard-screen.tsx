@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function DriverDashboardScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="الطلبات المتاحة" testId="driver-dashboard" />;
+  return <KestoPlaceholderTab title="الطلبات المتاحة" testId="driver-dashboard" />;
 }

@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function DriverOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="توصيلاتي" testId="driver-orders" />;
+  return <KestoPlaceholderTab title="توصيلاتي" testId="driver-orders" />;
 }

@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function VendorOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="طلبات المتجر" testId="vendor-orders" />;
+  return <KestoPlaceholderTab title="طلبات المتجر" testId="vendor-orders" />;
 }

@@ -1,6 +1,6 @@
 // TEMPORARY: a placeholder until this screen lands.
-import { PlaceholderScreen } from '../shell/placeholder-screen';
+import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
 
 export function VendorProductsScreen(_props: Record<string, unknown> = {}) {
-  return <PlaceholderScreen title="المنتجات" testId="vendor-products" />;
+  return <KestoPlaceholderTab title="المنتجات" testId="vendor-products" />;
 }
