@@ -1,0 +1,22 @@
+import { isJsonObject, readText } from '../readers';
+import { readJsonNumber, readOptionalText } from './common';
+
+/** The assigned driver's last position, or why there is none. */
+export interface CourierLocationRecord {
+  available: boolean;
+  latitude: number | null;
+  longitude: number | null;
+  updatedAt: string | null;
+  reason: string | null;
+}
+
+export function readCourierLocation(value: unknown): CourierLocationRecord | null {
+  if (!isJsonObject(value)) return null;
+  return {
+    available: value['available'] === true,
+    latitude: readJsonNumber(value['latitude']),
+    longitude: readJsonNumber(value['longitude']),
+    updatedAt: readOptionalText(value['updatedAt']),
+    reason: value['reason'] === undefined || value['reason'] === null ? null : readText(value['reason']),
+  };
+}

@@ -1,0 +1,34 @@
+import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
+import { child, readOptionalText, readRecords } from './common';
+
+/** A driver's fare offer on a peer or shopping delivery. */
+export interface DriverOfferRecord {
+  id: string;
+  orderId: string;
+  amount: number;
+  currency: string;
+  /** As received; null when the reply had none. */
+  status: string | null;
+  driverName: string;
+  vehicleType: string;
+  createdAt: string;
+}
+
+export function readOffer(entry: JsonObject): DriverOfferRecord {
+  const driver = child(entry, 'driver');
+  const user = driver ? child(driver, 'user') : null;
+  return {
+    id: idText(entry['id']),
+    orderId: idText(entry['orderId']),
+    amount: readMoney(entry['amount']),
+    currency: readCurrency(entry['currency']),
+    status: readOptionalText(entry['status']),
+    driverName: user ? readText(user['name']) : '',
+    vehicleType: driver ? readText(driver['vehicleType']) : '',
+    createdAt: readText(entry['createdAt']),
+  };
+}
+
+export function readOffers(value: unknown): DriverOfferRecord[] {
+  return readRecords(value, readOffer);
+}

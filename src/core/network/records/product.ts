@@ -1,0 +1,40 @@
+import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
+import { firstTranslation, readJsonNumber, readRecords } from './common';
+
+/** A store's product. */
+export interface ProductRecord {
+  id: string;
+  vendorId: string;
+  /** The first translation's name, "" when absent. */
+  name: string;
+  description: string;
+  /** Number or numeric text, 0 when missing or unparsable. */
+  basePrice: number;
+  currency: string;
+  category: string;
+  /** Null means unlimited; only a JSON number counts. */
+  stockQty: number | null;
+  /** Available unless exactly false. */
+  isAvailable: boolean;
+  raw: JsonObject;
+}
+
+export function readProduct(entry: JsonObject): ProductRecord {
+  const first = firstTranslation(entry['translations']);
+  return {
+    id: idText(entry['id']),
+    vendorId: idText(entry['vendorId']),
+    name: first ? readText(first['name']) : '',
+    description: first ? readText(first['description']) : '',
+    basePrice: readMoney(entry['basePrice']),
+    currency: readCurrency(entry['currency']),
+    category: readText(entry['category']),
+    stockQty: readJsonNumber(entry['stockQty']),
+    isAvailable: entry['isAvailable'] !== false,
+    raw: entry,
+  };
+}
+
+export function readProducts(value: unknown): ProductRecord[] {
+  return readRecords(value, readProduct);
+}

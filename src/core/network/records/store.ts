@@ -1,0 +1,56 @@
+import { idText, readMoney, readNumber, readOpenFlag, readText, type JsonObject } from '../readers';
+import { child, firstTranslation, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+
+export interface StoreLocation {
+  address: string | null;
+  latitude: number | null;
+  longitude: number | null;
+}
+
+/** A store ("vendor" in the back end's words). */
+export interface StoreRecord {
+  id: string;
+  status: string;
+  isOpen: boolean;
+  type: string;
+  cityId: string;
+  /** The first translation's name, "" when absent. */
+  name: string;
+  description: string;
+  location: StoreLocation | null;
+  /** `_count.products` and `_count.reviews`, numbers or numeric texts. */
+  productCount: number | null;
+  reviewCount: number | null;
+  /** Number or numeric text; 0 when missing. */
+  ratingAvg: number;
+  owner: PersonRecord | null;
+  /** The reply as it came, for handing the store on to the next screen. */
+  raw: JsonObject;
+}
+
+export function readStore(entry: JsonObject): StoreRecord {
+  const first = firstTranslation(entry['translations']);
+  const location = child(entry, 'location');
+  const counts = child(entry, '_count');
+  return {
+    id: idText(entry['id']),
+    status: readText(entry['status']),
+    isOpen: readOpenFlag(entry['isOpen']),
+    type: readText(entry['type']),
+    cityId: idText(entry['cityId']),
+    name: first ? readText(first['name']) : '',
+    description: first ? readText(first['description']) : '',
+    location: location
+      ? { address: readOptionalText(location['address']), latitude: readJsonNumber(location['latitude']), longitude: readJsonNumber(location['longitude']) }
+      : null,
+    productCount: counts ? readNumber(counts['products']) : null,
+    reviewCount: counts ? readNumber(counts['reviews']) : null,
+    ratingAvg: readMoney(entry['ratingAvg']),
+    owner: readPerson(entry['user']),
+    raw: entry,
+  };
+}
+
+export function readStores(value: unknown): StoreRecord[] {
+  return readRecords(value, readStore);
+}
