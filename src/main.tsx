@@ -5,6 +5,7 @@ import { initPlatform } from './platform';
 import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
+import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
 import { startServices } from './start-up';
@@ -21,6 +22,7 @@ async function main(): Promise<void> {
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
+  installAppRoutes();
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   createRoot(document.getElementById('root')!).render(<KestoApp />);
 }

@@ -1,12 +1,12 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { Api } from './core/network/api-client';
 import { KestoLocalCache } from './core/storage/local-cache';
 import { dt } from './core/l10n/dt';
 import { KestoNotifications } from './core/services/notifications-service';
 import { KestoUpdater } from './core/services/app-update-service';
 import { KestoMotion } from './core/theme/motion';
-import { KestoPageRoute } from './core/theme/page-route';
 import { useNavigator } from './core/state/navigator';
+import { openRoute, preloadRoute, type RouteName } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
@@ -46,13 +46,7 @@ export async function restoreSession(wait: (ms: number) => Promise<void>): Promi
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-// The screens after the splash load while the session restores, so the first paint
-// doesn't wait for their code.
-const destinations = {
-  shell: () => import('./features/shell/app-shell').then((m) => () => <m.AppShell checkForUpdatesOnStart />),
-  login: () => import('./features/auth/login-screen').then((m) => () => <m.LoginScreen />),
-  onboarding: () => import('./features/auth/onboarding-screen').then((m) => () => <m.OnboardingScreen />),
-} satisfies Record<SplashDestination, () => Promise<() => ReactNode>>;
+const DESTINATIONS: readonly RouteName[] = ['shell', 'login', 'onboarding'];
 
 export function KestoSplashGate() {
   const navigator = useNavigator();
@@ -64,24 +58,15 @@ export function KestoSplashGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    const preloaded = {
-      shell: destinations.shell(),
-      login: destinations.login(),
-      onboarding: destinations.onboarding(),
-    };
-    // A failed preload is retried when that screen is actually needed.
-    for (const p of Object.values(preloaded)) p.catch(() => {});
+    // The screens after the splash load while the session restores, so the first paint
+    // doesn't wait for their code; a failed preload is retried when the screen is needed.
+    for (const name of DESTINATIONS) preloadRoute(name);
     void (async () => {
       const destination = await restoreSession(sleep);
-      let build: () => ReactNode;
-      try {
-        build = await preloaded[destination];
-      } catch {
-        build = await destinations[destination]();
-      }
       if (!shown() || navigated.current) return;
       navigated.current = true;
-      void navigator.replace(KestoPageRoute(build));
+      if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
+      else void openRoute(destination, {}, { navigator, mode: 'replace' });
     })();
   }, [navigator, shown]);
 

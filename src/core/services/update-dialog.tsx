@@ -228,6 +228,6 @@ export function showKestoUpdateDialog(release: KestoUpdateInfo, host: OverlayHos
       if (returnFocus?.isConnected && typeof returnFocus.focus === 'function') returnFocus.focus({ preventScroll: true });
       resolve();
     };
-    const handle = host.show(() => <KestoUpdateDialog info={release} onClose={close} />, { onBack: close, layer: 'modal' });
+    const handle = host.show(() => <KestoUpdateDialog info={release} onClose={close} />, { onBack: close, layer: 'modal', onDismiss: close });
   });
 }

@@ -8,6 +8,8 @@ export interface OverlayEntry {
   readonly onBack?: () => void;
   /** Shown above the route stack but below modal overlays (banners, snack bars). */
   readonly layer: 'modal' | 'toast';
+  /** Settles whatever waits for this overlay when the host takes it down (a sign-out). */
+  readonly onDismiss?: () => void;
 }
 
 /**
@@ -18,8 +20,8 @@ export class OverlayHost {
   readonly entries = new ValueNotifier<readonly OverlayEntry[]>([]);
   private _nextId = 1;
 
-  show(render: () => ReactNode, options: { onBack?: () => void; layer?: 'modal' | 'toast' } = {}): { id: number; remove: () => void } {
-    const entry: OverlayEntry = { id: this._nextId++, render, onBack: options.onBack, layer: options.layer ?? 'modal' };
+  show(render: () => ReactNode, options: { onBack?: () => void; layer?: 'modal' | 'toast'; onDismiss?: () => void } = {}): { id: number; remove: () => void } {
+    const entry: OverlayEntry = { id: this._nextId++, render, onBack: options.onBack, layer: options.layer ?? 'modal', onDismiss: options.onDismiss };
     this.entries.value = [...this.entries.value, entry];
     return { id: entry.id, remove: () => this.remove(entry.id) };
   }
@@ -37,6 +39,14 @@ export class OverlayHost {
 
   get hasModal(): boolean {
     return this.entries.value.some((e) => e.layer === 'modal');
+  }
+
+  /** Takes every overlay down at once (they belong to a session that ended). */
+  dismissAll(): void {
+    const gone = this.entries.value;
+    if (gone.length === 0) return;
+    this.entries.value = [];
+    for (const entry of gone) entry.onDismiss?.();
   }
 
   reset(): void {

@@ -157,7 +157,7 @@ export function KestoContextMenuButton<T>({ actions, onSelected, tooltip, icon =
     };
     handle.current = host.show(
       () => <Menu anchor={anchor} rtl={rtl} actions={latest.current.actions} labelledBy={id} onChoose={choose} onDismiss={() => close(true)} />,
-      { onBack: () => close(true) },
+      { onBack: () => close(true), onDismiss: () => close(false) },
     );
     setOpen(true);
   };

@@ -295,6 +295,13 @@ export function showKestoGlassModalSheet<T>(builder: (close: KestoSheetClose<T>)
       },
     };
     const close = controller.close as KestoSheetClose<T>;
-    const handle = host.show(() => <SheetView controller={controller}>{builder(close)}</SheetView>, { onBack: () => controller.close(undefined), layer: 'modal' });
+    const handle = host.show(() => <SheetView controller={controller}>{builder(close)}</SheetView>, {
+      onBack: () => controller.close(undefined),
+      layer: 'modal',
+      onDismiss: () => {
+        removed = true;
+        controller.close(undefined);
+      },
+    });
   });
 }

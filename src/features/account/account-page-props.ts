@@ -1,5 +1,1 @@
-/** What the account tab hands to every page it opens that takes the profile. */
-export interface AccountPageProps {
-  user: Record<string, unknown>;
-  onRefreshUser: () => Promise<void>;
-}
+export type { AccountPageParams as AccountPageProps } from '../../core/state/routes';

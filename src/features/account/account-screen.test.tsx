@@ -8,6 +8,7 @@ import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { readProfile } from '../../core/network/records';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({
@@ -60,7 +61,7 @@ async function signIn(phone: string) {
 
 function mount(user: Record<string, unknown>, onRefreshUser = vi.fn(async () => {})) {
   const nav = new NavigatorController();
-  const el = (u: Record<string, unknown>) => <AccountScreen user={u} onRefreshUser={onRefreshUser} />;
+  const el = (u: Record<string, unknown>) => <AccountScreen user={readProfile(u)} onRefreshUser={onRefreshUser} />;
   let current = user;
   let rerenderShell: (() => void) | null = null;
   void nav.push({ build: () => el(current) });

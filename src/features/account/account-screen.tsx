@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { useAppLocalizations } from '../../core/l10n/app-localizations';
 import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
@@ -8,7 +7,9 @@ import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController, type KestoThemeMode, type KestoVisualStyle } from '../../core/theme/appearance-controller';
 import { kestoRoleVar } from '../../core/theme/colors';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { KestoPageRoute } from '../../core/theme/page-route';
+import type { ProfileRecord } from '../../core/network/records';
+import { routeOpener } from '../../core/state/routes';
+import type { Route } from '../../core/state/navigator';
 import { KestoActivityLedgerStrip } from '../../core/widgets/activity-ledger-strip';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -21,20 +22,12 @@ import { KestoSegmentedDock } from '../../core/widgets/segmented-dock';
 import { KestoGroupedSection, KestoSettingsTile } from '../../core/widgets/settings-rows';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoSwitcher } from '../../core/widgets/switcher';
-import { LoginScreen } from '../auth/login-screen';
-import { OnboardingScreen } from '../auth/onboarding-screen';
-import { PendingAddressesScreen } from '../customer/home-pending-openings';
-import { formatSummaryValue, normaliseRole, roleLabelOf } from './account-summary';
-import { AiRoleAssistantScreen } from './ai-role-assistant-screen';
-import { DriverApplicationScreen } from './driver-application-screen';
-import { EditProfileScreen } from './profile-editor-screen';
-import { SettingsScreen } from './settings-screen';
+import { formatSummaryValue, roleLabelOf } from './account-summary';
 import { useAccountState } from './use-account-state';
-import { VendorApplicationScreen } from './vendor-application-screen';
 import styles from './account-screen.module.css';
 
 export interface AccountScreenProps {
-  user: Record<string, unknown>;
+  user: ProfileRecord;
   onRefreshUser: () => Promise<void>;
 }
 
@@ -47,8 +40,6 @@ const LANGUAGES: readonly { code: KestoLanguage; name: string }[] = [
 const TEAL = 0xff1d7a6e;
 const GOLD = 0xffc6a875;
 
-const present = (value: unknown) => value !== undefined && value !== null;
-const textOf = (value: unknown) => (present(value) ? String(value) : '');
 
 function LanguageSheet({ current, title, onPick }: { current: string; title: string; onPick: (code: KestoLanguage) => void }) {
   return (
@@ -84,58 +75,50 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
   useListenable(appearance);
 
   // One normalised role for every decision on this page.
-  const role = normaliseRole(user.role);
+  const { role, name, driverApplication, vendorApplication } = user;
   const roleLabel = roleLabelOf(role);
   const isCustomer = role === 'CUSTOMER';
-  const name = textOf(user.name);
-  const contact = present(user.phone) ? textOf(user.phone) : present(user.email) ? textOf(user.email) : dt(roleLabel);
+  const contact = user.phone !== '' ? user.phone : user.email !== '' ? user.email : dt(roleLabel);
   const languageCode = language.toUpperCase();
 
-  const state = useAccountState({
-    role,
-    userId: user.id,
-    onRefreshUser,
-    onSignedOut: () => void navigator.replaceAll(KestoPageRoute(() => <LoginScreen />)),
-  });
+  const state = useAccountState({ role, userId: user.id, navigator, onRefreshUser });
+  const { controller } = state;
 
-  const open = (page: () => ReactNode) => navigator.push(KestoPageRoute(page));
-  const openWithHaptic = async (page: () => ReactNode) => {
+  const open = routeOpener(navigator);
+  const page = { user, onRefreshUser };
+  const openWithHaptic = (name: 'settings' | 'editProfile' | 'driverApplication' | 'vendorApplication') => {
     void KestoHaptics.selection();
-    await open(page);
+    void open(name, page);
   };
-  const openSettings = () => void openWithHaptic(() => <SettingsScreen user={user} onRefreshUser={onRefreshUser} />);
-  const openEditProfile = () => void openWithHaptic(() => <EditProfileScreen user={user} onRefreshUser={onRefreshUser} />);
-  const openDriverApplication = () => void openWithHaptic(() => <DriverApplicationScreen user={user} onRefreshUser={onRefreshUser} />);
-  const openVendorApplication = () => void openWithHaptic(() => <VendorApplicationScreen user={user} onRefreshUser={onRefreshUser} />);
+  const openSettings = () => openWithHaptic('settings');
+  const openEditProfile = () => openWithHaptic('editProfile');
   const openTour = () => {
-    const route = KestoPageRoute(() => <OnboardingScreen onFinished={() => closeTour()} />);
+    let tour: Route<unknown> | null = null;
     const closeTour = () => {
-      const entry = navigator.activeEntries.find((e) => e.route === route);
+      const entry = navigator.activeEntries.find((e) => e.route === tour);
       if (entry) navigator.removeEntry(entry);
     };
-    void navigator.push(route);
+    void open('onboarding', { onFinished: closeTour }, { onRoute: (route) => (tour = route) });
   };
 
   const pickLanguage = async () => {
     const current = kestoLocale.value;
     const chosen = await showKestoGlassModalSheet<KestoLanguage>((close) => <LanguageSheet current={current} title={l10n.t('languageTitle')} onPick={(code) => close(code)} />, { label: l10n.t('languageTitle') });
     if (chosen === undefined || chosen === current) return;
-    await state.changeLanguage(chosen);
+    await controller.changeLanguage(chosen);
   };
 
   const chooseStyle = (style: KestoVisualStyle) => {
     void appearance.setVisualStyle(style);
-    state.notifyPreferenceSaved();
+    controller.notifyPreferenceSaved();
   };
   const chooseTheme = (mode: KestoThemeMode) => {
     void appearance.setThemeMode(mode);
-    state.notifyPreferenceSaved();
+    controller.notifyPreferenceSaved();
   };
 
   const synced = KestoNotifications.hasSyncedToken;
   const summary = state.summary;
-  const driverApplication = user.driverApplication;
-  const vendorApplication = user.vendorApplication;
 
   return (
     <div className={styles.page} data-testid="account">
@@ -223,16 +206,16 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
 
         <KestoGroupedSection title={dt('الحساب والخدمات')}>
           <KestoSettingsTile icon="manage_accounts" accent={kestoRoleVar('primary')} title={dt('تعديل الملف الشخصي')} subtitle={dt('تحديث الاسم ولغة الواجهة ومراجعة بيانات التوثيق')} onTap={openEditProfile} />
-          <KestoSettingsTile icon="auto_awesome" accent={kestoRoleVar('info')} title={dt('مساعد تولفان الشخصي')} onTap={() => void open(() => <AiRoleAssistantScreen />)} />
-          {isCustomer ? <KestoSettingsTile icon="location_on" accent={kestoRoleVar('success')} title={dt('عناوين التوصيل')} onTap={() => void open(() => <PendingAddressesScreen />)} /> : null}
+          <KestoSettingsTile icon="auto_awesome" accent={kestoRoleVar('info')} title={dt('مساعد تولفان الشخصي')} onTap={() => void open('aiRoleAssistant', {})} />
+          {isCustomer ? <KestoSettingsTile icon="location_on" accent={kestoRoleVar('success')} title={dt('عناوين التوصيل')} onTap={() => void open('addresses', {})} /> : null}
           {isCustomer ? (
             <KestoSettingsTile
               icon="two_wheeler"
               accent={kestoRoleVar('warning')}
               title={dt('كن سائقاً في تولفان')}
-              subtitle={present(driverApplication) ? dt('متابعة حالة طلب السائق المسجّل') : dt('استقبل طلبات التوصيل وقدّم عروض الأجرة للعملاء')}
-              trailing={present(driverApplication) ? <KestoStatusBadge status={textOf(driverApplication)} /> : undefined}
-              onTap={openDriverApplication}
+              subtitle={driverApplication !== null ? dt('متابعة حالة طلب السائق المسجّل') : dt('استقبل طلبات التوصيل وقدّم عروض الأجرة للعملاء')}
+              trailing={driverApplication !== null ? <KestoStatusBadge status={driverApplication} /> : undefined}
+              onTap={() => openWithHaptic('driverApplication')}
             />
           ) : null}
           {isCustomer ? (
@@ -240,9 +223,9 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
               icon="storefront"
               accent={kestoRoleVar('primary')}
               title={dt('انضم بمتجرك')}
-              subtitle={present(vendorApplication) ? dt('متابعة حالة طلب المتجر المسجّل') : dt('اعرض منتجات متجرك واستقبل طلبات العملاء')}
-              trailing={present(vendorApplication) ? <KestoStatusBadge status={textOf(vendorApplication)} /> : undefined}
-              onTap={openVendorApplication}
+              subtitle={vendorApplication !== null ? dt('متابعة حالة طلب المتجر المسجّل') : dt('اعرض منتجات متجرك واستقبل طلبات العملاء')}
+              trailing={vendorApplication !== null ? <KestoStatusBadge status={vendorApplication} /> : undefined}
+              onTap={() => openWithHaptic('vendorApplication')}
             />
           ) : null}
         </KestoGroupedSection>
@@ -254,8 +237,8 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
 
         <KestoGroupedSection title={dt('التطبيق والأمان')}>
           <KestoSettingsTile icon="explore" accent={kestoRoleVar('primary')} title={dt('جولة تعريفية')} onTap={openTour} />
-          <KestoSettingsTile icon="system_update" accent={kestoRoleVar('info')} title={dt('تحديث التطبيق')} onTap={() => void state.checkForUpdate()} />
-          <KestoSettingsTile icon="logout" accent={kestoRoleVar('danger')} title={dt('تسجيل الخروج')} destructive onTap={() => void state.logout()} />
+          <KestoSettingsTile icon="system_update" accent={kestoRoleVar('info')} title={dt('تحديث التطبيق')} onTap={controller.checkForUpdate} />
+          <KestoSettingsTile icon="logout" accent={kestoRoleVar('danger')} title={dt('تسجيل الخروج')} destructive onTap={controller.logout} />
         </KestoGroupedSection>
       </div>
     </div>

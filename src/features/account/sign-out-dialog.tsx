@@ -38,6 +38,6 @@ export function confirmSignOut(host: OverlayHost = rootOverlays): Promise<boolea
       handle.remove();
       resolve(confirmed);
     };
-    const handle = host.show(() => <SignOutDialog onClose={close} />, { onBack: () => close(false), layer: 'modal' });
+    const handle = host.show(() => <SignOutDialog onClose={close} />, { onBack: () => close(false), layer: 'modal', onDismiss: () => close(false) });
   });
 }

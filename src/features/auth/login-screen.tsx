@@ -7,7 +7,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoElevation, kestoShadowCss } from '../../core/theme/elevation';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
-import { KestoPageRoute } from '../../core/theme/page-route';
+import { openRoute } from '../../core/state/routes';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
@@ -18,13 +18,11 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { AppShell } from '../shell/app-shell';
 import { AuthField } from './auth-field';
 import { GlassPill, LanguagePill, useWindowSize } from './auth-chrome';
 import { GoogleEmblem } from './google-emblem';
 import { KestoLoginVectorMap } from './login-hero-map';
 import { CODE_LENGTH, resendLabel } from './login-logic';
-import { OnboardingScreen } from './onboarding-screen';
 import { KestoOtpPinPreview } from '../../core/widgets/code-preview';
 import { StepSwitcher } from './step-switcher';
 import { useLoginState, type LoginState } from './use-login-state';
@@ -44,12 +42,12 @@ export function LoginScreen() {
   useValue(kestoLocale);
   const navigator = useNavigator();
   const state = useLoginState(() => {
-    void navigator.replaceAll(KestoPageRoute(() => <AppShell checkForUpdatesOnStart />));
+    void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replaceAll' });
   });
   const { width, height } = useWindowSize();
   const wide = width >= WIDE_LAYOUT_MIN_WIDTH;
   const openTour = () => {
-    void navigator.replace(KestoPageRoute(() => <OnboardingScreen />));
+    void openRoute('onboarding', {}, { navigator, mode: 'replace' });
   };
   const topBar = <TopBar state={state} onTour={openTour} />;
 

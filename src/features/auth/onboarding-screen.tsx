@@ -8,7 +8,7 @@ import { argbToCss } from '../../core/theme/argb';
 import { KestoElevation, kestoShadowCss } from '../../core/theme/elevation';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
-import { KestoPageRoute } from '../../core/theme/page-route';
+import { openRoute } from '../../core/state/routes';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
@@ -16,7 +16,6 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { LanguagePill, useWindowSize } from './auth-chrome';
 import { CityShowcaseBanner } from './city-carousel';
-import { LoginScreen } from './login-screen';
 import { onboardingSlides, type OnboardingSlideData } from './onboarding-slides';
 import { useOnboardingState } from './use-onboarding-state';
 import styles from './onboarding-screen.module.css';
@@ -34,7 +33,7 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
   useValue(kestoLocale);
   const slides = onboardingSlides();
   const tour = useOnboardingState(slides.length, onFinished, () => {
-    void navigator.replace(KestoPageRoute(() => <LoginScreen />));
+    void openRoute('login', {}, { navigator, mode: 'replace' });
   });
   const { height } = useWindowSize();
   const tablet = useIsTablet();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { kestoLocale } from '../../core/l10n/locale';
 import type { JsonObject } from '../../core/network/readers';
+import { readAddresses, readCities, readCity, readOrders, readProfile, readStore, type StoreRecord } from '../../core/network/records';
 import {
   NO_FILTERS,
   chooseCity,
@@ -17,12 +18,13 @@ import {
   type StoreFilters,
 } from './customer-home-logic';
 
-const store = (id: string | undefined, name: string, type: string, isOpen?: boolean): JsonObject => ({
-  ...(id === undefined ? {} : { id }),
-  type,
-  ...(isOpen === undefined ? {} : { isOpen }),
-  translations: [{ name }],
-});
+const store = (id: string | undefined, name: string, type: string, isOpen?: boolean): StoreRecord =>
+  readStore({
+    ...(id === undefined ? {} : { id }),
+    type,
+    ...(isOpen === undefined ? {} : { isOpen }),
+    translations: [{ name }],
+  });
 
 // Back-end order: a, b, c, d, e, nameless.
 const STORES = [
@@ -34,7 +36,7 @@ const STORES = [
   store(undefined, 'No Id Bakery', 'Bakery'),
 ];
 
-const ids = (list: JsonObject[]) => list.map((v) => (v['id'] as string | undefined) ?? '-');
+const ids = (list: StoreRecord[]) => list.map((v) => v.id || '-');
 
 describe('store filters', () => {
   const favs = new Set(['d', 'b']);
@@ -59,7 +61,7 @@ describe('store filters', () => {
   });
 
   it('types are trimmed and listed once in first-seen order; counts match the exact text only', () => {
-    const list = [store('1', 'x', ' Bakery '), store('2', 'y', 'Bakery'), store('3', 'z', ''), { id: '4' }, store('5', 'w', 'Sweets')];
+    const list = [store('1', 'x', ' Bakery '), store('2', 'y', 'Bakery'), store('3', 'z', ''), readStore({ id: '4' }), store('5', 'w', 'Sweets')];
     expect(vendorTypes(list)).toEqual(['Bakery', 'Sweets']);
     expect(countOfType(list, 'Bakery')).toBe(1);
     expect(ids(filterVendors(list, { ...NO_FILTERS, type: 'Bakery' }, new Set()))).toEqual(['2']);
@@ -86,9 +88,9 @@ describe('home getters', () => {
 
   it('features the first unfinished order (case-insensitive), else the first order', () => {
     const o = (id: string, status?: string): JsonObject => ({ id, ...(status ? { status } : {}) });
-    expect(featuredOrder([o('1', 'DELIVERED'), o('2', 'assigned'), o('3', 'PENDING')])?.['id']).toBe('2');
-    expect(featuredOrder([o('1', 'DELIVERED'), o('2', 'CANCELLED'), o('3', 'REJECTED')])?.['id']).toBe('1');
-    expect(featuredOrder([o('1', 'DELIVERED'), o('2')])?.['id']).toBe('2');
+    expect(featuredOrder(readOrders([o('1', 'DELIVERED'), o('2', 'assigned'), o('3', 'PENDING')]))?.id).toBe('2');
+    expect(featuredOrder(readOrders([o('1', 'DELIVERED'), o('2', 'CANCELLED'), o('3', 'REJECTED')]))?.id).toBe('1');
+    expect(featuredOrder(readOrders([o('1', 'DELIVERED'), o('2')]))?.id).toBe('2');
     expect(featuredOrder([])).toBeNull();
   });
 
@@ -98,12 +100,12 @@ describe('home getters', () => {
     ['ar', 'دمشق'],
   ])('city name in %s', (language, expected) => {
     const city = { id: 'c', code: 'damascus', names: [{ locale: 'ar', name: 'دمشق' }, 'junk', { locale: 'en', name: 'Damascus' }] };
-    expect(cityDisplayName(city, language)).toBe(expected);
+    expect(cityDisplayName(readCity(city), language)).toBe(expected);
   });
 
   it('city name falls back to the code, then to nothing', () => {
-    expect(cityDisplayName({ code: 'aleppo', names: [] }, 'en')).toBe('aleppo');
-    expect(cityDisplayName({ names: [] }, 'en')).toBe('');
+    expect(cityDisplayName(readCity({ code: 'aleppo', names: [] }), 'en')).toBe('aleppo');
+    expect(cityDisplayName(readCity({ names: [] }), 'en')).toBe('');
   });
 
   it.each([
@@ -111,13 +113,13 @@ describe('home getters', () => {
     ['falls back to the first city when the old one is gone', 'zzz', 'a'],
     ['takes the first city when none was chosen', null, 'a'],
   ])('%s', (_name, current, expected) => {
-    expect(chooseCity([{ id: 'a' }, { id: 'b' }], current)).toBe(expected);
+    expect(chooseCity(readCities([{ id: 'a' }, { id: 'b' }]), current)).toBe(expected);
   });
 
   it('chooses no city when the list is empty or the first city has no id', () => {
     expect(chooseCity([], null)).toBeNull();
-    expect(chooseCity([{ code: 'x' }, { id: 'b' }], null)).toBeNull();
-    expect(chooseCity([{ id: 5 }], null)).toBe('5');
+    expect(chooseCity(readCities([{ code: 'x' }, { id: 'b' }]), null)).toBeNull();
+    expect(chooseCity(readCities([{ id: 5 }]), null)).toBe('5');
   });
 
   it.each([
@@ -127,7 +129,7 @@ describe('home getters', () => {
     ['nothing to show', [{ label: '', details: ' ' }], null],
     ['no address', [], null],
   ] as [string, JsonObject[], string | null][])('address label: %s', (_name, addresses, expected) => {
-    expect(primaryAddressLabel(addresses)).toBe(expected);
+    expect(primaryAddressLabel(readAddresses(addresses))).toBe(expected);
   });
 
   it.each([
@@ -136,7 +138,7 @@ describe('home getters', () => {
     [{}, 'مرحباً بك في تولفان'],
     [null, 'مرحباً بك في تولفان'],
   ])('greeting for %j', (user, expected) => {
-    expect(greetingTitle(user)).toBe(expected);
+    expect(greetingTitle(user === null ? null : readProfile(user))).toBe(expected);
   });
 
   it('encodes the city id in the store path but keeps it raw in the cache key', () => {

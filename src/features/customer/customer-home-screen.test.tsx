@@ -7,6 +7,7 @@ import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { readProfile } from '../../core/network/records';
 import { CustomerHomeScreen } from './customer-home-screen';
 
 const CUSTOMER = '+963933000001';
@@ -43,7 +44,7 @@ function mountHome(user: Record<string, unknown> | null = { name: 'سامر أح
   const calls = { created: 0, viewOrders: 0 };
   void nav.push({
     build: () => (
-      <CustomerHomeScreen user={user} onOrderCreated={() => (calls.created += 1)} onViewOrders={() => (calls.viewOrders += 1)} />
+      <CustomerHomeScreen user={user === null ? null : readProfile(user)} onOrderCreated={() => (calls.created += 1)} onViewOrders={() => (calls.viewOrders += 1)} />
     ),
   });
   const view = render(<NavigatorView controller={nav} />);

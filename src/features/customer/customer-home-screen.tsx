@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
-import { idText, isJsonObject, readCurrency, readMoney, readNumber, readText, type JsonObject } from '../../core/network/readers';
+import { cityDisplayName, type OrderRecord, type ProfileRecord, type StoreRecord } from '../../core/network/records';
 import { useValue } from '../../core/state/change-notifier';
 import { useNavigator } from '../../core/state/navigator';
+import { routeOpener } from '../../core/state/routes';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { KestoPageRoute } from '../../core/theme/page-route';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPressScale } from '../../core/widgets/press-scale';
@@ -19,36 +19,28 @@ import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { PendingAddressesScreen, PendingAiOrderAssistantScreen } from './home-pending-openings';
-import { DriverTrackingScreen } from './driver-tracking-screen';
-import { PeerDeliveryScreen } from './peer-delivery-screen';
-import { ShoppingRequestScreen } from './shopping-request-screen';
-import { VendorCatalogScreen } from './vendor-catalog-screen';
 import { HomeStoreList } from './home-store-list';
-import { cityDisplayName, featuredOrder, findCity, greetingTitle, primaryAddressLabel } from './customer-home-logic';
+import { featuredOrder, findCity, greetingTitle, primaryAddressLabel } from './customer-home-logic';
+import { trackingTarget } from './customer-orders-logic';
 import { useCustomerHomeState, type CustomerHomeState } from './use-customer-home-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-home-screen.module.css';
 
 export interface CustomerHomeScreenProps {
-  user: JsonObject | null;
+  user: ProfileRecord | null;
   onOrderCreated: () => void;
   onViewOrders: () => void;
 }
 
 
-
-function orderTitle(order: JsonObject): string {
-  const peer = readText(order['type']) === 'PEER_DELIVERY';
-  const number = order['orderNumber'] === undefined || order['orderNumber'] === null ? '' : readText(order['orderNumber']);
-  return `${dt(peer ? 'توصيل مستقل' : 'طلب')} · ${number}`;
+function orderTitle(order: OrderRecord): string {
+  return `${dt(order.kind === 'peer' ? 'توصيل مستقل' : 'طلب')} · ${order.orderNumber}`;
 }
 
-function FeaturedOrder({ order, onViewOrders, onTrack }: { order: JsonObject; onViewOrders: () => void; onTrack: () => void }) {
-  const status = order['status'] === undefined || order['status'] === null ? 'PENDING' : readText(order['status'], 'PENDING');
-  const peer = readText(order['type']) === 'PEER_DELIVERY';
-  const address = isJsonObject(order['address']) ? readText(order['address']['details']) : null;
-  const total = readMoney(order['total']);
+function FeaturedOrder({ order, onViewOrders, onTrack }: { order: OrderRecord; onViewOrders: () => void; onTrack: () => void }) {
+  const { status, total } = order;
+  const peer = order.kind === 'peer';
+  const address = order.address ? order.address.details : null;
   const trackable = status === 'ASSIGNED' || status === 'PICKED_UP';
   return (
     <KestoTicketPass
@@ -60,7 +52,7 @@ function FeaturedOrder({ order, onViewOrders, onTrack }: { order: JsonObject; on
       onTap={onViewOrders}
       footer={
         <div className={styles.ticketFooter} data-testid="featured-order-footer">
-          <span className={styles.amount}>{total > 0 ? formatKestoMoney(total, readCurrency(order['currency'])) : dt('بانتظار العروض')}</span>
+          <span className={styles.amount}>{total > 0 ? formatKestoMoney(total, order.currency) : dt('بانتظار العروض')}</span>
           <span
             onClick={(e) => e.stopPropagation()}
             onKeyDown={(e) => e.stopPropagation()}
@@ -84,22 +76,18 @@ function FeaturedOrder({ order, onViewOrders, onTrack }: { order: JsonObject; on
   );
 }
 
-function numberOrNull(value: unknown): number | null {
-  return readNumber(value);
-}
-
 function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerHomeScreenProps }) {
-  const navigator = useNavigator();
+  const open = routeOpener(useNavigator());
   const language = useValue(kestoLocale);
-  const { cities } = state;
+  const { cities, controller } = state;
   const selectedCity = findCity(cities, state.selectedCityId);
   const selectedCityName = selectedCity ? cityDisplayName(selectedCity, language) : dt('المدينة');
-  const selectedCityCode = selectedCity ? readText(selectedCity['code']) : '';
+  const selectedCityCode = selectedCity ? selectedCity.code : '';
   const order = featuredOrder(state.orders);
 
   const openAddresses = async () => {
-    await navigator.push(KestoPageRoute(() => <PendingAddressesScreen />));
-    await state.reloadAddresses();
+    await open('addresses', {});
+    await controller.reloadAddresses();
   };
 
   const openService = (kind: 'peer' | 'assistant' | 'shopping') => {
@@ -107,27 +95,15 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
     if (cityId === null) return;
     void KestoHaptics.light();
     const common = { cityId, cityName: selectedCityName, onOrderCreated: props.onOrderCreated };
-    if (kind === 'peer') void navigator.push(KestoPageRoute(() => <PeerDeliveryScreen {...common} />));
-    else if (kind === 'assistant') void navigator.push(KestoPageRoute(() => <PendingAiOrderAssistantScreen {...common} />));
-    else void navigator.push(KestoPageRoute(() => <ShoppingRequestScreen {...common} />));
+    if (kind === 'peer') void open('peerDelivery', common);
+    else if (kind === 'assistant') void open('aiOrderAssistant', common);
+    else void open('shoppingRequest', common);
   };
 
-  const openVendor = (vendor: JsonObject) => {
+  const openVendor = (vendor: StoreRecord) => {
     const cityId = state.selectedCityId;
     if (cityId === null) return;
-    void navigator.push(KestoPageRoute(() => <VendorCatalogScreen vendor={vendor} cityId={cityId} initialCart={{}} onOrderCreated={props.onOrderCreated} />));
-  };
-
-  const openTracking = async (tracked: JsonObject) => {
-    const address = isJsonObject(tracked['address']) ? tracked['address'] : null;
-    const target = {
-      orderId: idText(tracked['id']),
-      pickupLatitude: numberOrNull(tracked['pickupLatitude']),
-      pickupLongitude: numberOrNull(tracked['pickupLongitude']),
-      dropoffLatitude: address ? numberOrNull(address['latitude']) : null,
-      dropoffLongitude: address ? numberOrNull(address['longitude']) : null,
-    };
-    await navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...target} />));
+    void open('vendorCatalog', { vendor, cityId, initialCart: new Map(), onOrderCreated: props.onOrderCreated });
   };
 
   return (
@@ -149,9 +125,9 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
         bottom={
           cities.length > 0 ? (
             <KestoCityOrbStrip
-              options={cities.map((city) => ({ id: idText(city['id']), label: cityDisplayName(city, language) }))}
+              options={cities.map((city) => ({ id: city.id, label: cityDisplayName(city, language) }))}
               selectedId={state.selectedCityId}
-              onSelected={(id) => void state.switchCity(id)}
+              onSelected={(id) => void controller.switchCity(id)}
             />
           ) : undefined
         }
@@ -211,7 +187,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
               </button>
             }
           />
-          <FeaturedOrder order={order} onViewOrders={props.onViewOrders} onTrack={() => void openTracking(order)} />
+          <FeaturedOrder order={order} onViewOrders={props.onViewOrders} onTrack={() => void open('driverTracking', trackingTarget(order))} />
         </section>
       ) : null}
       <HomeStoreList state={state} onOpenVendor={openVendor} />
@@ -233,20 +209,20 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   } else if (state.error !== null && !hasCities) {
     body = (
       <div className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={() => void state.bootstrap()} />
+        <KestoStateView kind="error" message={state.error} onRetry={() => void state.controller.bootstrap()} />
       </div>
     );
   } else if (state.loading || hasCities) {
     body = (
-      <KestoPullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
+      <KestoPullToRefresh onRefresh={() => void state.controller.bootstrap()} testId="customer-home-page">
         <HomePage state={state} props={props} />
       </KestoPullToRefresh>
     );
   } else {
     body = (
-      <KestoPullToRefresh onRefresh={() => void state.bootstrap()} testId="customer-home-page">
+      <KestoPullToRefresh onRefresh={() => void state.controller.bootstrap()} testId="customer-home-page">
         <div className={styles.fill}>
-          <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="location_city" onRetry={() => void state.bootstrap()} />
+          <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="location_city" onRetry={() => void state.controller.bootstrap()} />
         </div>
       </KestoPullToRefresh>
     );

@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
 import { kestoLocale } from '../../core/l10n/locale';
 import type { JsonObject } from '../../core/network/readers';
+import { readOrder } from '../../core/network/records';
 import { CustomerOrderCard } from './customer-order-card';
 import type { OrderCardAction } from './customer-orders-logic';
 
@@ -15,9 +16,9 @@ function renderCard(order: JsonObject, busy = false) {
   const calls: { action: OrderCardAction | 'details'; id: unknown }[] = [];
   render(
     <CustomerOrderCard
-      order={order}
+      order={readOrder(order)}
       busy={busy}
-      handlers={{ onDetails: (o) => calls.push({ action: 'details', id: o['id'] }), onAction: (action, o) => calls.push({ action, id: o['id'] }) }}
+      handlers={{ onDetails: (o) => calls.push({ action: 'details', id: o.id }), onAction: (action, o) => calls.push({ action, id: o.id }) }}
     />,
   );
   const actions = () => [...screen.getByTestId('order-card').querySelectorAll('[data-action]')].map((b) => b.getAttribute('data-action'));
@@ -59,7 +60,7 @@ describe('card actions by type and status', () => {
     expect(actions()).toEqual(expected);
     for (const button of screen.getByTestId('order-card').querySelectorAll<HTMLElement>('[data-action]')) fireEvent.click(button);
     // Each button runs its own action and never opens the details.
-    expect(calls).toEqual(expected.map((action) => ({ action, id: 7 })));
+    expect(calls).toEqual(expected.map((action) => ({ action, id: '7' })));
   });
 
   it('a busy order disables only its offers and cancel buttons', () => {

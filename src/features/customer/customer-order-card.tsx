@@ -1,22 +1,21 @@
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import { isJsonObject, readCurrency, readList, readMoney, readText, type JsonObject } from '../../core/network/readers';
+import type { OrderRecord } from '../../core/network/records';
 import { KestoCopyOrderNumberButton } from '../../core/widgets/copy-order-number-button';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { isActiveOrder, orderCardActions, orderKind, orderNumberText, orderReview, orderStatus, type OrderCardAction } from './customer-orders-logic';
+import { isActiveOrder, orderCardActions, type OrderCardAction } from './customer-orders-logic';
 import styles from './customer-orders-screen.module.css';
 
 export interface OrderCardHandlers {
-  onDetails: (order: JsonObject) => void;
-  onAction: (action: OrderCardAction, order: JsonObject) => void;
+  onDetails: (order: OrderRecord) => void;
+  onAction: (action: OrderCardAction, order: OrderRecord) => void;
 }
 
-function typeLabel(order: JsonObject): string {
-  const kind = orderKind(order);
+function typeLabel({ kind }: OrderRecord): string {
   if (kind === 'peer') return dt('توصيل مستقل');
   // Shown as it is in every language.
   if (kind === 'shopping') return 'شراء وتوصيل';
@@ -62,16 +61,11 @@ function actionButton(action: OrderCardAction, busy: boolean, run: () => void): 
 }
 
 /** One order as a ticket, with the actions its type and status allow. */
-export function CustomerOrderCard({ order, busy, handlers }: { order: JsonObject; busy: boolean; handlers: OrderCardHandlers }) {
-  const kind = orderKind(order);
-  const status = orderStatus(order);
-  const number = orderNumberText(order);
-  const address = isJsonObject(order['address']) ? order['address'] : null;
-  const details = address && address['details'] !== undefined && address['details'] !== null ? readText(address['details']) : '';
-  const items = readList(order['items']).slice(0, 3);
-  const pickup = order['pickupAddress'];
-  const review = orderReview(order);
-  const total = readMoney(order['total']);
+export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: OrderCardHandlers }) {
+  const { kind, status, orderNumber: number, review, total } = order;
+  const details = order.address?.details ?? '';
+  const items = order.items.slice(0, 3);
+  const pickup = order.pickupAddress ?? '';
   const actions = orderCardActions(order);
 
   const body = (
@@ -85,19 +79,19 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: JsonObject
         <div className={styles.chips}>
           {items.map((item, i) => (
             <span key={i} className={styles.chip} data-testid="order-item">
-              {`${readText(item['nameSnapshot'])} × ${readText(item['quantity'])}`}
+              {`${item.name} × ${item.quantity}`}
             </span>
           ))}
         </div>
       ) : null}
-      {kind === 'peer' && pickup !== undefined && pickup !== null && readText(pickup) !== '' ? (
-        <KestoRouteConnector fromLabel={dt('الاستلام')} fromText={readText(pickup)} toLabel={dt('عنوان التسليم')} toText={details !== '' ? details : dt('غير محدد')} />
+      {kind === 'peer' && pickup !== '' ? (
+        <KestoRouteConnector fromLabel={dt('الاستلام')} fromText={pickup} toLabel={dt('عنوان التسليم')} toText={details !== '' ? details : dt('غير محدد')} />
       ) : null}
       {review ? (
         <div className={styles.rating} data-testid="order-rating">
           <span className={styles.ratingLabel}>{`${dt('تقييمك')}: `}</span>
           <KestoIcon name="star" size={16} fill color="rgb(var(--k-warning))" />
-          <span className={styles.ratingValue}>{readText(review['rating'])}</span>
+          <span className={styles.ratingValue}>{review.rating ?? ''}</span>
         </div>
       ) : null}
     </div>
@@ -106,7 +100,7 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: JsonObject
   const footer = (
     <div className={styles.footer}>
       <span className={styles.amount} data-testid="order-amount">
-        {total > 0 ? formatKestoMoney(total, readCurrency(order['currency'])) : dt('بانتظار العروض')}
+        {total > 0 ? formatKestoMoney(total, order.currency) : dt('بانتظار العروض')}
       </span>
       {actions.length > 0 ? (
         // The card itself opens the details; its buttons must not.

@@ -1,17 +1,15 @@
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { idText, isJsonObject, readNumber, readText, type JsonObject } from '../../core/network/readers';
 import { useNavigator } from '../../core/state/navigator';
-import { KestoPageRoute } from '../../core/theme/page-route';
+import { routeOpener } from '../../core/state/routes';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
-import { filterOrders, orderCounts, type OrdersFilter } from './customer-orders-logic';
+import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
 import { openDriverOffersSheet } from './driver-offers-sheet';
-import { DriverTrackingScreen, type DriverTrackingTarget } from './driver-tracking-screen';
 import { openOrderDetailsSheet, openReviewSheet, openShoppingQuoteSheet } from './pending-order-sheets';
 import { useCustomerOrdersState } from './use-customer-orders-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -21,35 +19,22 @@ import styles from './customer-orders-screen.module.css';
 const STAGGERED_CARDS = 6;
 const STAGGER_MS = 55;
 
-
-export function trackingTarget(order: JsonObject): DriverTrackingTarget {
-  const address = isJsonObject(order['address']) ? order['address'] : null;
-  return {
-    orderId: idText(order['id']),
-    pickupLatitude: readNumber(order['pickupLatitude']),
-    pickupLongitude: readNumber(order['pickupLongitude']),
-    dropoffLatitude: address ? readNumber(address['latitude']) : null,
-    dropoffLongitude: address ? readNumber(address['longitude']) : null,
-  };
-}
-
 /** The customer's second tab: every order with a status filter and the actions each allows. */
 export function CustomerOrdersScreen() {
   const state = useCustomerOrdersState();
-  const navigator = useNavigator();
-  const reload = () => void state.load();
+  const { controller } = state;
+  const open = routeOpener(useNavigator());
+  const reload = () => void controller.load();
 
   const handlers: OrderCardHandlers = {
     onDetails: (order) => void openOrderDetailsSheet(order),
     onAction: (action, order) => {
-      const id = idText(order['id']);
+      const id = order.id;
       if (action === 'offers') void openDriverOffersSheet(id, reload);
-      else if (action === 'quote') void openShoppingQuoteSheet(id, readNumber(readText(order['shoppingMaxBudget'])), reload);
-      else if (action === 'location') {
-        const target = trackingTarget(order);
-        void navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...target} />));
-      } else if (action === 'review') void openReviewSheet(id, state.load);
-      else void state.cancelPendingOrder(id);
+      else if (action === 'quote') void openShoppingQuoteSheet(id, order.shoppingMaxBudget, reload);
+      else if (action === 'location') void open('driverTracking', trackingTarget(order));
+      else if (action === 'review') void openReviewSheet(id, controller.load);
+      else void controller.cancelPendingOrder(id);
     },
   };
 
@@ -87,15 +72,15 @@ export function CustomerOrdersScreen() {
         <div className={styles.column}>
           {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
           <div data-testid="orders-filter">
-            <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.setFilter} />
+            <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
           </div>
           <div className={styles.cards}>
             {filtered.length === 0 ? (
-              <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={() => state.setFilter('ALL')} />
+              <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={() => controller.setFilter('ALL')} />
             ) : (
               <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
                 {filtered.map((order, index) => {
-                  const id = idText(order['id']);
+                  const id = order.id;
                   const card = <CustomerOrderCard order={order} busy={state.busyIds.has(id)} handlers={handlers} />;
                   return index < STAGGERED_CARDS ? (
                     <KestoFadeSlide key={id || index} delay={index * STAGGER_MS} distance={14}>

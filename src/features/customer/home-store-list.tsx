@@ -1,5 +1,5 @@
 import { dt } from '../../core/l10n/dt';
-import { isJsonObject, readNumber, readOpenFlag, readText, type JsonObject } from '../../core/network/readers';
+import type { StoreRecord } from '../../core/network/records';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoMotion } from '../../core/theme/motion';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
@@ -12,18 +12,12 @@ import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
-import { countOfType, favoriteCount, filterVendors, vendorId, vendorName, vendorTypes } from './customer-home-logic';
+import { countOfType, favoriteCount, filterVendors, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
 
-function wholeNumber(value: unknown): number {
-  const n = readNumber(value);
+function wholeNumber(n: number | null): number {
   return n === null ? 0 : Math.trunc(n);
-}
-
-function countsOf(vendor: JsonObject): JsonObject {
-  const counts = vendor['_count'];
-  return isJsonObject(counts) ? counts : {};
 }
 
 function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; label: string; icon?: 'bookmark'; pulse?: boolean; onTap: () => void; testId: string }) {
@@ -40,8 +34,8 @@ function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; la
 }
 
 /** The stores section of the customer home: header, search, favourites, type chips and the cards. */
-export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: JsonObject) => void }) {
-  const { vendors, favoriteVendorIds } = state;
+export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void }) {
+  const { vendors, favoriteVendorIds, controller } = state;
   const types = vendorTypes(vendors);
   const filtered = filterVendors(
     vendors,
@@ -50,8 +44,8 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   );
   const citySelected = state.selectedCityId !== null;
   const retryStores = () => {
-    if (state.selectedCityId !== null) void state.switchCity(state.selectedCityId);
-    else void state.bootstrap();
+    if (state.selectedCityId !== null) void controller.switchCity(state.selectedCityId);
+    else void controller.bootstrap();
   };
 
   const typeOptions: KestoDockOption<string>[] = [
@@ -68,22 +62,18 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
     area = (
       <KestoResponsiveTwoColumn spacing={12}>
         {filtered.map((vendor, index) => {
-          const id = vendorId(vendor);
-          const name = vendorName(vendor);
-          const counts = countsOf(vendor);
-          const location = vendor['location'];
-          const address = isJsonObject(location) && location['address'] !== undefined && location['address'] !== null ? readText(location['address']) : null;
+          const { id, name } = vendor;
           const card = (
             <KestoEditorialStoreCard
               name={name === '' ? dt('متجر') : name}
-              type={readText(vendor['type'], dt('متجر')) || dt('متجر')}
-              isOpen={readOpenFlag(vendor['isOpen'])}
-              productsLabel={dt(`${wholeNumber(counts['products'])} منتج متاح`)}
-              address={address}
-              rating={readNumber(vendor['ratingAvg']) ?? 0}
-              reviews={wholeNumber(counts['reviews'])}
+              type={vendor.type || dt('متجر')}
+              isOpen={vendor.isOpen}
+              productsLabel={dt(`${wholeNumber(vendor.productCount)} منتج متاح`)}
+              address={vendor.location?.address ?? null}
+              rating={vendor.ratingAvg}
+              reviews={wholeNumber(vendor.reviewCount)}
               isFavorite={id !== '' && favoriteVendorIds.has(id)}
-              onToggleFavorite={id !== '' ? () => state.toggleFavorite(id) : undefined}
+              onToggleFavorite={id !== '' ? () => controller.toggleFavorite(id) : undefined}
               onTap={citySelected ? () => onOpenVendor(vendor) : undefined}
             />
           );
@@ -105,7 +95,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   } else if (vendors.length === 0) {
     area = <KestoStateView kind="empty" message={dt('لا توجد متاجر متاحة في هذه المدينة')} icon="storefront" onRetry={retryStores} />;
   } else {
-    area = <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={state.clearFilters} />;
+    area = <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
   }
 
   const showFavorites = vendors.length > 0 && (favoriteVendorIds.size > 0 || state.favoritesOnly);
@@ -115,21 +105,21 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
       <KestoSectionHeader
         title={dt('المتاجر المتاحة')}
         subtitle={dt('تصفح المتاجر والمنتجات واطلب إلى بابك')}
-        trailing={<FilterPill on={state.openOnly} label={dt('المفتوحة فقط')} pulse={state.openOnly} onTap={state.toggleOpenOnly} testId="filter-open-only" />}
+        trailing={<FilterPill on={state.openOnly} label={dt('المفتوحة فقط')} pulse={state.openOnly} onTap={controller.toggleOpenOnly} testId="filter-open-only" />}
       />
-      <KestoSearchBar value={state.searchText} hint={dt('ابحث عن متجر أو نشاط...')} onChanged={state.setSearchText} />
+      <KestoSearchBar value={state.searchText} hint={dt('ابحث عن متجر أو نشاط...')} onChanged={controller.setSearchText} />
       {showFavorites ? (
         <div className={styles.filterRow}>
           <FilterPill
             on={state.favoritesOnly}
             label={`${dt('المفضلة')} (${favoriteCount(vendors, favoriteVendorIds)})`}
             icon="bookmark"
-            onTap={state.toggleFavoritesOnly}
+            onTap={controller.toggleFavoritesOnly}
             testId="filter-favorites"
           />
         </div>
       ) : null}
-      {types.length > 0 ? <KestoSegmentedDock compact options={typeOptions} selected={state.selectedType} onChanged={state.setSelectedType} /> : null}
+      {types.length > 0 ? <KestoSegmentedDock compact options={typeOptions} selected={state.selectedType} onChanged={controller.setSelectedType} /> : null}
       <div className={styles.storesArea} data-testid="stores-area">
         {area}
       </div>

@@ -1,7 +1,7 @@
 // TEMPORARY: the order details, review and purchase-quote sheets arrive with their own work;
 // these minimal sheets stand in for them (a title and the order number).
 import { dt } from '../../core/l10n/dt';
-import { readText, type JsonObject } from '../../core/network/readers';
+import type { OrderRecord } from '../../core/network/records';
 import { showKestoGlassModalSheet } from '../../core/widgets/glass-modal-sheet';
 import styles from './driver-offers-sheet.module.css';
 
@@ -14,8 +14,8 @@ function PendingSheet({ title, orderNumber, testId }: { title: string; orderNumb
   );
 }
 
-export async function openOrderDetailsSheet(order: JsonObject): Promise<void> {
-  const number = readText(order['orderNumber']);
+export async function openOrderDetailsSheet(order: OrderRecord): Promise<void> {
+  const number = order.orderNumber;
   await showKestoGlassModalSheet(() => <PendingSheet title={dt('تفاصيل الطلب')} orderNumber={number} testId="order-details-sheet" />);
 }
 

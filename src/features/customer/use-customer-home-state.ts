@@ -1,28 +1,18 @@
-import { useEffect, useRef, useState } from 'react';
-import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
-import { Api, ApiException } from '../../core/network/api-client';
-import { readList, type JsonObject } from '../../core/network/readers';
-import { useEvent } from '../../core/state/change-notifier';
-import { useStillShown } from '../../core/state/still-shown';
-import { KestoLocalCache } from '../../core/storage/local-cache';
+import { Api } from '../../core/network/api-client';
+import { errorText } from '../../core/network/error-text';
+import { Loaded } from '../../core/network/loaded';
+import type { AddressRecord, CityRecord, OrderRecord, StoreRecord } from '../../core/network/records';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
-import {
-  ADDRESSES_KEY,
-  CITIES_KEY,
-  FAVORITES_KEY,
-  ORDERS_KEY,
-  chooseCity,
-  cityVendorsKey,
-  cityVendorsPath,
-  readFavoriteIds,
-} from './customer-home-logic';
+import { CustomerApi } from './customer-api';
+import { chooseCity } from './customer-home-logic';
 
 export interface CustomerHomeData {
-  cities: JsonObject[];
-  vendors: JsonObject[];
-  orders: JsonObject[];
-  addresses: JsonObject[];
+  cities: CityRecord[];
+  vendors: StoreRecord[];
+  orders: OrderRecord[];
+  addresses: AddressRecord[];
   favoriteVendorIds: ReadonlySet<string>;
   selectedCityId: string | null;
   searchText: string;
@@ -36,221 +26,163 @@ export interface CustomerHomeData {
   vendorsError: string | null;
 }
 
-export interface CustomerHomeState extends CustomerHomeData {
-  bootstrap: () => Promise<void>;
-  switchCity: (cityId: string) => Promise<void>;
-  reloadAddresses: () => Promise<void>;
-  toggleFavorite: (id: string) => void;
-  setSearchText: (text: string) => void;
-  setSelectedType: (type: string) => void;
-  toggleOpenOnly: () => void;
-  toggleFavoritesOnly: () => void;
-  clearFilters: () => void;
-}
+const INITIAL: CustomerHomeData = {
+  cities: [],
+  vendors: [],
+  orders: [],
+  addresses: [],
+  favoriteVendorIds: new Set(),
+  selectedCityId: null,
+  searchText: '',
+  selectedType: '',
+  openOnly: false,
+  favoritesOnly: false,
+  loading: true,
+  loadingVendors: false,
+  usingCache: false,
+  error: null,
+  vendorsError: null,
+};
 
-const GENERIC_ERROR = 'حدث خطأ غير متوقع، حاول مجدداً';
-
-function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : dt(GENERIC_ERROR);
-}
-
-function initialData(): CustomerHomeData {
-  return {
-    cities: [],
-    vendors: [],
-    orders: [],
-    addresses: [],
-    favoriteVendorIds: new Set(),
-    selectedCityId: null,
-    searchText: '',
-    selectedType: '',
-    openOnly: false,
-    favoritesOnly: false,
-    loading: true,
-    loadingVendors: false,
-    usingCache: false,
-    error: null,
-    vendorsError: null,
-  };
-}
-
-/** A list reply read loosely, with its from-cache flag. */
-async function loadList(path: string, cacheKey: string): Promise<{ list: JsonObject[]; fromCache: boolean }> {
-  const reply = await Api.instance.getWithCache(path, cacheKey);
-  return { list: readList(reply.data), fromCache: reply.fromCache };
-}
+const none = <T,>(): Loaded<T[]> => new Loaded<T[]>([], false);
 
 /**
- * The state holder of the customer home: cities, the chosen city and its stores,
- * orders, addresses, favourites and the store filters.
+ * The customer home: cities, the chosen city and its stores, orders, addresses, favourites
+ * and the store filters. A start-up load and city switches may overlap: only the newest
+ * start-up load applies, and only the newest store request (of either) sets the stores.
  */
-export function useCustomerHomeState(): CustomerHomeState {
-  const [data, setData] = useState<CustomerHomeData>(initialData);
-  // The latest state, read by async steps that outlive the render they started in.
-  const current = useRef(data);
-  const shown = useStillShown();
-
-  const update = (patch: Partial<CustomerHomeData>) => {
-    current.current = { ...current.current, ...patch };
-    setData(current.current);
-  };
-
-  // Overlapping loads: only the newest start-up load, and the newest store request
-  // (from a start-up load or a city switch), may apply what they fetched.
-  const bootstrapSeq = useRef(0);
-  const vendorSeq = useRef(0);
-
+export class CustomerHomeController extends ScreenController<CustomerHomeData> {
   // Favourites toggled before the stored set arrived, with their final state.
-  const favoritesRead = useRef(false);
-  const pendingToggles = useRef(new Map<string, boolean>());
-  const favoritesWrite = useRef<Promise<void>>(Promise.resolve());
+  private _favoritesRead = false;
+  private _pendingToggles = new Map<string, boolean>();
+  private _favoritesWrite: Promise<void> = Promise.resolve();
 
-  const writeFavorites = (ids: ReadonlySet<string>) => {
-    const list = [...ids];
-    // One write after the other, so an older set never lands last.
-    favoritesWrite.current = favoritesWrite.current.then(() => KestoLocalCache.instance.writeJson(FAVORITES_KEY, list)).catch(() => undefined);
-  };
+  constructor() {
+    super(INITIAL, undefined);
+  }
 
-  const loadFavorites = useEvent(async () => {
-    // readJson never throws: an unreadable entry is absent.
-    const stored = readFavoriteIds(await KestoLocalCache.instance.readJson(FAVORITES_KEY));
-    if (!shown()) return;
-    favoritesRead.current = true;
-    const toggles = pendingToggles.current;
-    pendingToggles.current = new Map();
-    if (stored === null && toggles.size === 0) return;
-    const merged = new Set(stored ?? current.current.favoriteVendorIds);
-    for (const [id, on] of toggles) {
-      if (on) merged.add(id);
-      else merged.delete(id);
-    }
-    const patch: Partial<CustomerHomeData> = { favoriteVendorIds: merged };
-    if (current.current.favoritesOnly && merged.size === 0) patch.favoritesOnly = false;
-    update(patch);
-    if (toggles.size > 0) writeFavorites(merged);
-  });
+  protected override started(): void {
+    this.scope.listen(kestoLocale, () => void this.bootstrap());
+    void this.loadFavorites();
+    void this.bootstrap();
+  }
 
-  const bootstrap = useEvent(async () => {
-    const seq = ++bootstrapSeq.current;
-    update({ loading: true, error: null, vendorsError: null });
+  bootstrap = async (): Promise<void> => {
+    const current = this.begin('bootstrap');
+    this.set({ loading: true, error: null, vendorsError: null });
     try {
-      const cities = await loadList('/cities', CITIES_KEY);
-      if (!shown() || seq !== bootstrapSeq.current) return;
-      const cityId = chooseCity(cities.list, current.current.selectedCityId);
-      const language = kestoLocale.value;
-      const storesSeq = ++vendorSeq.current;
+      const cities = await CustomerApi.cities();
+      if (!current()) return;
+      const cityId = chooseCity(cities.value, this.get().selectedCityId);
+      const storesCurrent = this.begin('stores');
       let vendorsMessage: string | null = null;
-      const swallow = (path: string, key: string) => loadList(path, key).catch(() => ({ list: [] as JsonObject[], fromCache: false }));
       const [orders, addresses, vendors] = await Promise.all([
-        swallow('/orders/mine', ORDERS_KEY),
-        swallow('/addresses', ADDRESSES_KEY),
+        CustomerApi.orders().catch(() => none<OrderRecord>()),
+        CustomerApi.addresses().catch(() => none<AddressRecord>()),
         cityId === null
-          ? Promise.resolve({ list: [] as JsonObject[], fromCache: false })
-          : loadList(cityVendorsPath(cityId, language), cityVendorsKey(cityId)).catch((error: unknown) => {
-              vendorsMessage = messageOf(error);
-              return { list: [] as JsonObject[], fromCache: false };
+          ? Promise.resolve(none<StoreRecord>())
+          : CustomerApi.cityStores(cityId, kestoLocale.value).catch((error: unknown) => {
+              vendorsMessage = errorText(error);
+              return none<StoreRecord>();
             }),
       ]);
-      if (!shown() || seq !== bootstrapSeq.current) return;
-      const patch: Partial<CustomerHomeData> = {
-        cities: cities.list,
-        orders: orders.list,
-        addresses: addresses.list,
-      };
+      if (!current()) return;
+      const patch: Partial<CustomerHomeData> = { cities: cities.value, orders: orders.value, addresses: addresses.value };
       let fromCache = cities.fromCache || orders.fromCache || addresses.fromCache;
-      if (storesSeq === vendorSeq.current) {
+      // A city switch made meanwhile keeps its city and its stores.
+      if (storesCurrent()) {
         patch.selectedCityId = cityId;
-        patch.vendors = vendors.list;
+        patch.vendors = vendors.value;
         patch.vendorsError = vendorsMessage;
         patch.loadingVendors = false;
         fromCache ||= vendors.fromCache;
       }
-      // A city switch made meanwhile keeps its city and its stores.
       patch.usingCache = fromCache;
-      update(patch);
+      this.set({ ...patch, loading: false });
     } catch (error) {
-      if (!shown() || seq !== bootstrapSeq.current) return;
-      update({ error: messageOf(error) });
-    } finally {
-      if (shown() && seq === bootstrapSeq.current) update({ loading: false });
+      if (current()) this.set({ error: errorText(error), loading: false });
     }
-  });
+  };
 
-  const switchCity = useEvent(async (cityId: string) => {
+  switchCity = async (cityId: string): Promise<void> => {
     void KestoHaptics.selection();
-    const seq = ++vendorSeq.current;
-    update({ selectedCityId: cityId, selectedType: '', loadingVendors: true, vendorsError: null });
+    const current = this.begin('stores');
+    this.set({ selectedCityId: cityId, selectedType: '', loadingVendors: true, vendorsError: null });
     try {
-      const vendors = await loadList(cityVendorsPath(cityId, kestoLocale.value), cityVendorsKey(cityId));
-      if (!shown() || seq !== vendorSeq.current) return;
-      update({ vendors: vendors.list, usingCache: vendors.fromCache, vendorsError: null });
+      const vendors = await CustomerApi.cityStores(cityId, kestoLocale.value);
+      if (!current()) return;
+      this.set({ vendors: vendors.value, usingCache: vendors.fromCache, vendorsError: null, loadingVendors: false });
     } catch (error) {
-      if (!shown() || seq !== vendorSeq.current) return;
-      update({ vendorsError: messageOf(error) });
-    } finally {
-      if (shown() && seq === vendorSeq.current) update({ loadingVendors: false });
+      if (current()) this.set({ vendorsError: errorText(error), loadingVendors: false });
     }
-  });
+  };
 
-  const reloadAddresses = useEvent(async () => {
+  reloadAddresses = async (): Promise<void> => {
+    const current = this.begin('addresses');
     try {
-      const addresses = await loadList('/addresses', ADDRESSES_KEY);
-      if (!shown()) return;
-      update({ addresses: addresses.list });
+      const addresses = await CustomerApi.addresses();
+      if (current()) this.set({ addresses: addresses.value });
     } catch {
       // The old list stays.
     }
-  });
+  };
 
-  const toggleFavorite = useEvent((id: string) => {
+  private writeFavorites(ids: ReadonlySet<string>): void {
+    // Written only inside the session that chose them, one write after the other, so an
+    // older set never lands last and a sign-out never hands them to the next account.
+    const epoch = Api.instance.sessionEpoch;
+    this._favoritesWrite = this._favoritesWrite
+      .then(() => (Api.instance.isSessionCurrent(epoch) ? CustomerApi.saveFavorites(ids) : undefined))
+      .catch(() => undefined);
+  }
+
+  private loadFavorites = async (): Promise<void> => {
+    const stored = await CustomerApi.favorites();
+    if (!this.shown) return;
+    this._favoritesRead = true;
+    const toggles = this._pendingToggles;
+    this._pendingToggles = new Map();
+    if (stored === null && toggles.size === 0) return;
+    const merged = new Set(stored ?? this.get().favoriteVendorIds);
+    for (const [id, on] of toggles) {
+      if (on) merged.add(id);
+      else merged.delete(id);
+    }
+    this.set((s) => ({ favoriteVendorIds: merged, favoritesOnly: s.favoritesOnly && merged.size > 0 }));
+    if (toggles.size > 0) this.writeFavorites(merged);
+  };
+
+  toggleFavorite = (id: string): void => {
     void KestoHaptics.selection();
-    const next = new Set(current.current.favoriteVendorIds);
+    const next = new Set(this.get().favoriteVendorIds);
     const on = !next.has(id);
     if (on) next.add(id);
     else next.delete(id);
-    const patch: Partial<CustomerHomeData> = { favoriteVendorIds: next };
-    if (current.current.favoritesOnly && next.size === 0) patch.favoritesOnly = false;
-    update(patch);
-    if (favoritesRead.current) {
-      writeFavorites(next);
+    this.set((s) => ({ favoriteVendorIds: next, favoritesOnly: s.favoritesOnly && next.size > 0 }));
+    if (this._favoritesRead) {
+      this.writeFavorites(next);
     } else {
       // Writing now would replace the stored set with this one toggle; merge when it arrives.
-      pendingToggles.current.set(id, on);
+      this._pendingToggles.set(id, on);
     }
-  });
-
-  const setSearchText = useEvent((text: string) => update({ searchText: text }));
-  const setSelectedType = useEvent((type: string) => update({ selectedType: type }));
-  const toggleOpenOnly = useEvent(() => {
-    void KestoHaptics.selection();
-    update({ openOnly: !current.current.openOnly });
-  });
-  const toggleFavoritesOnly = useEvent(() => {
-    void KestoHaptics.selection();
-    update({ favoritesOnly: !current.current.favoritesOnly });
-  });
-  const clearFilters = useEvent(() => update({ searchText: '', selectedType: '', openOnly: false, favoritesOnly: false }));
-
-  useEffect(() => {
-    const onLocaleChanged = () => {
-      if (shown()) void bootstrap();
-    };
-    const unsubscribe = kestoLocale.subscribe(onLocaleChanged);
-    void loadFavorites();
-    void bootstrap();
-    return unsubscribe;
-  }, [bootstrap, loadFavorites, shown]);
-
-  return {
-    ...data,
-    bootstrap,
-    switchCity,
-    reloadAddresses,
-    toggleFavorite,
-    setSearchText,
-    setSelectedType,
-    toggleOpenOnly,
-    toggleFavoritesOnly,
-    clearFilters,
   };
+
+  setSearchText = (text: string): void => this.set({ searchText: text });
+  setSelectedType = (type: string): void => this.set({ selectedType: type });
+  toggleOpenOnly = (): void => {
+    void KestoHaptics.selection();
+    this.set((s) => ({ openOnly: !s.openOnly }));
+  };
+  toggleFavoritesOnly = (): void => {
+    void KestoHaptics.selection();
+    this.set((s) => ({ favoritesOnly: !s.favoritesOnly }));
+  };
+  clearFilters = (): void => this.set({ searchText: '', selectedType: '', openOnly: false, favoritesOnly: false });
+}
+
+export type CustomerHomeState = CustomerHomeData & { controller: CustomerHomeController };
+
+export function useCustomerHomeState(): CustomerHomeState {
+  const [data, controller] = useScreenController(() => new CustomerHomeController(), undefined);
+  return { ...data, controller };
 }

@@ -1,96 +1,45 @@
-import { useEffect, useRef, useState } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { Api, ApiException } from '../../core/network/api-client';
-import { apiPath } from '../../core/network/api-path';
-import { readList, type JsonObject } from '../../core/network/readers';
-import { useEvent } from '../../core/state/change-notifier';
-import { useStillShown } from '../../core/state/still-shown';
+import { errorText } from '../../core/network/error-text';
+import type { OrderRecord } from '../../core/network/records';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
-import { CUSTOMER_ORDERS_KEY, CUSTOMER_ORDERS_PATH, type OrdersFilter } from './customer-orders-logic';
+import { CustomerApi } from './customer-api';
+import type { OrdersFilter } from './customer-orders-logic';
 import { confirmOrderCancellation } from './pending-order-sheets';
 
-export const GENERIC_ERROR = 'حدث خطأ غير متوقع، حاول مجدداً';
+/** The customer's orders tab: the list with its offline copy, the filter and cancellations. */
+export class CustomerOrdersController extends ScreenController<{ filter: OrdersFilter }> {
+  readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => CustomerApi.orders() });
 
-export function errorMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : dt(GENERIC_ERROR);
-}
+  constructor() {
+    super({ filter: 'ALL' }, undefined);
+  }
 
-export interface CustomerOrdersData {
-  orders: JsonObject[];
-  filter: OrdersFilter;
-  loading: boolean;
-  fromCache: boolean;
-  error: string | null;
-  busyIds: ReadonlySet<string>;
-}
+  load = (): Promise<void> => this.orders.reload();
 
-export interface CustomerOrdersState extends CustomerOrdersData {
-  load: () => Promise<void>;
-  setFilter: (filter: OrdersFilter) => void;
-  cancelPendingOrder: (orderId: string) => Promise<void>;
-}
+  setFilter = (filter: OrdersFilter): void => this.set({ filter });
 
-/** The state holder of the customer's orders tab. */
-export function useCustomerOrdersState(): CustomerOrdersState {
-  const [data, setData] = useState<CustomerOrdersData>(() => ({
-    orders: [],
-    filter: 'ALL',
-    loading: true,
-    fromCache: false,
-    error: null,
-    busyIds: new Set(),
-  }));
-  const current = useRef(data);
-  const shown = useStillShown();
-  // Reloads may overlap (pull, retry, a sheet's callback): only the newest one applies.
-  const loadSeq = useRef(0);
-
-  const update = (patch: Partial<CustomerOrdersData>) => {
-    current.current = { ...current.current, ...patch };
-    setData(current.current);
-  };
-
-  const load = useEvent(async () => {
-    const seq = ++loadSeq.current;
-    update({ loading: true, error: null });
-    try {
-      const reply = await Api.instance.getWithCache(CUSTOMER_ORDERS_PATH, CUSTOMER_ORDERS_KEY);
-      if (!shown() || seq !== loadSeq.current) return;
-      update({ orders: readList(reply.data), fromCache: reply.fromCache });
-    } catch (error) {
-      if (!shown() || seq !== loadSeq.current) return;
-      update({ error: errorMessage(error) });
-    } finally {
-      if (shown() && seq === loadSeq.current) update({ loading: false });
-    }
-  });
-
-  const setFilter = useEvent((filter: OrdersFilter) => update({ filter }));
-
-  const cancelPendingOrder = useEvent(async (orderId: string) => {
+  cancelPendingOrder = async (orderId: string): Promise<void> => {
     const confirmed = await confirmOrderCancellation(orderId);
-    if (confirmed !== true || !shown()) return;
-    if (current.current.busyIds.has(orderId)) return;
-    update({ busyIds: new Set([...current.current.busyIds, orderId]) });
-    try {
-      await Api.instance.post(apiPath`/orders/${orderId}/cancel`, {});
-      void KestoHaptics.success();
-      await load();
-      if (shown()) showKestoSnackBar(dt('تم إلغاء الطلب بنجاح'));
-    } catch (error) {
-      if (shown()) showKestoSnackBar(errorMessage(error));
-    } finally {
-      const next = new Set(current.current.busyIds);
-      next.delete(orderId);
-      if (shown()) update({ busyIds: next });
-      else current.current = { ...current.current, busyIds: next };
-    }
-  });
+    if (!confirmed || !this.shown) return;
+    await this.busy.run(orderId, async () => {
+      try {
+        await CustomerApi.cancelOrder(orderId);
+        void KestoHaptics.success();
+        await this.load();
+        if (this.shown) showKestoSnackBar(dt('تم إلغاء الطلب بنجاح'));
+      } catch (error) {
+        if (this.shown) showKestoSnackBar(errorText(error));
+      }
+    });
+  };
+}
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { ...data, load, setFilter, cancelPendingOrder };
+export function useCustomerOrdersState() {
+  const [{ filter }, controller] = useScreenController(() => new CustomerOrdersController(), undefined);
+  const orders = useStore(controller.orders);
+  const busy = useStore(controller.busy).keys;
+  return { ...orders, orders: orders.data, filter, busyIds: busy, controller };
 }

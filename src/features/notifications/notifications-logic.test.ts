@@ -9,8 +9,8 @@ import {
   markedRead,
   openDataFor,
   parseIsoTime,
-  readNotificationsReply,
 } from './notifications-logic';
+import { readNotification, readNotificationsPage } from '../../core/network/records';
 
 const savedZone = process.env.TZ;
 beforeAll(() => {
@@ -102,13 +102,13 @@ describe('opening an entry', () => {
     ['neither an order nor the update', { type: 'DRIVER_APPROVED', data: {} }, null],
     ['a lower-case update type', { type: 'app_update' }, null],
   ])('%s', (_name, entry, opened) => {
-    expect(openDataFor(entry)).toEqual(opened);
-    expect(isActionable(entry)).toBe(opened !== null);
+    expect(openDataFor(readNotification(entry))).toEqual(opened);
+    expect(isActionable(readNotification(entry))).toBe(opened !== null);
   });
 
   it('hands out a copy, never the entry’s own data', () => {
     const entry = { type: 'ORDER_READY', data: { orderId: '1' } };
-    const copy = openDataFor(entry)!;
+    const copy = openDataFor(readNotification(entry))!;
     copy['orderId'] = 'changed';
     expect(entry.data.orderId).toBe('1');
   });
@@ -127,24 +127,24 @@ describe('the list', () => {
     ['unread', ['1', '2']],
     ['orders', ['1', '3']],
   ] as const)('%s keeps %j in their order', (filter, ids) => {
-    expect(filterNotifications(items, filter).map((e) => e.id)).toEqual(ids);
+    expect(filterNotifications(items.map(readNotification), filter).map((e) => e.id)).toEqual(ids);
   });
 
   it.each([
-    ['items and count', { items: [{ id: 1 }], unreadCount: 3 }, { items: [{ id: 1 }], unreadCount: 3 }],
+    ['items and count', { items: [{ id: 1 }], unreadCount: 3 }, { items: [readNotification({ id: 1 })], unreadCount: 3 }],
     ['no items, no count', {}, { items: [], unreadCount: 0 }],
-    ['entries that are not objects are dropped', { items: [1, 'x', null, [], { id: 'a' }], unreadCount: '2' }, { items: [{ id: 'a' }], unreadCount: 2 }],
+    ['entries that are not objects are dropped', { items: [1, 'x', null, [], { id: 'a' }], unreadCount: '2' }, { items: [readNotification({ id: 'a' })], unreadCount: 2 }],
     ['a fractional count is made whole', { items: [], unreadCount: 2.9 }, { items: [], unreadCount: 2 }],
     ['an unparsable count is 0', { items: [], unreadCount: 'many' }, { items: [], unreadCount: 0 }],
     ['items that are not a list', { items: { id: 1 } }, { items: [], unreadCount: 0 }],
     ['a list reply', [{ id: 1 }], null],
     ['no reply', null, null],
   ])('reads %s', (_name, reply, read) => {
-    expect(readNotificationsReply(reply)).toEqual(read);
+    expect(readNotificationsPage(reply)).toEqual(read);
   });
 
   it('a read mark changes every entry of that id and no other', () => {
-    const list = [{ id: 5, readAt: null }, { id: '5' }, { id: '6', readAt: null }];
-    expect(markedRead(list, '5', 'T')).toEqual([{ id: 5, readAt: 'T' }, { id: '5', readAt: 'T' }, { id: '6', readAt: null }]);
+    const list = [{ id: 5, readAt: null }, { id: '5' }, { id: '6', readAt: null }].map(readNotification);
+    expect(markedRead(list, '5', 'T').map((e) => [e.id, e.readAt])).toEqual([['5', 'T'], ['5', 'T'], ['6', null]]);
   });
 });

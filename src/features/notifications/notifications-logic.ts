@@ -1,4 +1,5 @@
-import { idText, isJsonObject, readList, readNumber, type JsonObject } from '../../core/network/readers';
+import type { JsonObject } from '../../core/network/readers';
+import type { NotificationRecord } from '../../core/network/records';
 
 /** The filters of the inbox, in the order the dock shows them. */
 export const NOTIF_FILTERS = ['all', 'unread', 'orders'] as const;
@@ -38,12 +39,8 @@ export function isOrderType(type: unknown): boolean {
   return ORDER_TYPES.has(typeKey(type));
 }
 
-export function isUnread(entry: JsonObject): boolean {
-  return entry['readAt'] === null || entry['readAt'] === undefined;
-}
-
-function dataOf(entry: JsonObject): JsonObject | null {
-  return isJsonObject(entry['data']) ? entry['data'] : null;
+export function isUnread(entry: NotificationRecord): boolean {
+  return entry.readAt === null;
 }
 
 function hasOrderId(data: JsonObject | null): boolean {
@@ -53,41 +50,29 @@ function hasOrderId(data: JsonObject | null): boolean {
 }
 
 /** An entry that opens something: an order it names, or the app update. */
-export function isActionable(entry: JsonObject): boolean {
-  const data = dataOf(entry);
-  return hasOrderId(data) || entry['type'] === 'APP_UPDATE' || data?.['type'] === 'APP_UPDATE';
+export function isActionable(entry: NotificationRecord): boolean {
+  const data = entry.data;
+  return hasOrderId(data) || entry.type === 'APP_UPDATE' || data?.['type'] === 'APP_UPDATE';
 }
 
 /** The data handed to the shell when an entry is opened, or null when it opens nothing. */
-export function openDataFor(entry: JsonObject): JsonObject | null {
-  const copy: JsonObject = { ...(dataOf(entry) ?? {}) };
-  const type = entry['type'];
-  if (typeof type === 'string' && type !== '' && !Object.hasOwn(copy, 'type')) copy['type'] = type;
+export function openDataFor(entry: NotificationRecord): JsonObject | null {
+  const copy: JsonObject = { ...(entry.data ?? {}) };
+  const type = entry.type;
+  if (type !== '' && !Object.hasOwn(copy, 'type')) copy['type'] = type;
   if (hasOrderId(copy) || copy['type'] === 'APP_UPDATE') return copy;
   return null;
 }
 
-export function filterNotifications(items: readonly JsonObject[], filter: NotifFilter): JsonObject[] {
+export function filterNotifications(items: readonly NotificationRecord[], filter: NotifFilter): NotificationRecord[] {
   if (filter === 'unread') return items.filter(isUnread);
-  if (filter === 'orders') return items.filter((entry) => isOrderType(entry['type']));
+  if (filter === 'orders') return items.filter((entry) => isOrderType(entry.type));
   return [...items];
 }
 
-export interface NotificationsReply {
-  items: JsonObject[];
-  unreadCount: number;
-}
-
-/** The list reply; null when it is not a JSON object (such a reply changes nothing). */
-export function readNotificationsReply(reply: unknown): NotificationsReply | null {
-  if (!isJsonObject(reply)) return null;
-  const count = readNumber(reply['unreadCount']);
-  return { items: readList(reply['items']), unreadCount: count === null ? 0 : Math.trunc(count) };
-}
-
 /** The entries with the given id marked read at `readAt`. */
-export function markedRead(items: readonly JsonObject[], id: string, readAt: string): JsonObject[] {
-  return items.map((entry) => (idText(entry['id']) === id ? { ...entry, readAt } : entry));
+export function markedRead(items: readonly NotificationRecord[], id: string, readAt: string): NotificationRecord[] {
+  return items.map((entry) => (entry.id === id ? { ...entry, readAt } : entry));
 }
 
 // Extended ISO-8601: a date, optionally a time (T or a blank between), optionally an offset.

@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { idText, readText, type JsonObject } from '../../core/network/readers';
+import type { NotificationRecord } from '../../core/network/records';
+import { useCloseRoute } from '../../core/state/navigator';
 import { KestoNotifications } from '../../core/services/notifications-service';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
@@ -49,7 +50,7 @@ function SyncBanner({ state }: { state: NotificationsState }) {
           <p className={styles.syncTitle}>{synced ? dt('جهازك متزامن مع الإشعارات الفورية') : dt('بحاجة لمزامنة الإشعارات الفورية')}</p>
           {failing ? <p className={styles.syncError}>{lastError}</p> : null}
         </div>
-        <button type="button" className={styles.textButton} onClick={() => void state.syncDevicePush()} disabled={state.syncing} aria-busy={state.syncing || undefined}>
+        <button type="button" className={styles.textButton} onClick={state.controller.syncDevicePush} disabled={state.syncing} aria-busy={state.syncing || undefined}>
           {state.syncing ? <span className={styles.spinner} data-still={reduce ? '' : undefined} aria-hidden /> : <KestoIcon name="sync" size={16} />}
           <span>{dt('مزامنة الآن')}</span>
         </button>
@@ -58,7 +59,7 @@ function SyncBanner({ state }: { state: NotificationsState }) {
   );
 }
 
-function NotifTile({ entry, index, onTap }: { entry: JsonObject; index: number; onTap: (entry: JsonObject) => void }) {
+function NotifTile({ entry, index, onTap }: { entry: NotificationRecord; index: number; onTap: (entry: NotificationRecord) => void }) {
   const dark = useIsDark();
   const unread = isUnread(entry);
   const actionable = isActionable(entry);
@@ -76,18 +77,18 @@ function NotifTile({ entry, index, onTap }: { entry: JsonObject; index: number; 
       >
         <div className={styles.tileRow} data-testid="notification-tile" data-unread={unread ? '' : undefined}>
           <span className={styles.iconTile} style={tile}>
-            <KestoIcon name={iconForType(entry['type'])} size={20} />
+            <KestoIcon name={iconForType(entry.type)} size={20} />
           </span>
           <div className={styles.tileTexts}>
             <div className={styles.titleLine}>
               <h3 className={styles.tileTitle} data-unread={unread ? '' : undefined}>
-                {readText(entry['title'])}
+                {entry.title}
               </h3>
               {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
             </div>
-            <p className={styles.tileBody}>{readText(entry['body'])}</p>
+            <p className={styles.tileBody}>{entry.body}</p>
             <div className={styles.metaLine}>
-              <span className={styles.date}>{formatNotificationDate(entry['createdAt'])}</span>
+              <span className={styles.date}>{formatNotificationDate(entry.createdAt)}</span>
               {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}
             </div>
           </div>
@@ -98,10 +99,10 @@ function NotifTile({ entry, index, onTap }: { entry: JsonObject; index: number; 
 }
 
 /** Keys by id, so a tile keeps its state across filters; a repeated or missing id falls back to the position. */
-function tileKeys(entries: readonly JsonObject[]): string[] {
+function tileKeys(entries: readonly NotificationRecord[]): string[] {
   const seen = new Set<string>();
   return entries.map((entry, i) => {
-    const id = idText(entry['id']);
+    const id = entry.id;
     const key = id !== '' && !seen.has(id) ? `id:${id}` : `at:${i}`;
     seen.add(id);
     return key;
@@ -119,16 +120,16 @@ function Body({ state }: { state: NotificationsState }) {
   if (state.error !== null) {
     return (
       <div className={`${styles.column} ${styles.fill}`}>
-        <KestoStateView kind="error" message={state.error} onRetry={() => void state.load()} />
+        <KestoStateView kind="error" message={state.error} onRetry={() => void state.controller.load()} />
       </div>
     );
   }
   if (state.items.length === 0) {
     return (
-      <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.load()}>
+      <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
         <div className={styles.column}>
           <SyncBanner state={state} />
-          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.load()} />
+          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.controller.load()} />
         </div>
       </KestoPullToRefresh>
     );
@@ -138,12 +139,12 @@ function Body({ state }: { state: NotificationsState }) {
   const options: KestoDockOption<NotifFilter>[] = [
     { value: 'all', label: dt('الكل'), count: state.items.length, icon: 'inbox' },
     { value: 'unread', label: dt('إشعارات غير مقروءة'), count: state.unreadCount, icon: 'mark_email_unread' },
-    { value: 'orders', label: dt('الطلبات'), count: state.items.filter((e) => isOrderType(e['type'])).length, icon: 'local_shipping' },
+    { value: 'orders', label: dt('الطلبات'), count: state.items.filter((e) => isOrderType(e.type)).length, icon: 'local_shipping' },
   ];
   const gold = KestoBrand.gold;
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
-    <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.load()}>
+    <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
       <div className={styles.column}>
         <KestoFadeSlide delay={0}>
           <KestoCommandStage
@@ -159,13 +160,13 @@ function Body({ state }: { state: NotificationsState }) {
           />
         </KestoFadeSlide>
         <SyncBanner state={state} />
-        <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.setFilter} />
+        <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.controller.setFilter} />
         {shown.length === 0 ? (
           <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} />
         ) : (
           <div className={styles.tiles}>
             {shown.map((entry, i) => (
-              <NotifTile key={keys[i]} entry={entry} index={i} onTap={(e) => void state.handleTileTap(e)} />
+              <NotifTile key={keys[i]} entry={entry} index={i} onTap={(e) => void state.controller.handleTileTap(e)} />
             ))}
           </div>
         )}
@@ -180,7 +181,7 @@ export function NotificationsScreen({ onOpen }: NotificationsScreenProps) {
   const actions =
     state.unreadCount > 0
       ? [
-          <button key="all" type="button" className={styles.textButton} onClick={() => void state.markAllRead()} disabled={state.markingAll}>
+          <button key="all" type="button" className={styles.textButton} onClick={state.controller.markAllRead} disabled={state.markingAll}>
             {dt('تحديد الكل كمقروء')}
           </button>,
         ]
@@ -194,5 +195,21 @@ export function NotificationsScreen({ onOpen }: NotificationsScreenProps) {
         </div>
       </div>
     </KestoAmbientBackground>
+  );
+}
+
+/**
+ * The centre as a page of its own: an opened entry closes the page first, then goes to
+ * `onOpen`, so the shell routes it from the screen underneath.
+ */
+export function NotificationsPage({ onOpen }: NotificationsScreenProps) {
+  const close = useCloseRoute();
+  return (
+    <NotificationsScreen
+      onOpen={async (data) => {
+        close();
+        await onOpen(data);
+      }}
+    />
   );
 }

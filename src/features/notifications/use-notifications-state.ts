@@ -1,149 +1,95 @@
-import { useEffect, useRef, useState } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { Api, ApiException } from '../../core/network/api-client';
-import { apiPath } from '../../core/network/api-path';
-import { idText, type JsonObject } from '../../core/network/readers';
+import { errorText } from '../../core/network/error-text';
+import type { NotificationRecord, NotificationsPage } from '../../core/network/records';
 import { KestoNotifications } from '../../core/services/notifications-service';
-import { useEvent } from '../../core/state/change-notifier';
-import { useStillShown } from '../../core/state/still-shown';
+import type { Resource } from '../../core/state/resource';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { SNACK_BAR_MS, showKestoSnackBar } from '../../core/widgets/snack-bar';
-import { isUnread, localIsoNow, markedRead, openDataFor, readNotificationsReply, type NotifFilter } from './notifications-logic';
+import { NotificationsApi } from './notifications-api';
+import { isUnread, localIsoNow, markedRead, openDataFor, type NotifFilter } from './notifications-logic';
 
 export type NotificationOpenHandler = (data: Record<string, unknown>) => Promise<void> | void;
-
-export interface NotificationsData {
-  items: JsonObject[];
-  unreadCount: number;
-  loading: boolean;
-  markingAll: boolean;
-  syncing: boolean;
-  filter: NotifFilter;
-  error: string | null;
-}
-
-export interface NotificationsState extends NotificationsData {
-  load: () => Promise<void>;
-  markAllRead: () => Promise<void>;
-  handleTileTap: (entry: JsonObject) => Promise<void>;
-  syncDevicePush: () => Promise<void>;
-  setFilter: (filter: NotifFilter) => void;
-}
-
-const GENERIC_ERROR = 'حدث خطأ غير متوقع، حاول مجدداً';
-const LIST_PATH = apiPath`/notifications`;
-const READ_ALL_PATH = apiPath`/notifications/read-all`;
-
-function messageOf(error: unknown): string {
-  return error instanceof ApiException ? error.message : dt(GENERIC_ERROR);
-}
 
 function snack(message: string): void {
   showKestoSnackBar(message, { durationMs: SNACK_BAR_MS });
 }
 
-/** The notification centre's state: the list and its count, the filter, read marks and the push sync. */
-export function useNotificationsState(onOpen: NotificationOpenHandler): NotificationsState {
-  const [data, setData] = useState<NotificationsData>({
-    items: [],
-    unreadCount: 0,
-    loading: true,
-    markingAll: false,
-    syncing: false,
-    filter: 'all',
-    error: null,
-  });
-  // The latest state, for async steps that outlive the render they started in.
-  const current = useRef(data);
-  const shown = useStillShown();
-  const update = (patch: Partial<NotificationsData>) => {
-    current.current = { ...current.current, ...patch };
-    setData(current.current);
-  };
+const EMPTY: NotificationsPage = { items: [], unreadCount: 0 };
 
-  // Only the newest load applies its reply and ends the busy state.
-  const loadSeq = useRef(0);
-  const markingIds = useRef(new Set<string>());
-  // Entries whose tap is still running; a second tap on one of them is ignored.
-  const tapping = useRef(new Set<unknown>());
+/** The notification centre: the list and its count, the filter, read marks and the push sync. */
+export class NotificationsController extends ScreenController<{ filter: NotifFilter }, { onOpen: NotificationOpenHandler }> {
+  readonly list: Resource<NotificationsPage> = this.resource<NotificationsPage>({
+    initial: EMPTY,
+    // A reply that is not an object keeps what is shown.
+    load: async () => (await NotificationsApi.list()) ?? this.list.get().data,
+  });
   // One entry opened at a time: the shell closes the centre, a second open would route twice.
-  const opening = useRef(false);
+  private _opening = false;
+  private readonly _tapping = new Set<NotificationRecord | string>();
 
-  const load = useEvent(async () => {
-    const seq = ++loadSeq.current;
-    update({ loading: true, error: null });
-    try {
-      const reply = readNotificationsReply(await Api.instance.get(LIST_PATH));
-      if (!shown() || seq !== loadSeq.current) return;
-      if (reply) update({ items: reply.items, unreadCount: reply.unreadCount });
-    } catch (error) {
-      if (!shown() || seq !== loadSeq.current) return;
-      update({ error: messageOf(error) });
-    } finally {
-      if (shown() && seq === loadSeq.current) update({ loading: false });
-    }
-  });
+  constructor(props: { onOpen: NotificationOpenHandler }) {
+    super({ filter: 'all' }, props);
+  }
 
-  const markAllRead = useEvent(async () => {
-    if (current.current.markingAll) return;
-    update({ markingAll: true });
-    try {
-      await Api.instance.patch(READ_ALL_PATH, {});
-      if (!shown()) return;
-      void KestoHaptics.selection();
-      await load();
-    } catch (error) {
-      if (shown()) snack(messageOf(error));
-    } finally {
-      if (shown()) update({ markingAll: false });
-    }
-  });
+  load = (): Promise<void> => this.list.reload();
 
-  const markOneRead = async (entry: JsonObject) => {
-    if (!isUnread(entry)) return;
-    const id = idText(entry['id']);
-    if (id === '' || markingIds.current.has(id)) return;
-    markingIds.current.add(id);
-    try {
-      await Api.instance.patch(apiPath`/notifications/${id}/read`, {});
-      if (!shown()) return;
-      void KestoHaptics.selection();
-      const now = current.current;
-      update({ items: markedRead(now.items, id, localIsoNow()), unreadCount: Math.max(0, now.unreadCount - 1) });
-    } catch {
-      if (shown()) snack(dt('تعذر تحديث الإشعار'));
-    } finally {
-      markingIds.current.delete(id);
-    }
+  setFilter = (filter: NotifFilter): void => this.set({ filter });
+
+  markAllRead = (): void => {
+    void this.busy.run('markAll', async () => {
+      try {
+        await NotificationsApi.markAllRead();
+        if (!this.shown) return;
+        void KestoHaptics.selection();
+        await this.load();
+      } catch (error) {
+        if (this.shown) snack(errorText(error));
+      }
+    });
   };
 
-  const handleTileTap = useEvent(async (entry: JsonObject) => {
-    const id = idText(entry['id']);
-    const key = id === '' ? entry : id;
-    if (tapping.current.has(key)) return;
-    tapping.current.add(key);
-    try {
-      await markOneRead(entry);
-      if (!shown()) return;
-      const openData = openDataFor(entry);
-      if (openData === null || opening.current) return;
-      opening.current = true;
+  private async markOneRead(entry: NotificationRecord): Promise<void> {
+    if (!isUnread(entry) || entry.id === '') return;
+    const id = entry.id;
+    await this.busy.run(`read:${id}`, async () => {
       try {
-        await onOpen(openData);
+        await NotificationsApi.markRead(id);
+        if (!this.shown) return;
+        void KestoHaptics.selection();
+        this.list.mutate((page) => ({ items: markedRead(page.items, id, localIsoNow()), unreadCount: Math.max(0, page.unreadCount - 1) }));
+      } catch {
+        if (this.shown) snack(dt('تعذر تحديث الإشعار'));
+      }
+    });
+  }
+
+  handleTileTap = async (entry: NotificationRecord): Promise<void> => {
+    // A second tap on an entry whose tap still runs is ignored (an entry without id by itself).
+    const key = entry.id === '' ? entry : entry.id;
+    if (this._tapping.has(key)) return;
+    this._tapping.add(key);
+    try {
+      await this.markOneRead(entry);
+      if (!this.shown) return;
+      const openData = openDataFor(entry);
+      if (openData === null || this._opening) return;
+      this._opening = true;
+      try {
+        await this.props.onOpen(openData);
       } finally {
-        opening.current = false;
+        this._opening = false;
       }
     } finally {
-      tapping.current.delete(key);
+      this._tapping.delete(key);
     }
-  });
+  };
 
-  const syncDevicePush = useEvent(async () => {
-    if (current.current.syncing) return;
-    update({ syncing: true });
-    try {
+  syncDevicePush = (): void => {
+    void this.busy.run('sync', async () => {
       await KestoNotifications.register({ force: true });
-      if (!shown()) return;
+      if (!this.shown) return;
       const failure = KestoNotifications.lastError;
       if (failure !== null && failure !== '') {
         void KestoHaptics.warning();
@@ -152,16 +98,24 @@ export function useNotificationsState(onOpen: NotificationOpenHandler): Notifica
         void KestoHaptics.success();
         snack(dt('تمت مزامنة الإشعارات بنجاح'));
       }
-    } finally {
-      if (shown()) update({ syncing: false });
-    }
-  });
-
-  const setFilter = useEvent((filter: NotifFilter) => update({ filter }));
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
-  return { ...data, load, markAllRead, handleTileTap, syncDevicePush, setFilter };
+    });
+  };
 }
+
+export function useNotificationsState(onOpen: NotificationOpenHandler) {
+  const [{ filter }, controller] = useScreenController(() => new NotificationsController({ onOpen }), { onOpen });
+  const list = useStore(controller.list);
+  const busy = useStore(controller.busy).keys;
+  return {
+    items: list.data.items,
+    unreadCount: list.data.unreadCount,
+    loading: list.loading,
+    error: list.error,
+    filter,
+    markingAll: busy.has('markAll'),
+    syncing: busy.has('sync'),
+    controller,
+  };
+}
+
+export type NotificationsState = ReturnType<typeof useNotificationsState>;

@@ -8,7 +8,8 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { clampTabIndex, shellRoleOf, tabsForRole } from './shell-tabs';
+import { clampTabIndex, tabsForRole } from './shell-tabs';
+import { readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
 
 const { mounts, latest, counted } = vi.hoisted(() => {
@@ -47,6 +48,7 @@ const push = vi.hoisted(() => ({
 vi.mock('../../core/services/notifications-service', () => ({ KestoNotifications: push }));
 vi.mock('../notifications/notifications-screen', () => ({
   NotificationsScreen: () => <p data-testid="notifications">centre</p>,
+  NotificationsPage: () => <p data-testid="notifications">centre</p>,
 }));
 
 const { AppShell } = await import('./app-shell');
@@ -97,7 +99,7 @@ describe('tabs by role', () => {
     [{}, 'CUSTOMER', 3],
     [null, 'CUSTOMER', 3],
   ])('%j → %s with %i tabs, the account tab last', (user, role, count) => {
-    const r = shellRoleOf(user);
+    const r = readProfile(user ?? {}).shellRole;
     expect(r).toBe(role);
     const tabs = tabsForRole(r);
     expect(tabs).toHaveLength(count);
@@ -200,7 +202,8 @@ describe('AppShell', () => {
     await screen.findByTestId('app-shell-error');
     expect(screen.getByText('تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.')).toBeTruthy();
     act(() => screen.getByRole('button', { name: 'تسجيل الخروج' }).click());
-    await screen.findByTestId('login-screen');
+    // Sign-in's code loads with its first opening.
+    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
     expect(push.unregister).toHaveBeenCalledOnce();
     expect(fake.secureStore.values.has('accessToken')).toBe(false);
     expect(nav.activeEntries).toHaveLength(1);

@@ -5,15 +5,12 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { useIsTablet } from '../../core/theme/adaptive-layout';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { KestoPageRoute } from '../../core/theme/page-route';
-import { useNavigator } from '../../core/state/navigator';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../../core/widgets/glass-nav';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
-import { AiRoleAssistantScreen } from '../account/ai-role-assistant-screen';
 import { KestoTabViewStack } from '../../core/widgets/tab-view-stack';
 import { KestoAnimatedBadge } from '../../core/widgets/animated-badge';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
@@ -52,8 +49,8 @@ function ErrorView({ state }: { state: AppShellState }) {
           <KestoIcon name="cloud_off" size={42} color="danger" style={{ alignSelf: 'center' }} />
           <h2 className={styles.errorTitle}>{dt('تعذر تحميل حسابك')}</h2>
           <p className={styles.errorText}>{state.error}</p>
-          <KestoActionButton icon="refresh" label={dt('إعادة المحاولة')} onPressed={() => void state.loadUser()} />
-          <KestoActionButton icon="logout" label={dt('تسجيل الخروج')} variant="outlined" onPressed={() => void state.signOutFromError()} />
+          <KestoActionButton icon="refresh" label={dt('إعادة المحاولة')} onPressed={state.controller.retry} />
+          <KestoActionButton icon="logout" label={dt('تسجيل الخروج')} variant="outlined" onPressed={state.controller.signOut} />
         </KestoGlassSurface>
       </div>
     </KestoAmbientBackground>
@@ -67,7 +64,7 @@ function PushBanner({ state }: { state: AppShellState }) {
     <div className={styles.bannerWrap}>
       <KestoGlassSurface radius={22} blur={22} border="primary" className={styles.banner} data-testid="push-banner">
         <div className={styles.bannerRow}>
-          <KestoPressScale scale={PRESS_SCALE_CARD} onTap={state.openBanner} label={banner.title} className={styles.bannerMain}>
+          <KestoPressScale scale={PRESS_SCALE_CARD} onTap={state.controller.openBanner} label={banner.title} className={styles.bannerMain}>
             <span className={styles.bannerTile}>
               <KestoIcon name="notifications_active" size={19} />
             </span>
@@ -76,7 +73,7 @@ function PushBanner({ state }: { state: AppShellState }) {
               {banner.body !== '' && <span className={styles.bannerBody}>{banner.body}</span>}
             </span>
           </KestoPressScale>
-          <button type="button" className={styles.bannerClose} title={dt('إغلاق')} aria-label={dt('إغلاق')} onClick={state.dismissBanner}>
+          <button type="button" className={styles.bannerClose} title={dt('إغلاق')} aria-label={dt('إغلاق')} onClick={state.controller.dismissBanner}>
             <KestoIcon name="close" size={18} />
           </button>
         </div>
@@ -116,7 +113,7 @@ function TabBody({ children }: { children: ReactNode }) {
 export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean }) {
   useValue(kestoLocale);
   const state = useAppShellState({ checkForUpdatesOnStart });
-  const navigator = useNavigator();
+  const { controller } = state;
   const tablet = useIsTablet();
   const bottomBar = useRef<HTMLDivElement>(null);
   const mainFrame = !(state.loading && !state.user) && !(state.error !== null && !state.user);
@@ -132,10 +129,10 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const ctx: ShellTabContext = {
     user: state.user,
     ordersRefreshKey: state.ordersRefreshKey,
-    onOrderCreated: state.onOrderCreated,
-    onViewOrders: state.onViewOrders,
-    onOrderClaimed: state.onOrderClaimed,
-    onRefreshUser: state.loadUser,
+    onOrderCreated: controller.onOrderCreated,
+    onViewOrders: controller.onViewOrders,
+    onOrderClaimed: controller.onOrderClaimed,
+    onRefreshUser: controller.loadUser,
   };
 
   const actions: ReactNode[] = [];
@@ -147,7 +144,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
         tooltip={dt('تحديث التطبيق')}
         onTap={() => {
           void KestoHaptics.light();
-          void state.openUpdateDialog(release);
+          void controller.openUpdateDialog(release);
         }}
       >
         <KestoIcon name="system_update" size={19} color="primary" />
@@ -155,7 +152,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
     );
   }
   actions.push(
-    <ActionWell key="notifications" tooltip={dt('الإشعارات')} onTap={() => void state.openNotifications()}>
+    <ActionWell key="notifications" tooltip={dt('الإشعارات')} onTap={() => void controller.openNotifications()}>
       <KestoIcon name="notifications" size={20} />
       {state.unreadCount > 0 && (
         <span className={styles.badge}>
@@ -167,10 +164,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
       key="assistant"
       highlighted
       tooltip={dt('المساعد الذكي')}
-      onTap={() => {
-        void KestoHaptics.light();
-        void navigator.push(KestoPageRoute(() => <AiRoleAssistantScreen />));
-      }}
+      onTap={controller.openAssistant}
     >
       <KestoIcon name="auto_awesome" size={19} color="primary" />
     </ActionWell>,
@@ -192,7 +186,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
         <div className={styles.body}>
           {tablet && (
             <div className={styles.rail}>
-              <KestoGlassSideRail destinations={destinations} selectedIndex={index} onSelected={state.selectTab} statusText={accountLabel} />
+              <KestoGlassSideRail destinations={destinations} selectedIndex={index} onSelected={controller.selectTab} statusText={accountLabel} />
             </div>
           )}
           <div className={styles.content}>
@@ -202,7 +196,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
                   kind="warning"
                   message={dt('وضع عدم الاتصال — يتم عرض البيانات المحفوظة مؤقتاً')}
                   actionLabel={dt('تحديث')}
-                  onAction={() => void state.loadUser()}
+                  onAction={() => void controller.loadUser()}
                 />
               </div>
             )}
@@ -213,7 +207,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
           </div>
           {!tablet && (
             <div className={styles.bottomNav} ref={bottomBar}>
-              <KestoGlassBottomNav destinations={destinations} selectedIndex={index} onSelected={state.selectTab} />
+              <KestoGlassBottomNav destinations={destinations} selectedIndex={index} onSelected={controller.selectTab} />
             </div>
           )}
         </div>

@@ -4,7 +4,7 @@ import { showKestoGlassModalSheet } from '../../core/widgets/glass-modal-sheet';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoActionButton } from '../../core/widgets/action-button';
-import type { DriverTrackingTarget } from '../customer/driver-tracking-screen';
+import type { DriverTrackingTarget } from '../../core/state/routes';
 import type { QuickSheetValues } from './push-routing';
 import styles from './order-quick-sheet.module.css';
 

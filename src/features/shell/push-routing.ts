@@ -1,4 +1,4 @@
-import { Api } from '../../core/network/api-client';
+import { OrdersApi } from '../../core/api/orders-api';
 import { isJsonObject, parseStrictNumber, readList } from '../../core/network/readers';
 import type { PushData } from '../../core/services/notifications-service';
 
@@ -41,23 +41,23 @@ function findById(list: unknown, orderId: string): Record<string, unknown> | nul
 export async function lookupOrder(role: string, orderId: string): Promise<OrderLookup> {
   switch (role) {
     case 'CUSTOMER':
-      return { order: findById(await Api.instance.get('/orders/mine'), orderId), tab: 1 };
+      return { order: findById(await OrdersApi.rawCustomerOrders(), orderId), tab: 1 };
     case 'VENDOR':
-      return { order: findById(await Api.instance.get('/orders/vendor'), orderId), tab: 0 };
+      return { order: findById(await OrdersApi.rawVendorOrders(), orderId), tab: 0 };
     case 'ADMIN': {
-      const reply = await Api.instance.get('/admin/orders?limit=50');
+      const reply = await OrdersApi.rawAdminOrders();
       const list = isJsonObject(reply) ? reply.items : reply;
       return { order: findById(list, orderId), tab: 1 };
     }
     case 'DRIVER': {
       let available: Record<string, unknown> | null = null;
       try {
-        available = findById(await Api.instance.get('/orders/driver/available'), orderId);
+        available = findById(await OrdersApi.rawDriverAvailable(), orderId);
       } catch {
         // Any failure of the first list counts as not found there.
       }
       if (available) return { order: available, tab: 0 };
-      const mine = findById(await Api.instance.get('/orders/driver/mine'), orderId);
+      const mine = findById(await OrdersApi.rawDriverMine(), orderId);
       return { order: mine, tab: mine ? 1 : null };
     }
     default:

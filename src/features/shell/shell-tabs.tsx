@@ -10,25 +10,12 @@ import { AdminOrdersScreen } from '../admin/admin-orders-screen';
 import { AdminOperationsScreen } from '../admin/admin-operations-screen';
 import { AccountScreen } from '../account/account-screen';
 
-export type ShellRole = 'ADMIN' | 'VENDOR' | 'DRIVER' | 'CUSTOMER';
+import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
 
-export type UserProfile = Record<string, unknown>;
-
-/** The profile's role upper-cased; a missing profile or role, and any unknown role, count as a customer. */
-export function shellRoleOf(user: UserProfile | null): ShellRole {
-  const raw = user?.role;
-  const role = raw === undefined || raw === null ? 'CUSTOMER' : String(raw).toUpperCase();
-  return role === 'ADMIN' || role === 'VENDOR' || role === 'DRIVER' ? role : 'CUSTOMER';
-}
-
-/** The profile's role as text upper-cased, unknown roles kept (push routing looks at them). */
-export function rawRoleOf(user: UserProfile | null): string {
-  const raw = user?.role;
-  return raw === undefined || raw === null ? 'CUSTOMER' : String(raw).toUpperCase();
-}
+export type { ShellRole };
 
 export interface ShellTabContext {
-  user: UserProfile | null;
+  user: ProfileRecord | null;
   ordersRefreshKey: number;
   onOrderCreated: () => void;
   onViewOrders: () => void;
@@ -49,7 +36,7 @@ const accountTab: ShellTab = {
   key: 'account',
   label: 'حسابي',
   icon: 'person',
-  build: (ctx) => <AccountScreen user={ctx.user ?? { role: 'CUSTOMER' }} onRefreshUser={ctx.onRefreshUser} />,
+  build: (ctx) => <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />,
 };
 
 const TABS: Record<ShellRole, ShellTab[]> = {

@@ -1,45 +1,28 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Api, ApiException } from '../../core/network/api-client';
-import { isJsonObject } from '../../core/network/readers';
-import { KestoLocalCache } from '../../core/storage/local-cache';
-import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
+import { ProfileApi } from '../../core/api/profile-api';
 import { dt } from '../../core/l10n/dt';
-import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
-import { DriverLocationReporter } from '../../core/services/location-service';
+import { kestoLocale } from '../../core/l10n/locale';
+import { Api, ApiException } from '../../core/network/api-client';
+import { readNotificationsPage, type ProfileRecord, type ShellRole } from '../../core/network/records';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
+import { DriverLocationReporter } from '../../core/services/location-service';
+import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
+import { KestoSession } from '../../core/services/session';
+import { showKestoUpdateDialog } from '../../core/services/update-dialog';
+import type { NavigatorController } from '../../core/state/navigator';
+import { routeOpener, type DriverTrackingTarget } from '../../core/state/routes';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { KestoPageRoute } from '../../core/theme/page-route';
-import { useCloseRoute, useNavigator } from '../../core/state/navigator';
-import { useStillShown } from '../../core/state/still-shown';
-import { useEvent } from '../../core/state/change-notifier';
-import { LoginScreen } from '../auth/login-screen';
-import { NotificationsScreen } from '../notifications/notifications-screen';
-import { DriverTrackingScreen } from '../customer/driver-tracking-screen';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
-import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
 import { showOrderQuickSheet } from './order-quick-sheet';
-import { showKestoUpdateDialog } from '../../core/services/update-dialog';
-import { clampTabIndex, rawRoleOf, shellRoleOf, type ShellRole, type UserProfile } from './shell-tabs';
+import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
+import { clampTabIndex } from './shell-tabs';
 
-const PROFILE_CACHE_KEY = 'auth_me_profile';
-const BANNER_MS = 6000;
+export const BANNER_MS = 6000;
 // Neither text has a translation entry; they show as written.
 const UPDATE_CHECK_FAILED = 'تعذّر التحقق من وجود تحديث الآن. تحقق من اتصال الإنترنت وحاول مجدداً.';
 const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
-
-/** The notification centre as a page that closes itself before an opened entry is routed. */
-function NotificationsRoute({ onOpen }: { onOpen: (data: PushData) => Promise<void> }) {
-  const close = useCloseRoute();
-  return (
-    <NotificationsScreen
-      onOpen={async (data: PushData) => {
-        close();
-        await onOpen(data);
-      }}
-    />
-  );
-}
 
 export interface ShellBanner {
   title: string;
@@ -47,9 +30,8 @@ export interface ShellBanner {
   data: PushData;
 }
 
-export interface AppShellState {
-  user: UserProfile | null;
-  role: ShellRole;
+export interface AppShellData {
+  user: ProfileRecord | null;
   loading: boolean;
   offline: boolean;
   error: string | null;
@@ -58,319 +40,266 @@ export interface AppShellState {
   unreadCount: number;
   banner: ShellBanner | null;
   availableUpdate: KestoUpdateInfo | null;
-  loadUser: () => Promise<void>;
-  selectTab: (index: number) => void;
-  onOrderCreated: () => void;
-  onViewOrders: () => void;
-  onOrderClaimed: () => void;
-  dismissBanner: () => void;
-  openBanner: () => void;
-  openNotifications: () => Promise<void>;
-  openUpdateDialog: (release: KestoUpdateInfo) => Promise<void>;
-  signOutFromError: () => Promise<void>;
 }
 
-function applyLocale(profile: UserProfile): void {
-  const locale = profile.locale === undefined || profile.locale === null ? '' : String(profile.locale);
-  if (locale === 'ar' || locale === 'en' || locale === 'tr') kestoLocale.value = locale as KestoLanguage;
+function applyLocale(profile: ProfileRecord): void {
+  if (profile.locale !== null) kestoLocale.value = profile.locale;
 }
 
-function applyRole(profile: UserProfile): void {
-  if (shellRoleOf(profile) === 'DRIVER') DriverLocationReporter.start();
+function applyRole(profile: ProfileRecord): void {
+  if (profile.shellRole === 'DRIVER') DriverLocationReporter.start();
   else DriverLocationReporter.stop();
 }
 
 /**
- * The role shell's state: the profile and its language and role, push registration and
- * messages, the unread count, the update offer and the one way back to sign-in.
+ * The role shell: the profile and its language and role, push registration and messages,
+ * the unread count, the update offer and the tab selection.
  */
-export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean } = {}): AppShellState {
-  const navigator = useNavigator();
-  const shown = useStillShown();
-  const [user, setUser] = useState<UserProfile | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [offline, setOffline] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [currentIndex, setCurrentIndex] = useState(0);
-  const [ordersRefreshKey, setOrdersRefreshKey] = useState(0);
-  const [unreadCount, setUnreadCount] = useState(0);
-  const [banner, setBanner] = useState<ShellBanner | null>(null);
-  const [availableUpdate, setAvailableUpdate] = useState<KestoUpdateInfo | null>(KestoUpdater.instance.availableUpdate.value);
+export class AppShellController extends ScreenController<AppShellData, { navigator: NavigatorController; checkForUpdatesOnStart: boolean }> {
+  private _pendingNotification: PushData | null = null;
+  // One order message routed at a time: held for the lookup and the quick sheet only.
+  private _routingOrder = false;
+  private _cancelBannerTimer: (() => void) | null = null;
 
-  const userRef = useRef<UserProfile | null>(null);
-  const bannerTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pendingNotification = useRef<PushData | null>(null);
-  const handlingNotification = useRef(false);
-  const currentIndexRef = useRef(0);
-  const redirecting = useRef(false);
-  const updateDialogOpen = useRef(false);
-
-  const role = shellRoleOf(user);
-  currentIndexRef.current = clampTabIndex(currentIndex, role);
-
-  const refreshUnreadCount = useEvent(async () => {
-    try {
-      const reply = await Api.instance.get('/notifications');
-      if (isJsonObject(reply) && shown()) {
-        const n = Number(reply.unreadCount ?? 0);
-        setUnreadCount(Number.isFinite(n) ? Math.trunc(n) : 0);
-      }
-    } catch {
-      // The bell keeps its last number.
-    }
-  });
-
-  const dismissBanner = useEvent(() => {
-    if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
-    bannerTimer.current = null;
-    if (shown()) setBanner(null);
-  });
-
-  const openNotifications = useEvent(async () => {
-    void KestoHaptics.light();
-    await navigator.push(
-      KestoPageRoute(() => (
-        <NotificationsRoute
-          onOpen={async (data: PushData) => {
-            if (shown()) await handleNotificationOpen(data);
-          }}
-        />
-      )),
+  constructor(props: { navigator: NavigatorController; checkForUpdatesOnStart: boolean }) {
+    super(
+      {
+        user: null,
+        loading: true,
+        offline: false,
+        error: null,
+        currentIndex: 0,
+        ordersRefreshKey: 0,
+        unreadCount: 0,
+        banner: null,
+        availableUpdate: KestoUpdater.instance.availableUpdate.value,
+      },
+      props,
     );
-    await refreshUnreadCount();
-  });
+  }
 
-  const handleNotificationOpen = useEvent(async (data: PushData) => {
-    dismissBanner();
-    if (userRef.current === null) {
-      // Routed once a profile is there; only the latest parked message survives.
-      pendingNotification.current = { ...data };
-      return;
-    }
-    if (handlingNotification.current) return;
-    const target = readPushTarget(data);
-    void refreshUnreadCount();
-    if (target.isUpdate) {
-      const updater = KestoUpdater.instance;
-      await updater.checkForUpdate({ force: true });
-      if (!shown()) return;
-      const release = updater.availableUpdate.value;
-      if (release) await openUpdateDialog(release);
-      else showKestoSnackBar(updater.lastCheckFailed ? UPDATE_CHECK_FAILED : UP_TO_DATE);
-      return;
-    }
-    if (target.orderId === null || target.orderId === '') {
-      await openNotifications();
-      return;
-    }
-    handlingNotification.current = true;
-    try {
-      const role = rawRoleOf(userRef.current);
-      try {
-        const found = await lookupOrder(role, target.orderId);
-        if (!shown()) return;
-        const values = found.order ? quickSheetValues(found.order, role) : null;
-        if (found.tab !== null && found.tab !== currentIndexRef.current) setCurrentIndex(found.tab);
-        if (values) {
-          const track = await showOrderQuickSheet(values);
-          if (track && shown()) await navigator.push(KestoPageRoute(() => <DriverTrackingScreen {...track} />));
-        } else {
-          await openNotifications();
-        }
-      } catch {
-        if (shown()) await openNotifications();
-      }
-    } finally {
-      handlingNotification.current = false;
-    }
-  });
+  get role(): ShellRole {
+    return this.get().user?.shellRole ?? 'CUSTOMER';
+  }
 
-  const takePending = () => {
-    const parked = pendingNotification.current;
-    if (parked) {
-      pendingNotification.current = null;
-      void handleNotificationOpen(parked);
-    }
-  };
+  private get open() {
+    return routeOpener(this.props.navigator);
+  }
 
-  const redirectToLogin = useEvent(async () => {
-    if (redirecting.current) return;
-    redirecting.current = true;
-    DriverLocationReporter.stop();
-    await Api.instance.clear();
-    if (shown()) void navigator.replaceAll(KestoPageRoute(() => <LoginScreen />));
-  });
-
-  const loadUser = useEvent(async () => {
-    setLoading(true);
-    setError(null);
-    const epoch = Api.instance.sessionEpoch;
-    try {
-      const reply = await Api.instance.get('/auth/me');
-      if (!isJsonObject(reply)) throw new ApiException('بيانات الجلسة غير صالحة');
-      // A sign-out while this ran wins: nothing of the old session is applied.
-      if (!shown() || !Api.instance.isSessionCurrent(epoch)) return;
-      void KestoLocalCache.instance.writeJson(PROFILE_CACHE_KEY, reply);
-      applyLocale(reply);
-      void KestoNotifications.register();
-      applyRole(reply);
-      userRef.current = reply;
-      setUser(reply);
-      setOffline(false);
-      setError(null);
-      void refreshUnreadCount();
-      takePending();
-    } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (shown()) setError(dt('تعذر تحميل حسابك'));
-        return;
-      }
-      if (!shown() || !Api.instance.isSessionCurrent(epoch)) return;
-      if (e.statusCode === 403 || Api.instance.sessionExpired) {
-        await redirectToLogin();
-        return;
-      }
-      if (e.isNetwork && e.statusCode === null) {
-        const copy = await KestoLocalCache.instance.readJson(PROFILE_CACHE_KEY);
-        if (!shown() || !Api.instance.isSessionCurrent(epoch)) return;
-        if (isJsonObject(copy)) {
-          applyLocale(copy);
-          applyRole(copy);
-          userRef.current = copy;
-          setUser(copy);
-          setOffline(true);
-          setError(null);
-          takePending();
-        } else {
-          setError(e.message);
-        }
-        return;
-      }
-      setError(e.message);
-    } finally {
-      if (shown()) setLoading(false);
-    }
-  });
-
-  const openUpdateDialog = useEvent(async (release: KestoUpdateInfo) => {
-    if (!shown() || updateDialogOpen.current) return;
-    updateDialogOpen.current = true;
-    try {
-      await showKestoUpdateDialog(release);
-    } finally {
-      updateDialogOpen.current = false;
-    }
-  });
-
-  const onForeground = useEvent((title: string | null, body: string | null, data: PushData) => {
-    if (!shown()) return;
-    void refreshUnreadCount();
-    if (!KestoAppearanceController.instance.inAppBannersEnabled) return;
-    const t = (title ?? '').trim();
-    if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
-    setBanner({ title: t === '' ? dt('إشعار جديد') : t, body: (body ?? '').trim(), data: { ...data } });
-    bannerTimer.current = setTimeout(() => {
-      if (shown()) dismissBanner();
-    }, BANNER_MS);
-  });
-
-  useEffect(() => {
-    const api = Api.instance;
-    const counter = api.sessionExpiredCounter;
-    const onExpired = () => {
-      if (shown() && !redirecting.current) void redirectToLogin();
-    };
-    counter.addListener(onExpired);
+  protected override started(): void {
+    this.scope.listen(Api.instance.sessionExpiredCounter, () => void KestoSession.expire({ navigator: this.props.navigator }));
     const updates = KestoUpdater.instance.availableUpdate;
-    const onUpdate = () => {
+    this.scope.listen(updates, () => {
       const release = updates.value;
-      setAvailableUpdate(release);
-      if (!shown() || !release) return;
+      this.set({ availableUpdate: release });
+      if (!release) return;
       requestAnimationFrame(() => {
-        if (shown()) void openUpdateDialog(release);
+        if (this.shown) void this.openUpdateDialog(release);
       });
-    };
-    updates.addListener(onUpdate);
+    });
 
-    void loadUser();
+    void this.loadUser();
 
-    const foreground = KestoNotifications.listenForeground((title, body, data) => onForeground(title, body, data));
+    const foreground = KestoNotifications.listenForeground((title, body, data) => this.onForeground(title, body, data));
     const opened = KestoNotifications.listenOpened((data) => {
-      if (shown()) void handleNotificationOpen(data);
+      if (this.shown) void this.handleNotificationOpen(data);
+    });
+    this.scope.onClose(() => {
+      foreground?.cancel();
+      opened?.cancel();
     });
     void KestoNotifications.initialMessageData().then((data) => {
-      if (data && shown()) void handleNotificationOpen(data);
+      if (data && this.shown) void this.handleNotificationOpen(data);
     });
 
-    if (checkForUpdatesOnStart) {
+    if (this.props.checkForUpdatesOnStart) {
       void (async () => {
         await KestoUpdater.instance.restorePreferences();
         await KestoUpdater.instance.checkForUpdate();
       })().catch(() => {});
     }
+  }
 
-    return () => {
-      counter.removeListener(onExpired);
-      updates.removeListener(onUpdate);
-      if (bannerTimer.current !== null) clearTimeout(bannerTimer.current);
-      foreground?.cancel();
-      opened?.cancel();
-    };
-    // Runs once per shell: everything it starts, it stops.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const selectTab = useCallback(
-    (index: number) => {
-      setCurrentIndex(index);
-      void refreshUnreadCount();
-    },
-    [refreshUnreadCount],
-  );
-
-  const onOrderCreated = useEvent(() => {
-    if (!shown()) return;
-    setOrdersRefreshKey((k) => k + 1);
-    setCurrentIndex(1);
-  });
-  const onViewOrders = useEvent(() => {
-    if (shown()) setCurrentIndex(1);
-  });
-  const onOrderClaimed = useEvent(() => {
-    if (shown()) setCurrentIndex(1);
-  });
-
-  const openBanner = useEvent(() => {
-    if (banner) void handleNotificationOpen(banner.data);
-  });
-
-  const signOutFromError = useEvent(async () => {
-    DriverLocationReporter.stop();
-    await KestoNotifications.unregister();
-    await Api.instance.clear();
-    if (shown()) void navigator.replaceAll(KestoPageRoute(() => <LoginScreen />));
-  });
-
-  return {
-    user,
-    role,
-    loading,
-    offline,
-    error,
-    currentIndex: clampTabIndex(currentIndex, role),
-    ordersRefreshKey,
-    unreadCount,
-    banner,
-    availableUpdate,
-    loadUser,
-    selectTab,
-    onOrderCreated,
-    onViewOrders,
-    onOrderClaimed,
-    dismissBanner,
-    openBanner,
-    openNotifications,
-    openUpdateDialog,
-    signOutFromError,
+  /** Reloads the profile (also the account pages' `onRefreshUser`); only the newest load applies. */
+  loadUser = async (): Promise<void> => {
+    const current = this.begin('profile');
+    this.set({ loading: true, error: null });
+    try {
+      const profile = await ProfileApi.fetch();
+      // A sign-out while this ran wins: nothing of the old session is applied.
+      if (!current()) return;
+      void ProfileApi.saveCopy(profile.raw);
+      applyLocale(profile);
+      void KestoNotifications.register();
+      applyRole(profile);
+      this.set({ user: profile, offline: false, error: null, loading: false });
+      void this.refreshUnreadCount();
+      this.takePending();
+    } catch (e) {
+      if (!current()) return;
+      if (!(e instanceof ApiException)) {
+        this.set({ error: dt('تعذر تحميل حسابك'), loading: false });
+        return;
+      }
+      if (e.statusCode === 403 || Api.instance.sessionExpired) {
+        await KestoSession.expire({ navigator: this.props.navigator });
+        return;
+      }
+      if (e.isNetwork && e.statusCode === null) {
+        const copy = await ProfileApi.readCopy();
+        if (!current()) return;
+        if (copy) {
+          applyLocale(copy);
+          applyRole(copy);
+          this.set({ user: copy, offline: true, error: null, loading: false });
+          this.takePending();
+        } else {
+          this.set({ error: e.message, loading: false });
+        }
+        return;
+      }
+      this.set({ error: e.message, loading: false });
+    }
   };
+
+  /** The error view's retry: a second tap while it runs is dropped. */
+  retry = (): void => {
+    void this.busy.run('retry', this.loadUser);
+  };
+
+  signOut = (): void => {
+    void this.busy.run('signOut', () => KestoSession.signOut({ navigator: this.props.navigator }));
+  };
+
+  refreshUnreadCount = async (): Promise<void> => {
+    const current = this.begin('unread');
+    try {
+      const page = readNotificationsPage(await Api.instance.get('/notifications'));
+      if (page && current()) this.set({ unreadCount: page.unreadCount });
+    } catch {
+      // The bell keeps its last number.
+    }
+  };
+
+  dismissBanner = (): void => {
+    this._cancelBannerTimer?.();
+    this._cancelBannerTimer = null;
+    if (this.shown) this.set({ banner: null });
+  };
+
+  openBanner = (): void => {
+    const banner = this.get().banner;
+    if (banner) void this.handleNotificationOpen(banner.data);
+  };
+
+  openNotifications = async (): Promise<void> => {
+    void KestoHaptics.light();
+    await this.open('notifications', {
+      onOpen: async (data: PushData) => {
+        if (this.shown) await this.handleNotificationOpen(data);
+      },
+    });
+    await this.refreshUnreadCount();
+  };
+
+  openAssistant = (): void => {
+    void KestoHaptics.light();
+    void this.open('aiRoleAssistant', {});
+  };
+
+  openUpdateDialog = async (release: KestoUpdateInfo): Promise<void> => {
+    if (!this.shown) return;
+    await this.busy.run('updateDialog', () => showKestoUpdateDialog(release));
+  };
+
+  handleNotificationOpen = async (data: PushData): Promise<void> => {
+    this.dismissBanner();
+    const user = this.get().user;
+    if (user === null) {
+      // Routed once a profile is there; only the latest parked message survives.
+      this._pendingNotification = { ...data };
+      return;
+    }
+    if (this._routingOrder) return;
+    const target = readPushTarget(data);
+    void this.refreshUnreadCount();
+    if (target.isUpdate) {
+      const updater = KestoUpdater.instance;
+      await updater.checkForUpdate({ force: true });
+      if (!this.shown) return;
+      const release = updater.availableUpdate.value;
+      if (release) await this.openUpdateDialog(release);
+      else showKestoSnackBar(updater.lastCheckFailed ? UPDATE_CHECK_FAILED : UP_TO_DATE);
+      return;
+    }
+    if (target.orderId === null || target.orderId === '') {
+      await this.openNotifications();
+      return;
+    }
+    this._routingOrder = true;
+    let next: 'none' | 'centre' | 'track' = 'none';
+    let track: DriverTrackingTarget | undefined;
+    try {
+      const found = await lookupOrder(user.role, target.orderId);
+      if (!this.shown) return;
+      const values = found.order ? quickSheetValues(found.order, user.role) : null;
+      if (found.tab !== null && found.tab !== clampTabIndex(this.get().currentIndex, this.role)) this.set({ currentIndex: found.tab });
+      if (values) {
+        track = await showOrderQuickSheet(values);
+        if (track && this.shown) next = 'track';
+      } else {
+        next = 'centre';
+      }
+    } catch {
+      if (this.shown) next = 'centre';
+    } finally {
+      this._routingOrder = false;
+    }
+    // The guard is released first, so messages opened on these pages are routed.
+    if (next === 'centre') await this.openNotifications();
+    else if (next === 'track' && track) await this.open('driverTracking', track);
+  };
+
+  private takePending(): void {
+    const parked = this._pendingNotification;
+    if (!parked) return;
+    this._pendingNotification = null;
+    void this.handleNotificationOpen(parked);
+  }
+
+  private onForeground(title: string | null, body: string | null, data: PushData): void {
+    if (!this.shown) return;
+    void this.refreshUnreadCount();
+    if (!KestoAppearanceController.instance.inAppBannersEnabled) return;
+    const t = (title ?? '').trim();
+    this._cancelBannerTimer?.();
+    this.set({ banner: { title: t === '' ? dt('إشعار جديد') : t, body: (body ?? '').trim(), data: { ...data } } });
+    this._cancelBannerTimer = this.scope.setTimeout(() => this.dismissBanner(), BANNER_MS);
+  }
+
+  selectTab = (index: number): void => {
+    this.set({ currentIndex: index });
+    void this.refreshUnreadCount();
+  };
+
+  onOrderCreated = (): void => {
+    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
+  };
+
+  onViewOrders = (): void => {
+    if (this.shown) this.set({ currentIndex: 1 });
+  };
+
+  onOrderClaimed = (): void => {
+    if (this.shown) this.set({ currentIndex: 1 });
+  };
+}
+
+export type AppShellState = AppShellData & { role: ShellRole; controller: AppShellController };
+
+export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean } = {}): AppShellState {
+  const navigator = useNavigator();
+  const [data, controller] = useScreenController(() => new AppShellController({ navigator, checkForUpdatesOnStart }), { navigator, checkForUpdatesOnStart });
+  const role = data.user?.shellRole ?? 'CUSTOMER';
+  return { ...data, role, currentIndex: clampTabIndex(data.currentIndex, role), controller };
 }

@@ -1,0 +1,26 @@
+// The route table: every page by name, each loaded with its first opening, so that no
+// feature imports another's screen and the start-up chunk holds none of them.
+import { registerRoutes, type RouteTable } from './core/state/routes';
+
+export const APP_ROUTES: RouteTable = {
+  login: () => import('./features/auth/login-screen').then((m) => () => <m.LoginScreen />),
+  onboarding: () => import('./features/auth/onboarding-screen').then((m) => (p) => <m.OnboardingScreen {...p} />),
+  shell: () => import('./features/shell/app-shell').then((m) => (p) => <m.AppShell {...p} />),
+  notifications: () => import('./features/notifications/notifications-screen').then((m) => (p) => <m.NotificationsPage {...p} />),
+  addresses: () => import('./features/customer/addresses-screen').then((m) => () => <m.AddressesScreen />),
+  vendorCatalog: () => import('./features/customer/vendor-catalog-screen').then((m) => (p) => <m.VendorCatalogScreen {...p} />),
+  checkout: () => import('./features/customer/checkout-screen').then((m) => (p) => <m.CheckoutScreen {...p} />),
+  peerDelivery: () => import('./features/customer/peer-delivery-screen').then((m) => (p) => <m.PeerDeliveryScreen {...p} />),
+  shoppingRequest: () => import('./features/customer/shopping-request-screen').then((m) => (p) => <m.ShoppingRequestScreen {...p} />),
+  aiOrderAssistant: () => import('./features/customer/ai-order-assistant-screen').then((m) => (p) => <m.AiOrderAssistantScreen {...p} />),
+  driverTracking: () => import('./features/customer/driver-tracking-screen').then((m) => (p) => <m.DriverTrackingScreen {...p} />),
+  settings: () => import('./features/account/settings-screen').then((m) => (p) => <m.SettingsScreen {...p} />),
+  editProfile: () => import('./features/account/profile-editor-screen').then((m) => (p) => <m.EditProfileScreen {...p} />),
+  aiRoleAssistant: () => import('./features/account/ai-role-assistant-screen').then((m) => () => <m.AiRoleAssistantScreen />),
+  driverApplication: () => import('./features/account/driver-application-screen').then((m) => (p) => <m.DriverApplicationScreen {...p} />),
+  vendorApplication: () => import('./features/account/vendor-application-screen').then((m) => (p) => <m.VendorApplicationScreen {...p} />),
+};
+
+export function installAppRoutes(): void {
+  registerRoutes(APP_ROUTES);
+}

@@ -1,0 +1,32 @@
+// The signed-in profile: sign-in caches it, the shell loads it, the account pages change it.
+import { Api, ApiException } from '../network/api-client';
+import { isJsonObject, type JsonObject } from '../network/readers';
+import { readProfile, type ProfileRecord } from '../network/records';
+import { KestoLocalCache } from '../storage/local-cache';
+
+/** The profile's offline copy. */
+export const PROFILE_COPY = 'auth_me_profile';
+
+export const ProfileApi = {
+  /** GET /auth/me; a reply that is not an object is a failure. */
+  async fetch(): Promise<ProfileRecord> {
+    const reply = await Api.instance.get('/auth/me');
+    if (!isJsonObject(reply)) throw new ApiException('بيانات الجلسة غير صالحة');
+    return readProfile(reply);
+  },
+
+  /** PATCH /auth/me with some of `name` and `locale`; the reply when it is a profile. */
+  async update(body: { name?: string; locale?: string }): Promise<ProfileRecord | null> {
+    const reply = await Api.instance.patch('/auth/me', body);
+    return isJsonObject(reply) ? readProfile(reply) : null;
+  },
+
+  saveCopy(profile: JsonObject): Promise<void> {
+    return KestoLocalCache.instance.writeJson(PROFILE_COPY, profile);
+  },
+
+  async readCopy(): Promise<ProfileRecord | null> {
+    const copy = await KestoLocalCache.instance.readJson(PROFILE_COPY);
+    return isJsonObject(copy) ? readProfile(copy) : null;
+  },
+};

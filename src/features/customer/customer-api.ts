@@ -1,0 +1,81 @@
+// Every request of the customer's screens: its path, its offline copy and its record.
+import { OrdersApi } from '../../core/api/orders-api';
+import { Api } from '../../core/network/api-client';
+import { apiPath, apiQuery } from '../../core/network/api-path';
+import { getWithCopy, type Loaded } from '../../core/network/loaded';
+import { readText } from '../../core/network/readers';
+import {
+  readAddresses,
+  readCities,
+  readOffers,
+  readStores,
+  type AddressRecord,
+  type CityRecord,
+  type DriverOfferRecord,
+  type OrderRecord,
+  type StoreRecord,
+} from '../../core/network/records';
+import { KestoLocalCache } from '../../core/storage/local-cache';
+
+export const CITIES_COPY = 'active_cities';
+export const ADDRESSES_COPY = 'customer_addresses';
+export const FAVORITES_KEY = 'favorite_vendors_v1';
+
+/** The copy's key keeps the raw id; only the request path encodes it. */
+export function cityStoresCopy(cityId: string): string {
+  return `city_vendors_${cityId}`;
+}
+
+export function cityStoresPath(cityId: string, language: string): string {
+  return `/vendors${apiQuery({ cityId, locale: language })}`;
+}
+
+/** The stored favourites: a list's elements as text, empty texts dropped; null for anything else. */
+export function readFavoriteIds(value: unknown): Set<string> | null {
+  if (!Array.isArray(value)) return null;
+  const ids = new Set<string>();
+  for (const element of value) {
+    const id = readText(element);
+    if (id !== '') ids.add(id);
+  }
+  return ids;
+}
+
+export const CustomerApi = {
+  cities(): Promise<Loaded<CityRecord[]>> {
+    return getWithCopy('/cities', CITIES_COPY, readCities);
+  },
+
+  cityStores(cityId: string, language: string): Promise<Loaded<StoreRecord[]>> {
+    return getWithCopy(cityStoresPath(cityId, language), cityStoresCopy(cityId), readStores);
+  },
+
+  addresses(): Promise<Loaded<AddressRecord[]>> {
+    return getWithCopy('/addresses', ADDRESSES_COPY, readAddresses);
+  },
+
+  orders(): Promise<Loaded<OrderRecord[]>> {
+    return OrdersApi.customerOrders();
+  },
+
+  async cancelOrder(orderId: string): Promise<void> {
+    await Api.instance.post(apiPath`/orders/${orderId}/cancel`, {});
+  },
+
+  async offers(orderId: string): Promise<DriverOfferRecord[]> {
+    return readOffers(await Api.instance.get(apiPath`/orders/${orderId}/offers`));
+  },
+
+  async selectOffer(orderId: string, offerId: string): Promise<void> {
+    await Api.instance.post(apiPath`/orders/${orderId}/offers/${offerId}/select`, {});
+  },
+
+  /** The stored favourite store ids; null when none are stored (readJson never throws). */
+  async favorites(): Promise<Set<string> | null> {
+    return readFavoriteIds(await KestoLocalCache.instance.readJson(FAVORITES_KEY));
+  },
+
+  saveFavorites(ids: ReadonlySet<string>): Promise<void> {
+    return KestoLocalCache.instance.writeJson(FAVORITES_KEY, [...ids]);
+  },
+};
