@@ -77,10 +77,15 @@ describe('bad input is refused with a message and stores nothing', () => {
 describe('update site', () => {
   const apk = (range?: string) => fetch(`${s.url}/app-release.apk`, { headers: range ? { Range: range } : {} });
 
+  it('by default offers the release a default build is, so a fresh start shows no update', async () => {
+    const m = (await s.call('GET', '/app-update.json?_tolvane_cache_bust=1')).body as Record<string, unknown>;
+    expect(m.versionCode).toBe(1);
+  });
+
   it('names the package it serves, with a matching checksum', async () => {
     const m = (await s.call('GET', '/app-update.json?_tolvane_cache_bust=1')).body as Record<string, unknown>;
     // Without a public host the package is named beside the manifest, on this server.
-    expect(m).toMatchObject({ versionCode: 2, versionName: '1.1.0', apkUrl: `${s.url}/app-release.apk` });
+    expect(m).toMatchObject({ versionCode: 1, versionName: '1.0.0', apkUrl: `${s.url}/app-release.apk` });
     const res = await apk();
     expect(res.status).toBe(200);
     expect(res.headers.get('accept-ranges')).toBe('bytes');

@@ -3,7 +3,7 @@ import { kestoLocale } from './core/l10n/locale';
 import { useListenable, useValue } from './core/state/change-notifier';
 import { NavigatorView, rootNavigator } from './core/state/navigator';
 import { OverlayHostView, rootOverlays } from './core/state/overlay-host';
-import { installBrowserBackHandling, installNativeBackHandling } from './core/state/back-button';
+import { installBrowserBackHandling, installEscapeHandling, installNativeBackHandling } from './core/state/back-button';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { KestoThemeRoot } from './core/theme/theme-root';
 import { KestoUpdater } from './core/services/app-update-service';
@@ -27,6 +27,8 @@ export function KestoApp() {
       if (state === 'resumed') void updater.runAutomaticUpdateCheck().catch(() => {});
     });
   }, []);
+
+  useEffect(() => installEscapeHandling(rootOverlays), []);
 
   useEffect(() => {
     if (isNativePlatform()) {

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
 import './styles/global.css';
-import { initPlatform } from './platform';
+import { SecureStoreUnavailable, initPlatform } from './platform';
 import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
@@ -10,12 +10,36 @@ import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
 import { startServices } from './start-up';
 
+/** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
+function showStartFailure(): void {
+  const root = document.getElementById('root')!;
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:32px 24px;font:600 16px/1.6 system-ui,sans-serif;text-align:center';
+  for (const [lang, text] of [
+    ['ar', 'تعذر فتح التخزين الآمن في هذا الجهاز، لذلك لا يمكن تشغيل التطبيق. أعد تشغيل الجهاز أو ثبّت التطبيق من جديد.'],
+    ['en', 'The secure storage of this device could not be opened, so the app cannot start. Restart the device or reinstall the app.'],
+  ] as const) {
+    const p = document.createElement('p');
+    p.lang = lang;
+    p.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    p.textContent = text;
+    box.appendChild(p);
+  }
+  root.replaceChildren(box);
+}
+
 async function main(): Promise<void> {
   performance.mark('kesto:main');
   try {
     await initPlatform();
-  } catch {
-    // The browser adapters stand in.
+  } catch (error) {
+    if (error instanceof SecureStoreUnavailable) {
+      // Without the device's secure store the session could only be kept in the clear.
+      showStartFailure();
+      return;
+    }
+    // Anything else: the browser adapters stand in.
   }
   if (import.meta.env.MODE === 'e2e') (await import('./e2e-hooks')).installE2eHooks();
   performance.mark('kesto:platform');

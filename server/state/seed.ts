@@ -242,7 +242,9 @@ export function seedState(now: number): State {
     users, cities, zones, vendors, products, reviews, addresses, drivers, orders, offers, quotes, notifications,
     devices: new Map(), dismissals: new Set(), audit,
     settings: { commissionPercent: 10, supportContact: '+963 11 000 0000', peerDeliveryEnabled: true, aiAssistantEnabled: true, maintenanceMode: false },
-    manifest: { versionCode: 2, versionName: '1.1.0', releaseNotes: 'تحسينات في تتبع الطلبات\nإصلاحات عامة' },
+    // The release a default build of the app is (build number 1): no update is offered until a
+    // test or a person publishes a newer one through the test switch.
+    manifest: { versionCode: 1, versionName: '1.0.0', releaseNotes: 'الإصدار الأول' },
     counters: new Map(),
     nextOrderNumber: orderNo + 1,
   };

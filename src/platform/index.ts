@@ -65,39 +65,52 @@ function browserPlatform(): Platform {
   };
 }
 
-/** Picks the native adapters on a device, the browser ones elsewhere. */
+/** The device's secure store could not be opened: the app must not run without it. */
+export class SecureStoreUnavailable extends Error {
+  constructor(cause: unknown) {
+    super('secure storage unavailable', { cause });
+    this.name = 'SecureStoreUnavailable';
+  }
+}
+
+/** A native adapter, or its browser form when its plugin fails to load (only that facility is lost). */
+async function nativeOr<T>(load: () => Promise<T>, fallback: () => T): Promise<T> {
+  try {
+    return await load();
+  } catch {
+    return fallback();
+  }
+}
+
+async function nativePlatform(): Promise<Platform> {
+  const [secureStore, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location, updateFiles, updateChannel] = await Promise.all([
+    // Tokens never fall back to the browser store on a device: start-up stops instead.
+    import('./secure-store-native')
+      .then((m) => m.createNativeSecureStore())
+      .catch((error: unknown) => {
+        throw new SecureStoreUnavailable(error);
+      }),
+    nativeOr(() => import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()), () => new BrowserAppLifecycle()),
+    nativeOr(() => import('./package-info-native').then((m) => m.createNativePackageInfo()), () => new BrowserPackageInfo()),
+    nativeOr(() => import('./launcher-native').then((m) => m.createNativeLauncher()), () => new BrowserLauncher()),
+    nativeOr(() => import('./haptics-native').then((m) => m.createNativeHaptics()), () => new BrowserHaptics()),
+    nativeOr(() => import('./push-native').then((m) => m.createNativePush()), () => new BrowserPush()),
+    nativeOr(() => import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()), () => new BrowserGoogleSignIn()),
+    nativeOr(() => import('./clipboard-native').then((m) => m.createNativeClipboard()), () => new BrowserClipboard()),
+    nativeOr(() => import('./location-native').then((m) => m.createNativeLocation()), () => new BrowserLocation()),
+    nativeOr(() => import('./update-files-native').then((m) => m.createNativeUpdateFiles()), () => new BrowserUpdateFiles()),
+    nativeOr(() => import('./update-channel-native').then((m) => m.createNativeUpdateChannel()), () => new BrowserUpdateChannel()),
+  ]);
+  return { secureStore, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, updateFiles, updateChannel, location };
+}
+
+/**
+ * Picks the native adapters on a device, the browser ones elsewhere. On a device each
+ * adapter loads on its own; a secure store that cannot load rejects with SecureStoreUnavailable.
+ */
 export async function initPlatform(): Promise<Platform> {
   if (current) return current;
-  if (isNativePlatform()) {
-    const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location, updateFiles, updateChannel] = await Promise.all([
-      import('./secure-store-native'),
-      import('./lifecycle-native').then((m) => m.createNativeAppLifecycle()),
-      import('./package-info-native').then((m) => m.createNativePackageInfo()),
-      import('./launcher-native').then((m) => m.createNativeLauncher()),
-      import('./haptics-native').then((m) => m.createNativeHaptics()),
-      import('./push-native').then((m) => m.createNativePush()),
-      import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
-      import('./clipboard-native').then((m) => m.createNativeClipboard()),
-      import('./location-native').then((m) => m.createNativeLocation()),
-      import('./update-files-native').then((m) => m.createNativeUpdateFiles()),
-      import('./update-channel-native').then((m) => m.createNativeUpdateChannel()),
-    ]);
-    current = {
-      secureStore: await createNativeSecureStore(),
-      lifecycle,
-      packageInfo,
-      launcher,
-      haptics,
-      push,
-      googleSignIn,
-      clipboard,
-      updateFiles,
-      updateChannel,
-      location,
-    };
-  } else {
-    current = browserPlatform();
-  }
+  current = isNativePlatform() ? await nativePlatform() : browserPlatform();
   return current;
 }
 

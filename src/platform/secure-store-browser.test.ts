@@ -25,7 +25,7 @@ describe('BrowserSecureStore', () => {
     await store.write('accessToken', 'abc');
     await store.write('kesto_cache_v1_x', '{"a":"عربي"}');
     expect(await store.read('accessToken')).toBe('abc');
-    expect(Object.fromEntries(await store.readAll())).toEqual({ accessToken: 'abc', kesto_cache_v1_x: '{"a":"عربي"}' });
+    expect((await store.keys()).sort()).toEqual(['accessToken', 'kesto_cache_v1_x']);
     await store.delete('accessToken');
     expect(await store.read('accessToken')).toBeNull();
   });
@@ -57,5 +57,16 @@ describe('BrowserSecureStore', () => {
     } as unknown as SubtleCrypto;
     const again = new BrowserSecureStore(factory, broken, 'test_store');
     await expect(again.read('k')).rejects.toThrow();
+  });
+
+  it('lists and deletes keys whose values can no longer be opened', async () => {
+    const { factory, store } = freshStore();
+    await store.write('kesto_cache_v1_a', '1');
+    await store.write('kesto_cache_v1_b', '2');
+    const broken = { ...globalThis.crypto.subtle, decrypt: () => Promise.reject(new Error('OperationError')) } as unknown as SubtleCrypto;
+    const again = new BrowserSecureStore(factory, broken, 'test_store');
+    expect((await again.keys()).sort()).toEqual(['kesto_cache_v1_a', 'kesto_cache_v1_b']);
+    await again.delete('kesto_cache_v1_a');
+    expect(await again.keys()).toEqual(['kesto_cache_v1_b']);
   });
 });

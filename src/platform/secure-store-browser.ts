@@ -126,20 +126,9 @@ export class BrowserSecureStore implements SecureStore {
     await transactionDone(tx);
   }
 
-  async readAll(): Promise<Map<string, string>> {
+  async keys(): Promise<string[]> {
     const db = await this.db();
-    const store = db.transaction(VALUES, 'readonly').objectStore(VALUES);
-    const [keys, records] = await Promise.all([
-      promisify(store.getAllKeys()),
-      promisify<SealedRecord[]>(store.getAll()),
-    ]);
-    const result = new Map<string, string>();
-    for (let i = 0; i < keys.length; i += 1) {
-      const record = records[i];
-      const key = keys[i];
-      if (typeof key !== 'string' || !record) continue;
-      result.set(key, await this.open(record));
-    }
-    return result;
+    const keys = await promisify(db.transaction(VALUES, 'readonly').objectStore(VALUES).getAllKeys());
+    return keys.filter((key): key is string => typeof key === 'string');
   }
 }

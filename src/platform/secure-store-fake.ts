@@ -1,6 +1,6 @@
 import type { SecureStore } from './secure-store';
 
-export type FakeStoreOperation = 'read' | 'write' | 'delete' | 'readAll';
+export type FakeStoreOperation = 'read' | 'write' | 'delete' | 'keys';
 
 /** In-memory store for tests; `failOn` makes chosen operations (optionally for one key) reject. */
 export class FakeSecureStore implements SecureStore {
@@ -32,8 +32,8 @@ export class FakeSecureStore implements SecureStore {
     this.values.delete(key);
   }
 
-  async readAll(): Promise<Map<string, string>> {
-    this.check('readAll');
-    return new Map(this.values);
+  async keys(): Promise<string[]> {
+    this.check('keys');
+    return [...this.values.keys()];
   }
 }

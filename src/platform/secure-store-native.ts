@@ -15,14 +15,8 @@ export async function createNativeSecureStore(): Promise<SecureStore> {
     async delete(key) {
       await SecureStorage.removeItem(key);
     },
-    async readAll() {
-      const keys = await SecureStorage.keys();
-      const result = new Map<string, string>();
-      for (const key of keys) {
-        const value = await SecureStorage.getItem(key);
-        if (value !== null && value !== undefined) result.set(key, value);
-      }
-      return result;
+    async keys() {
+      return SecureStorage.keys();
     },
   };
 }

@@ -7,6 +7,6 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
-  /** Every key and value held. */
-  readAll(): Promise<Map<string, string>>;
+  /** Every key held. Values are not read, so one unreadable entry cannot hide the others. */
+  keys(): Promise<string[]>;
 }

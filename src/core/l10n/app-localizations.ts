@@ -2,6 +2,7 @@ import { useValue } from '../state/change-notifier';
 import { KEYED_TABLE, type KeyedTextKey } from './keyed-table';
 import { asKestoLanguage, kestoLocale, type KestoLanguage } from './locale';
 import { applyPatternRules } from './pattern-rules';
+import { APP_TEXTS } from './app-texts';
 import { SOURCE_TABLE } from './source-table';
 
 type TargetLanguage = 'en' | 'tr';
@@ -13,7 +14,7 @@ function targetMap(language: TargetLanguage): ReadonlyMap<string, string> {
   let map = targetMaps.get(language);
   if (!map) {
     const built = new Map<string, string>();
-    for (const [source, value] of SOURCE_TABLE) {
+    for (const [source, value] of [...SOURCE_TABLE, ...APP_TEXTS]) {
       const bar = value.indexOf('|');
       built.set(source, language === 'tr' ? value.slice(bar + 1) : value.slice(0, bar));
     }

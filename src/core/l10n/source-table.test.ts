@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { SOURCE_TABLE } from './source-table';
+import { APP_TEXTS } from './app-texts';
+import { AppLocalizations } from './app-localizations';
 
 const ARABIC_LETTER = /[\u0600-\u06FF]/;
 
@@ -17,7 +19,7 @@ describe('source table', () => {
 
   it('gives every entry one English and one Turkish text, both translated', () => {
     const faults: string[] = [];
-    SOURCE_TABLE.forEach(([key, value], i) => {
+    [...SOURCE_TABLE, ...APP_TEXTS].forEach(([key, value], i) => {
       const sides = value.split('|');
       if (sides.length !== 2) faults.push(`${i + 1}: ${sides.length - 1} bars`);
       for (const side of sides) {
@@ -38,5 +40,15 @@ describe('source table', () => {
     ['ت', 'T|T'],
   ])('gives %j the value %j', (key, value) => {
     expect(new Map(SOURCE_TABLE).get(key)).toBe(value);
+  });
+});
+
+describe('the app\'s own texts', () => {
+  it('are new keys, and are found like the others', () => {
+    const product = new Set(SOURCE_TABLE.map(([key]) => key));
+    expect(APP_TEXTS.filter(([key]) => product.has(key))).toEqual([]);
+    expect(AppLocalizations.of('en').translateSource('مسح')).toBe('Clear');
+    expect(AppLocalizations.of('tr').translateSource('جارٍ التحميل')).toBe('Yükleniyor');
+    expect(AppLocalizations.of('en').translateSource('اطلب أي شيء')).toBe('Order anything');
   });
 });

@@ -296,6 +296,11 @@ describe('saving, restoring and clearing the session', () => {
     ['no refresh token', { accessToken: 'a' }],
     ['an empty access token', { accessToken: '', refreshToken: 'r' }],
     ['a token of another type', { accessToken: 12, refreshToken: 'r' }],
+    ['a line break in the access token', { accessToken: 'a\nX-Injected: 1', refreshToken: 'r' }],
+    ['a blank inside the refresh token', { accessToken: 'a', refreshToken: 'r r' }],
+    ['a control character', { accessToken: 'a\u0000', refreshToken: 'r' }],
+    ['a non-ASCII letter', { accessToken: 'tökén', refreshToken: 'r' }],
+    ['an absurd length', { accessToken: 'a'.repeat(100_000), refreshToken: 'r' }],
   ])('refuses a session with %s and changes nothing', async (_name, tokens) => {
     signedIn();
     const api = makeApi();
@@ -318,6 +323,7 @@ describe('saving, restoring and clearing the session', () => {
     ['only a refresh token that refreshes', { refreshToken: 'r' }, { body: NEW_TOKENS }, 'new-access', false],
     ['only a refresh token that is refused', { refreshToken: 'r' }, { status: 401 }, null, true],
     ['nothing stored', {}, null, null, true],
+    ['a stored access token no header can carry', { accessToken: 'a\nb', refreshToken: 'r' }, { body: NEW_TOKENS }, 'new-access', false],
   ])('restores with %s and never moves the counter', async (_name, stored, refreshReply, token, expired) => {
     for (const [k, v] of Object.entries(stored)) store.values.set(k, v);
     if (refreshReply) server.always('POST /auth/refresh', refreshReply);

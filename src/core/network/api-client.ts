@@ -115,10 +115,21 @@ function refreshesOn401(path: string): boolean {
   return !path.startsWith('/auth/');
 }
 
+/** The longest token kept; far above what a back end issues, far below what hurts. */
+export const MAX_TOKEN_LENGTH = 4096;
+// What an Authorization header can carry: visible ASCII, no blanks or control characters.
+const BEARER_TOKEN = /^[\x21-\x7e]+$/;
+
+/** A token a bearer header can carry; anything else would fail every request after it. */
+export function isUsableToken(value: string): boolean {
+  return value.length <= MAX_TOKEN_LENGTH && BEARER_TOKEN.test(value);
+}
+
 function readTokenText(tokens: JsonObject, key: string): string | null {
   const value = tokens[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'string') throw ApiException.incompleteSession;
+  if (value !== '' && !isUsableToken(value)) throw ApiException.incompleteSession;
   return value;
 }
 
@@ -233,7 +244,8 @@ export class Api {
     const epoch = this._epoch;
     const stored = await this._safeReadStorage(ACCESS_KEY);
     if (!this.isSessionCurrent(epoch)) return;
-    this._accessToken = stored === null || stored === '' ? null : stored;
+    // A stored token no header can carry counts as none: the refresh gets a usable one.
+    this._accessToken = stored === null || !isUsableToken(stored) ? null : stored;
     if (this._accessToken === null) await this._refreshAccessToken(false);
   }
 

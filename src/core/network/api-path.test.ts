@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { apiPath, apiQuery } from './api-path';
+import { UnsafePathSegment, apiPath, apiQuery } from './api-path';
 
 describe('apiPath', () => {
   it.each<[string, string, string]>([
@@ -11,8 +11,15 @@ describe('apiPath', () => {
     ['a fragment and spaces', apiPath`/vendors/${'a b#c'}`, '/vendors/a%20b%23c'],
     ['Arabic text', apiPath`/cities/${'دمشق'}`, '/cities/%D8%AF%D9%85%D8%B4%D9%82'],
     ['no values', apiPath`/auth/me`, '/auth/me'],
+    ['dots inside an id stay', apiPath`/orders/${'a..b'}/cancel`, '/orders/a..b/cancel'],
   ])('encodes %s', (_name, built, expected) => {
     expect(built).toBe(expected);
+  });
+
+  // A URL resolves "." and ".." (even as %2E) against the segments around them.
+  it.each(['.', '..'])('refuses an id of %j, which would re-target the request', (id) => {
+    expect(new URL(`http://h/api/v1/orders/${encodeURIComponent(id)}/offers`).pathname).not.toMatch(/\/orders\/[^/]+\/offers$/);
+    expect(() => apiPath`/orders/${id}/offers`).toThrow(UnsafePathSegment);
   });
 });
 

@@ -7,9 +7,27 @@ export type PathValue = string | number;
 export function apiPath(strings: TemplateStringsArray, ...values: PathValue[]): string {
   let out = strings[0] ?? '';
   values.forEach((value, i) => {
-    out += encodeURIComponent(String(value)) + (strings[i + 1] ?? '');
+    out += encodeSegment(String(value)) + (strings[i + 1] ?? '');
   });
   return out;
+}
+
+/** An id that cannot stand in a path: it would address another resource. */
+export class UnsafePathSegment extends Error {
+  constructor() {
+    super('not a path segment');
+    this.name = 'UnsafePathSegment';
+  }
+}
+
+/**
+ * `encodeURIComponent` leaves dots alone, and a URL resolves a segment of exactly "." or
+ * ".." (also as %2E) against its neighbours (`/orders/../offers` is `/offers`). No id is
+ * that, so such a value is refused before anything is sent.
+ */
+function encodeSegment(value: string): string {
+  if (value === '.' || value === '..') throw new UnsafePathSegment();
+  return encodeURIComponent(value);
 }
 
 export type QueryValue = string | number | boolean | null | undefined;

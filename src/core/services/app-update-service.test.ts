@@ -312,6 +312,8 @@ describe('the manifest check', () => {
     try {
       // The stand-in names its package beside the manifest, as the site the app is built with.
       const apkUrl = `${backend.url}/updates/app-release.apk`;
+      // A fresh stand-in offers the release a default build is; publish a newer one.
+      await fetch(`${backend.url}/__test/release`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ versionCode: 9, versionName: '9.0.0' }) });
       const u = updater({ site: { manifestUrl: `${backend.url}/updates/app-update.json`, apkUrl, homeUrl: `${backend.url}/` } });
       await u.checkForUpdate({ force: true });
       expect(u.lastCheckFailed).toBe(false);

@@ -49,3 +49,19 @@ export async function installNativeBackHandling(navigator: NavigatorController, 
   });
   return () => void handle.remove();
 }
+
+/**
+ * Escape closes the top modal overlay wherever the focus is (a sheet or dialog that holds the
+ * focus handles it first and stops it). Pages are not popped by Escape.
+ */
+export function installEscapeHandling(overlays: OverlayHost, doc: Document = document): () => void {
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || !overlays.hasModal) return;
+    const close = overlays.topBackHandler();
+    if (!close) return;
+    event.preventDefault();
+    close();
+  };
+  doc.addEventListener('keydown', onKeyDown);
+  return () => doc.removeEventListener('keydown', onKeyDown);
+}

@@ -82,7 +82,7 @@ describe('KestoLocalCache', () => {
 
   it('swallows a failing listing of the store', async () => {
     await cache.writeJson('a', 1);
-    store.failOn = (op) => op === 'readAll';
+    store.failOn = (op) => op === 'keys';
     await expect(cache.clearAll()).resolves.toBeUndefined();
   });
 });

@@ -40,7 +40,7 @@ export class KestoLocalCache {
   async clearAll(): Promise<void> {
     let keys: string[];
     try {
-      keys = [...(await platform().secureStore.readAll()).keys()];
+      keys = await platform().secureStore.keys();
     } catch {
       return;
     }

@@ -11,6 +11,8 @@ import styles from './ticket-pass.module.css';
 export interface KestoTicketPassProps {
   /** Shown in tabular figures so order numbers line up. */
   title: string;
+  /** The end of the title that is never cut (an order number); the ellipsis falls in `title`. */
+  titleTail?: string;
   status: string;
   subtitle?: string | null;
   icon: string;
@@ -45,7 +47,7 @@ export function kestoTicketAccent(status: string): KestoColorRole {
 }
 
 /** The ticket card of one order, delivery, application or address, with an optional tear-off footer. */
-export function KestoTicketPass({ title, status, subtitle, icon, accent, extras = [], body, footer, onTap }: KestoTicketPassProps) {
+export function KestoTicketPass({ title, titleTail, status, subtitle, icon, accent, extras = [], body, footer, onTap }: KestoTicketPassProps) {
   const dark = useIsDark();
   const role = kestoTicketAccent(status);
   const tint = (opacity = 1) => (accent === undefined ? kestoRoleVar(role, opacity) : kestoCss(accent, opacity));
@@ -63,7 +65,14 @@ export function KestoTicketPass({ title, status, subtitle, icon, accent, extras 
             <KestoIcon name={icon} size={18} />
           </span>
           <div className={styles.texts}>
-            <span className={styles.title}>{title}</span>
+            {titleTail ? (
+              <span className={`${styles.title} ${styles.titleRow}`}>
+                <span className={styles.titleLead}>{title}</span>
+                <span className={styles.titleTail}>{titleTail}</span>
+              </span>
+            ) : (
+              <span className={styles.title}>{title}</span>
+            )}
             {subtitle ? <span className={styles.subtitle}>{subtitle}</span> : null}
           </div>
           {extras.map((extra, i) => (

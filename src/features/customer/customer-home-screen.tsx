@@ -33,9 +33,6 @@ export interface CustomerHomeScreenProps {
 }
 
 
-function orderTitle(order: OrderRecord): string {
-  return `${dt(order.kind === 'peer' ? 'توصيل مستقل' : 'طلب')} · ${order.orderNumber}`;
-}
 
 function FeaturedOrder({ order, onViewOrders, onTrack }: { order: OrderRecord; onViewOrders: () => void; onTrack: () => void }) {
   const { status, total } = order;
@@ -44,7 +41,8 @@ function FeaturedOrder({ order, onViewOrders, onTrack }: { order: OrderRecord; o
   const trackable = status === 'ASSIGNED' || status === 'PICKED_UP';
   return (
     <KestoTicketPass
-      title={orderTitle(order)}
+      title={`${dt(order.kind === 'peer' ? 'توصيل مستقل' : 'طلب')} · `}
+      titleTail={order.orderNumber}
       status={status}
       subtitle={address}
       icon={peer ? 'local_shipping' : 'shopping_bag'}

@@ -77,7 +77,9 @@ describe('card content', () => {
     { name: 'shopping delivery', type: SHOP, title: 'شراء وتوصيل · KS-1' },
   ])('the title of a $name', ({ type, title }) => {
     renderCard({ id: 1, orderNumber: 'KS-1', type, status: 'DELIVERED' });
-    expect(screen.getByText(title)).toBeTruthy();
+    // The number is a part of its own, so a long label is cut before it and never it.
+    expect(screen.getAllByText((_, el) => el?.textContent === title).length).toBeGreaterThan(0);
+    expect(screen.getByText('KS-1')).toBeTruthy();
   });
 
   it('an order without a status shows as pending with the timeline; a zero total awaits offers', () => {
