@@ -10,6 +10,21 @@ export function readList(value: unknown): JsonObject[] {
   return Array.isArray(value) ? value.filter(isJsonObject) : [];
 }
 
+/** A reply of the wrong shape, where a screen's rule makes that a failure (shown as the generic text). */
+export class ReplyShapeError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'ReplyShapeError';
+  }
+}
+
+/** A list reply that must be a list: none counts as empty, anything else fails. */
+export function readListStrict(value: unknown): JsonObject[] {
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) throw new ReplyShapeError('not a list');
+  return value.filter(isJsonObject);
+}
+
 /** The value when it is a JSON object, else null. */
 export function readObject(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;

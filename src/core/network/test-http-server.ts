@@ -22,6 +22,8 @@ export interface ScriptedReply {
   delayMs?: number;
   /** Sends the head and the start of a body that never ends. */
   stallBody?: boolean;
+  /** Cuts the connection without a reply (a transport failure). */
+  destroy?: boolean;
 }
 
 export type Script = ScriptedReply | ((request: RecordedRequest) => ScriptedReply);
@@ -104,6 +106,10 @@ export class TestHttpServer {
     if (reply.until) await reply.until.catch(() => undefined);
     if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs));
     if (res.destroyed) return;
+    if (reply.destroy) {
+      req.socket.destroy();
+      return;
+    }
     const payload =
       reply.raw ?? (reply.body === undefined ? '' : JSON.stringify(reply.body));
     const headers: Record<string, string> = {

@@ -3,12 +3,12 @@ import { OrdersApi } from '../../core/api/orders-api';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
-import { readText } from '../../core/network/readers';
+import { readListStrict, readText } from '../../core/network/readers';
 import {
-  readAddresses,
-  readCities,
+  readAddress,
+  readCity,
   readOffers,
-  readStores,
+  readStore,
   type AddressRecord,
   type CityRecord,
   type DriverOfferRecord,
@@ -42,16 +42,17 @@ export function readFavoriteIds(value: unknown): Set<string> | null {
 }
 
 export const CustomerApi = {
+  // These lists must be lists: a reply of another shape is a failure, not an empty list.
   cities(): Promise<Loaded<CityRecord[]>> {
-    return getWithCopy('/cities', CITIES_COPY, readCities);
+    return getWithCopy('/cities', CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
   },
 
   cityStores(cityId: string, language: string): Promise<Loaded<StoreRecord[]>> {
-    return getWithCopy(cityStoresPath(cityId, language), cityStoresCopy(cityId), readStores);
+    return getWithCopy(cityStoresPath(cityId, language), cityStoresCopy(cityId), (reply) => readListStrict(reply).map(readStore));
   },
 
   addresses(): Promise<Loaded<AddressRecord[]>> {
-    return getWithCopy('/addresses', ADDRESSES_COPY, readAddresses);
+    return getWithCopy('/addresses', ADDRESSES_COPY, (reply) => readListStrict(reply).map(readAddress));
   },
 
   orders(): Promise<Loaded<OrderRecord[]>> {

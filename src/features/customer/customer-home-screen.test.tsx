@@ -166,6 +166,32 @@ describe('with the stand-in back end', () => {
     await waitFor(() => expect(storedFavorites()?.sort()).toEqual(['ven_1', 'ven_2', 'ven_6']));
   });
 
+  it('a favourite chosen just before a sign-out is never written for the next account', async () => {
+    class SlowWrites extends FakeSecureStore {
+      readonly gate = deferred();
+      override async write(key: string, value: string): Promise<void> {
+        if (key === FAVORITES) await this.gate.promise;
+        return super.write(key, value);
+      }
+    }
+    const store = new SlowWrites();
+    fake = installFakePlatform({ secureStore: store });
+    await signedIn();
+    mountHome();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    // The first write hangs; the second waits behind it and lands after the sign-out.
+    fireEvent.click(bookmarkOf('سوبرماركت الشام'));
+    fireEvent.click(bookmarkOf('صيدلية النور'));
+    await act(async () => {
+      // Signed out locally only: the file's one session stays valid at the back end.
+      store.values.delete('refreshToken');
+      await Api.instance.clear();
+      store.gate.resolve();
+      await new Promise((r) => setTimeout(r, 20));
+    });
+    expect(JSON.parse(store.values.get(FAVORITES) ?? '[]')).not.toContain('ven_2');
+  });
+
   it('offline with a cached copy shows it under the banner', async () => {
     const online = mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
@@ -245,6 +271,40 @@ describe('with a scripted server', () => {
       expect(isSelected(cityChip(expected.city))).toBe(true);
       expect(storesLoading()).toBe(false);
     });
+  });
+
+  it('a city switch that overtook a start-up load keeps the offline banner while its stores are the copy', async () => {
+    const gate = deferred();
+    fake.secureStore.values.set('kesto_cache_v1_city_vendors_c2', JSON.stringify([vendor('v2', 'Beta Copy')]));
+    server.always('GET /cities', { body: [city('c1', 'Alpha'), city('c2', 'Beta')] });
+    server.script('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] }, { body: [vendor('v1', 'Alpha Store')], until: gate.promise });
+    // Beta's stores never finish arriving: the client gives up on the body and takes the copy.
+    server.always('GET /vendors?cityId=c2&locale=ar', { stallBody: true });
+    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep, bodyTimeoutMs: 40 });
+    mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
+    pullToRefresh();
+    await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
+    fireEvent.click(cityChip(/Beta/));
+    await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(3));
+    await new Promise((r) => setTimeout(r, 100));
+    await act(async () => {
+      gate.resolve();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(cardNames()).toEqual(['Beta Copy']);
+    expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
+  });
+
+  it.each([
+    ['the cities', 'GET /cities', () => screen.getByTestId('customer-home')],
+    ['the stores', 'GET /vendors?cityId=c1&locale=ar', () => home().getByTestId('stores-area')],
+  ])('a reply of %s that is not a list is a failure, not an empty list', async (_name, route, area) => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] });
+    server.always(route, { body: { items: [] } });
+    mountHome();
+    await waitFor(() => expect(within(area()).getByText('حدث خطأ غير متوقع، حاول مجدداً')).toBeTruthy());
   });
 
   it('a language change reloads everything once, asking for stores in the new language', async () => {

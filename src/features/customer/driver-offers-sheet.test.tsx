@@ -101,7 +101,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(sheet().getByText('سائق معتمد')).toBeTruthy());
   });
 
-  it('a second tap while selecting is ignored, and a refused selection stays open with the message', async () => {
+  it('a second tap while selecting is ignored; a refused selection stays open, its message replacing the list until a refresh', async () => {
     const gate = deferred();
     server.always('GET /orders/o%2F1/offers', { body: [offer('a'), offer('b')] });
     server.script('POST /orders/o%2F1/offers/a/select', { status: 409, body: { message: 'لم يعد هذا العرض متاحاً' }, until: gate.promise });
@@ -121,6 +121,10 @@ describe('with a scripted server', () => {
     expect(server.to('POST /orders/o%2F1/offers/b/select')).toHaveLength(0);
     expect(calls.changed).toBe(0);
     expect(isClosed()).toBe(false);
+    expect(selectButtons()).toHaveLength(0);
+    fireEvent.click(sheet().getByRole('button', { name: 'تحديث' }));
+    await waitFor(() => expect(selectButtons()).toHaveLength(2));
+    expect(sheet().queryByText('لم يعد هذا العرض متاحاً')).toBeNull();
     expect(selectButtons().every((b) => !(b as HTMLButtonElement).disabled)).toBe(true);
   });
 

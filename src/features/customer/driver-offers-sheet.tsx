@@ -79,14 +79,14 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
         <span className={styles.spinner} aria-label={dt('جارٍ التحميل')} role="progressbar" />
       </div>
     );
-  } else if (error !== null && offers.length === 0) {
+  } else if (error !== null) {
+    // A failed load or selection replaces the list until the refresh button loads again.
     content = <p className={styles.error}>{error}</p>;
   } else if (offers.length === 0) {
     content = <p className={styles.muted}>{dt('بانتظار عروض السائقين.')}</p>;
   } else {
     content = (
       <>
-        {error !== null ? <p className={styles.error}>{error}</p> : null}
         <ul className={styles.list}>
           {offers.map((offer, index) => (
             <li key={offer.id || index} className={styles.offer} data-testid="driver-offer">

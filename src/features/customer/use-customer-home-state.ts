@@ -56,6 +56,8 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
   private _favoritesRead = false;
   private _pendingToggles = new Map<string, boolean>();
   private _favoritesWrite: Promise<void> = Promise.resolve();
+  // Whether the stores on screen are the offline copy, for a start-up load that a city switch overtook.
+  private _storesFromCache = false;
 
   constructor() {
     super(INITIAL, undefined);
@@ -95,8 +97,9 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
         patch.vendors = vendors.value;
         patch.vendorsError = vendorsMessage;
         patch.loadingVendors = false;
-        fromCache ||= vendors.fromCache;
+        this._storesFromCache = vendors.fromCache;
       }
+      fromCache ||= this._storesFromCache;
       patch.usingCache = fromCache;
       this.set({ ...patch, loading: false });
     } catch (error) {
@@ -111,6 +114,7 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
     try {
       const vendors = await CustomerApi.cityStores(cityId, kestoLocale.value);
       if (!current()) return;
+      this._storesFromCache = vendors.fromCache;
       this.set({ vendors: vendors.value, usingCache: vendors.fromCache, vendorsError: null, loadingVendors: false });
     } catch (error) {
       if (current()) this.set({ vendorsError: errorText(error), loadingVendors: false });

@@ -209,6 +209,30 @@ describe('AppShell', () => {
     expect(nav.activeEntries).toHaveLength(1);
   });
 
+  it('the error view runs each button once for a double tap', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      server.always('GET /auth/me', { status: 500, body: { message: 'down' }, delayMs: 30 });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      mountShell();
+      await screen.findByTestId('app-shell-error');
+      const before = server.to('GET /auth/me').length;
+      const retry = screen.getByRole('button', { name: 'إعادة المحاولة' });
+      act(() => {
+        retry.click();
+        retry.click();
+      });
+      await waitFor(() => expect(server.to('GET /auth/me').length).toBeGreaterThan(before));
+      await new Promise((r) => setTimeout(r, 200));
+      // GET retries twice on a 500: one load is three attempts.
+      expect(server.to('GET /auth/me').length - before).toBe(3);
+    } finally {
+      await server.close();
+    }
+  });
+
   it.each([
     ['a refresh answered 500', { status: 500, body: { message: 'down' } }],
     ['a refresh cut off mid-body', { status: 200, stallBody: true }],
@@ -254,6 +278,59 @@ describe('AppShell', () => {
       expect(kestoLocale.value).toBe('ar');
       expect(push.register).not.toHaveBeenCalled();
       expect(reporter.start).not.toHaveBeenCalled();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('overlapping profile loads: a late failure never brings back an old profile or the offline banner', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      let releaseFirst!: () => void;
+      const first = new Promise<void>((r) => (releaseFirst = r));
+      // Start-up finds a customer; then a reload stalls and fails for lack of network while a
+      // newer one finds the role changed.
+      server.script('GET /auth/me', { body: { role: 'CUSTOMER' } }, { destroy: true, until: first }, { body: { role: 'DRIVER' } });
+      server.always('GET /auth/me', { destroy: true });
+      server.always('GET /notifications', { body: { unreadCount: 0 } });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      mountShell();
+      await screen.findByTestId('tab-home');
+      const reload = latest['account']!['onRefreshUser'] as () => Promise<void>;
+      let late: Promise<void> = Promise.resolve();
+      await act(async () => {
+        late = reload();
+        await waitFor(() => expect(server.to('GET /auth/me')).toHaveLength(2));
+        await reload();
+      });
+      await waitFor(() => expect(screen.getByTestId('app-shell').dataset.role).toBe('DRIVER'));
+      await act(async () => {
+        releaseFirst();
+        await late;
+      });
+      expect(screen.getByTestId('app-shell').dataset.role).toBe('DRIVER');
+      expect(screen.queryByTestId('offline-banner')).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the unread count is read strictly: numeric text counts, anything else keeps the bell as it was', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      server.always('GET /auth/me', { body: { role: 'CUSTOMER' } });
+      server.script('GET /notifications', { body: { unreadCount: ' 3 ' } }, { body: { unreadCount: '0x10' } });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      mountShell();
+      const bell = () => screen.getByRole('button', { name: /الإشعارات/ });
+      await waitFor(() => expect(bell().textContent).toContain('3'));
+      act(() => screen.getAllByRole('button', { name: 'طلباتي' })[0]!.click());
+      await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(2));
+      expect(bell().textContent).not.toContain('16');
     } finally {
       await server.close();
     }
@@ -374,6 +451,48 @@ describe('opened push messages', () => {
       await screen.findByTestId('notifications');
       const current = document.querySelector('[data-k-tab][data-k-current]') as HTMLElement;
       expect(current.dataset.kTab).toBe(String(tab));
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('the one-order guard covers only the lookup and the quick sheet: messages opened in the centre or on tracking are routed', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      server.always('GET /orders/mine', { body: [{ id: '9', orderNumber: 'KS-9', status: 'PICKED_UP' }] });
+      await shellWith(server, 'CUSTOMER');
+      await screen.findByTestId('tab-home');
+      // An order the customer does not have: the centre opens and stays open.
+      await act(async () => void opened.current!({ orderId: 'gone' }));
+      await screen.findByTestId('notifications');
+      await act(async () => void opened.current!({ orderId: '9' }));
+      const track = await screen.findByRole('button', { name: 'تتبع المندوب' });
+      act(() => track.click());
+      await screen.findByTestId('driver-tracking', {}, { timeout: 5000 });
+      // Tracking is open: the next message is routed too.
+      await act(async () => void opened.current!({ orderId: '9' }));
+      expect((await screen.findByTestId('order-quick-sheet')).textContent).toContain('KS-9');
+      expect(server.to('GET /orders/mine')).toHaveLength(3);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('an expiry closes whatever sheet was open over the shell', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      server.always('GET /orders/mine', { body: [{ id: '9', orderNumber: 'KS-9', status: 'PENDING' }] });
+      server.always('POST /auth/refresh', { status: 401 });
+      await shellWith(server, 'CUSTOMER');
+      await screen.findByTestId('tab-home');
+      await act(async () => void opened.current!({ orderId: '9' }));
+      await screen.findByTestId('order-quick-sheet');
+      act(() => {
+        Api.instance.sessionExpiredCounter.value += 1;
+      });
+      await screen.findByTestId('login-screen', {}, { timeout: 5000 });
+      expect(screen.queryByTestId('order-quick-sheet')).toBeNull();
+      expect(rootOverlays.entries.value).toHaveLength(0);
     } finally {
       await server.close();
     }
