@@ -202,6 +202,19 @@ describe('language picker', () => {
     await act(async () => {});
     expect(onRefreshUser).not.toHaveBeenCalled();
   });
+
+  it('a language chosen after the tab is gone changes nothing', async () => {
+    await signIn(PHONES.CUSTOMER);
+    const patch = vi.spyOn(Api.instance, 'patch');
+    const { nav } = mount({ role: 'CUSTOMER' });
+    act(() => tile('لغة التطبيق').click());
+    const english = await screen.findByRole('button', { name: 'English' });
+    act(() => nav.reset());
+    act(() => english.click());
+    await act(async () => {});
+    expect(kestoLocale.value).toBe('ar');
+    expect(patch).not.toHaveBeenCalled();
+  });
 });
 
 describe('update check', () => {
@@ -228,6 +241,31 @@ describe('update check', () => {
       expect(dialog.showKestoUpdateDialog).not.toHaveBeenCalled();
       await waitFor(() => expect(screen.getByRole('status').textContent).toBe(snack));
     }
+  });
+});
+
+describe('update check, twice', () => {
+  it('two quick taps check once and open one dialog', async () => {
+    const updater = KestoUpdater.instance;
+    let finish!: () => void;
+    const check = vi.spyOn(updater, 'checkForUpdate').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finish = () => {
+            updater.availableUpdate.value = { versionCode: 99, versionName: '9.9' } as unknown as KestoUpdateInfo;
+            resolve();
+          };
+        }),
+    );
+    mount({ role: 'CUSTOMER' });
+    act(() => {
+      tile('تحديث التطبيق').click();
+      tile('تحديث التطبيق').click();
+    });
+    await act(async () => finish());
+    await act(async () => {});
+    expect(check).toHaveBeenCalledTimes(1);
+    expect(dialog.showKestoUpdateDialog).toHaveBeenCalledTimes(1);
   });
 });
 
