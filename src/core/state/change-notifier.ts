@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useCallback, useInsertionEffect, useRef, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -83,6 +83,9 @@ export function useListenable(notifier: ChangeNotifier): number {
 /** A stable callback that always runs the latest version of `fn`. */
 export function useEvent<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
   const ref = useRef(fn);
-  ref.current = fn;
+  // Before any layout effect, so effects and handlers of this commit see the newest `fn`.
+  useInsertionEffect(() => {
+    ref.current = fn;
+  });
   return useCallback((...args: A) => ref.current(...args), []);
 }

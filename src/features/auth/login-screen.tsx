@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../core/l10n/app-localizations';
 import { dt } from '../../core/l10n/dt';
 import { isValidSyrianPhone } from '../../core/l10n/phone';
@@ -180,9 +180,9 @@ function HeroContent({ wide }: { wide: boolean }) {
 
 /** Keeps the last message while a banner collapses, so it doesn't empty before it closes. */
 function CollapsingBanner({ message, render }: { message: string | null; render: (message: string) => ReactNode }) {
-  const last = useRef<string | null>(message);
-  if (message !== null) last.current = message;
-  const shown = last.current;
+  const [last, setLast] = useState(message);
+  if (message !== null && message !== last) setLast(message);
+  const shown = message ?? last;
   return (
     <div className={styles.collapse} data-open={message !== null ? '' : undefined} aria-hidden={message === null ? true : undefined}>
       <div className={styles.collapseInner}>{shown !== null ? <div className={styles.bannerGap}>{render(shown)}</div> : null}</div>
