@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
 import './styles/global.css';
 import { initPlatform } from './platform';
+import { config } from './core/config';
 import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
@@ -13,7 +14,7 @@ import { startServices } from './start-up';
 async function main(): Promise<void> {
   performance.mark('kesto:main');
   try {
-    await initPlatform();
+    await initPlatform({ googleClientId: config.googleClientId });
   } catch {
     // The browser adapters stand in.
   }

@@ -43,7 +43,14 @@ export interface Platform {
   location: LocationAdapter;
 }
 
+/** What the adapters need of the app's built-in settings. */
+export interface PlatformSettings {
+  /** Google sign-in server client id; empty when Google sign-in is not configured. */
+  googleClientId: string;
+}
+
 let current: Platform | null = null;
+let settings: PlatformSettings = { googleClientId: '' };
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -57,7 +64,7 @@ function browserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
     push: new BrowserPush(),
-    googleSignIn: new BrowserGoogleSignIn(),
+    googleSignIn: new BrowserGoogleSignIn(globalThis.window, settings.googleClientId),
     clipboard: new BrowserClipboard(),
     updateFiles: new BrowserUpdateFiles(),
     updateChannel: new BrowserUpdateChannel(),
@@ -66,7 +73,8 @@ function browserPlatform(): Platform {
 }
 
 /** Picks the native adapters on a device, the browser ones elsewhere. */
-export async function initPlatform(): Promise<Platform> {
+export async function initPlatform(next: PlatformSettings = settings): Promise<Platform> {
+  settings = next;
   if (current) return current;
   if (isNativePlatform()) {
     const [{ createNativeSecureStore }, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, location, updateFiles, updateChannel] = await Promise.all([
@@ -76,7 +84,7 @@ export async function initPlatform(): Promise<Platform> {
       import('./launcher-native').then((m) => m.createNativeLauncher()),
       import('./haptics-native').then((m) => m.createNativeHaptics()),
       import('./push-native').then((m) => m.createNativePush()),
-      import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()),
+      import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn(settings.googleClientId)),
       import('./clipboard-native').then((m) => m.createNativeClipboard()),
       import('./location-native').then((m) => m.createNativeLocation()),
       import('./update-files-native').then((m) => m.createNativeUpdateFiles()),

@@ -12,7 +12,8 @@ import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import { platform } from '../../platform';
-import { defaultGoogleSignInOptions } from '../../platform/google-sign-in';
+import { config } from '../../core/config';
+import { googleSignInOptions } from '../../platform/google-sign-in';
 import {
   CODE_LENGTH,
   CONFIRMATION_PAUSE_MS,
@@ -295,7 +296,7 @@ export class LoginState extends ChangeNotifier {
     this._changed();
     try {
       const google = platform().googleSignIn;
-      await google.configure(defaultGoogleSignInOptions());
+      await google.configure(googleSignInOptions(config.googleClientId));
       await google.signOut();
       const account = await google.signIn();
       if (!this._shown) return;
