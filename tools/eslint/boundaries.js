@@ -26,10 +26,10 @@ function placeOf(rel) {
   return { kind: 'other' };
 }
 
-/** A view is a component file: a .tsx module that is neither a hook nor a test. */
+/** A view is a component file: a .tsx module that is neither a hook, a test nor the entry point. */
 function isView(rel) {
   const base = path.posix.basename(rel);
-  return rel.startsWith('src/') && base.endsWith('.tsx') && !base.startsWith('use-') && !/\.test\.tsx$/.test(base);
+  return rel.startsWith('src/') && rel !== 'src/main.tsx' && base.endsWith('.tsx') && !base.startsWith('use-') && !base.endsWith('.test.tsx');
 }
 
 /** The target of a relative or root-absolute specifier, relative to the project; null for packages. */

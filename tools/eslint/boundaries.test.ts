@@ -29,6 +29,7 @@ tester.run('feature-boundaries', rule, {
     // Hooks, controllers and tests may reach the client.
     { filename: at('src/features/shell/use-app-shell-state.tsx'), code: "import { Api } from '../../core/network/api-client';" },
     { filename: at('src/features/customer/customer-orders-screen.test.tsx'), code: "import { Api } from '../../core/network/api-client';" },
+    { filename: at('src/main.tsx'), code: "import { Api } from './core/network/api-client';" },
     { filename: at('src/features/auth/login-screen.test.tsx'), code: "vi.mock('./use-login-state'); vi.mock('../../core/services/location-service');" },
   ],
   invalid: [
