@@ -74,28 +74,27 @@ const featureBoundaries = {
     messages: { boundary: '{{reason}} ({{specifier}})' },
   },
   create(context) {
-    const root = ROOT;
     const file = context.filename;
-    const from = toPosix(path.relative(root, file));
+    const from = toPosix(path.relative(ROOT, file));
     if (from.startsWith('..')) return {};
 
-    const check = (node, sourceNode) => {
+    const check = (sourceNode) => {
       const specifier = literalOf(sourceNode);
       if (specifier === null) return;
-      const to = targetOf(specifier, file, root);
+      const to = targetOf(specifier, file, ROOT);
       if (to === null) return;
       const reason = boundaryViolation(from, to);
       if (reason) context.report({ node: sourceNode, messageId: 'boundary', data: { reason, specifier } });
     };
 
     return {
-      ImportDeclaration: (node) => check(node, node.source),
-      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
-      ExportAllDeclaration: (node) => check(node, node.source),
-      ImportExpression: (node) => check(node, node.source),
+      ImportDeclaration: (node) => check(node.source),
+      ExportNamedDeclaration: (node) => check(node.source),
+      ExportAllDeclaration: (node) => check(node.source),
+      ImportExpression: (node) => check(node.source),
       // Newer parsers name the specifier `source`; older ones `argument`.
-      TSImportType: (node) => check(node, 'source' in node ? node.source : node.argument),
-      TSExternalModuleReference: (node) => check(node, node.expression),
+      TSImportType: (node) => check('source' in node ? node.source : node.argument),
+      TSExternalModuleReference: (node) => check(node.expression),
       CallExpression(node) {
         const callee = node.callee;
         const isRequire = callee.type === 'Identifier' && callee.name === 'require';
@@ -105,7 +104,7 @@ const featureBoundaries = {
           callee.object.name === 'vi' &&
           callee.property.type === 'Identifier' &&
           MODULE_CALLS.has(callee.property.name);
-        if (isRequire || isModuleCall) check(node, node.arguments[0]);
+        if (isRequire || isModuleCall) check(node.arguments[0]);
       },
     };
   },
