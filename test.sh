@@ -40,6 +40,9 @@ npm run --silent typecheck
 step "lint"
 npx eslint . --max-warnings=0
 
+step "import cycles"
+node node_modules/tsx/dist/cli.mjs tools/check-cycles.ts src server
+
 step "unit and component tests"
 npx vitest run
 

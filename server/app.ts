@@ -5,7 +5,7 @@ import { parseJson, readBody } from './lib/body.ts';
 import { HttpError } from './lib/http-error.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
-import { testControlRoutes } from './routes/test-control.ts';
+import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
 import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
 
@@ -40,19 +40,13 @@ const DEFAULT_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 /** Origins of the app's own WebView. */
 const WEBVIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
 
-interface Fault {
-  pathPrefix: string;
-  status: number;
-  count: number;
-}
-
 export class KestoServerApp {
   readonly backend: Backend;
   readonly updates = new UpdateSite();
   private readonly api = new Router();
   private readonly control = new Router();
   private readonly allowedOrigins?: string[];
-  readonly faults: Fault[] = [];
+  readonly faults: InjectedFault[] = [];
   /** The address this instance listens on, set once it does. */
   ownOrigin = '';
 

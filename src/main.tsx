@@ -2,6 +2,7 @@ import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
 import './styles/global.css';
 import { SecureStoreUnavailable, initPlatform } from './platform';
+import { config } from './core/config';
 import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
@@ -32,7 +33,7 @@ function showStartFailure(): void {
 async function main(): Promise<void> {
   performance.mark('kesto:main');
   try {
-    await initPlatform();
+    await initPlatform({ googleClientId: config.googleClientId });
   } catch (error) {
     if (error instanceof SecureStoreUnavailable) {
       // Without the device's secure store the session could only be kept in the clear.

@@ -6,7 +6,8 @@ import { KestoNotifications } from './core/services/notifications-service';
 import { KestoUpdater } from './core/services/app-update-service';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { NavigatorController, NavigatorView } from './core/state/navigator';
-import { KestoSplashGate, restoreSession } from './splash-gate';
+import { KestoSplashGate } from './splash-gate';
+import { restoreSession } from './start-up';
 import { startTestBackend, type TestBackend } from './test/backend';
 
 const CUSTOMER = '+963933000001';

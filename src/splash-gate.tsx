@@ -1,48 +1,13 @@
 import { useEffect, useRef } from 'react';
-import { Api } from './core/network/api-client';
-import { KestoLocalCache } from './core/storage/local-cache';
 import { dt } from './core/l10n/dt';
-import { KestoNotifications } from './core/services/notifications-service';
-import { KestoUpdater } from './core/services/app-update-service';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute, type RouteName } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
+import { restoreSession } from './start-up';
 import styles from './splash-gate.module.css';
-
-const ROUTE_DELAY_MS = 350;
-
-export type SplashDestination = 'shell' | 'login' | 'onboarding';
-
-function isUpdatePush(data: Record<string, unknown> | null): boolean {
-  if (!data) return false;
-  const type = String(data.type ?? '').trim().toUpperCase();
-  return type === 'APP_UPDATE' || (data.releaseTag !== undefined && data.releaseTag !== null);
-}
-
-/** Restores the session and decides where the app opens. Never throws. */
-export async function restoreSession(wait: (ms: number) => Promise<void>): Promise<SplashDestination> {
-  try {
-    const launch = await KestoNotifications.initialReleaseMessageData();
-    if (isUpdatePush(launch)) await KestoUpdater.instance.openUpdateWebsite();
-  } catch {
-    // The launch message is a convenience; routing goes on without it.
-  }
-  let onboardingSeen = false;
-  try {
-    await Api.instance.restore();
-    if (!Api.instance.accessToken) {
-      onboardingSeen = (await KestoLocalCache.instance.readJson('onboarding_seen_v1')) === true;
-    }
-  } catch {
-    onboardingSeen = false;
-  }
-  await wait(ROUTE_DELAY_MS);
-  if (Api.instance.accessToken) return 'shell';
-  return onboardingSeen ? 'login' : 'onboarding';
-}
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -1,6 +1,8 @@
 import { KestoNotifications } from './core/services/notifications-service';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { KestoUpdater } from './core/services/app-update-service';
+import { Api } from './core/network/api-client';
+import { KestoLocalCache } from './core/storage/local-cache';
 
 /**
  * The three start-up operations run together; each failure is swallowed and the app
@@ -18,4 +20,36 @@ export async function startServices(): Promise<void> {
   } catch {
     // The push facade can still read the launch message later.
   }
+}
+
+const ROUTE_DELAY_MS = 350;
+
+export type SplashDestination = 'shell' | 'login' | 'onboarding';
+
+function isUpdatePush(data: Record<string, unknown> | null): boolean {
+  if (!data) return false;
+  const type = String(data.type ?? '').trim().toUpperCase();
+  return type === 'APP_UPDATE' || (data.releaseTag !== undefined && data.releaseTag !== null);
+}
+
+/** Restores the session and decides where the app opens. Never throws. */
+export async function restoreSession(wait: (ms: number) => Promise<void>): Promise<SplashDestination> {
+  try {
+    const launch = await KestoNotifications.initialReleaseMessageData();
+    if (isUpdatePush(launch)) await KestoUpdater.instance.openUpdateWebsite();
+  } catch {
+    // The launch message is a convenience; routing goes on without it.
+  }
+  let onboardingSeen = false;
+  try {
+    await Api.instance.restore();
+    if (!Api.instance.accessToken) {
+      onboardingSeen = (await KestoLocalCache.instance.readJson('onboarding_seen_v1')) === true;
+    }
+  } catch {
+    onboardingSeen = false;
+  }
+  await wait(ROUTE_DELAY_MS);
+  if (Api.instance.accessToken) return 'shell';
+  return onboardingSeen ? 'login' : 'onboarding';
 }

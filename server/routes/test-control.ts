@@ -1,10 +1,23 @@
-import type { KestoServerApp } from '../app.ts';
+import type { Backend } from '../context.ts';
 import { badRequest } from '../lib/http-error.ts';
 import { type Router, noContent, ok } from '../lib/router.ts';
 import { Fields } from '../lib/validate.ts';
 
+/** A failure the server answers with for the next `count` requests under `pathPrefix`. */
+export interface InjectedFault {
+  pathPrefix: string;
+  status: number;
+  count: number;
+}
+
+/** What the switches act on: the back end and the server's injected faults. */
+export interface TestControlTarget {
+  readonly backend: Backend;
+  readonly faults: InjectedFault[];
+}
+
 /** Switches for automated runs; mounted only when test control is on. None of them reveals a one-time code. */
-export function testControlRoutes(r: Router, app: KestoServerApp): void {
+export function testControlRoutes(r: Router, app: TestControlTarget): void {
   const b = app.backend;
   r.add('POST', '/__test/reset', () => {
     b.reset();

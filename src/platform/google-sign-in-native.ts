@@ -1,12 +1,11 @@
 import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import {
-  defaultGoogleSignInOptions,
+  googleSignInOptions,
   GoogleSignInUnavailableError,
   type GoogleAccount,
   type GoogleSignInAdapter,
   type GoogleSignInOptions,
 } from './google-sign-in';
-import { config } from '../core/config';
 
 /** The plugin reports a dismissed chooser as a failure whose text names the cancel. */
 export function isCancelled(error: unknown): boolean {
@@ -15,7 +14,7 @@ export function isCancelled(error: unknown): boolean {
 }
 
 /** Google sign-in over the social-login plugin, loaded on first use. */
-export function createNativeGoogleSignIn(clientId: string = config.googleClientId): GoogleSignInAdapter {
+export function createNativeGoogleSignIn(clientId: string): GoogleSignInAdapter {
   let plugin: Promise<SocialLoginPlugin> | null = null;
   let configuredFor: string | null = null;
   const load = () => (plugin ??= import('@capgo/capacitor-social-login').then((m) => m.SocialLogin));
@@ -25,7 +24,7 @@ export function createNativeGoogleSignIn(clientId: string = config.googleClientI
       return clientId.trim() !== '';
     },
 
-    async configure(options: GoogleSignInOptions = defaultGoogleSignInOptions()) {
+    async configure(options: GoogleSignInOptions = googleSignInOptions(clientId)) {
       const id = options.serverClientId.trim();
       if (id === '') throw new GoogleSignInUnavailableError();
       if (configuredFor === id) return;

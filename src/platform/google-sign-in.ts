@@ -1,5 +1,3 @@
-import { config } from '../core/config';
-
 export interface GoogleSignInOptions {
   scopes: string[];
   /** The back end's server (web) client id; the ID token is issued for it. */
@@ -30,8 +28,9 @@ export class GoogleSignInUnavailableError extends Error {
   }
 }
 
-export function defaultGoogleSignInOptions(): GoogleSignInOptions {
-  return { scopes: ['email', 'profile'], serverClientId: config.googleClientId };
+/** What the app asks Google for, with the back end's client id. */
+export function googleSignInOptions(serverClientId: string): GoogleSignInOptions {
+  return { scopes: ['email', 'profile'], serverClientId };
 }
 
 const AUTH_ENDPOINT = 'https://accounts.google.com/o/oauth2/v2/auth';
@@ -65,18 +64,20 @@ export function jwtClaims(token: string): Record<string, unknown> | null {
  * this request.
  */
 export class BrowserGoogleSignIn implements GoogleSignInAdapter {
-  private _options: GoogleSignInOptions = defaultGoogleSignInOptions();
+  private _options: GoogleSignInOptions;
 
   constructor(
-    private readonly _window: Window = globalThis.window,
-    private readonly _clientId: string = config.googleClientId,
-  ) {}
+    private readonly _window: Window,
+    private readonly _clientId: string,
+  ) {
+    this._options = googleSignInOptions(_clientId);
+  }
 
   get available(): boolean {
     return this._clientId.trim() !== '';
   }
 
-  async configure(options: GoogleSignInOptions = defaultGoogleSignInOptions()): Promise<void> {
+  async configure(options: GoogleSignInOptions = googleSignInOptions(this._clientId)): Promise<void> {
     this._options = options;
   }
 
@@ -164,7 +165,7 @@ export class FakeGoogleSignIn implements GoogleSignInAdapter {
   readonly calls: string[] = [];
   configuredWith: GoogleSignInOptions | null = null;
 
-  async configure(options: GoogleSignInOptions = defaultGoogleSignInOptions()): Promise<void> {
+  async configure(options: GoogleSignInOptions = googleSignInOptions('')): Promise<void> {
     this.calls.push('configure');
     this.configuredWith = options;
   }

@@ -43,7 +43,14 @@ export interface Platform {
   location: LocationAdapter;
 }
 
+/** What the adapters need of the app's built-in settings. */
+export interface PlatformSettings {
+  /** Google sign-in server client id; empty when Google sign-in is not configured. */
+  googleClientId: string;
+}
+
 let current: Platform | null = null;
+let settings: PlatformSettings = { googleClientId: '' };
 
 export function isNativePlatform(): boolean {
   return Capacitor.isNativePlatform();
@@ -57,7 +64,7 @@ function browserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
     push: new BrowserPush(),
-    googleSignIn: new BrowserGoogleSignIn(),
+    googleSignIn: new BrowserGoogleSignIn(globalThis.window, settings.googleClientId),
     clipboard: new BrowserClipboard(),
     updateFiles: new BrowserUpdateFiles(),
     updateChannel: new BrowserUpdateChannel(),
@@ -95,7 +102,7 @@ async function nativePlatform(): Promise<Platform> {
     nativeOr(() => import('./launcher-native').then((m) => m.createNativeLauncher()), () => new BrowserLauncher()),
     nativeOr(() => import('./haptics-native').then((m) => m.createNativeHaptics()), () => new BrowserHaptics()),
     nativeOr(() => import('./push-native').then((m) => m.createNativePush()), () => new BrowserPush()),
-    nativeOr(() => import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn()), () => new BrowserGoogleSignIn()),
+    nativeOr(() => import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn(settings.googleClientId)), () => new BrowserGoogleSignIn(globalThis.window, settings.googleClientId)),
     nativeOr(() => import('./clipboard-native').then((m) => m.createNativeClipboard()), () => new BrowserClipboard()),
     nativeOr(() => import('./location-native').then((m) => m.createNativeLocation()), () => new BrowserLocation()),
     nativeOr(() => import('./update-files-native').then((m) => m.createNativeUpdateFiles()), () => new BrowserUpdateFiles()),
@@ -108,7 +115,8 @@ async function nativePlatform(): Promise<Platform> {
  * Picks the native adapters on a device, the browser ones elsewhere. On a device each
  * adapter loads on its own; a secure store that cannot load rejects with SecureStoreUnavailable.
  */
-export async function initPlatform(): Promise<Platform> {
+export async function initPlatform(next: PlatformSettings = settings): Promise<Platform> {
+  settings = next;
   if (current) return current;
   current = isNativePlatform() ? await nativePlatform() : browserPlatform();
   return current;

@@ -3,8 +3,7 @@ import { installFakePlatform } from '../../platform';
 import { Api } from '../network/api-client';
 import { NavigatorController } from '../state/navigator';
 import { OverlayHost } from '../state/overlay-host';
-import { registerRoutes } from '../state/routes';
-import { APP_ROUTES } from '../../app-routes';
+import { overrideRoutes } from '../state/routes';
 
 const calls = vi.hoisted(() => [] as string[]);
 const unregister = vi.hoisted(() => ({ run: async () => {} }));
@@ -20,6 +19,7 @@ vi.mock('./notifications-service', () => ({
 }));
 
 const { KestoSession, UNREGISTER_WAIT_MS } = await import('./session');
+let restoreRoutes = () => {};
 
 beforeEach(async () => {
   installFakePlatform();
@@ -28,10 +28,10 @@ beforeEach(async () => {
   KestoSession.resetForTests();
   Api.resetForTests({ baseUrl: 'http://127.0.0.1:9/api/v1' });
   await Api.instance.saveTokens({ accessToken: 'a', refreshToken: 'r' });
-  registerRoutes({ ...APP_ROUTES, login: async () => () => null });
+  restoreRoutes = overrideRoutes({ login: async () => () => null });
 });
 afterEach(() => {
-  registerRoutes(APP_ROUTES);
+  restoreRoutes();
   vi.useRealTimers();
 });
 

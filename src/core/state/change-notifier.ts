@@ -1,4 +1,4 @@
-import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -78,11 +78,4 @@ export function useValue<T>(notifier: ValueNotifier<T>): T {
 /** Re-renders on every notification of a ChangeNotifier; returns its version. */
 export function useListenable(notifier: ChangeNotifier): number {
   return useSyncExternalStore(notifier.subscribe, () => notifier.version, () => notifier.version);
-}
-
-/** A stable callback that always runs the latest version of `fn`. */
-export function useEvent<A extends unknown[], R>(fn: (...args: A) => R): (...args: A) => R {
-  const ref = useRef(fn);
-  ref.current = fn;
-  return useCallback((...args: A) => ref.current(...args), []);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { NavigatorController, NavigatorView, type RouteTransitionProps } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -93,7 +93,9 @@ describe('NavigatorController', () => {
     let finish: (() => void) | undefined;
     function Manual({ phase, onDone, children }: RouteTransitionProps) {
       phases.push(phase);
-      finish = onDone;
+      useLayoutEffect(() => {
+        finish = onDone;
+      });
       return <>{children}</>;
     }
     void nav.push(route(<p>base</p>));

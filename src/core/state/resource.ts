@@ -52,6 +52,11 @@ export class Resource<T> extends Store<ResourceState<T>> {
     super({ data: options.initial, loading: options.auto !== false, error: null, fromCache: false, loaded: false });
   }
 
+  /** Options for the next request (their closures see the newest props). */
+  setOptions(options: ResourceOptions<T>): void {
+    this.options = options;
+  }
+
   /** The screen's start-up step for this load. */
   start(): void {
     if (this.options.reloadOnLocale) {
@@ -112,7 +117,7 @@ export function useResource<T>(options: ResourceOptions<T>): ResourceView<T> {
   });
   // The newest options (their closures see the newest props) serve the next request.
   useLayoutEffect(() => {
-    resource.options = options;
+    resource.setOptions(options);
   });
   useEffect(() => {
     scope.open();

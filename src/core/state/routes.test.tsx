@@ -1,21 +1,20 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { APP_ROUTES } from '../../app-routes';
 import { NavigatorController, NavigatorView } from './navigator';
-import { openRoute, registerRoutes, type RouteTable } from './routes';
+import { openRoute, overrideRoutes } from './routes';
 
-afterEach(() => registerRoutes(APP_ROUTES));
+let restore = () => {};
+afterEach(() => restore());
 
 describe('pages by name', () => {
   it('loads a page with its first opening, passes its parameters and resolves with its result', async () => {
     const loads = vi.fn();
-    registerRoutes({
-      ...APP_ROUTES,
+    restore = overrideRoutes({
       driverTracking: async () => {
         loads();
         return (p) => <p data-testid="page">{p.orderId}</p>;
       },
-    } satisfies RouteTable);
+    });
     const nav = new NavigatorController();
     void nav.push({ build: () => <p>home</p> });
     render(<NavigatorView controller={nav} />);
@@ -37,8 +36,7 @@ describe('pages by name', () => {
 
   it('a page whose code failed to load is loaded again the next time', async () => {
     let attempt = 0;
-    registerRoutes({
-      ...APP_ROUTES,
+    restore = overrideRoutes({
       addresses: async () => {
         attempt += 1;
         if (attempt === 1) throw new Error('offline');
@@ -56,7 +54,7 @@ describe('pages by name', () => {
   });
 
   it('replaceAll leaves the new page alone on the stack', async () => {
-    registerRoutes({ ...APP_ROUTES, login: async () => () => <p data-testid="login">login</p> });
+    restore = overrideRoutes({ login: async () => () => <p data-testid="login">login</p> });
     const nav = new NavigatorController();
     void nav.push({ build: () => <p>a</p> });
     void nav.push({ build: () => <p>b</p> });

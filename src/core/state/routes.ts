@@ -80,6 +80,14 @@ export function registerRoutes(routes: RouteTable): void {
   loaded.clear();
 }
 
+/** Stands in for some pages (tests); returns the step that puts the table back. */
+export function overrideRoutes(pages: Partial<RouteTable>): () => void {
+  const before = table;
+  if (!before) throw new Error('no route table');
+  registerRoutes({ ...before, ...pages } as RouteTable);
+  return () => registerRoutes(before);
+}
+
 function builderOf<N extends RouteName>(name: N): Promise<(params: RouteParams<N>) => ReactNode> {
   if (!table) return Promise.reject(new Error('no route table'));
   let pending = loaded.get(name);

@@ -55,6 +55,11 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
     this.props = props;
   }
 
+  /** The view passes its newest props after each render. */
+  receiveProps(props: P): void {
+    this.props = props;
+  }
+
   get shown(): boolean {
     return this.scope.shown;
   }
@@ -103,6 +108,7 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
 /** What the hook needs of a controller (a store of any state shape, with props). */
 interface MountedController<P> {
   props: P;
+  receiveProps(props: P): void;
   mount(): void;
   unmount(): void;
   subscribe: Store<object>['subscribe'];
@@ -118,7 +124,7 @@ export type StateOf<C> = C extends { snapshot: () => infer S } ? S : never;
 export function useScreenController<C extends MountedController<unknown>>(create: () => C, props: C['props']): [StateOf<C>, C] {
   const [controller] = useState(create);
   useLayoutEffect(() => {
-    controller.props = props;
+    controller.receiveProps(props);
   });
   useEffect(() => {
     controller.mount();

@@ -56,6 +56,14 @@ export class ScreenScope {
     return cancel;
   }
 
+  /** A repeating timer that stops with the take-down; the returned function stops it earlier. */
+  setInterval(fn: () => void, ms: number): () => void {
+    const timer = setInterval(() => {
+      if (this._shown) fn();
+    }, ms);
+    return this.onClose(() => clearInterval(timer));
+  }
+
   /** Listens to a notifier until the take-down. */
   listen(notifier: ChangeNotifier, listener: () => void): () => void {
     const unsubscribe = notifier.subscribe(listener);

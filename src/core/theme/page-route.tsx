@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { Route, RouteTransitionProps } from '../state/navigator';
 import { KestoMotion } from './motion';
 import styles from './page-route.module.css';
@@ -15,8 +15,7 @@ const GRACE_MS = 80;
  * backdrop blur inside the page keeps working.
  */
 export function KestoPageTransition({ phase, onDone, children }: RouteTransitionProps) {
-  const done = useRef(onDone);
-  done.current = onDone;
+  const done = useEffectEvent(onDone);
   const finished = useRef<string | null>(null);
   const still = phase === 'shown' || KestoMotion.reduceMotion();
 
@@ -27,14 +26,14 @@ export function KestoPageTransition({ phase, onDone, children }: RouteTransition
     finished.current = null;
     if (KestoMotion.reduceMotion()) {
       finished.current = phase;
-      done.current();
+      done();
       return;
     }
     const ms = phase === 'entering' ? PAGE_FORWARD_MS : PAGE_REVERSE_MS;
     const timer = setTimeout(() => {
       if (finished.current === phase) return;
       finished.current = phase;
-      done.current();
+      done();
     }, ms + GRACE_MS);
     return () => clearTimeout(timer);
   }, [phase]);
@@ -46,7 +45,7 @@ export function KestoPageTransition({ phase, onDone, children }: RouteTransition
     const onEnd = (event: Event) => {
       if (event.target !== el || finished.current === phase) return;
       finished.current = phase;
-      done.current();
+      done();
     };
     el.addEventListener('animationend', onEnd);
     return () => el.removeEventListener('animationend', onEnd);

@@ -1,4 +1,4 @@
-import { memo, useEffect, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
 import { argbToCss } from '../theme/argb';
 import { KestoBrand } from '../theme/colors';
@@ -194,22 +194,26 @@ interface SceneLayer {
 function useSceneLayers(cityCode: string, cityName: string): SceneLayer[] {
   const key = `${cityCode}_${cityName}`;
   const [layers, setLayers] = useState<SceneLayer[]>(() => [{ key, cityCode, cityName, phase: 'shown' }]);
-  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  let now = layers;
+  if (layers[layers.length - 1]!.key !== key) {
+    now =
+      KestoMotion.effectiveDuration(CITY_SCENE_FADE_MS) === 0
+        ? [{ key, cityCode, cityName, phase: 'shown' }]
+        : [...layers.filter((l) => l.key !== key).map((l) => ({ ...l, phase: 'leaving' as const })), { key, cityCode, cityName, phase: 'entering' }];
+    setLayers(now);
+  }
 
+  // Each change of city starts the fade again; when it ends only the newest scene stays.
   useLayoutEffect(() => {
-    if (layers[layers.length - 1]!.key === key) return;
-    const ms = KestoMotion.effectiveDuration(CITY_SCENE_FADE_MS);
-    clearTimeout(timer.current);
-    if (ms === 0) {
-      setLayers([{ key, cityCode, cityName, phase: 'shown' }]);
-      return;
-    }
-    setLayers((old) => [...old.filter((l) => l.key !== key).map((l) => ({ ...l, phase: 'leaving' as const })), { key, cityCode, cityName, phase: 'entering' }]);
-    timer.current = setTimeout(() => setLayers((old) => old.filter((l) => l.phase !== 'leaving').map((l) => ({ ...l, phase: 'shown' as const }))), ms);
-  }, [key, cityCode, cityName, layers]);
+    if (layers.every((l) => l.phase === 'shown')) return;
+    const timer = setTimeout(
+      () => setLayers((old) => old.filter((l) => l.phase !== 'leaving').map((l) => ({ ...l, phase: 'shown' as const }))),
+      KestoMotion.effectiveDuration(CITY_SCENE_FADE_MS),
+    );
+    return () => clearTimeout(timer);
+  }, [layers]);
 
-  useEffect(() => () => clearTimeout(timer.current), []);
-  return layers;
+  return now;
 }
 
 export interface KestoCitySceneCardProps {

@@ -125,8 +125,11 @@ export function KestoContextMenuButton<T>({ actions, onSelected, tooltip, icon =
   const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const tipTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const longPressed = useRef(false);
+  // The open menu and its choice use the newest actions and callback.
   const latest = useRef({ actions, onSelected });
-  latest.current = { actions, onSelected };
+  useLayoutEffect(() => {
+    latest.current = { actions, onSelected };
+  });
 
   const close = (restoreFocus: boolean) => {
     handle.current?.remove();

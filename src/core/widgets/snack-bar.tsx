@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, type CSSProperties } from 'react';
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { cssDuration } from '../theme/motion';
 import styles from './snack-bar.module.css';
@@ -23,16 +23,17 @@ export interface KestoSnackBarHandle {
 let current: { close: () => void } | null = null;
 
 function SnackBar({ message, action, onAction }: { message: string; action?: KestoSnackBarAction; onAction: () => void }) {
-  // The text goes in after the live region exists, so screen readers hear it.
-  const [text, setText] = useState('');
-  useEffect(() => setText(message), [message]);
+  // The text goes in after the live region exists, so screen readers hear it. React
+  // renders the region empty and leaves its content to this effect.
+  const region = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (region.current) region.current.textContent = message;
+  }, [message]);
   const css = { '--k-snack-ms': cssDuration(220) } as CSSProperties;
   return (
     <div className={styles.frame} style={css}>
       <div className={styles.bar} data-k-snack-bar="">
-        <div role="status" aria-live="polite" className={styles.message}>
-          {text}
-        </div>
+        <div ref={region} role="status" aria-live="polite" className={styles.message} />
         {action ? (
           <button type="button" className={styles.action} onClick={onAction}>
             {action.label}

@@ -1,4 +1,4 @@
-import { Children, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KestoCurves, KestoMotion } from '../theme/motion';
 import styles from './tab-view-stack.module.css';
 
@@ -8,6 +8,16 @@ const SLIDE_FROM = '-2.5%';
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index) || 0, 0), count - 1);
+}
+
+/** Which tab was shown before, and which were shown at all. */
+interface TabTrack {
+  index: number;
+  previous: number;
+  current: number;
+  visited: ReadonlySet<number>;
+  /** The current tab is shown for the first time. */
+  firstVisit: boolean;
 }
 
 /**
@@ -20,25 +30,29 @@ function clampIndex(index: number, count: number): number {
 export function KestoTabViewStack({ index, children, className }: { index: number; children: ReactNode; className?: string }) {
   const tabs = Children.toArray(children);
   const count = tabs.length;
-  const previousIndex = useRef(0);
-  const lastIndex = useRef(index);
-  const visited = useRef<Set<number> | null>(null);
   const refs = useRef<(HTMLDivElement | null)[]>([]);
+  const current = count > 0 ? clampIndex(index, count) : -1;
 
   // The first build shows its tab directly and counts as a forward move.
-  if (lastIndex.current !== index) {
-    if (count > 0) previousIndex.current = clampIndex(lastIndex.current, count);
-    lastIndex.current = index;
+  const [track, setTrack] = useState<TabTrack>(() => ({ index, previous: 0, current, visited: new Set(current >= 0 ? [current] : []), firstVisit: false }));
+  let now = track;
+  if (track.index !== index || track.current !== current) {
+    const firstVisit = current >= 0 && !track.visited.has(current);
+    now = {
+      index,
+      previous: track.index !== index && count > 0 ? clampIndex(track.index, count) : track.previous,
+      current,
+      visited: firstVisit ? new Set([...track.visited, current]) : track.visited,
+      firstVisit,
+    };
+    setTrack(now);
   }
-  const current = count > 0 ? clampIndex(index, count) : -1;
-  const previous = count > 0 ? clampIndex(previousIndex.current, count) : -1;
+  const previous = count > 0 ? clampIndex(now.previous, count) : -1;
   const forward = current >= previous;
-  if (visited.current === null) visited.current = new Set(current >= 0 ? [current] : []);
-  const firstVisit = current >= 0 && !visited.current.has(current);
+  const firstVisit = now.firstVisit;
 
   useLayoutEffect(() => {
     if (!firstVisit) return;
-    visited.current!.add(current);
     const el = refs.current[current];
     if (!el || KestoMotion.reduceMotion() || typeof el.animate !== 'function') return;
     const duration = KestoMotion.effectiveDuration(TAB_SWITCH_MS);

@@ -5,6 +5,7 @@ import { Api } from '../../core/network/api-client';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { overrideRoutes } from '../../core/state/routes';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { startTestBackend, type TestBackend } from '../../test/backend';
@@ -24,14 +25,15 @@ const reporter = vi.hoisted(() => ({ stop: vi.fn(() => void calls.push('stop')) 
 vi.mock('../../core/services/location-service', () => ({ DriverLocationReporter: reporter }));
 const dialog = vi.hoisted(() => ({ showKestoUpdateDialog: vi.fn(async () => {}) }));
 vi.mock('../../core/services/update-dialog', () => dialog);
-vi.mock('../auth/login-screen', () => ({ LoginScreen: () => <p data-testid="login">login</p> }));
-vi.mock('../auth/onboarding-screen', () => ({
-  OnboardingScreen: ({ onFinished }: { onFinished?: () => void }) => (
-    <button type="button" data-testid="tour" onClick={onFinished}>
+// The sign-in and the tour this tab opens are stand-ins.
+overrideRoutes({
+  login: async () => () => <p data-testid="login">login</p>,
+  onboarding: async () => (p) => (
+    <button type="button" data-testid="tour" onClick={p.onFinished}>
       finish
     </button>
   ),
-}));
+});
 
 const { AccountScreen } = await import('./account-screen');
 

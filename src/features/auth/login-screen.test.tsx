@@ -4,13 +4,13 @@ import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
+import { overrideRoutes } from '../../core/state/routes';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { LoginScreen } from './login-screen';
 
-vi.mock('../shell/app-shell', () => ({
-  AppShell: ({ checkForUpdatesOnStart }: { checkForUpdatesOnStart?: boolean }) => <div data-testid="app-shell" data-updates={String(checkForUpdatesOnStart)} />,
-}));
+// The shell this screen opens is a stand-in.
+overrideRoutes({ shell: async () => (p) => <div data-testid="app-shell" data-updates={String(p.checkForUpdatesOnStart)} /> });
 
 const CUSTOMER = '+963933000001';
 let backend: TestBackend;

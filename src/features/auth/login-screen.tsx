@@ -1,4 +1,4 @@
-import { useRef, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useAppLocalizations } from '../../core/l10n/app-localizations';
 import { dt } from '../../core/l10n/dt';
 import { isValidSyrianPhone } from '../../core/l10n/phone';
@@ -25,7 +25,7 @@ import { KestoLoginVectorMap } from './login-hero-map';
 import { CODE_LENGTH, resendLabel } from './login-logic';
 import { KestoOtpPinPreview } from '../../core/widgets/code-preview';
 import { StepSwitcher } from './step-switcher';
-import { useLoginState, type LoginState } from './use-login-state';
+import { useLoginState, type LoginView } from './use-login-state';
 import styles from './login-screen.module.css';
 
 /** Screens this wide or wider put the hero beside the form. */
@@ -116,7 +116,7 @@ function NarrowSheet({ minHeight, children }: { minHeight: number; children: Rea
   );
 }
 
-function TopBar({ state, onTour }: { state: LoginState; onTour: () => void }) {
+function TopBar({ state, onTour }: { state: LoginView; onTour: () => void }) {
   const tour = dt('جولة تعريفية');
   return (
     <div className={styles.topBar}>
@@ -133,7 +133,7 @@ function TopBar({ state, onTour }: { state: LoginState; onTour: () => void }) {
           </GlassPill>
         </span>
       </KestoPressScale>
-      <LanguagePill onChoose={(language) => state.setLanguage(language)} fill="rgb(12 13 15 / 0.72)" border="rgb(255 255 255 / 0.24)" />
+      <LanguagePill onChoose={(language) => state.controller.setLanguage(language)} fill="rgb(12 13 15 / 0.72)" border="rgb(255 255 255 / 0.24)" />
     </div>
   );
 }
@@ -180,9 +180,9 @@ function HeroContent({ wide }: { wide: boolean }) {
 
 /** Keeps the last message while a banner collapses, so it doesn't empty before it closes. */
 function CollapsingBanner({ message, render }: { message: string | null; render: (message: string) => ReactNode }) {
-  const last = useRef<string | null>(message);
-  if (message !== null) last.current = message;
-  const shown = last.current;
+  const [last, setLast] = useState(message);
+  if (message !== null && message !== last) setLast(message);
+  const shown = message ?? last;
   return (
     <div className={styles.collapse} data-open={message !== null ? '' : undefined} aria-hidden={message === null ? true : undefined}>
       <div className={styles.collapseInner}>{shown !== null ? <div className={styles.bannerGap}>{render(shown)}</div> : null}</div>
@@ -190,7 +190,7 @@ function CollapsingBanner({ message, render }: { message: string | null; render:
   );
 }
 
-function LoginForm({ state }: { state: LoginState }) {
+function LoginForm({ state }: { state: LoginView }) {
   const texts = useAppLocalizations();
   const dark = useIsDark();
   const reduce = useReduceMotion();
@@ -235,7 +235,7 @@ function LoginForm({ state }: { state: LoginState }) {
         successLabel={dt('تم الدخول بنجاح')}
         state={state.googleActionState}
         shakeTrigger={state.googleShakeTrigger}
-        onPressed={state.anyBusy ? undefined : () => void state.signInWithGoogle()}
+        onPressed={state.anyBusy ? undefined : () => void state.controller.signInWithGoogle()}
       />
       <p className={styles.secure}>
         <KestoIcon name="shield" size={15} className={styles.secureIcon} />
@@ -245,14 +245,14 @@ function LoginForm({ state }: { state: LoginState }) {
   );
 }
 
-function PhoneStep({ state }: { state: LoginState }) {
+function PhoneStep({ state }: { state: LoginView }) {
   const texts = useAppLocalizations();
   const valid = isValidSyrianPhone(state.phoneText.trim());
   let trailing: ReactNode = null;
   if (valid) trailing = <KestoIcon name="check_circle" size={20} className={styles.successIcon} />;
   else if (state.phoneText !== '')
     trailing = (
-      <button type="button" className={styles.clearButton} onClick={() => state.clearPhone()} aria-label={dt('مسح')} data-testid="phone-clear">
+      <button type="button" className={styles.clearButton} onClick={() => state.controller.clearPhone()} aria-label={dt('مسح')} data-testid="phone-clear">
         <KestoIcon name="close" size={18} />
       </button>
     );
@@ -263,13 +263,13 @@ function PhoneStep({ state }: { state: LoginState }) {
         hint="09XX XXX XXX"
         icon="phone"
         value={state.phoneText}
-        onChange={(text) => state.setPhoneText(text)}
+        onChange={(text) => state.controller.setPhoneText(text)}
         inputMode="tel"
         enterKeyHint="done"
         autoComplete="tel"
         ltr
         trailing={trailing}
-        onSubmit={() => void state.sendOtp()}
+        onSubmit={() => void state.controller.sendOtp()}
         testId="phone-field"
       />
       <KestoActionButton
@@ -279,16 +279,16 @@ function PhoneStep({ state }: { state: LoginState }) {
         successLabel={dt('تم الإرسال')}
         state={state.otpActionState}
         shakeTrigger={state.otpShakeTrigger}
-        onPressed={state.anyBusy ? undefined : () => void state.sendOtp()}
+        onPressed={state.anyBusy ? undefined : () => void state.controller.sendOtp()}
       />
     </div>
   );
 }
 
-function CodeStep({ state }: { state: LoginState }) {
+function CodeStep({ state }: { state: LoginView }) {
   const texts = useAppLocalizations();
   const seconds = state.resendSeconds;
-  const verify = () => void state.verifyOtp();
+  const verify = () => void state.controller.verifyOtp();
   return (
     <div className={styles.stepBody}>
       {state.sentPhone !== null ? (
@@ -297,7 +297,7 @@ function CodeStep({ state }: { state: LoginState }) {
           <span className={styles.sentPhone} dir="ltr" data-testid="sent-phone">
             {state.sentPhone}
           </span>
-          <button type="button" className={styles.textButton} disabled={state.otpBusy} onClick={() => state.changePhone()}>
+          <button type="button" className={styles.textButton} disabled={state.otpBusy} onClick={() => state.controller.changePhone()}>
             {texts.t('changePhone')}
           </button>
         </div>
@@ -308,7 +308,7 @@ function CodeStep({ state }: { state: LoginState }) {
         hint="• • • • • •"
         icon="pin"
         value={state.otpText}
-        onChange={(text) => state.setOtpText(text)}
+        onChange={(text) => state.controller.setOtpText(text)}
         inputMode="numeric"
         enterKeyHint="next"
         autoComplete="one-time-code"
@@ -324,14 +324,14 @@ function CodeStep({ state }: { state: LoginState }) {
         label={texts.t('nameLabel')}
         icon="person"
         value={state.nameText}
-        onChange={(text) => state.setNameText(text)}
+        onChange={(text) => state.controller.setNameText(text)}
         autoComplete="name"
         enterKeyHint="go"
         onSubmit={state.anyBusy ? undefined : verify}
         testId="name-field"
       />
       <div className={styles.resendRow}>
-        <button type="button" className={styles.textButton} disabled={!state.canResend} onClick={() => void state.sendOtp({ isResend: true })} data-testid="resend">
+        <button type="button" className={styles.textButton} disabled={!state.canResend} onClick={() => void state.controller.sendOtp({ isResend: true })} data-testid="resend">
           <KestoIcon name="refresh" size={16} />
           <span>{resendLabel(seconds)}</span>
         </button>

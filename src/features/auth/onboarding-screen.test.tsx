@@ -3,10 +3,11 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
+import { overrideRoutes } from '../../core/state/routes';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { OnboardingScreen } from './onboarding-screen';
 
-vi.mock('../shell/app-shell', () => ({ AppShell: () => <div data-testid="app-shell" /> }));
+overrideRoutes({ shell: async () => () => <div data-testid="app-shell" /> });
 
 const FLAG = 'kesto_cache_v1_onboarding_seen_v1';
 let fake: FakePlatform;

@@ -109,7 +109,8 @@ function Pager({ index, count, onPage, children }: { index: number; count: numbe
   const viewport = useRef<HTMLDivElement>(null);
   const drag = useRef<{ x: number; y: number; id: number; horizontal: boolean | null } | null>(null);
   const [dx, setDx] = useState(0);
-  const dragging = drag.current?.horizontal === true;
+  // A horizontal drag follows the finger without the page transition.
+  const [dragging, setDragging] = useState(false);
   const ms = KestoMotion.effectiveDuration(PAGE_MS);
   // Forward is towards the end side: left in left-to-right pages, right in right-to-left ones.
   const forward = rtl ? 1 : -1;
@@ -125,13 +126,17 @@ function Pager({ index, count, onPage, children }: { index: number; count: numbe
     const my = event.clientY - d.y;
     if (d.horizontal === null && Math.abs(mx) + Math.abs(my) > 8) {
       d.horizontal = Math.abs(mx) > Math.abs(my);
-      if (d.horizontal) viewport.current?.setPointerCapture?.(event.pointerId);
+      if (d.horizontal) {
+        viewport.current?.setPointerCapture?.(event.pointerId);
+        setDragging(true);
+      }
     }
     if (d.horizontal) setDx(mx);
   };
   const onUp = (event: PointerEvent<HTMLDivElement>) => {
     const d = drag.current;
     drag.current = null;
+    setDragging(false);
     if (!d || d.id !== event.pointerId || !d.horizontal) {
       setDx(0);
       return;

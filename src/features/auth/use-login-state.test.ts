@@ -6,7 +6,7 @@ import { AppLocalizations } from '../../core/l10n/app-localizations';
 import { KestoNotifications } from '../../core/services/notifications-service';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { LoginState } from './use-login-state';
+import { LoginController } from './use-login-state';
 import { readSignInReply, resendLabel, SignInReplyError } from './login-logic';
 
 const CUSTOMER = '+963933000001';
@@ -17,7 +17,7 @@ const ar = AppLocalizations.of('ar');
 let backend: TestBackend;
 let fake: FakePlatform;
 let openShell: ReturnType<typeof vi.fn<() => void>>;
-let state: LoginState;
+let state: LoginController;
 
 beforeAll(async () => {
   backend = await startTestBackend({ googleTestIssuer: 'https://issuer.test' });
@@ -34,10 +34,11 @@ beforeEach(async () => {
   // No pauses: the confirmation pause waits only while motion is allowed.
   KestoAppearanceController.instance.reduceMotionOverride = true;
   openShell = vi.fn<() => void>();
-  state = new LoginState({ isShown: () => true, openShell });
+  state = new LoginController({ openShell });
+  state.mount();
 });
 afterEach(() => {
-  state.dispose();
+  state.unmount();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -49,7 +50,7 @@ function postSpy() {
 async function reachCodeStep(phone = '0933 000 001') {
   state.setPhoneText(phone);
   await state.sendOtp();
-  expect(state.otpStep).toBe(true);
+  expect(state.get().otpStep).toBe(true);
 }
 
 describe('sending the code', () => {
@@ -63,9 +64,9 @@ describe('sending the code', () => {
     state.setPhoneText(typed);
     await state.sendOtp();
     expect(post).toHaveBeenCalledWith('/auth/otp/request', { phone: sent });
-    expect(state.sentPhone).toBe(sent);
-    expect(state.otpStep).toBe(true);
-    expect(state.infoText).toBe('أرسلنا رمزاً من 6 أرقام عبر رسالة نصية');
+    expect(state.get().sentPhone).toBe(sent);
+    expect(state.get().otpStep).toBe(true);
+    expect(state.get().infoText).toBe('أرسلنا رمزاً من 6 أرقام عبر رسالة نصية');
     expect(state.otpBusy).toBe(false);
   });
 
@@ -78,17 +79,17 @@ describe('sending the code', () => {
     state.setPhoneText(typed);
     await state.sendOtp();
     expect(post).not.toHaveBeenCalled();
-    expect(state.errorText).toBe(ar.t('invalidPhone'));
-    expect(state.otpActionState).toBe('error');
-    expect(state.otpShakeTrigger).toBe(1);
-    expect(state.otpStep).toBe(false);
+    expect(state.get().errorText).toBe(ar.t('invalidPhone'));
+    expect(state.get().otpActionState).toBe('error');
+    expect(state.get().otpShakeTrigger).toBe(1);
+    expect(state.get().otpStep).toBe(false);
   });
 
   it('typing removes a shown error', async () => {
     await state.sendOtp();
-    expect(state.errorText).not.toBeNull();
+    expect(state.get().errorText).not.toBeNull();
     state.setPhoneText('09');
-    expect(state.errorText).toBeNull();
+    expect(state.get().errorText).toBeNull();
   });
 });
 
@@ -114,8 +115,8 @@ describe('the resend cool-down', () => {
     const post = postSpy();
     await state.sendOtp({ isResend: true });
     expect(post).toHaveBeenCalledWith('/auth/otp/request', { phone: CUSTOMER });
-    expect(state.otpStep).toBe(true);
-    expect(state.infoText).toBe('تم إرسال رمز تحقق جديد إلى هاتفك');
+    expect(state.get().otpStep).toBe(true);
+    expect(state.get().infoText).toBe('تم إرسال رمز تحقق جديد إلى هاتفك');
     expect(state.resendSeconds).toBe(60);
   });
 
@@ -123,14 +124,14 @@ describe('the resend cool-down', () => {
     await reachCodeStep();
     vi.advanceTimersByTime(20_000);
     state.changePhone();
-    expect(state.otpStep).toBe(false);
-    expect(state.phoneText).toBe('0933 000 001');
+    expect(state.get().otpStep).toBe(false);
+    expect(state.get().phoneText).toBe('0933 000 001');
     vi.advanceTimersByTime(5_000);
     const post = postSpy();
     state.setPhoneText('+963933000001');
     await state.sendOtp();
     expect(post).not.toHaveBeenCalled();
-    expect(state.otpStep).toBe(true);
+    expect(state.get().otpStep).toBe(true);
     expect(state.resendSeconds).toBe(35);
   });
 
@@ -142,13 +143,13 @@ describe('the resend cool-down', () => {
     state.setPhoneText('0944000001');
     await state.sendOtp();
     expect(post).toHaveBeenCalledWith('/auth/otp/request', { phone: VENDOR });
-    expect(state.sentPhone).toBe(VENDOR);
+    expect(state.get().sentPhone).toBe(VENDOR);
     expect(state.resendSeconds).toBe(60);
   });
 
   it('stops when the screen is taken down', async () => {
     await reachCodeStep();
-    state.dispose();
+    state.unmount();
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -180,8 +181,8 @@ describe('verifying the code', () => {
     const profile = JSON.parse(fake.secureStore.values.get(PROFILE_KEY)!) as Record<string, unknown>;
     expect(profile['phone']).toBe(CUSTOMER);
     expect(register).toHaveBeenCalledWith();
-    expect(state.otpActionState).toBe('success');
-    expect(state.infoText).toBe('تم التحقق بنجاح، جارٍ الدخول...');
+    expect(state.get().otpActionState).toBe('success');
+    expect(state.get().infoText).toBe('تم التحقق بنجاح، جارٍ الدخول...');
     expect(openShell).toHaveBeenCalledTimes(1);
   });
 
@@ -194,8 +195,8 @@ describe('verifying the code', () => {
     state.setOtpText(code);
     await state.verifyOtp();
     expect(post).not.toHaveBeenCalled();
-    expect(state.errorText).toBe(ar.t('invalidOtp'));
-    expect(state.otpShakeTrigger).toBe(1);
+    expect(state.get().errorText).toBe(ar.t('invalidOtp'));
+    expect(state.get().otpShakeTrigger).toBe(1);
   });
 
   it("a wrong code shows the server's message and keeps the step, number and count", async () => {
@@ -203,10 +204,10 @@ describe('verifying the code', () => {
     const right = backend.otpFor(CUSTOMER);
     state.setOtpText(right === '000000' ? '111111' : '000000');
     await state.verifyOtp();
-    expect(state.errorText).toBe('رمز التحقق غير صحيح أو منتهي الصلاحية');
-    expect(state.otpActionState).toBe('error');
-    expect(state.otpStep).toBe(true);
-    expect(state.sentPhone).toBe(CUSTOMER);
+    expect(state.get().errorText).toBe('رمز التحقق غير صحيح أو منتهي الصلاحية');
+    expect(state.get().otpActionState).toBe('error');
+    expect(state.get().otpStep).toBe(true);
+    expect(state.get().sentPhone).toBe(CUSTOMER);
     expect(state.otpBusy).toBe(false);
     expect(openShell).not.toHaveBeenCalled();
     expect(Api.instance.accessToken).toBeNull();
@@ -216,15 +217,15 @@ describe('verifying the code', () => {
     Api.resetForTests({ baseUrl: 'http://127.0.0.1:9/api/v1' });
     state.setPhoneText('0933000001');
     await state.sendOtp();
-    expect(state.errorText).toBe(ApiException_network());
-    expect(state.otpStep).toBe(false);
+    expect(state.get().errorText).toBe(ApiException_network());
+    expect(state.get().otpStep).toBe(false);
   });
 
   it('push registration holds the way into the shell for 5 s at most', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
     vi.spyOn(KestoNotifications, 'register').mockReturnValue(new Promise(() => {}));
     vi.spyOn(Api.instance, 'post').mockResolvedValue({ accessToken: 'a', refreshToken: 'r', user: { id: 'u1' } });
-    state.sentPhone = CUSTOMER;
+    state.set({ sentPhone: CUSTOMER });
     state.setOtpText('123456');
     const done = state.verifyOtp();
     await vi.advanceTimersByTimeAsync(4_900);
@@ -235,15 +236,13 @@ describe('verifying the code', () => {
   });
 
   it('a screen taken down during the request changes nothing and does not navigate', async () => {
-    let shown = true;
-    state = new LoginState({ isShown: () => shown, openShell });
     await reachCodeStep();
     state.setOtpText(backend.otpFor(CUSTOMER));
     const done = state.verifyOtp();
-    shown = false;
+    state.unmount();
     await done;
     expect(openShell).not.toHaveBeenCalled();
-    expect(state.otpActionState).toBe('loading');
+    expect(state.get().otpActionState).toBe('loading');
   });
 });
 
@@ -275,13 +274,13 @@ describe('reading the sign-in reply', () => {
   ])('%s fails the %s road with its message and caches nothing', async (_name, reply, road, message) => {
     vi.spyOn(Api.instance, 'post').mockResolvedValue(reply);
     if (road === 'code') {
-      state.sentPhone = CUSTOMER;
+      state.set({ sentPhone: CUSTOMER });
       state.setOtpText('123456');
       await state.verifyOtp();
     } else {
       await state.signInWithGoogle();
     }
-    expect(state.errorText).toBe(message);
+    expect(state.get().errorText).toBe(message);
     expect(fake.secureStore.values.has(PROFILE_KEY)).toBe(false);
     expect(Api.instance.accessToken).toBeNull();
     expect(openShell).not.toHaveBeenCalled();
@@ -297,7 +296,7 @@ describe('Google sign-in', () => {
     expect(fake.googleSignIn.calls).toEqual(['configure', 'signOut', 'signIn']);
     expect(fake.googleSignIn.configuredWith?.scopes).toEqual(['email', 'profile']);
     expect(post).toHaveBeenCalledWith('/auth/google', { idToken: 'test-google:new.user@example.com', locale: 'en' });
-    expect(state.googleActionState).toBe('success');
+    expect(state.get().googleActionState).toBe('success');
     expect(Api.instance.accessToken).toBeTruthy();
     expect(openShell).toHaveBeenCalledTimes(1);
   });
@@ -307,12 +306,12 @@ describe('Google sign-in', () => {
     const post = postSpy();
     await state.signInWithGoogle();
     expect(post).not.toHaveBeenCalled();
-    expect(state.googleActionState).toBe('idle');
+    expect(state.get().googleActionState).toBe('idle');
     expect(state.googleBusy).toBe(false);
     expect(state.anyBusy).toBe(false);
-    expect(state.errorText).toBeNull();
-    expect(state.infoText).toBeNull();
-    expect(state.googleShakeTrigger).toBe(0);
+    expect(state.get().errorText).toBeNull();
+    expect(state.get().infoText).toBeNull();
+    expect(state.get().googleShakeTrigger).toBe(0);
   });
 
   it.each([
@@ -323,10 +322,10 @@ describe('Google sign-in', () => {
   ])('%s shows its message and shakes the Google button', async (_name, arrange, message) => {
     arrange();
     await state.signInWithGoogle();
-    expect(state.errorText).toBe(message);
-    expect(state.googleActionState).toBe('error');
-    expect(state.googleShakeTrigger).toBe(1);
-    expect(state.otpShakeTrigger).toBe(0);
+    expect(state.get().errorText).toBe(message);
+    expect(state.get().googleActionState).toBe('error');
+    expect(state.get().googleShakeTrigger).toBe(1);
+    expect(state.get().otpShakeTrigger).toBe(0);
     expect(state.googleBusy).toBe(false);
   });
 

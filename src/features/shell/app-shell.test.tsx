@@ -1,18 +1,20 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
 import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { overrideRoutes } from '../../core/state/routes';
 import { startTestBackend, type TestBackend } from '../../test/backend';
-import { clampTabIndex, tabsForRole } from './shell-tabs';
+import { clampTabIndex, tabsForRole, type ShellRole, type ShellTabContext } from './shell-tabs';
+import type * as ShellTabs from './shell-tabs';
 import { readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
 
-const { mounts, latest, counted } = vi.hoisted(() => {
+const { mounts, latest, standIn } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
   const latest: Record<string, Record<string, unknown>> = {};
   const counted = (name: string) =>
@@ -23,13 +25,28 @@ const { mounts, latest, counted } = vi.hoisted(() => {
       latest[name] = p;
       return <p data-testid={`tab-${name}`}>{name}</p>;
     };
-  return { mounts, latest, counted };
+  const components: Record<string, ReturnType<typeof counted>> = {};
+  /** Renders a counting stand-in with the key and props the tab gave its screen. */
+  const standIn = (name: string, screen: ReactElement<Record<string, unknown>>) => {
+    const Counted = (components[name] ??= counted(name));
+    return <Counted key={screen.key} {...screen.props} />;
+  };
+  return { mounts, latest, standIn };
 });
 
-vi.mock('../customer/customer-home-screen', () => ({ CustomerHomeScreen: counted('home') }));
-vi.mock('../customer/customer-orders-screen', () => ({ CustomerOrdersScreen: counted('orders') }));
-vi.mock('../account/account-screen', () => ({ AccountScreen: counted('account') }));
-vi.mock('../driver/driver-dashboard-screen', () => ({ DriverDashboardScreen: counted('driver') }));
+// These tabs' screens are counting stand-ins that keep the props the shell passes them.
+vi.mock('./shell-tabs', async (importOriginal) => {
+  const real = await importOriginal<typeof ShellTabs>();
+  const standIns: Record<string, string> = { 'customer-home': 'home', 'customer-orders': 'orders', account: 'account', 'driver-dashboard': 'driver' };
+  return {
+    ...real,
+    tabsForRole: (role: ShellRole) =>
+      real.tabsForRole(role).map((tab) => {
+        const name = standIns[tab.key];
+        return name ? { ...tab, build: (ctx: ShellTabContext) => standIn(name, tab.build(ctx) as ReactElement<Record<string, unknown>>) } : tab;
+      }),
+  };
+});
 
 const reporter = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn(), refresh: vi.fn() }));
 vi.mock('../../core/services/location-service', () => ({ DriverLocationReporter: reporter }));
@@ -46,10 +63,7 @@ const push = vi.hoisted(() => ({
   initialMessageData: vi.fn(async () => null),
 }));
 vi.mock('../../core/services/notifications-service', () => ({ KestoNotifications: push }));
-vi.mock('../notifications/notifications-screen', () => ({
-  NotificationsScreen: () => <p data-testid="notifications">centre</p>,
-  NotificationsPage: () => <p data-testid="notifications">centre</p>,
-}));
+overrideRoutes({ notifications: async () => () => <p data-testid="notifications">centre</p> });
 
 const { AppShell } = await import('./app-shell');
 

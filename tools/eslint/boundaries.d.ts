@@ -1,0 +1,5 @@
+import type { ESLint, Rule } from 'eslint';
+
+declare const kesto: ESLint.Plugin & { rules: { 'feature-boundaries': Rule.RuleModule } };
+export default kesto;
+
