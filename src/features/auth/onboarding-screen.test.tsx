@@ -63,3 +63,32 @@ describe('OnboardingScreen', () => {
     expect(document.querySelector('[data-testid="onboarding-screen"]')!.getAttribute('data-slide')).toBe('1');
   });
 });
+
+describe('dragging the pages', () => {
+  function drag(from: number, to: number) {
+    const pager = screen.getByTestId('onboarding-pager');
+    fireEvent.pointerDown(pager, { pointerId: 1, clientX: from, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: (from + to) / 2, clientY: 100 });
+    fireEvent.pointerMove(pager, { pointerId: 1, clientX: to, clientY: 100 });
+    fireEvent.pointerUp(pager, { pointerId: 1, clientX: to, clientY: 100 });
+  }
+  const slide = () => screen.getByTestId('onboarding-screen').dataset.slide;
+
+  // The next page stands to the left in Arabic and to the right in English; a drag pulls it in.
+  it.each([
+    ['ar', 60, 300],
+    ['en', 300, 60],
+  ] as const)('in %s a drag that pulls the next page in lands on it, and the opposite drag comes back', (language, from, to) => {
+    kestoLocale.value = language;
+    mount();
+    expect(slide()).toBe('0');
+    drag(to, from);
+    expect(slide()).toBe('0');
+    drag(from, to);
+    expect(slide()).toBe('1');
+    drag(from, to);
+    expect(slide()).toBe('2');
+    drag(to, from);
+    expect(slide()).toBe('1');
+  });
+});

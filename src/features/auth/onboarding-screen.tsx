@@ -145,8 +145,9 @@ function Pager({ index, count, onPage, children }: { index: number; count: numbe
     const moved = event.clientX - d.x;
     setDx(0);
     if (Math.abs(moved) < width * SWIPE_SHARE) return;
-    // Dragging against the forward direction brings the next page in.
-    const step = Math.sign(moved) === forward ? -1 : 1;
+    // A drag moves the track; moving it the way a higher index moves it shows the next page,
+    // and the page a drag shows is the page it lands on.
+    const step = Math.sign(moved) === forward ? 1 : -1;
     const target = index + step;
     if (target >= 0 && target < count) onPage(target);
   };
