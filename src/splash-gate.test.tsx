@@ -1,15 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, screen } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from './platform';
 import { Api } from './core/network/api-client';
 import { KestoNotifications } from './core/services/notifications-service';
 import { KestoUpdater } from './core/services/app-update-service';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
-import { NavigatorController, NavigatorView } from './core/state/navigator';
 import { KestoSplashGate, restoreSession } from './splash-gate';
 import { startTestBackend, type TestBackend } from './test/backend';
+import { mountScreen } from './test/mount';
+import { cacheKey } from './test/storage';
+import { resetApi } from './test/api';
 
 const CUSTOMER = '+963933000001';
+const ONBOARDING_SEEN = cacheKey('onboarding_seen_v1');
 let backend: TestBackend;
 let fake: FakePlatform;
 const waits: number[] = [];
@@ -25,7 +28,7 @@ afterAll(async () => {
 });
 beforeEach(() => {
   fake = installFakePlatform();
-  Api.resetForTests({ baseUrl: backend.apiBase });
+  resetApi(backend);
   waits.length = 0;
   vi.restoreAllMocks();
 });
@@ -33,10 +36,10 @@ beforeEach(() => {
 describe('restoreSession', () => {
   it.each([
     ['nothing stored', {}, 'onboarding'],
-    ['the onboarding seen', { kesto_cache_v1_onboarding_seen_v1: 'true' }, 'login'],
-    ['the onboarding flag not exactly true', { kesto_cache_v1_onboarding_seen_v1: '"true"' }, 'onboarding'],
+    ['the onboarding seen', { [ONBOARDING_SEEN]: 'true' }, 'login'],
+    ['the onboarding flag not exactly true', { [ONBOARDING_SEEN]: '"true"' }, 'onboarding'],
     ['a refused refresh token', { refreshToken: 'stale' }, 'onboarding'],
-    ['a refused refresh token after the onboarding', { refreshToken: 'stale', kesto_cache_v1_onboarding_seen_v1: 'true' }, 'login'],
+    ['a refused refresh token after the onboarding', { refreshToken: 'stale', [ONBOARDING_SEEN]: 'true' }, 'login'],
   ])('with %s it opens %s, waiting 350 ms after the restore and never signalling expiry', async (_name, stored, destination) => {
     for (const [k, v] of Object.entries(stored)) fake.secureStore.values.set(k, v);
     await expect(restoreSession(recordWait)).resolves.toBe(destination);
@@ -85,9 +88,7 @@ describe('KestoSplashGate', () => {
     const before = appearance.reduceMotionOverride;
     appearance.reduceMotionOverride = true;
     try {
-      const nav = new NavigatorController();
-      void nav.push({ build: () => <KestoSplashGate /> });
-      render(<NavigatorView controller={nav} />);
+      const { nav } = mountScreen(<KestoSplashGate />);
       expect(screen.getByTestId('splash-gate').className).toMatch(/still/);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(400);

@@ -5,6 +5,7 @@ import { NavigatorController } from '../state/navigator';
 import { OverlayHost } from '../state/overlay-host';
 import { registerRoutes } from '../state/routes';
 import { APP_ROUTES } from '../../app-routes';
+import { signedInApi } from '../../test/api';
 
 const calls = vi.hoisted(() => [] as string[]);
 const unregister = vi.hoisted(() => ({ run: async () => {} }));
@@ -26,8 +27,7 @@ beforeEach(async () => {
   calls.length = 0;
   unregister.run = async () => {};
   KestoSession.resetForTests();
-  Api.resetForTests({ baseUrl: 'http://127.0.0.1:9/api/v1' });
-  await Api.instance.saveTokens({ accessToken: 'a', refreshToken: 'r' });
+  await signedInApi('http://127.0.0.1:9/api/v1', { accessToken: 'a', refreshToken: 'r' });
   registerRoutes({ ...APP_ROUTES, login: async () => () => null });
 });
 afterEach(() => {

@@ -1,14 +1,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
-import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { rootOverlays } from '../../core/state/overlay-host';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { mountScreen } from '../../test/mount';
 import { readProfile } from '../../core/network/records';
+import { noSleep, resetApi } from '../../test/api';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({
@@ -51,7 +52,7 @@ beforeEach(async () => {
   kestoLocale.value = 'ar';
   rootOverlays.reset();
   KestoUpdater.resetForTests();
-  Api.resetForTests({ baseUrl: backend.apiBase, sleep: async () => {} });
+  resetApi(backend, { sleep: noSleep });
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
 });
 
@@ -60,29 +61,14 @@ async function signIn(phone: string) {
 }
 
 function mount(user: Record<string, unknown>, onRefreshUser = vi.fn(async () => {})) {
-  const nav = new NavigatorController();
-  const el = (u: Record<string, unknown>) => <AccountScreen user={readProfile(u)} onRefreshUser={onRefreshUser} />;
   let current = user;
-  let rerenderShell: (() => void) | null = null;
-  void nav.push({ build: () => el(current) });
-  const view = render(
-    <>
-      <NavigatorView controller={nav} />
-      <OverlayHostView />
-    </>,
-  );
-  rerenderShell = () => view.rerender(
-    <>
-      <NavigatorView controller={nav} generation={current} />
-      <OverlayHostView />
-    </>,
-  );
+  const { nav, rerender } = mountScreen(() => <AccountScreen user={readProfile(current)} onRefreshUser={onRefreshUser} />);
   return {
     nav,
     onRefreshUser,
     setUser(next: Record<string, unknown>) {
       current = next;
-      rerenderShell!();
+      rerender(current);
     },
   };
 }

@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { mountScreen } from '../../test/mount';
 import { LoginScreen } from './login-screen';
+import { resetApi } from '../../test/api';
 
 vi.mock('../shell/app-shell', () => ({
   AppShell: ({ checkForUpdatesOnStart }: { checkForUpdatesOnStart?: boolean }) => <div data-testid="app-shell" data-updates={String(checkForUpdatesOnStart)} />,
@@ -24,16 +25,13 @@ afterAll(async () => {
 beforeEach(async () => {
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   installFakePlatform();
-  Api.resetForTests({ baseUrl: backend.apiBase });
+  resetApi(backend);
   kestoLocale.value = 'ar';
   KestoAppearanceController.instance.reduceMotionOverride = true;
 });
 
 function mount() {
-  const navigator = new NavigatorController();
-  void navigator.push({ build: () => <LoginScreen /> });
-  render(<NavigatorView controller={navigator} />);
-  return navigator;
+  return mountScreen(<LoginScreen />).nav;
 }
 
 describe('LoginScreen', () => {

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
+import { mountScreen } from '../../test/mount';
+import { cacheKey } from '../../test/storage';
 import { OnboardingScreen } from './onboarding-screen';
 
 vi.mock('../shell/app-shell', () => ({ AppShell: () => <div data-testid="app-shell" /> }));
 
-const FLAG = 'kesto_cache_v1_onboarding_seen_v1';
+const FLAG = cacheKey('onboarding_seen_v1');
 let fake: FakePlatform;
 
 beforeEach(() => {
@@ -18,11 +19,7 @@ beforeEach(() => {
 });
 
 function mount(onFinished?: () => void) {
-  const navigator = new NavigatorController();
-  void navigator.push({ build: () => <div data-testid="account-screen" /> });
-  void navigator.push({ build: () => <OnboardingScreen onFinished={onFinished} /> });
-  render(<NavigatorView controller={navigator} />);
-  return navigator;
+  return mountScreen(<OnboardingScreen onFinished={onFinished} />, { below: [<div data-testid="account-screen" />] }).nav;
 }
 
 describe('OnboardingScreen', () => {

@@ -1,16 +1,18 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
-import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { mountScreen } from '../../test/mount';
+import { cacheKey } from '../../test/storage';
 import { clampTabIndex, tabsForRole } from './shell-tabs';
 import { readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
+import { noSleep, resetApi, signedInApi } from '../../test/api';
 
 const { mounts, latest, counted } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -73,20 +75,11 @@ beforeEach(() => {
 });
 
 function mountShell() {
-  const nav = new NavigatorController();
-  void nav.push({ build: () => <AppShell checkForUpdatesOnStart={false} /> });
-  render(
-    <>
-      <NavigatorView controller={nav} />
-      <OverlayHostView />
-    </>,
-  );
-  return nav;
+  return mountScreen(<AppShell checkForUpdatesOnStart={false} />).nav;
 }
 
 async function signedIn(phone: string) {
-  Api.resetForTests({ baseUrl: backend.apiBase, sleep: async () => {} });
-  await Api.instance.saveTokens(await backend.signIn(phone));
+  await signedInApi(backend, phone, { sleep: noSleep });
 }
 
 describe('tabs by role', () => {
@@ -123,7 +116,7 @@ describe('AppShell', () => {
     await screen.findByTestId('tab-account');
     await waitFor(() => expect(mounts).toEqual({ home: 1, orders: 1, account: 1 }));
     expect(screen.getByTestId('app-shell').dataset.role).toBe('CUSTOMER');
-    expect(JSON.parse(fake.secureStore.values.get('kesto_cache_v1_auth_me_profile')!)).toMatchObject({ role: 'CUSTOMER' });
+    expect(JSON.parse(fake.secureStore.values.get(cacheKey('auth_me_profile'))!)).toMatchObject({ role: 'CUSTOMER' });
     expect(reporter.stop).toHaveBeenCalled();
     expect(push.register).toHaveBeenCalled();
     expect(mounts).toEqual({ home: 1, orders: 1, account: 1 });
@@ -171,9 +164,9 @@ describe('AppShell', () => {
     const server = await TestHttpServer.start();
     try {
       fake.secureStore.values.set('accessToken', 'a');
-      fake.secureStore.values.set('kesto_cache_v1_auth_me_profile', JSON.stringify({ role: 'driver', locale: 'en' }));
+      fake.secureStore.values.set(cacheKey('auth_me_profile'), JSON.stringify({ role: 'driver', locale: 'en' }));
       const dead = await TestHttpServer.deadBaseUrl();
-      Api.resetForTests({ baseUrl: dead, sleep: async () => {} });
+      resetApi(dead, { sleep: noSleep });
       await Api.instance.restore();
       mountShell();
       await screen.findByTestId('offline-banner');
@@ -196,7 +189,7 @@ describe('AppShell', () => {
 
   it('offline without a cached profile shows the error view; its sign-out unregisters push, clears and shows sign-in', async () => {
     fake.secureStore.values.set('accessToken', 'a');
-    Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: async () => {} });
+    resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
     await Api.instance.restore();
     const nav = mountShell();
     await screen.findByTestId('app-shell-error');
@@ -219,7 +212,7 @@ describe('AppShell', () => {
       server.always('POST /auth/refresh', refreshReply);
       fake.secureStore.values.set('accessToken', 'a');
       fake.secureStore.values.set('refreshToken', 'r');
-      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {}, refreshTimeoutMs: 300 });
+      resetApi(server, { sleep: noSleep, refreshTimeoutMs: 300 });
       await Api.instance.restore();
       mountShell();
       await screen.findByTestId('app-shell-error');
@@ -238,19 +231,15 @@ describe('AppShell', () => {
       const held = new Promise<void>((r) => (release = r));
       server.script('GET /auth/me', { body: { role: 'DRIVER', locale: 'tr' }, until: held });
       fake.secureStore.values.set('accessToken', 'a');
-      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      resetApi(server, { sleep: noSleep });
       await Api.instance.restore();
-      const view = render(<NavigatorView controller={(() => {
-        const nav = new NavigatorController();
-        void nav.push({ build: () => <AppShell checkForUpdatesOnStart={false} /> });
-        return nav;
-      })()} />);
+      const { view } = mountScreen(<AppShell checkForUpdatesOnStart={false} />);
       await waitFor(() => expect(server.to('GET /auth/me')).toHaveLength(1));
       if (what === 'signed out') await Api.instance.clear();
       else view.unmount();
       release();
       await new Promise((r) => setTimeout(r, 50));
-      expect(fake.secureStore.values.has('kesto_cache_v1_auth_me_profile')).toBe(false);
+      expect(fake.secureStore.values.has(cacheKey('auth_me_profile'))).toBe(false);
       expect(kestoLocale.value).toBe('ar');
       expect(push.register).not.toHaveBeenCalled();
       expect(reporter.start).not.toHaveBeenCalled();
@@ -264,7 +253,7 @@ describe('AppShell', () => {
     try {
       server.script('GET /auth/me', { body: { role: 'ADMIN' } }, { body: { role: 'CUSTOMER' } });
       fake.secureStore.values.set('accessToken', 'a');
-      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      resetApi(server, { sleep: noSleep });
       await Api.instance.restore();
       mountShell();
       await waitFor(() => expect(screen.getByTestId('app-shell').dataset.role).toBe('ADMIN'));
@@ -313,7 +302,7 @@ describe('opened push messages', () => {
     server.script('GET /auth/me', { body: { role }, ...(heldProfile ? { until: heldProfile } : {}) });
     server.always('GET /notifications', { body: { unreadCount: 0 } });
     fake.secureStore.values.set('accessToken', 'a');
-    Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+    resetApi(server, { sleep: noSleep });
     await Api.instance.restore();
     const nav = mountShell();
     return nav;
