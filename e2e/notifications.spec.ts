@@ -86,6 +86,7 @@ for (const lang of MATRIX_LANGS) {
   test(`screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
     shootSignedIn(page, lang, {
       folder: 'notifications',
+      axe: '[data-testid="notifications"]',
       show: async (page) => {
         await expect(page.getByTestId('app-shell')).toBeVisible();
         await openCentre(page, lang);

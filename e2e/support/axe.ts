@@ -1,7 +1,5 @@
-import { createRequire } from 'node:module';
 import { expect, type Page } from '@playwright/test';
-
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { AXE_PATH } from './servers';
 
 interface Finding {
   id: string;
@@ -12,7 +10,8 @@ interface Finding {
 
 /** Serious and critical accessibility findings inside the element `selector` (default the page), one line each. */
 export async function seriousViolations(page: Page, selector = 'body'): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // From the page's own server, which the app's content policy allows.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: AXE_PATH });
   const violations = await page.evaluate(async (sel) => {
     const axe = (window as unknown as { axe: { run: (el: Element, opts: object) => Promise<{ violations: Finding[] }> } }).axe;
     const root = document.querySelector(sel);

@@ -6,6 +6,7 @@ import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, mkdirSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, resolve, sep } from 'node:path';
@@ -102,6 +103,10 @@ export function injectBackend(html: string, backendOrigin: string): string {
   return `${html.slice(0, end)}\n    ${tag}${html.slice(end)}`;
 }
 
+/** Where every app server serves axe-core, for the accessibility checks (./axe). */
+export const AXE_PATH = '/__e2e/axe.min.js';
+const AXE_FILE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
 export interface RunningApp {
   url: string;
   stop(): Promise<void>;
@@ -129,6 +134,13 @@ export async function startAppServer({ dist, backendOrigin, port = 0 }: { dist: 
           return;
         }
         let path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+        if (path === AXE_PATH) {
+          // Loaded as a same-origin script: the app's content policy refuses inline ones.
+          const body = await readFile(AXE_FILE);
+          res.writeHead(200, { 'Content-Type': TYPES['.js']!, 'Content-Length': body.length, 'Cache-Control': 'no-cache' });
+          res.end(req.method === 'HEAD' ? undefined : body);
+          return;
+        }
         if (path.endsWith('/')) path += 'index.html';
         let file = resolve(dist, `.${path}`);
         if (file !== dist && !file.startsWith(dist + sep)) {
