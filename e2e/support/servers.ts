@@ -35,13 +35,18 @@ export interface RunningBackend {
 export function startBackend({ port = 0, logFile }: { port?: number; logFile: string }): Promise<RunningBackend> {
   mkdirSync(dirname(logFile), { recursive: true });
   const log = createWriteStream(logFile, { flags: 'w' });
-  const child = spawn(process.execPath, [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), resolve(ROOT, 'server/main.ts')], {
+  // tsx as a loader rather than its CLI, which would put a second process in between.
+  const child = spawn(process.execPath, ['--import', 'tsx', resolve(ROOT, 'server/main.ts')], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', KESTO_TEST_CONTROL: '1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // A process that ends without stopping its back end still takes it down.
+  const orphaned = () => child.kill('SIGTERM');
+  process.once('exit', orphaned);
   const exited = new Promise<void>((done) => child.once('exit', () => done()));
   const stop = async () => {
+    process.off('exit', orphaned);
     if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
     await exited;
     await new Promise<void>((done) => log.end(done));
