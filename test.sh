@@ -48,9 +48,15 @@ npx vitest run
 
 step "build"
 npx vite build
+# The production bundle carries none of the end-to-end hooks.
+if grep -rqE 'kesto-e2e-config|__kestoTest' dist; then
+  echo "dist contains end-to-end hooks" >&2
+  exit 1
+fi
 node node_modules/tsx/dist/cli.mjs tools/build-e2e.ts
 
 step "end-to-end tests"
+# Each worker starts its own back end and app server on free ports (E2E_WORKERS, E2E_PORT_BASE).
 npx playwright test
 
 echo

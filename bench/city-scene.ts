@@ -1,8 +1,8 @@
 // Cost of the animated city scene: opens the gallery on a phone-sized page at 4x CPU
 // throttling, brings the first city scene card into view, lets it animate for 5 s and
 // counts long tasks (> 50 ms) and slow frames; the same with reduce motion as a baseline.
-// Needs a running preview of the e2e build (BENCH_APP_URL, default http://127.0.0.1:14173).
-import { APP_URL, launch, measureLongTasksAndFrames, summarise, throttledPage, writeResult } from './support';
+// Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import { benchApp, launch, measureLongTasksAndFrames, summarise, throttledPage, writeResult } from './support';
 
 const WATCH_MS = 5000;
 
@@ -17,11 +17,11 @@ interface RunFigures {
   sceneAnimations: number;
 }
 
-async function runOnce(reduce: boolean): Promise<RunFigures> {
+async function runOnce(appUrl: string, reduce: boolean): Promise<RunFigures> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${APP_URL}/gallery.html?section=city-scene&theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
+    await page.goto(`${appUrl}/gallery.html?section=city-scene&theme=dark&style=glass&lang=ar${reduce ? '&reduce=1' : ''}`);
     const scene = page.locator('[data-k-city-scene]').first();
     await scene.waitFor();
     await page.evaluate(() => document.fonts.ready);
@@ -50,9 +50,14 @@ async function runOnce(reduce: boolean): Promise<RunFigures> {
 }
 
 async function main(): Promise<void> {
+  const app = await benchApp();
   const runs: RunFigures[] = [];
-  for (let i = 0; i < 3; i += 1) runs.push(await runOnce(false));
-  runs.push(await runOnce(true));
+  try {
+    for (let i = 0; i < 3; i += 1) runs.push(await runOnce(app.url, false));
+    runs.push(await runOnce(app.url, true));
+  } finally {
+    await app.close();
+  }
   const animated = runs.filter((r) => !r.reduceMotion);
   const result = {
     name: 'city-scene',

@@ -1,17 +1,17 @@
 // Frame cost of glass: scrolls a gallery section of 30 blurred cards under a glass app bar
 // and bottom bar on a phone-sized page at 4x CPU throttling, and counts long tasks (> 50 ms)
-// and slow frames. Needs a running preview of the e2e build (BENCH_APP_URL, default http://127.0.0.1:14173).
-import { APP_URL, launch, measureLongTasksAndFrames, throttledPage, writeResult, type LongTasksAndFrames } from './support';
+// and slow frames. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import { benchApp, launch, measureLongTasksAndFrames, throttledPage, writeResult, type LongTasksAndFrames } from './support';
 
 const SCROLL_MS = 4000;
 
 type RunFigures = { style: string } & Omit<LongTasksAndFrames, 'tasks'>;
 
-async function runOnce(style: 'glass' | 'standard'): Promise<RunFigures> {
+async function runOnce(appUrl: string, style: 'glass' | 'standard'): Promise<RunFigures> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${APP_URL}/gallery.html?section=bench&theme=dark&style=${style}&lang=ar`);
+    await page.goto(`${appUrl}/gallery.html?section=bench&theme=dark&style=${style}&lang=ar`);
     await page.getByTestId('glass-scroll').waitFor();
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(500);
@@ -24,9 +24,14 @@ async function runOnce(style: 'glass' | 'standard'): Promise<RunFigures> {
 }
 
 async function main(): Promise<void> {
+  const app = await benchApp();
   const runs: RunFigures[] = [];
-  for (const style of ['glass', 'standard'] as const) {
-    for (let i = 0; i < 3; i += 1) runs.push(await runOnce(style));
+  try {
+    for (const style of ['glass', 'standard'] as const) {
+      for (let i = 0; i < 3; i += 1) runs.push(await runOnce(app.url, style));
+    }
+  } finally {
+    await app.close();
   }
   const result = {
     name: 'glass-scroll',

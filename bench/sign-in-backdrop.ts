@@ -1,16 +1,16 @@
 // Cost of the sign-in backdrop: the signed-out sign-in screen with its animated city map on a
 // phone-sized page at 4x CPU throttling, watched for about 5 s. Counts long tasks (> 50 ms)
-// and frames. Needs the app and the back end running (BENCH_APP_URL, default http://127.0.0.1:14173).
-import { APP_URL, launch, measureLongTasksAndFrames, round, summarise, throttledPage, writeResult, type LongTasksAndFrames } from './support';
+// and frames. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import { benchApp, launch, measureLongTasksAndFrames, round, summarise, throttledPage, writeResult, type LongTasksAndFrames } from './support';
 
 const WATCH_MS = 5000;
 const RUNS = 3;
 
-async function runOnce(): Promise<LongTasksAndFrames & { motion: string }> {
+async function runOnce(appUrl: string): Promise<LongTasksAndFrames & { motion: string }> {
   const browser = await launch();
   try {
     const { page, close } = await throttledPage(browser, 4);
-    await page.goto(`${APP_URL}/`);
+    await page.goto(`${appUrl}/`);
     // A fresh profile starts on the tour; skipping it opens sign-in.
     await page.getByTestId('onboarding-skip').click();
     const backdrop = page.getByTestId('login-screen').getByTestId('login-backdrop');
@@ -29,12 +29,17 @@ async function runOnce(): Promise<LongTasksAndFrames & { motion: string }> {
 }
 
 async function main(): Promise<void> {
+  const app = await benchApp();
   const runs = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce());
+  try {
+    for (let i = 0; i < RUNS; i += 1) runs.push(await runOnce(app.url));
+  } finally {
+    await app.close();
+  }
   const longTasks = runs.map((r) => r.tasks.length);
   const result = {
     name: 'sign-in-backdrop',
-    url: APP_URL,
+    url: app.url,
     viewport: '390x844',
     cpuThrottling: 4,
     watchMs: WATCH_MS,

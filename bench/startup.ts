@@ -1,9 +1,8 @@
 // Start-up figures: splash first paint, first routed screen, initial bundle size, JS heap.
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { resolve } from 'node:path';
+import { relative, resolve } from 'node:path';
 import { launch, summarise, throttledPage, writeResult, round } from './support';
-import { E2E_APP_ORIGIN } from '../e2e/support/ports';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -24,7 +23,12 @@ function initialAssetSizes(distDir: string): { js: number; css: number } {
 
 const ROUTED = '[data-testid="onboarding-screen"], [data-testid="login-screen"], [data-testid="app-shell"]';
 
-export async function runStartupBench(): Promise<Record<string, unknown>> {
+/**
+ * Times the start of the app served at `appUrl`, which serves the build in `servedDist`; the
+ * sizes reported are that build's, the one timed (the e2e build has its own chunks: the
+ * gallery entry shares some). The production build's sizes follow for reference when built.
+ */
+export async function runStartupBench(appUrl: string, servedDist: string): Promise<Record<string, unknown>> {
   const browser = await launch();
   const firstPaint: number[] = [];
   const contentful: number[] = [];
@@ -49,7 +53,7 @@ export async function runStartupBench(): Promise<Record<string, unknown>> {
           }
         }).observe(document, { childList: true, subtree: true });
       }, ROUTED);
-      await page.goto(`${E2E_APP_ORIGIN}/`, { waitUntil: 'load' });
+      await page.goto(`${appUrl}/`, { waitUntil: 'load' });
       await page.waitForSelector(ROUTED, { timeout: 30_000 });
       const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
       const fp = await page.evaluate(() => (window as unknown as { __splashPaintAt?: number }).__splashPaintAt ?? -1);
@@ -67,9 +71,11 @@ export async function runStartupBench(): Promise<Record<string, unknown>> {
   } finally {
     await browser.close();
   }
-  const sizes = initialAssetSizes(resolve(root, 'dist'));
+  const sizes = initialAssetSizes(servedDist);
+  const production = resolve(root, 'dist');
+  const productionSizes = existsSync(resolve(production, 'index.html')) ? initialAssetSizes(production) : null;
   const result = {
-    conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS },
+    conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, build: relative(root, servedDist) },
     splashFirstPaintMs: summarise(firstPaint),
     firstRoutedScreenMs: summarise(routed),
     // The splash fades in from zero opacity on the compositor, so the browser's own
@@ -78,6 +84,7 @@ export async function runStartupBench(): Promise<Record<string, unknown>> {
     jsHeapUsedMB: summarise(heap),
     initialJsGzipKB: round(sizes.js / 1024),
     initialCssGzipKB: round(sizes.css / 1024),
+    production: productionSizes && { initialJsGzipKB: round(productionSizes.js / 1024), initialCssGzipKB: round(productionSizes.css / 1024) },
   };
   writeResult('startup', result);
   return result;

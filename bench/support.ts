@@ -1,6 +1,7 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startE2eServers } from '../e2e/support/servers';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -47,8 +48,23 @@ export function writeResult(name: string, data: unknown): void {
   writeFileSync(`${dir}${name}.json`, `${JSON.stringify(data, null, 2)}\n`);
 }
 
-/** Where the benchmarks find the served e2e build. */
-export const APP_URL = process.env.BENCH_APP_URL ?? 'http://127.0.0.1:14173';
+export interface BenchApp {
+  /** The served e2e build, "http://127.0.0.1:<port>". */
+  url: string;
+  close(): Promise<void>;
+}
+
+/**
+ * The served e2e build a benchmark measures: BENCH_APP_URL when given (`npm run bench` passes
+ * the one it started), else a back end and app server started for this script alone, the same
+ * way each end-to-end worker starts its own.
+ */
+export async function benchApp(): Promise<BenchApp> {
+  const given = process.env.BENCH_APP_URL;
+  if (given) return { url: given.replace(/\/+$/, ''), close: async () => {} };
+  const servers = await startE2eServers(0, { name: 'bench' });
+  return { url: servers.appUrl, close: servers.stop };
+}
 
 export interface LongTasksAndFrames {
   /** Durations of the long tasks (> 50 ms) seen, in ms. */

@@ -1,33 +1,28 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiPatch, resetBackend, seedSecureStore, signInOverHttp as signIn } from './support/backend';
-import { E2E_API_ORIGIN } from './support/ports';
+import { expect, test, type Page } from './support/test';
+import { resetBackend } from './support/backend';
+import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
+import { openSignedIn } from './support/session';
+import { apiOrigin } from './support/worker';
 
-const CUSTOMER = '+963933000001';
 const SHOTS = 'e2e/screenshots/customer-home';
 const DAMASCUS_STORES = ['سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما', 'حلويات الياسمين'];
+
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetBackend();
 });
 
-async function setProfileLocale(accessToken: string, locale: string): Promise<void> {
-  expect((await apiPatch('/auth/me', { locale }, accessToken)).status).toBeLessThan(300);
+/** The store list has come in. */
+async function storesShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
 /** Signs the seeded customer in without the sign-in screen: tokens into the store, then a reload. */
-async function openHome(page: Page, { locale = 'ar', theme = 'light' }: { locale?: string; theme?: string } = {}): Promise<void> {
-  const tokens = await signIn(CUSTOMER);
-  if (locale !== 'ar') await setProfileLocale(tokens.accessToken, locale);
-  await page.goto('/');
-  await seedSecureStore(page, {
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    kesto_cache_v1_onboarding_seen_v1: 'true',
-    kesto_theme_mode: theme,
-  });
-  await page.reload();
-  await expect(page.getByTestId('customer-home')).toBeVisible();
-  await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
+async function openHome(page: Page): Promise<void> {
+  await openSignedIn(page, 'customer', { ready: storesShown });
 }
 
 const home = (page: Page) => page.getByTestId('customer-home');
@@ -75,7 +70,7 @@ test('with the back end unreachable the home shows the cached lists under the of
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
   await expect(home(page).getByText('بيانات مخزنة محلياً لضعف الاتصال')).toHaveCount(0);
 
-  await page.route(`${E2E_API_ORIGIN}/**`, (route) => route.abort());
+  await page.route(`${apiOrigin()}/**`, (route) => route.abort());
   await page.reload();
   await expect(home(page).getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeVisible({ timeout: 30_000 });
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
@@ -83,36 +78,15 @@ test('with the back end unreachable the home shows the cached lists under the of
   await page.screenshot({ path: `${SHOTS}/offline-ar-light-phone.png` });
 });
 
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await document.fonts.ready;
-  });
-  await page.waitForTimeout(700);
-}
-
-for (const locale of ['ar', 'en']) {
-  test(`screenshots in ${locale}, light and dark, phone and tablet`, async ({ page }) => {
-    test.setTimeout(120_000);
-    await openHome(page, { locale });
-    for (const theme of ['light', 'dark']) {
-      await seedSecureStore(page, { kesto_theme_mode: theme });
-      for (const [device, size] of [
-        ['phone', { width: 390, height: 844 }],
-        ['tablet', { width: 1024, height: 768 }],
-      ] as const) {
-        await page.setViewportSize(size);
-        await page.reload();
-        await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
-        await expect(page.locator('html')).toHaveAttribute('data-k-theme', theme);
-        await settle(page);
-        await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-top.png` });
-        await page.getByTestId('featured-order').scrollIntoViewIfNeeded();
-        await settle(page);
-        await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-order.png` });
-        await page.getByTestId('home-stores').scrollIntoViewIfNeeded();
-        await settle(page);
-        await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}-stores.png` });
-      }
-    }
-  });
+for (const lang of MATRIX_LANGS) {
+  test(`screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
+    shootSignedIn(page, lang, {
+      folder: 'customer-home',
+      show: storesShown,
+      scenes: {
+        top: async () => {},
+        order: (page) => page.getByTestId('featured-order').scrollIntoViewIfNeeded(),
+        stores: (page) => page.getByTestId('home-stores').scrollIntoViewIfNeeded(),
+      },
+    }));
 }

@@ -1,34 +1,15 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
+import { expect, test, type Locator, type Page } from './support/test';
+import { seriousViolations } from './support/axe';
 import { forEachViewport, LOOKS, openGallery, shotPath, THEMES } from './support/gallery';
+
+// Every test opens its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 // Sheets, snack bars, state views, form rows, brand pieces, the tab stack and the small
 // layout components of the gallery: screenshots for a person to look at, an accessibility
 // check of the section, and the keyboard and dismissal paths in a real browser.
-const require = createRequire(import.meta.url);
-const AXE = require.resolve('axe-core/axe.min.js');
-
 function open(page: Page, query: string): Promise<Locator> {
   return openGallery(page, 'section-ds2', query);
-}
-
-interface AxeViolation {
-  id: string;
-  impact: string | null;
-  help: string;
-  nodes: { target: string[] }[];
-}
-
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async (sel) => {
-    const axe = (window as unknown as { axe: { run: (el: Element, opts: object) => Promise<{ violations: AxeViolation[] }> } }).axe;
-    const result = await axe.run(document.querySelector(sel)!, { resultTypes: ['violations'] });
-    return result.violations;
-  }, selector);
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id} (${v.impact}): ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
 }
 
 forEachViewport('ds2', (viewport) => {

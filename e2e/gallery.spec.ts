@@ -1,5 +1,8 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './support/test';
 import { forEachViewport, LOOKS, openGallery, shotPath } from './support/gallery';
+
+// Every test opens its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 // Every design-system component in light and dark, glass and standard, Arabic and English,
 // on a phone and a tablet; the screenshots are for a person to look at.

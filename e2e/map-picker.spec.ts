@@ -1,9 +1,12 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { createRequire } from 'node:module';
-import { E2E_API_ORIGIN } from './support/ports';
+import { expect, test, type Locator, type Page } from './support/test';
+import { seriousViolations } from './support/axe';
+import { apiOrigin } from './support/worker';
+
+// Every test opens its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 // The map picker on the gallery page, drawing tiles from the stand-in back end's tile route.
-const TILE_PREFIX = `${E2E_API_ORIGIN}/tiles/`;
+const tilePrefix = () => `${apiOrigin()}/tiles/`;
 const VIEWPORTS = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'tablet', width: 1024, height: 768 },
@@ -32,27 +35,12 @@ async function tilesSettled(map: Locator) {
     .toBe(true);
 }
 
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-
-/** Serious and critical accessibility findings inside one element. */
-async function seriousViolations(page: Page, selector: string): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
-  const violations = await page.evaluate(async (sel) => {
-    type Finding = { id: string; impact: string | null; help: string; nodes: { target: string[] }[] };
-    const axe = (window as unknown as { axe: { run: (el: Element, opts: object) => Promise<{ violations: Finding[] }> } }).axe;
-    return (await axe.run(document.querySelector(sel)!, { resultTypes: ['violations'] })).violations;
-  }, selector);
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.help} at ${v.nodes.map((n) => n.target.join(' ')).slice(0, 4).join(', ')}`);
-}
-
 const loadedTiles = (map: Locator) => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.filter((img) => (img as HTMLImageElement).naturalWidth === 256).length);
 
 test('tiles come from the local tile route at the default centre and zoom 6', async ({ page }) => {
   const tileStatuses: { url: string; status: number }[] = [];
   page.on('response', (res) => {
-    if (res.url().startsWith(TILE_PREFIX)) tileStatuses.push({ url: res.url(), status: res.status() });
+    if (res.url().startsWith(tilePrefix())) tileStatuses.push({ url: res.url(), status: res.status() });
   });
   const section = await openSection(page, 'theme=light&lang=ar');
   const map = section.getByTestId('map-empty').locator('[data-k-map]');
@@ -103,7 +91,7 @@ test('a tap picks the tapped point; the host passes it back and the pin stands o
 
 test('failed tiles stay blank, the picker says nothing of them, and taps still pick', async ({ page }) => {
   let aborted = 0;
-  await page.route(`${TILE_PREFIX}**`, async (route) => {
+  await page.route(`${tilePrefix()}**`, async (route) => {
     aborted += 1;
     await route.abort('connectionfailed');
   });
@@ -144,7 +132,7 @@ test('the zoom buttons zoom the map, and the credit opens the copyright page', a
   await context.route(/\/copyright$/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>copyright</title>' }));
   const tiles: string[] = [];
   page.on('request', (req) => {
-    if (req.url().startsWith(TILE_PREFIX)) tiles.push(req.url());
+    if (req.url().startsWith(tilePrefix())) tiles.push(req.url());
   });
   const section = await openSection(page, 'theme=light&lang=en');
   const picker = section.getByTestId('map-point');

@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiPatch, resetBackend, seedSecureStore, signInOverHttp } from './support/backend';
-import { E2E_API_ORIGIN } from './support/ports';
+import { expect, test, type Page } from './support/test';
+import { apiGet, resetBackend } from './support/backend';
+import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
+import { openSignedIn } from './support/session';
+import { settle } from './support/settle';
 
 const CUSTOMER = '+963933000001';
 const SHOTS = 'e2e/screenshots/notifications';
@@ -11,24 +13,16 @@ const TEXTS = {
   en: { bell: 'Notifications', markAll: 'Mark all read', unread: 'Unread notifications: 2' },
 } as const;
 
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
+
 test.beforeEach(async () => {
   await resetBackend();
 });
 
 /** Signs the seeded customer in by putting the tokens into the store, then opens the shell. */
-async function openShell(page: Page, { locale = 'ar', theme = 'light', phone = CUSTOMER }: { locale?: 'ar' | 'en'; theme?: string; phone?: string } = {}): Promise<string> {
-  const tokens = await signInOverHttp(phone);
-  if (locale !== 'ar') expect((await apiPatch('/auth/me', { locale }, tokens.accessToken)).status).toBeLessThan(300);
-  await page.goto('/');
-  await seedSecureStore(page, {
-    accessToken: tokens.accessToken,
-    refreshToken: tokens.refreshToken,
-    kesto_cache_v1_onboarding_seen_v1: 'true',
-    kesto_theme_mode: theme,
-  });
-  await page.reload();
-  await expect(page.getByTestId('app-shell')).toBeVisible();
-  return tokens.accessToken;
+async function openShell(page: Page, { locale, phone = CUSTOMER }: { locale?: 'ar' | 'en'; phone?: string } = {}): Promise<string> {
+  return (await openSignedIn(page, phone, { locale })).accessToken;
 }
 
 const centre = (page: Page) => page.getByTestId('notifications');
@@ -40,16 +34,9 @@ async function openCentre(page: Page, locale: 'ar' | 'en'): Promise<void> {
   await expect.poll(() => tileTitles(page)).toEqual(SEEDED);
 }
 
-/** Lets entrances and transitions end before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => document.fonts.ready);
-  await expect(page.locator('[data-k-entering]')).toHaveCount(0);
-  await page.waitForTimeout(400);
-}
-
 async function unreadOnServer(accessToken: string): Promise<number> {
-  const reply = await fetch(`${E2E_API_ORIGIN}/api/v1/notifications`, { headers: { Authorization: `Bearer ${accessToken}` } });
-  return ((await reply.json()) as { unreadCount: number }).unreadCount;
+  const reply = await apiGet('/notifications', accessToken);
+  return (reply.json as { unreadCount: number }).unreadCount;
 }
 
 test('the bell opens the centre with the seeded notifications; mark all read clears them and the bell’s badge', async ({ page }) => {
@@ -95,25 +82,15 @@ test('a user without notifications sees the push status and the empty view', asy
   await page.screenshot({ path: `${SHOTS}/en-light-phone-empty.png` });
 });
 
-for (const locale of ['ar', 'en'] as const) {
-  test(`screenshots in ${locale}, light and dark, phone and tablet`, async ({ page }) => {
-    test.setTimeout(120_000);
-    await openShell(page, { locale });
-    for (const theme of ['light', 'dark']) {
-      await seedSecureStore(page, { kesto_theme_mode: theme });
-      for (const [device, size] of [
-        ['phone', { width: 390, height: 844 }],
-        ['tablet', { width: 1024, height: 768 }],
-      ] as const) {
-        await page.setViewportSize(size);
-        await page.reload();
+for (const lang of MATRIX_LANGS) {
+  test(`screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
+    shootSignedIn(page, lang, {
+      folder: 'notifications',
+      axe: '[data-testid="notifications"]',
+      show: async (page) => {
         await expect(page.getByTestId('app-shell')).toBeVisible();
-        await expect(page.locator('html')).toHaveAttribute('data-k-theme', theme);
-        await openCentre(page, locale);
-        await expect(centre(page).locator('header')).toContainText(TEXTS[locale].unread);
-        await settle(page);
-        await page.screenshot({ path: `${SHOTS}/${locale}-${theme}-${device}.png` });
-      }
-    }
-  });
+        await openCentre(page, lang);
+        await expect(centre(page).locator('header')).toContainText(TEXTS[lang].unread);
+      },
+    }));
 }

@@ -1,5 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { apiPatch, resetBackend, revokeSessions, seedSecureStore, signInOverHttp } from './support/backend';
+import { expect, test, type Page } from './support/test';
+import { apiPatch, resetBackend, revokeSessions, seedSecureStore } from './support/backend';
+import { signInAs } from './support/session';
+import { TOKEN_KEYS } from './support/storage';
 
 const ROLES = [
   { role: 'CUSTOMER', phone: '+963933000001', tabs: ['الرئيسية', 'طلباتي', 'حسابي'], en: ['Home', 'My orders', 'My account'] },
@@ -9,10 +11,10 @@ const ROLES = [
 ] as const;
 
 async function openSignedIn(page: Page, phone: string): Promise<{ accessToken: string }> {
-  const tokens = await signInOverHttp(phone);
+  const tokens = await signInAs(phone);
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen').or(page.getByTestId('login-screen'))).toBeVisible();
-  await seedSecureStore(page, { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken });
+  await seedSecureStore(page, { [TOKEN_KEYS.accessToken]: tokens.accessToken, [TOKEN_KEYS.refreshToken]: tokens.refreshToken });
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   return tokens;
@@ -21,6 +23,9 @@ async function openSignedIn(page: Page, phone: string): Promise<{ accessToken: s
 function navButtons(page: Page) {
   return page.locator('nav').first().getByRole('button');
 }
+
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetBackend();

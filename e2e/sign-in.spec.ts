@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { logMark, otpFor, resetBackend } from './support/backend';
 
 const CUSTOMER = '+963933000001';
@@ -20,6 +20,9 @@ async function settle(page: Page): Promise<void> {
   // Entrances and the step cross-fade end well within this.
   await page.waitForTimeout(700);
 }
+
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetBackend();

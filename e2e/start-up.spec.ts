@@ -1,15 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
-import { resetBackend, seedSecureStore, signInOverHttp } from './support/backend';
+import { expect, test } from './support/test';
+import { readSecureStore, resetBackend, seedSecureStore, sessionExpiredCount } from './support/backend';
+import { signInAs } from './support/session';
+import { ONBOARDING_SEEN, TOKEN_KEYS } from './support/storage';
 
-const CUSTOMER = '+963933000001';
-
-async function readStore(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => (window as unknown as { __kestoTest: { readStore(k: string): Promise<string | null> } }).__kestoTest.readStore(k), key);
-}
-
-async function expiryCounter(page: Page): Promise<number> {
-  return page.evaluate(() => (window as unknown as { __kestoTest: { sessionExpiredCounter(): number } }).__kestoTest.sessionExpiredCounter());
-}
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
 
 test.beforeEach(async () => {
   await resetBackend();
@@ -25,18 +20,18 @@ test('a first start shows the splash, then the onboarding', async ({ page }) => 
 });
 
 test('a start with only a stored refresh token refreshes silently and opens the shell', async ({ page }) => {
-  const tokens = await signInOverHttp(CUSTOMER);
+  const tokens = await signInAs('customer');
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
-  await seedSecureStore(page, { refreshToken: tokens.refreshToken });
+  await seedSecureStore(page, { [TOKEN_KEYS.refreshToken]: tokens.refreshToken });
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
   // The refresh rotated the token and stored the new pair.
-  const stored = await readStore(page, 'refreshToken');
+  const stored = await readSecureStore(page, TOKEN_KEYS.refreshToken);
   expect(stored).toBeTruthy();
   expect(stored).not.toBe(tokens.refreshToken);
-  expect(await readStore(page, 'accessToken')).toBeTruthy();
-  expect(await expiryCounter(page)).toBe(0);
+  expect(await readSecureStore(page, TOKEN_KEYS.accessToken)).toBeTruthy();
+  expect(await sessionExpiredCount(page)).toBe(0);
 });
 
 test.describe('a refused refresh routes on without a session-expiry signal', () => {
@@ -48,13 +43,13 @@ test.describe('a refused refresh routes on without a session-expiry signal', () 
       await page.goto('/');
       await expect(page.getByTestId('onboarding-screen')).toBeVisible();
       await seedSecureStore(page, {
-        refreshToken: 'not-a-valid-refresh-token',
-        ...(seen ? { kesto_cache_v1_onboarding_seen_v1: 'true' } : {}),
+        [TOKEN_KEYS.refreshToken]: 'not-a-valid-refresh-token',
+        ...(seen ? { [ONBOARDING_SEEN]: 'true' } : {}),
       });
       await page.reload();
       await expect(page.getByTestId(screen)).toBeVisible();
-      expect(await readStore(page, 'refreshToken')).toBeNull();
-      expect(await expiryCounter(page)).toBe(0);
+      expect(await readSecureStore(page, TOKEN_KEYS.refreshToken)).toBeNull();
+      expect(await sessionExpiredCount(page)).toBe(0);
     });
   }
 });

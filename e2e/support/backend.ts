@@ -1,9 +1,11 @@
 import { readFileSync } from 'node:fs';
 import { expect, type Page } from '@playwright/test';
-import { E2E_API_ORIGIN, SERVER_LOG } from './ports';
+import { apiOrigin, workerServers } from './worker';
+
+// Helpers that talk to this worker's stand-in back end (see ./worker).
 
 function logLines(): string[] {
-  return readFileSync(SERVER_LOG, 'utf8').split('\n');
+  return readFileSync(workerServers().logFile, 'utf8').split('\n');
 }
 
 /** A position in the back end's log; codes printed before it are ignored by `otpFor`. */
@@ -29,7 +31,7 @@ export async function otpFor(phone: string, since = 0, timeoutMs = 5_000): Promi
 }
 
 async function control(path: string): Promise<void> {
-  const res = await fetch(`${E2E_API_ORIGIN}/__test/${path}`, { method: 'POST' });
+  const res = await fetch(`${apiOrigin()}/__test/${path}`, { method: 'POST' });
   if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
 }
 
@@ -37,25 +39,19 @@ export const resetBackend = () => control('reset');
 export const revokeSessions = () => control('revoke-sessions');
 export const expireAccessTokens = () => control('expire-access-tokens');
 
-export async function apiPost(path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${E2E_API_ORIGIN}/api/v1${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
+async function send(method: string, path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
+  const res = await fetch(`${apiOrigin()}/api/v1${path}`, {
+    method,
+    headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
   return { status: res.status, json: text ? JSON.parse(text) : null };
 }
 
-export async function apiPatch(path: string, body: unknown, token: string): Promise<{ status: number; json: unknown }> {
-  const res = await fetch(`${E2E_API_ORIGIN}/api/v1${path}`, {
-    method: 'PATCH',
-    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
-  return { status: res.status, json: text ? JSON.parse(text) : null };
-}
+export const apiGet = (path: string, token?: string) => send('GET', path, undefined, token);
+export const apiPost = (path: string, body: unknown, token?: string) => send('POST', path, body, token);
+export const apiPatch = (path: string, body: unknown, token: string) => send('PATCH', path, body, token);
 
 /** Signs a phone in over HTTP and returns its session tokens. */
 export async function signInOverHttp(phone: string): Promise<{ accessToken: string; refreshToken: string }> {
@@ -69,14 +65,36 @@ export async function signInOverHttp(phone: string): Promise<{ accessToken: stri
   return { accessToken: json.accessToken, refreshToken: json.refreshToken };
 }
 
+interface TestHook {
+  seedStore(values: Record<string, string>): Promise<void>;
+  readStore(key: string): Promise<string | null>;
+  sessionExpiredCounter(): number;
+}
+
+/** Waits for the e2e build's test hook, which the app installs early in its start-up. */
+async function hookReady(page: Page): Promise<void> {
+  await page.waitForFunction(() => '__kestoTest' in window, undefined, { timeout: 10_000 });
+}
+
 /**
  * Puts values into the app's secure store the way the app itself seals them, by running
  * the app's own store in the page. Needs a loaded page of the app's origin.
  */
 export async function seedSecureStore(page: Page, values: Record<string, string>): Promise<void> {
+  await hookReady(page);
   await page.evaluate(async (entries) => {
-    const hook = (window as unknown as { __kestoTest?: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest;
-    if (!hook) throw new Error('test hook missing');
-    await hook.seedStore(entries);
+    await (window as unknown as { __kestoTest: TestHook }).__kestoTest.seedStore(entries);
   }, values);
+}
+
+/** A value of the app's secure store, read through the app's own store. */
+export async function readSecureStore(page: Page, key: string): Promise<string | null> {
+  await hookReady(page);
+  return page.evaluate((k) => (window as unknown as { __kestoTest: TestHook }).__kestoTest.readStore(k), key);
+}
+
+/** How often the app has signalled an expired session in this page. */
+export async function sessionExpiredCount(page: Page): Promise<number> {
+  await hookReady(page);
+  return page.evaluate(() => (window as unknown as { __kestoTest: TestHook }).__kestoTest.sessionExpiredCounter());
 }

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from './test';
+import { waitForFonts } from './settle';
 
 // The component gallery's journeys: every look on a phone and a tablet, screenshots for a
 // person to look at.
@@ -56,11 +57,7 @@ export async function openGallery(page: Page, section: string, query: string): P
   await page.goto(`/gallery.html?${query}`);
   const shown = page.getByTestId(section);
   await expect(shown).toBeVisible();
-  await page.evaluate(async () => {
-    await document.fonts.load('24px "Material Symbols Rounded"', 'home');
-    await document.fonts.load('600 15px "Noto Sans Arabic Variable"', 'تولفان دمشق');
-    await document.fonts.ready;
-  });
+  await waitForFonts(page);
   return shown;
 }
 

@@ -1,6 +1,28 @@
+import { E2E_CONFIG_META } from './e2e-config-meta';
+
+/**
+ * End-to-end builds only: each test worker serves the app with its own back end, so the page
+ * may override the built-in addresses with the VITE_* values its server put into a meta tag.
+ * Other builds drop this whole branch.
+ */
+function e2eInjected(): Record<string, string> {
+  if (import.meta.env.MODE !== 'e2e' || typeof document === 'undefined') return {};
+  const text = document.querySelector(`meta[name="${E2E_CONFIG_META}"]`)?.getAttribute('content');
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return {};
+    return Object.fromEntries(Object.entries(parsed).filter((entry): entry is [string, string] => entry[0].startsWith('VITE_') && typeof entry[1] === 'string'));
+  } catch {
+    return {};
+  }
+}
+
+const injected = e2eInjected();
+
 /** Built-in settings, filled at build time from Vite environment variables. */
 function env(name: string): string | undefined {
-  const value = (import.meta.env as Record<string, string | undefined>)[name];
+  const value = injected[name] ?? (import.meta.env as Record<string, string | undefined>)[name];
   return value === undefined || value.trim() === '' ? undefined : value.trim();
 }
 

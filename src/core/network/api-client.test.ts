@@ -4,6 +4,7 @@ import type { FakeSecureStore } from '../../platform/secure-store-fake';
 import { KestoLocalCache } from '../storage/local-cache';
 import { Api, ApiException, type ApiOptions } from './api-client';
 import { deferred, TestHttpServer, type ScriptedReply } from './test-http-server';
+import { cacheKey } from '../../test/storage';
 
 let server: TestHttpServer;
 let store: FakeSecureStore;
@@ -346,7 +347,7 @@ describe('saving, restoring and clearing the session', () => {
 
   it('logs out with the refresh token and no bearer, then drops tokens and cache but keeps appearance', async () => {
     signedIn();
-    store.values.set('kesto_cache_v1_active_cities', '[]');
+    store.values.set(cacheKey('active_cities'), '[]');
     store.values.set('kesto_theme_mode', 'dark');
     server.always('POST /auth/logout', { status: 204 });
     const api = makeApi();
@@ -361,7 +362,7 @@ describe('saving, restoring and clearing the session', () => {
 
   it('clears without a stored refresh token and sends nothing', async () => {
     store.values.set('accessToken', 'a');
-    store.values.set('kesto_cache_v1_customer_orders', '[]');
+    store.values.set(cacheKey('customer_orders'), '[]');
     const api = makeApi();
     await api.restore();
     await api.clear();
@@ -466,7 +467,7 @@ describe('GET with the offline copy', () => {
     await api.clear();
     held.resolve();
     await expect(call).resolves.toEqual({ data: [{ id: 'c1' }], fromCache: false });
-    expect(store.values.has('kesto_cache_v1_active_cities')).toBe(false);
+    expect(store.values.has(cacheKey('active_cities'))).toBe(false);
   });
 });
 

@@ -1,6 +1,7 @@
 import { API_PREFIX, config } from '../config';
 import { ValueNotifier } from '../state/change-notifier';
 import { KestoLocalCache } from '../storage/local-cache';
+import { TOKEN_KEYS } from '../storage/keys';
 import { platform } from '../../platform';
 import { isJsonObject, type JsonObject } from './readers';
 
@@ -61,8 +62,8 @@ interface RawReply {
 
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
-const ACCESS_KEY = 'accessToken';
-const REFRESH_KEY = 'refreshToken';
+const ACCESS_KEY = TOKEN_KEYS.accessToken;
+const REFRESH_KEY = TOKEN_KEYS.refreshToken;
 
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 

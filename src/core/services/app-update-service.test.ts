@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { KestoUpdater, KestoUpdateInfo, isAcceptedApkUrl, updateSiteOf, type KestoUpdaterOptions, type KestoUpdateSite } from './app-update-service';
+import { cacheKey } from '../../test/storage';
 
 // ---- a small HTTP server whose every reply a test writes by hand ----
 
@@ -331,8 +332,6 @@ async function waitFor(test: () => boolean): Promise<void> {
 }
 
 // ---- preferences ----
-
-const cacheKey = (name: string) => `kesto_cache_v1_${name}`;
 
 describe('update preferences', () => {
   it.each([

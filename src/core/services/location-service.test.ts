@@ -12,6 +12,7 @@ import {
   KestoLocationService,
   POSITION_STREAM_SETTINGS,
 } from './location-service';
+import { noSleep, signedInApi } from '../../test/api';
 
 const DRIVER = '+963955000001';
 const OFFLINE_DRIVER = '+963955000002';
@@ -98,8 +99,7 @@ async function injectFaults(pathPrefix: string, count: number): Promise<void> {
 }
 
 async function signIn(phone: string): Promise<void> {
-  Api.resetForTests({ baseUrl: backend.apiBase, sleep: async () => {} });
-  await Api.instance.saveTokens(await backend.signIn(phone));
+  await signedInApi(backend, phone, { sleep: noSleep });
 }
 
 /** Starts reporting and waits for the stream to open. */
@@ -337,8 +337,7 @@ describe('driver position reporter', () => {
 
     beforeEach(async () => {
       server = await TestHttpServer.start();
-      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
-      await Api.instance.saveTokens({ accessToken: 'access', refreshToken: 'refresh' });
+      await signedInApi(server, { accessToken: 'access', refreshToken: 'refresh' }, { sleep: noSleep });
     });
 
     afterEach(async () => {

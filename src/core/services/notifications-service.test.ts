@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import type { PushData, PushPermission } from '../../platform/push';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { KestoNotifications } from './notifications-service';
+import { signedInApi } from '../../test/api';
 
 const CUSTOMER = '+963933000001';
 const PUSH_OPTIONS = JSON.stringify({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' });
@@ -88,8 +89,7 @@ beforeEach(async () => {
   tokens = await backend.signIn(CUSTOMER);
   fake = installFakePlatform();
   KestoNotifications.resetForTests();
-  Api.resetForTests({ baseUrl: backend.apiBase });
-  await Api.instance.saveTokens(tokens);
+  await signedInApi(backend, tokens);
   sent = recordRequests();
 });
 
@@ -450,8 +450,7 @@ describe('a sign-out while a registration runs', () => {
   beforeEach(async () => {
     server.requests.length = 0;
     server.always('POST /auth/logout', { status: 204 });
-    Api.resetForTests({ baseUrl: server.baseUrl });
-    await Api.instance.saveTokens({ accessToken: 'access-a', refreshToken: 'refresh-a' });
+    await signedInApi(server, { accessToken: 'access-a', refreshToken: 'refresh-a' });
     await startPush();
   });
 

@@ -1,11 +1,12 @@
 import { platform } from '../../platform';
+import { CACHE_PREFIX, cacheKey } from './keys';
 
 /**
  * A small persistent JSON cache kept in the secure store. Every operation
  * completes normally: unreadable values are absent, failed writes are forgotten.
  */
 export class KestoLocalCache {
-  static readonly prefix = 'kesto_cache_v1_';
+  static readonly prefix = CACHE_PREFIX;
   static readonly instance = new KestoLocalCache();
 
   private constructor() {}
@@ -13,7 +14,7 @@ export class KestoLocalCache {
   /** The decoded value, or null when missing, empty, not JSON or unreadable. */
   async readJson(name: string): Promise<unknown> {
     try {
-      const text = await platform().secureStore.read(KestoLocalCache.prefix + name);
+      const text = await platform().secureStore.read(cacheKey(name));
       if (text === null || text === '') return null;
       return JSON.parse(text) as unknown;
     } catch {
@@ -27,7 +28,7 @@ export class KestoLocalCache {
       const text = JSON.stringify(value);
       // undefined, functions and symbols have no JSON text.
       if (typeof text !== 'string') return;
-      await platform().secureStore.write(KestoLocalCache.prefix + name, text);
+      await platform().secureStore.write(cacheKey(name), text);
     } catch {
       // A lost cache write only costs an offline copy.
     }

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../state/change-notifier';
 import { platform } from '../../platform';
+import { APPEARANCE_KEYS } from '../storage/keys';
 
 export type KestoThemeMode = 'system' | 'light' | 'dark';
 export type KestoVisualStyle = 'glass' | 'standard';
@@ -7,17 +8,7 @@ export type KestoVisualStyle = 'glass' | 'standard';
 export const TEXT_SCALE_MIN = 0.9;
 export const TEXT_SCALE_MAX = 1.25;
 
-/** The storage key of each field; the device's preferences, kept across sign-outs. */
-export const APPEARANCE_KEYS = {
-  themeMode: 'kesto_theme_mode',
-  visualStyle: 'kesto_visual_style',
-  textScale: 'kesto_text_scale',
-  reduceMotionOverride: 'kesto_reduce_motion',
-  hapticsEnabled: 'kesto_haptics_enabled',
-  inAppBannersEnabled: 'kesto_in_app_banners',
-  orderAlertsEnabled: 'kesto_order_alerts',
-  promoAlertsEnabled: 'kesto_promo_alerts',
-} as const;
+export { APPEARANCE_KEYS };
 
 type Field = keyof typeof APPEARANCE_KEYS;
 

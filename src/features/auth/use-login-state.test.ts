@@ -8,10 +8,12 @@ import { KestoAppearanceController } from '../../core/theme/appearance-controlle
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { LoginController } from './use-login-state';
 import { readSignInReply, resendLabel, SignInReplyError } from './login-logic';
+import { resetApi } from '../../test/api';
+import { cacheKey } from '../../test/storage';
 
 const CUSTOMER = '+963933000001';
 const VENDOR = '+963944000001';
-const PROFILE_KEY = 'kesto_cache_v1_auth_me_profile';
+const PROFILE_KEY = cacheKey('auth_me_profile');
 const ar = AppLocalizations.of('ar');
 
 let backend: TestBackend;
@@ -29,7 +31,7 @@ beforeEach(async () => {
   // Fresh seeds and code limits for every case.
   await fetch(`${backend.url}/__test/reset`, { method: 'POST' });
   fake = installFakePlatform();
-  Api.resetForTests({ baseUrl: backend.apiBase });
+  resetApi(backend);
   kestoLocale.value = 'ar';
   // No pauses: the confirmation pause waits only while motion is allowed.
   KestoAppearanceController.instance.reduceMotionOverride = true;
@@ -214,7 +216,7 @@ describe('verifying the code', () => {
   });
 
   it('a transport failure shows the network text on the code road', async () => {
-    Api.resetForTests({ baseUrl: 'http://127.0.0.1:9/api/v1' });
+    resetApi('http://127.0.0.1:9/api/v1');
     state.setPhoneText('0933000001');
     await state.sendOtp();
     expect(state.get().errorText).toBe(ApiException_network());

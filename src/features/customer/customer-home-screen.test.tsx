@@ -1,18 +1,19 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure-store-fake';
-import { Api } from '../../core/network/api-client';
 import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { noSleep, resetApi, signedInApi } from '../../test/api';
+import { mountScreen } from '../../test/mount';
+import { cacheKey } from '../../test/storage';
 import { readProfile } from '../../core/network/records';
+import { Api } from '../../core/network/api-client';
 import { CustomerHomeScreen } from './customer-home-screen';
 
 const CUSTOMER = '+963933000001';
-const FAVORITES = 'kesto_cache_v1_favorite_vendors_v1';
-const noSleep = async () => {};
+const FAVORITES = cacheKey('favorite_vendors_v1');
 
 let backend: TestBackend;
 let fake: FakePlatform;
@@ -35,19 +36,14 @@ afterEach(() => {
 });
 
 async function signedIn() {
-  Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
-  await Api.instance.saveTokens(tokens);
+  await signedInApi(backend, tokens, { sleep: noSleep });
 }
 
 function mountHome(user: Record<string, unknown> | null = { name: 'سامر أحمد' }) {
-  const nav = new NavigatorController();
   const calls = { created: 0, viewOrders: 0 };
-  void nav.push({
-    build: () => (
-      <CustomerHomeScreen user={user === null ? null : readProfile(user)} onOrderCreated={() => (calls.created += 1)} onViewOrders={() => (calls.viewOrders += 1)} />
-    ),
-  });
-  const view = render(<NavigatorView controller={nav} />);
+  const { nav, view } = mountScreen(
+    <CustomerHomeScreen user={user === null ? null : readProfile(user)} onOrderCreated={() => (calls.created += 1)} onViewOrders={() => (calls.viewOrders += 1)} />,
+  );
   return { nav, view, calls };
 }
 
@@ -197,7 +193,7 @@ describe('with the stand-in back end', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(4));
     online.view.unmount();
 
-    Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+    resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
     mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
     expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
@@ -206,7 +202,7 @@ describe('with the stand-in back end', () => {
 });
 
 it('offline without a cached copy shows the network error with a retry', async () => {
-  Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+  resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
   mountHome();
   await waitFor(() => expect(home().getByText('تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.')).toBeTruthy());
   expect(home().getByRole('button', { name: /إعادة المحاولة/ })).toBeTruthy();
@@ -220,7 +216,7 @@ describe('with a scripted server', () => {
 
   beforeEach(async () => {
     server = await TestHttpServer.start();
-    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep });
+    resetApi(server, { sleep: noSleep });
     server.always('GET /orders/mine', { body: [] }).always('GET /addresses', { body: [] });
   });
   afterEach(async () => {
@@ -275,12 +271,12 @@ describe('with a scripted server', () => {
 
   it('a city switch that overtook a start-up load keeps the offline banner while its stores are the copy', async () => {
     const gate = deferred();
-    fake.secureStore.values.set('kesto_cache_v1_city_vendors_c2', JSON.stringify([vendor('v2', 'Beta Copy')]));
+    fake.secureStore.values.set(cacheKey('city_vendors_c2'), JSON.stringify([vendor('v2', 'Beta Copy')]));
     server.always('GET /cities', { body: [city('c1', 'Alpha'), city('c2', 'Beta')] });
     server.script('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'Alpha Store')] }, { body: [vendor('v1', 'Alpha Store')], until: gate.promise });
     // Beta's stores never finish arriving: the client gives up on the body and takes the copy.
     server.always('GET /vendors?cityId=c2&locale=ar', { stallBody: true });
-    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep, bodyTimeoutMs: 40 });
+    resetApi(server, { sleep: noSleep, bodyTimeoutMs: 40 });
     mountHome();
     await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
     pullToRefresh();
@@ -330,7 +326,7 @@ describe('with a scripted server', () => {
     server.always('GET /vendors?cityId=x%26y%2Fz&locale=ar', { body: [vendor('v1', 'Encoded Store')] });
     mountHome();
     await waitFor(() => expect(cardNames()).toEqual(['Encoded Store']));
-    expect(fake.secureStore.values.has('kesto_cache_v1_city_vendors_x&y/z')).toBe(true);
+    expect(fake.secureStore.values.has(cacheKey('city_vendors_x&y/z'))).toBe(true);
   });
 
   it('without a usable first city: no store request, and the service cards open nothing', async () => {

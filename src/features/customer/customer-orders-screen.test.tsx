@@ -4,14 +4,14 @@ import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
-import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
+import { noSleep, resetApi, signedInApi } from '../../test/api';
 
 const CUSTOMER = '+963933000001';
 const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
-const noSleep = async () => {};
 
 beforeEach(() => {
   installFakePlatform();
@@ -23,14 +23,7 @@ afterEach(() => {
 });
 
 function mountOrders() {
-  const nav = new NavigatorController();
-  void nav.push({ build: () => <CustomerOrdersScreen /> });
-  const view = render(
-    <>
-      <NavigatorView controller={nav} />
-      <OverlayHostView host={rootOverlays} />
-    </>,
-  );
+  const { nav, view } = mountScreen(<CustomerOrdersScreen />);
   return { nav, view };
 }
 
@@ -65,8 +58,7 @@ describe('against the stand-in back end', () => {
     await backend.close();
   });
   beforeEach(async () => {
-    Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
-    await Api.instance.saveTokens(tokens);
+    await signedInApi(backend, tokens, { sleep: noSleep });
   });
 
   const COMPLETED = ['DELIVERED', 'CANCELLED'];
@@ -114,7 +106,7 @@ describe('against the stand-in back end', () => {
     expect(tab().queryByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeNull();
     online.view.unmount();
 
-    Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+    resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
     mountOrders();
     await waitFor(() => expect(cards()).toHaveLength(8));
     expect(tab().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
@@ -122,7 +114,7 @@ describe('against the stand-in back end', () => {
 });
 
 it('offline without a cached copy shows the connection error; retry loads again', async () => {
-  Api.resetForTests({ baseUrl: await TestHttpServer.deadBaseUrl(), sleep: noSleep });
+  resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
   mountOrders();
   await waitFor(() => expect(tab().getByText(CONNECTION_ERROR)).toBeTruthy());
   expect(cards()).toHaveLength(0);
@@ -133,8 +125,7 @@ it('offline without a cached copy shows the connection error; retry loads again'
 it('cancelling a pending order, after confirmation, cancels it and reloads', async () => {
   const backend = await startTestBackend();
   try {
-    Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
-    await Api.instance.saveTokens(await backend.signIn(CUSTOMER));
+    await signedInApi(backend, CUSTOMER, { sleep: noSleep });
     mountOrders();
     await waitFor(() => expect(cards()).toHaveLength(8));
     fireEvent.click(cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }));
@@ -154,7 +145,7 @@ describe('with a scripted server', () => {
 
   beforeEach(async () => {
     server = await TestHttpServer.start();
-    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep });
+    resetApi(server, { sleep: noSleep });
   });
   afterEach(async () => {
     await server.close();

@@ -7,9 +7,9 @@ import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { kestoLocale } from '../../core/l10n/locale';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openDriverOffersSheet } from './driver-offers-sheet';
+import { noSleep, resetApi, signedInApi } from '../../test/api';
 
 const CUSTOMER = '+963933000001';
-const noSleep = async () => {};
 
 beforeEach(() => {
   installFakePlatform();
@@ -42,8 +42,7 @@ describe('against the stand-in back end', () => {
     await backend.close();
   });
   beforeEach(async () => {
-    Api.resetForTests({ baseUrl: backend.apiBase, sleep: noSleep });
-    await Api.instance.saveTokens(await backend.signIn(CUSTOMER));
+    await signedInApi(backend, CUSTOMER, { sleep: noSleep });
   });
 
   it('lists the pending offers of a peer delivery with courier, vehicle and fare', async () => {
@@ -81,7 +80,7 @@ describe('with a scripted server', () => {
 
   beforeEach(async () => {
     server = await TestHttpServer.start();
-    Api.resetForTests({ baseUrl: server.baseUrl, sleep: noSleep });
+    resetApi(server, { sleep: noSleep });
   });
   afterEach(async () => {
     await server.close();

@@ -1,16 +1,17 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { config } from '../../core/config';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer, deferred, type ScriptedReply } from '../../core/network/test-http-server';
 import { KestoNotifications } from '../../core/services/notifications-service';
 import { kestoLocale } from '../../core/l10n/locale';
-import { NavigatorController, NavigatorView } from '../../core/state/navigator';
-import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
+import { rootOverlays } from '../../core/state/overlay-host';
 import { hideKestoSnackBar } from '../../core/widgets/snack-bar';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { mountScreen } from '../../test/mount';
 import { NotificationsScreen } from './notifications-screen';
+import { noSleep, signedInApi } from '../../test/api';
 
 const CUSTOMER = '+963933000001';
 const WITHOUT_NOTIFICATIONS = '+963933000002';
@@ -60,13 +61,11 @@ async function serverInbox(): Promise<{ unreadCount: number; items: { id: string
 
 async function signedIn(phone = CUSTOMER) {
   tokens = await backend.signIn(phone);
-  Api.resetForTests({ baseUrl: backend.apiBase, sleep: async () => {} });
-  await Api.instance.saveTokens(tokens);
+  await signedInApi(backend, tokens, { sleep: noSleep });
 }
 
 async function against(server: TestHttpServer) {
-  Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
-  await Api.instance.saveTokens({ accessToken: 'a', refreshToken: 'r' });
+  await signedInApi(server, { accessToken: 'a', refreshToken: 'r' }, { sleep: noSleep });
 }
 
 function mount() {
@@ -74,15 +73,7 @@ function mount() {
   const onOpen = vi.fn(async (data: Record<string, unknown>) => {
     opened.push(data);
   });
-  const nav = new NavigatorController();
-  void nav.push({ build: () => <p>shell</p> });
-  void nav.push({ build: () => <NotificationsScreen onOpen={onOpen} /> });
-  render(
-    <>
-      <NavigatorView controller={nav} />
-      <OverlayHostView host={rootOverlays} />
-    </>,
-  );
+  const { nav } = mountScreen(<NotificationsScreen onOpen={onOpen} />, { below: [<p>shell</p>] });
   return { nav, onOpen, opened };
 }
 
