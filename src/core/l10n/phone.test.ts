@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SyrianPhoneFormatter, isValidSyrianPhone, normalizeSyrianPhone } from './phone';
+import { SyrianPhoneFormatter, isValidSyrianPhone, normalizeSyrianPhone, telHref } from './phone';
 
 const edit = (oldText: string, newText: string, caret = newText.length) =>
   SyrianPhoneFormatter.formatEditUpdate({ text: oldText, caret: oldText.length }, { text: newText, caret });
@@ -69,4 +69,20 @@ describe('normalizeSyrianPhone', () => {
       expect(normalizeSyrianPhone(text)).toBe('+963912345678');
     },
   );
+});
+
+describe('telHref', () => {
+  it.each([
+    ['+963 933 000 001', 'tel:+963933000001'],
+    ['0933-000-001', 'tel:0933000001'],
+    ['+963933000001;ext=1?body=x', 'tel:+963933000001'],
+    ['javascript:alert(1)//+1', 'tel:11'],
+    ['9+63', 'tel:963'],
+    ['', null],
+    ['+', null],
+    ['call me', null],
+    [null, null],
+  ])('%j gives %j', (number, href) => {
+    expect(telHref(number)).toBe(href);
+  });
 });

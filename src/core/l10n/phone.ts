@@ -45,3 +45,14 @@ export function normalizeSyrianPhone(text: string): string {
   if (/^09[0-9]{8}$/.test(digits)) digits = `963${digits.slice(1)}`;
   return `+${digits}`;
 }
+
+/**
+ * A `tel:` link for a number as stored, carrying only "+" and digits (a stored number is
+ * outside input); null when nothing callable is left, so no call button is shown.
+ */
+export function telHref(number: string | null | undefined): string | null {
+  const digits = (number ?? '').replace(/[^+\d]/g, '');
+  // A "+" only counts at the front.
+  const clean = digits.startsWith('+') ? `+${digits.slice(1).replaceAll('+', '')}` : digits.replaceAll('+', '');
+  return /\d/.test(clean) ? `tel:${clean}` : null;
+}
