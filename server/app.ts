@@ -66,13 +66,14 @@ export class KestoServerApp {
     if (options.testControl === true) testControlRoutes(this.control, this);
   }
 
+  private isAllowedOrigin(origin: string): boolean {
+    return this.allowedOrigins ? this.allowedOrigins.includes(origin) : DEFAULT_ORIGIN.test(origin) || WEBVIEW_ORIGINS.includes(origin);
+  }
+
   private corsHeaders(req: IncomingMessage): Record<string, string> {
     const origin = req.headers.origin;
     if (typeof origin !== 'string') return {};
-    const allowed = this.allowedOrigins
-      ? this.allowedOrigins.includes(origin)
-      : DEFAULT_ORIGIN.test(origin) || WEBVIEW_ORIGINS.includes(origin);
-    if (!allowed) return { Vary: 'Origin' };
+    if (!this.isAllowedOrigin(origin)) return { Vary: 'Origin' };
     return {
       'Access-Control-Allow-Origin': origin,
       Vary: 'Origin',
@@ -116,6 +117,7 @@ export class KestoServerApp {
       return this.routeApi(method, path.slice(API_PREFIX.length) || '/', url.searchParams, req, raw);
     }
     if (path.startsWith('/__test/')) {
+      this.checkControlCaller(req);
       const found = this.control.match(method, path);
       if (!('route' in found)) throw new HttpError(404, 'غير موجود');
       return found.route.handler(this.context(method, path, url.searchParams, req, parseJson(raw), found.params));
@@ -131,6 +133,20 @@ export class KestoServerApp {
       }
     }
     throw new HttpError(404, 'غير موجود');
+  }
+
+  /**
+   * The test switches reset and rewrite the whole state. A page in a browser must not reach
+   * them with a simple (unpreflighted) request: from a browser (it sends Origin) only JSON
+   * from an allowed origin is taken; tools on this machine send no Origin.
+   */
+  private checkControlCaller(req: IncomingMessage): void {
+    const origin = req.headers.origin;
+    if (origin === undefined) return;
+    const type = (req.headers['content-type'] ?? '').split(';', 1)[0]!.trim().toLowerCase();
+    if (typeof origin !== 'string' || !this.isAllowedOrigin(origin) || type !== 'application/json') {
+      throw new HttpError(403, 'غير مسموح');
+    }
   }
 
   private context(method: string, path: string, query: URLSearchParams, req: IncomingMessage, body: unknown,

@@ -155,6 +155,25 @@ describe('session tokens', () => {
     }
   });
 
+  it.each([
+    ['a page of another site, as plain text', 'https://evil.example', 'text/plain;charset=UTF-8'],
+    ['a page of another site, even as JSON', 'https://evil.example', 'application/json'],
+    ['an allowed page without JSON (no preflight)', 'http://localhost:5173', 'text/plain'],
+    ['an allowed page posting a form', 'http://localhost:5173', 'application/x-www-form-urlencoded'],
+  ])('the test switches refuse %s', async (_name, origin, type) => {
+    const before = (await s.call('POST', '/__test/clock', { body: { advanceSeconds: 0 } })).body as { now: string };
+    const res = await fetch(`${s.url}/__test/clock`, { method: 'POST', headers: { Origin: origin, 'Content-Type': type }, body: '{"advanceSeconds":86400}' });
+    expect(res.status).toBe(403);
+    const after = (await s.call('POST', '/__test/clock', { body: { advanceSeconds: 0 } })).body as { now: string };
+    expect(Date.parse(after.now) - Date.parse(before.now)).toBeLessThan(60_000);
+  });
+
+  it('the test switches take JSON from an allowed page, and tools without an origin', async () => {
+    const res = await fetch(`${s.url}/__test/clock`, { method: 'POST', headers: { Origin: 'http://127.0.0.1:4173', 'Content-Type': 'application/json' }, body: '{"advanceSeconds":0}' });
+    expect(res.status).toBe(200);
+    expect((await fetch(`${s.url}/__test/expire-access-tokens`, { method: 'POST' })).status).toBe(204);
+  });
+
   it('refuses to listen beyond loopback', async () => {
     await expect(startServer({ host: '0.0.0.0', log: () => {} })).rejects.toThrow(/loopback/);
   });
