@@ -83,6 +83,7 @@ for (const lang of MATRIX_LANGS) {
     shootSignedIn(page, lang, {
       folder: 'customer-home',
       show: storesShown,
+      axe: 'body',
       scenes: {
         top: async () => {},
         order: (page) => page.getByTestId('featured-order').scrollIntoViewIfNeeded(),

@@ -1,9 +1,10 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
-import { PRESS_SCALE_CARD, usePressable } from './press-scale';
+import { KestoHaptics } from '../theme/haptics';
+import { PRESS_SCALE_CARD } from './press-scale';
 import styles from './interactive-card.module.css';
 
 export interface KestoInteractiveCardProps {
@@ -18,12 +19,26 @@ export interface KestoInteractiveCardProps {
   className?: string;
 }
 
+// Controls a card may hold; a tap on one of them is theirs, not the card's.
+const INNER_CONTROL = 'button, a[href], input, select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="link"], [role="menuitem"]';
+
+/** Whether an event started on a control inside the card (other than the card's own button). */
+function onInnerControl(event: { target: EventTarget; currentTarget: Element }, own: Element | null): boolean {
+  const target = event.target instanceof Element ? event.target : null;
+  const control = target?.closest(INNER_CONTROL) ?? null;
+  return control !== null && control !== own && event.currentTarget.contains(control);
+}
+
 /**
- * The app's standard card (radius 22, card shadow). With `onTap` the whole card is one
- * button: it shrinks a little while pressed and its border turns primary.
+ * The app's standard card (radius 22, card shadow). With `onTap` the whole card answers a
+ * tap: it shrinks a little while pressed and its border turns primary. The tap target is a
+ * button laid under the content (named by `label`, else by the content), so the card's own
+ * controls are its siblings rather than nested inside a button.
  */
 export function KestoInteractiveCard({ children, onTap, padding, borderColor, color, label, className }: KestoInteractiveCardProps) {
-  const { pressed, buttonProps } = usePressable(onTap);
+  const [pressed, setPressed] = useState(false);
+  const [hit, setHit] = useState<HTMLButtonElement | null>(null);
+  const contentId = useId();
   const reduce = useReduceMotion();
   const dark = useIsDark();
   const glass = KestoAppearanceController.instance.visualStyle === 'glass';
@@ -52,15 +67,56 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
 
   if (!onTap) {
     return (
-      <div className={classes} style={css}>
+      <div className={classes} style={css} data-k-card="">
         {children}
       </div>
     );
   }
 
+  const activate = () => {
+    void KestoHaptics.selection();
+    onTap();
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    if (!onInnerControl(event, hit)) activate();
+  };
+  // Enter and Space are taken on the way down, so the button's own click never follows them.
+  const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    event.preventDefault();
+    activate();
+  };
+  const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
+    if (event.key === ' ') event.preventDefault();
+  };
+  const press = (event: { target: EventTarget; currentTarget: Element }) => {
+    if (!onInnerControl(event, hit)) setPressed(true);
+  };
+  const release = () => setPressed(false);
   return (
-    <div {...buttonProps} aria-label={label} className={classes} style={css} data-pressed={isPressed ? '' : undefined}>
-      {children}
+    <div
+      className={classes}
+      style={css}
+      data-k-card=""
+      data-pressed={isPressed ? '' : undefined}
+      onClick={onClick}
+      onPointerDown={press}
+      onPointerUp={release}
+      onPointerCancel={release}
+      onPointerLeave={release}
+    >
+      <button
+        ref={setHit}
+        type="button"
+        className={styles.hit}
+        aria-label={label}
+        aria-labelledby={label === undefined ? contentId : undefined}
+        onKeyDown={onKeyDown}
+        onKeyUp={onKeyUp}
+      />
+      <div id={contentId} className={styles.content}>
+        {children}
+      </div>
     </div>
   );
 }

@@ -121,7 +121,8 @@ describe('KestoInteractiveCard', () => {
     const heard: string[][] = [];
     const onTap = vi.fn(() => void heard.push([...fake.haptics.calls]));
     render(<KestoInteractiveCard onTap={onTap}>متجر الشام</KestoInteractiveCard>);
-    const card = screen.getByRole('button', { name: 'متجر الشام' });
+    // The tap target is a button under the content; the card around it carries the look.
+    const card = screen.getByRole('button', { name: 'متجر الشام' }).closest<HTMLElement>('[data-k-card]')!;
     fireEvent.pointerDown(card);
     expect(styleOf(card, '--k-card-scale')).toBe('0.982');
     expect(styleOf(card, '--k-card-border')).toBe('rgb(var(--k-primary) / 0.45)');
@@ -137,7 +138,7 @@ describe('KestoInteractiveCard', () => {
   it('under reduce motion the border still follows the press but nothing shrinks', () => {
     appearance.reduceMotionOverride = true;
     render(<KestoInteractiveCard onTap={() => {}}>بطاقة</KestoInteractiveCard>);
-    const card = screen.getByRole('button');
+    const card = screen.getByRole('button').closest<HTMLElement>('[data-k-card]')!;
     fireEvent.pointerDown(card);
     expect(styleOf(card, '--k-card-scale')).toBe('1');
     expect(styleOf(card, '--k-card-border-width')).toBe('1.4px');
@@ -152,6 +153,26 @@ describe('KestoInteractiveCard', () => {
     expect(card.tabIndex).toBe(-1);
     expect(styleOf(card, '--k-card-border')).toBe('red');
     expect(styleOf(card, '--k-card-scale')).toBe('1');
+  });
+
+  it('its own controls are siblings of its tap target, and taps on them stay theirs', () => {
+    const onTap = vi.fn();
+    const inner = vi.fn();
+    render(
+      <KestoInteractiveCard onTap={onTap} label="الطلب">
+        <p>نص</p>
+        <button type="button" onClick={inner}>
+          نسخ
+        </button>
+      </KestoInteractiveCard>,
+    );
+    const target = screen.getByRole('button', { name: 'الطلب' });
+    expect(target.contains(screen.getByRole('button', { name: 'نسخ' }))).toBe(false);
+    fireEvent.click(screen.getByRole('button', { name: 'نسخ' }));
+    expect(inner).toHaveBeenCalledOnce();
+    expect(onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByText('نص'));
+    expect(onTap).toHaveBeenCalledOnce();
   });
 
   it('Enter and Space activate it', () => {

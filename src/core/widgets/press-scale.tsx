@@ -44,7 +44,22 @@ export function usePressable(onTap: (() => void) | undefined): { pressed: boolea
  * Shrinks its child while pressed and springs back; a tap plays the selection click and
  * then calls `onTap`. Without `onTap` it is inert and draws the child unchanged.
  */
-export function KestoPressScale({ children, onTap, scale = PRESS_SCALE_CHIP, label, className }: { children: ReactNode; onTap?: () => void; scale?: number; label?: string; className?: string }) {
+export function KestoPressScale({
+  children,
+  onTap,
+  scale = PRESS_SCALE_CHIP,
+  label,
+  pressed: toggled,
+  className,
+}: {
+  children: ReactNode;
+  onTap?: () => void;
+  scale?: number;
+  label?: string;
+  /** For a toggle: whether it is on (said to assistive technology as pressed). */
+  pressed?: boolean;
+  className?: string;
+}) {
   const { pressed, buttonProps } = usePressable(onTap);
   if (!onTap) return <div className={className}>{children}</div>;
   const shrink = pressed && !KestoMotion.reduceMotion();
@@ -52,6 +67,7 @@ export function KestoPressScale({ children, onTap, scale = PRESS_SCALE_CHIP, lab
     <div
       {...buttonProps}
       aria-label={label}
+      aria-pressed={toggled}
       className={`${styles.press} ${className ?? ''}`}
       data-pressed={shrink ? '' : undefined}
       style={shrink ? ({ '--k-press': scale } as CSSProperties) : undefined}

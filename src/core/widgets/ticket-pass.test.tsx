@@ -77,10 +77,10 @@ describe('KestoTicketPass', () => {
   });
 
   it('is pressable only with onTap', () => {
-    expect(pass().container.querySelector('[role="button"]')).toBeNull();
+    expect(pass().container.querySelector('button')).toBeNull();
     const onTap = vi.fn();
     const t = pass({ onTap });
-    fireEvent.click(t.container.querySelector('[role="button"]')!);
+    fireEvent.click(t.container.querySelector('button')!);
     expect(onTap).toHaveBeenCalledOnce();
   });
 

@@ -11,7 +11,7 @@ import styles from './ticket-pass.module.css';
 export interface KestoTicketPassProps {
   /** Shown in tabular figures so order numbers line up. */
   title: string;
-  /** The end of the title that is never cut (an order number); the ellipsis falls in `title`. */
+  /** The end of the title that is never cut (" · " and an order number); the ellipsis falls in `title`. */
   titleTail?: string;
   status: string;
   subtitle?: string | null;

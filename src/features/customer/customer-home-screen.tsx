@@ -41,8 +41,8 @@ function FeaturedOrder({ order, onViewOrders, onTrack }: { order: OrderRecord; o
   const trackable = status === 'ASSIGNED' || status === 'PICKED_UP';
   return (
     <KestoTicketPass
-      title={`${dt(order.kind === 'peer' ? 'توصيل مستقل' : 'طلب')} · `}
-      titleTail={order.orderNumber}
+      title={dt(order.kind === 'peer' ? 'توصيل مستقل' : 'طلب')}
+      titleTail={` · ${order.orderNumber}`}
       status={status}
       subtitle={address}
       icon={peer ? 'local_shipping' : 'shopping_bag'}

@@ -79,14 +79,14 @@ describe('card content', () => {
     renderCard({ id: 1, orderNumber: 'KS-1', type, status: 'DELIVERED' });
     // The number is a part of its own, so a long label is cut before it and never it.
     expect(screen.getAllByText((_, el) => el?.textContent === title).length).toBeGreaterThan(0);
-    expect(screen.getByText('KS-1')).toBeTruthy();
+    expect(screen.getByText('· KS-1')).toBeTruthy();
   });
 
   it('an order without a status shows as pending with the timeline; a zero total awaits offers', () => {
     renderCard({ id: 1, type: STORE, total: '0' });
     expect(screen.getByTestId('order-card').getAttribute('data-status')).toBe('PENDING');
     expect(screen.getByTestId('order-amount').textContent).toBe('بانتظار العروض');
-    expect(screen.getByText('طلب ·', { normalizer: (t) => t.trim() })).toBeTruthy();
+    expect(screen.getAllByText((_, el) => el?.textContent?.trim() === 'طلب ·').length).toBeGreaterThan(0);
     expect(screen.getByTestId('order-card').querySelector('[data-k-timeline]')?.getAttribute('data-k-timeline')).toBe('store');
   });
 

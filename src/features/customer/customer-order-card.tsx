@@ -114,8 +114,8 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecor
   return (
     <div data-testid="order-card" data-status={status}>
       <KestoTicketPass
-        title={`${typeLabel(order)} · `}
-        titleTail={number}
+        title={typeLabel(order)}
+        titleTail={` · ${number}`}
         status={status}
         subtitle={details !== '' ? details : null}
         icon={kind === 'store' ? 'shopping_bag' : 'local_shipping'}

@@ -23,8 +23,8 @@ function wholeNumber(n: number | null): number {
 function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; label: string; icon?: 'bookmark'; pulse?: boolean; onTap: () => void; testId: string }) {
   const dark = useIsDark();
   return (
-    <KestoPressScale onTap={onTap} label={label}>
-      <span className={`${styles.pill} ${on ? styles.pillOn : ''}`} data-testid={testId} aria-pressed={on} data-dark={dark ? '' : undefined}>
+    <KestoPressScale onTap={onTap} label={label} pressed={on}>
+      <span className={`${styles.pill} ${on ? styles.pillOn : ''}`} data-testid={testId} data-dark={dark ? '' : undefined}>
         {pulse !== undefined ? <KestoPulseDot size={6} active={pulse} color={on ? (dark ? 0xff0c0d0f : 0xffffffff) : undefined} /> : null}
         {icon ? <KestoIcon name="bookmark" size={15} fill={on} /> : null}
         {label}

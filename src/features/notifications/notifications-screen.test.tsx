@@ -84,7 +84,7 @@ const tile = (title: string) => {
   if (!row) throw new Error(`no tile ${title}`);
   return row;
 };
-const card = (title: string) => tile(title).closest<HTMLElement>('[role="button"]')!;
+const card = (title: string) => tile(title).closest<HTMLElement>('[data-k-card]')!;
 const isUnreadTile = (title: string) => tile(title).hasAttribute('data-unread');
 const chips = () => [...screen.getByTestId('notifications').querySelectorAll<HTMLElement>('[data-k-dock] [role="button"]')];
 /** What a chip reads, without its decorative icon. */

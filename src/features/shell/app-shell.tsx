@@ -20,11 +20,11 @@ import { accountLabelOf, tabsForRole, type ShellTabContext } from './shell-tabs'
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 
-function ActionWell({ tooltip, onTap, highlighted = false, children }: { tooltip: string; onTap: () => void; highlighted?: boolean; children: ReactNode }) {
+function ActionWell({ tooltip, label = tooltip, onTap, highlighted = false, children }: { tooltip: string; label?: string; onTap: () => void; highlighted?: boolean; children: ReactNode }) {
   const dark = useIsDark();
   const cls = [styles.well, highlighted ? styles.highlighted : '', highlighted && dark ? styles.highlightedDark : ''].join(' ');
   return (
-    <button type="button" className={cls} title={tooltip} aria-label={tooltip} onClick={onTap}>
+    <button type="button" className={cls} title={tooltip} aria-label={label} onClick={onTap}>
       {children}
     </button>
   );
@@ -152,7 +152,13 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
     );
   }
   actions.push(
-    <ActionWell key="notifications" tooltip={dt('الإشعارات')} onTap={() => void controller.openNotifications()}>
+    <ActionWell
+      key="notifications"
+      tooltip={dt('الإشعارات')}
+      // The badge's number is part of what the bell says.
+      label={state.unreadCount > 0 ? `${dt('الإشعارات')} ${state.unreadCount}` : dt('الإشعارات')}
+      onTap={() => void controller.openNotifications()}
+    >
       <KestoIcon name="notifications" size={20} />
       {state.unreadCount > 0 && (
         <span className={styles.badge}>
