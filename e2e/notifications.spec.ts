@@ -29,7 +29,7 @@ const centre = (page: Page) => page.getByTestId('notifications');
 const tileTitles = (page: Page) => centre(page).getByTestId('notification-tile').locator('h3').allTextContents();
 
 async function openCentre(page: Page, locale: 'ar' | 'en'): Promise<void> {
-  await page.getByTestId('app-shell').locator('header').getByRole('button', { name: TEXTS[locale].bell, exact: true }).click();
+  await page.getByTestId('app-shell').locator('header').getByRole('button', { name: new RegExp(`^${TEXTS[locale].bell}( \\d+)?$`) }).click();
   await expect(centre(page)).toBeVisible();
   await expect.poll(() => tileTitles(page)).toEqual(SEEDED);
 }
@@ -41,8 +41,10 @@ async function unreadOnServer(accessToken: string): Promise<number> {
 
 test('the bell opens the centre with the seeded notifications; mark all read clears them and the bell’s badge', async ({ page }) => {
   const accessToken = await openShell(page);
-  const bell = page.getByTestId('app-shell').locator('header').getByRole('button', { name: 'الإشعارات', exact: true });
+  // The bell says its count: its name is the label and the badge's number.
+  const bell = page.getByTestId('app-shell').locator('header').getByRole('button', { name: /^الإشعارات( \d+)?$/ });
   await expect(bell).toContainText('2');
+  await expect(bell).toHaveAccessibleName('الإشعارات 2');
   await openCentre(page, 'ar');
   const header = centre(page).locator('header');
   await expect(header).toContainText(TEXTS.ar.unread);
@@ -73,7 +75,7 @@ test('the bell opens the centre with the seeded notifications; mark all read cle
 test('a user without notifications sees the push status and the empty view', async ({ page }) => {
   // The second seeded customer has no entries and English in the profile.
   await openShell(page, { phone: '+963933000002' });
-  await page.getByTestId('app-shell').locator('header').getByRole('button', { name: TEXTS.en.bell, exact: true }).click();
+  await page.getByTestId('app-shell').locator('header').getByRole('button', { name: /^Notifications( \d+)?$/ }).click();
   await expect(centre(page).getByText('No notifications yet')).toBeVisible();
   await expect(centre(page).getByTestId('push-status')).toContainText('Push notifications need sync');
   await expect(centre(page).getByRole('button', { name: 'Try again' })).toBeVisible();

@@ -30,14 +30,21 @@ export async function otpFor(phone: string, since = 0, timeoutMs = 5_000): Promi
   }
 }
 
-async function control(path: string): Promise<void> {
-  const res = await fetch(`${apiOrigin()}/__test/${path}`, { method: 'POST' });
+async function control(path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${apiOrigin()}/__test/${path}`, {
+    method: 'POST',
+    ...(body === undefined ? {} : { headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }),
+  });
   if (!res.ok) throw new Error(`test control ${path}: ${res.status}`);
 }
 
 export const resetBackend = () => control('reset');
 export const revokeSessions = () => control('revoke-sessions');
 export const expireAccessTokens = () => control('expire-access-tokens');
+/** Publishes a newer release on the update site (the default build is offered nothing). */
+export const publishRelease = (versionCode: number, versionName: string, releaseNotes = '') => control('release', { versionCode, versionName, releaseNotes });
+/** Moves the back end's clock. */
+export const advanceClock = (seconds: number) => control('clock', { advanceSeconds: seconds });
 
 async function send(method: string, path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
   const res = await fetch(`${apiOrigin()}/api/v1${path}`, {

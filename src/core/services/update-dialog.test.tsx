@@ -89,6 +89,19 @@ describe('notes and progress text', () => {
 });
 
 describe('KestoUpdateDialog', () => {
+  it('is one at a time: a second request while one is open joins it', async () => {
+    const first = open();
+    let second!: Promise<void>;
+    act(() => {
+      second = showKestoUpdateDialog(release, host);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    await userEvent.keyboard('{Escape}');
+    await first.done;
+    await second;
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+
   it('shows the version and the notes, and no notes heading for blank notes', async () => {
     open();
     await settle();

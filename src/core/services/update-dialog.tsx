@@ -216,10 +216,19 @@ export function KestoUpdateDialog({ info, onClose }: KestoUpdateDialogProps) {
   );
 }
 
-/** Shows the update dialog for a release; resolves when it closes (a tap outside, Back, Escape, or its own buttons). */
+// The dialog open on each overlay host (the app has one).
+const openDialogs = new WeakMap<OverlayHost, Promise<void>>();
+
+/**
+ * Shows the update dialog for a release; resolves when it closes (a tap outside, Back,
+ * Escape, or its own buttons). One at a time in the whole app: while one is open, another
+ * request (the shell's automatic offer, the account's check) joins it.
+ */
 export function showKestoUpdateDialog(release: KestoUpdateInfo, host: OverlayHost = rootOverlays): Promise<void> {
+  const open = openDialogs.get(host);
+  if (open) return open;
   const returnFocus = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-  return new Promise<void>((resolve) => {
+  const shown = new Promise<void>((resolve) => {
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -230,4 +239,7 @@ export function showKestoUpdateDialog(release: KestoUpdateInfo, host: OverlayHos
     };
     const handle = host.show(() => <KestoUpdateDialog info={release} onClose={close} />, { onBack: close, layer: 'modal', onDismiss: close });
   });
+  const tracked = shown.finally(() => openDialogs.delete(host));
+  openDialogs.set(host, tracked);
+  return tracked;
 }
