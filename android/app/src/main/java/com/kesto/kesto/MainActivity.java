@@ -1,0 +1,5 @@
+package com.kesto.kesto;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
