@@ -55,6 +55,17 @@ if grep -rqE 'kesto-e2e-config|__kestoTest' dist; then
 fi
 node node_modules/tsx/dist/cli.mjs tools/build-e2e.ts
 
+step "Android project sync"
+# Copies the web build into android/ (ignored by git) and rewrites the plugin lists. Those
+# lists are committed: a change here means package.json gained or lost a plugin since.
+plugin_lists=(android/capacitor.settings.gradle android/app/capacitor.build.gradle)
+before="$(cat "${plugin_lists[@]}" | cksum)"
+node node_modules/@capacitor/cli/bin/capacitor sync android </dev/null
+if [ "$(cat "${plugin_lists[@]}" | cksum)" != "$before" ]; then
+  echo "The Android plugin lists were out of step with package.json; commit the synced ${plugin_lists[*]}" >&2
+  exit 1
+fi
+
 step "end-to-end tests"
 # Each worker starts its own back end and app server on free ports (E2E_WORKERS, E2E_PORT_BASE).
 npx playwright test
