@@ -40,7 +40,8 @@ export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCard
         <div className={styles.pills}>
           {pills.map((line, i) => (
             <span key={i} className={styles.pill} data-testid="order-pill">
-              {`${line.name} × ${line.quantity}`}
+              <bdi>{line.name}</bdi>
+              {` × ${line.quantity}`}
             </span>
           ))}
         </div>

@@ -33,7 +33,7 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
       </div>
       {parties.customerName !== '' ? (
         <div className={styles.personRow} data-testid="order-customer">
-          <span className={styles.strong}>{parties.customerName}</span>
+          <bdi className={styles.strong}>{parties.customerName}</bdi>
           {customerPhone !== null ? (
             <button type="button" className={styles.textButton} onClick={() => onCall(customerPhone)}>
               <KestoIcon name="call" size={18} />
@@ -42,7 +42,13 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
           ) : null}
         </div>
       ) : null}
-      {parties.addressText !== null ? <p className={styles.muted}>{`${dt('عنوان التوصيل')}: ${parties.addressText}`}</p> : null}
+      {parties.addressText !== null ? (
+        // The address keeps its own direction inside a line of the other language.
+        <p className={styles.muted} data-testid="order-address">
+          {`${dt('عنوان التوصيل')}: `}
+          <bdi>{parties.addressText}</bdi>
+        </p>
+      ) : null}
       {parties.courier ? (
         <KestoGlassSurface padding={10} radius={22} elevated={false} className={styles.courier} data-testid="order-courier">
           <KestoIcon name="delivery_dining" size={22} color="rgb(var(--k-primary))" />
@@ -58,7 +64,10 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
       <ul className={styles.lines}>
         {lines.map((line, i) => (
           <li key={i} className={styles.line} data-testid="order-line">
-            <span>{`${line.name} × ${line.quantity}`}</span>
+            <span>
+              <bdi>{line.name}</bdi>
+              {` × ${line.quantity}`}
+            </span>
             <span className={styles.lineTotal}>{formatKestoMoney(line.total, currency)}</span>
           </li>
         ))}

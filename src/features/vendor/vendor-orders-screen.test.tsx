@@ -268,7 +268,7 @@ describe('with a scripted server', () => {
       expect(sheet.getByRole('heading').textContent).toBe('تفاصيل الطلب · KS-1');
       expect(sheet.getAllByTestId('order-line').map((l) => l.textContent)).toEqual(['زيت × 34,500 USD', 'خبز × 10 USD']);
       expect(sheet.getByTestId('order-note').textContent).toBe('بدون بصل');
-      expect(sheet.getByText('عنوان التوصيل: المزة')).toBeTruthy();
+      expect(sheet.getByTestId('order-address').textContent).toBe('عنوان التوصيل: المزة');
       expect(within(sheet.getByTestId('order-courier')).getByText('سائق معتمد')).toBeTruthy();
       fireEvent.click(sheet.getByRole('button', { name: 'اتصال بالعميل' }));
       fireEvent.click(sheet.getByRole('button', { name: 'اتصال بالسائق' }));
