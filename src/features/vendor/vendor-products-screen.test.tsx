@@ -74,6 +74,41 @@ describe('with a scripted server', () => {
     expect(tab().getByText('3 products available')).toBeTruthy();
   });
 
+  it('an old reply never overwrites a newer one: a slow refresh answering after the language change is dropped', async () => {
+    const slow = deferred();
+    const arabic = [product('1', { translations: [{ locale: 'ar', name: 'زيت' }, { locale: 'en', name: 'Oil' }] })];
+    const english = [product('1', { translations: [{ locale: 'en', name: 'Oil' }, { locale: 'ar', name: 'زيت' }] })];
+    server.script(productsPath('ar'), { body: arabic }, { body: [], until: slow.promise });
+    server.always(productsPath('en'), { body: english });
+    mountScreen(<VendorProductsScreen />);
+    await waitFor(() => expect(names()).toEqual(['زيت']));
+    const page = screen.getByTestId('vendor-products-page');
+    fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(page, { touches: [{ clientY: 260 }] });
+    fireEvent.touchEnd(page);
+    await waitFor(() => expect(server.to(productsPath('ar'))).toHaveLength(2));
+    act(() => {
+      kestoLocale.value = 'en';
+    });
+    await waitFor(() => expect(names()).toEqual(['Oil']));
+    await act(async () => {
+      slow.resolve();
+      await new Promise((r) => setTimeout(r, 60));
+    });
+    expect(names()).toEqual(['Oil']);
+  });
+
+  it('a double tap on the add button opens one sheet', async () => {
+    server.always(productsPath(), { body: [product('1')] });
+    mountScreen(<VendorProductsScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const add = tab().getByRole('button', { name: 'إضافة منتج' });
+    fireEvent.click(add);
+    fireEvent.click(add);
+    await screen.findByTestId('product-sheet');
+    expect(screen.getAllByTestId('product-sheet')).toHaveLength(1);
+  });
+
   it('category chips count exactly; a product without category is only under all; the search looks at the title', async () => {
     server.always(productsPath(), {
       body: [product('1', { category: 'حلويات' }), product('2', { category: 'مشروبات' }), product('3', { category: 'حلويات', isAvailable: false }), product('4')],
