@@ -2,11 +2,13 @@
 // the shell's push routing.
 import { Api } from '../network/api-client';
 import { getWithCopy, type Loaded } from '../network/loaded';
-import { readOrders, type OrderRecord } from '../network/records';
+import { readListStrict } from '../network/readers';
+import { readOrder, readOrders, type OrderRecord } from '../network/records';
 
 export const CUSTOMER_ORDERS_PATH = '/orders/mine';
 /** The offline copy of the customer's orders (the home and the orders tab share it). */
 export const CUSTOMER_ORDERS_COPY = 'customer_orders';
+export const VENDOR_ORDERS_PATH = '/orders/vendor';
 
 export const OrdersApi = {
   /** The customer's orders, newest first, with the offline copy. */
@@ -14,9 +16,14 @@ export const OrdersApi = {
     return getWithCopy(CUSTOMER_ORDERS_PATH, CUSTOMER_ORDERS_COPY, readOrders);
   },
 
+  /** The store's orders, newest first; none is an empty list, any other shape a failure. */
+  async vendorOrders(): Promise<OrderRecord[]> {
+    return readListStrict(await Api.instance.get(VENDOR_ORDERS_PATH)).map(readOrder);
+  },
+
   /** The lists as they came, for rules that look at the reply's own shape. */
   rawCustomerOrders: () => Api.instance.get(CUSTOMER_ORDERS_PATH),
-  rawVendorOrders: () => Api.instance.get('/orders/vendor'),
+  rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH),
   rawDriverAvailable: () => Api.instance.get('/orders/driver/available'),
   rawDriverMine: () => Api.instance.get('/orders/driver/mine'),
   rawAdminOrders: () => Api.instance.get('/admin/orders?limit=50'),

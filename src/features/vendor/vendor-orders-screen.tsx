@@ -1,6 +1,165 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { formatKestoMoney } from '../../core/l10n/money';
+import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
+import { KestoBrandMark } from '../../core/widgets/brand-mark';
+import { KestoCommandStage } from '../../core/widgets/command-stage';
+import { KestoContextMenuButton } from '../../core/widgets/context-menu-button';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSearchBar } from '../../core/widgets/search-bar';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
+import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
+import { VendorOrderCard } from './vendor-order-card';
+import { VendorSwitch } from './vendor-fields';
+import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
+import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersController } from './use-vendor-orders-state';
+import styles from './vendor-tabs.module.css';
 
-export function VendorOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <KestoPlaceholderTab title="طلبات المتجر" testId="vendor-orders" />;
+/** Only the first cards enter one after another; later ones show at once. */
+const STAGGERED_CARDS = 6;
+const STAGGER_MS = 55;
+
+const CREAM = KestoBrand.cream;
+const MENU_FILL = 0x1fffffff;
+
+type MenuChoice = 'edit' | 'refresh';
+
+function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController }) {
+  const open = store.isOpen;
+  const type = store.type.trim();
+  return (
+    <KestoCommandStage
+      title={storeNameOf(store) ?? dt('متجر')}
+      eyebrow={open ? dt('المتجر يستقبل الطلبات') : dt('المتجر متوقف مؤقتاً')}
+      subtitle={type !== '' ? store.type : dt('حساب تاجر')}
+      leading={<KestoBrandMark size={44} />}
+      showPulse={open}
+      accent={open ? KestoBrand.gold : KestoBrand.sand}
+      padding={20}
+      trailing={
+        <KestoContextMenuButton<MenuChoice>
+          tooltip={dt('تعديل بيانات المتجر')}
+          icon="tune"
+          iconColor={CREAM}
+          background={MENU_FILL}
+          actions={[
+            { value: 'edit', label: dt('تعديل بيانات المتجر'), icon: 'storefront' },
+            { value: 'refresh', label: dt('تحديث'), icon: 'refresh' },
+          ]}
+          onSelected={(choice) => (choice === 'edit' ? controller.editProfile() : void controller.load())}
+        />
+      }
+      bottom={
+        <div className={styles.intakeBar} data-testid="store-open-bar" data-open={open ? '' : undefined}>
+          <KestoIcon name="store" size={20} />
+          <span className={styles.intakeCaption}>{dt('حالة استقبال الطلبات')}</span>
+          <VendorSwitch checked={open} label={dt('حالة استقبال الطلبات')} disabled={toggling} onChange={controller.toggleOpen} testId="store-open-switch" />
+        </div>
+      }
+    />
+  );
+}
+
+function figures(stats: StoreStatsRecord): KestoTelemetryCell[] {
+  const success = kestoRoleVar('success');
+  const info = kestoRoleVar('info');
+  const warning = kestoRoleVar('warning');
+  return [
+    { label: dt('طلبات اليوم'), value: String(stats.todayOrders), icon: 'today' },
+    { label: dt('مبيعات اليوم'), value: formatKestoMoney(stats.todayRevenue, stats.currency), icon: 'payments', accent: success },
+    { label: dt('قيد التنفيذ'), value: String(stats.activeOrders), icon: 'pending_actions', accent: info },
+    { label: dt('التقييم'), value: ratingText(stats.ratingAvg), icon: 'star', accent: warning },
+  ];
+}
+
+/** The store owner's first tab: the store's header and switch, today's figures and the incoming orders. */
+export function VendorOrdersScreen() {
+  const state = useVendorOrdersState();
+  const { controller, page, busy } = state;
+  const reload = () => void controller.load();
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={styles.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.centred}>
+        <KestoStateView kind="error" message={state.error} onRetry={reload} />
+      </div>
+    );
+  } else if (!isApprovedStore(page.store)) {
+    body = (
+      <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
+        <div className={styles.fill} data-testid="store-gate">
+          <KestoStateView kind="empty" icon="store" message={dt(ordersGateMessage(storeStatusOf(page.store)))} onRetry={reload} />
+        </div>
+      </KestoPullToRefresh>
+    );
+  } else {
+    const { store, orders, stats, statsWarning } = page;
+    const counts = orderFilterCounts(orders);
+    const waiting = pendingCount(orders);
+    const listed = filterStoreOrders(orders, state.filter, state.search);
+    const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
+    let list: ReactNode;
+    if (listed.length > 0) {
+      list = (
+        <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
+          {listed.map((order, index) => {
+            const card = <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} />;
+            return index < STAGGERED_CARDS ? (
+              <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
+                {card}
+              </KestoFadeSlide>
+            ) : (
+              <div key={order.id || index}>{card}</div>
+            );
+          })}
+        </KestoResponsiveTwoColumn>
+      );
+    } else if (orders.length === 0) {
+      list = <KestoStateView kind="empty" icon="receipt_long" message={dt('لا توجد طلبات واردة')} onRetry={reload} />;
+    } else {
+      list = <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={controller.clearFilters} />;
+    }
+    body = (
+      <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
+        <div className={styles.column}>
+          <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
+          {stats !== null ? (
+            <div data-testid="store-figures">
+              <KestoTelemetryDeck cells={figures(stats)} />
+            </div>
+          ) : null}
+          {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
+          {waiting > 0 && state.filter !== 'PENDING' ? (
+            <div data-testid="pending-banner">
+              <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
+            </div>
+          ) : null}
+          <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
+          <div data-testid="orders-filter">
+            <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
+          </div>
+          <div className={styles.list}>{list}</div>
+        </div>
+      </KestoPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.root} data-testid="vendor-orders">
+      {body}
+    </div>
+  );
 }

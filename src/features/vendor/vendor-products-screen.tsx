@@ -1,6 +1,147 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { kestoLocale } from '../../core/l10n/locale';
+import { formatKestoMoney } from '../../core/l10n/money';
+import type { ProductRecord } from '../../core/network/records';
+import { useValue } from '../../core/state/change-notifier';
+import { KestoCommandStage } from '../../core/widgets/command-stage';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSearchBar } from '../../core/widgets/search-bar';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
+import { VendorSwitch } from './vendor-fields';
+import { categoryCount, filterProducts, productCategories, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
+import { useVendorProductsState, type VendorProductsController } from './use-vendor-products-state';
+import styles from './vendor-tabs.module.css';
 
-export function VendorProductsScreen(_props: Record<string, unknown> = {}) {
-  return <KestoPlaceholderTab title="المنتجات" testId="vendor-products" />;
+const STAGGERED_CARDS = 6;
+const STAGGER_MS = 55;
+
+function ProductCard({ product, title, language, busy, controller }: { product: ProductRecord; title: string; language: string; busy: boolean; controller: VendorProductsController }) {
+  const description = productDescription(product, language);
+  const stock = stockLine(product);
+  const category = product.category;
+  return (
+    <div data-testid="product-card" data-product-id={product.id} data-available={product.isAvailable ? '' : undefined}>
+      <KestoTelemetryProductCard
+        name={title}
+        priceText={formatKestoMoney(product.basePrice, product.currency)}
+        description={description.trim() === '' ? null : description}
+        category={category !== '' ? category : null}
+        stockText={stock.text === null ? null : dt(stock.text)}
+        stockRatio={stock.ratio}
+        outOfStock={stock.outOfStock}
+        highlighted={product.isAvailable}
+        icon="inventory_2"
+        trailing={
+          <div className={styles.productTrailing}>
+            <VendorSwitch checked={product.isAvailable} label={`${dt('متاح للبيع')}: ${title}`} disabled={busy} onChange={(value) => controller.toggleAvailable(product.id, value)} />
+            <div className={styles.productButtons}>
+              <button type="button" className={styles.compactButton} aria-label={dt('تعديل المنتج')} title={dt('تعديل المنتج')} disabled={busy} onClick={() => controller.openSheet(product)}>
+                <KestoIcon name="edit" size={18} />
+              </button>
+              <button type="button" className={styles.compactButton} data-danger="" aria-label={dt('حذف المنتج')} title={dt('حذف المنتج')} disabled={busy} onClick={() => controller.deleteProduct(product.id)}>
+                <KestoIcon name="delete" size={18} />
+              </button>
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The store owner's second tab: the store's products with availability, the product form and deletion. */
+export function VendorProductsScreen() {
+  const state = useVendorProductsState();
+  const { controller, page, busy } = state;
+  const language = useValue(kestoLocale);
+  const reload = () => void controller.load();
+  const titleOf = (product: ProductRecord) => productTitle(product, language) ?? dt('منتج');
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={styles.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={styles.centred}>
+        <KestoStateView kind="error" message={state.error} onRetry={reload} />
+      </div>
+    );
+  } else if (page.status !== null && page.status !== 'APPROVED') {
+    body = (
+      <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
+        <div className={styles.fill} data-testid="store-gate">
+          <KestoStateView kind="empty" icon="store" message={dt(productsGateMessage(page.status))} onRetry={reload} />
+        </div>
+      </KestoPullToRefresh>
+    );
+  } else {
+    const { products } = page;
+    const onSale = products.filter((p) => p.isAvailable).length;
+    const categories = productCategories(products);
+    const options: KestoDockOption<string>[] = [{ value: '', label: dt('الكل'), count: products.length }, ...categories.map((c) => ({ value: c, label: c, count: categoryCount(products, c) }))];
+    const listed = filterProducts(products, state.category, state.search, titleOf);
+    let list: ReactNode;
+    if (listed.length > 0) {
+      list = (
+        <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
+          {listed.map((product, index) => {
+            const card = <ProductCard product={product} title={titleOf(product)} language={language} busy={busy.has(product.id)} controller={controller} />;
+            return index < STAGGERED_CARDS ? (
+              <KestoFadeSlide key={product.id || index} delay={index * STAGGER_MS} distance={14}>
+                {card}
+              </KestoFadeSlide>
+            ) : (
+              <div key={product.id || index}>{card}</div>
+            );
+          })}
+        </KestoResponsiveTwoColumn>
+      );
+    } else if (products.length === 0) {
+      list = <KestoStateView kind="empty" icon="inventory_2" message={dt('لم تضف أي منتجات بعد')} onRetry={() => controller.openSheet(null)} />;
+    } else {
+      list = <KestoStateView kind="empty" icon="search_off" message={dt('لم نعثر على نتائج مطابقة')} onRetry={controller.clearFilters} />;
+    }
+    body = (
+      <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
+        <div className={styles.column}>
+          <KestoCommandStage
+            title={dt('المنتجات')}
+            eyebrow={dt('متاح للبيع')}
+            subtitle={dt(`${onSale} منتج متاح`)}
+            showPulse={onSale >= 1}
+            padding={20}
+            trailing={
+              <button type="button" className={styles.addButton} onClick={() => controller.openSheet(null)}>
+                <KestoIcon name="add" size={20} />
+                {dt('إضافة منتج')}
+              </button>
+            }
+          />
+          <KestoSearchBar value={state.search} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearch} />
+          {categories.length > 0 ? (
+            <div data-testid="category-filter" className={styles.chipsGap}>
+              <KestoSegmentedDock compact options={options} selected={state.category} onChanged={controller.setCategory} />
+            </div>
+          ) : null}
+          <div className={styles.list}>{list}</div>
+        </div>
+      </KestoPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={styles.root} data-testid="vendor-products">
+      {body}
+    </div>
+  );
 }

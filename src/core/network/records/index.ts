@@ -12,3 +12,4 @@ export * from './profile';
 export * from './quote';
 export * from './review';
 export * from './store';
+export * from './store-stats';

@@ -1,5 +1,12 @@
 import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { firstTranslation, readJsonNumber, readRecords } from './common';
+import { firstTranslation, readJsonNumber, readOptionalText, readRecords } from './common';
+
+/** One language's texts of a product; a missing name or description stays null. */
+export interface ProductTranslation {
+  locale: string;
+  name: string | null;
+  description: string | null;
+}
 
 /** A store's product. */
 export interface ProductRecord {
@@ -8,6 +15,8 @@ export interface ProductRecord {
   /** The first translation's name, "" when absent. */
   name: string;
   description: string;
+  /** Every entry of "translations" that is an object, in reply order. */
+  translations: ProductTranslation[];
   /** Number or numeric text, 0 when missing or unparsable. */
   basePrice: number;
   currency: string;
@@ -26,6 +35,11 @@ export function readProduct(entry: JsonObject): ProductRecord {
     vendorId: idText(entry['vendorId']),
     name: first ? readText(first['name']) : '',
     description: first ? readText(first['description']) : '',
+    translations: readRecords(entry['translations'], (t) => ({
+      locale: readText(t['locale']),
+      name: readOptionalText(t['name']),
+      description: readOptionalText(t['description']),
+    })),
     basePrice: readMoney(entry['basePrice']),
     currency: readCurrency(entry['currency']),
     category: readText(entry['category']),

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAddress, readCity, readCourierLocation, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore } from '.';
+import { readAddress, readCity, readCourierLocation, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore, readStoreStats } from '.';
 
 describe('orders', () => {
   it('reads the defaults of a bare order', () => {
@@ -51,6 +51,22 @@ describe('stores, products, cities and addresses', () => {
   it('a product: unlimited stock without a number, available unless exactly false', () => {
     expect(readProduct({ stockQty: '3', isAvailable: 0, basePrice: '85000' })).toMatchObject({ stockQty: null, isAvailable: true, basePrice: 85000, currency: 'SYP' });
     expect(readProduct({ stockQty: 0, isAvailable: false })).toMatchObject({ stockQty: 0, isAvailable: false });
+  });
+
+  it('a product keeps every translation object in order, a missing name or description as null', () => {
+    const product = readProduct({ translations: [{ locale: 'ar', name: 'زيت' }, 'junk', { locale: 'en', name: 5, description: 'Oil' }, { name: null }] });
+    expect(product.translations).toEqual([
+      { locale: 'ar', name: 'زيت', description: null },
+      { locale: 'en', name: '5', description: 'Oil' },
+      { locale: '', name: null, description: null },
+    ]);
+    expect(readProduct({ translations: 'x' }).translations).toEqual([]);
+  });
+
+  it('store figures: only an object, only JSON numbers (texts read as 0), SYP by default', () => {
+    expect(readStoreStats([])).toBeNull();
+    expect(readStoreStats({ todayOrders: 4, todayRevenue: '310000', activeOrders: 2, ratingAvg: 4.3 })).toEqual({ todayOrders: 4, todayRevenue: 0, activeOrders: 2, ratingAvg: 4.3, currency: 'SYP' });
+    expect(readStoreStats({ currency: 'USD' })?.currency).toBe('USD');
   });
 
   it('a city without an id cannot be chosen; a city is active only when exactly true', () => {

@@ -1,0 +1,23 @@
+import { isJsonObject, readCurrency } from '../readers';
+import { readJsonNumber } from './common';
+
+/** A store's figures for today. Only JSON numbers count; anything else reads as 0. */
+export interface StoreStatsRecord {
+  todayOrders: number;
+  todayRevenue: number;
+  activeOrders: number;
+  ratingAvg: number;
+  currency: string;
+}
+
+/** The figures when the reply is an object, else null. */
+export function readStoreStats(value: unknown): StoreStatsRecord | null {
+  if (!isJsonObject(value)) return null;
+  return {
+    todayOrders: readJsonNumber(value['todayOrders']) ?? 0,
+    todayRevenue: readJsonNumber(value['todayRevenue']) ?? 0,
+    activeOrders: readJsonNumber(value['activeOrders']) ?? 0,
+    ratingAvg: readJsonNumber(value['ratingAvg']) ?? 0,
+    currency: readCurrency(value['currency']),
+  };
+}

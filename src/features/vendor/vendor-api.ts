@@ -1,0 +1,70 @@
+// Every request of the store owner's tabs: the store, its figures, its orders and products.
+// Owners write products under the singular "/vendor/products"; everyone reads them under
+// "/vendors/{id}/products".
+import { OrdersApi } from '../../core/api/orders-api';
+import { Api } from '../../core/network/api-client';
+import { apiPath, apiQuery } from '../../core/network/api-path';
+import { isJsonObject, readListStrict } from '../../core/network/readers';
+import {
+  readProduct,
+  readStore,
+  readStoreStats,
+  type OrderRecord,
+  type ProductRecord,
+  type StoreRecord,
+  type StoreStatsRecord,
+} from '../../core/network/records';
+import type { ProductCreateBody, ProductEditBody } from './vendor-products-logic';
+import type { StoreProfileBody } from './vendor-orders-logic';
+
+export const MY_STORE_PATH = '/vendors/mine';
+
+export function storeProductsPath(storeId: string, language: string): string {
+  return apiPath`/vendors/${storeId}/products` + apiQuery({ locale: language });
+}
+
+export const VendorApi = {
+  /** The owner's store; null when the back end has none (it answers 200 null) or sends no object. */
+  async myStore(): Promise<StoreRecord | null> {
+    const reply = await Api.instance.get(MY_STORE_PATH);
+    return isJsonObject(reply) ? readStore(reply) : null;
+  },
+
+  /** Today's figures; null for a reply that is not an object. */
+  async myStats(): Promise<StoreStatsRecord | null> {
+    return readStoreStats(await Api.instance.get(`${MY_STORE_PATH}/stats`));
+  },
+
+  orders(): Promise<OrderRecord[]> {
+    return OrdersApi.vendorOrders();
+  },
+
+  async setOpen(isOpen: boolean): Promise<void> {
+    await Api.instance.patch(MY_STORE_PATH, { isOpen });
+  },
+
+  async updateProfile(body: StoreProfileBody): Promise<void> {
+    await Api.instance.patch(MY_STORE_PATH, { ...body });
+  },
+
+  async setOrderStatus(orderId: string, status: string): Promise<void> {
+    await Api.instance.patch(apiPath`/orders/${orderId}/status`, { status });
+  },
+
+  /** The store's products with the asked language's texts first; none is empty, another shape fails. */
+  async products(storeId: string, language: string): Promise<ProductRecord[]> {
+    return readListStrict(await Api.instance.get(storeProductsPath(storeId, language))).map(readProduct);
+  },
+
+  async createProduct(body: ProductCreateBody): Promise<void> {
+    await Api.instance.post('/vendor/products', { ...body });
+  },
+
+  async editProduct(productId: string, body: ProductEditBody | { isAvailable: boolean }): Promise<void> {
+    await Api.instance.patch(apiPath`/vendor/products/${productId}`, { ...body });
+  },
+
+  async deleteProduct(productId: string): Promise<void> {
+    await Api.instance.delete(apiPath`/vendor/products/${productId}`);
+  },
+};
