@@ -23,6 +23,8 @@ export interface KestoTicketPassProps {
   footer?: ReactNode;
   /** Without it the pass does not react to touch. */
   onTap?: () => void;
+  /** What a tap does, for assistive technology (default: the pass's own text). */
+  tapLabel?: string;
 }
 
 /** The colour role a status lends a ticket. */
@@ -47,7 +49,7 @@ export function kestoTicketAccent(status: string): KestoColorRole {
 }
 
 /** The ticket card of one order, delivery, application or address, with an optional tear-off footer. */
-export function KestoTicketPass({ title, titleTail, status, subtitle, icon, accent, extras = [], body, footer, onTap }: KestoTicketPassProps) {
+export function KestoTicketPass({ title, titleTail, status, subtitle, icon, accent, extras = [], body, footer, onTap, tapLabel }: KestoTicketPassProps) {
   const dark = useIsDark();
   const role = kestoTicketAccent(status);
   const tint = (opacity = 1) => (accent === undefined ? kestoRoleVar(role, opacity) : kestoCss(accent, opacity));
@@ -57,7 +59,7 @@ export function KestoTicketPass({ title, titleTail, status, subtitle, icon, acce
     '--k-ticket-footer': `rgb(var(--k-surface-alt) / ${dark ? 0.4 : 0.55})`,
   } as CSSProperties;
   return (
-    <KestoInteractiveCard onTap={onTap} padding={0} borderColor={tint(dark ? 0.3 : 0.2)} className={styles.card}>
+    <KestoInteractiveCard onTap={onTap} label={tapLabel} padding={0} borderColor={tint(dark ? 0.3 : 0.2)} className={styles.card}>
       <div className={styles.ticket} style={css} data-accent={accent === undefined ? role : 'custom'}>
         <div className={styles.header}>
           <span className={styles.bar} aria-hidden />

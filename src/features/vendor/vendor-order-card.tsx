@@ -23,10 +23,7 @@ export interface VendorOrderCardProps {
   onOpen: (order: OrderRecord) => void;
 }
 
-/**
- * One store order as a ticket with the store's next step. The whole card opens the details
- * through a button laid under the ticket, so the footer's buttons are never nested in another.
- */
+/** One store order as a ticket with the store's next step; a tap on the card opens the details. */
 export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCardProps) {
   const subtotal = formatKestoMoney(order.subtotal, order.currency);
   const pills = orderLines(order).slice(0, PILLS);
@@ -77,8 +74,16 @@ export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCard
 
   return (
     <div className={styles.orderCard} data-testid="vendor-order-card" data-status={order.status} data-order-id={order.id}>
-      <button type="button" className={styles.cardHit} aria-label={`${dt('تفاصيل الطلب')} · ${order.orderNumber}`} onClick={() => onOpen(order)} />
-      <KestoTicketPass title={`${order.orderNumber} · ${customer}`} status={order.status} subtitle={subtotal} icon="receipt_long" body={body} footer={footer} />
+      <KestoTicketPass
+        title={`${order.orderNumber} · ${customer}`}
+        status={order.status}
+        subtitle={subtotal}
+        icon="receipt_long"
+        body={body}
+        footer={footer}
+        onTap={() => onOpen(order)}
+        tapLabel={`${dt('تفاصيل الطلب')} · ${order.orderNumber}`}
+      />
     </div>
   );
 }
