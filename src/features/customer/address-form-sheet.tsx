@@ -52,7 +52,9 @@ function LocationTile({ state }: { state: ReturnType<typeof useAddressFormState>
     <KestoPressScale onTap={state.locating ? undefined : controller.captureLocation} className={styles.tilePress}>
       <span className={styles.tile} style={css} data-located={located ? '' : undefined} data-testid="location-tile" aria-busy={state.locating || undefined}>
         {state.locating ? <span className={styles.spinner} data-still={reduce ? '' : undefined} aria-hidden /> : <KestoIcon name={located ? 'my_location' : 'location_searching'} size={20} />}
-        <span className={styles.tileText}>{text}</span>
+        <span className={styles.tileText} data-k-tile-text="">
+          {text}
+        </span>
       </span>
     </KestoPressScale>
   );

@@ -65,13 +65,14 @@ export class AddressFormController extends ScreenController<AddressFormState, Ad
   }
 
   save = (): void => {
+    if (this.busy.has(SAVE)) return;
+    const draft = this.get();
+    const problem = addressFormProblem(draft, { requireLocation: this.requireLocation, existing: this.existing });
+    if (problem !== null) {
+      this.refuse(dt(problem));
+      return;
+    }
     void this.busy.run(SAVE, async () => {
-      const draft = this.get();
-      const problem = addressFormProblem(draft, { requireLocation: this.requireLocation, existing: this.existing });
-      if (problem !== null) {
-        this.refuse(dt(problem));
-        return;
-      }
       const epoch = Api.instance.sessionEpoch;
       this.set({ saveState: 'loading', error: null });
       const body = addressBody(draft);
