@@ -76,7 +76,7 @@ describe('against the stand-in back end', () => {
     expect(loadingShown()).toBe(true);
     await waitFor(() => expect(passes()).toHaveLength(2));
     expect(passTitles()).toEqual(['البيت', 'العمل']);
-    expect(passOf('البيت').getByText('33.5030, 36.2450')).toBeTruthy();
+    expect(passOf('البيت').getByText(/^\u2066?33\.5030, 36\.2450\u2069?$/)).toBeTruthy();
     expect(passOf('البيت').getByText('مفتوح')).toBeTruthy();
     expect(passOf('العمل').getByText('قيد الانتظار')).toBeTruthy();
     expect(passOf('العمل').getByText('الشعلان، قرب الحديقة، الطابق الثالث')).toBeTruthy();

@@ -35,7 +35,8 @@ function AddressPass({ address, index, state }: { address: AddressRecord; index:
   const { controller } = state;
   const deleting = state.busyKeys.has(deletingKey(address.id));
   const point = addressPointLine(address);
-  const subtitle = point === null ? null : 'point' in point ? point.point : dt('تم حفظ الإحداثيات لهذا العنوان');
+  // The pair is isolated left to right, so an Arabic page does not swap its two numbers.
+  const subtitle = point === null ? null : 'point' in point ? `\u2066${point.point}\u2069` : dt('تم حفظ الإحداثيات لهذا العنوان');
   return (
     <KestoFadeSlide delay={KestoMotion.staggerDelay(index)} distance={14}>
       <div data-testid="address-pass" data-located={address.hasLocation ? '' : undefined}>
