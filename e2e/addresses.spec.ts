@@ -111,7 +111,7 @@ test('a customer adds an address with a map tap, edits it, filters, deletes one,
   await page.screenshot({ path: `${SHOTS}/offline-ar-light-phone.png` });
 });
 
-test('the form refuses short details and a missing pin is shown as pending; Escape closes it', async ({ page }) => {
+test('the form refuses short details under the map; Escape closes it without saving', async ({ page }) => {
   await openSignedIn(page, 'customer', { ready: homeShown });
   await openAddresses(page, 2);
   await screenOf(page).getByRole('button', { name: 'إضافة عنوان', exact: true }).first().click();

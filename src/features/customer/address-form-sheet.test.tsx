@@ -176,7 +176,7 @@ describe('with a scripted server', () => {
     expect(server.requests).toHaveLength(1);
   });
 
-  it('a save reply without a record resolves with null; a dismissal too', async () => {
+  it('a save reply without a record resolves with null; so do Escape and a sign-out', async () => {
     server.script('POST /addresses', { status: 204 });
     const first = openForm();
     typeInto(detailsField(), 'المزة بناء 3');
@@ -187,6 +187,11 @@ describe('with a scripted server', () => {
     const second = openForm();
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     await waitFor(() => expect(second.result()).toBe(null));
+
+    // A sign-out takes every overlay down.
+    const third = openForm();
+    act(() => rootOverlays.dismissAll());
+    await waitFor(() => expect(third.result()).toBe(null));
     expect(server.requests).toHaveLength(1);
   });
 

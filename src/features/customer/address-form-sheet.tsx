@@ -12,22 +12,25 @@ import { formatPoint, holdsPoint, isLocated } from './addresses-logic';
 import { useAddressFormState } from './use-address-form-state';
 import styles from './address-form-sheet.module.css';
 
-/**
- * The one address form of the customer's screens.
- *
- *   const saved = await showAddressFormSheet({ existing, requireLocation: true });
- *
- * - `existing`: the address to edit (PATCH /addresses/:id); left out, a new one (POST).
- * - `requireLocation`: refuses to save without a map point, unless the edited address
- *   already has one on the back end (then its stored point is kept and none is sent).
- * - Resolves with the saved address as the back end returned it, or null when the sheet
- *   was dismissed (Back, Escape, a tap outside, a drag down, a sign-out) or the reply held none.
- */
 export interface AddressFormOptions {
+  /** The address to edit (PATCH /addresses/:id); left out, a new one is created (POST /addresses). */
   existing?: AddressRecord | null;
+  /**
+   * Refuses to save without a map point, unless the edited address already has one on the
+   * back end (its stored point is then kept and no coordinates are sent).
+   */
   requireLocation?: boolean;
 }
 
+/**
+ * The one address form of the customer's screens (the list, checkout, peer delivery, shopping):
+ *
+ *   const saved = await showAddressFormSheet({ requireLocation: true });
+ *   if (saved) select(saved.id);
+ *
+ * Resolves with the saved address as the back end returned it, or null when the sheet was
+ * dismissed (Back, Escape, a tap outside, a drag down, a sign-out) or the reply held none.
+ */
 export async function showAddressFormSheet({ existing = null, requireLocation = false }: AddressFormOptions = {}): Promise<AddressRecord | null> {
   const saved = await showKestoGlassModalSheet<AddressRecord | null>(() => <AddressFormSheet existing={existing} requireLocation={requireLocation} />);
   return saved ?? null;
