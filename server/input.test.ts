@@ -47,6 +47,20 @@ describe('bad input is refused with a message and stores nothing', () => {
     expect(cleared.body).not.toHaveProperty('latitude');
   });
 
+  // The address form leaves out a blank label and a half-held point; the stored ones must stay.
+  it.each([
+    ['no label', { details: 'المزة بناء 5', latitude: 33.6, longitude: 36.3 }, { label: 'بيت أهلي', details: 'المزة بناء 5', latitude: 33.6, longitude: 36.3 }],
+    ['no point', { label: 'المكتب', details: 'المزة بناء 6' }, { label: 'المكتب', details: 'المزة بناء 6', latitude: 33.5, longitude: 36.2, hasLocation: true }],
+    ['details only', { details: 'المزة بناء 7' }, { label: 'بيت أهلي', details: 'المزة بناء 7', latitude: 33.5, longitude: 36.2 }],
+  ])('PATCH /addresses with %s keeps the stored values of the keys left out', async (_l, body, expected) => {
+    const made = await s.call('POST', '/addresses', { token: t.c1, body: { label: 'بيت أهلي', details: 'المزة بناء 3', latitude: 33.5, longitude: 36.2 } });
+    const id = (made.body as { id: string }).id;
+    const patched = await s.call('PATCH', `/addresses/${id}`, { token: t.c1, body });
+    expect(patched.status).toBe(200);
+    expect(patched.body).toMatchObject(expected);
+    expect((await addresses()) as unknown[]).toContainEqual(patched.body);
+  });
+
   it.each([
     ['commission over 50', { commissionPercent: 51 }],
     ['commission as text', { commissionPercent: '10' }],

@@ -3,7 +3,7 @@ import { OrdersApi } from '../../core/api/orders-api';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
-import { readListStrict, readText } from '../../core/network/readers';
+import { isJsonObject, readListStrict, readText } from '../../core/network/readers';
 import {
   readAddress,
   readCity,
@@ -20,6 +20,19 @@ import { KestoLocalCache } from '../../core/storage/local-cache';
 export const CITIES_COPY = 'active_cities';
 export const ADDRESSES_COPY = 'customer_addresses';
 export const FAVORITES_KEY = 'favorite_vendors_v1';
+
+/** What the address form sends on create and edit; a key left out keeps its stored value on edit. */
+export interface AddressBody {
+  label?: string;
+  details: string;
+  latitude?: number;
+  longitude?: number;
+}
+
+/** The saved address of a create or edit reply; null when the reply holds none. */
+function savedAddress(reply: unknown): AddressRecord | null {
+  return isJsonObject(reply) ? readAddress(reply) : null;
+}
 
 /** The copy's key keeps the raw id; only the request path encodes it. */
 export function cityStoresCopy(cityId: string): string {
@@ -53,6 +66,18 @@ export const CustomerApi = {
 
   addresses(): Promise<Loaded<AddressRecord[]>> {
     return getWithCopy('/addresses', ADDRESSES_COPY, (reply) => readListStrict(reply).map(readAddress));
+  },
+
+  async createAddress(body: AddressBody): Promise<AddressRecord | null> {
+    return savedAddress(await Api.instance.post('/addresses', { ...body }));
+  },
+
+  async updateAddress(addressId: string, body: AddressBody): Promise<AddressRecord | null> {
+    return savedAddress(await Api.instance.patch(apiPath`/addresses/${addressId}`, { ...body }));
+  },
+
+  async deleteAddress(addressId: string): Promise<void> {
+    await Api.instance.delete(apiPath`/addresses/${addressId}`);
   },
 
   orders(): Promise<Loaded<OrderRecord[]>> {
