@@ -114,7 +114,7 @@ describe('what the sheet shows per type and status', () => {
     expect(money).toContain('المجموع الفرعي التقريبي');
     expect(money).not.toContain('أجرة التوصيل المتوقعة');
     expect(money).toContain('الإجمالي عند الاستلام');
-    expect(sheet.getByText('ملغى: ألغى العميل الطلب')).toBeTruthy();
+    expect(screen.getByTestId('order-details-sheet').textContent).toContain('ملغى: ألغى العميل الطلب');
   });
 
   it('English: the texts that have a translation follow it, the shopping labels stay Arabic', () => {

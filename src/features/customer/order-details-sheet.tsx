@@ -7,6 +7,7 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { orderDetailsView } from './order-details-logic';
+import { LabelValue } from './label-value';
 import styles from './order-sheets.module.css';
 
 export interface OrderDetailsHandlers {
@@ -43,15 +44,22 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
       {view.shopping ? (
         <div className={styles.shopping} data-testid="details-shopping">
           <p className={styles.text}>
-            {`${ITEM_LABEL}: `}
-            <span className={styles.strong}>{view.shopping.itemName}</span>
+            <LabelValue label={ITEM_LABEL} value={view.shopping.itemName} valueClass={styles.strong} />
           </p>
           <p className={`${styles.muted} ${styles.clamp}`}>{view.shopping.description}</p>
-          {view.shopping.storeName !== null ? <p className={styles.text}>{`${WANTED_STORE_LABEL}: ${view.shopping.storeName}`}</p> : null}
+          {view.shopping.storeName !== null ? (
+            <p className={styles.text}>
+              <LabelValue label={WANTED_STORE_LABEL} value={view.shopping.storeName} />
+            </p>
+          ) : null}
         </div>
       ) : null}
 
-      {view.storeName !== null ? <p className={styles.store} data-testid="details-store">{`${dt('متجر')}: ${view.storeName}`}</p> : null}
+      {view.storeName !== null ? (
+        <p className={styles.store} data-testid="details-store">
+          <LabelValue label={dt('متجر')} value={view.storeName} />
+        </p>
+      ) : null}
 
       {view.driver ? (
         <KestoGlassSurface radius={22} padding="12px 14px" elevated={false} className={styles.driver} data-testid="details-driver">
@@ -111,7 +119,11 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
         </div>
       ) : null}
 
-      {view.cancelReason !== null ? <p className={styles.cancelReason}>{`${dt('ملغى')}: ${view.cancelReason}`}</p> : null}
+      {view.cancelReason !== null ? (
+        <p className={styles.cancelReason}>
+          <LabelValue label={dt('ملغى')} value={view.cancelReason} />
+        </p>
+      ) : null}
 
       {view.history.length > 0 ? (
         <>

@@ -9,6 +9,7 @@ import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { CustomerApi } from './customer-api';
+import { LabelValue } from './label-value';
 import styles from './order-sheets.module.css';
 
 // The sheet's texts are shown as they are in every language.
@@ -142,7 +143,9 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
                         <input type="checkbox" checked={isTicked} disabled={acting} onChange={(e) => controller.setTick(quote.id, e.target.checked)} />
                         <span className={styles.tickTexts}>
                           <span>{TEXTS.override}</span>
-                          <span className={styles.small}>{`${TEXTS.budget}: ${formatKestoMoney(maxBudget, quote.currency)}`}</span>
+                          <span className={styles.small}>
+                            <LabelValue label={TEXTS.budget} value={formatKestoMoney(maxBudget, quote.currency)} />
+                          </span>
                         </span>
                       </label>
                     ) : null}
@@ -161,7 +164,11 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
                     </div>
                   </>
                 ) : null}
-                {quote.receiptReference !== null && quote.receiptReference !== '' ? <p className={`${styles.muted} ${styles.receipt}`}>{`${TEXTS.receipt}: ${quote.receiptReference}`}</p> : null}
+                {quote.receiptReference !== null && quote.receiptReference !== '' ? (
+                  <p className={`${styles.muted} ${styles.receipt}`}>
+                    <LabelValue label={TEXTS.receipt} value={quote.receiptReference} />
+                  </p>
+                ) : null}
               </KestoGlassSurface>
             </li>
           );
