@@ -8,11 +8,13 @@ import {
   readAddress,
   readCity,
   readOffers,
+  readQuotes,
   readStore,
   type AddressRecord,
   type CityRecord,
   type DriverOfferRecord,
   type OrderRecord,
+  type ShoppingQuoteRecord,
   type StoreRecord,
 } from '../../core/network/records';
 import { KestoLocalCache } from '../../core/storage/local-cache';
@@ -52,6 +54,12 @@ export function readFavoriteIds(value: unknown): Set<string> | null {
     if (id !== '') ids.add(id);
   }
   return ids;
+}
+
+/** A review as the back end takes it: the comment only when there is one. */
+export interface ReviewBody {
+  rating: number;
+  comment?: string;
 }
 
 export const CustomerApi = {
@@ -94,6 +102,23 @@ export const CustomerApi = {
 
   async selectOffer(orderId: string, offerId: string): Promise<void> {
     await Api.instance.post(apiPath`/orders/${orderId}/offers/${offerId}/select`, {});
+  },
+
+  async reviewOrder(orderId: string, body: ReviewBody): Promise<void> {
+    await Api.instance.post(apiPath`/orders/${orderId}/review`, { ...body });
+  },
+
+  /** Newest first, as the back end lists them; a reply that is not a list counts as empty. */
+  async quotes(orderId: string): Promise<ShoppingQuoteRecord[]> {
+    return readQuotes(await Api.instance.get(apiPath`/orders/${orderId}/shopping-quotes`));
+  },
+
+  async approveQuote(orderId: string, quoteId: string, allowBudgetOverride: boolean): Promise<void> {
+    await Api.instance.post(apiPath`/orders/${orderId}/shopping-quotes/${quoteId}/approve`, { allowBudgetOverride });
+  },
+
+  async rejectQuote(orderId: string, quoteId: string): Promise<void> {
+    await Api.instance.post(apiPath`/orders/${orderId}/shopping-quotes/${quoteId}/reject`, {});
   },
 
   /** The stored favourite store ids; null when none are stored (readJson never throws). */

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { installFakePlatform } from '../../platform';
+import { installFakePlatform, platform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -98,6 +98,38 @@ describe('against the stand-in back end', () => {
     act(() => rootOverlays.reset());
     fireEvent.click(cardOf('PICKED_UP').getByRole('button', { name: 'موقع السائق' }));
     await waitFor(() => expect(screen.getByTestId('driver-tracking').textContent).toContain('ord_6'));
+  });
+
+  it('tapping a card opens its details; the sheet’s location button opens tracking for that order', async () => {
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    const card = cards().find((c) => c.getAttribute('data-status') === 'PICKED_UP')!;
+    fireEvent.click(within(card).getByText(/توصيل مستقل/));
+    const details = within(await screen.findByTestId('order-details-sheet'));
+    expect(details.getByRole('heading', { level: 2 }).textContent).toMatch(/^تفاصيل الطلب · KS-/);
+    expect(details.getByTestId('details-driver')).toBeTruthy();
+    fireEvent.click(details.getByRole('button', { name: 'موقع السائق' }));
+    await waitFor(() => expect(screen.getByTestId('driver-tracking').textContent).toContain('ord_6'));
+    await waitFor(() => expect(screen.queryByTestId('order-details-sheet')).toBeNull());
+  });
+
+  it('the purchase-cost button opens the quotes with the order’s budget; an approval reloads the tab', async () => {
+    const fresh = await startTestBackend();
+    try {
+      await signedInApi(fresh, CUSTOMER, { sleep: noSleep });
+      mountOrders();
+      await waitFor(() => expect(cards()).toHaveLength(8));
+      fireEvent.click(cardOf('ASSIGNED').getByRole('button', { name: 'تكلفة المشتريات' }));
+      const quote = await within(await screen.findByTestId('shopping-quote-sheet')).findByTestId('shopping-quote');
+      expect(quote.textContent).toContain('الميزانية: 50,000 ل.س');
+      fireEvent.click(within(quote).getByRole('checkbox'));
+      fireEvent.click(within(quote).getByRole('button', { name: 'موافقة والشراء' }));
+      await waitFor(() => expect(screen.queryByTestId('shopping-quote-sheet')).toBeNull());
+      // The approved cost is the order's subtotal now, and the card shows the new total.
+      await waitFor(() => expect(cardOf('ASSIGNED').getByTestId('order-amount').textContent).toBe('68,000 ل.س'));
+    } finally {
+      await fresh.close();
+    }
   });
 
   it('offline with a cached copy shows it under the banner', async () => {
@@ -210,6 +242,82 @@ describe('with a scripted server', () => {
     });
     expect(cardStatuses()).toEqual(['CANCELLED']);
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
+  });
+
+  it.each([
+    { way: 'a tap outside', dismiss: () => fireEvent.click(document.querySelector('[data-k-dialog-barrier]')!) },
+    { way: 'the back button', dismiss: () => act(() => rootOverlays.topBackHandler()!()) },
+    { way: 'Back', dismiss: () => fireEvent.click(within(screen.getByTestId('cancel-confirmation')).getByRole('button', { name: 'رجوع' })) },
+  ])('a cancellation dismissed by $way cancels nothing', async ({ dismiss }) => {
+    server.always('GET /orders/mine', { body: [order('a')] });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    const cancel = () => cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }) as HTMLButtonElement;
+    fireEvent.click(cancel());
+    const dialog = await screen.findByTestId('cancel-confirmation');
+    expect(dialog.getAttribute('role')).toBe('alertdialog');
+    expect(within(dialog).getByText('سيتم إلغاء الطلب فوراً وإعادة الكمية إلى المتجر إذا لم يبدأ تحضيره.')).toBeTruthy();
+    dismiss();
+    await waitFor(() => expect(screen.queryByTestId('cancel-confirmation')).toBeNull());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    expect(server.to('POST /orders/a/cancel')).toHaveLength(0);
+    expect(server.to('GET /orders/mine')).toHaveLength(1);
+    expect(cancel().disabled).toBe(false);
+  });
+
+  it('a refused cancellation shows its message and keeps the list as it was', async () => {
+    server.always('GET /orders/mine', { body: [order('a')] });
+    server.always('POST /orders/a/cancel', { status: 409, body: { message: 'لا يمكن إلغاء الطلب بعد بدء تنفيذه' } });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }));
+    fireEvent.click(within(await screen.findByTestId('cancel-confirmation')).getByRole('button', { name: 'إلغاء الطلب' }));
+    await waitFor(() => expect(screen.getByText('لا يمكن إلغاء الطلب بعد بدء تنفيذه')).toBeTruthy());
+    expect(server.to('GET /orders/mine')).toHaveLength(1);
+    expect((cardOf('PENDING').getByRole('button', { name: 'إلغاء الطلب' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a review from the card: the sheet sends it, the tab reloads, then thanks the customer', async () => {
+    const reviewed = order('a', { status: 'DELIVERED', reviews: [{ rating: 3 }] });
+    server.script('GET /orders/mine', { body: [order('a', { status: 'DELIVERED' })] }, { body: [reviewed] });
+    server.always('POST /orders/a/review', { status: 201, body: {} });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(cardOf('DELIVERED').getByRole('button', { name: 'تقييم الطلب' }));
+    const sheet = within(await screen.findByTestId('review-sheet'));
+    fireEvent.click(sheet.getByRole('radio', { name: '3' }));
+    fireEvent.click(sheet.getByRole('button', { name: 'إرسال التقييم' }));
+    await waitFor(() => expect(screen.getByText('تم إرسال تقييمك بنجاح')).toBeTruthy());
+    expect(JSON.parse(server.to('POST /orders/a/review')[0]!.body)).toEqual({ rating: 3 });
+    expect(cardOf('DELIVERED').getByTestId('order-rating').textContent).toBe('تقييمك: star3');
+    expect(cardOf('DELIVERED').queryByRole('button', { name: 'تقييم الطلب' })).toBeNull();
+  });
+
+  describe('calling the driver from the details', () => {
+    const assigned = order('a', { status: 'ASSIGNED', driver: { user: { name: 'خالد', phone: '0955 000 001' } } });
+    const openDetails = async () => {
+      server.always('GET /orders/mine', { body: [assigned] });
+      mountOrders();
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.click(within(cards()[0]!).getByTestId('order-amount'));
+      return within(await screen.findByTestId('order-details-sheet'));
+    };
+
+    it('dials the number as stored, digits only', async () => {
+      const details = await openDetails();
+      fireEvent.click(details.getByRole('button', { name: 'اتصال بالسائق' }));
+      await waitFor(() => expect((platform() as FakePlatform).launcher.opened).toEqual(['tel:0955000001']));
+      expect(screen.queryByText('حدث خطأ غير متوقع، حاول مجدداً')).toBeNull();
+    });
+
+    it('a dialer that does not open shows the generic failure', async () => {
+      (platform() as FakePlatform).launcher.result = false;
+      const details = await openDetails();
+      fireEvent.click(details.getByRole('button', { name: 'اتصال بالسائق' }));
+      await waitFor(() => expect(screen.getByText('حدث خطأ غير متوقع، حاول مجدداً')).toBeTruthy());
+    });
   });
 
   it('a new key from the shell gives a fresh tab that loads at once with the filter back at all', async () => {

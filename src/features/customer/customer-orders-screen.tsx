@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
+import type { OrderRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
 import { routeOpener } from '../../core/state/routes';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
@@ -9,8 +10,6 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoStateView } from '../../core/widgets/state-view';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
 import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
-import { openDriverOffersSheet } from './driver-offers-sheet';
-import { openOrderDetailsSheet, openReviewSheet, openShoppingQuoteSheet } from './pending-order-sheets';
 import { useCustomerOrdersState } from './use-customer-orders-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-orders-screen.module.css';
@@ -25,15 +24,16 @@ export function CustomerOrdersScreen() {
   const { controller } = state;
   const open = routeOpener(useNavigator());
   const reload = () => void controller.load();
+  const locate = (order: OrderRecord) => void open('driverTracking', trackingTarget(order));
 
   const handlers: OrderCardHandlers = {
-    onDetails: (order) => void openOrderDetailsSheet(order),
+    onDetails: (order) => void controller.openDetails(order, locate),
     onAction: (action, order) => {
       const id = order.id;
-      if (action === 'offers') void openDriverOffersSheet(id, reload);
-      else if (action === 'quote') void openShoppingQuoteSheet(id, order.shoppingMaxBudget, reload);
-      else if (action === 'location') void open('driverTracking', trackingTarget(order));
-      else if (action === 'review') void openReviewSheet(id, controller.load);
+      if (action === 'offers') void controller.openOffers(id);
+      else if (action === 'quote') void controller.openQuotes(order);
+      else if (action === 'location') locate(order);
+      else if (action === 'review') void controller.openReview(id);
       else void controller.cancelPendingOrder(id);
     },
   };

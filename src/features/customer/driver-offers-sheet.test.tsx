@@ -94,6 +94,39 @@ describe('with a scripted server', () => {
     expect(rows.map((row) => within(row).queryByRole('button', { name: 'اختيار' }) !== null)).toEqual([false, true, false, true]);
   });
 
+  it('the offer being chosen shows the progress in place of its label; the others wait', async () => {
+    const gate = deferred();
+    server.always('GET /orders/o1/offers', { body: [offer('a'), offer('b')] });
+    server.script('POST /orders/o1/offers/b/select', { body: {}, until: gate.promise });
+    const { isClosed } = open('o1');
+    await waitFor(() => expect(selectButtons()).toHaveLength(2));
+    fireEvent.click(selectButtons()[1]!);
+    await waitFor(() => expect(server.to('POST /orders/o1/offers/b/select')).toHaveLength(1));
+    const [a, b] = selectButtons() as [HTMLButtonElement, HTMLButtonElement];
+    expect(within(b).queryByTestId('offer-selecting')).not.toBeNull();
+    expect(b.getAttribute('aria-busy')).toBe('true');
+    expect(within(a).queryByTestId('offer-selecting')).toBeNull();
+    expect(a.textContent).toBe('اختيار');
+    expect([a.disabled, b.disabled]).toEqual([true, true]);
+    await act(async () => {
+      gate.resolve();
+      await new Promise((r) => setTimeout(r, 30));
+    });
+    await waitFor(() => expect(isClosed()).toBe(true));
+  });
+
+  it.each([
+    { amount: ' 4500 ', shown: '4,500 ل.س' },
+    { amount: '12.5', shown: '12.5 ل.س' },
+    { amount: 'غير محدد', shown: '0 ل.س' },
+    { amount: undefined, shown: '0 ل.س' },
+  ])('an amount sent as $amount shows as $shown', async ({ amount, shown }) => {
+    server.always('GET /orders/o1/offers', { body: [{ ...offer('a'), amount }] });
+    open('o1');
+    await waitFor(() => expect(sheet().getAllByTestId('driver-offer')).toHaveLength(1));
+    expect(sheet().getByTestId('driver-offer').textContent).toContain(shown);
+  });
+
   it('a courier without a name shows as verified', async () => {
     server.always('GET /orders/o1/offers', { body: [{ id: 'x', amount: 1000, driver: { user: {} } }] });
     open('o1');

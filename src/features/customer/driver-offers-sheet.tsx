@@ -29,14 +29,20 @@ export interface DriverOffersSheetProps {
 
 const SELECTING = 'select';
 
-class DriverOffersController extends ScreenController<{ selectError: string | null }, { close: KestoSheetClose<unknown> | null }> {
+interface OffersSheetState {
+  selectError: string | null;
+  /** The offer whose selection is in flight; every Select waits while it is set. */
+  selectingId: string | null;
+}
+
+class DriverOffersController extends ScreenController<OffersSheetState, { close: KestoSheetClose<unknown> | null }> {
   readonly offers;
 
   constructor(
     private readonly orderId: string,
     private readonly onChanged: () => void,
   ) {
-    super({ selectError: null }, { close: null });
+    super({ selectError: null, selectingId: null }, { close: null });
     this.offers = this.resource<DriverOfferRecord[]>({ initial: [], load: () => CustomerApi.offers(orderId) });
   }
 
@@ -48,17 +54,19 @@ class DriverOffersController extends ScreenController<{ selectError: string | nu
   select = (offer: DriverOfferRecord): void => {
     if (!isSelectableOffer(offer)) return;
     void this.busy.run(SELECTING, async () => {
-      this.set({ selectError: null });
+      this.set({ selectError: null, selectingId: offer.id });
       try {
         await CustomerApi.selectOffer(this.orderId, offer.id);
+        void KestoHaptics.success();
         // The tab reloads even when the sheet was dismissed meanwhile: the choice was made.
         this.onChanged();
         if (!this.shown) return;
-        void KestoHaptics.success();
         this.props.close?.();
         showKestoSnackBar(dt('تم اختيار السائق وتأكيد الأجرة'));
       } catch (error) {
         if (this.shown) this.set({ selectError: errorText(error) });
+      } finally {
+        if (this.shown) this.set({ selectingId: null });
       }
     });
   };
@@ -67,7 +75,7 @@ class DriverOffersController extends ScreenController<{ selectError: string | nu
 /** The couriers' fare offers on one peer or shopping delivery, with the choice of one. */
 export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps) {
   const close = useKestoSheetClose();
-  const [{ selectError }, controller] = useScreenController(() => new DriverOffersController(orderId, onChanged), { close });
+  const [{ selectError, selectingId }, controller] = useScreenController(() => new DriverOffersController(orderId, onChanged), { close });
   const { data: offers, loading, error: loadError } = useStore(controller.offers);
   const selecting = useStore(controller.busy).keys.has(SELECTING);
   const error = selectError ?? loadError;
@@ -83,7 +91,7 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
     // A failed load or selection replaces the list until the refresh button loads again.
     content = <p className={styles.error}>{error}</p>;
   } else if (offers.length === 0) {
-    content = <p className={styles.muted}>{dt('بانتظار عروض السائقين.')}</p>;
+    content = <p className={`${styles.muted} ${styles.centredText}`}>{dt('بانتظار عروض السائقين.')}</p>;
   } else {
     content = (
       <>
@@ -100,8 +108,15 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
               <div className={styles.side}>
                 <span className={styles.amount}>{formatKestoMoney(offer.amount, offer.currency)}</span>
                 {isSelectableOffer(offer) ? (
-                  <button type="button" className={styles.selectButton} disabled={selecting} onClick={() => controller.select(offer)}>
-                    {dt('اختيار')}
+                  <button
+                    type="button"
+                    className={styles.selectButton}
+                    disabled={selecting}
+                    aria-label={dt('اختيار')}
+                    aria-busy={selecting && selectingId === offer.id ? true : undefined}
+                    onClick={() => controller.select(offer)}
+                  >
+                    {selecting && selectingId === offer.id ? <span className={styles.smallSpinner} data-testid="offer-selecting" aria-hidden /> : dt('اختيار')}
                   </button>
                 ) : (
                   <KestoStatusBadge status={offer.status ?? ''} />

@@ -1,15 +1,20 @@
 import { dt } from '../../core/l10n/dt';
-import { errorText } from '../../core/network/error-text';
+import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
+import { platform } from '../../platform';
+import { confirmOrderCancellation } from './cancel-confirmation';
 import { CustomerApi } from './customer-api';
 import type { OrdersFilter } from './customer-orders-logic';
-import { confirmOrderCancellation } from './pending-order-sheets';
+import { openDriverOffersSheet } from './driver-offers-sheet';
+import { openOrderDetailsSheet, type OrderDetailsHandlers } from './order-details-sheet';
+import { openReviewSheet } from './review-sheet';
+import { openShoppingQuoteSheet } from './shopping-quote-sheet';
 
-/** The customer's orders tab: the list with its offline copy, the filter and cancellations. */
+/** The customer's orders tab: the list with its offline copy, the filter, and what each order allows. */
 export class CustomerOrdersController extends ScreenController<{ filter: OrdersFilter }> {
   readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => CustomerApi.orders() });
 
@@ -19,10 +24,37 @@ export class CustomerOrdersController extends ScreenController<{ filter: OrdersF
 
   load = (): Promise<void> => this.orders.reload();
 
+  /** For the sheets, which reload the tab without waiting for it. */
+  private reloadLater = (): void => void this.load();
+
   setFilter = (filter: OrdersFilter): void => this.set({ filter });
 
+  openDetails = (order: OrderRecord, onLocate: OrderDetailsHandlers['onLocate']): Promise<void> => openOrderDetailsSheet(order, { onCall: this.callPhone, onLocate });
+
+  openOffers = (orderId: string): Promise<void> => openDriverOffersSheet(orderId, this.reloadLater);
+
+  openQuotes = (order: OrderRecord): Promise<void> => openShoppingQuoteSheet(order.id, order.shoppingMaxBudget, this.reloadLater);
+
+  openReview = (orderId: string): Promise<void> => openReviewSheet(orderId, this.reviewed);
+
+  private reviewed = async (): Promise<void> => {
+    await this.load();
+    if (this.shown) showKestoSnackBar(dt('تم إرسال تقييمك بنجاح'));
+  };
+
+  /** `href` is a `tel:` link of "+" and digits only. */
+  callPhone = async (href: string): Promise<void> => {
+    let opened: boolean;
+    try {
+      opened = await platform().launcher.open(href);
+    } catch {
+      opened = false;
+    }
+    if (!opened && this.shown) showKestoSnackBar(dt(GENERIC_ERROR));
+  };
+
   cancelPendingOrder = async (orderId: string): Promise<void> => {
-    const confirmed = await confirmOrderCancellation(orderId);
+    const confirmed = await confirmOrderCancellation();
     if (!confirmed || !this.shown) return;
     await this.busy.run(orderId, async () => {
       try {

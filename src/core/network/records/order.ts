@@ -8,7 +8,10 @@ export type OrderKind = 'store' | 'peer' | 'shopping';
 export interface OrderItemRecord {
   productId: string;
   name: string;
+  /** 0 when the reply sent no number. */
   quantity: number;
+  /** The reply sent the quantity as a JSON number (the details count one unit otherwise). */
+  hasQuantity: boolean;
   unitPrice: number;
 }
 
@@ -122,6 +125,7 @@ export function readOrder(entry: JsonObject): OrderRecord {
       productId: idText(item['productId']),
       name: readText(item['nameSnapshot']),
       quantity: readJsonNumber(item['quantity']) ?? 0,
+      hasQuantity: readJsonNumber(item['quantity']) !== null,
       unitPrice: readMoney(item['unitPrice']),
     })),
     address: address

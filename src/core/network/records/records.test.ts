@@ -25,14 +25,17 @@ describe('orders', () => {
       pickupLongitude: 36.2,
       address: { details: 'Mazzeh', latitude: 33.5, longitude: 'x' },
       reviews: ['junk', { rating: 5 }],
-      items: [{ nameSnapshot: 'Oil', quantity: 2, unitPrice: '85000' }, 'junk'],
+      items: [{ nameSnapshot: 'Oil', quantity: 2, unitPrice: '85000' }, 'junk', { nameSnapshot: 'Bread', quantity: '3', unitPrice: ' 12.5 ' }],
       vendor: { id: 'v', translations: [{ name: 'Sham' }] },
       driver: { user: { name: 'Khaled', phone: '+963955000001' }, vehicleType: 'CAR' },
     });
     expect(order).toMatchObject({ total: 12500, deliveryFee: 0, shoppingMaxBudget: 30000, pickupLatitude: null, pickupLongitude: 36.2, vendorName: 'Sham' });
     expect(order.address).toMatchObject({ details: 'Mazzeh', latitude: 33.5, longitude: null });
     expect(order.review).toBeNull();
-    expect(order.items).toEqual([{ productId: '', name: 'Oil', quantity: 2, unitPrice: 85000 }]);
+    expect(order.items).toEqual([
+      { productId: '', name: 'Oil', quantity: 2, hasQuantity: true, unitPrice: 85000 },
+      { productId: '', name: 'Bread', quantity: 0, hasQuantity: false, unitPrice: 12.5 },
+    ]);
     expect(order.driver).toMatchObject({ name: 'Khaled', vehicleType: 'CAR' });
   });
 

@@ -1,0 +1,13 @@
+/**
+ * "label: value" with each side isolated, so an Arabic label beside a Latin value (or the
+ * other way round) keeps its order in either reading direction.
+ */
+export function LabelValue({ label, value, valueClass }: { label: string; value: string; valueClass?: string }) {
+  return (
+    <>
+      <bdi>{label}</bdi>
+      {': '}
+      <bdi className={valueClass}>{value}</bdi>
+    </>
+  );
+}
