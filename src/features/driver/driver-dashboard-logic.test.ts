@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kestoLocale } from '../../core/l10n/locale';
-import { readDriverProfile, readOrder, type JsonObject } from '../../core/network/records';
+import type { JsonObject } from '../../core/network/readers';
+import { readDriverProfile, readOrder } from '../../core/network/records';
 import {
   availableCounts,
   availableMainAction,

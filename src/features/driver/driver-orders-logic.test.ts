@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { config } from '../../core/config';
 import { kestoLocale } from '../../core/l10n/locale';
-import { readOrder, type JsonObject } from '../../core/network/records';
+import type { JsonObject } from '../../core/network/readers';
+import { readOrder } from '../../core/network/records';
 import {
   customerContact,
   deliveryButtons,
@@ -110,7 +111,7 @@ describe('the card texts', () => {
 
   it.each([
     ['a name and a phone', { name: 'سارة', phone: '+963 933-000 001' }, { name: 'سارة', tel: 'tel:+963933000001' }],
-    ['a name and a phone of no digits', { name: 'سارة', phone: 'javascript:alert(1)' }, { name: 'سارة', tel: 'tel:1' }],
+    ['a name and a phone with junk around its digits', { name: 'سارة', phone: 'javascript:alert(1)' }, { name: 'سارة', tel: 'tel:1' }],
     ['a name and letters only', { name: 'سارة', phone: 'none' }, { name: 'سارة', tel: null }],
     ['a phone without a name', { phone: '+963933000001' }, null],
   ])('a customer with %s: %j', (_name, customer, contact) => {
