@@ -161,6 +161,8 @@ test('two drivers claim the same ready order at once: one gets it and delivers i
 test('a driver bids on a peer delivery, the customer picks that offer, and the driver delivers it', async ({ browser }) => {
   const two = await openDriver(browser, DRIVER_2);
   try {
+    await settle(two.page);
+    await two.page.screenshot({ path: `${SHOTS}/offline-ar-light-phone.png` });
     await goOnline(two.page);
     const card = availableCard(two.page, 'ord_4');
     await card.getByRole('button', { name: 'تقديم أجرة التوصيل' }).click();

@@ -22,6 +22,9 @@ export interface AvailableCardHandlers {
   onDismiss: (orderId: string) => void;
 }
 
+/** Keeps "3.0 km" in its own order inside right-to-left text. */
+const leftToRight = (text: string | null) => (text === null ? null : `\u2066${text}\u2069`);
+
 const MAIN_LABELS = { claim: 'استلام الطلب', offer: 'تقديم أجرة التوصيل', withdraw: 'سحب العرض' } as const;
 
 /** One order the driver may take: claim it, bid on it, withdraw the bid or dismiss it. */
@@ -45,7 +48,7 @@ export function AvailableOrderCard({ order, busy, handlers }: { order: OrderReco
           {order.shoppingStoreAddress ? <p className={styles.muted}>{order.shoppingStoreAddress}</p> : null}
         </div>
       ) : null}
-      <KestoRouteConnector fromLabel={dt('الاستلام')} fromText={availablePickupText(order)} toLabel={dt('التسليم')} toText={dropoffText(order)} chipLabel={distance} />
+      <KestoRouteConnector fromLabel={dt('الاستلام')} fromText={availablePickupText(order)} toLabel={dt('التسليم')} toText={dropoffText(order)} chipLabel={leftToRight(distance)} />
       {notes !== '' ? <p className={styles.notes}>{order.notes}</p> : null}
       {offer ? (
         <div className={styles.offerBanner}>
@@ -81,7 +84,7 @@ export function AvailableOrderCard({ order, busy, handlers }: { order: OrderReco
         status={offer ? 'PENDING' : 'READY'}
         subtitle={availableSubtitle(order)}
         icon={order.kind === 'store' ? 'storefront' : 'local_shipping'}
-        extras={distance ? [<span key="distance" className={styles.distancePill} data-testid="distance-pill">{distance}</span>] : []}
+        extras={distance ? [<span key="distance" className={styles.distancePill} dir="ltr" data-testid="distance-pill">{distance}</span>] : []}
         body={body}
         footer={footer}
       />

@@ -94,7 +94,8 @@ export function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; bu
         <div className={styles.shopping}>
           <p className={styles.description}>{`${dt('وصف الغرض')}: ${order.shoppingDescription ?? ''}`}</p>
           {storeName !== '' ? <p className={styles.muted}>{`${dt('المتجر')}: ${storeName}`}</p> : null}
-          {banner ? <KestoFeedbackBanner kind={banner.kind} message={banner.text} /> : null}
+          {/* Arabic in every language: kept right to left as one run inside English text. */}
+          {banner ? <KestoFeedbackBanner kind={banner.kind} message={`\u2067${banner.text}\u2069`} /> : null}
         </div>
       ) : null}
       {contact ? (

@@ -5,6 +5,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { TestHttpServer, deferred, type RecordedRequest } from '../../core/network/test-http-server';
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { rootOverlays } from '../../core/state/overlay-host';
+import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { noSleep, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
@@ -197,6 +198,23 @@ describe('with scripted replies', () => {
       expect(server.to('GET /drivers/me')).toHaveLength(1);
     });
 
+    it('while a change is being sent the sheet cannot be opened again', async () => {
+      const held = deferred();
+      server.always('GET /drivers/me', { body: APPROVED_ONLINE });
+      server.script('PATCH /drivers/vehicle', { until: held.promise, body: {} });
+      mountDashboard();
+      await loaded();
+      fireEvent.click((await openSheet()).getByRole('button', { name: /سيارة/ }));
+      await waitFor(() => expect(server.to('PATCH /drivers/vehicle')).toHaveLength(1));
+      await waitFor(() => expect(screen.queryByTestId('vehicle-sheet')).toBeNull());
+      expect(dash().getByTestId('vehicle-button')).toHaveProperty('disabled', true);
+      fireEvent.click(dash().getByTestId('vehicle-button'));
+      expect(screen.queryByTestId('vehicle-sheet')).toBeNull();
+      held.resolve();
+      await waitFor(() => expect(dash().getByTestId('vehicle-button')).toHaveProperty('disabled', false));
+      expect(server.to('PATCH /drivers/vehicle')).toHaveLength(1);
+    });
+
     it('a new vehicle is sent and the label follows the reload; a refusal says why', async () => {
       server.script('GET /drivers/me', { body: APPROVED_ONLINE }).always('GET /drivers/me', { body: { ...APPROVED_ONLINE, vehicleType: 'BICYCLE' } });
       server.script('PATCH /drivers/vehicle', { body: {} }, { status: 400, body: { message: 'نوع المركبة غير صالح' } });
@@ -263,6 +281,40 @@ describe('with scripted replies', () => {
       expect(claimed).not.toHaveBeenCalled();
       expect(server.to('GET /drivers/me')).toHaveLength(1);
       expect(card('o1').getByRole('button', { name: 'استلام الطلب' })).toHaveProperty('disabled', false);
+    });
+
+    it('an older reload that answers last does not overwrite a newer one', async () => {
+      const [dismissOne, dismissTwo, stale] = [deferred(), deferred(), deferred()];
+      server.script('GET /orders/driver/available', { body: [ORDER, OTHER] }, { until: stale.promise, body: [ORDER, OTHER] }, { body: [] });
+      server.script('POST /orders/o1/dismiss', { until: dismissOne.promise, body: {} });
+      server.script('POST /orders/o2/dismiss', { until: dismissTwo.promise, body: {} });
+      mountDashboard();
+      await waitFor(() => expect(cards()).toHaveLength(2));
+      fireEvent.click(card('o1').getByRole('button', { name: 'استبعاد' }));
+      fireEvent.click(card('o2').getByRole('button', { name: 'استبعاد' }));
+      dismissOne.resolve();
+      await waitFor(() => expect(server.to('GET /orders/driver/available')).toHaveLength(2));
+      dismissTwo.resolve();
+      await waitFor(() => expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy());
+      stale.resolve();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(cards()).toHaveLength(0);
+      expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy();
+    });
+
+    it('with haptics switched off a dismissal plays nothing', async () => {
+      await KestoAppearanceController.instance.setHapticsEnabled(false);
+      try {
+        server.always('GET /orders/driver/available', { body: [ORDER] });
+        server.always('POST /orders/o1/dismiss', { body: {} });
+        mountDashboard();
+        await waitFor(() => expect(cards()).toHaveLength(1));
+        fireEvent.click(card('o1').getByRole('button', { name: 'استبعاد' }));
+        await waitFor(() => expect(screen.getByText('تم استبعاد الطلب')).toBeTruthy());
+        expect(fake.haptics.calls).toEqual([]);
+      } finally {
+        await KestoAppearanceController.instance.setHapticsEnabled(true);
+      }
     });
 
     it('the fare dialog refuses what is not a positive number and stays open; a fare is sent as a number', async () => {

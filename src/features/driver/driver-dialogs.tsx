@@ -86,7 +86,7 @@ function FormDialog<T>({ title, fields, submitLabel, testId, read, onClose }: Fo
                       ref={i === 0 ? firstRef : undefined}
                       className={styles.textarea}
                       rows={field.lines[0]}
-                      style={{ '--k-max-lines': field.lines[1] } as CSSProperties}
+                      style={{ '--k-min-lines': field.lines[0], '--k-max-lines': field.lines[1] } as CSSProperties}
                       value={values[i]}
                       onChange={(e) => change(e.currentTarget.value)}
                     />

@@ -84,7 +84,7 @@ describe('against the stand-in back end', () => {
     expect(chipTexts('delivery-type-filter')).toEqual(['الكل3', 'طلب متجر2', 'توصيل مستقل1']);
     // The shopping delivery waits for the customer's answer to its quote.
     expect(stepsOf('ord_5')).toEqual([]);
-    expect(card('ord_5').getByText('تكلفة المشتريات: 62,000 ل.س · بانتظار موافقة العميل')).toBeTruthy();
+    expect(card('ord_5').getByText('تكلفة المشتريات: 62,000 ل.س · بانتظار موافقة العميل', { exact: false })).toBeTruthy();
     expect(stepsOf('ord_6')).toEqual(['delivered']);
     expect(stepsOf('ord_1')).toEqual([]);
     expect(card('ord_6').getByTestId('delivery-customer').textContent).toContain('اتصال بالعميل');
@@ -100,7 +100,7 @@ describe('against the stand-in back end', () => {
     await asCustomer('POST', '/orders/ord_5/shopping-quotes/quo_1/reject', {});
     mountScreen(<DriverOrdersScreen />);
     await waitFor(() => expect(actionsOf('ord_5')).toContain('quote'));
-    expect(card('ord_5').getByText(/تحتاج عرضاً جديداً$/)).toBeTruthy();
+    expect(card('ord_5').getByText(/تحتاج عرضاً جديداً\u2069$/)).toBeTruthy();
 
     fireEvent.click(card('ord_5').getByRole('button', { name: /إرسال تكلفة الشراء/ }));
     await screen.findByTestId('quote-dialog');
@@ -108,7 +108,7 @@ describe('against the stand-in back end', () => {
       expect(submit('quote-dialog', [amount!, details!], 'إرسال للعميل')).toBe(true);
     }
     expect(submit('quote-dialog', ['48000', 'حليب وخبز وزيت'], 'إرسال للعميل')).toBe(false);
-    await waitFor(() => expect(card('ord_5').getByText('تكلفة المشتريات: 48,000 ل.س · بانتظار موافقة العميل')).toBeTruthy());
+    await waitFor(() => expect(card('ord_5').getByText('تكلفة المشتريات: 48,000 ل.س · بانتظار موافقة العميل', { exact: false })).toBeTruthy());
     expect(actionsOf('ord_5')).not.toContain('quote');
 
     const [quote] = await asCustomer('GET', '/orders/ord_5/shopping-quotes');
@@ -189,7 +189,7 @@ describe('with scripted replies', () => {
     expect(within(await screen.findByTestId('quote-dialog')).getByText('SYP')).toBeTruthy();
     expect(submit('quote-dialog', [' 12000 ', '  حليب وخبز  '], 'إرسال للعميل')).toBe(false);
     await waitFor(() => expect(actionsOf('s1')).toEqual(['proof']));
-    expect(card('s1').getByText('تكلفة المشتريات: 12,000 ل.س · موافق عليها')).toBeTruthy();
+    expect(card('s1').getByText('تكلفة المشتريات: 12,000 ل.س · موافق عليها', { exact: false })).toBeTruthy();
     fireEvent.click(card('s1').getByRole('button', { name: /تسجيل إثبات الشراء/ }));
     await screen.findByTestId('proof-dialog');
     expect(submit('proof-dialog', [' INV-1 ', '   '], 'تأكيد الشراء')).toBe(false);
