@@ -27,4 +27,4 @@ export const test = base.extend<object, { servers: E2eServers }>({
 });
 
 export { expect } from '@playwright/test';
-export type { Locator, Page } from '@playwright/test';
+export type { Browser, BrowserContext, Locator, Page } from '@playwright/test';

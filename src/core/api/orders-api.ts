@@ -1,5 +1,5 @@
-// The order lists more than one area reads: the customer's tabs, the account summary and
-// the shell's push routing.
+// The order lists more than one area reads: the customer's tabs, the account summary, the
+// driver's tabs and the shell's push routing.
 import { Api } from '../network/api-client';
 import { getWithCopy, type Loaded } from '../network/loaded';
 import { readListStrict } from '../network/readers';
@@ -9,6 +9,8 @@ export const CUSTOMER_ORDERS_PATH = '/orders/mine';
 /** The offline copy of the customer's orders (the home and the orders tab share it). */
 export const CUSTOMER_ORDERS_COPY = 'customer_orders';
 export const VENDOR_ORDERS_PATH = '/orders/vendor';
+const DRIVER_AVAILABLE_PATH = '/orders/driver/available';
+const DRIVER_MINE_PATH = '/orders/driver/mine';
 
 export const OrdersApi = {
   /** The customer's orders, newest first, with the offline copy. */
@@ -21,10 +23,20 @@ export const OrdersApi = {
     return readListStrict(await Api.instance.get(VENDOR_ORDERS_PATH)).map(readOrder);
   },
 
+  /** The orders offered to the signed-in driver; a reply that is not a list fails. */
+  async driverAvailable(): Promise<OrderRecord[]> {
+    return readListStrict(await Api.instance.get(DRIVER_AVAILABLE_PATH)).map(readOrder);
+  },
+
+  /** The orders assigned to the signed-in driver; a reply that is not a list fails. */
+  async driverMine(): Promise<OrderRecord[]> {
+    return readListStrict(await Api.instance.get(DRIVER_MINE_PATH)).map(readOrder);
+  },
+
   /** The lists as they came, for rules that look at the reply's own shape. */
   rawCustomerOrders: () => Api.instance.get(CUSTOMER_ORDERS_PATH),
   rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH),
-  rawDriverAvailable: () => Api.instance.get('/orders/driver/available'),
-  rawDriverMine: () => Api.instance.get('/orders/driver/mine'),
+  rawDriverAvailable: () => Api.instance.get(DRIVER_AVAILABLE_PATH),
+  rawDriverMine: () => Api.instance.get(DRIVER_MINE_PATH),
   rawAdminOrders: () => Api.instance.get('/admin/orders?limit=50'),
 };

@@ -1,6 +1,189 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { formatKestoMoney } from '../../core/l10n/money';
+import { EMPTY_COURIER_STATS } from '../../core/network/records';
+import { KestoBrand } from '../../core/theme/colors';
+import { KestoCommandStage } from '../../core/widgets/command-stage';
+import { KestoContextMenuButton, type KestoContextMenuAction } from '../../core/widgets/context-menu-button';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSectionHeader } from '../../core/widgets/section-header';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
+import { AvailableOrderCard, type AvailableCardHandlers } from './available-order-card';
+import { availableCounts, driverAccountState, filterAvailable, reviewMessage, vehicleLabel, type AvailableFilter } from './driver-dashboard-logic';
+import { GPS, ONLINE, VEHICLE, orderKey, useDriverDashboardState, type DriverDashboardProps } from './use-driver-dashboard-state';
+import styles from './driver-dashboard-screen.module.css';
 
-export function DriverDashboardScreen(_props: Record<string, unknown> = {}) {
-  return <KestoPlaceholderTab title="الطلبات المتاحة" testId="driver-dashboard" />;
+/** Only the first cards enter one after another; later ones show at once. */
+const STAGGERED_CARDS = 6;
+const STAGGER_MS = 55;
+
+const ACCENTS = { online: KestoBrand.gold, offline: KestoBrand.sand, review: 'rgb(var(--k-warning))' } as const;
+
+type MenuValue = 'refresh' | 'gps' | 'vehicle';
+
+/** The driver's first tab: account state, online switch, figures and the orders on offer. */
+export function DriverDashboardScreen(props: DriverDashboardProps) {
+  const state = useDriverDashboardState(props);
+  const { controller, busy } = state;
+  const reload = () => void controller.load();
+
+  if (state.loading) {
+    return (
+      <div className={styles.root} data-testid="driver-dashboard">
+        <div className={styles.column}>
+          <KestoStateView kind="loading" />
+        </div>
+      </div>
+    );
+  }
+  if (state.errorText !== null) {
+    return (
+      <div className={styles.root} data-testid="driver-dashboard">
+        <div className={styles.centred}>
+          <KestoStateView kind="error" message={state.errorText} onRetry={reload} />
+        </div>
+      </div>
+    );
+  }
+
+  const account = driverAccountState(state.profile);
+  const toggling = busy.has(ONLINE);
+  const locating = busy.has(GPS);
+  const stats = state.stats ?? EMPTY_COURIER_STATS;
+
+  const header = (
+    <KestoCommandStage
+      eyebrow={dt('حساب سائق')}
+      showPulse={account.approved && account.online}
+      title={dt(account.title)}
+      subtitle={account.subtitle.translate ? dt(account.subtitle.text) : account.subtitle.text}
+      accent={ACCENTS[account.accent]}
+      trailing={
+        <label className={styles.switch} data-testid="online-switch">
+          <input
+            type="checkbox"
+            role="switch"
+            className={styles.switchInput}
+            checked={account.online}
+            disabled={!account.approved || toggling}
+            aria-label={dt('متصل')}
+            onChange={(e) => void controller.toggleOnline(e.currentTarget.checked)}
+          />
+          <span className={styles.switchTrack} aria-hidden>
+            <span className={styles.switchThumb} />
+          </span>
+        </label>
+      }
+      bottom={
+        <div className={styles.stageButtons}>
+          <button type="button" className={styles.stageButton} disabled={busy.has(VEHICLE)} onClick={() => void controller.pickVehicle()} data-testid="vehicle-button">
+            <KestoIcon name="two_wheeler" size={18} />
+            <span className={styles.stageButtonLabel}>{dt(vehicleLabel(state.profile?.vehicleType))}</span>
+          </button>
+          <button type="button" className={styles.stageButton} disabled={!account.approved || locating} aria-busy={locating || undefined} onClick={() => void controller.updateGpsNow()} data-testid="gps-button">
+            {locating ? <span className={styles.gpsSpinner} aria-hidden /> : <KestoIcon name="my_location" size={18} />}
+            <span className={styles.stageButtonLabel}>{dt('موقع السائق')}</span>
+          </button>
+        </div>
+      }
+    />
+  );
+
+  const cells: KestoTelemetryCell[] = [
+    { label: dt('رحلات اليوم'), value: stats.todayTrips, icon: 'today' },
+    { label: dt('أرباح اليوم'), value: formatKestoMoney(stats.todayEarnings, stats.currency), icon: 'trending_up', accent: 'rgb(var(--k-success))' },
+    { label: dt('الرحلات المكتملة'), value: stats.completedTrips, icon: 'task_alt', accent: 'rgb(var(--k-info))' },
+    { label: dt('الأرباح المحققة'), value: formatKestoMoney(stats.totalEarnings, stats.currency), icon: 'account_balance_wallet', accent: 'rgb(var(--k-warning))' },
+  ];
+
+  const menu: KestoContextMenuAction<MenuValue>[] = [
+    { value: 'refresh', label: dt('تحديث'), icon: 'refresh' },
+    ...(account.approved ? [{ value: 'gps' as const, label: dt('موقع السائق'), icon: 'my_location' }] : []),
+    { value: 'vehicle', label: dt('تحديث المركبة'), icon: 'two_wheeler' },
+  ];
+  const onMenu = (value: MenuValue) => {
+    if (value === 'refresh') reload();
+    else if (value === 'gps') void controller.updateGpsNow();
+    else void controller.pickVehicle();
+  };
+
+  const handlers: AvailableCardHandlers = {
+    onClaim: (id) => void controller.claimOrder(id),
+    onOffer: (order) => void controller.submitOffer(order),
+    onWithdraw: (id) => void controller.withdrawOffer(id),
+    onDismiss: (id) => void controller.dismissOrder(id),
+  };
+
+  let body: ReactNode;
+  if (account.body === 'review') {
+    body = <KestoStateView kind="empty" icon="hourglass_empty" message={dt(reviewMessage(state.profile))} onRetry={reload} />;
+  } else if (account.body === 'offline') {
+    body = <KestoStateView kind="empty" icon="power_settings_new" message={dt('فعّل الحالة لتظهر لك الطلبات الجاهزة')} onRetry={() => void controller.toggleOnline(true)} />;
+  } else if (state.availableError !== null) {
+    body = <KestoStateView kind="error" message={state.availableError} onRetry={reload} />;
+  } else if (state.available.length === 0) {
+    body = <KestoStateView kind="empty" icon="delivery_dining" message={dt('لا توجد طلبات متاحة حالياً')} onRetry={reload} />;
+  } else {
+    const counts = availableCounts(state.available);
+    const filtered = filterAvailable(state.available, state.typeFilter);
+    const options: KestoDockOption<AvailableFilter>[] = [
+      { value: 'ALL', label: dt('الكل'), count: counts.ALL },
+      { value: 'VENDOR_ORDER', label: dt('طلب متجر'), count: counts.VENDOR_ORDER, icon: 'storefront' },
+      // No translation: shown as written in every language.
+      { value: 'SHOPPING_DELIVERY', label: 'شراء وتوصيل', count: counts.SHOPPING_DELIVERY, icon: 'shopping_bag' },
+      { value: 'PEER_DELIVERY', label: dt('توصيل مستقل'), count: counts.PEER_DELIVERY, icon: 'local_shipping' },
+    ];
+    body = (
+      <div className={styles.list}>
+        <div data-testid="available-filter">
+          <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} />
+        </div>
+        {filtered.length === 0 ? (
+          <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={() => controller.setTypeFilter('ALL')} />
+        ) : (
+          <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
+            {filtered.map((order, index) => {
+              const card = <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} />;
+              return index < STAGGERED_CARDS ? (
+                <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
+                  {card}
+                </KestoFadeSlide>
+              ) : (
+                <div key={order.id || index}>{card}</div>
+              );
+            })}
+          </KestoResponsiveTwoColumn>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div className={styles.root} data-testid="driver-dashboard" data-state={account.body}>
+      <KestoPullToRefresh testId="driver-dashboard-page" onRefresh={reload}>
+        <div className={styles.column}>
+          {header}
+          <div className={styles.figures}>
+            {state.statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={state.statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
+            <div data-testid="driver-stats">
+              <KestoTelemetryDeck cells={cells} />
+            </div>
+          </div>
+          <div className={styles.section}>
+            <KestoSectionHeader
+              title={dt('طلبات جاهزة للاستلام')}
+              trailing={<KestoContextMenuButton actions={menu} onSelected={onMenu} tooltip={dt('خيارات')} icon="more_vert" />}
+            />
+          </div>
+          <div className={styles.body}>{body}</div>
+        </div>
+      </KestoPullToRefresh>
+    </div>
+  );
 }

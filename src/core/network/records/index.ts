@@ -3,6 +3,7 @@ export * from './common';
 export * from './address';
 export * from './city';
 export * from './courier-location';
+export * from './driver';
 export * from './estimate';
 export * from './notification';
 export * from './offer';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAddress, readCity, readCourierLocation, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore, readStoreStats } from '.';
+import { readAddress, readCity, readCourierLocation, readCourierStats, readDriverProfile, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore, readStoreStats } from '.';
 
 describe('orders', () => {
   it('reads the defaults of a bare order', () => {
@@ -98,5 +98,25 @@ describe('the rest', () => {
   it('reviews and the courier position take only JSON numbers', () => {
     expect(readReviewPage({ items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 })).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }] });
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
+  });
+
+  it.each([
+    [{}, { status: 'PENDING', isOnline: false, vehicleType: null }],
+    [{ status: 'APPROVED', isOnline: 'true', vehicleType: 'car' }, { status: 'APPROVED', isOnline: false, vehicleType: 'car' }],
+    [{ status: 'approved', isOnline: true }, { status: 'approved', isOnline: true }],
+    [{ status: ' ' }, { status: 'PENDING' }],
+  ])('a driver profile %j: status as text (pending when missing), online only when exactly true', (raw, expected) => {
+    expect(readDriverProfile(raw)).toMatchObject(expected);
+  });
+
+  it('courier figures: counters as they come (0 when missing), earnings only as JSON numbers', () => {
+    expect(readCourierStats({})).toEqual({ todayTrips: '0', completedTrips: '0', todayEarnings: 0, totalEarnings: 0, currency: 'SYP' });
+    expect(readCourierStats({ todayTrips: 3, completedTrips: '12', todayEarnings: '9000', totalEarnings: 41000.5, currency: 'USD' })).toEqual({
+      todayTrips: '3',
+      completedTrips: '12',
+      todayEarnings: 0,
+      totalEarnings: 41000.5,
+      currency: 'USD',
+    });
   });
 });

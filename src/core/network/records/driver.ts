@@ -1,0 +1,58 @@
+import { idText, readCurrency, readText, type JsonObject } from '../readers';
+import { child, readJsonNumber, readOptionalText, readPerson, type PersonRecord } from './common';
+
+/** A driver's partner record (GET /drivers/me). */
+export interface DriverProfileRecord {
+  id: string;
+  /** As text; "PENDING" when missing or blank. Compared exactly. */
+  status: string;
+  /** Only when exactly true. */
+  isOnline: boolean;
+  /** As text, as received (not upper-cased); null when missing. */
+  vehicleType: string | null;
+  cityCode: string;
+  user: PersonRecord | null;
+  raw: JsonObject;
+}
+
+export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
+  const status = readOptionalText(entry['status']);
+  const city = child(entry, 'city');
+  return {
+    id: idText(entry['id']),
+    status: status === null || status.trim() === '' ? 'PENDING' : status,
+    isOnline: entry['isOnline'] === true,
+    vehicleType: readOptionalText(entry['vehicleType']),
+    cityCode: city ? readText(city['code']) : '',
+    user: readPerson(entry['user']),
+    raw: entry,
+  };
+}
+
+/** A courier's figures (GET /drivers/stats). */
+export interface CourierStatsRecord {
+  /** Counters shown as they come; "0" when missing. */
+  todayTrips: string;
+  completedTrips: string;
+  /** JSON numbers; 0 when missing or of another type. */
+  todayEarnings: number;
+  totalEarnings: number;
+  currency: string;
+}
+
+function counterText(value: unknown): string {
+  return value === undefined || value === null ? '0' : readText(value, '0');
+}
+
+export function readCourierStats(entry: JsonObject): CourierStatsRecord {
+  return {
+    todayTrips: counterText(entry['todayTrips']),
+    completedTrips: counterText(entry['completedTrips']),
+    todayEarnings: readJsonNumber(entry['todayEarnings']) ?? 0,
+    totalEarnings: readJsonNumber(entry['totalEarnings']) ?? 0,
+    currency: readCurrency(entry['currency']),
+  };
+}
+
+/** With no figures loaded the cells show zeros. */
+export const EMPTY_COURIER_STATS: CourierStatsRecord = readCourierStats({});
