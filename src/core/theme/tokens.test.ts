@@ -1,8 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { KestoRings } from './elevation';
 import { KestoCurves } from './motion';
 import { kestoThemeCss } from './theme';
 import { KestoRadii, KestoTextSizes, kestoFixedText, kestoRadius } from './tokens';
+
+const SRC = resolve(__dirname, '../..');
 
 interface Rule {
   selector: string;
@@ -26,6 +30,10 @@ function rulesOf(css: string): Rule[] {
 
 const generated = rulesOf(kestoThemeCss());
 const root = generated.find((r) => r.selector === ':root')!.declarations;
+
+const stylesheets = (readdirSync(SRC, { recursive: true }) as string[])
+  .filter((f) => f.endsWith('.css'))
+  .map((f) => ({ file: f, css: readFileSync(join(SRC, f), 'utf8') }));
 
 describe('the generated token stylesheet', () => {
   it.each([
@@ -77,6 +85,36 @@ describe('the generated token stylesheet', () => {
     for (const brightness of ['light', 'dark']) {
       const block = generated.find((r) => r.selector === `[data-k-theme="${brightness}"]`)!.declarations;
       for (const name of ['card', 'floating', 'nav-indicator', 'success']) expect(block.get(`--k-shadow-${name}`), `${brightness} ${name}`).toMatch(/^0px \d+px \d+px 0px rgb\(/);
+    }
+  });
+});
+
+describe('the stylesheets use the tokens', () => {
+  const defined = new Set(generated.flatMap((r) => [...r.declarations.keys()]));
+  const FAMILY = /var\((--k-(?:ease|radius|text|ring|rule|shadow)-[a-z0-9-]+)/g;
+
+  it('every token a stylesheet names exists', () => {
+    const unknown = stylesheets.flatMap(({ file, css }) =>
+      [...css.matchAll(FAMILY)].map((m) => m[1]!).filter((name) => name !== '--k-text-scale' && !defined.has(name)).map((name) => `${file}: ${name}`),
+    );
+    expect(unknown).toEqual([]);
+  });
+
+  it.each([
+    ['curve literals', /cubic-bezier\(/],
+    ['radius literals', /border(?:-[a-z-]+)?-radius:\s*[\d.]+(?:px|%)/],
+    ['type size literals', /font-size:\s*[\d.]+px|px \* var\(--k-text-scale/],
+    ['shadow literals', /box-shadow:[^;]*\d+px/],
+  ])('no stylesheet writes %s', (_name, pattern) => {
+    expect(stylesheets.filter(({ css }) => pattern.test(css)).map(({ file }) => file)).toEqual([]);
+  });
+
+  it('reduce motion zeroes durations and leaves the curves alone', () => {
+    const all = [...generated, ...stylesheets.flatMap(({ css }) => rulesOf(css))];
+    const reduced = all.filter((r) => r.selector.includes('data-k-reduce-motion'));
+    expect(reduced.length).toBeGreaterThan(0);
+    for (const rule of reduced) {
+      for (const property of rule.declarations.keys()) expect(property).not.toMatch(/^--k-ease-|timing-function/);
     }
   });
 });

@@ -166,7 +166,7 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
           </div>
         ) : null}
 
-        <KestoGlassSurface elevated padding={16} radius={22}>
+        <KestoGlassSurface elevated padding={16} radius="5xl">
           <div className={styles.panel}>
             <div className={styles.panelRow}>
               <span className={styles.panelTitle}>{dt('نمط الواجهة')}</span>
