@@ -58,3 +58,19 @@ test('under reduce motion the loops show their still forms', async ({ page }) =>
   await expect(section.locator('[class*="ring"]')).toHaveCount(0);
   await expect(section.locator('[class*="band"]')).toHaveCount(0);
 });
+
+test.describe('the page column', () => {
+  for (const width of [390, 1024, 1400]) {
+    test(`at ${width} wide it keeps 16 at the sides and stays at most 1100 with them`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, 'theme=light&style=glass&lang=en');
+      const { page: pageWidth, x, inner } = await page.locator('main').evaluate((el) => {
+        const first = el.firstElementChild!.getBoundingClientRect();
+        return { page: document.documentElement.clientWidth, x: first.x, inner: first.width };
+      });
+      const side = pageWidth > 1100 ? (pageWidth - 1100) / 2 + 16 : 16;
+      expect(x).toBeCloseTo(side, 0);
+      expect(inner).toBeCloseTo(pageWidth - 2 * side, 0);
+    });
+  }
+});

@@ -27,6 +27,7 @@ import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } fro
 import { KestoGlassSurface } from '../core/widgets/glass-surface';
 import { KestoIcon } from '../core/widgets/icon';
 import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from '../core/widgets/looping-indicators';
+import { KestoPageColumn } from '../core/widgets/page-column';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../core/widgets/press-scale';
 import { KestoShakeBox } from '../core/widgets/shake-box';
 import styles from './gallery.module.css';
@@ -425,7 +426,7 @@ function Gallery() {
         <div className={styles.sticky}>
           <KestoGlassAppBar title={t('معرض المكونات', 'Component gallery')} subtitle={`${appearance.themeMode} · ${appearance.visualStyle} · ${kestoLocale.value}`} />
         </div>
-        <main className={styles.content}>
+        <KestoPageColumn as="main" maxWidth={1100} top={16} bottom={16} gap={28}>
           <Colours />
           <Typography />
           <Elevation />
@@ -443,7 +444,7 @@ function Gallery() {
           {extraSections.map(([key, Extra]) => (
             <Extra key={key} />
           ))}
-        </main>
+        </KestoPageColumn>
       </div>
       <OverlayHostView host={rootOverlays} />
     </>
@@ -462,7 +463,7 @@ function BenchSection() {
         <div className={styles.sticky}>
           <KestoGlassAppBar title={t('المتاجر', 'Stores')} subtitle="30" />
         </div>
-        <div className={styles.content} style={{ paddingBottom: 120 }}>
+        <KestoPageColumn maxWidth={1100} top={16} bottom={120} gap={28}>
           {Array.from({ length: 30 }, (_, i) => (
             <KestoGlassSurface key={i} padding={16}>
               <div className={styles.card}>
@@ -481,7 +482,7 @@ function BenchSection() {
               </div>
             </KestoGlassSurface>
           ))}
-        </div>
+        </KestoPageColumn>
       </div>
       <div className={styles.benchBottom}>
         <KestoGlassBottomNav destinations={DESTINATIONS} selectedIndex={selected} onSelected={setSelected} />
