@@ -74,3 +74,24 @@ test.describe('the page column', () => {
     });
   }
 });
+
+test('type sizes follow the text scale, the fixed ones do not', async ({ page }) => {
+  await open(page, 'theme=light&style=glass&lang=en');
+  const sizes = await page.evaluate(() => {
+    const probe = (size: string) => {
+      const el = document.createElement('span');
+      el.style.fontSize = size;
+      document.body.append(el);
+      const px = getComputedStyle(el).fontSize;
+      el.remove();
+      return px;
+    };
+    const root = document.documentElement.style;
+    const before = root.getPropertyValue('--k-text-scale');
+    root.setProperty('--k-text-scale', '1.2');
+    const scaled = [probe('var(--k-text-md)'), probe('var(--k-text-md-fixed)')];
+    root.setProperty('--k-text-scale', before);
+    return [probe('var(--k-text-md)'), ...scaled];
+  });
+  expect(sizes).toEqual(['13.5px', '16.2px', '13.5px']);
+});
