@@ -61,3 +61,40 @@ test('under reduce motion the loops show their still forms', async ({ page }) =>
   await expect(section.locator('[class*="ring"]')).toHaveCount(0);
   await expect(section.locator('[class*="band"]')).toHaveCount(0);
 });
+
+test.describe('the page column', () => {
+  for (const width of [390, 1024, 1400]) {
+    test(`at ${width} wide it keeps 16 at the sides and stays at most 1100 with them`, async ({ page }) => {
+      await page.setViewportSize({ width, height: 800 });
+      await open(page, 'theme=light&style=glass&lang=en');
+      const { page: pageWidth, x, inner } = await page.locator('main').evaluate((el) => {
+        const first = el.firstElementChild!.getBoundingClientRect();
+        return { page: document.documentElement.clientWidth, x: first.x, inner: first.width };
+      });
+      const side = pageWidth > 1100 ? (pageWidth - 1100) / 2 + 16 : 16;
+      expect(x).toBeCloseTo(side, 0);
+      expect(inner).toBeCloseTo(pageWidth - 2 * side, 0);
+    });
+  }
+});
+
+test('type sizes follow the text scale, the fixed ones do not', async ({ page }) => {
+  await open(page, 'theme=light&style=glass&lang=en');
+  const sizes = await page.evaluate(() => {
+    const probe = (size: string) => {
+      const el = document.createElement('span');
+      el.style.fontSize = size;
+      document.body.append(el);
+      const px = getComputedStyle(el).fontSize;
+      el.remove();
+      return px;
+    };
+    const root = document.documentElement.style;
+    const before = root.getPropertyValue('--k-text-scale');
+    root.setProperty('--k-text-scale', '1.2');
+    const scaled = [probe('var(--k-text-md)'), probe('var(--k-text-md-fixed)')];
+    root.setProperty('--k-text-scale', before);
+    return [probe('var(--k-text-md)'), ...scaled];
+  });
+  expect(sizes).toEqual(['13.5px', '16.2px', '13.5px']);
+});

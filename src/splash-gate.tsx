@@ -42,7 +42,7 @@ export function KestoSplashGate() {
           <div className={styles.glow} />
           <KestoGlassSurface
             className={styles.tile}
-            radius={36}
+            radius="8xl"
             blur={24}
             fill="rgb(34 42 46 / 0.54)"
             border="rgb(198 168 117 / 0.4)"
@@ -56,7 +56,7 @@ export function KestoSplashGate() {
         <p className={styles.tagline}>{dt('كل طريق يبدأ بخطوة')}</p>
         <KestoGlassSurface
           className={styles.pill}
-          radius={999}
+          radius="pill"
           blur={16}
           fill="rgb(27 30 36 / 0.65)"
           border="rgb(232 217 184 / 0.22)"

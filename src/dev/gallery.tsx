@@ -14,6 +14,7 @@ import { KESTO_ROLES, KestoBrand, kestoRoleVar, type KestoColorRole } from '../c
 import { argbToCss } from '../core/theme/argb';
 import { KestoElevation, kestoShadowCss } from '../core/theme/elevation';
 import { KestoMotion } from '../core/theme/motion';
+import { KestoRadii } from '../core/theme/tokens';
 import { KestoPageRoute } from '../core/theme/page-route';
 import { useIsDark } from '../core/theme/theme-scope';
 import { KestoThemeRoot } from '../core/theme/theme-root';
@@ -26,6 +27,7 @@ import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } fro
 import { KestoGlassSurface } from '../core/widgets/glass-surface';
 import { KestoIcon } from '../core/widgets/icon';
 import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from '../core/widgets/looping-indicators';
+import { KestoPageColumn } from '../core/widgets/page-column';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../core/widgets/press-scale';
 import { KestoShakeBox } from '../core/widgets/shake-box';
 import styles from './gallery.module.css';
@@ -141,15 +143,15 @@ function Surfaces() {
             <p className={styles.cardTitle}>22 / 20</p>
             <p className={styles.cardText}>{t('بطاقة', 'card')}</p>
           </KestoGlassSurface>
-          <KestoGlassSurface padding={16} radius={28} blur={24}>
+          <KestoGlassSurface padding={16} radius="7xl" blur={24}>
             <p className={styles.cardTitle}>28 / 24</p>
             <p className={styles.cardText}>{t('لوح كبير', 'large panel')}</p>
           </KestoGlassSurface>
-          <KestoGlassSurface padding={12} radius={16} blur={18}>
+          <KestoGlassSurface padding={12} radius="3xl" blur={18}>
             <p className={styles.cardTitle}>16 / 18</p>
             <p className={styles.cardText}>{t('زر عائم', 'map control')}</p>
           </KestoGlassSurface>
-          <KestoGlassSurface padding={16} radius={14}>
+          <KestoGlassSurface padding={16} radius="xl">
             <p className={styles.cardTitle}>14</p>
             <p className={styles.cardText}>{t('بلا لمعة', 'no sheen')}</p>
           </KestoGlassSurface>
@@ -163,7 +165,7 @@ function Surfaces() {
           </KestoGlassSurface>
         </div>
         <div className={styles.row} style={{ marginTop: 14 }}>
-          <KestoGlassSurface radius={999} blur={14} padding="8px 16px" elevated={false}>
+          <KestoGlassSurface radius="pill" blur={14} padding="8px 16px" elevated={false}>
             <span className={styles.cardText}>{t('حبّة', 'pill')} 999 / 14</span>
           </KestoGlassSurface>
         </div>
@@ -278,7 +280,7 @@ function Shake() {
     <Section id="shake" title={t('الاهتزاز', 'Shake box')}>
       <div className={styles.row}>
         <KestoShakeBox trigger={trigger}>
-          <KestoGlassSurface padding="10px 16px" radius={16}>
+          <KestoGlassSurface padding="10px 16px" radius="3xl">
             <span className={styles.cardText} style={{ color: 'rgb(var(--k-danger))' }}>{t('رقم غير صالح', 'Invalid number')}</span>
           </KestoGlassSurface>
         </KestoShakeBox>
@@ -345,7 +347,7 @@ function Indicators() {
         <KestoPulseDot size={7.5} />
         <KestoPulseDot size={6.5} color={KestoBrand.gold} />
         <KestoPulseDot size={7} active={false} />
-        <KestoBeaconRing color={KestoBrand.gold} maxScale={1.24} borderRadius={18}>
+        <KestoBeaconRing color={KestoBrand.gold} maxScale={1.24} borderRadius={KestoRadii['4xl']}>
           <span className={styles.tile}>
             <KestoIcon name="bolt" size={28} />
           </span>
@@ -424,7 +426,7 @@ function Gallery() {
         <div className={styles.sticky}>
           <KestoGlassAppBar title={t('معرض المكونات', 'Component gallery')} subtitle={`${appearance.themeMode} · ${appearance.visualStyle} · ${kestoLocale.value}`} />
         </div>
-        <main className={styles.content}>
+        <KestoPageColumn as="main" maxWidth={1100} top={16} bottom={16} gap={28}>
           <Colours />
           <Typography />
           <Elevation />
@@ -442,7 +444,7 @@ function Gallery() {
           {extraSections.map(([key, Extra]) => (
             <Extra key={key} />
           ))}
-        </main>
+        </KestoPageColumn>
       </div>
       <OverlayHostView host={rootOverlays} />
     </>
@@ -461,11 +463,11 @@ function BenchSection() {
         <div className={styles.sticky}>
           <KestoGlassAppBar title={t('المتاجر', 'Stores')} subtitle="30" />
         </div>
-        <div className={styles.content} style={{ paddingBottom: 120 }}>
+        <KestoPageColumn maxWidth={1100} top={16} bottom={120} gap={28}>
           {Array.from({ length: 30 }, (_, i) => (
             <KestoGlassSurface key={i} padding={16}>
               <div className={styles.card}>
-                <KestoBeaconRing color={KestoBrand.gold} borderRadius={18}>
+                <KestoBeaconRing color={KestoBrand.gold} borderRadius={KestoRadii['4xl']}>
                   <span className={styles.tile}>
                     <KestoIcon name="storefront" size={26} />
                   </span>
@@ -480,7 +482,7 @@ function BenchSection() {
               </div>
             </KestoGlassSurface>
           ))}
-        </div>
+        </KestoPageColumn>
       </div>
       <div className={styles.benchBottom}>
         <KestoGlassBottomNav destinations={DESTINATIONS} selectedIndex={selected} onSelected={setSelected} />

@@ -1,6 +1,7 @@
 import { argbChannels, argbToCss } from './argb';
 import { KESTO_ROLES, KestoBrand, kestoCssName, kestoRoleProperty, type KestoBrightness, type KestoColorRole } from './colors';
 import { KestoElevation, kestoShadowCss } from './elevation';
+import { KestoTextSizes, kestoTokensCss } from './tokens';
 
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
@@ -51,12 +52,12 @@ export interface KestoThemeData {
 }
 
 const TEXT_THEME: KestoThemeData['textTheme'] = {
-  headlineMedium: { size: 24, weight: 900, letterSpacing: -0.4, color: 'ink' },
-  titleLarge: { size: 19, weight: 900, letterSpacing: -0.2, color: 'ink' },
-  titleMedium: { size: 16, weight: 800, color: 'ink' },
-  bodyLarge: { size: 15, weight: 600, lineHeight: 1.45, color: 'ink' },
-  bodyMedium: { size: 13.5, weight: 600, lineHeight: 1.42, color: 'ink' },
-  bodySmall: { size: 12, weight: 600, color: 'muted' },
+  headlineMedium: { size: KestoTextSizes['10xl'], weight: 900, letterSpacing: -0.4, color: 'ink' },
+  titleLarge: { size: KestoTextSizes['6xl'], weight: 900, letterSpacing: -0.2, color: 'ink' },
+  titleMedium: { size: KestoTextSizes['3xl'], weight: 800, color: 'ink' },
+  bodyLarge: { size: KestoTextSizes['2xl'], weight: 600, lineHeight: 1.45, color: 'ink' },
+  bodyMedium: { size: KestoTextSizes.md, weight: 600, lineHeight: 1.42, color: 'ink' },
+  bodySmall: { size: KestoTextSizes['2xs'], weight: 600, color: 'muted' },
 };
 
 function build(brightness: KestoBrightness): KestoThemeData {
@@ -67,6 +68,8 @@ function build(brightness: KestoBrightness): KestoThemeData {
   const c = (argb: number, opacity = 1) => argbToCss(argb, opacity);
   const accent = dark ? KestoBrand.gold : KestoBrand.graphite;
   const tint = dark ? KestoBrand.gold : roles.primary;
+  const navGlow = c(accent, dark ? 0.55 : 0.28);
+  const successShadow = c(roles.success, dark ? 0.28 : 0.22);
 
   const tokens: Record<string, string> = {
     // Channels, for `rgb(var(--k-accent) / 0.3)`.
@@ -95,11 +98,13 @@ function build(brightness: KestoBrightness): KestoThemeData {
     'orb-teal': `radial-gradient(closest-side, ${c(0xff1d7a6e, dark ? 0.15 : 0.08)}, ${c(0xff1d7a6e, 0)})`,
     'bottom-nav-border': dark ? c(KestoBrand.gold, 0.22) : c(WHITE, 0.95),
     'nav-selected-fill': dark ? c(KestoBrand.darkChip, 0.92) : c(KestoBrand.paleSand, 0.72),
-    'nav-glow': c(accent, dark ? 0.55 : 0.28),
+    'nav-glow': navGlow,
+    'shadow-nav-indicator': kestoShadowCss(KestoElevation.navIndicator(navGlow)),
     'rail-selected-fill': dark ? c(KestoBrand.darkChip, 0.96) : c(KestoBrand.paleSand, 0.82),
     'rail-chip-fill': c(tint, dark ? 0.12 : 0.08),
     'outlined-fill': dark ? c(0xff1b1e24, 0.72) : c(WHITE, 0.9),
-    'success-shadow': c(roles.success, dark ? 0.28 : 0.22),
+    'success-shadow': successShadow,
+    'shadow-success': kestoShadowCss(KestoElevation.successGlow(successShadow)),
     'shimmer-base': c(dark ? 0xff232730 : 0xfff2efe9),
     'shimmer-highlight': dark ? c(0xff222a2e, 0.72) : c(WHITE, 0.92),
     'input-fill': dark ? c(0xff1b1e24, 0.92) : c(WHITE, 0.96),
@@ -180,7 +185,10 @@ export function kestoThemeProperties(theme: KestoThemeData): Record<string, stri
   return out;
 }
 
-/** The stylesheet that defines both themes; a nested `[data-k-theme]` scope overrides the root's. */
+/**
+ * The stylesheet of the design tokens and both themes; a nested `[data-k-theme]` scope
+ * overrides the root's colours.
+ */
 export function kestoThemeCss(): string {
   const block = (brightness: KestoBrightness) => {
     const props = kestoThemeProperties(build(brightness));
@@ -189,5 +197,5 @@ export function kestoThemeCss(): string {
       .join('\n');
     return `[data-k-theme="${brightness}"] {\n  color-scheme: ${brightness};\n${body}\n}`;
   };
-  return `${block('light')}\n${block('dark')}\n`;
+  return `${kestoTokensCss()}${block('light')}\n${block('dark')}\n`;
 }

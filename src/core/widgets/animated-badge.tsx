@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssDuration, useReduceMotion } from '../theme/motion';
+import { kestoText, type KestoTextSize } from '../theme/tokens';
 import styles from './animated-badge.module.css';
 
 export const BADGE_SWITCH_MS = 160;
@@ -12,10 +13,10 @@ export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-function Content({ count, fontSize, padding }: { count: number; fontSize: number; padding: CSSProperties['padding'] }) {
+function Content({ count, size, padding }: { count: number; size: KestoTextSize; padding: CSSProperties['padding'] }) {
   if (count <= 0) return null;
   return (
-    <span className={styles.pill} style={{ '--k-badge-size': `${fontSize}px`, padding } as CSSProperties}>
+    <span className={styles.pill} style={{ '--k-badge-size': kestoText(size), padding } as CSSProperties}>
       {badgeText(count)}
     </span>
   );
@@ -25,7 +26,7 @@ function Content({ count, fontSize, padding }: { count: number; fontSize: number
  * The red unread-count pill. A new count pops in while the old one shrinks away; zero
  * or less shows nothing and takes no room.
  */
-export function KestoAnimatedBadge({ count, fontSize = 9.5, padding = '1px 4px' }: { count: number; fontSize?: number; padding?: CSSProperties['padding'] }) {
+export function KestoAnimatedBadge({ count, size = '7xs', padding = '1px 4px' }: { count: number; size?: KestoTextSize; padding?: CSSProperties['padding'] }) {
   const reduce = useReduceMotion();
   const [leaving, setLeaving] = useState<number | null>(null);
   const shown = useRef(count);
@@ -50,12 +51,12 @@ export function KestoAnimatedBadge({ count, fontSize = 9.5, padding = '1px 4px' 
     <span className={styles.badge} style={css} data-k-badge={contentKey(count)}>
       {leaving !== null && leaving > 0 ? (
         <span key={`out_${contentKey(leaving)}`} className={`${styles.slot} ${styles.out}`} aria-hidden>
-          <Content count={leaving} fontSize={fontSize} padding={padding} />
+          <Content count={leaving} size={size} padding={padding} />
         </span>
       ) : null}
       {count > 0 ? (
         <span key={contentKey(count)} className={`${styles.slot} ${entering ? styles.in : ''}`}>
-          <Content count={count} fontSize={fontSize} padding={padding} />
+          <Content count={count} size={size} padding={padding} />
         </span>
       ) : null}
     </span>

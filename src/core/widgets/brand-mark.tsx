@@ -1,6 +1,7 @@
 import { memo, useId, type CSSProperties } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { argbToCss } from '../theme/argb';
+import { kestoRing } from '../theme/elevation';
 import { KestoBeaconRing } from './looping-indicators';
 import styles from './brand-mark.module.css';
 
@@ -45,7 +46,7 @@ export function KestoBrandMark({ size = 82, pulse = false }: { size?: number; pu
   const css = {
     '--k-mark-size': `${size}px`,
     '--k-mark-radius': `${radius}px`,
-    '--k-mark-border': `${size >= 56 ? 1.5 : 1.05}px`,
+    '--k-mark-border': kestoRing(size >= 56 ? 'xl' : 'sm'),
   } as CSSProperties;
   const tile = (
     <span className={styles.tile} style={css} data-k-brand-mark="">

@@ -34,8 +34,8 @@ describe('KestoGlassSurface', () => {
   it.each([
     ['defaults', {}, true],
     ['a fill', { fill: 0xff222a2e }, false],
-    ['radius 14', { radius: 14 }, false],
-    ['radius 16', { radius: 16 }, true],
+    ['radius xl (14)', { radius: 'xl' as const }, false],
+    ['radius 3xl (16)', { radius: '3xl' as const }, true],
   ])('with %s shows the sheen: %s', (_name, props, sheen) => {
     render(<KestoGlassSurface {...props}>panel</KestoGlassSurface>);
     expect(surfaceOf('panel').className.includes('sheen')).toBe(sheen);

@@ -79,7 +79,7 @@ export function KestoGlassBottomNav({ destinations, selectedIndex, onSelected }:
   }
   return (
     <nav className={styles.bottomGlass}>
-      <KestoGlassSurface className={styles.pill} padding="6px 8px" radius={36} blur={28} border="var(--k-bottom-nav-border)" elevated>
+      <KestoGlassSurface className={styles.pill} padding="6px 8px" radius="8xl" blur={28} border="var(--k-bottom-nav-border)" elevated>
         {tiles}
       </KestoGlassSurface>
     </nav>
@@ -90,7 +90,7 @@ export function KestoGlassBottomNav({ destinations, selectedIndex, onSelected }:
 export function KestoGlassSideRail({ destinations, selectedIndex, onSelected, statusText = '' }: KestoGlassNavProps & { statusText?: string }) {
   return (
     <nav className={styles.rail}>
-      <KestoGlassSurface className={styles.railPanel} padding={12} radius={28} blur={26} elevated>
+      <KestoGlassSurface className={styles.railPanel} padding={12} radius="7xl" blur={26} elevated>
         {statusText !== '' && (
           <div className={styles.chip}>
             <KestoPulseDot size={7} color="rgb(var(--k-tint))" active />

@@ -1,12 +1,13 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
+import { KestoRadii, kestoRadius } from '../theme/tokens';
 import styles from './glass-surface.module.css';
 
 export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
   children?: ReactNode;
-  /** Corner radius; 22 for cards, 28 for large panels, 36 for the bottom bar, 999 for pills. */
-  radius?: number;
+  /** Corner radius: `5xl` for cards, `7xl` for large panels, `8xl` for the bottom bar, `pill` for pills. */
+  radius?: keyof typeof KestoRadii;
   /** Backdrop blur sigma in the glass style. */
   blur?: number;
   /** A fill that replaces the default gradient and the sheen. */
@@ -24,9 +25,9 @@ export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivEleme
  * The panel of every card-like block: translucent over a blurred backdrop in the glass
  * style, solid with a hairline border in the standard style. Reads the style as it renders.
  */
-export function KestoGlassSurface({ children, radius = 22, blur = 20, fill, border, elevated = true, padding, style, className, ...rest }: KestoGlassSurfaceProps) {
+export function KestoGlassSurface({ children, radius = '5xl', blur = 20, fill, border, elevated = true, padding, style, className, ...rest }: KestoGlassSurfaceProps) {
   const glass = KestoAppearanceController.instance.visualStyle === 'glass';
-  const sheen = glass && fill === undefined && radius >= 16;
+  const sheen = glass && fill === undefined && KestoRadii[radius] >= KestoRadii['3xl'];
   const classes = [
     styles.surface,
     glass ? styles.glass : styles.standard,
@@ -37,7 +38,7 @@ export function KestoGlassSurface({ children, radius = 22, blur = 20, fill, bord
     .filter(Boolean)
     .join(' ');
   const css = {
-    '--k-radius': `${radius}px`,
+    '--k-surface-radius': kestoRadius(radius),
     '--k-blur': `${blur}px`,
     '--k-fill': fill !== undefined ? kestoCss(fill) : 'initial',
     '--k-stroke': border !== undefined ? kestoCss(border) : 'initial',

@@ -1,6 +1,7 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
+import { kestoRing } from '../theme/elevation';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
@@ -55,7 +56,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
   const shrink = isPressed && !reduce;
   const css = {
     '--k-card-border': border,
-    '--k-card-border-width': isPressed ? '1.4px' : '1.05px',
+    '--k-card-border-width': kestoRing(isPressed ? 'lg' : 'sm'),
     '--k-card-fill': fill,
     '--k-card-deco-ms': cssDuration(160),
     '--k-card-scale': shrink ? PRESS_SCALE_CARD : 1,

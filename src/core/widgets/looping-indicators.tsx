@@ -28,7 +28,7 @@ export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius
   const css = {
     '--k-color': kestoCss(color),
     '--k-max-scale': maxScale,
-    ...(borderRadius !== undefined ? { '--k-ring-radius': `${borderRadius}px` } : {}),
+    ...(borderRadius !== undefined ? { '--k-beacon-radius': `${borderRadius}px` } : {}),
   } as CSSProperties;
   return (
     <span className={styles.beacon} style={css}>

@@ -6,6 +6,7 @@ import { dt } from '../l10n/dt';
 import { KestoLocationException, KestoLocationService } from '../services/location-service';
 import { useStillShown } from '../state/still-shown';
 import { KestoBrand, kestoRoleVar } from '../theme/colors';
+import { kestoRing } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
 import { cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
@@ -195,7 +196,7 @@ export function KestoMapPicker({ latitude, longitude, cityName, onChanged }: Kes
             <span className={styles.hintText}>{dt('حرّك الخريطة واضغط لتحديد النقطة بدقة')}</span>
           </div>
         )}
-        <KestoGlassSurface className={styles.zoom} radius={16} blur={18} elevated padding={0}>
+        <KestoGlassSurface className={styles.zoom} radius="3xl" blur={18} elevated padding={0}>
           <button type="button" className={styles.zoomButton} disabled={!mapReady} onClick={() => zoomBy(1)} title={dt('تكبير الخريطة')} aria-label={dt('تكبير الخريطة')}>
             <KestoIcon name="add" size={20} />
           </button>
@@ -207,11 +208,11 @@ export function KestoMapPicker({ latitude, longitude, cityName, onChanged }: Kes
         <span
           className={styles.frame}
           aria-hidden
-          style={{ '--k-frame': frame, '--k-frame-width': hasPoint ? '1.6px' : '1px', '--k-frame-ms': cssDuration(160) } as CSSProperties}
+          style={{ '--k-frame': frame, '--k-frame-width': kestoRing(hasPoint ? '2xl' : 'xs'), '--k-frame-ms': cssDuration(160) } as CSSProperties}
         />
       </div>
 
-      <KestoGlassSurface className={styles.captionBar} radius={16} blur={20} elevated={false} padding="9px 12px" border={hasPoint ? kestoRoleVar('primary', 0.35) : kestoRoleVar('border')}>
+      <KestoGlassSurface className={styles.captionBar} radius="3xl" blur={20} elevated={false} padding="9px 12px" border={hasPoint ? kestoRoleVar('primary', 0.35) : kestoRoleVar('border')}>
         <div className={styles.captionRow}>
           <div className={styles.pointPart}>
             {hasPoint ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : <KestoIcon name="pin_drop" size={16} color={kestoRoleVar('muted')} />}

@@ -1,5 +1,6 @@
 import { Fragment, type CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
+import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoCurves, cssDuration } from '../theme/motion';
 import { KestoIcon } from './icon';
 import { KestoBeaconRing } from './looping-indicators';
@@ -67,6 +68,7 @@ export function KestoOrderTimeline({ status, courierFlow = false, compact = fals
   const accent = delivered ? 'var(--k-success)' : 'var(--k-primary)';
   const css = {
     '--k-tl-accent': accent,
+    '--k-tl-glow': kestoShadowCss(KestoElevation.stepGlow(accent)),
     '--k-tl-ms': cssDuration(260),
     '--k-tl-curve': KestoCurves.easeOutCubic,
     '--k-tl-node': compact ? '24px' : '28px',

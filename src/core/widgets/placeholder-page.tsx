@@ -2,6 +2,7 @@
 // pushed pages (with the app bar and its back button).
 import type { ReactNode } from 'react';
 import { dt } from '../l10n/dt';
+import { kestoText } from '../theme/tokens';
 import { KestoAmbientBackground } from './ambient-background';
 import { KestoGlassAppBar } from './glass-app-bar';
 
@@ -9,7 +10,7 @@ import { KestoGlassAppBar } from './glass-app-bar';
 export function KestoPlaceholderTab({ title, testId }: { title: string; testId: string }) {
   return (
     <section data-testid={testId} style={{ padding: 24, color: 'rgb(var(--k-ink, 240 240 240))' }}>
-      <h2 style={{ margin: 0, fontSize: 'calc(20px * var(--k-text-scale, 1))', fontWeight: 900 }}>{dt(title)}</h2>
+      <h2 style={{ margin: 0, fontSize: kestoText('7xl'), fontWeight: 900 }}>{dt(title)}</h2>
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
+import { kestoRadius } from '../theme/tokens';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
 import { KestoShimmer } from './looping-indicators';
@@ -14,15 +15,15 @@ const ICONS = { loading: 'hourglass_empty', error: 'wifi_off' } as const;
 
 function SkeletonCard() {
   return (
-    <KestoGlassSurface radius={22} blur={20} elevated padding={16}>
+    <KestoGlassSurface radius="5xl" blur={20} elevated padding={16}>
       <KestoShimmer>
         <div className={styles.skeletonRow}>
-          <span className={styles.block} style={{ inlineSize: 42, blockSize: 42, borderRadius: 13 }} />
+          <span className={styles.block} style={{ inlineSize: 42, blockSize: 42, borderRadius: kestoRadius('lg') }} />
           <span className={styles.skeletonLines}>
             <span className={styles.block} style={{ inlineSize: 140, blockSize: 13 }} />
             <span className={styles.block} style={{ inlineSize: 90, blockSize: 10 }} />
           </span>
-          <span className={styles.block} style={{ inlineSize: 64, blockSize: 24, borderRadius: 999 }} />
+          <span className={styles.block} style={{ inlineSize: 64, blockSize: 24, borderRadius: kestoRadius('pill') }} />
         </div>
         <span className={styles.block} style={{ display: 'block', inlineSize: '100%', blockSize: 11, marginBlockStart: 14 }} />
         <span className={styles.block} style={{ display: 'block', inlineSize: 210, maxInlineSize: '100%', blockSize: 11, marginBlockStart: 8 }} />
@@ -49,7 +50,7 @@ export function KestoStateView(props: KestoStateViewProps) {
   const tint = props.kind === 'error' ? 'var(--k-danger)' : 'var(--k-primary)';
   return (
     <div className={styles.centre} data-k-state={props.kind} style={{ '--k-tint': tint } as CSSProperties}>
-      <KestoGlassSurface radius={22} blur={20} elevated padding="26px 22px" className={styles.panel}>
+      <KestoGlassSurface radius="5xl" blur={20} elevated padding="26px 22px" className={styles.panel}>
         <div className={styles.column}>
           <span className={styles.iconTile}>
             <KestoIcon name={icon} size={28} />

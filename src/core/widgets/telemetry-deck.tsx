@@ -52,7 +52,7 @@ export function KestoTelemetryDeck({ cells }: { cells: readonly KestoTelemetryCe
   const rows = telemetryRows(cells, width);
   return (
     <div ref={ref} className={styles.deck} data-k-rows={rows.length}>
-      <KestoGlassSurface padding={14} radius={28} blur={20} elevated>
+      <KestoGlassSurface padding={14} radius="7xl" blur={20} elevated>
         <div className={styles.rows}>
           {rows.map((row, r) => (
             <Fragment key={r}>

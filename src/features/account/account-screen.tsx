@@ -16,6 +16,7 @@ import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { showKestoGlassModalSheet } from '../../core/widgets/glass-modal-sheet';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoSegmentedDock } from '../../core/widgets/segmented-dock';
@@ -37,6 +38,8 @@ const LANGUAGES: readonly { code: KestoLanguage; name: string }[] = [
   { code: 'tr', name: 'Türkçe' },
 ];
 
+/** 760 of content between the column's 16 px sides. */
+const ACCOUNT_COLUMN_MAX = 792;
 const TEAL = 0xff1d7a6e;
 const GOLD = 0xffc6a875;
 
@@ -122,7 +125,7 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
 
   return (
     <div className={styles.page} data-testid="account">
-      <div className={styles.column}>
+      <KestoPageColumn maxWidth={ACCOUNT_COLUMN_MAX} gap={16}>
         <KestoCommandStage
           title={name !== '' ? name : dt('مرحباً بك في تولفان')}
           eyebrow={dt(roleLabel)}
@@ -166,7 +169,7 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
           </div>
         ) : null}
 
-        <KestoGlassSurface elevated padding={16} radius={22}>
+        <KestoGlassSurface elevated padding={16} radius="5xl">
           <div className={styles.panel}>
             <div className={styles.panelRow}>
               <span className={styles.panelTitle}>{dt('نمط الواجهة')}</span>
@@ -240,7 +243,7 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
           <KestoSettingsTile icon="system_update" accent={kestoRoleVar('info')} title={dt('تحديث التطبيق')} onTap={controller.checkForUpdate} />
           <KestoSettingsTile icon="logout" accent={kestoRoleVar('danger')} title={dt('تسجيل الخروج')} destructive onTap={controller.logout} />
         </KestoGroupedSection>
-      </div>
+      </KestoPageColumn>
     </div>
   );
 }

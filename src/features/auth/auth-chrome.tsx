@@ -36,7 +36,7 @@ export function LanguagePill({ onChoose, fill, border }: { onChoose: (language: 
   const current = asKestoLanguage(useValue(kestoLocale)) ?? 'ar';
   const texts = useAppLocalizations();
   return (
-    <KestoGlassSurface radius={999} blur={14} elevated={false} fill={fill} border={border} className={styles.pill}>
+    <KestoGlassSurface radius="pill" blur={14} elevated={false} fill={fill} border={border} className={styles.pill}>
       <KestoIcon name="language" size={14} color={0xffc6a875} />
       <select
         className={styles.select}
@@ -61,7 +61,7 @@ export function LanguagePill({ onChoose, fill, border }: { onChoose: (language: 
 /** A small glass pill of the dark top bars. */
 export function GlassPill({ children, border, fill = 'rgb(12 13 15 / 0.72)', style }: { children: ReactNode; border: string; fill?: string; style?: CSSProperties }) {
   return (
-    <KestoGlassSurface radius={999} blur={14} elevated={false} fill={fill} border={border} className={styles.pill} style={style}>
+    <KestoGlassSurface radius="pill" blur={14} elevated={false} fill={fill} border={border} className={styles.pill} style={style}>
       {children}
     </KestoGlassSurface>
   );

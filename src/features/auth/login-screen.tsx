@@ -7,6 +7,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoElevation, kestoShadowCss } from '../../core/theme/elevation';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
+import { kestoFixedText } from '../../core/theme/tokens';
 import { openRoute } from '../../core/state/routes';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoActionButton } from '../../core/widgets/action-button';
@@ -66,7 +67,7 @@ export function LoginScreen() {
             <div className={styles.wideScroller}>
               <div className={styles.wideFormBox}>
                 <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
-                  <KestoGlassSurface radius={28} blur={26} elevated padding="24px 22px">
+                  <KestoGlassSurface radius="7xl" blur={26} elevated padding="24px 22px">
                     <LoginForm state={state} />
                   </KestoGlassSurface>
                 </KestoFadeSlide>
@@ -160,7 +161,7 @@ function HeroContent({ wide }: { wide: boolean }) {
         </div>
       </KestoFadeSlide>
       <KestoFadeSlide delay={KestoMotion.staggerDelay(1)}>
-        <h1 className={styles.heroTitle} style={{ fontSize: wide ? 30 : 25 }}>
+        <h1 className={styles.heroTitle} style={{ fontSize: kestoFixedText(wide ? '12xl' : '11xl') }}>
           {texts.t('welcomeTitle')}
         </h1>
       </KestoFadeSlide>
@@ -315,7 +316,7 @@ function CodeStep({ state }: { state: LoginView }) {
         ltr
         centred
         maxLength={CODE_LENGTH}
-        inputStyle={{ fontSize: 20, fontWeight: 900, letterSpacing: 6, fontVariantNumeric: 'tabular-nums' }}
+        inputStyle={{ fontSize: kestoFixedText('7xl'), fontWeight: 900, letterSpacing: 6, fontVariantNumeric: 'tabular-nums' }}
         trailing={state.otpText.length === CODE_LENGTH ? <KestoIcon name="check_circle" size={20} className={styles.successIcon} /> : null}
         onSubmit={state.anyBusy ? undefined : verify}
         testId="otp-field"

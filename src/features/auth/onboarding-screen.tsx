@@ -7,7 +7,8 @@ import { useIsTablet } from '../../core/theme/adaptive-layout';
 import { argbToCss } from '../../core/theme/argb';
 import { KestoElevation, kestoShadowCss } from '../../core/theme/elevation';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
+import { KestoCurves, KestoMotion, useReduceMotion } from '../../core/theme/motion';
+import { kestoFixedText } from '../../core/theme/tokens';
 import { openRoute } from '../../core/state/routes';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
@@ -70,7 +71,7 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
           ))}
         </Pager>
         <div className={styles.bottom} style={{ maxWidth: tablet ? 600 : 520 }}>
-          <KestoGlassSurface radius={28} blur={24} fill="rgb(20 22 26 / 0.86)" border={accent(0.34)} elevated padding="16px">
+          <KestoGlassSurface radius="7xl" blur={24} fill="rgb(20 22 26 / 0.86)" border={accent(0.34)} elevated padding="16px">
             <div className={styles.panel}>
               <div className={styles.panelRow}>
                 <div className={styles.dots} aria-hidden>
@@ -154,7 +155,7 @@ function Pager({ index, count, onPage, children }: { index: number; count: numbe
 
   const css = {
     transform: `translateX(${offset})`,
-    transition: dragging || reduce || ms === 0 ? 'none' : `transform ${ms}ms cubic-bezier(0.33, 1, 0.68, 1)`,
+    transition: dragging || reduce || ms === 0 ? 'none' : `transform ${ms}ms ${KestoCurves.easeOutCubic}`,
   } as CSSProperties;
   return (
     <div ref={viewport} className={styles.pager} onPointerDown={onDown} onPointerMove={onMove} onPointerUp={onUp} onPointerCancel={onUp} data-testid="onboarding-pager">
@@ -205,7 +206,7 @@ function SpatialOnboardingSlide({ data, isTablet, current }: { data: OnboardingS
         </span>
         <span className={styles.numberLine} />
       </div>
-      <h2 className={styles.title} style={{ fontSize: isTablet ? 30 : 25 }}>
+      <h2 className={styles.title} style={{ fontSize: kestoFixedText(isTablet ? '12xl' : '11xl') }}>
         {data.title}
       </h2>
       <p className={styles.body}>{data.body}</p>

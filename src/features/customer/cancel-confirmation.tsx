@@ -42,7 +42,7 @@ function CancelConfirmation({ onClose }: { onClose: (confirmed: boolean) => void
         onKeyDown={onKeyDown}
         data-testid="cancel-confirmation"
       >
-        <KestoGlassSurface radius={28} elevated padding="22px">
+        <KestoGlassSurface radius="7xl" elevated padding="22px">
           <h2 id={titleId} className={styles.title}>
             {dt('تأكيد إلغاء الطلب؟')}
           </h2>

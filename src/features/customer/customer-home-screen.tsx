@@ -12,6 +12,7 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoBentoActionCard } from '../../core/widgets/bento-action-card';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoCityOrbStrip } from '../../core/widgets/city-orb-strip';
@@ -32,6 +33,15 @@ export interface CustomerHomeScreenProps {
   onViewOrders: () => void;
 }
 
+
+/** At most 1080 wide; room below for the floating navigation bar. */
+function HomeColumn({ children }: { children: ReactNode }) {
+  return (
+    <KestoPageColumn maxWidth={1080} top={10} bottom={108} gap={16}>
+      {children}
+    </KestoPageColumn>
+  );
+}
 
 
 function FeaturedOrder({ order, onViewOrders, onTrack }: { order: OrderRecord; onViewOrders: () => void; onTrack: () => void }) {
@@ -105,7 +115,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
   };
 
   return (
-    <div className={styles.column}>
+    <HomeColumn>
       {state.usingCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
       <KestoCommandStage
         eyebrow={dt('شبكة التوصيل المباشر')}
@@ -189,7 +199,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
         </section>
       ) : null}
       <HomeStoreList state={state} onOpenVendor={openVendor} />
-    </div>
+    </HomeColumn>
   );
 }
 
@@ -200,9 +210,9 @@ export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   let body: ReactNode;
   if (state.loading && !hasCities) {
     body = (
-      <div className={styles.column}>
+      <HomeColumn>
         <KestoStateView kind="loading" />
-      </div>
+      </HomeColumn>
     );
   } else if (state.error !== null && !hasCities) {
     body = (

@@ -5,6 +5,7 @@ import { useNavigator } from '../../core/state/navigator';
 import { routeOpener } from '../../core/state/routes';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
@@ -17,6 +18,15 @@ import styles from './customer-orders-screen.module.css';
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
 const STAGGER_MS = 55;
+
+/** At most 1080 wide; room below for the floating navigation bar. */
+function OrdersColumn({ children }: { children: ReactNode }) {
+  return (
+    <KestoPageColumn maxWidth={1080} bottom={98}>
+      {children}
+    </KestoPageColumn>
+  );
+}
 
 /** The customer's second tab: every order with a status filter and the actions each allows. */
 export function CustomerOrdersScreen() {
@@ -41,9 +51,9 @@ export function CustomerOrdersScreen() {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={styles.column}>
+      <OrdersColumn>
         <KestoStateView kind="loading" />
-      </div>
+      </OrdersColumn>
     );
   } else if (state.error !== null) {
     body = (
@@ -69,7 +79,7 @@ export function CustomerOrdersScreen() {
     ];
     body = (
       <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
-        <div className={styles.column}>
+        <OrdersColumn>
           {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
           <div data-testid="orders-filter">
             <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
@@ -93,7 +103,7 @@ export function CustomerOrdersScreen() {
               </KestoResponsiveTwoColumn>
             )}
           </div>
-        </div>
+        </OrdersColumn>
       </KestoPullToRefresh>
     );
   }

@@ -127,7 +127,7 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
           const needsTick = isOverBudget(quote, maxBudget);
           return (
             <li key={quote.id || index}>
-              <KestoGlassSurface radius={22} padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
+              <KestoGlassSurface radius="5xl" padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
                 <div className={styles.quoteHead}>
                   <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? quote.driverName : TEXTS.driver}</span>
                   <span className={styles.quoteAmount}>{formatKestoMoney(quote.amount, quote.currency)}</span>

@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { NotificationRecord } from '../../core/network/records';
 import { useCloseRoute } from '../../core/state/navigator';
@@ -15,6 +15,7 @@ import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoInteractiveCard } from '../../core/widgets/interactive-card';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
@@ -31,6 +32,15 @@ export interface NotificationsScreenProps {
 const EMPTY_ICON = 'notifications';
 
 
+/** A pushed page: at most 680 wide, no bottom bar to clear. */
+function Column({ children, className }: { children: ReactNode; className?: string }) {
+  return (
+    <KestoPageColumn maxWidth={680} bottom={32} gap={14} className={className}>
+      {children}
+    </KestoPageColumn>
+  );
+}
+
 function unreadLine(count: number): string {
   return `${dt('إشعارات غير مقروءة')}: ${count}`;
 }
@@ -43,7 +53,7 @@ function SyncBanner({ state }: { state: NotificationsState }) {
   const failing = lastError !== null && lastError !== '';
   const accent = synced ? 'success' : failing ? 'warning' : 'primary';
   return (
-    <KestoGlassSurface radius={22} elevated border={kestoRoleVar(accent, 0.34)} padding="12px 14px" data-testid="push-status" data-synced={synced ? '' : undefined}>
+    <KestoGlassSurface radius="5xl" elevated border={kestoRoleVar(accent, 0.34)} padding="12px 14px" data-testid="push-status" data-synced={synced ? '' : undefined}>
       <div className={styles.syncRow}>
         <KestoPulseDot color={kestoRoleVar(accent)} size={8} active={synced} />
         <div className={styles.syncTexts}>
@@ -112,25 +122,25 @@ function tileKeys(entries: readonly NotificationRecord[]): string[] {
 function Body({ state }: { state: NotificationsState }) {
   if (state.loading) {
     return (
-      <div className={styles.column}>
+      <Column>
         <KestoStateView kind="loading" />
-      </div>
+      </Column>
     );
   }
   if (state.error !== null) {
     return (
-      <div className={`${styles.column} ${styles.fill}`}>
+      <Column className={styles.fill}>
         <KestoStateView kind="error" message={state.error} onRetry={() => void state.controller.load()} />
-      </div>
+      </Column>
     );
   }
   if (state.items.length === 0) {
     return (
       <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
-        <div className={styles.column}>
+        <Column>
           <SyncBanner state={state} />
           <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.controller.load()} />
-        </div>
+        </Column>
       </KestoPullToRefresh>
     );
   }
@@ -145,7 +155,7 @@ function Body({ state }: { state: NotificationsState }) {
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
     <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
-      <div className={styles.column}>
+      <Column>
         <KestoFadeSlide delay={0}>
           <KestoCommandStage
             title={dt('الإشعارات')}
@@ -170,7 +180,7 @@ function Body({ state }: { state: NotificationsState }) {
             ))}
           </div>
         )}
-      </div>
+      </Column>
     </KestoPullToRefresh>
   );
 }

@@ -45,7 +45,7 @@ function ErrorView({ state }: { state: AppShellState }) {
   return (
     <KestoAmbientBackground className={styles.centre}>
       <div className={styles.centre} data-testid="app-shell-error">
-        <KestoGlassSurface radius={22} blur={20} padding={20} className={styles.errorPanel}>
+        <KestoGlassSurface radius="5xl" blur={20} padding={20} className={styles.errorPanel}>
           <KestoIcon name="cloud_off" size={42} color="danger" style={{ alignSelf: 'center' }} />
           <h2 className={styles.errorTitle}>{dt('تعذر تحميل حسابك')}</h2>
           <p className={styles.errorText}>{state.error}</p>
@@ -62,7 +62,7 @@ function PushBanner({ state }: { state: AppShellState }) {
   if (!banner) return null;
   return (
     <div className={styles.bannerWrap}>
-      <KestoGlassSurface radius={22} blur={22} border="primary" className={styles.banner} data-testid="push-banner">
+      <KestoGlassSurface radius="5xl" blur={22} border="primary" className={styles.banner} data-testid="push-banner">
         <div className={styles.bannerRow}>
           <KestoPressScale scale={PRESS_SCALE_CARD} onTap={state.controller.openBanner} label={banner.title} className={styles.bannerMain}>
             <span className={styles.bannerTile}>
@@ -162,7 +162,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
       <KestoIcon name="notifications" size={20} />
       {state.unreadCount > 0 && (
         <span className={styles.badge}>
-          <KestoAnimatedBadge count={state.unreadCount} fontSize={9.5} />
+          <KestoAnimatedBadge count={state.unreadCount} size="7xs" />
         </span>
       )}
     </ActionWell>,

@@ -50,7 +50,7 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
         </p>
       ) : null}
       {parties.courier ? (
-        <KestoGlassSurface padding={10} radius={22} elevated={false} className={styles.courier} data-testid="order-courier">
+        <KestoGlassSurface padding={10} radius="5xl" elevated={false} className={styles.courier} data-testid="order-courier">
           <KestoIcon name="delivery_dining" size={22} color="rgb(var(--k-primary))" />
           <span className={`${styles.strong} ${styles.grow}`}>{parties.courier.name ?? dt('سائق معتمد')}</span>
           {courierPhone !== null ? (
