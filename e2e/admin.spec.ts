@@ -47,6 +47,11 @@ async function auditTitles(page: Page): Promise<string[]> {
     .evaluateAll((entries) => entries.map((e) => e.querySelector('p')?.textContent ?? ''));
 }
 
+/** A zone's fee line; each amount is its own bidi run. */
+function fees(base: string, perKm: string): RegExp {
+  return new RegExp(`${base} SYP\u2069? \\+ \u2068?${perKm} SYP/km`);
+}
+
 async function reopen(page: Page): Promise<void> {
   await page.reload();
   await expect(page.getByTestId('app-shell')).toBeVisible();
@@ -127,14 +132,14 @@ test('adds a fee zone for the city without one and edits it; adds a city and swi
   await expect(zoneDialog).toHaveCount(0);
   await expect(zones).toHaveCount(3);
   const homs = operations(page).getByTestId('zone-panel').filter({ hasText: 'Homs centre' });
-  await expect(homs).toContainText('3,000 SYP + 1,000 SYP/km');
+  await expect(homs).toContainText(fees('3,000', '1,000'));
 
   await homs.getByRole('button', { name: 'Edit' }).click();
   await expect(zoneDialog.getByRole('heading')).toHaveText('Edit delivery fees');
   await expect(zoneDialog.getByLabel('City')).toHaveCount(0);
   await zoneDialog.getByLabel('Fee per km (SYP)').fill('750');
   await zoneDialog.getByRole('button', { name: 'Save' }).click();
-  await expect(operations(page).getByTestId('zone-panel').filter({ hasText: 'Homs centre' })).toContainText('3,000 SYP + 750 SYP/km');
+  await expect(operations(page).getByTestId('zone-panel').filter({ hasText: 'Homs centre' })).toContainText(fees('3,000', '750'));
 
   await operations(page).getByTestId('add-city').click();
   const cityDialog = page.getByTestId('city-dialog');
@@ -183,6 +188,37 @@ test('finds a user by name and changes the role; changes platform settings; the 
   expect((await auditTitles(page)).slice(0, 3)).toEqual(['SETTINGS_UPDATED · PLATFORM_SETTINGS', 'SETTINGS_UPDATED · PLATFORM_SETTINGS', 'USER_ROLE_CHANGED · USER']);
 });
 
+/** Where each given part of an element's text starts on screen, left to right. */
+async function partsOnScreen(line: Locator, parts: string[]): Promise<number[]> {
+  return line.evaluate((el, wanted) => {
+    const node = el.firstChild as Text;
+    const range = document.createRange();
+    return wanted.map((part) => {
+      const at = node.data.indexOf(part);
+      range.setStart(node, at);
+      range.setEnd(node, at + part.length);
+      return range.getBoundingClientRect().left;
+    });
+  }, parts);
+}
+
+for (const lang of ['ar', 'en'] as const) {
+  test(`card lines keep their parts in reading order, a phone number its "+" in front (${lang})`, async ({ page }) => {
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await openSignedIn(page, 'admin', { locale: lang });
+    const storeLine = dashboard(page).getByTestId('pending-stores').locator('[class*="subtitle"]').first();
+    const driverLine = dashboard(page).getByTestId('pending-drivers').locator('[class*="subtitle"]').first();
+    await expect(driverLine).toBeVisible();
+    const rtl = lang === 'ar';
+    // Reading order: left to right in English, right to left in Arabic.
+    const inOrder = (xs: number[]) => xs.every((x, i) => i === 0 || (rtl ? x < xs[i - 1]! : x > xs[i - 1]!));
+    expect(inOrder(await partsOnScreen(storeLine, ['ليلى', '+963933000004']))).toBe(true);
+    expect(inOrder(await partsOnScreen(driverLine, ['BICYCLE', 'damascus', '+963933000003']))).toBe(true);
+    const [plus, digits] = await partsOnScreen(driverLine, ['+', '963933000003']);
+    expect(plus!).toBeLessThan(digits!);
+  });
+}
+
 test('a customer’s token on the administrators’ endpoints gets 403', async () => {
   const customer = await signInAs('customer');
   for (const path of ['/admin/stats', '/admin/users?limit=35', '/admin/orders?limit=50', '/admin/settings']) {
@@ -200,7 +236,8 @@ const LABELS = {
 
 async function check(page: Page, variant: Variant, selector: string): Promise<void> {
   if (variant.device.name !== 'phone') return;
-  await settle(page, 0);
+  // After the chips' and dialogs' transitions, whose midway colours are not the ones shown.
+  await settle(page, 300);
   await expectAccessible(page, selector);
 }
 

@@ -1,6 +1,7 @@
 import type { DriverProfileRecord, PersonRecord, PlatformStatsRecord, StoreRecord } from '../../core/network/records';
 import type { KestoColorRole } from '../../core/theme/colors';
 import type { DriverDecision, StoreDecision } from './admin-api';
+import { joinParts } from './admin-text';
 
 /** The list under the dock: 0 pending, 1 all stores, 2 all drivers. */
 export type DashboardTab = 0 | 1 | 2;
@@ -47,12 +48,12 @@ export const driverBusyKey = (id: string): string => `d_${id}`;
 
 /** "name · phone", the e-mail when there is no phone; missing values are empty. */
 export function contactLine(person: PersonRecord | null): string {
-  return `${person?.name ?? ''} · ${person?.phone || person?.email || ''}`;
+  return joinParts(person?.name ?? '', person?.phone || person?.email || '');
 }
 
 /** The store's first translated name (or the fallback word) and its type. */
 export function storeTitle(store: StoreRecord, fallbackName: string): string {
-  return `${store.name || fallbackName} · ${store.type}`;
+  return joinParts(store.name || fallbackName, store.type);
 }
 
 export function storeAccent(status: string): KestoColorRole {
@@ -68,7 +69,7 @@ export function driverTitle(driver: DriverProfileRecord, fallbackName: string): 
 /** The vehicle code as received ("MOTORCYCLE" when missing), the city code and the contact. */
 export function driverSubtitle(driver: DriverProfileRecord): string {
   const contact = driver.user?.phone || driver.user?.email || '';
-  return `${driver.vehicleType || 'MOTORCYCLE'} · ${driver.cityCode} · ${contact}`;
+  return joinParts(driver.vehicleType || 'MOTORCYCLE', driver.cityCode, contact);
 }
 
 export function driverIcon(vehicleType: string): string {

@@ -10,6 +10,7 @@ import { mountScreen } from '../../test/mount';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { driverActions, storeActions } from './admin-dashboard-logic';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
+import { withoutMarks } from './admin-text';
 
 const ADMIN = '+963999000001';
 const PARTIAL = 'تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.';
@@ -154,15 +155,15 @@ describe('against a scripted back end', () => {
     const stores = storeCards();
     expect(stores.map((c) => c.getAttribute('data-status'))).toEqual(['PENDING', 'APPROVED', 'SUSPENDED', 'REJECTED']);
     expect(stores.map(actionsOf)).toEqual([['APPROVED', 'REJECTED'], ['SUSPENDED'], ['APPROVED'], ['APPROVED', 'SUSPENDED']]);
-    expect(stores[0]!.textContent).toContain('متجر · زهور');
+    expect(withoutMarks(stores[0]!.textContent!)).toContain('متجر · زهور');
     expect(within(stores[3]!).getByRole('button', { name: 'تعليق' })).toBeTruthy();
 
     fireEvent.click(dockChip('سجل السائقين'));
     const drivers = driverCards();
     expect(drivers.map(actionsOf)).toEqual([['APPROVED', 'SUSPENDED'], ['APPROVED'], ['APPROVED', 'SUSPENDED']]);
     expect(drivers[0]!.textContent).toContain('سائق جديد');
-    expect(drivers[0]!.textContent).toContain('MOTORCYCLE ·  · +963955000009');
-    expect(drivers[1]!.textContent).toContain('BICYCLE · damascus · r@x');
+    expect(withoutMarks(drivers[0]!.textContent!)).toContain('MOTORCYCLE ·  · +963955000009');
+    expect(withoutMarks(drivers[1]!.textContent!)).toContain('BICYCLE · damascus · r@x');
   });
 
   it('a double tap sends one request; the card is busy meanwhile; a success reloads everything', async () => {

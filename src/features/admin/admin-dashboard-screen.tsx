@@ -194,7 +194,7 @@ export function AdminDashboardScreen() {
             trailing={
               <div className={page.actions} style={{ gap: 6 }}>
                 <KestoContextMenuButton actions={menu} onSelected={onMenu} tooltip={dt('خيارات')} icon="more_vert" />
-                <button type="button" className={page.iconButton} aria-label={dt('تحديث')} title={dt('تحديث')} onClick={reload} data-testid="dashboard-refresh">
+                <button type="button" className={page.stageButton} aria-label={dt('تحديث')} title={dt('تحديث')} onClick={reload} data-testid="dashboard-refresh">
                   <KestoIcon name="refresh" size={20} />
                 </button>
               </div>

@@ -9,6 +9,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { AdminOperationsScreen } from './admin-operations-screen';
+import { withoutMarks } from './admin-text';
 
 const PARTIAL = 'تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.';
 const GENERIC = 'حدث خطأ غير متوقع، حاول مجدداً';
@@ -94,7 +95,7 @@ describe('against a scripted back end', () => {
     expect(dock('رسوم التوصيل').textContent).toContain('1');
     expect(dock('المستخدمون والمدن').textContent).toContain('2');
     expect(dock('الإعدادات والسجلات').textContent).toContain('1');
-    expect(zones()[0]!.textContent).toContain('cty_dam · 5,000 ل.س + 1,000 ل.س/km');
+    expect(withoutMarks(zones()[0]!.textContent!)).toContain('cty_dam · 5,000 ل.س + 1,000 ل.س/km');
   });
 
   it.each<[string, Partial<Record<Read, ScriptedReply>>, boolean, string[]]>([

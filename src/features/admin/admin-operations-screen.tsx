@@ -33,7 +33,9 @@ function ZonePanel({ zone, busy, controller }: { zone: DeliveryZoneRecord; busy:
         </span>
         <div className={page.texts}>
           <p className={page.strong}>{zone.name}</p>
-          <p className={`${page.line} ${styles.fees}`}>{`${zone.cityCode} · ${formatKestoMoney(zone.feeBase)} + ${formatKestoMoney(zone.feePerKm)}/km`}</p>
+          <p className={styles.fees} data-testid="zone-fees">
+            <bdi>{zone.cityCode}</bdi> · <bdi className={styles.amount}>{formatKestoMoney(zone.feeBase)}</bdi> + <bdi className={styles.amount}>{`${formatKestoMoney(zone.feePerKm)}/km`}</bdi>
+          </p>
         </div>
         <button type="button" className={page.iconButton} aria-label={dt('تعديل')} title={dt('تعديل')} onClick={() => void controller.openZoneDialog(zone)} data-action="edit">
           <KestoIcon name="edit" size={19} />
@@ -56,7 +58,10 @@ function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOp
         </span>
         <div className={page.texts}>
           <p className={page.strong}>{label}</p>
-          <p className={page.line}>{`${dt('رمز المدينة: ')}${city.code} · ${city.defaultCurrency}`}</p>
+          <p className={page.line}>
+            {dt('رمز المدينة: ')}
+            <bdi>{city.code}</bdi> · <bdi>{city.defaultCurrency}</bdi>
+          </p>
         </div>
         <input type="checkbox" role="switch" className={page.switch} checked={city.isActive} aria-label={label || city.code} onChange={(e) => void controller.toggleCityActive(city.id, e.currentTarget.checked)} />
       </div>
@@ -113,7 +118,7 @@ function FeesTab({ data, busy, controller }: TabProps) {
 function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController }) {
   return (
     <div data-testid="user-card" data-id={user.id} data-role={user.role}>
-      <KestoInteractiveCard padding={14} onTap={busy ? undefined : () => void controller.changeUserRole(user)} label={`${dt('تغيير الصلاحية')} · ${user.name ?? dt('مستخدم')}`}>
+      <KestoInteractiveCard padding={14} onTap={busy ? undefined : () => void controller.changeUserRole(user)}>
         <div className={page.row}>
           <span className={page.tile} aria-hidden>
             <KestoIcon name="person" size={20} />

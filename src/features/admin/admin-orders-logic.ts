@@ -1,4 +1,5 @@
 import type { OrderRecord } from '../../core/network/records';
+import { joinParts } from './admin-text';
 
 /** The dock's statuses in order; "" lists every status. */
 export const ADMIN_ORDER_FILTERS: readonly { value: string; label: string }[] = [
@@ -31,8 +32,8 @@ export function adminOrderCard(order: OrderRecord): AdminOrderCard {
   const peer = order.type === 'PEER_DELIVERY';
   const customer = order.customer;
   return {
-    title: `${order.orderNumber} · ${order.cityCode}`,
-    subtitle: `${customer?.name ?? ''} · ${customer?.phone || customer?.email || ''}`,
+    title: joinParts(order.orderNumber, order.cityCode),
+    subtitle: joinParts(customer?.name ?? '', customer?.phone || customer?.email || ''),
     status: order.status,
     icon: peer ? 'local_shipping' : 'storefront',
     courierFlow: peer,

@@ -10,6 +10,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { adminOrderCard } from './admin-orders-logic';
+import { withoutMarks } from './admin-text';
 import { AdminOrdersScreen } from './admin-orders-screen';
 
 const GENERIC = 'حدث خطأ غير متوقع، حاول مجدداً';
@@ -45,7 +46,8 @@ describe('the card of an order', () => {
     ],
     ['nothing but a number', { orderNumber: 'KS-1', total: 'n/a' }, { title: 'KS-1 · ', subtitle: ' · ', status: 'PENDING', icon: 'storefront', courierFlow: false, total: 0, currency: 'SYP' }],
   ])('%s', (_name, raw, expected) => {
-    expect(adminOrderCard(readOrder(raw))).toMatchObject(expected);
+    const card = adminOrderCard(readOrder(raw));
+    expect({ ...card, title: withoutMarks(card.title), subtitle: withoutMarks(card.subtitle) }).toMatchObject(expected);
   });
 });
 
