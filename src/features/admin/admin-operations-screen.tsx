@@ -125,8 +125,8 @@ function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: bo
           </span>
           <div className={page.texts}>
             <p className={page.strong}>{user.name ?? dt('مستخدم')}</p>
-            <p className={page.line} dir="auto">
-              {user.contact}
+            <p className={page.line}>
+              <bdi>{user.contact}</bdi>
             </p>
           </div>
           <KestoStatusBadge status={user.role} />
