@@ -4,4 +4,5 @@ export const APP_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['مسح', 'Clear|Temizle'],
   ['جارٍ التحميل', 'Loading|Yükleniyor'],
   ['اطلب أي شيء', 'Order anything|Her şeyi sipariş et'],
+  ['بحث', 'Search|Ara'],
 ];

@@ -14,3 +14,8 @@ export * from './quote';
 export * from './review';
 export * from './store';
 export * from './store-stats';
+export * from './audit-log';
+export * from './delivery-zone';
+export * from './platform-settings';
+export * from './stats';
+export * from './users-page';

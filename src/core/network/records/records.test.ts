@@ -1,5 +1,25 @@
 import { describe, expect, it } from 'vitest';
-import { readAddress, readCity, readCourierLocation, readCourierStats, readDriverProfile, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore, readStoreStats } from '.';
+import {
+  readAddress,
+  readAuditLogEntry,
+  readCourierStats,
+  readCity,
+  readCourierLocation,
+  readDeliveryZone,
+  readDriverProfile,
+  readEstimate,
+  readItemsReply,
+  readOffer,
+  readOrder,
+  readPlatformSettings,
+  readPlatformStats,
+  readProduct,
+  readProfile,
+  readReviewPage,
+  readStore,
+  readStoreStats,
+  readUsersPage,
+} from '.';
 
 describe('orders', () => {
   it('reads the defaults of a bare order', () => {
@@ -118,5 +138,93 @@ describe('the rest', () => {
       totalEarnings: 41000.5,
       currency: 'USD',
     });
+  });
+});
+
+describe('the administrators\' records', () => {
+  it('a driver profile: pending without a status, online only when exactly true, the vehicle code as received', () => {
+    expect(readDriverProfile({ id: 4, isOnline: 'true', city: { code: 'damascus' }, user: { name: 'Rami' } })).toMatchObject({
+      id: '4',
+      status: 'PENDING',
+      isOnline: false,
+      vehicleType: null,
+      cityCode: 'damascus',
+      user: { name: 'Rami', phone: '' },
+    });
+    expect(readDriverProfile({ status: 'approved', isOnline: true, vehicleType: 'car' })).toMatchObject({ status: 'approved', isOnline: true, vehicleType: 'car', user: null });
+  });
+
+  it('platform stats: counters kept in their text form, the pulse count only as a number, the gross total as number or text', () => {
+    expect(readPlatformStats({ ordersTotal: 128, ordersActive: '9', driversOnline: '2', deliveredGrossTotal: ' 8450000 ' })).toEqual({
+      ordersTotal: '128',
+      ordersActive: '9',
+      driversOnline: '2',
+      driversOnlineCount: null,
+      deliveredGrossTotal: 8450000,
+    });
+    expect(readPlatformStats({ driversOnline: 3, deliveredGrossTotal: '1e3' })).toMatchObject({ ordersTotal: '0', driversOnlineCount: 3, deliveredGrossTotal: 0 });
+  });
+
+  it('a zone: fees as number or numeric text with blanks, 0 otherwise; the city code nested', () => {
+    expect(readDeliveryZone({ id: 'z', cityId: 7, name: 'Mazzeh', city: { code: 'damascus' }, feeBase: ' 5000 ', feePerKm: '1,000' })).toMatchObject({
+      id: 'z',
+      cityId: '7',
+      cityCode: 'damascus',
+      feeBase: 5000,
+      feePerKm: 0,
+    });
+  });
+
+  it('settings: commission as text with 10 by default; two switches on unless exactly false, maintenance on only when exactly true', () => {
+    expect(readPlatformSettings({})).toEqual({ commissionPercent: '10', supportContact: '', peerDeliveryEnabled: true, aiAssistantEnabled: true, maintenanceMode: false });
+    expect(readPlatformSettings({ commissionPercent: 12.5, peerDeliveryEnabled: 'false', aiAssistantEnabled: false, maintenanceMode: 'true' })).toMatchObject({
+      commissionPercent: '12.5',
+      peerDeliveryEnabled: true,
+      aiAssistantEnabled: false,
+      maintenanceMode: false,
+    });
+  });
+
+  it('an audit entry keeps its texts as received', () => {
+    expect(readAuditLogEntry({ action: 'ZONE_CREATED', targetType: 'DELIVERY_ZONE', createdAt: '2025-03-01T17:05:09.000+03:00' })).toEqual({
+      action: 'ZONE_CREATED',
+      targetType: 'DELIVERY_ZONE',
+      actorRole: '',
+      createdAt: '2025-03-01T17:05:09.000+03:00',
+    });
+  });
+
+  it.each([
+    ['the list itself', [{ id: 1 }, 'junk'], [{ id: '1' }]],
+    ['a map with items', { items: [{ id: 2 }] }, [{ id: '2' }]],
+    ['a map with items null', { items: null }, []],
+    ['a map without items', { total: 3 }, []],
+    ['no reply', null, []],
+    ['items of another shape', { items: {} }, null],
+    ['a text', 'x', null],
+  ])('an items reply: %s', (_name, reply, expected) => {
+    const ids = readItemsReply(reply, (entry) => ({ id: String(entry['id']) }));
+    expect(ids).toEqual(expected);
+  });
+
+  it('a users page: name missing is null, phone before e-mail, the role as received or CUSTOMER', () => {
+    const page = readUsersPage({
+      items: [
+        { id: 'u1', name: 'Sara', phone: '+963933000001', email: 's@x', role: 'ADMIN' },
+        { id: 'u2', email: 'g@x' },
+        { id: 'u3', name: '', role: 'driver' },
+      ],
+      total: 3,
+    });
+    expect(page).toEqual({
+      total: 3,
+      users: [
+        { id: 'u1', name: 'Sara', contact: '+963933000001', role: 'ADMIN' },
+        { id: 'u2', name: null, contact: 'g@x', role: 'CUSTOMER' },
+        { id: 'u3', name: '', contact: '', role: 'driver' },
+      ],
+    });
+    expect(readUsersPage([{ id: 'u4' }])).toMatchObject({ total: null, users: [{ id: 'u4' }] });
+    expect(readUsersPage({ items: 'x' })).toBeNull();
   });
 });
