@@ -1,3 +1,4 @@
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -63,7 +64,7 @@ function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOp
             <bdi>{city.code}</bdi> · <bdi>{city.defaultCurrency}</bdi>
           </p>
         </div>
-        <input type="checkbox" role="switch" className={page.switch} checked={city.isActive} aria-label={label || city.code} onChange={(e) => void controller.toggleCityActive(city.id, e.currentTarget.checked)} />
+        <KestoSwitch checked={city.isActive} label={label || city.code} onChange={(value) => void controller.toggleCityActive(city.id, value)} />
       </div>
     </KestoGlassSurface>
   );
@@ -167,7 +168,7 @@ function SwitchRow({ label, checked, onChange, name }: { label: string; checked:
   return (
     <label className={styles.switchRow}>
       <span className={styles.switchLabel}>{label}</span>
-      <input type="checkbox" role="switch" name={name} className={page.switch} checked={checked} onChange={(e) => onChange(e.currentTarget.checked)} />
+      <KestoSwitch name={name} checked={checked} onChange={onChange} />
     </label>
   );
 }

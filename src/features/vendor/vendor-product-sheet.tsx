@@ -11,7 +11,8 @@ import { useStore } from '../../core/state/store';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { SheetField, VendorSwitch } from './vendor-fields';
+import { SheetField } from './vendor-fields';
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { productCreateBody, productEditBody, productFields, type ProductCreateBody, type ProductEditBody, type ProductFields } from './vendor-products-logic';
 import styles from './vendor-sheets.module.css';
 
@@ -97,7 +98,7 @@ function ProductSheet({ existing, language, actions }: { existing: ProductRecord
       {creating ? null : (
         <div className={styles.switchRow}>
           <span>{dt('متاح للبيع')}</span>
-          <VendorSwitch checked={fields.availableForSale} label={dt('متاح للبيع')} onChange={(availableForSale) => controller.edit({ availableForSale })} />
+          <KestoSwitch checked={fields.availableForSale} label={dt('متاح للبيع')} onChange={(availableForSale) => controller.edit({ availableForSale })} />
         </div>
       )}
       {error !== null ? (
