@@ -40,3 +40,11 @@ export const BROWSER_SESSION_NOTE = 'يتم حفظ رموز الجلسة في ه
 export function sessionStorageNote(native: boolean): string {
   return native ? DEVICE_SESSION_NOTE : BROWSER_SESSION_NOTE;
 }
+
+/**
+ * A stored Arabic text inside a page of another direction: isolated, so its words keep their
+ * own order around the Latin ones.
+ */
+export function isolated(text: string): string {
+  return `\u2068${text}\u2069`;
+}

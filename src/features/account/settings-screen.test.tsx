@@ -268,7 +268,8 @@ describe('push sync', () => {
     await waitFor(() => expect(banner()?.getAttribute('role')).toBe('alert'));
     const refusal = KestoNotifications.lastError!;
     expect(refusal).not.toBe('');
-    expect(bannerText()).toBe(refusal);
+    // Isolated, so its Arabic keeps its order inside any page direction.
+    expect(bannerText()).toBe(`\u2068${refusal}\u2069`);
     expect(pushRow().textContent).toContain(refusal);
     expect(pushRow().textContent).toContain('بحاجة للمزامنة');
     expect(fake.haptics.calls).toEqual(['impact:medium']);

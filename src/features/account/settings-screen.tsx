@@ -15,7 +15,7 @@ import { KestoGroupedSection, KestoSettingsTile } from '../../core/widgets/setti
 import { KestoSwitchTile } from '../../core/widgets/switch-tile';
 import { KestoSwitcher } from '../../core/widgets/switcher';
 import { languageDisplayName } from './account-actions';
-import { isChipSelected, isPushSynced, pushRowSubtitle, TEXT_SCALE_CHIPS, textScaleLabel } from './settings-logic';
+import { isChipSelected, isolated, isPushSynced, pushRowSubtitle, TEXT_SCALE_CHIPS, textScaleLabel } from './settings-logic';
 import { useSettingsState } from './use-settings-state';
 import styles from './settings-screen.module.css';
 
@@ -30,7 +30,7 @@ function FloatingFeedback({ view }: { view: SettingsView }) {
   return (
     <div className={styles.feedback} data-testid="settings-feedback">
       <KestoSwitcher switchKey={feedback ? `${feedback.seq}` : 'none'} durationMs={160}>
-        {feedback ? <KestoFeedbackBanner kind={feedback.kind} message={feedback.message} onDismiss={view.controller.dismissFeedback} /> : <span />}
+        {feedback ? <KestoFeedbackBanner kind={feedback.kind} message={feedback.verbatim ? isolated(feedback.message) : feedback.message} onDismiss={view.controller.dismissFeedback} /> : <span />}
       </KestoSwitcher>
     </div>
   );
@@ -168,7 +168,7 @@ function NotificationsGroup({ view }: { view: SettingsView }) {
         icon="sync"
         accent={kestoRoleVar(synced ? 'success' : 'info')}
         title={dt('مزامنة إشعارات الجهاز')}
-        subtitle={subtitle.stored ? subtitle.text : dt(subtitle.text)}
+        subtitle={subtitle.stored ? isolated(subtitle.text) : dt(subtitle.text)}
         trailing={view.syncingPush ? <Spinner /> : undefined}
         value={dt(synced ? 'مزامن' : 'بحاجة للمزامنة')}
         enabled={!view.syncingPush}
@@ -225,7 +225,7 @@ function AccountGroup({ view, isCustomer }: { view: SettingsView; isCustomer: bo
       <KestoSettingsTile icon="explore" accent={kestoRoleVar('primary')} title={dt('جولة تعريفية')} onTap={controller.openTour} />
       <KestoSettingsTile icon="system_update" accent={kestoRoleVar('info')} title={dt('تحديث التطبيق')} trailing={view.checkingUpdates ? <Spinner /> : undefined} enabled={!view.checkingUpdates} onTap={controller.checkUpdates} />
       {/* No translation exists for this row: it reads in Arabic in every language. */}
-      <KestoSettingsTile icon="wifi_protected_setup" accent={kestoRoleVar('success')} title={dt('التحديث التلقائي عبر Wi-Fi')} subtitle={dt('تنزيل الإصدارات الجديدة تلقائياً دون استهلاك بيانات الهاتف')} onTap={() => void controller.openAutomaticUpdateSettings()} />
+      <KestoSettingsTile icon="wifi_protected_setup" accent={kestoRoleVar('success')} title={isolated(dt('التحديث التلقائي عبر Wi-Fi'))} subtitle={isolated(dt('تنزيل الإصدارات الجديدة تلقائياً دون استهلاك بيانات الهاتف'))} onTap={() => void controller.openAutomaticUpdateSettings()} />
       <KestoSettingsTile icon="logout" accent={kestoRoleVar('danger')} title={dt('تسجيل الخروج')} destructive enabled={!view.signingOut} onTap={controller.logout} />
     </KestoGroupedSection>
   );

@@ -30,6 +30,8 @@ export interface SettingsFeedback {
   message: string;
   /** A new banner, even with the same text, fades in anew. */
   seq: number;
+  /** A text stored elsewhere (Arabic in every language), shown as it is. */
+  verbatim: boolean;
 }
 
 interface SettingsState {
@@ -145,11 +147,11 @@ export class SettingsController extends ScreenController<SettingsState, Settings
 
   // ---- the floating banner ----
 
-  showFeedback = (kind: KestoFeedbackKind, message: string): void => {
+  showFeedback = (kind: KestoFeedbackKind, message: string, verbatim = false): void => {
     this._cancelFeedback?.();
     this._cancelFeedback = null;
     if (!this.shown) return;
-    this.set({ feedback: { kind, message, seq: ++this._seq } });
+    this.set({ feedback: { kind, message, seq: ++this._seq, verbatim } });
     this._cancelFeedback = this.scope.setTimeout(() => {
       this._cancelFeedback = null;
       this.set({ feedback: null });
@@ -234,7 +236,7 @@ export class SettingsController extends ScreenController<SettingsState, Settings
         const problem = KestoNotifications.lastError;
         if (problem !== null && problem !== '') {
           void KestoHaptics.warning();
-          this.showFeedback('warning', problem);
+          this.showFeedback('warning', problem, true);
         } else {
           void KestoHaptics.success();
           this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز'));
