@@ -380,6 +380,17 @@ describe('updates', () => {
       expect(screen.queryByText('تعذر حفظ إعدادات التحديث')).toBeNull();
     });
 
+    it('two quick presses open one sheet', async () => {
+      mount();
+      act(() => {
+        row('التحديث التلقائي عبر Wi-Fi').click();
+        row('التحديث التلقائي عبر Wi-Fi').click();
+      });
+      await screen.findByTestId('auto-update-sheet');
+      await settle();
+      expect(screen.getAllByTestId('auto-update-sheet')).toHaveLength(1);
+    });
+
     it('a failing last save goes back to what was stored and says so', async () => {
       const updater = KestoUpdater.instance;
       vi.spyOn(updater, 'saveAutomaticUpdateSettings').mockRejectedValue(new Error('storage'));

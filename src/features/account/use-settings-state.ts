@@ -284,12 +284,14 @@ export class SettingsController extends ScreenController<SettingsState, Settings
     });
   };
 
-  openAutomaticUpdateSettings = async (): Promise<void> => {
-    const stored = await KestoUpdater.instance.getAutomaticUpdateSettings();
-    if (!this.shown) return;
-    const model = new AutoUpdateSheetModel({ enabled: stored.auto_update_enabled !== false, wifiOnly: stored.wifi_only !== false }, this.enqueueUpdateSave);
-    await openAutoUpdateSheet(model);
-  };
+  /** A second press while the preferences are read opens no second sheet. */
+  openAutomaticUpdateSettings = (): Promise<boolean> =>
+    this.busy.run('autoUpdateSheet', async () => {
+      const stored = await KestoUpdater.instance.getAutomaticUpdateSettings();
+      if (!this.shown) return;
+      const model = new AutoUpdateSheetModel({ enabled: stored.auto_update_enabled !== false, wifiOnly: stored.wifi_only !== false }, this.enqueueUpdateSave);
+      await openAutoUpdateSheet(model);
+    });
 
   clearCache = (): void => {
     void this.busy.run('cache', async () => {
