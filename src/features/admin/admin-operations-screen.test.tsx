@@ -1,3 +1,4 @@
+import { isOn } from '../../test/mount';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
@@ -86,7 +87,7 @@ describe('against a scripted back end', () => {
     await waitFor(() => expect(zones()).toHaveLength(1));
     expect(reads().slice(2)).toEqual([PATHS.adminCities, PATHS.users, PATHS.settings, PATHS.audit]);
     // The inactive city of the administrators' list is there, switched off.
-    expect(cities().map((c) => [c.getAttribute('data-id'), c.querySelector('input')!.checked])).toEqual([
+    expect(cities().map((c) => [c.getAttribute('data-id'), isOn(c.querySelector('[role="switch"]'))])).toEqual([
       ['cty_dam', true],
       ['cty_alp', true],
       ['cty_hom', false],
@@ -233,15 +234,15 @@ describe('against a scripted back end', () => {
     server.script('PATCH /admin/cities/cty_alp', { body: {}, until: held.promise });
     mountScreen(<AdminOperationsScreen />);
     await waitFor(() => expect(cities()).toHaveLength(3));
-    const toggle = cities()[1]!.querySelector('input')!;
+    const toggle = cities()[1]!.querySelector<HTMLElement>('[role="switch"]')!;
     fireEvent.click(toggle);
     fireEvent.click(toggle);
     await waitFor(() => expect(server.to('PATCH /admin/cities/cty_alp')).toHaveLength(1));
-    expect(toggle.checked).toBe(true);
+    expect(isOn(toggle)).toBe(true);
     expect(JSON.parse(server.to('PATCH /admin/cities/cty_alp')[0]!.body)).toEqual({ isActive: false });
     server.always(PATHS.adminCities, { body: [CITY('cty_dam', 'damascus'), CITY('cty_alp', 'aleppo', false)] });
     held.resolve();
-    await waitFor(() => expect(cities()[1]?.querySelector('input')?.checked).toBe(false));
+    await waitFor(() => expect(isOn(cities()[1]?.querySelector('[role="switch"]'))).toBe(false));
   });
 
   it('a new city: the trimmed small-letter code, the capitalised currency, no empty English name', async () => {
@@ -343,9 +344,9 @@ describe('against a scripted back end', () => {
     const commission = tab().getByLabelText('نسبة العمولة (%)') as HTMLInputElement;
     const contact = tab().getByLabelText('تواصل الدعم') as HTMLInputElement;
     expect([commission.value, contact.value]).toEqual(['12', '+963 11 000 0000']);
-    const switchOf = (label: string) => tab().getByRole('switch', { name: label }) as HTMLInputElement;
+    const switchOf = (label: string) => tab().getByRole('switch', { name: label });
     // Missing switches: the two features on, maintenance off.
-    expect([switchOf('توصيل مستقل').checked, switchOf('المساعد الذكي').checked, switchOf('وضع الصيانة').checked]).toEqual([true, true, false]);
+    expect([isOn(switchOf('توصيل مستقل')), isOn(switchOf('المساعد الذكي')), isOn(switchOf('وضع الصيانة'))]).toEqual([true, true, false]);
 
     type(commission, '75');
     type(contact, '   ');
@@ -353,7 +354,7 @@ describe('against a scripted back end', () => {
     await waitFor(() => expect(server.to('PATCH /admin/settings')).toHaveLength(1));
     // While the save runs, a switch sends nothing and stays where it was.
     fireEvent.click(switchOf('وضع الصيانة'));
-    expect(switchOf('وضع الصيانة').checked).toBe(false);
+    expect(isOn(switchOf('وضع الصيانة'))).toBe(false);
     held.resolve();
     await waitFor(() => expect(tab().getByTestId('save-settings').getAttribute('aria-busy')).toBe('false'));
     expect(server.to('PATCH /admin/settings').map((r) => JSON.parse(r.body))).toEqual([{ commissionPercent: 50, supportContact: '' }]);
@@ -362,16 +363,16 @@ describe('against a scripted back end', () => {
     expect(server.to(PATHS.settings)).toHaveLength(1);
 
     fireEvent.click(switchOf('وضع الصيانة'));
-    await waitFor(() => expect(switchOf('وضع الصيانة').checked).toBe(true));
+    await waitFor(() => expect(isOn(switchOf('وضع الصيانة'))).toBe(true));
     expect(JSON.parse(server.to('PATCH /admin/settings')[1]!.body)).toEqual({ maintenanceMode: true });
 
     fireEvent.click(switchOf('المساعد الذكي'));
     await waitFor(() => expect(snackText()).toBe('قيمة غير صالحة'));
-    expect(switchOf('المساعد الذكي').checked).toBe(true);
+    expect(isOn(switchOf('المساعد الذكي'))).toBe(true);
 
     fireEvent.click(switchOf('توصيل مستقل'));
     await waitFor(() => expect(snackText()).toBe(GENERIC));
-    expect(switchOf('توصيل مستقل').checked).toBe(true);
+    expect(isOn(switchOf('توصيل مستقل'))).toBe(true);
   });
 
   it('the audit log: action and target over role and time, or the empty panel', async () => {
