@@ -12,7 +12,7 @@ import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoSwitchTile } from '../../core/widgets/switch-tile';
 import { LANGUAGE_OPTIONS } from './account-actions';
-import type { AutoUpdateSheetModel, LanguageSheetModel } from './use-settings-state';
+import type { AutoUpdateSheetModel, LanguageSheetModel } from './settings-sheet-models';
 import styles from './settings-sheets.module.css';
 
 function LanguageSheet({ model }: { model: LanguageSheetModel }) {
