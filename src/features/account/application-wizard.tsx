@@ -173,7 +173,7 @@ export function ApplicationStatusView({ eyebrow, look, status, refreshing, onRef
   const tone = (opacity = 1) => kestoRoleCss(look.tone, true, opacity);
   const tile = { '--k-tone-fill': tone(0.16), '--k-tone-border': tone(0.34), '--k-tone-ink': tone() } as CSSProperties;
   return (
-    <div className={styles.page} data-testid="application-status" data-status={status}>
+    <div className={styles.page} data-testid="application-status" data-status={status} data-pulse={status === 'PENDING' ? '' : undefined}>
       <div className={styles.column}>
         <KestoFadeSlide>
           <KestoCommandStage
