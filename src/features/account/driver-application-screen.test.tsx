@@ -84,8 +84,8 @@ describe('against a scripted server', () => {
     const panel = page().getByTestId('application-status');
     expect(panel.getAttribute('data-status')).toBe(status);
     expect(panel.hasAttribute('data-pulse')).toBe(pulse);
-    expect(within(panel).getByRole('heading', { name: title })).toBeTruthy();
-    expect(page().getByText(fields.driverApplication === undefined ? 'متابعة حالة طلب المتجر' : 'متابعة حالة طلب السائق')).toBeTruthy();
+    expect(within(panel).getByRole('heading', { name: title ?? '' })).toBeTruthy();
+    expect(page().getByText(!('driverApplication' in fields) ? 'متابعة حالة طلب المتجر' : 'متابعة حالة طلب السائق')).toBeTruthy();
   });
 
   it('restores a draft closed on step 3: the ticks, the vehicle and the city; the profile name wins over the stored one', async () => {

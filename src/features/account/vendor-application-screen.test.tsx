@@ -80,7 +80,7 @@ describe('against a scripted server', () => {
     const panel = page().getByTestId('application-status');
     expect(panel.getAttribute('data-status')).toBe(status);
     expect(panel.hasAttribute('data-pulse')).toBe(pulse);
-    expect(within(panel).getByRole('heading', { name: title })).toBeTruthy();
+    expect(within(panel).getByRole('heading', { name: title ?? '' })).toBeTruthy();
     // The status view asks for no cities.
     await new Promise((r) => setTimeout(r, 30));
     expect(server.to('GET /cities')).toHaveLength(0);
