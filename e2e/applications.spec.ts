@@ -313,3 +313,37 @@ for (const lang of MATRIX_LANGS) {
     });
   });
 }
+
+for (const lang of MATRIX_LANGS) {
+  // usr_c3 holds a pending courier application: the courier page tracks it, the store page points to it.
+  test(`status views in ${lang}, light and dark, phone and tablet`, async ({ page }) => {
+    test.setTimeout(180_000);
+    const t = TEXTS[lang];
+    const account = page.getByTestId('account');
+    const openFromAccount = async (wizard: Locator, other: Locator, tile: 'driverTile' | 'vendorTile') => {
+      if (await other.isVisible()) await press(other, t.back);
+      await expect(account).toBeVisible();
+      await account.getByText(t[tile], { exact: true }).click();
+      await expect(wizard.getByTestId('application-status')).toBeVisible();
+    };
+    await shootSignedIn(page, lang, {
+      folder: 'applications/status',
+      account: '+963933000003',
+      show: async (p) => {
+        await nav(p, t.account).click();
+        await expect(account).toBeVisible();
+      },
+      scenes: {
+        driver: async (p, variant) => {
+          await openFromAccount(driverPage(p), vendorPage(p), 'driverTile');
+          await expect(driverPage(p).getByTestId('application-status')).toHaveAttribute('data-status', 'PENDING');
+          await axeOnPhone(p, variant, '[data-testid="driver-application-screen"]');
+        },
+        vendor: async (p, variant) => {
+          await openFromAccount(vendorPage(p), driverPage(p), 'vendorTile');
+          await axeOnPhone(p, variant, '[data-testid="vendor-application-screen"]');
+        },
+      },
+    });
+  });
+}

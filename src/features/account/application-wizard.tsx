@@ -179,7 +179,6 @@ export function ApplicationStatusView({ eyebrow, look, status, refreshing, onRef
           <KestoCommandStage
             eyebrow={eyebrow}
             title={dt(look.title)}
-            subtitle={dt(look.text)}
             accent={tone()}
             showPulse={status === 'PENDING'}
             leading={
@@ -187,9 +186,13 @@ export function ApplicationStatusView({ eyebrow, look, status, refreshing, onRef
                 <KestoIcon name={look.icon} size={26} />
               </span>
             }
+            // The case's text is longer than the stage's two-line subtitle: it goes whole below the title.
             bottom={
-              <div className={styles.stageBadge}>
-                <KestoStatusBadge status={status} />
+              <div className={styles.stageBottom}>
+                <p className={styles.stageText}>{dt(look.text)}</p>
+                <div className={styles.stageBadge}>
+                  <KestoStatusBadge status={status} />
+                </div>
               </div>
             }
           />
