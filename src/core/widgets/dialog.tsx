@@ -129,7 +129,13 @@ export function showKestoConfirmDialog({ title, text, cancelLabel, confirmLabel,
           <button type="button" className={styles.cancel} data-autofocus="" onClick={() => close(false)}>
             {cancelLabel}
           </button>
-          <button type="button" className={styles.confirm} style={destructive ? { background: DANGER_FILL } : undefined} onClick={() => close(true)}>
+          <button
+            type="button"
+            className={styles.confirm}
+            data-k-destructive={destructive ? '' : undefined}
+            style={destructive ? { background: DANGER_FILL } : undefined}
+            onClick={() => close(true)}
+          >
             {confirmLabel}
           </button>
         </div>
