@@ -4,4 +4,9 @@ export const APP_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['مسح', 'Clear|Temizle'],
   ['جارٍ التحميل', 'Loading|Yükleniyor'],
   ['اطلب أي شيء', 'Order anything|Her şeyi sipariş et'],
+  ['إضافة إلى السلة', 'Add to cart|Sepete ekle'],
+  ['زيادة الكمية', 'Increase quantity|Miktarı artır'],
+  ['إنقاص الكمية', 'Decrease quantity|Miktarı azalt'],
+  ['غير متاح حالياً', 'Unavailable right now|Şu anda mevcut değil'],
+  ['هذا المنتج غير متاح حالياً', 'This product is not available right now|Bu ürün şu anda mevcut değil'],
 ];
