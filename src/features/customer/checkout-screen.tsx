@@ -75,7 +75,7 @@ function AddressSection({ state }: { state: CheckoutState }) {
       <div className={styles.sectionHeader}>
         <StepPill label="1" />
         <h2 className={styles.sectionTitle}>{dt('عنوان التوصيل')}</h2>
-        <button type="button" className={styles.textButton} disabled={state.placing} onClick={controller.addAddress}>
+        <button type="button" className={styles.textButton} disabled={state.placing} onClick={controller.addAddress} data-testid="add-address">
           <KestoIcon name="add_location_alt" size={18} />
           <span>{dt('إضافة عنوان')}</span>
         </button>

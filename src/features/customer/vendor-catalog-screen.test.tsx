@@ -284,8 +284,9 @@ describe('against the stand-in back end', () => {
 
 describe('with a scripted server', () => {
   let server: TestHttpServer;
-  const vendor = readStore({ id: 'v1', isOpen: true, translations: [{ name: 'متجر تجريبي' }] });
-  const PRODUCTS = 'GET /vendors/v1/products?locale=ar';
+  // An id that must be encoded in the path; the copy's key keeps it raw.
+  const vendor = readStore({ id: 'v 1', isOpen: true, translations: [{ name: 'متجر تجريبي' }] });
+  const PRODUCTS = 'GET /vendors/v%201/products?locale=ar';
 
   beforeEach(async () => {
     server = await TestHttpServer.start();
@@ -306,6 +307,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cardIds()).toEqual(['p1']));
     expect(quantityOf('p1')).toBe('2');
     expect(screen.getByTestId('cart-bar').textContent).toContain('6,000 ل.س');
+    expect(fake.secureStore.values.has(cacheKey('vendor_products_v 1'))).toBe(true);
   });
 
   it('a product the back end marks unavailable shows so and cannot be added; a reply that is not a list shows no products', async () => {
