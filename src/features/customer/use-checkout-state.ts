@@ -5,7 +5,6 @@ import { ReplyShapeError } from '../../core/network/readers';
 import type { AddressRecord, OrderEstimateRecord } from '../../core/network/records';
 import type { CartCheckoutItem } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
-import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
@@ -180,8 +179,7 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
 
 export function useCheckoutState(target: CheckoutTarget, props: CheckoutProps) {
   const [data, controller] = useScreenController(() => new CheckoutController(target, props), props);
-  const formOpen = useStore(controller.busy).keys.has(ADDRESS_FORM);
-  return { ...data, formOpen, controller };
+  return { ...data, controller };
 }
 
 export type CheckoutState = ReturnType<typeof useCheckoutState>;
