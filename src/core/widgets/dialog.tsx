@@ -15,10 +15,28 @@ export interface KestoDialogOptions<T> {
   labelledBy?: string;
   describedBy?: string;
   testId?: string;
+  /** False for a dialog that must be answered with its own button (Escape and Back still close it). */
+  scrimCloses?: boolean;
   host?: OverlayHost;
 }
 
-function DialogFrame({ role, labelledBy, describedBy, testId, onDismiss, children }: { role: 'dialog' | 'alertdialog'; labelledBy?: string; describedBy?: string; testId?: string; onDismiss: () => void; children: ReactNode }) {
+function DialogFrame({
+  role,
+  labelledBy,
+  describedBy,
+  testId,
+  scrimCloses,
+  onDismiss,
+  children,
+}: {
+  role: 'dialog' | 'alertdialog';
+  labelledBy?: string;
+  describedBy?: string;
+  testId?: string;
+  scrimCloses: boolean;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   // The element marked data-autofocus (the harmless choice, the first field) holds the focus first.
   useLayoutEffect(() => {
@@ -48,7 +66,7 @@ function DialogFrame({ role, labelledBy, describedBy, testId, onDismiss, childre
     }
   };
   return (
-    <div className={styles.scrim} onClick={onDismiss} data-k-dialog-barrier="">
+    <div className={styles.scrim} onClick={scrimCloses ? onDismiss : undefined} data-k-dialog-barrier="">
       <div
         ref={ref}
         role={role}
@@ -72,7 +90,7 @@ function DialogFrame({ role, labelledBy, describedBy, testId, onDismiss, childre
  * and stays inside, and goes back where it was when the dialog closes.
  */
 export function showKestoDialog<T>(build: (close: (value: T) => void) => ReactNode, options: KestoDialogOptions<T>): Promise<T> {
-  const { dismissed, role = 'dialog', labelledBy, describedBy, testId, host = rootOverlays } = options;
+  const { dismissed, role = 'dialog', labelledBy, describedBy, testId, scrimCloses = true, host = rootOverlays } = options;
   const returnFocus = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
   return new Promise<T>((resolve) => {
     let closed = false;
@@ -86,7 +104,7 @@ export function showKestoDialog<T>(build: (close: (value: T) => void) => ReactNo
     const dismiss = () => close(dismissed);
     const handle = host.show(
       () => (
-        <DialogFrame role={role} labelledBy={labelledBy} describedBy={describedBy} testId={testId} onDismiss={dismiss}>
+        <DialogFrame role={role} labelledBy={labelledBy} describedBy={describedBy} testId={testId} scrimCloses={scrimCloses} onDismiss={dismiss}>
           {build(close)}
         </DialogFrame>
       ),

@@ -7,13 +7,20 @@ import { isJsonObject, readListStrict, readText } from '../../core/network/reade
 import {
   readAddress,
   readCity,
+  readEstimate,
   readOffers,
+  readOrder,
+  readProducts,
   readQuotes,
+  readReviewPage,
   readStore,
   type AddressRecord,
   type CityRecord,
   type DriverOfferRecord,
+  type OrderEstimateRecord,
   type OrderRecord,
+  type ProductRecord,
+  type ReviewPageRecord,
   type ShoppingQuoteRecord,
   type StoreRecord,
 } from '../../core/network/records';
@@ -56,6 +63,33 @@ export function readFavoriteIds(value: unknown): Set<string> | null {
   return ids;
 }
 
+/** The copy's key keeps the raw id; only the request path encodes it. */
+export function storeProductsCopy(vendorId: string): string {
+  return `vendor_products_${vendorId}`;
+}
+
+export function storeProductsPath(vendorId: string, language: string): string {
+  return apiPath`/vendors/${vendorId}/products` + apiQuery({ locale: language });
+}
+
+/** One cart line as the back end prices it: an id and a count, never a price. */
+export interface CartLineBody {
+  productId: string;
+  quantity: number;
+}
+
+/** The cart that the estimate prices; the order adds the trimmed notes when there are any. */
+export interface CartBody {
+  cityId: string;
+  addressId: string;
+  vendorId: string;
+  items: CartLineBody[];
+}
+
+export interface OrderBody extends CartBody {
+  notes?: string;
+}
+
 /** A review as the back end takes it: the comment only when there is one. */
 export interface ReviewBody {
   rating: number;
@@ -86,6 +120,32 @@ export const CustomerApi = {
 
   async deleteAddress(addressId: string): Promise<void> {
     await Api.instance.delete(apiPath`/addresses/${addressId}`);
+  },
+
+  /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */
+  storeProducts(vendorId: string, language: string): Promise<Loaded<ProductRecord[]>> {
+    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), readProducts);
+  },
+
+  /** No offline copy; null when the reply is not an object. */
+  async storeReviews(vendorId: string): Promise<ReviewPageRecord | null> {
+    return readReviewPage(await Api.instance.get(apiPath`/vendors/${vendorId}/reviews`));
+  },
+
+  /** Checkout's addresses: always the back end's, never the offline copy (an order must not go to a stale one). */
+  async checkoutAddresses(): Promise<AddressRecord[]> {
+    return readListStrict(await Api.instance.get('/addresses')).map(readAddress);
+  },
+
+  /** The back end's price of the cart; null when the reply is not an object. */
+  async estimateOrder(body: CartBody): Promise<OrderEstimateRecord | null> {
+    return readEstimate(await Api.instance.post('/orders/estimate', { ...body }));
+  },
+
+  /** Places a cash-on-delivery store order; null when the reply is not an object. */
+  async placeOrder(body: OrderBody): Promise<OrderRecord | null> {
+    const reply = await Api.instance.post('/orders', { ...body });
+    return isJsonObject(reply) ? readOrder(reply) : null;
   },
 
   orders(): Promise<Loaded<OrderRecord[]>> {

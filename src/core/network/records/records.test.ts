@@ -116,7 +116,9 @@ describe('the rest', () => {
   });
 
   it('reviews and the courier position take only JSON numbers', () => {
-    expect(readReviewPage({ items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 })).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }] });
+    const page = { items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 };
+    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], raw: page });
+    expect(readReviewPage([page])).toBeNull();
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
   });
 
