@@ -1,24 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { kestoLocale } from '../../core/l10n/locale';
-import { readAddress, readEstimate } from '../../core/network/records';
-import { chooseAddress, displayCurrency, mayPlace, orderBody, placeProblem, type PlaceInputs } from './checkout-logic';
+import { readEstimate } from '../../core/network/records';
+import { displayCurrency, mayPlace, orderBody, placeProblem, type PlaceInputs } from './checkout-logic';
 
 beforeEach(() => {
   kestoLocale.value = 'ar';
-});
-
-const address = (id: string, hasLocation: boolean) => readAddress({ id, details: 'x', hasLocation });
-
-describe('the address chosen after a load', () => {
-  it.each([
-    ['the current one while it is listed', [address('a', true), address('b', false)], 'b', 'b'],
-    ['a vanished one gives way to the first with a map point', [address('a', false), address('b', true)], 'gone', 'b'],
-    ['nothing chosen: the first with a map point', [address('a', false), address('b', true), address('c', true)], null, 'b'],
-    ['no map point anywhere: the first', [address('a', false), address('b', false)], null, 'a'],
-    ['an empty list: none', [], 'a', null],
-  ])('%s', (_case, list, current, chosen) => {
-    expect(chooseAddress(list, current)).toBe(chosen);
-  });
 });
 
 describe('placing', () => {

@@ -1,7 +1,8 @@
-// Checkout's rules: which address is chosen, what the summary shows of the back end's
-// estimate, when an order may be placed, and the bodies sent (ids and counts, never prices).
+// Checkout's rules: what the summary shows of the back end's estimate, when an order may be
+// placed, and the bodies sent (ids and counts, never prices). The address choice is shared
+// with the couriers' request forms (delivery-address-logic).
 import { dt } from '../../core/l10n/dt';
-import type { AddressRecord, OrderEstimateRecord } from '../../core/network/records';
+import type { OrderEstimateRecord } from '../../core/network/records';
 import type { CartCheckoutItem } from '../../core/state/routes';
 import type { CartBody, OrderBody } from './customer-api';
 
@@ -10,20 +11,6 @@ export const ESTIMATE_NEEDED = 'يجب حساب تكلفة الطلب بنجاح
 export const STORE_CLOSED = 'المتجر مغلق حالياً ولا يستقبل طلبات جديدة';
 export const ESTIMATE_FAILED = 'تعذر حساب تكلفة التوصيل. تحقق من الاتصال وحاول مجدداً.';
 export const CART_EMPTY = 'السلة فارغة';
-
-/**
- * The selection after a load: the current one while the list still holds it, else the first
- * address with a map point, else the first address; none for an empty list.
- */
-export function chooseAddress(addresses: readonly AddressRecord[], currentId: string | null): string | null {
-  if (currentId !== null && addresses.some((a) => a.id === currentId)) return currentId;
-  const located = addresses.find((a) => a.hasLocation);
-  return (located ?? addresses[0])?.id ?? null;
-}
-
-export function findAddress(addresses: readonly AddressRecord[], id: string | null): AddressRecord | null {
-  return id === null ? null : (addresses.find((a) => a.id === id) ?? null);
-}
 
 export function totalUnits(items: readonly CartCheckoutItem[]): number {
   return items.reduce((sum, item) => sum + item.quantity, 0);

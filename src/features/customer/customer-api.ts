@@ -10,6 +10,7 @@ import {
   readEstimate,
   readOffers,
   readOrder,
+  readOrderDraft,
   readProducts,
   readQuotes,
   readReviewPage,
@@ -18,6 +19,7 @@ import {
   type CityRecord,
   type DriverOfferRecord,
   type OrderEstimateRecord,
+  type OrderDraftRecord,
   type OrderRecord,
   type ProductRecord,
   type ReviewPageRecord,
@@ -96,6 +98,27 @@ export interface ReviewBody {
   comment?: string;
 }
 
+/** A courier carries an item from a pinned pickup point to a saved address; the fare comes from the couriers' offers. */
+export interface PeerDeliveryBody {
+  cityId: string;
+  addressId: string;
+  pickupAddress: string;
+  pickupLatitude: number;
+  pickupLongitude: number;
+  notes: string;
+}
+
+/** A courier buys an item and brings it; the optional keys are left out, never sent blank. */
+export interface ShoppingRequestBody {
+  cityId: string;
+  addressId: string;
+  itemName: string;
+  description: string;
+  storeName?: string;
+  storeAddress?: string;
+  maxPurchaseBudget?: number;
+}
+
 export const CustomerApi = {
   // These lists must be lists: a reply of another shape is a failure, not an empty list.
   cities(): Promise<Loaded<CityRecord[]>> {
@@ -132,8 +155,8 @@ export const CustomerApi = {
     return readReviewPage(await Api.instance.get(apiPath`/vendors/${vendorId}/reviews`));
   },
 
-  /** Checkout's addresses: always the back end's, never the offline copy (an order must not go to a stale one). */
-  async checkoutAddresses(): Promise<AddressRecord[]> {
+  /** The addresses an order or a request goes to: always the back end's, never the offline copy (nothing may go to a stale one). */
+  async deliveryAddresses(): Promise<AddressRecord[]> {
     return readListStrict(await Api.instance.get('/addresses')).map(readAddress);
   },
 
@@ -146,6 +169,21 @@ export const CustomerApi = {
   async placeOrder(body: OrderBody): Promise<OrderRecord | null> {
     const reply = await Api.instance.post('/orders', { ...body });
     return isJsonObject(reply) ? readOrder(reply) : null;
+  },
+
+  /** The reply is not read. */
+  async requestPeerDelivery(body: PeerDeliveryBody): Promise<void> {
+    await Api.instance.post('/orders/peer-delivery', { ...body });
+  },
+
+  /** The reply is not read. */
+  async requestShopping(body: ShoppingRequestBody): Promise<void> {
+    await Api.instance.post('/orders/shopping', { ...body });
+  },
+
+  /** The assistant's draft of a free text; null when the reply is not an object. */
+  async orderDraft(cityId: string, text: string): Promise<OrderDraftRecord | null> {
+    return readOrderDraft(await Api.instance.post('/ai/order-assistant/drafts/text', { cityId, text }));
   },
 
   orders(): Promise<Loaded<OrderRecord[]>> {

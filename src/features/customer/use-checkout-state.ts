@@ -10,8 +10,9 @@ import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import { showAddressFormSheet } from './address-form-sheet';
 import { showOrderConfirmation } from './checkout-confirmation';
-import { ESTIMATE_FAILED, STORE_CLOSED, cartBody, chooseAddress, orderBody, placeProblem } from './checkout-logic';
+import { ESTIMATE_FAILED, STORE_CLOSED, cartBody, orderBody, placeProblem } from './checkout-logic';
 import { CustomerApi } from './customer-api';
+import { chooseAddress } from './delivery-address-logic';
 
 /** The pause between the accepted order's tick and its confirmation. */
 export const CONFIRM_PAUSE_MS = 380;
@@ -83,7 +84,7 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
     const current = this.begin('addresses');
     this.set({ loadingAddresses: true, addressesError: null });
     try {
-      const addresses = await CustomerApi.checkoutAddresses();
+      const addresses = await CustomerApi.deliveryAddresses();
       if (!current()) return;
       this.set((s) => ({ addresses, selectedAddressId: chooseAddress(addresses, s.selectedAddressId) }));
       // Also with nothing selected: the fee of an address that is gone must not stay on screen.

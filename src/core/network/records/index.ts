@@ -16,6 +16,7 @@ export * from './store';
 export * from './store-stats';
 export * from './audit-log';
 export * from './delivery-zone';
+export * from './draft';
 export * from './platform-settings';
 export * from './stats';
 export * from './users-page';

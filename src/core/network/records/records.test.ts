@@ -11,6 +11,7 @@ import {
   readItemsReply,
   readOffer,
   readOrder,
+  readOrderDraft,
   readPlatformSettings,
   readPlatformStats,
   readProduct,
@@ -99,6 +100,57 @@ describe('stores, products, cities and addresses', () => {
 
   it('an address is located only by the back end’s flag', () => {
     expect(readAddress({ id: 'a', latitude: 1, longitude: 2, hasLocation: 'yes' })).toMatchObject({ hasLocation: false, latitude: 1 });
+  });
+});
+
+describe('the order assistant\'s draft', () => {
+  it('a bare draft: unclear, needs review, nothing in it; a reply that is not an object is none', () => {
+    expect(readOrderDraft({})).toEqual({ intent: 'UNCLEAR', status: 'NEEDS_REVIEW', items: [], warnings: [], vendorId: '', extraction: null, originalText: '' });
+    expect(readOrderDraft([{ intent: 'PEER_DELIVERY' }])).toBeNull();
+    expect(readOrderDraft(null)).toBeNull();
+  });
+
+  it('items and candidates that are not objects are dropped; ids as text; the quantity shown as sent, read as a number only when numeric', () => {
+    const draft = readOrderDraft({
+      intent: 'VENDOR_ORDER',
+      vendorId: 3,
+      items: [
+        { productId: 7, rawName: 'زيت', quantity: 2.7, candidates: ['junk', { productId: 7, vendorId: 3, vendorName: 'الشام' }, { productId: 'p9' }] },
+        'junk',
+        { rawName: 'خبز', quantity: ' 3 ', candidates: 'x' },
+        { rawName: 'سكر', quantity: 'كثير' },
+        { rawName: 'شاي' },
+      ],
+      warnings: ['تنبيه', 5, null, '  '],
+      extraction: { deliveryDescription: 12 },
+    })!;
+    expect(draft.vendorId).toBe('3');
+    expect(draft.items).toEqual([
+      {
+        productId: '7',
+        rawName: 'زيت',
+        quantityText: '2.7',
+        quantity: 2.7,
+        candidates: [
+          { productId: '7', vendorId: '3', vendorName: 'الشام' },
+          { productId: 'p9', vendorId: '', vendorName: null },
+        ],
+      },
+      { productId: '', rawName: 'خبز', quantityText: ' 3 ', quantity: 3, candidates: [] },
+      { productId: '', rawName: 'سكر', quantityText: 'كثير', quantity: null, candidates: [] },
+      { productId: '', rawName: 'شاي', quantityText: '1', quantity: null, candidates: [] },
+    ]);
+    expect(draft.warnings).toEqual(['تنبيه', '5']);
+    expect(draft.extraction).toEqual({ deliveryDescription: '12' });
+  });
+
+  it.each([
+    [{ extraction: { deliveryDescription: 'مفاتيح' } }, { deliveryDescription: 'مفاتيح' }],
+    [{ extraction: {} }, { deliveryDescription: null }],
+    [{ extraction: 'مفاتيح' }, null],
+    [{ extraction: ['x'] }, null],
+  ])('the extraction of %j', (raw, extraction) => {
+    expect(readOrderDraft(raw)!.extraction).toEqual(extraction);
   });
 });
 
