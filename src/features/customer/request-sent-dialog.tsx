@@ -37,6 +37,6 @@ export function showRequestSentDialog({ title, text, testId, host }: RequestSent
         </div>
       </>
     ),
-    { dismissed: undefined, labelledBy: titleId, describedBy: textId, testId },
+    { dismissed: undefined, labelledBy: titleId, describedBy: textId, testId, host },
   );
 }
