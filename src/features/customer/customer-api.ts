@@ -1,5 +1,6 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
+import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
@@ -99,7 +100,7 @@ export interface ReviewBody {
 export const CustomerApi = {
   // These lists must be lists: a reply of another shape is a failure, not an empty list.
   cities(): Promise<Loaded<CityRecord[]>> {
-    return getWithCopy('/cities', CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
+    return getWithCopy(CITIES_PATH, CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
   },
 
   cityStores(cityId: string, language: string): Promise<Loaded<StoreRecord[]>> {
