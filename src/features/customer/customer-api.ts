@@ -7,10 +7,12 @@ import { readListStrict, readText } from '../../core/network/readers';
 import {
   readAddress,
   readCity,
+  readCourierLocation,
   readOffers,
   readStore,
   type AddressRecord,
   type CityRecord,
+  type CourierLocationRecord,
   type DriverOfferRecord,
   type OrderRecord,
   type StoreRecord,
@@ -69,6 +71,11 @@ export const CustomerApi = {
 
   async selectOffer(orderId: string, offerId: string): Promise<void> {
     await Api.instance.post(apiPath`/orders/${orderId}/offers/${offerId}/select`, {});
+  },
+
+  /** The courier's last position on an order; null when the reply is not an object. No offline copy: an old position would pass for a live one. */
+  async driverLocation(orderId: string): Promise<CourierLocationRecord | null> {
+    return readCourierLocation(await Api.instance.get(apiPath`/orders/${orderId}/driver-location`));
   },
 
   /** The stored favourite store ids; null when none are stored (readJson never throws). */

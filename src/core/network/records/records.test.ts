@@ -79,5 +79,8 @@ describe('the rest', () => {
   it('reviews and the courier position take only JSON numbers', () => {
     expect(readReviewPage({ items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 })).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }] });
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
+    const reply = { available: true, latitude: '33.5', longitude: 36, reason: 'STALE' };
+    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE', raw: reply });
+    expect(readCourierLocation([])).toBeNull();
   });
 });
