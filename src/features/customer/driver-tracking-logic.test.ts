@@ -113,21 +113,21 @@ describe('the camera and the lines', () => {
   const courier = { latitude: 33.52, longitude: 36.29 };
 
   it.each([
-    { name: 'courier', args: [courier, pickup, dropoff], camera: { centre: courier, zoom: 15.5 } },
-    { name: 'drop-off before pickup', args: [null, pickup, dropoff], camera: { centre: dropoff, zoom: 14 } },
-    { name: 'pickup only', args: [null, pickup, null], camera: { centre: pickup, zoom: 14 } },
-    { name: 'no point', args: [null, null, null], camera: { centre: { latitude: 35, longitude: 38.5 }, zoom: 6.2 } },
-  ] as const)('$name', ({ args, camera }) => {
-    expect(initialCamera(...args)).toEqual(camera);
+    { name: 'courier', courier, pickup, dropoff, camera: { centre: courier, zoom: 15.5 } },
+    { name: 'drop-off before pickup', courier: null, pickup, dropoff, camera: { centre: dropoff, zoom: 14 } },
+    { name: 'pickup only', courier: null, pickup, dropoff: null, camera: { centre: pickup, zoom: 14 } },
+    { name: 'no point', courier: null, pickup: null, dropoff: null, camera: { centre: { latitude: 35, longitude: 38.5 }, zoom: 6.2 } },
+  ])('$name', (c) => {
+    expect(initialCamera(c.courier, c.pickup, c.dropoff)).toEqual(c.camera);
   });
 
   it.each([
-    { name: 'all three', points: [pickup, courier, dropoff], kinds: ['pickupToCourier', 'courierToDropoff'] },
-    { name: 'no courier', points: [pickup, null, dropoff], kinds: ['pickupToDropoff'] },
-    { name: 'courier and drop-off', points: [null, courier, dropoff], kinds: ['courierToDropoff'] },
-    { name: 'courier alone', points: [null, courier, null], kinds: [] },
-  ] as const)('$name', ({ points, kinds }) => {
-    expect(routeLines(...points).map((l) => l.kind)).toEqual(kinds);
+    { name: 'all three', pickup, courier, dropoff, kinds: ['pickupToCourier', 'courierToDropoff'] },
+    { name: 'no courier', pickup, courier: null, dropoff, kinds: ['pickupToDropoff'] },
+    { name: 'courier and drop-off', pickup: null, courier, dropoff, kinds: ['courierToDropoff'] },
+    { name: 'courier alone', pickup: null, courier, dropoff: null, kinds: [] },
+  ])('$name', (c) => {
+    expect(routeLines(c.pickup, c.courier, c.dropoff).map((l) => l.kind)).toEqual(c.kinds);
   });
 });
 

@@ -150,9 +150,12 @@ export function routeLines(pickup: GeoPoint | null, courier: GeoPoint | null, dr
   return lines;
 }
 
-/** Live: a courier position held, not stale, no failure shown. */
-export function isLive(state: { courierPoint: GeoPoint | null; stale: boolean; errorText: string | null }): boolean {
-  return state.courierPoint !== null && !state.stale && state.errorText === null;
+/**
+ * Live: a courier position held, not stale, no failure shown, and no word from the back end
+ * that there is no position now (after a delivery the old point stays, but it is not live).
+ */
+export function isLive(state: { courierPoint: GeoPoint | null; stale: boolean; errorText: string | null; infoText: string | null }): boolean {
+  return state.courierPoint !== null && !state.stale && state.errorText === null && state.infoText === null;
 }
 
 /** The ease-out-cubic curve of the camera's glide. */
