@@ -231,11 +231,16 @@ export class TrackingMap {
     this._lines.clear();
   }
 
-  /** The last step of every camera move: the exact target, every layer redrawn for it, the move's end. */
+  /**
+   * The last step of every camera move: the exact target, every layer redrawn for it, the
+   * move's end. The move shifts Leaflet's pixel origin (a drag shifts the pane instead), so
+   * the lines are projected again ("viewreset"); only "viewprereset" would drop the tiles.
+   */
   private _settle(target: L.LatLng, zoom: number, zoomChanged: boolean): void {
     this._steps._move(target, zoom, undefined, true);
     this._map.fire('zoom');
     this._map.fire('move');
+    this._map.fire('viewreset');
     this._steps._moveEnd(zoomChanged);
   }
 
