@@ -51,19 +51,25 @@ export function writeResult(name: string, data: unknown): void {
 export interface BenchApp {
   /** The served e2e build, "http://127.0.0.1:<port>". */
   url: string;
+  /** Its stand-in back end, for benchmarks that sign in or move data ("" when not known). */
+  apiOrigin: string;
+  /** The back end's log, where it prints one-time codes ("" when not known). */
+  logFile: string;
   close(): Promise<void>;
 }
 
 /**
  * The served e2e build a benchmark measures: BENCH_APP_URL when given (`npm run bench` passes
- * the one it started), else a back end and app server started for this script alone, the same
- * way each end-to-end worker starts its own.
+ * the one it started, with BENCH_API_ORIGIN and BENCH_LOG_FILE), else a back end and app
+ * server started for this script alone, the same way each end-to-end worker starts its own.
  */
 export async function benchApp(): Promise<BenchApp> {
   const given = process.env.BENCH_APP_URL;
-  if (given) return { url: given.replace(/\/+$/, ''), close: async () => {} };
+  if (given) {
+    return { url: given.replace(/\/+$/, ''), apiOrigin: process.env.BENCH_API_ORIGIN ?? '', logFile: process.env.BENCH_LOG_FILE ?? '', close: async () => {} };
+  }
   const servers = await startE2eServers(0, { name: 'bench' });
-  return { url: servers.appUrl, close: servers.stop };
+  return { url: servers.appUrl, apiOrigin: servers.apiOrigin, logFile: servers.logFile, close: servers.stop };
 }
 
 export interface LongTasksAndFrames {

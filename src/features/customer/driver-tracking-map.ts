@@ -112,10 +112,6 @@ export class TrackingMap {
     return this._map.getZoom();
   }
 
-  get animating(): boolean {
-    return this._frame !== null;
-  }
-
   /** Draws the markers and route lines of the points there are. */
   showPoints(points: Record<MarkerKind, GeoPoint | null>): void {
     for (const kind of ['pickup', 'dropoff', 'courier'] as const) {
@@ -179,39 +175,45 @@ export class TrackingMap {
       this._steps._stop();
       this._steps._moveStart(zoomChanged, false);
     });
+    const end = () => {
+      this._own(() => this._settleLayers(zoomChanged));
+      onEnd?.();
+    };
     const frame = (now: number) => {
       start ??= now;
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
-      if (t >= 1) {
-        this._frame = null;
-        this._endAnimation = null;
-        this._own(() => this._settle(target, zoom, zoomChanged));
-        onEnd?.();
+      const e = easeOutCubic(t);
+      const at = t >= 1 ? target : L.latLng(from.lat + (target.lat - from.lat) * e, from.lng + (target.lng - from.lng) * e);
+      // As a pinch frame: tiles and markers follow without the grid being rebuilt.
+      this._own(() => this._steps._move(at, t >= 1 ? zoom : fromZoom + (zoom - fromZoom) * e, { pinch: true, round: false }));
+      if (t < 1) {
+        this._frame = requestAnimationFrame(frame);
         return;
       }
-      const e = easeOutCubic(t);
-      const at = L.latLng(from.lat + (target.lat - from.lat) * e, from.lng + (target.lng - from.lng) * e);
-      // As a pinch frame: tiles and markers follow without the grid being rebuilt.
-      this._own(() => this._steps._move(at, fromZoom + (zoom - fromZoom) * e, { pinch: true, round: false }));
-      this._frame = requestAnimationFrame(frame);
+      // The full redraw (new tiles, the lines projected again) is a task of its own, off the last frame.
+      this._frame = null;
+      this._settleTimer = setTimeout(() => {
+        this._settleTimer = null;
+        this._end = null;
+        end();
+      }, 0);
     };
-    this._endAnimation = () => {
-      // Stopped halfway: end the move where the camera is, so tiles load for it.
-      this._own(() => this._settle(this._map.getCenter(), this._map.getZoom(), zoomChanged));
-      onEnd?.();
-    };
+    // Stopped before its end: the move ends where the camera is, so tiles load for it.
+    this._end = end;
     this._frame = requestAnimationFrame(frame);
   }
 
-  private _endAnimation: (() => void) | null = null;
+  private _end: (() => void) | null = null;
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
 
   /** Stops a running glide where it is. */
   stopAnimation(): void {
-    if (this._frame === null) return;
-    cancelAnimationFrame(this._frame);
+    if (this._frame !== null) cancelAnimationFrame(this._frame);
+    if (this._settleTimer !== null) clearTimeout(this._settleTimer);
     this._frame = null;
-    const end = this._endAnimation;
-    this._endAnimation = null;
+    this._settleTimer = null;
+    const end = this._end;
+    this._end = null;
     end?.();
   }
 
@@ -231,13 +233,18 @@ export class TrackingMap {
     this._lines.clear();
   }
 
-  /**
-   * The last step of every camera move: the exact target, every layer redrawn for it, the
-   * move's end. The move shifts Leaflet's pixel origin (a drag shifts the pane instead), so
-   * the lines are projected again ("viewreset"); only "viewprereset" would drop the tiles.
-   */
+  /** The last step of a move made at once: the exact target, then every layer redrawn for it. */
   private _settle(target: L.LatLng, zoom: number, zoomChanged: boolean): void {
     this._steps._move(target, zoom, undefined, true);
+    this._settleLayers(zoomChanged);
+  }
+
+  /**
+   * Every layer redrawn for the camera where it is, and the move's end. The move shifts
+   * Leaflet's pixel origin (a drag shifts the pane instead), so the lines are projected again
+   * ("viewreset"); only "viewprereset" would drop the tiles.
+   */
+  private _settleLayers(zoomChanged: boolean): void {
     this._map.fire('zoom');
     this._map.fire('move');
     this._map.fire('viewreset');

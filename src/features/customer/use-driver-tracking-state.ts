@@ -129,15 +129,23 @@ export class DriverTrackingController extends ScreenController<DriverTrackingSta
     this._inFlight = true;
     const current = this.begin('location');
     this.set(silent ? { inFlight: true } : { inFlight: true, loading: true, errorText: null });
+    // The outcome and the end of the request go out as one change: one render per reply.
+    const ended = { inFlight: false, loading: false };
+    let done = false;
+    const end = (patch: Partial<DriverTrackingState>) => {
+      done = true;
+      this._inFlight = false;
+      this.set({ ...patch, ...ended });
+    };
     try {
       const record = await CustomerApi.driverLocation(this.props.orderId);
       if (!current()) return;
       const outcome = trackingOutcome(record);
       if (outcome.kind === 'invalid') {
-        this.set({ errorText: dt(INVALID_COORDINATES) });
+        end({ errorText: dt(INVALID_COORDINATES) });
       } else if (outcome.kind === 'fix') {
         const hadPoint = this.get().courierPoint !== null;
-        this.set({ courierPoint: outcome.point, updatedAt: outcome.updatedAt, stale: false, infoText: null, errorText: null });
+        end({ courierPoint: outcome.point, updatedAt: outcome.updatedAt, stale: false, infoText: null, errorText: null });
         this._showPoints();
         const { mapReady, following } = this.get();
         if (mapReady && following && this._map) {
@@ -145,14 +153,16 @@ export class DriverTrackingController extends ScreenController<DriverTrackingSta
           this.animateMapTo(outcome.point, hadPoint ? this._map.zoom : COURIER_ZOOM);
         }
       } else {
-        this.set({ errorText: null, stale: outcome.stale, infoText: dt(outcome.stale ? STALE_TEXT : NOT_SHARED_TEXT) });
+        end({ errorText: null, stale: outcome.stale, infoText: dt(outcome.stale ? STALE_TEXT : NOT_SHARED_TEXT) });
       }
     } catch (error) {
       if (!current()) return;
-      this.set({ errorText: error instanceof ApiException ? error.message : dt(REFRESH_FAILED) });
+      end({ errorText: error instanceof ApiException ? error.message : dt(REFRESH_FAILED) });
     } finally {
-      this._inFlight = false;
-      if (this.shown) this.set({ inFlight: false, loading: false });
+      if (!done) {
+        this._inFlight = false;
+        if (this.shown) this.set(ended);
+      }
     }
   };
 
