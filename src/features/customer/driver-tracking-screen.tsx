@@ -77,7 +77,7 @@ export function DriverTrackingScreen(target: DriverTrackingTarget) {
   const hasLegend = pickup !== null || courierPoint !== null || dropoff !== null;
 
   return (
-    <div className={styles.screen} data-testid="driver-tracking" data-k-live={live ? '' : undefined} data-k-following={following ? '' : undefined}>
+    <div className={styles.screen} data-testid="driver-tracking" data-k-order={target.orderId} data-k-live={live ? '' : undefined} data-k-following={following ? '' : undefined}>
       <div ref={mapElement} className={styles.map} dir="ltr" data-k-map="" data-k-map-ready={mapReady ? '' : undefined} />
 
       <div className={styles.top}>
