@@ -2,14 +2,14 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import L from 'leaflet';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { kestoLocale } from '../../core/l10n/locale';
-import { ApiException } from '../../core/network/api-client';
+import { Api, ApiException } from '../../core/network/api-client';
 import { readCourierLocation } from '../../core/network/records';
 import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { rootOverlays } from '../../core/state/overlay-host';
 import type { DriverTrackingTarget } from '../../core/state/routes';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { installFakePlatform, type FakePlatform } from '../../platform';
-import { noSleep, signedInApi } from '../../test/api';
+import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerApi } from './customer-api';
@@ -375,6 +375,21 @@ describe('with a fake clock and a fake lifecycle', () => {
     await advance(500);
     fireEvent.click(button('Open courier location externally'));
     expect(fake.launcher.opened).toEqual([expect.stringMatching(/\/\?mlat=33\.512&mlon=36\.29#map=16\/33\.512\/36\.29$/)]);
+  });
+
+  it('a reply that comes back after a sign-in of another session changes nothing', async () => {
+    resetApi('http://127.0.0.1:9/api/v1');
+    const gate = hold();
+    await open();
+    await act(() => Api.instance.saveTokens({ accessToken: 'other', refreshToken: 'other-r' }));
+    await act(async () => gate.resolve(fix(FIRST)));
+    await advance(500);
+    expect(markerAt('courier')).toBeNull();
+    expect(statusText()).toBe('Waiting for the first location update');
+    // The screen is not stuck: the next tick asks again and shows the reply.
+    replyWith(fix(SECOND));
+    await advance(25_000);
+    expect(markerAt('courier')).toMatchObject({ lat: SECOND.latitude });
   });
 
   it('the take-down stops the timer and the lifecycle listener; a late reply changes nothing', async () => {
