@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { apiGet, apiPatch, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
@@ -226,6 +227,25 @@ test('failed tiles show the notice, the courier stays and opens outside the app;
   await screenOf(page).getByRole('button', { name: 'Back' }).click();
   await expect(screenOf(page)).toHaveCount(0);
   await expect(page.locator('[data-testid="order-card"][data-status="ASSIGNED"]')).toBeVisible();
+});
+
+test('a failed refresh shows the error and keeps the courier; the next refresh is live again', async ({ page }) => {
+  await openSignedIn(page, 'customer', { locale: 'en', theme: 'dark' });
+  await openTracking(page, 'en');
+  const route = `${apiOrigin()}/api/v1/orders/${ORDER}/driver-location`;
+  await page.route(route, (r) => r.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Order not found' }) }));
+  await screenOf(page).getByRole('button', { name: 'Refresh location' }).click();
+  await expect(statusOf(page)).toHaveText('Order not found');
+  await expect(screenOf(page)).not.toHaveAttribute('data-k-live', '');
+  await expect(marker(page, 'courier')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/error-en-dark.png` });
+  await expectAccessible(page, '[data-testid="driver-tracking"]');
+
+  await page.unroute(route);
+  await screenOf(page).getByRole('button', { name: 'Refresh location' }).click();
+  await expect(screenOf(page)).toHaveAttribute('data-k-live', '');
+  await expect(statusOf(page)).toContainText('Last update: ');
 });
 
 test('the zoom buttons zoom without ending the following; the credit sits bottom right above the panels', async ({ page }) => {
