@@ -60,7 +60,7 @@ async function openTracking(page: Page, app: BenchApp, tokens: { accessToken: st
   await page.waitForTimeout(1_500);
 }
 
-type RunFigures = Omit<LongTasksAndFrames, 'tasks' | 'scrolledPx'> & { tasks: number[]; fixes: number; positionRequests: number };
+type RunFigures = Omit<LongTasksAndFrames, 'scrolledPx'> & { fixes: number; positionRequests: number; afterWakeMs: (number | null)[] };
 
 async function runOnce(app: BenchApp): Promise<RunFigures> {
   await send(app, 'POST', '/__test/reset');
@@ -79,12 +79,16 @@ async function runOnce(app: BenchApp): Promise<RunFigures> {
     const courierAt = () => page.locator('[data-testid="tracking-status"] [role="status"]').last().textContent();
     let lastMarker = await courierAt();
     let fixes = 0;
+    const wakes: number[] = [];
     const watch = measureLongTasksAndFrames(page, WATCH_MS);
     // The courier heads north-east, about 60 m a step (some 40 px at zoom 15.5).
     for (let step = 1; step * STEP_MS < WATCH_MS; step += 1) {
       await new Promise((r) => setTimeout(r, STEP_MS));
       await send(app, 'PATCH', '/api/v1/drivers/location', { latitude: 33.512 + step * 0.0004, longitude: 36.29 + step * 0.0005 }, driver.accessToken);
-      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      wakes.push(await page.evaluate(() => {
+        document.dispatchEvent(new Event('visibilitychange'));
+        return performance.now();
+      }));
       const now = await courierAt();
       if (now !== lastMarker) fixes += 1;
       lastMarker = now;
@@ -94,7 +98,12 @@ async function runOnce(app: BenchApp): Promise<RunFigures> {
     if ((await courierAt()) !== lastMarker) fixes += 1;
     await close();
     const { scrolledPx: _scrolled, ...rest } = figures;
-    return { ...rest, fixes, positionRequests: positionRequests - before };
+    // When each long task began, counted from the refresh before it: the fix and its glide, or something else.
+    const afterWake = figures.taskStarts.map((t) => {
+      const wake = wakes.filter((w) => w <= t).at(-1);
+      return wake === undefined ? null : round(t - wake);
+    });
+    return { ...rest, fixes, positionRequests: positionRequests - before, afterWakeMs: afterWake };
   } finally {
     await browser.close();
   }
@@ -116,11 +125,11 @@ async function main(): Promise<void> {
     target: 'no task over 50 ms',
     longestTaskMs: longest,
     met: runs.every((r) => r.longTasks === 0),
-    runs: runs.map((r) => ({ ...r, tasks: r.tasks.map((t) => round(t)) })),
+    runs: runs.map((r) => ({ ...r, tasks: r.tasks.map((t) => round(t)), taskStarts: r.taskStarts.map((t) => round(t)) })),
   };
   for (const r of runs) {
     console.log(
-      `fixes ${r.fixes} (requests ${r.positionRequests}); long tasks ${r.longTasks} (total ${r.longTaskTotalMs} ms, longest ${r.longestTaskMs} ms); frames ${r.frames}, over 33 ms ${r.framesOver33ms}, median ${r.medianFrameMs} ms, p95 ${r.p95FrameMs} ms`,
+      `fixes ${r.fixes} (requests ${r.positionRequests}); long tasks ${r.longTasks} (total ${r.longTaskTotalMs} ms, longest ${r.longestTaskMs} ms; ms after a refresh: ${r.afterWakeMs.join(', ') || '-'}); frames ${r.frames}, over 33 ms ${r.framesOver33ms}, median ${r.medianFrameMs} ms, p95 ${r.p95FrameMs} ms`,
     );
   }
   console.log(`target (no task over 50 ms): ${result.met ? 'met' : `not met, longest ${longest} ms`}`);

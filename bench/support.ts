@@ -75,6 +75,8 @@ export async function benchApp(): Promise<BenchApp> {
 export interface LongTasksAndFrames {
   /** Durations of the long tasks (> 50 ms) seen, in ms. */
   tasks: number[];
+  /** When each of them began, on the page's clock (performance.now). */
+  taskStarts: number[];
   longTasks: number;
   longTaskTotalMs: number;
   longestTaskMs: number;
@@ -96,8 +98,12 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
   // A plain script: the transpiler's helpers would not exist in the page.
   const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
     const tasks = [];
+    const taskStarts = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        tasks.push(entry.duration);
+        taskStarts.push(entry.startTime);
+      }
     });
     observer.observe({ type: 'longtask' });
     const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
@@ -123,12 +129,13 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     observer.disconnect();
     // The first entry is the wait for the first frame, not a frame.
     frames.shift();
-    return { tasks, frames, scrolledPx: range };
-  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; frames: number[]; scrolledPx: number };
-  const { tasks, frames } = raw;
+    return { tasks, taskStarts, frames, scrolledPx: range };
+  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; taskStarts: number[]; frames: number[]; scrolledPx: number };
+  const { tasks, taskStarts, frames } = raw;
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     tasks,
+    taskStarts,
     longTasks: tasks.length,
     longTaskTotalMs: round(tasks.reduce((a, b) => a + b, 0)),
     longestTaskMs: round(Math.max(0, ...tasks)),
