@@ -61,7 +61,10 @@ export class TrackingMap {
   private readonly _resize: ResizeObserver | null;
   /** Above 0 while the screen itself moves the camera. */
   private _ownMoves = 0;
+  /** The glide's next frame, its last redraw still to come, and how it ends when stopped early. */
   private _frame: number | null = null;
+  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private _end: (() => void) | null = null;
   private _removed = false;
 
   constructor(element: HTMLElement, private readonly _options: TrackingMapOptions) {
@@ -162,9 +165,9 @@ export class TrackingMap {
 
   /**
    * Glides the camera to `point` at `zoom` over `durationMs`, centre and zoom together along
-   * ease-out-cubic. A running glide stops first; `onEnd` runs when this one ends or is stopped.
+   * ease-out-cubic. A running glide stops first.
    */
-  animateTo(point: GeoPoint, zoom: number, durationMs: number, onEnd?: () => void): void {
+  animateTo(point: GeoPoint, zoom: number, durationMs: number): void {
     this.stopAnimation();
     const from = this._map.getCenter();
     const fromZoom = this._map.getZoom();
@@ -175,10 +178,7 @@ export class TrackingMap {
       this._steps._stop();
       this._steps._moveStart(zoomChanged, false);
     });
-    const end = () => {
-      this._own(() => this._settleLayers(zoomChanged));
-      onEnd?.();
-    };
+    const end = () => this._own(() => this._settleLayers(zoomChanged));
     const frame = (now: number) => {
       start ??= now;
       const t = durationMs <= 0 ? 1 : Math.min(1, (now - start) / durationMs);
@@ -203,9 +203,6 @@ export class TrackingMap {
     this._frame = requestAnimationFrame(frame);
   }
 
-  private _end: (() => void) | null = null;
-  private _settleTimer: ReturnType<typeof setTimeout> | null = null;
-
   /** Stops a running glide where it is. */
   stopAnimation(): void {
     if (this._frame !== null) cancelAnimationFrame(this._frame);
@@ -215,12 +212,6 @@ export class TrackingMap {
     const end = this._end;
     this._end = null;
     end?.();
-  }
-
-  /** Zooms by `step` around the present centre, at once, within the zoom range. */
-  zoomBy(step: number): void {
-    const zoom = Math.min(Math.max(this._map.getZoom() + step, TRACKING_MIN_ZOOM), TRACKING_MAX_ZOOM);
-    this.jumpTo(this.centre, zoom);
   }
 
   remove(): void {
