@@ -5,9 +5,11 @@
 // The screen polls every 25 s, which would give one fix in 20 s. Every 2 s the driver reports
 // a new position and the page is told it is visible again: a resume runs the very refresh a
 // poll tick runs (silent, one request, then the glide to the new point), so the 20 s see ten
-// fixes and ten glides. Measures the served e2e build at BENCH_APP_URL, or starts its own.
+// fixes and ten glides. Before that, the same screen is watched as long with the courier
+// still: long tasks there are the machine's (a shared machine's other work), not the glide's.
+// Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import { readFileSync } from 'node:fs';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import { ONBOARDING_SEEN, TOKEN_KEYS } from '../e2e/support/storage';
 import { benchApp, launch, measureLongTasksAndFrames, round, throttledPage, writeResult, type BenchApp, type LongTasksAndFrames } from './support';
 
@@ -60,7 +62,36 @@ async function openTracking(page: Page, app: BenchApp, tokens: { accessToken: st
   await page.waitForTimeout(1_500);
 }
 
-type RunFigures = Omit<LongTasksAndFrames, 'scrolledPx'> & { fixes: number; positionRequests: number; afterWakeMs: (number | null)[] };
+type RunFigures = Omit<LongTasksAndFrames, 'scrolledPx'> & {
+  fixes: number;
+  positionRequests: number;
+  afterWakeMs: (number | null)[];
+  /** Main-thread time over the watch, ms (tasks, then script, style and layout within them). */
+  mainThread: MainThread;
+  /** The same watch with the courier still. */
+  still: { longTasks: number; longestTaskMs: number; framesOver33ms: number; p95FrameMs: number; mainThread: MainThread };
+};
+
+interface MainThread {
+  taskMs: number;
+  scriptMs: number;
+  styleMs: number;
+  layoutMs: number;
+}
+
+/** The renderer's own counters (seconds since the page opened), read before and after a watch. */
+async function mainThreadDuring<T>(cdp: CDPSession, watch: () => Promise<T>): Promise<[T, MainThread]> {
+  const read = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const get = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+    return { taskMs: get('TaskDuration'), scriptMs: get('ScriptDuration'), styleMs: get('RecalcStyleDuration'), layoutMs: get('LayoutDuration') };
+  };
+  const before = await read();
+  const result = await watch();
+  const after = await read();
+  const delta = (key: keyof MainThread) => round((after[key] - before[key]) * 1000);
+  return [result, { taskMs: delta('taskMs'), scriptMs: delta('scriptMs'), styleMs: delta('styleMs'), layoutMs: delta('layoutMs') }];
+}
 
 async function runOnce(app: BenchApp): Promise<RunFigures> {
   await send(app, 'POST', '/__test/reset');
@@ -68,19 +99,21 @@ async function runOnce(app: BenchApp): Promise<RunFigures> {
   const driver = await signIn(app, DRIVER);
   const browser = await launch();
   try {
-    const { page, close } = await throttledPage(browser, 4);
+    const { page, cdp, close } = await throttledPage(browser, 4);
+    await cdp.send('Performance.enable');
     let positionRequests = 0;
     page.on('request', (r) => {
       if (r.url().includes(`/orders/${ORDER}/driver-location`)) positionRequests += 1;
     });
     await openTracking(page, app, customer);
+    const [still, stillMain] = await mainThreadDuring(cdp, () => measureLongTasksAndFrames(page, WATCH_MS));
     const before = positionRequests;
     // Each fix shows the time of its own report (two seconds apart).
     const courierAt = () => page.locator('[data-testid="tracking-status"] [role="status"]').last().textContent();
     let lastMarker = await courierAt();
     let fixes = 0;
     const wakes: number[] = [];
-    const watch = measureLongTasksAndFrames(page, WATCH_MS);
+    const watch = mainThreadDuring(cdp, () => measureLongTasksAndFrames(page, WATCH_MS));
     // The courier heads north-east, about 60 m a step (some 40 px at zoom 15.5).
     for (let step = 1; step * STEP_MS < WATCH_MS; step += 1) {
       await new Promise((r) => setTimeout(r, STEP_MS));
@@ -93,7 +126,7 @@ async function runOnce(app: BenchApp): Promise<RunFigures> {
       if (now !== lastMarker) fixes += 1;
       lastMarker = now;
     }
-    const figures = await watch;
+    const [figures, movingMain] = await watch;
     // The last step's fix may land after the final check.
     if ((await courierAt()) !== lastMarker) fixes += 1;
     await close();
@@ -103,7 +136,14 @@ async function runOnce(app: BenchApp): Promise<RunFigures> {
       const wake = wakes.filter((w) => w <= t).at(-1);
       return wake === undefined ? null : round(t - wake);
     });
-    return { ...rest, fixes, positionRequests: positionRequests - before, afterWakeMs: afterWake };
+    return {
+      ...rest,
+      fixes,
+      positionRequests: positionRequests - before,
+      afterWakeMs: afterWake,
+      mainThread: movingMain,
+      still: { longTasks: still.longTasks, longestTaskMs: still.longestTaskMs, framesOver33ms: still.framesOver33ms, p95FrameMs: still.p95FrameMs, mainThread: stillMain },
+    };
   } finally {
     await browser.close();
   }
@@ -129,7 +169,8 @@ async function main(): Promise<void> {
   };
   for (const r of runs) {
     console.log(
-      `fixes ${r.fixes} (requests ${r.positionRequests}); long tasks ${r.longTasks} (total ${r.longTaskTotalMs} ms, longest ${r.longestTaskMs} ms; ms after a refresh: ${r.afterWakeMs.join(', ') || '-'}); frames ${r.frames}, over 33 ms ${r.framesOver33ms}, median ${r.medianFrameMs} ms, p95 ${r.p95FrameMs} ms`,
+      `fixes ${r.fixes} (requests ${r.positionRequests}); long tasks ${r.longTasks} (total ${r.longTaskTotalMs} ms, longest ${r.longestTaskMs} ms; ms after a refresh: ${r.afterWakeMs.join(', ') || '-'}); frames ${r.frames}, over 33 ms ${r.framesOver33ms}, median ${r.medianFrameMs} ms, p95 ${r.p95FrameMs} ms; main thread ${JSON.stringify(r.mainThread)}` +
+        ` | courier still: long tasks ${r.still.longTasks} (longest ${r.still.longestTaskMs} ms), frames over 33 ms ${r.still.framesOver33ms}, p95 ${r.still.p95FrameMs} ms; main thread ${JSON.stringify(r.still.mainThread)}`,
     );
   }
   console.log(`target (no task over 50 ms): ${result.met ? 'met' : `not met, longest ${longest} ms`}`);
