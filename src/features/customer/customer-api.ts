@@ -8,6 +8,7 @@ import { isJsonObject, readListStrict, readText } from '../../core/network/reade
 import {
   readAddress,
   readCity,
+  readCourierLocation,
   readEstimate,
   readOffers,
   readOrder,
@@ -17,6 +18,7 @@ import {
   readStore,
   type AddressRecord,
   type CityRecord,
+  type CourierLocationRecord,
   type DriverOfferRecord,
   type OrderEstimateRecord,
   type OrderRecord,
@@ -180,6 +182,11 @@ export const CustomerApi = {
 
   async rejectQuote(orderId: string, quoteId: string): Promise<void> {
     await Api.instance.post(apiPath`/orders/${orderId}/shopping-quotes/${quoteId}/reject`, {});
+  },
+
+  /** The courier's last position on an order; null when the reply is not an object. No offline copy: an old position would pass for a live one. */
+  async driverLocation(orderId: string): Promise<CourierLocationRecord | null> {
+    return readCourierLocation(await Api.instance.get(apiPath`/orders/${orderId}/driver-location`));
   },
 
   /** The stored favourite store ids; null when none are stored (readJson never throws). */
