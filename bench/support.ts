@@ -51,24 +51,32 @@ export function writeResult(name: string, data: unknown): void {
 export interface BenchApp {
   /** The served e2e build, "http://127.0.0.1:<port>". */
   url: string;
+  /** Its stand-in back end, for benchmarks that sign in or move data ("" when not known). */
+  apiOrigin: string;
+  /** The back end's log, where it prints one-time codes ("" when not known). */
+  logFile: string;
   close(): Promise<void>;
 }
 
 /**
  * The served e2e build a benchmark measures: BENCH_APP_URL when given (`npm run bench` passes
- * the one it started), else a back end and app server started for this script alone, the same
- * way each end-to-end worker starts its own.
+ * the one it started, with BENCH_API_ORIGIN and BENCH_LOG_FILE), else a back end and app
+ * server started for this script alone, the same way each end-to-end worker starts its own.
  */
 export async function benchApp(): Promise<BenchApp> {
   const given = process.env.BENCH_APP_URL;
-  if (given) return { url: given.replace(/\/+$/, ''), close: async () => {} };
+  if (given) {
+    return { url: given.replace(/\/+$/, ''), apiOrigin: process.env.BENCH_API_ORIGIN ?? '', logFile: process.env.BENCH_LOG_FILE ?? '', close: async () => {} };
+  }
   const servers = await startE2eServers(0, { name: 'bench' });
-  return { url: servers.appUrl, close: servers.stop };
+  return { url: servers.appUrl, apiOrigin: servers.apiOrigin, logFile: servers.logFile, close: servers.stop };
 }
 
 export interface LongTasksAndFrames {
   /** Durations of the long tasks (> 50 ms) seen, in ms. */
   tasks: number[];
+  /** When each of them began, on the page's clock (performance.now). */
+  taskStarts: number[];
   longTasks: number;
   longTaskTotalMs: number;
   longestTaskMs: number;
@@ -90,8 +98,12 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
   // A plain script: the transpiler's helpers would not exist in the page.
   const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
     const tasks = [];
+    const taskStarts = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        tasks.push(entry.duration);
+        taskStarts.push(entry.startTime);
+      }
     });
     observer.observe({ type: 'longtask' });
     const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
@@ -117,12 +129,13 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     observer.disconnect();
     // The first entry is the wait for the first frame, not a frame.
     frames.shift();
-    return { tasks, frames, scrolledPx: range };
-  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; frames: number[]; scrolledPx: number };
-  const { tasks, frames } = raw;
+    return { tasks, taskStarts, frames, scrolledPx: range };
+  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; taskStarts: number[]; frames: number[]; scrolledPx: number };
+  const { tasks, taskStarts, frames } = raw;
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     tasks,
+    taskStarts,
     longTasks: tasks.length,
     longTaskTotalMs: round(tasks.reduce((a, b) => a + b, 0)),
     longestTaskMs: round(Math.max(0, ...tasks)),

@@ -1,10 +1,11 @@
 // The account area's requests: the role's activity summary, the language and name it tells
 // the back end, the role assistant, and the partner applications with their drafts on the device.
 import { ProfileApi } from '../../core/api/profile-api';
+import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { GENERIC_ERROR } from '../../core/network/error-text';
 import { readListStrict, readText, isJsonObject, type JsonObject } from '../../core/network/readers';
-import { readCity, readProfileReply, type CityRecord, type ProfileRecord } from '../../core/network/records';
+import { readCity, type CityRecord, type ProfileRecord } from '../../core/network/records';
 import type { APPLICATION_DRAFT_KEYS } from '../../core/storage/keys';
 import { KestoLocalCache } from '../../core/storage/local-cache';
 import { readActivitySummary, summaryPathOf, type ActivitySummary } from './account-summary';
@@ -58,7 +59,7 @@ export const AccountApi = {
 
   /** The profile editor's fresh read: a reply that is not a profile is no failure, just nothing new. */
   async freshProfile(): Promise<ProfileRecord | null> {
-    return readProfileReply(await Api.instance.get('/auth/me'));
+    return ProfileApi.readFresh();
   },
 
   /** The profile editor's save: both keys always. */
@@ -76,7 +77,7 @@ export const AccountApi = {
 
   /** The cities a partner can apply in; none counts as empty, a reply that is not a list fails. */
   async applicationCities(): Promise<CityRecord[]> {
-    return readListStrict(await Api.instance.get('/cities')).map(readCity);
+    return readListStrict(await Api.instance.get(CITIES_PATH)).map(readCity);
   },
 
   /** The applicant's name on the profile; the reply is not read. */

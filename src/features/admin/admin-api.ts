@@ -1,6 +1,7 @@
 // Every request of the administrator's tabs: its path and how its reply is read. The orders
 // list shares its path with the shell's push lookup (core/api/orders-api.ts).
 import { OrdersApi } from '../../core/api/orders-api';
+import { CITIES_PATH, PLATFORM_STATS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { ReplyShapeError, isJsonObject, readListStrict } from '../../core/network/readers';
@@ -92,7 +93,7 @@ export const AdminApi = {
 
   /** The counters; null when the reply is not an object. */
   async stats(): Promise<PlatformStatsRecord | null> {
-    const reply = await Api.instance.get('/admin/stats');
+    const reply = await Api.instance.get(PLATFORM_STATS_PATH);
     return isJsonObject(reply) ? readPlatformStats(reply) : null;
   },
 
@@ -127,7 +128,7 @@ export const AdminApi = {
 
   /** The active cities; a reply that is not a list fails. */
   async publicCities(): Promise<CityRecord[]> {
-    return readListStrict(await Api.instance.get('/cities')).map(readCity);
+    return readListStrict(await Api.instance.get(CITIES_PATH)).map(readCity);
   },
 
   /** Every city, the inactive ones too; anything but a list reads as empty. */

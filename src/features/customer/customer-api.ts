@@ -1,5 +1,6 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
+import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
@@ -7,6 +8,7 @@ import { isJsonObject, readListStrict, readText } from '../../core/network/reade
 import {
   readAddress,
   readCity,
+  readCourierLocation,
   readEstimate,
   readOffers,
   readOrder,
@@ -17,6 +19,7 @@ import {
   readStore,
   type AddressRecord,
   type CityRecord,
+  type CourierLocationRecord,
   type DriverOfferRecord,
   type OrderEstimateRecord,
   type OrderDraftRecord,
@@ -122,7 +125,7 @@ export interface ShoppingRequestBody {
 export const CustomerApi = {
   // These lists must be lists: a reply of another shape is a failure, not an empty list.
   cities(): Promise<Loaded<CityRecord[]>> {
-    return getWithCopy('/cities', CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
+    return getWithCopy(CITIES_PATH, CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
   },
 
   cityStores(cityId: string, language: string): Promise<Loaded<StoreRecord[]>> {
@@ -217,6 +220,11 @@ export const CustomerApi = {
 
   async rejectQuote(orderId: string, quoteId: string): Promise<void> {
     await Api.instance.post(apiPath`/orders/${orderId}/shopping-quotes/${quoteId}/reject`, {});
+  },
+
+  /** The courier's last position on an order; null when the reply is not an object. No offline copy: an old position would pass for a live one. */
+  async driverLocation(orderId: string): Promise<CourierLocationRecord | null> {
+    return readCourierLocation(await Api.instance.get(apiPath`/orders/${orderId}/driver-location`));
   },
 
   /** The stored favourite store ids; null when none are stored (readJson never throws). */

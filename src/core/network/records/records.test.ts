@@ -172,6 +172,9 @@ describe('the rest', () => {
     expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], raw: page });
     expect(readReviewPage([page])).toBeNull();
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
+    const reply = { available: true, latitude: '33.5', longitude: 36, reason: 'STALE' };
+    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE', raw: reply });
+    expect(readCourierLocation([])).toBeNull();
   });
 
   it.each([
