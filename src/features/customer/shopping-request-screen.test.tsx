@@ -134,7 +134,7 @@ describe('with a scripted server', () => {
     expect(select()!.value).toBe('a3');
   });
 
-  it.each([
+  it.each<[string, { item?: string; description?: string; budget?: string }]>([
     ['an item name of one character', { item: ' ب ' }],
     ['a description of four', { description: ' abcd ' }],
     ['a budget of 0', { budget: '0' }],
