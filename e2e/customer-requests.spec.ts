@@ -1,0 +1,384 @@
+import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
+import { apiGet, resetBackend } from './support/backend';
+import { tapCard } from './support/cards';
+import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
+import { openSignedIn, type Locale } from './support/session';
+import { settle } from './support/settle';
+import { AppLocalizations } from '../src/core/l10n/app-localizations';
+
+// The customer's courier requests from the home: the peer-delivery wizard, the buy-for-me
+// form and the order assistant that hands a draft on to a store or the wizard.
+
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const t = (lang: Locale, arabic: string) => AppLocalizations.of(lang).translateSource(arabic);
+
+const peer = (page: Page) => page.getByTestId('peer-delivery');
+const shopping = (page: Page) => page.getByTestId('shopping-request');
+const assistant = (page: Page) => page.getByTestId('ai-order-assistant');
+const form = (page: Page) => page.getByTestId('address-form');
+const catalog = (page: Page) => page.getByTestId('vendor-catalog');
+
+interface OrderReply {
+  orderNumber: string;
+  type: string;
+  status: string;
+  notes?: string;
+  pickupAddress?: string;
+  pickupLatitude?: number;
+  pickupLongitude?: number;
+  shoppingItemName?: string;
+  shoppingDescription?: string;
+  shoppingStoreName?: string;
+  shoppingMaxBudget?: number;
+  address: { details?: string; latitude?: number; longitude?: number };
+}
+
+async function homeShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await expect(page.getByTestId('store-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Opens one of the home's service cards and waits for its page. */
+async function openService(page: Page, service: 'peer' | 'shopping' | 'assistant'): Promise<void> {
+  if (service === 'peer') {
+    await page.getByTestId('service-peer').getByRole('button').first().click();
+    await expect(peer(page)).toBeVisible();
+  } else if (service === 'shopping') {
+    await tapCard(page.getByTestId('service-shopping'));
+    await expect(shopping(page)).toBeVisible();
+  } else {
+    await tapCard(page.getByTestId('service-assistant'));
+    await expect(assistant(page)).toBeVisible();
+  }
+}
+
+/** Waits until a map has its first tiles. */
+async function mapReady(map: Locator): Promise<Locator> {
+  await expect(map).toHaveAttribute('data-k-map-ready', '');
+  await expect(map.locator('img.leaflet-tile').first()).toBeAttached();
+  await expect
+    .poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .toBe(true);
+  return map;
+}
+
+/** Taps a map at a share of its width and height. */
+async function tapMap(map: Locator, x: number, y: number): Promise<void> {
+  await mapReady(map);
+  const box = (await map.boundingBox())!;
+  await map.click({ position: { x: box.width * x, y: box.height * y } });
+}
+
+/** The two numbers in "... (33.5138, 36.2765)". */
+function pointIn(text: string | null): [number, number] {
+  const m = /\((-?\d+\.\d+), (-?\d+\.\d+)\)/.exec(text ?? '');
+  if (!m) throw new Error(`no point in "${text}"`);
+  return [Number(m[1]), Number(m[2])];
+}
+
+const peerButton = (page: Page, lang: Locale, arabic: string) => peer(page).getByRole('button', { name: t(lang, arabic), exact: true });
+
+/** The first step filled: a pickup description and a point tapped off the map's centre. */
+async function fillPickup(page: Page, lang: Locale, pickup = 'أمام صيدلية الشفاء، شارع بغداد'): Promise<void> {
+  await peer(page).getByLabel(t(lang, 'وصف مكان الاستلام')).fill(pickup);
+  await tapMap(peer(page).locator('[data-k-map]'), 0.3, 0.4);
+  await expect(peer(page).getByTestId('pickup-location')).toHaveAttribute('data-set', '');
+}
+
+/** Newest first, as the back end lists them. */
+async function myOrders(token: string): Promise<OrderReply[]> {
+  const reply = await apiGet('/orders/mine', token);
+  expect(reply.status).toBe(200);
+  return reply.json as OrderReply[];
+}
+
+/** The shell is on its orders tab, whose first card is the order numbered `orderNumber`. */
+async function onOrdersTab(page: Page, orderNumber: string): Promise<Locator> {
+  await expect(page.getByTestId('customer-orders')).toBeVisible();
+  await expect(page.getByTestId('app-shell').locator('[aria-current="page"]').first()).toContainText('طلباتي');
+  const card = page.getByTestId('order-card').first();
+  await expect(card).toContainText(orderNumber, { timeout: 15_000 });
+  return card;
+}
+
+test('a customer sends a peer delivery: a pickup point by a map tap, a new located address through the form, the item and the notes', async ({ page }) => {
+  const session = await openSignedIn(page, 'customer', { ready: homeShown });
+  await openService(page, 'peer');
+  await expect(peer(page)).toHaveAttribute('data-step', '0');
+
+  // Leaving the first step without a point is refused.
+  await peer(page).getByLabel('وصف مكان الاستلام').fill('أمام صيدلية الشفاء، شارع بغداد');
+  await peerButton(page, 'ar', 'متابعة').click();
+  await expect(peer(page).getByTestId('peer-error')).toHaveText('حدد موقع الاستلام أولاً');
+  await fillPickup(page, 'ar');
+  await expect(peer(page).getByTestId('peer-error')).toHaveCount(0);
+  const [pickupLat, pickupLng] = pointIn(await peer(page).getByTestId('pickup-location-text').textContent());
+
+  // Only the located address is offered, and it comes chosen.
+  await expect(peer(page).getByRole('radio')).toHaveCount(1);
+  await expect(peer(page).getByRole('radio', { checked: true })).toContainText('البيت');
+
+  // The form closes on Escape and on Back without leaving the wizard.
+  await peer(page).getByTestId('add-address').click();
+  await expect(form(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(form(page)).toHaveCount(0);
+  await peer(page).getByTestId('add-address').click();
+  await expect(form(page)).toBeVisible();
+  await page.goBack();
+  await expect(form(page)).toHaveCount(0);
+  await expect(peer(page)).toBeVisible();
+  await expect(peer(page).getByLabel('وصف مكان الاستلام')).toHaveValue('أمام صيدلية الشفاء، شارع بغداد');
+
+  // The wizard's form wants a point: saving without one is refused, with one the address is chosen.
+  await peer(page).getByTestId('add-address').click();
+  await form(page).getByLabel('اسم العنوان (اختياري)').fill('بيت أختي');
+  await form(page).getByLabel('العنوان بالتفصيل').fill('كفرسوسة، شارع المحافظة، بناء 7');
+  await form(page).getByRole('button', { name: 'حفظ العنوان' }).click();
+  await expect(form(page).getByTestId('address-form-error')).toBeVisible();
+  await tapMap(form(page).locator('[data-k-map]'), 0.6, 0.55);
+  await expect(form(page).getByTestId('location-tile')).toHaveAttribute('data-located', '');
+  const [addressLat, addressLng] = pointIn(await form(page).getByTestId('location-tile').textContent());
+  await form(page).getByRole('button', { name: 'حفظ العنوان' }).click();
+  await expect(form(page)).toHaveCount(0);
+  await expect(peer(page).getByRole('radio')).toHaveCount(2);
+  await expect(peer(page).getByRole('radio', { checked: true })).toContainText('كفرسوسة، شارع المحافظة، بناء 7');
+
+  // The item.
+  await peerButton(page, 'ar', 'متابعة').click();
+  await expect(peer(page)).toHaveAttribute('data-step', '1');
+  await peerButton(page, 'ar', 'مستندات').click();
+  await expect(peer(page).getByLabel('نوع الغرض')).toHaveValue('مستندات');
+  await peer(page).getByLabel('وصف الغرض').fill('مغلف أوراق رسمية بحجم A4');
+  await peer(page).getByLabel('تعليمات إضافية للسائق (اختياري)').fill('اتصل قبل الوصول بعشر دقائق');
+
+  // The review shows what goes out.
+  await peerButton(page, 'ar', 'متابعة').click();
+  await expect(peer(page)).toHaveAttribute('data-step', '2');
+  const review = peer(page).getByTestId('peer-step-review');
+  await expect(review).toContainText('أمام صيدلية الشفاء، شارع بغداد');
+  await expect(review).toContainText('كفرسوسة، شارع المحافظة، بناء 7');
+  await expect(review.getByTestId('review-item-type')).toContainText('مستندات');
+  await expect(review.getByTestId('review-item-description')).toContainText('مغلف أوراق رسمية بحجم A4');
+  await expect(review.getByTestId('review-instructions')).toContainText('اتصل قبل الوصول بعشر دقائق');
+
+  await peerButton(page, 'ar', 'تأكيد وإرسال الطلب').click();
+  const sent = page.getByTestId('peer-delivery-sent');
+  await expect(sent).toContainText('تم إرسال طلبك');
+  await page.keyboard.press('Escape');
+  await expect(sent).toHaveCount(0);
+  await expect(peer(page)).toHaveCount(0);
+
+  const [order] = await myOrders(session.accessToken);
+  expect(order).toMatchObject({
+    type: 'PEER_DELIVERY',
+    status: 'PENDING',
+    pickupAddress: 'أمام صيدلية الشفاء، شارع بغداد',
+    notes: 'نوع الغرض: مستندات\nوصف الغرض: مغلف أوراق رسمية بحجم A4\nتعليمات للسائق: اتصل قبل الوصول بعشر دقائق',
+    address: { details: 'كفرسوسة، شارع المحافظة، بناء 7' },
+  });
+  // The points as the page showed them, to its four decimals.
+  expect(order!.pickupLatitude).toBeCloseTo(pickupLat, 4);
+  expect(order!.pickupLongitude).toBeCloseTo(pickupLng, 4);
+  expect(order!.address.latitude).toBeCloseTo(addressLat, 4);
+  expect(order!.address.longitude).toBeCloseTo(addressLng, 4);
+  // Two different taps, two different points.
+  expect(Math.abs(pickupLng - addressLng)).toBeGreaterThan(0.5);
+
+  const card = await onOrdersTab(page, order!.orderNumber);
+  await expect(card).toContainText('توصيل مستقل');
+  await expect(card).toContainText('أمام صيدلية الشفاء، شارع بغداد');
+  await expect(card).toContainText('كفرسوسة، شارع المحافظة، بناء 7');
+});
+
+test('a customer sends a shopping request with a budget; a budget that is no number is refused first', async ({ page }) => {
+  const session = await openSignedIn(page, 'customer', { ready: homeShown });
+  const addresses = (await apiGet('/addresses', session.accessToken)).json as { id: string; label?: string; details: string }[];
+  const home = addresses.find((a) => a.label === 'البيت')!;
+  await openService(page, 'shopping');
+
+  // Only the located address is offered, and it comes chosen.
+  const select = shopping(page).getByTestId('shopping-address');
+  await expect(select.locator('option')).toHaveCount(1);
+  await expect(select).toHaveValue(home.id);
+
+  await shopping(page).getByLabel('ما الغرض الذي تريده؟').fill('شاحن هاتف');
+  await shopping(page).getByLabel('وصف الغرض بالتفصيل').fill('شاحن سريع بمنفذ USB-C وقوة 25 واط');
+  await shopping(page).getByLabel('اسم المتجر (اختياري)').fill('محل الإلكترونيات');
+  await shopping(page).getByLabel('الحد الأقصى لميزانية الشراء (اختياري)').fill('1,000');
+  await shopping(page).getByRole('button', { name: 'إرسال طلب الشراء' }).click();
+  await expect(shopping(page).getByTestId('shopping-error')).toHaveText('تحقق من اسم الغرض والوصف وعنوان التسليم والميزانية');
+  const before = (await myOrders(session.accessToken)).length;
+
+  await shopping(page).getByLabel('الحد الأقصى لميزانية الشراء (اختياري)').fill('150000');
+  await shopping(page).getByRole('button', { name: 'إرسال طلب الشراء' }).click();
+  const sent = page.getByTestId('shopping-request-sent');
+  await expect(sent).toContainText('تم إرسال طلب الشراء');
+  // Back closes the dialog, and the page with it.
+  await page.goBack();
+  await expect(sent).toHaveCount(0);
+  await expect(shopping(page)).toHaveCount(0);
+
+  const orders = await myOrders(session.accessToken);
+  expect(orders).toHaveLength(before + 1);
+  expect(orders[0]).toMatchObject({
+    type: 'SHOPPING_DELIVERY',
+    status: 'PENDING',
+    shoppingItemName: 'شاحن هاتف',
+    shoppingDescription: 'شاحن سريع بمنفذ USB-C وقوة 25 واط',
+    shoppingStoreName: 'محل الإلكترونيات',
+    shoppingMaxBudget: 150000,
+    address: { details: home.details },
+  });
+  expect(orders[0]).not.toHaveProperty('shoppingStoreAddress');
+
+  const card = await onOrdersTab(page, orders[0]!.orderNumber);
+  await expect(card).toContainText('شراء وتوصيل');
+});
+
+test('the assistant turns a typed request into a draft that opens the store with the cart filled, and a delivery text into the wizard with its description', async ({ page }) => {
+  await openSignedIn(page, 'customer', { ready: homeShown });
+  await openService(page, 'assistant');
+  const field = assistant(page).getByLabel('اكتب طلبك هنا');
+  const draft = assistant(page).getByTestId('assistant-draft');
+
+  await field.fill('أريد عبوتين زيت زيتون وخبز عربي');
+  await assistant(page).getByRole('button', { name: 'تحليل الطلب' }).click();
+  await expect(draft).toHaveAttribute('data-intent', 'VENDOR_ORDER');
+  await expect(draft.getByTestId('draft-item')).toHaveCount(2);
+  await expect(draft.locator('[data-testid="draft-item"][data-matched]')).toHaveCount(2);
+  await expect(draft.getByTestId('draft-item').first()).toContainText('× 2');
+  await expect(draft).toContainText('الطلب من المتاجر');
+
+  await draft.getByRole('button', { name: 'متابعة لمراجعة وإرسال الطلب' }).click();
+  await expect(catalog(page)).toBeVisible();
+  await expect(catalog(page).getByRole('heading', { level: 1 })).toHaveText('سوبرماركت الشام');
+  await expect(catalog(page).getByTestId('catalog-product')).toHaveCount(4, { timeout: 15_000 });
+  await expect(page.getByTestId('cart-label')).toHaveText('السلة (3)');
+  await expect(page.getByTestId('cart-bar')).toContainText('174,000 ل.س');
+  await expect(catalog(page).locator('[data-product-id="prd_1"]').getByTestId('line-quantity')).toHaveText('2');
+  await expect(catalog(page).locator('[data-product-id="prd_2"]').getByTestId('line-quantity')).toHaveText('1');
+
+  // Back on the assistant the draft is still there; a delivery text goes to the wizard.
+  await catalog(page).locator('header').getByRole('button', { name: 'رجوع' }).click();
+  await expect(catalog(page)).toHaveCount(0);
+  await expect(draft).toHaveAttribute('data-intent', 'VENDOR_ORDER');
+  await field.fill('أرسل مفاتيح من المزة إلى المالكي');
+  await assistant(page).getByRole('button', { name: 'تحليل الطلب' }).click();
+  await expect(draft).toHaveAttribute('data-intent', 'PEER_DELIVERY');
+  await expect(draft).toContainText('توصيل مستقل');
+  await draft.getByRole('button', { name: 'متابعة لمراجعة وإرسال الطلب' }).click();
+  await expect(peer(page)).toBeVisible();
+  await fillPickup(page, 'ar');
+  await peerButton(page, 'ar', 'متابعة').click();
+  await expect(peer(page)).toHaveAttribute('data-step', '1');
+  await expect(peer(page).getByLabel('وصف الغرض')).toHaveValue('أرسل مفاتيح من المزة إلى المالكي');
+});
+
+// ----- the screenshot matrix: one test per screen and language -----
+
+async function closeOverlays(page: Page): Promise<void> {
+  while ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0) {
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(250);
+  }
+}
+
+const PEER_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
+  locations: async (page, { lang }) => {
+    await fillPickup(page, lang, lang === 'ar' ? 'أمام صيدلية الشفاء، شارع بغداد' : 'In front of Al-Shifa pharmacy, Baghdad Street');
+  },
+  'address-form': async (page) => {
+    await peer(page).getByTestId('add-address').click();
+    await mapReady(form(page).locator('[data-k-map]'));
+    await settle(page, 300);
+    await expectAccessible(page, '[role="dialog"]');
+  },
+  details: async (page, { lang }) => {
+    await closeOverlays(page);
+    await peerButton(page, lang, 'متابعة').click();
+    await expect(peer(page)).toHaveAttribute('data-step', '1');
+    await peerButton(page, lang, 'مستندات').click();
+    await peer(page).getByLabel(t(lang, 'وصف الغرض')).fill(lang === 'ar' ? 'مغلف أوراق رسمية بحجم A4' : 'An envelope of A4 papers');
+    await peer(page).getByLabel(t(lang, 'تعليمات إضافية للسائق (اختياري)')).fill(lang === 'ar' ? 'اتصل قبل الوصول' : 'Call before you arrive');
+    await settle(page, 300);
+    await expectAccessible(page, '[data-testid="peer-delivery"]');
+  },
+  review: async (page, { lang }) => {
+    await peerButton(page, lang, 'متابعة').click();
+    await expect(peer(page)).toHaveAttribute('data-step', '2');
+    await settle(page, 300);
+    await expectAccessible(page, '[data-testid="peer-delivery"]');
+  },
+  sent: async (page, { lang }) => {
+    await peerButton(page, lang, 'تأكيد وإرسال الطلب').click();
+    await expect(page.getByTestId('peer-delivery-sent')).toBeVisible();
+    await settle(page, 300);
+    await expectAccessible(page, '[role="alertdialog"]');
+  },
+};
+
+const SHOPPING_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
+  empty: async () => {},
+  filled: async (page, { lang }) => {
+    const en = lang === 'en';
+    await shopping(page).getByLabel(t(lang, 'ما الغرض الذي تريده؟')).fill(en ? 'Phone charger' : 'شاحن هاتف');
+    await shopping(page).getByLabel(t(lang, 'وصف الغرض بالتفصيل')).fill(en ? 'A fast USB-C charger, 25 W' : 'شاحن سريع بمنفذ USB-C وقوة 25 واط');
+    await shopping(page).getByLabel(t(lang, 'الحد الأقصى لميزانية الشراء (اختياري)')).fill('150000');
+    await shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).scrollIntoViewIfNeeded();
+  },
+  sent: async (page, { lang }) => {
+    await shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).click();
+    await expect(page.getByTestId('shopping-request-sent')).toBeVisible();
+    await settle(page, 300);
+    await expectAccessible(page, '[role="alertdialog"]');
+  },
+};
+
+const ASSISTANT_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
+  empty: async () => {},
+  'store-draft': async (page, { lang }) => {
+    await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill('أريد عبوتين زيت زيتون وخبز عربي');
+    await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
+    await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', 'VENDOR_ORDER');
+    await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();
+    await settle(page, 300);
+    await expectAccessible(page, '[data-testid="ai-order-assistant"]');
+  },
+  'delivery-draft': async (page, { lang }) => {
+    await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill(lang === 'en' ? 'Send keys from Mazzeh to Malki' : 'أرسل مفاتيح من المزة إلى المالكي');
+    await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
+    await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', 'PEER_DELIVERY');
+    await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();
+  },
+};
+
+const MATRICES = [
+  { folder: 'peer-delivery', service: 'peer', axe: '[data-testid="peer-delivery"]', scenes: PEER_SCENES },
+  { folder: 'shopping-request', service: 'shopping', axe: '[data-testid="shopping-request"]', scenes: SHOPPING_SCENES },
+  { folder: 'ai-order-assistant', service: 'assistant', axe: '[data-testid="ai-order-assistant"]', scenes: ASSISTANT_SCENES },
+] as const;
+
+for (const { folder, service, axe, scenes } of MATRICES) {
+  for (const lang of MATRIX_LANGS) {
+    test(`${folder} screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
+      shootSignedIn(page, lang, {
+        folder,
+        show: async (page) => {
+          await homeShown(page);
+          await openService(page, service);
+        },
+        axe,
+        // Each size walks the steps again from a fresh page.
+        reloadPerDevice: true,
+        scenes,
+      }));
+  }
+}
