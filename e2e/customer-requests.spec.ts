@@ -4,7 +4,6 @@ import { apiGet, resetBackend } from './support/backend';
 import { tapCard } from './support/cards';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, type Locale } from './support/session';
-import { settle } from './support/settle';
 import { AppLocalizations } from '../src/core/l10n/app-localizations';
 
 // The customer's courier requests from the home: the peer-delivery wizard, the buy-for-me
@@ -64,7 +63,7 @@ async function mapReady(map: Locator): Promise<Locator> {
   await expect(map).toHaveAttribute('data-k-map-ready', '');
   await expect(map.locator('img.leaflet-tile').first()).toBeAttached();
   await expect
-    .poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)))
+    .poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete)), { intervals: [50] })
     .toBe(true);
   return map;
 }
@@ -81,6 +80,12 @@ function pointIn(text: string | null): [number, number] {
   const m = /\((-?\d+\.\d+), (-?\d+\.\d+)\)/.exec(text ?? '');
   if (!m) throw new Error(`no point in "${text}"`);
   return [Number(m[1]), Number(m[2])];
+}
+
+/** The wizard is on step `step`, the previous step's card faded out. */
+async function onStep(page: Page, step: number): Promise<void> {
+  await expect(peer(page)).toHaveAttribute('data-step', String(step));
+  await expect(peer(page).locator('[inert]')).toHaveCount(0);
 }
 
 const peerButton = (page: Page, lang: Locale, arabic: string) => peer(page).getByRole('button', { name: t(lang, arabic), exact: true });
@@ -111,7 +116,7 @@ async function onOrdersTab(page: Page, orderNumber: string): Promise<Locator> {
 test('a customer sends a peer delivery: a pickup point by a map tap, a new located address through the form, the item and the notes', async ({ page }) => {
   const session = await openSignedIn(page, 'customer', { ready: homeShown });
   await openService(page, 'peer');
-  await expect(peer(page)).toHaveAttribute('data-step', '0');
+  await onStep(page, 0);
 
   // Leaving the first step without a point is refused.
   await peer(page).getByLabel('وصف مكان الاستلام').fill('أمام صيدلية الشفاء، شارع بغداد');
@@ -153,7 +158,7 @@ test('a customer sends a peer delivery: a pickup point by a map tap, a new locat
 
   // The item.
   await peerButton(page, 'ar', 'متابعة').click();
-  await expect(peer(page)).toHaveAttribute('data-step', '1');
+  await onStep(page, 1);
   await peerButton(page, 'ar', 'مستندات').click();
   await expect(peer(page).getByLabel('نوع الغرض')).toHaveValue('مستندات');
   await peer(page).getByLabel('وصف الغرض').fill('مغلف أوراق رسمية بحجم A4');
@@ -161,7 +166,7 @@ test('a customer sends a peer delivery: a pickup point by a map tap, a new locat
 
   // The review shows what goes out.
   await peerButton(page, 'ar', 'متابعة').click();
-  await expect(peer(page)).toHaveAttribute('data-step', '2');
+  await onStep(page, 2);
   const review = peer(page).getByTestId('peer-step-review');
   await expect(review).toContainText('أمام صيدلية الشفاء، شارع بغداد');
   await expect(review).toContainText('كفرسوسة، شارع المحافظة، بناء 7');
@@ -278,95 +283,135 @@ test('the assistant turns a typed request into a draft that opens the store with
   await expect(peer(page)).toBeVisible();
   await fillPickup(page, 'ar');
   await peerButton(page, 'ar', 'متابعة').click();
-  await expect(peer(page)).toHaveAttribute('data-step', '1');
+  await onStep(page, 1);
   await expect(peer(page).getByLabel('وصف الغرض')).toHaveValue('أرسل مفاتيح من المزة إلى المالكي');
 });
 
 // ----- the screenshot matrix: one test per screen and language -----
 
+/** Escape on each open sheet or dialog (these pages open one at a time). */
 async function closeOverlays(page: Page): Promise<void> {
-  while ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0) {
-    await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
-  }
+  const overlays = page.locator('[role="dialog"], [role="alertdialog"]');
+  if ((await overlays.count()) === 0) return;
+  await page.keyboard.press('Escape');
+  await expect(overlays).toHaveCount(0);
+}
+
+type Service = 'peer' | 'shopping' | 'assistant';
+const SCREENS: Record<Service, (page: Page) => Locator> = { peer, shopping, assistant };
+
+/**
+ * The first scene: the phone's shots start on the page `show` just opened; the tablet's start
+ * again from the home (the phone's last scene sent a request or left a draft).
+ */
+async function startOver(page: Page, { lang, device }: Variant, service: Service): Promise<void> {
+  if (device.name === 'phone') return;
+  // Closing a sent dialog takes its page down; the assistant's page stays until Back.
+  await closeOverlays(page);
+  const screen = SCREENS[service](page);
+  if (service === 'assistant') await screen.locator('header').getByRole('button', { name: t(lang, 'رجوع') }).click();
+  await expect(screen).toHaveCount(0);
+  await page.getByTestId('app-shell').getByRole('button', { name: t(lang, 'الرئيسية') }).first().click();
+  await homeShown(page);
+  await openService(page, service);
+}
+
+/** Accessibility once per language and theme: the phone's pass. */
+async function accessibleOnPhone(page: Page, { device }: Variant, selector: string): Promise<void> {
+  if (device.name === 'phone') await expectAccessible(page, selector);
+}
+
+/** The bottom bar's labels that are cut short. */
+function cutLabels(page: Page): Promise<string[]> {
+  return peer(page)
+    .locator('button[data-state] span')
+    .evaluateAll((spans) =>
+      spans
+        .filter((s) => s.childElementCount === 0 && s.scrollWidth > s.clientWidth + 1)
+        .map((s) => `${s.textContent} (${s.scrollWidth} in ${s.clientWidth})`),
+    );
 }
 
 const PEER_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
-  locations: async (page, { lang }) => {
+  locations: async (page, variant) => {
+    await startOver(page, variant, 'peer');
+    const { lang } = variant;
     await fillPickup(page, lang, lang === 'ar' ? 'أمام صيدلية الشفاء، شارع بغداد' : 'In front of Al-Shifa pharmacy, Baghdad Street');
+    // The point stays on one line, brackets and all.
+    const point = peer(page).getByTestId('pickup-location-text').locator('bdi');
+    await expect.poll(() => point.evaluate((el) => new Set([...el.getClientRects()].map((r) => Math.round(r.top))).size)).toBe(1);
   },
-  'address-form': async (page) => {
+  'address-form': async (page, variant) => {
     await peer(page).getByTestId('add-address').click();
     await mapReady(form(page).locator('[data-k-map]'));
-    await settle(page, 300);
-    await expectAccessible(page, '[role="dialog"]');
+    await accessibleOnPhone(page, variant, '[role="dialog"]');
   },
-  details: async (page, { lang }) => {
+  details: async (page, variant) => {
+    const { lang } = variant;
     await closeOverlays(page);
     await peerButton(page, lang, 'متابعة').click();
-    await expect(peer(page)).toHaveAttribute('data-step', '1');
+    await onStep(page, 1);
     await peerButton(page, lang, 'مستندات').click();
     await peer(page).getByLabel(t(lang, 'وصف الغرض')).fill(lang === 'ar' ? 'مغلف أوراق رسمية بحجم A4' : 'An envelope of A4 papers');
     await peer(page).getByLabel(t(lang, 'تعليمات إضافية للسائق (اختياري)')).fill(lang === 'ar' ? 'اتصل قبل الوصول' : 'Call before you arrive');
-    await settle(page, 300);
-    await expectAccessible(page, '[data-testid="peer-delivery"]');
+    await accessibleOnPhone(page, variant, '[data-testid="peer-delivery"]');
+    expect(await cutLabels(page)).toEqual([]);
   },
-  review: async (page, { lang }) => {
-    await peerButton(page, lang, 'متابعة').click();
-    await expect(peer(page)).toHaveAttribute('data-step', '2');
-    await settle(page, 300);
-    await expectAccessible(page, '[data-testid="peer-delivery"]');
+  review: async (page, variant) => {
+    await peerButton(page, variant.lang, 'متابعة').click();
+    await onStep(page, 2);
+    await accessibleOnPhone(page, variant, '[data-testid="peer-delivery"]');
+    expect(await cutLabels(page)).toEqual([]);
   },
-  sent: async (page, { lang }) => {
-    await peerButton(page, lang, 'تأكيد وإرسال الطلب').click();
+  sent: async (page, variant) => {
+    await peerButton(page, variant.lang, 'تأكيد وإرسال الطلب').click();
     await expect(page.getByTestId('peer-delivery-sent')).toBeVisible();
-    await settle(page, 300);
-    await expectAccessible(page, '[role="alertdialog"]');
+    await accessibleOnPhone(page, variant, '[role="dialog"]');
   },
 };
 
 const SHOPPING_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
-  empty: async () => {},
-  filled: async (page, { lang }) => {
+  filled: async (page, variant) => {
+    await startOver(page, variant, 'shopping');
+    const { lang } = variant;
     const en = lang === 'en';
     await shopping(page).getByLabel(t(lang, 'ما الغرض الذي تريده؟')).fill(en ? 'Phone charger' : 'شاحن هاتف');
     await shopping(page).getByLabel(t(lang, 'وصف الغرض بالتفصيل')).fill(en ? 'A fast USB-C charger, 25 W' : 'شاحن سريع بمنفذ USB-C وقوة 25 واط');
     await shopping(page).getByLabel(t(lang, 'الحد الأقصى لميزانية الشراء (اختياري)')).fill('150000');
-    await shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).scrollIntoViewIfNeeded();
   },
-  sent: async (page, { lang }) => {
-    await shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).click();
+  bottom: (page, { lang }) => shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).scrollIntoViewIfNeeded(),
+  sent: async (page, variant) => {
+    await shopping(page).getByRole('button', { name: t(variant.lang, 'إرسال طلب الشراء') }).click();
     await expect(page.getByTestId('shopping-request-sent')).toBeVisible();
-    await settle(page, 300);
-    await expectAccessible(page, '[role="alertdialog"]');
+    await accessibleOnPhone(page, variant, '[role="dialog"]');
   },
 };
 
+/** Types a request and waits for its draft, brought into view. */
+async function draftFor(page: Page, lang: Locale, text: string, intent: string): Promise<void> {
+  await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill(text);
+  await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
+  await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', intent);
+  await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();
+}
+
+// The composer shows above the draft in every shot.
 const ASSISTANT_SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = {
-  empty: async () => {},
-  'store-draft': async (page, { lang }) => {
-    await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill('أريد عبوتين زيت زيتون وخبز عربي');
-    await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
-    await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', 'VENDOR_ORDER');
-    await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();
-    await settle(page, 300);
-    await expectAccessible(page, '[data-testid="ai-order-assistant"]');
+  'store-draft': async (page, variant) => {
+    await startOver(page, variant, 'assistant');
+    await draftFor(page, variant.lang, 'أريد عبوتين زيت زيتون وخبز عربي', 'VENDOR_ORDER');
+    await accessibleOnPhone(page, variant, '[data-testid="ai-order-assistant"]');
   },
-  'delivery-draft': async (page, { lang }) => {
-    await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill(lang === 'en' ? 'Send keys from Mazzeh to Malki' : 'أرسل مفاتيح من المزة إلى المالكي');
-    await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
-    await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', 'PEER_DELIVERY');
-    await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();
-  },
+  'delivery-draft': (page, { lang }) => draftFor(page, lang, lang === 'en' ? 'Send keys from Mazzeh to Malki' : 'أرسل مفاتيح من المزة إلى المالكي', 'PEER_DELIVERY'),
 };
 
 const MATRICES = [
-  { folder: 'peer-delivery', service: 'peer', axe: '[data-testid="peer-delivery"]', scenes: PEER_SCENES },
-  { folder: 'shopping-request', service: 'shopping', axe: '[data-testid="shopping-request"]', scenes: SHOPPING_SCENES },
-  { folder: 'ai-order-assistant', service: 'assistant', axe: '[data-testid="ai-order-assistant"]', scenes: ASSISTANT_SCENES },
+  { folder: 'peer-delivery', service: 'peer', testId: 'peer-delivery', scenes: PEER_SCENES },
+  { folder: 'shopping-request', service: 'shopping', testId: 'shopping-request', scenes: SHOPPING_SCENES },
+  { folder: 'ai-order-assistant', service: 'assistant', testId: 'ai-order-assistant', scenes: ASSISTANT_SCENES },
 ] as const;
 
-for (const { folder, service, axe, scenes } of MATRICES) {
+for (const { folder, service, testId, scenes } of MATRICES) {
   for (const lang of MATRIX_LANGS) {
     test(`${folder} screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
       shootSignedIn(page, lang, {
@@ -375,10 +420,10 @@ for (const { folder, service, axe, scenes } of MATRICES) {
           await homeShown(page);
           await openService(page, service);
         },
-        axe,
-        // Each size walks the steps again from a fresh page.
-        reloadPerDevice: true,
+        axe: `[data-testid="${testId}"]`,
         scenes,
+        // Every scene waits for its own end state.
+        pauseMs: 100,
       }));
   }
 }

@@ -26,6 +26,8 @@ export interface KestoActionButtonProps {
   leading?: ReactNode;
   loadingLabel?: string;
   successLabel?: string;
+  /** Lets the labels take two lines where a narrow row would cut them. */
+  wrapLabel?: boolean;
 }
 
 /**
@@ -33,7 +35,7 @@ export interface KestoActionButtonProps {
  * the button never changes its own state. Entering success buzzes; a failure buzzes,
  * and a rising failure counter also shakes it.
  */
-export function KestoActionButton({ label, onPressed, state = 'idle', variant = 'primary', shakeTrigger = 0, icon, leading, loadingLabel, successLabel }: KestoActionButtonProps) {
+export function KestoActionButton({ label, onPressed, state = 'idle', variant = 'primary', shakeTrigger = 0, icon, leading, loadingLabel, successLabel, wrapLabel = false }: KestoActionButtonProps) {
   const [pressed, setPressed] = useState(false);
   const previous = useRef({ state, shakeTrigger });
   const enabled = onPressed !== undefined && state !== 'loading' && state !== 'success';
@@ -49,6 +51,8 @@ export function KestoActionButton({ label, onPressed, state = 'idle', variant = 
   const shrink = pressed && enabled && !reduce;
   const faded = onPressed === undefined && state !== 'loading' && state !== 'success';
 
+  const textClass = wrapLabel ? `${styles.text} ${styles.wrap}` : styles.text;
+
   const onClick = () => {
     if (!onPressed || state === 'loading' || state === 'success') return;
     void KestoHaptics.light();
@@ -62,7 +66,7 @@ export function KestoActionButton({ label, onPressed, state = 'idle', variant = 
     content = (
       <span className={`${styles.content} ${styles.loadingContent}`}>
         <span className={styles.spinner} />
-        {loadingLabel ? <span className={`${styles.text} ${styles.loadingText}`}>{loadingLabel}</span> : null}
+        {loadingLabel ? <span className={`${textClass} ${styles.loadingText}`}>{loadingLabel}</span> : null}
       </span>
     );
   } else if (state === 'success') {
@@ -70,7 +74,7 @@ export function KestoActionButton({ label, onPressed, state = 'idle', variant = 
     content = (
       <span className={styles.content}>
         <KestoIcon name="check_circle" size={20} />
-        {successLabel ? <span className={`${styles.text} ${styles.primaryText}`}>{successLabel}</span> : null}
+        {successLabel ? <span className={`${textClass} ${styles.primaryText}`}>{successLabel}</span> : null}
       </span>
     );
   } else {
@@ -79,7 +83,7 @@ export function KestoActionButton({ label, onPressed, state = 'idle', variant = 
     content = (
       <span className={styles.content}>
         {before}
-        <span className={`${styles.text} ${variant === 'primary' ? styles.primaryText : styles.outlinedText}`}>{label}</span>
+        <span className={`${textClass} ${variant === 'primary' ? styles.primaryText : styles.outlinedText}`}>{label}</span>
       </span>
     );
   }

@@ -29,7 +29,10 @@ export function KestoFeedbackBanner({ message, kind, actionLabel, onAction, onDi
   return (
     <div className={styles.banner} style={css} data-k-kind={kind} role={kind === 'error' || kind === 'warning' ? 'alert' : 'status'}>
       <KestoIcon name={look.icon} size={18} className={styles.icon} />
-      <p className={styles.message}>{message}</p>
+      {/* A message may come in another script than the interface (a back-end text, an untranslated one): its own direction keeps its punctuation at its end. */}
+      <p className={styles.message} dir="auto">
+        {message}
+      </p>
       {actionLabel && onAction ? (
         <button type="button" className={styles.action} onClick={onAction}>
           {actionLabel}

@@ -54,6 +54,7 @@ function Composer({ state }: { state: AiOrderAssistantState }) {
           id={fieldId}
           className={styles.input}
           rows={4}
+          dir="auto"
           value={state.text}
           placeholder={dt('مثال: أريد عبوتين زيت وخبز إلى حي الشهباء، أو إرسال مفاتيح من المزة إلى المالكي')}
           aria-describedby={state.error !== null ? errorId : undefined}
@@ -61,7 +62,7 @@ function Composer({ state }: { state: AiOrderAssistantState }) {
         />
       </div>
       {state.error !== null ? (
-        <p id={errorId} className={styles.error} role="alert" data-testid="assistant-error">
+        <p id={errorId} className={styles.error} role="alert" data-testid="assistant-error" dir="auto">
           {state.error}
         </p>
       ) : null}
@@ -106,7 +107,7 @@ function DraftTicket({ draft, onProceed }: { draft: OrderDraftRecord; onProceed:
                     <li key={index} className={styles.item} data-matched={matched ? '' : undefined} data-testid="draft-item">
                       <KestoIcon name={matched ? 'check_circle' : 'help'} size={18} className={styles.itemIcon} />
                       <span className={styles.itemText}>
-                        {clippedText(item.rawName, 200)} × <bdi>{clippedText(item.quantityText, 12)}</bdi>
+                        <bdi>{clippedText(item.rawName, 200)}</bdi> × <bdi>{clippedText(item.quantityText, 12)}</bdi>
                       </span>
                     </li>
                   );
@@ -116,7 +117,9 @@ function DraftTicket({ draft, onProceed }: { draft: OrderDraftRecord; onProceed:
             {draft.warnings.length > 0 ? (
               <ul className={styles.warnings} data-testid="draft-warnings">
                 {draft.warnings.map((warning, index) => (
-                  <li key={index}>• {clippedText(warning, 300)}</li>
+                  <li key={index}>
+                    • <bdi>{clippedText(warning, 300)}</bdi>
+                  </li>
                 ))}
               </ul>
             ) : null}

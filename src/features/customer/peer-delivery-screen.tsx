@@ -82,7 +82,8 @@ function CurrentLocationRow({ state }: { state: PeerDeliveryState }) {
         <span className={styles.locationText} data-testid="pickup-location-text">
           {hasPoint ? (
             <>
-              {dt('تم تحديد موقع الاستلام')} (<bdi dir="ltr">{pointText(lat, lng)}</bdi>)
+              {/* The point in one piece, its brackets inside, so a wrap never splits it in a right-to-left line. */}
+              {dt('تم تحديد موقع الاستلام')} <bdi dir="ltr" className={styles.point}>({pointText(lat, lng)})</bdi>
             </>
           ) : (
             dt('استخدام موقعي الحالي')
@@ -230,7 +231,7 @@ export function PeerDeliveryScreen({ cityId, cityName, initialDescription = null
             <StepSwitch step={step}>{body}</StepSwitch>
             {state.error !== null ? (
               <KestoGlassSurface radius="5xl" elevated={false} fill="rgb(var(--k-danger-soft))" padding={14}>
-                <p className={styles.dangerText} role="alert" data-testid="peer-error">
+                <p className={styles.dangerText} role="alert" data-testid="peer-error" dir="auto">
                   {state.error}
                 </p>
               </KestoGlassSurface>
@@ -242,7 +243,12 @@ export function PeerDeliveryScreen({ cityId, cityName, initialDescription = null
             <div className={styles.buttons}>
               {step > 0 ? (
                 <div className={styles.previous}>
-                  <KestoActionButton variant="outlined" label={dt('السابق')} leading={<KestoIcon name="arrow_back" size={20} mirror />} onPressed={state.submitting ? undefined : controller.previous} />
+                  <KestoActionButton
+                    variant="outlined"
+                    label={dt('السابق')}
+                    leading={<KestoIcon name="arrow_back" size={20} mirror className={styles.previousIcon} />}
+                    onPressed={state.submitting ? undefined : controller.previous}
+                  />
                 </div>
               ) : null}
               <div className={styles.main}>
@@ -254,6 +260,7 @@ export function PeerDeliveryScreen({ cityId, cityName, initialDescription = null
                   state={state.actionState}
                   shakeTrigger={state.shakeTick}
                   onPressed={state.submitting ? undefined : onReview ? controller.submit : controller.next}
+                  wrapLabel
                 />
               </div>
             </div>

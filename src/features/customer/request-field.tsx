@@ -37,6 +37,7 @@ export function RequestField({ label, hint, value, onChange, icon, rows = 1, inp
             placeholder={hint}
             disabled={disabled}
             autoComplete="off"
+            dir="auto"
             data-testid={testId}
             onChange={(e) => onChange(e.currentTarget.value)}
           />
@@ -51,6 +52,7 @@ export function RequestField({ label, hint, value, onChange, icon, rows = 1, inp
             enterKeyHint={enterKeyHint}
             disabled={disabled}
             autoComplete="off"
+            dir="auto"
             data-testid={testId}
             onChange={(e) => onChange(e.currentTarget.value)}
           />

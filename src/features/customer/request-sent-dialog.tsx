@@ -24,10 +24,11 @@ export function showRequestSentDialog({ title, text, testId, host }: RequestSent
   return showKestoDialog<void>(
     (close) => (
       <>
-        <h2 id={titleId} className={styles.title}>
+        {/* Some of these texts stay Arabic in every language: each takes its own direction. */}
+        <h2 id={titleId} className={styles.title} dir="auto">
           {dt(title)}
         </h2>
-        <p id={textId} className={styles.text}>
+        <p id={textId} className={styles.text} dir="auto">
           {dt(text)}
         </p>
         <div className={styles.actions}>

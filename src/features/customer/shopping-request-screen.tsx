@@ -94,7 +94,7 @@ export function ShoppingRequestScreen({ cityId, cityName, onOrderCreated }: Shop
               message={dt('لن يبدأ السائق الشراء قبل أن ترى التكلفة الفعلية وتوافق عليها. أجرة التوصيل وقيمة المشتريات تظهران كبندين منفصلين.')}
             />
             {state.error !== null ? (
-              <p className={styles.dangerText} role="alert" data-testid="shopping-error">
+              <p className={styles.dangerText} role="alert" data-testid="shopping-error" dir="auto">
                 {state.error}
               </p>
             ) : null}
