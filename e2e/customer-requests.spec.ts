@@ -379,17 +379,26 @@ const SHOPPING_SCENES: Record<string, (page: Page, variant: Variant) => Promise<
     await shopping(page).getByLabel(t(lang, 'وصف الغرض بالتفصيل')).fill(en ? 'A fast USB-C charger, 25 W' : 'شاحن سريع بمنفذ USB-C وقوة 25 واط');
     await shopping(page).getByLabel(t(lang, 'الحد الأقصى لميزانية الشراء (اختياري)')).fill('150000');
   },
-  bottom: (page, { lang }) => shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).scrollIntoViewIfNeeded(),
+  bottom: async (page, { lang }) => {
+    await shopping(page).getByRole('button', { name: t(lang, 'إرسال طلب الشراء') }).scrollIntoViewIfNeeded();
+    // The notice stays Arabic in every language and reads right to left on an English page too.
+    await expect(shopping(page).getByRole('status').locator('p')).toHaveCSS('direction', 'rtl');
+  },
   sent: async (page, variant) => {
     await shopping(page).getByRole('button', { name: t(variant.lang, 'إرسال طلب الشراء') }).click();
-    await expect(page.getByTestId('shopping-request-sent')).toBeVisible();
+    const sent = page.getByTestId('shopping-request-sent');
+    await expect(sent).toBeVisible();
+    await expect(sent.locator('p')).toHaveCSS('direction', 'rtl');
     await accessibleOnPhone(page, variant, '[role="dialog"]');
   },
 };
 
 /** Types a request and waits for its draft, brought into view. */
 async function draftFor(page: Page, lang: Locale, text: string, intent: string): Promise<void> {
-  await assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا')).fill(text);
+  const field = assistant(page).getByLabel(t(lang, 'اكتب طلبك هنا'));
+  await field.fill(text);
+  // The field reads in the direction of what is typed, whatever the page's.
+  await expect(field).toHaveCSS('direction', /[\u0600-\u06ff]/.test(text) ? 'rtl' : 'ltr');
   await assistant(page).getByRole('button', { name: t(lang, 'تحليل الطلب') }).click();
   await expect(assistant(page).getByTestId('assistant-draft')).toHaveAttribute('data-intent', intent);
   await assistant(page).getByTestId('assistant-draft').scrollIntoViewIfNeeded();

@@ -17,6 +17,7 @@ import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { REQUEST_EXAMPLES, isDeliveryDraft } from './ai-order-assistant-logic';
+import { typedDirection } from './typed-direction';
 import { useAiOrderAssistantState, type AiOrderAssistantState } from './use-ai-order-assistant-state';
 import { clippedText } from './vendor-catalog-logic';
 import styles from './ai-order-assistant-screen.module.css';
@@ -54,7 +55,7 @@ function Composer({ state }: { state: AiOrderAssistantState }) {
           id={fieldId}
           className={styles.input}
           rows={4}
-          dir="auto"
+          dir={typedDirection(state.text)}
           value={state.text}
           placeholder={dt('مثال: أريد عبوتين زيت وخبز إلى حي الشهباء، أو إرسال مفاتيح من المزة إلى المالكي')}
           aria-describedby={state.error !== null ? errorId : undefined}

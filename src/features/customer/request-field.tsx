@@ -1,5 +1,6 @@
 import { useId, type HTMLAttributes } from 'react';
 import { KestoIcon } from '../../core/widgets/icon';
+import { typedDirection } from './typed-direction';
 import styles from './request-field.module.css';
 
 export interface RequestFieldProps {
@@ -37,7 +38,7 @@ export function RequestField({ label, hint, value, onChange, icon, rows = 1, inp
             placeholder={hint}
             disabled={disabled}
             autoComplete="off"
-            dir="auto"
+            dir={typedDirection(value)}
             data-testid={testId}
             onChange={(e) => onChange(e.currentTarget.value)}
           />
@@ -52,7 +53,7 @@ export function RequestField({ label, hint, value, onChange, icon, rows = 1, inp
             enterKeyHint={enterKeyHint}
             disabled={disabled}
             autoComplete="off"
-            dir="auto"
+            dir={typedDirection(value)}
             data-testid={testId}
             onChange={(e) => onChange(e.currentTarget.value)}
           />
