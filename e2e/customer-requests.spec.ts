@@ -24,6 +24,8 @@ const assistant = (page: Page) => page.getByTestId('ai-order-assistant');
 const form = (page: Page) => page.getByTestId('address-form');
 const catalog = (page: Page) => page.getByTestId('vendor-catalog');
 
+type Service = 'peer' | 'shopping' | 'assistant';
+
 interface OrderReply {
   orderNumber: string;
   type: string;
@@ -45,7 +47,7 @@ async function homeShown(page: Page): Promise<void> {
 }
 
 /** Opens one of the home's service cards and waits for its page. */
-async function openService(page: Page, service: 'peer' | 'shopping' | 'assistant'): Promise<void> {
+async function openService(page: Page, service: Service): Promise<void> {
   if (service === 'peer') {
     await page.getByTestId('service-peer').getByRole('button').first().click();
     await expect(peer(page)).toBeVisible();
@@ -297,7 +299,6 @@ async function closeOverlays(page: Page): Promise<void> {
   await expect(overlays).toHaveCount(0);
 }
 
-type Service = 'peer' | 'shopping' | 'assistant';
 const SCREENS: Record<Service, (page: Page) => Locator> = { peer, shopping, assistant };
 
 /**
