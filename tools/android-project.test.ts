@@ -97,6 +97,16 @@ describe('the update channel', () => {
   });
 });
 
+describe('the running-apps title', () => {
+  it('is the web page title, set as the task description', () => {
+    const title = /<title>([^<]+)<\/title>/.exec(read('index.html'))?.[1];
+    const strings = read(path.join(MAIN, 'res', 'values', 'strings.xml'));
+    expect(/<string name="app_task_title">([^<]+)<\/string>/.exec(strings)?.[1]).toBe(title);
+    const java = path.join(MAIN, 'java', ...config.appId!.split('.'));
+    expect(read(path.join(java, 'MainActivity.java'))).toContain('new ActivityManager.TaskDescription(getString(R.string.app_task_title))');
+  });
+});
+
 /** API level of a resource folder ("drawable-v24" is 24, "mipmap-anydpi-v26" is 26, "values" is 0). */
 const apiOf = (folder: string) => Number(/-v(\d+)(?:-|$)/.exec(folder)?.[1] ?? 0);
 const stripComments = (text: string) => text.replace(/<!--[\s\S]*?-->/g, '');

@@ -1,5 +1,6 @@
 package com.kesto.kesto;
 
+import android.app.ActivityManager;
 import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
@@ -10,5 +11,6 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not listed by the CLI; they join before the bridge starts.
         registerPlugin(KestoUpdatePlugin.class);
         super.onCreate(savedInstanceState);
+        setTaskDescription(new ActivityManager.TaskDescription(getString(R.string.app_task_title)));
     }
 }
