@@ -97,6 +97,16 @@ describe('the update channel', () => {
   });
 });
 
+describe('the device text scale', () => {
+  it('reaches the page as the default font size, with the web view zoom pinned, so it is applied once', () => {
+    const java = read(path.join(MAIN, 'java', ...config.appId!.split('.'), 'MainActivity.java'));
+    expect(java).toContain('settings.setTextZoom(100)');
+    expect(java).toMatch(/setDefaultFontSize\(.*Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)|Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)[\s\S]*setDefaultFontSize/);
+    // The page's probe is what reads it.
+    expect(read('src/text-scale.ts')).toContain('font-size:medium');
+  });
+});
+
 describe('the running-apps title', () => {
   it('is the web page title, set as the task description', () => {
     const title = /<title>([^<]+)<\/title>/.exec(read('index.html'))?.[1];
