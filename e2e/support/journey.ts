@@ -1,0 +1,91 @@
+import { mkdirSync } from 'node:fs';
+import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { logMark, otpFor } from './backend';
+import { settle } from './settle';
+import { appUrl } from './worker';
+
+// Helpers for the journeys that cross roles: every role in a browser of its own, signed in
+// through the sign-in screen as a user does it.
+
+/** "+963933000001" as a user types it: "0933000001". */
+export function localNumber(phone: string): string {
+  if (!phone.startsWith('+963')) throw new Error(`not a Syrian number: ${phone}`);
+  return `0${phone.slice(4)}`;
+}
+
+export interface RoleWindow {
+  context: BrowserContext;
+  page: Page;
+  phone: string;
+}
+
+export interface WindowOptions {
+  /** Where the browser says the device is; location is granted when given. */
+  geolocation?: { latitude: number; longitude: number };
+  viewport?: { width: number; height: number };
+}
+
+/** A fresh browser (no stored session, no tour seen) for one person. */
+export async function openWindow(browser: Browser, phone: string, options: WindowOptions = {}): Promise<RoleWindow> {
+  const context = await browser.newContext({
+    baseURL: appUrl(),
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    hasTouch: true,
+    timezoneId: 'Asia/Damascus',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
+  const page = await context.newPage();
+  return { context, page, phone };
+}
+
+/**
+ * Signs a phone in through the screens: the tour is skipped when it shows, the number typed,
+ * the code read from the back end's console and typed. Ends when the shell is up.
+ */
+export async function signInByCode(page: Page, phone: string): Promise<void> {
+  if (!page.url().startsWith('http')) await page.goto('/');
+  const onboarding = page.getByTestId('onboarding-screen');
+  const login = page.getByTestId('login-screen');
+  await expect(onboarding.or(login)).toBeVisible({ timeout: 15_000 });
+  if (await onboarding.isVisible()) await onboarding.getByTestId('onboarding-skip').click();
+  await expect(login).toBeVisible();
+  const field = login.getByTestId('phone-field');
+  await field.fill('');
+  await field.pressSequentially(localNumber(phone));
+  const mark = logMark();
+  await login.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  const otp = login.getByTestId('otp-field');
+  await expect(otp).toBeVisible();
+  await expect(login.getByTestId('sent-phone')).toHaveText(phone);
+  await otp.fill(await otpFor(phone, mark));
+  await login.getByRole('button', { name: 'تأكيد الدخول' }).click();
+  await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 15_000 });
+  await expect(login).toHaveCount(0);
+}
+
+/** A person's own browser, signed in by code. */
+export async function openSignedInByCode(browser: Browser, phone: string, options: WindowOptions = {}): Promise<RoleWindow> {
+  const w = await openWindow(browser, phone, options);
+  await signInByCode(w.page, phone);
+  return w;
+}
+
+export async function closeAll(...windows: (RoleWindow | undefined)[]): Promise<void> {
+  for (const w of windows) await w?.context.close().catch(() => undefined);
+}
+
+/** A screenshot of a journey step under e2e/screenshots/journeys/<journey>/. */
+export async function shot(page: Page, journey: string, step: string): Promise<void> {
+  const dir = `e2e/screenshots/journeys/${journey}`;
+  mkdirSync(dir, { recursive: true });
+  await settle(page, 300);
+  await page.screenshot({ path: `${dir}/${step}.png` });
+}
+
+/** The role's bottom tabs' labels, in order. */
+export function tabLabels(page: Page): Promise<string[]> {
+  return page.locator('nav').first().getByRole('button').allTextContents();
+}
+
+/** A bottom tab by its exact label. */
+export const tab = (page: Page, name: string) => page.locator('nav').first().getByRole('button', { name, exact: true });
