@@ -7,6 +7,10 @@ import { appUrl } from './worker';
 // Helpers for the journeys that cross roles: every role in a browser of its own, signed in
 // through the sign-in screen as a user does it.
 
+// The sign-in buttons in Arabic and English.
+const SEND_CODE = /^(إرسال رمز التحقق|Send verification code)$/;
+const VERIFY = /^(تأكيد الدخول|Verify and continue)$/;
+
 /** "+963933000001" as a user types it: "0933000001". */
 export function localNumber(phone: string): string {
   if (!phone.startsWith('+963')) throw new Error(`not a Syrian number: ${phone}`);
@@ -20,6 +24,8 @@ export interface RoleWindow {
 }
 
 export interface WindowOptions {
+  /** The language picked on the tour before signing in (the device's Arabic otherwise). */
+  locale?: 'ar' | 'en' | 'tr';
   /** Where the browser says the device is; location is granted when given. */
   geolocation?: { latitude: number; longitude: number };
   viewport?: { width: number; height: number };
@@ -42,23 +48,27 @@ export async function openWindow(browser: Browser, phone: string, options: Windo
  * Signs a phone in through the screens: the tour is skipped when it shows, the number typed,
  * the code read from the back end's console and typed. Ends when the shell is up.
  */
-export async function signInByCode(page: Page, phone: string): Promise<void> {
+export async function signInByCode(page: Page, phone: string, { locale }: { locale?: 'ar' | 'en' | 'tr' } = {}): Promise<void> {
   if (!page.url().startsWith('http')) await page.goto('/');
   const onboarding = page.getByTestId('onboarding-screen');
   const login = page.getByTestId('login-screen');
   await expect(onboarding.or(login)).toBeVisible({ timeout: 15_000 });
-  if (await onboarding.isVisible()) await onboarding.getByTestId('onboarding-skip').click();
+  if (await onboarding.isVisible()) {
+    // The language picked here is the one the sign-in sends, and the profile keeps it.
+    if (locale) await onboarding.getByTestId('language-select').selectOption(locale);
+    await onboarding.getByTestId('onboarding-skip').click();
+  }
   await expect(login).toBeVisible();
   const field = login.getByTestId('phone-field');
   await field.fill('');
   await field.pressSequentially(localNumber(phone));
   const mark = logMark();
-  await login.getByRole('button', { name: 'إرسال رمز التحقق' }).click();
+  await login.getByRole('button', { name: SEND_CODE }).click();
   const otp = login.getByTestId('otp-field');
   await expect(otp).toBeVisible();
   await expect(login.getByTestId('sent-phone')).toHaveText(phone);
   await otp.fill(await otpFor(phone, mark));
-  await login.getByRole('button', { name: 'تأكيد الدخول' }).click();
+  await login.getByRole('button', { name: VERIFY }).click();
   await expect(page.getByTestId('app-shell')).toBeVisible({ timeout: 15_000 });
   await expect(login).toHaveCount(0);
 }
@@ -66,7 +76,7 @@ export async function signInByCode(page: Page, phone: string): Promise<void> {
 /** A person's own browser, signed in by code. */
 export async function openSignedInByCode(browser: Browser, phone: string, options: WindowOptions = {}): Promise<RoleWindow> {
   const w = await openWindow(browser, phone, options);
-  await signInByCode(w.page, phone);
+  await signInByCode(w.page, phone, { locale: options.locale });
   return w;
 }
 
@@ -83,8 +93,10 @@ export async function shot(page: Page, journey: string, step: string): Promise<v
 }
 
 /** The role's bottom tabs' labels, in order. */
-export function tabLabels(page: Page): Promise<string[]> {
-  return page.locator('nav').first().getByRole('button').allTextContents();
+export async function tabLabels(page: Page): Promise<string[]> {
+  // Each tab's icon is a glyph of the icon font, laid out on a line of its own.
+  const texts = await page.locator('nav').first().getByRole('button').allInnerTexts();
+  return texts.map((t) => t.split('\n').at(-1)!.trim());
 }
 
 /** A bottom tab by its exact label. */
