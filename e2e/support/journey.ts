@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { expect, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { logMark, otpFor } from './backend';
 import { settle } from './settle';
-import { appUrl } from './worker';
+import { apiOrigin, appUrl } from './worker';
 
 // Helpers for the journeys that cross roles: every role in a browser of its own, signed in
 // through the sign-in screen as a user does it.
@@ -101,3 +101,48 @@ export async function tabLabels(page: Page): Promise<string[]> {
 
 /** A bottom tab by its exact label. */
 export const tab = (page: Page, name: string) => page.locator('nav').first().getByRole('button', { name, exact: true });
+
+/**
+ * The back end goes away for these browsers: every request to it is refused at the
+ * connection, as when its process has stopped. The stand-in keeps its data and sessions
+ * in memory only, so stopping the real process would bring it back reseeded; refusing at
+ * the browser keeps what the journey built up for when it "returns".
+ */
+export async function backendDown(...windows: RoleWindow[]): Promise<void> {
+  for (const w of windows) await w.context.route(`${apiOrigin()}/**`, (route) => route.abort('connectionrefused'));
+}
+
+/** The back end is reachable again. */
+export async function backendUp(...windows: RoleWindow[]): Promise<void> {
+  for (const w of windows) await w.context.unroute(`${apiOrigin()}/**`);
+}
+
+export interface PushMessage {
+  title: string | null;
+  body: string | null;
+  data: Record<string, unknown>;
+}
+
+interface PushHook {
+  receivePush(message: PushMessage): boolean;
+  openPush(message: PushMessage): boolean;
+}
+
+/** Gives the window's pages the e2e build's scriptable push service; call before the first page loads. */
+export async function withFakePush(w: RoleWindow): Promise<void> {
+  await w.context.addInitScript(() => {
+    (window as unknown as Record<string, unknown>).__kestoFakePush = true;
+  });
+}
+
+/** Delivers a message through the fake push service: in front (a banner) or opened from the tray. */
+export async function deliverPush(page: Page, message: PushMessage, how: 'foreground' | 'opened'): Promise<void> {
+  const delivered = await page.evaluate(
+    ({ m, h }) => {
+      const hook = (window as unknown as { __kestoTest: PushHook }).__kestoTest;
+      return h === 'opened' ? hook.openPush(m) : hook.receivePush(m);
+    },
+    { m: message, h: how },
+  );
+  if (!delivered) throw new Error('the page has no fake push service: call withFakePush before it loads');
+}
