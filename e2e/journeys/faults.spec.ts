@@ -7,6 +7,7 @@ import { SEEDED, signInAs } from '../support/session';
 // session is revoked, and a notification about an order opens that order.
 
 const J = 'faults';
+const SAVED_COPY = 'بيانات مخزنة محلياً لضعف الاتصال';
 const NO_CONNECTION = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
 
 test.describe.configure({ mode: 'parallel' });
@@ -46,6 +47,7 @@ test('the back end stops mid-delivery: offline copies and banners, nothing lost,
     await expect(c.getByTestId('app-shell')).toBeVisible({ timeout: 15_000 });
     await expect(c.getByTestId('offline-banner')).toContainText('وضع عدم الاتصال — يتم عرض البيانات المحفوظة مؤقتاً');
     await ordersShown(c);
+    await expect(c.getByTestId('customer-orders')).toContainText(SAVED_COPY);
     await expect(customerCard(c, 'KS-1006')).toHaveAttribute('data-status', 'PICKED_UP');
     await shot(c, J, 'offline-1-customer-orders-copy');
 
@@ -89,6 +91,7 @@ test('the back end stops mid-delivery: offline copies and banners, nothing lost,
     await tab(c, 'طلباتي').click();
     await expect(c.getByTestId('customer-orders').getByTestId('order-card')).toHaveCount(9, { timeout: 15_000 });
     await expect(customerCard(c, 'KS-1006')).toHaveAttribute('data-status', 'DELIVERED');
+    await expect(c.getByTestId('customer-orders')).not.toContainText(SAVED_COPY);
     await shot(c, J, 'offline-4-customer-back');
     const mine = (await apiGet('/orders/mine', session.accessToken)).json as { type: string; shoppingItemName?: string; shoppingMaxBudget?: number }[];
     expect(mine.filter((o) => o.type === 'SHOPPING_DELIVERY' && o.shoppingMaxBudget === 15000)).toHaveLength(1);
@@ -97,36 +100,53 @@ test('the back end stops mid-delivery: offline copies and banners, nothing lost,
   }
 });
 
+/** After the first return to sign-in, nothing more: no second expiry and no page coming and going. */
+async function staysOnSignIn(page: Page, expiries: number): Promise<void> {
+  const seen: string[] = [];
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) seen.push(frame.url());
+  });
+  await page.waitForTimeout(3_000);
+  await expect(page.getByTestId('login-screen')).toHaveCount(1);
+  await expect(page.getByTestId('app-shell')).toHaveCount(0);
+  expect(await sessionExpiredCount(page)).toBe(expiries);
+  expect(seen).toEqual([]);
+}
+
 test('a revoked session returns to sign-in once, with no loop, and signing in again goes on', async ({ browser }) => {
+  test.setTimeout(90_000);
   let customer: RoleWindow | undefined;
+  let driver: RoleWindow | undefined;
   try {
     customer = await openSignedInByCode(browser, SEEDED.customer);
     const c = customer.page;
     await ordersShown(c);
-    const before = await sessionExpiredCount(c);
+    // The driver's app also streams its position, so more than one request meets the revoked session.
+    driver = await openSignedInByCode(browser, SEEDED.driver, { geolocation: { latitude: 33.5101, longitude: 36.2901 } });
+    const d = driver.page;
+    await expect(d.getByTestId('driver-dashboard')).toHaveAttribute('data-state', 'list', { timeout: 15_000 });
+    const before = { c: await sessionExpiredCount(c), d: await sessionExpiredCount(d) };
 
     await revokeSessions();
     // Any request now finds the session gone: here a tab switch reads the unread count.
     await tab(c, 'الرئيسية').click();
     await expect(c.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
-    await expect(c.getByTestId('app-shell')).toHaveCount(0);
-    expect(await sessionExpiredCount(c)).toBe(before + 1);
-    // It stays there: no second expiry and no bounce back and forth.
-    const seen: string[] = [];
-    c.on('framenavigated', (frame) => {
-      if (frame === c.mainFrame()) seen.push(frame.url());
-    });
-    await c.waitForTimeout(3_000);
-    await expect(c.getByTestId('login-screen')).toHaveCount(1);
-    expect(await sessionExpiredCount(c)).toBe(before + 1);
-    expect(seen).toEqual([]);
+    expect(await sessionExpiredCount(c)).toBe(before.c + 1);
+    await d.context().setGeolocation({ latitude: 33.5151, longitude: 36.2951 });
+    await tab(d, 'توصيلاتي').click();
+    await expect(d.getByTestId('login-screen')).toBeVisible({ timeout: 15_000 });
+    expect(await sessionExpiredCount(d)).toBe(before.d + 1);
+    await staysOnSignIn(c, before.c + 1);
+    await staysOnSignIn(d, before.d + 1);
     await shot(c, J, 'revoked-1-sign-in');
 
     await signInByCode(c, SEEDED.customer);
     await ordersShown(c);
     await shot(c, J, 'revoked-2-signed-in-again');
+    await signInByCode(d, SEEDED.driver);
+    await expect(d.getByTestId('driver-dashboard')).toHaveAttribute('data-state', 'list', { timeout: 15_000 });
   } finally {
-    await closeAll(customer);
+    await closeAll(customer, driver);
   }
 });
 
