@@ -197,6 +197,26 @@ describe('with a scripted server', () => {
     expect(result()).toBe(true);
   });
 
+  it('addresses that failed to load while the network was away load again on request; the typed answers stay and the request can go', async () => {
+    // Every try of the load finds the connection cut.
+    server.always('GET /addresses', { destroy: true });
+    server.always('POST /orders/shopping', { status: 201, body: { id: 'o1' } });
+    mountForm();
+    await waitFor(() => expect(error()).not.toBeNull());
+    fill({ item: 'خبز', description: 'ربطتا خبز من الفرن', budget: '15000' });
+    server.always('GET /addresses', { body: [located('a1', 'البيت', 'المزة')] });
+    expect(canSend()).toBe(false);
+    fireEvent.click(screen.getByTestId('addresses-retry'));
+    await waitFor(() => expect(select()?.value).toBe('a1'));
+    expect(screen.queryByTestId('addresses-retry')).toBeNull();
+    expect(error()).toBeNull();
+    expect((page().getByLabelText('وصف الغرض بالتفصيل') as HTMLTextAreaElement).value).toBe('ربطتا خبز من الفرن');
+    expect(canSend()).toBe(true);
+    fireEvent.click(sendButton());
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(body(posts()[0]!)).toMatchObject({ itemName: 'خبز', description: 'ربطتا خبز من الفرن', maxPurchaseBudget: 15000, addressId: 'a1' });
+  });
+
   it.each([
     ['the server’s message', { status: 400, body: { message: 'تعذر جلب العناوين' } }, 'تعذر جلب العناوين'],
     ['a reply that is not a list', { body: { items: [] } }, 'تعذر قراءة عناوين التوصيل'],

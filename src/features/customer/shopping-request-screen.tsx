@@ -52,6 +52,12 @@ function AddressCard({ state }: { state: ShoppingRequestState }) {
     <KestoGlassSurface radius="5xl" elevated padding={16} className={styles.card}>
       <h2 className={styles.cardTitle}>{dt('عنوان استلام مشترياتك')}</h2>
       {content}
+      {state.addressesFailed && !state.loadingAddresses ? (
+        <button type="button" className={styles.retryButton} onClick={state.controller.retryAddresses} data-testid="addresses-retry">
+          <KestoIcon name="refresh" size={18} />
+          <span>{dt('إعادة المحاولة')}</span>
+        </button>
+      ) : null}
     </KestoGlassSurface>
   );
 }

@@ -20,6 +20,8 @@ export interface ShoppingRequestData {
   addresses: AddressRecord[];
   selectedAddressId: string | null;
   loadingAddresses: boolean;
+  /** The last address load failed; the form offers to load them again. */
+  addressesFailed: boolean;
   /** From the request until the page closes or the request fails. */
   submitting: boolean;
   error: string | null;
@@ -30,14 +32,14 @@ export interface ShoppingRequestProps {
   close: (result: boolean) => void;
 }
 
-/** The buy-for-me form: the located addresses (loaded once), the combined check, one request. */
+/** The buy-for-me form: the located addresses (loaded at the start, again on request after a failure), the combined check, one request. */
 export class ShoppingRequestController extends ScreenController<ShoppingRequestData, ShoppingRequestProps> {
   constructor(
     private readonly cityId: string,
     props: ShoppingRequestProps,
   ) {
     super(
-      { itemName: '', description: '', storeName: '', storeAddress: '', budget: '', addresses: [], selectedAddressId: null, loadingAddresses: true, submitting: false, error: null },
+      { itemName: '', description: '', storeName: '', storeAddress: '', budget: '', addresses: [], selectedAddressId: null, loadingAddresses: true, addressesFailed: false, submitting: false, error: null },
       props,
     );
   }
@@ -57,15 +59,21 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
     this.set({ selectedAddressId: addressId });
   };
 
+  /** After a failed load (the network was away): loads them again; the typed answers stay. */
+  retryAddresses = (): void => {
+    if (this.get().loadingAddresses || this.get().submitting) return;
+    void this.loadAddresses();
+  };
+
   private loadAddresses = async (): Promise<void> => {
     const current = this.begin('addresses');
-    this.set({ loadingAddresses: true, error: null });
+    this.set({ loadingAddresses: true, addressesFailed: false, error: null });
     try {
       const addresses = await CustomerApi.deliveryAddresses();
       if (!current()) return;
       this.set((s) => ({ addresses, selectedAddressId: chooseAddress(addresses, s.selectedAddressId, 'located-only') }));
     } catch (error) {
-      if (current()) this.set({ error: error instanceof ApiException ? error.message : dt(ADDRESSES_FAILED) });
+      if (current()) this.set({ addressesFailed: true, error: error instanceof ApiException ? error.message : dt(ADDRESSES_FAILED) });
     } finally {
       if (current()) this.set({ loadingAddresses: false });
     }

@@ -37,7 +37,7 @@ const { mounts, latest, standIn } = vi.hoisted(() => {
 // These tabs' screens are counting stand-ins that keep the props the shell passes them.
 vi.mock('./shell-tabs', async (importOriginal) => {
   const real = await importOriginal<typeof ShellTabs>();
-  const standIns: Record<string, string> = { 'customer-home': 'home', 'customer-orders': 'orders', account: 'account', 'driver-dashboard': 'driver' };
+  const standIns: Record<string, string> = { 'customer-home': 'home', 'customer-orders': 'orders', account: 'account', 'driver-dashboard': 'driver', 'driver-orders': 'deliveries' };
   return {
     ...real,
     tabsForRole: (role: ShellRole) =>
@@ -163,6 +163,17 @@ describe('AppShell', () => {
     expect(mounts.orders).toBe(2);
     expect(mounts.home).toBe(1);
     expect(screen.getByTestId('tab-orders').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
+  });
+
+  it('onOrderClaimed renews the deliveries tab and selects it', async () => {
+    await signedIn(DRIVER);
+    mountShell();
+    await screen.findByTestId('tab-driver');
+    await waitFor(() => expect(mounts).toMatchObject({ driver: 1, deliveries: 1 }));
+    act(() => (latest.driver!.onOrderClaimed as () => void)());
+    expect(mounts.deliveries).toBe(2);
+    expect(mounts.driver).toBe(1);
+    expect(screen.getByTestId('tab-deliveries').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
   });
 
   it('session expiry signs out once, however often the counter moves', async () => {

@@ -58,7 +58,7 @@ const TABS: Record<ShellRole, ShellTab[]> = {
       icon: 'local_shipping',
       build: (ctx) => <DriverDashboardScreen onOrderClaimed={ctx.onOrderClaimed} />,
     },
-    { key: 'driver-orders', label: 'توصيلاتي', icon: 'route', build: () => <DriverOrdersScreen /> },
+    { key: 'driver-orders', label: 'توصيلاتي', icon: 'route', build: (ctx) => <DriverOrdersScreen key={ctx.ordersRefreshKey} /> },
     accountTab,
   ],
   CUSTOMER: [

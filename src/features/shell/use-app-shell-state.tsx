@@ -290,8 +290,9 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     if (this.shown) this.set({ currentIndex: 1 });
   };
 
+  /** The deliveries tab was loaded before the claim: it is renewed so the claimed order is on it. */
   onOrderClaimed = (): void => {
-    if (this.shown) this.set({ currentIndex: 1 });
+    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
   };
 }
 
