@@ -10,6 +10,11 @@ function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index) || 0, 0), count - 1);
 }
 
+/** An animation that ends; a loop's phase is never seen to jump. */
+function isOneShot(animation: Animation): boolean {
+  return animation.effect?.getTiming().iterations !== Infinity;
+}
+
 /** Which tab was shown before, and which were shown at all. */
 interface TabTrack {
   index: number;
@@ -23,8 +28,8 @@ interface TabTrack {
 /**
  * The shell's body: every tab stays mounted (state, scroll positions and loaded data
  * survive), only the current one is shown, takes input and is heard by assistive
- * technology. Hidden tabs are `visibility: hidden` and inert, never removed from layout,
- * and their animations are paused. A tab's first visit fades and slides it in; a tab that
+ * technology. Hidden tabs are `visibility: hidden`, skipped (`content-visibility`) and inert,
+ * never removed from layout, and their animations are held. A tab's first visit fades and slides it in; a tab that
  * was shown before comes back at once.
  */
 export function KestoTabViewStack({ index, children, className }: { index: number; children: ReactNode; className?: string }) {
@@ -64,6 +69,10 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
   }, [current, firstVisit, forward]);
 
   // A tab left mid-entrance keeps the values it had; it resumes when it is current again.
+  // Its contents are skipped while hidden: their animations cost nothing and those added meanwhile
+  // only start once it is shown. One-shot animations running when it was left have their time
+  // held, so they go on from where they were.
+  const held = useRef(new Map<number, Map<Animation, CSSNumberish | null>>());
   useLayoutEffect(() => {
     refs.current.forEach((el, i) => {
       if (!el || typeof el.getAnimations !== 'function') return;
@@ -71,6 +80,16 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
         if (i === current) {
           if (animation.playState === 'paused') animation.play();
         } else if (animation.playState === 'running') animation.pause();
+      }
+      if (i === current) {
+        const times = held.current.get(i);
+        held.current.delete(i);
+        times?.forEach((time, animation) => {
+          if (animation.playState !== 'idle') animation.currentTime = time;
+        });
+      } else if (!held.current.has(i)) {
+        const running = el.getAnimations({ subtree: true }).filter((a) => (a.effect as KeyframeEffect | null)?.target !== el && a.playState === 'running' && isOneShot(a));
+        held.current.set(i, new Map(running.map((a) => [a, a.currentTime])));
       }
     });
   }, [current]);
