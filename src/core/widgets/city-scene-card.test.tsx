@@ -5,17 +5,17 @@ import { kestoLocale } from '../l10n/locale';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { CITY_SCENE_LOOPS, COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, routePointAt, type KestoCitySceneCardProps } from './city-scene-card';
 
-const started: { keyframes: Keyframe[]; cancelled: boolean }[] = [];
+const started: { keyframes: Keyframe[]; cancelled: boolean; target: Element }[] = [];
 
 beforeEach(() => {
   installFakePlatform();
   started.length = 0;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 358, height: 176, top: 0, left: 0, right: 358, bottom: 176, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
   // jsdom has no Web Animations; record what the scene starts.
-  Element.prototype.animate = function (keyframes: Keyframe[]) {
-    const entry = { keyframes, cancelled: false };
+  Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+    const entry = { keyframes, cancelled: false, target: this };
     started.push(entry);
-    return { cancel: () => (entry.cancelled = true), startTime: null } as unknown as Animation;
+    return { cancel: () => (entry.cancelled = true), play() {}, pause() {}, startTime: null } as unknown as Animation;
   } as typeof Element.prototype.animate;
 });
 
@@ -30,7 +30,8 @@ afterEach(() => {
 const BASE: KestoCitySceneCardProps = { cityCode: 'dam', cityName: 'دمشق', storeCount: 42, addressLabel: null, onAddressTap: () => {} };
 const card = (props: Partial<KestoCitySceneCardProps> = {}) => <KestoCitySceneCard {...BASE} {...props} />;
 const layers = () => [...document.querySelectorAll<HTMLElement>('[data-k-scene]')].map((l) => `${l.dataset.kScene}:${l.dataset.phase}`);
-const running = () => started.filter((a) => !a.cancelled).length;
+// The scene's own loops; the pill's pulse dot runs its own.
+const running = () => started.filter((a) => !a.cancelled && a.target.closest('[data-k-scene]')).length;
 
 describe('city scene layout', () => {
   it('the same city always gives the same four blocks; another city another layout', () => {

@@ -66,23 +66,44 @@ export function gateLoop(el: Element, listener: Listener): () => void {
   };
 }
 
-/** The attribute the loops' styles pause on. */
-export const LOOP_PAUSED_ATTRIBUTE = 'data-k-loop-paused';
+export interface LoopSpec {
+  target: Element | null;
+  keyframes: Keyframe[];
+  timing: KeyframeAnimationOptions;
+}
 
-/** Pauses the CSS loops inside `ref` (through `data-k-loop-paused`) while nobody can see them. */
-export function useLoopGate(ref: RefObject<Element | null>, enabled = true): void {
+/**
+ * Starts endless Web Animations (no events, no work of the page per iteration, unlike CSS
+ * animations) and runs them only while `gate` can be seen. Returns their take-down.
+ */
+export function startLoops(gate: Element, loops: LoopSpec[]): () => void {
+  const animations: Animation[] = [];
+  for (const { target, keyframes, timing } of loops) {
+    if (!target || typeof target.animate !== 'function') continue;
+    animations.push(target.animate(keyframes, { iterations: Infinity, ...timing }));
+  }
+  if (animations.length === 0) return () => {};
+  const stop = gateLoop(gate, (running) => {
+    for (const animation of animations) {
+      if (running) animation.play();
+      else animation.pause();
+    }
+  });
+  return () => {
+    stop();
+    for (const animation of animations) animation.cancel();
+  };
+}
+
+/** Runs `loops()` on the element in `ref` while `enabled`, again whenever `key` changes. */
+export function useLoops(ref: RefObject<Element | null>, enabled: boolean, key: string, loops: (root: Element) => LoopSpec[]): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
-    const stop = gateLoop(el, (running) => {
-      if (running) el.removeAttribute(LOOP_PAUSED_ATTRIBUTE);
-      else el.setAttribute(LOOP_PAUSED_ATTRIBUTE, '');
-    });
-    return () => {
-      stop();
-      el.removeAttribute(LOOP_PAUSED_ATTRIBUTE);
-    };
-  }, [ref, enabled]);
+    return startLoops(el, loops(el));
+    // The loops are rebuilt from `key`, which names everything they are made of.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ref, enabled, key]);
 }
 
 /** For tests: forget every gated element and the lifecycle subscription. */
