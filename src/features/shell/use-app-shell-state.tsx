@@ -279,7 +279,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
 
   selectTab = (index: number): void => {
     this.set({ currentIndex: index });
-    void this.refreshUnreadCount();
+    // The bell's number can wait for the new tab to be painted.
+    this.scope.afterPaint(() => void this.refreshUnreadCount());
   };
 
   onOrderCreated = (): void => {
