@@ -145,7 +145,7 @@ async function main(): Promise<void> {
   const app = await benchApp();
   const runs: RunFigures[] = [];
   try {
-    await resetBackend(app.api, { stores: STORES });
+    await resetBackend(app.apiOrigin, { stores: STORES });
     const browser = await launch();
     try {
       for (let i = 0; i < RUNS; i += 1) {
@@ -153,9 +153,9 @@ async function main(): Promise<void> {
         let home: Omit<RunFigures, 'emptyFirstPaintMs'>;
         if (i % 2 === 0) {
           empty = await emptyFirstPaint(browser, app.emptyUrl);
-          home = await homeRun(browser, app.url, app.api);
+          home = await homeRun(browser, app.url, app.apiOrigin);
         } else {
-          home = await homeRun(browser, app.url, app.api);
+          home = await homeRun(browser, app.url, app.apiOrigin);
           empty = await emptyFirstPaint(browser, app.emptyUrl);
         }
         runs.push({ emptyFirstPaintMs: round(empty), ...home });
@@ -167,7 +167,7 @@ async function main(): Promise<void> {
     } finally {
       await browser.close();
     }
-    await resetBackend(app.api);
+    await resetBackend(app.apiOrigin);
   } finally {
     await app.close();
   }

@@ -39,7 +39,7 @@ async function main(): Promise<void> {
       console.log(`\n== ${file.replace(/\.ts$/, '')}`);
       // Not spawnSync: the app and back end this process serves must keep answering meanwhile.
       const code = await new Promise<number | null>((done) => {
-        spawn(process.execPath, [tsx, resolve(root, 'bench', file)], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_APP_URL: servers.appUrl, BENCH_API_ORIGIN: servers.apiOrigin, BENCH_EMPTY_URL: emptyPage.url } }).on('exit', done);
+        spawn(process.execPath, [tsx, resolve(root, 'bench', file)], { cwd: root, stdio: 'inherit', env: { ...process.env, BENCH_APP_URL: servers.appUrl, BENCH_API_ORIGIN: servers.apiOrigin, BENCH_EMPTY_URL: emptyPage.url, BENCH_LOG_FILE: servers.logFile } }).on('exit', done);
       });
       if (code !== 0) failed = true;
     }

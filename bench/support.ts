@@ -65,7 +65,9 @@ export interface BenchApp {
   /** The served e2e build, "http://127.0.0.1:<port>". */
   url: string;
   /** Its stand-in back end's origin. */
-  api: string;
+  apiOrigin: string;
+  /** The back end's log, where it prints one-time codes. */
+  logFile: string;
   /** The empty page served beside it, the baseline of the ratios. */
   emptyUrl: string;
   close(): Promise<void>;
@@ -78,20 +80,22 @@ export async function serveEmptyPage(backendOrigin: string): Promise<{ url: stri
 }
 
 /**
- * The served e2e build a benchmark measures: BENCH_APP_URL and BENCH_API_ORIGIN when given
- * (`npm run bench` passes the ones it started), else a back end and app server started for
+ * The served e2e build a benchmark measures: BENCH_APP_URL, BENCH_API_ORIGIN, BENCH_LOG_FILE and
+ * BENCH_EMPTY_URL when given (`npm run bench` passes the ones it started), else a back end and app server started for
  * this script alone, the same way each end-to-end worker starts its own.
  */
 export async function benchApp(): Promise<BenchApp> {
   const given = process.env.BENCH_APP_URL;
   const api = process.env.BENCH_API_ORIGIN;
   const empty = process.env.BENCH_EMPTY_URL;
-  if (given && api && empty) return { url: given.replace(/\/+$/, ''), api, emptyUrl: empty, close: async () => {} };
+  const logFile = process.env.BENCH_LOG_FILE;
+  if (given && api && empty && logFile) return { url: given.replace(/\/+$/, ''), apiOrigin: api, logFile, emptyUrl: empty, close: async () => {} };
   const servers = await startBenchServers();
   const emptyPage = await serveEmptyPage(servers.apiOrigin);
   return {
     url: servers.appUrl,
-    api: servers.apiOrigin,
+    apiOrigin: servers.apiOrigin,
+    logFile: servers.logFile,
     emptyUrl: emptyPage.url,
     close: async () => {
       await emptyPage.stop();
@@ -155,6 +159,8 @@ export function ratioText(s: Summary): string {
 export interface LongTasksAndFrames {
   /** Durations of the long tasks (> 50 ms) seen, in ms. */
   tasks: number[];
+  /** When each of them began, on the page's clock (performance.now). */
+  taskStarts: number[];
   longTasks: number;
   longTaskTotalMs: number;
   longestTaskMs: number;
@@ -176,8 +182,12 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
   // A plain script: the transpiler's helpers would not exist in the page.
   const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
     const tasks = [];
+    const taskStarts = [];
     const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) tasks.push(entry.duration);
+      for (const entry of list.getEntries()) {
+        tasks.push(entry.duration);
+        taskStarts.push(entry.startTime);
+      }
     });
     observer.observe({ type: 'longtask' });
     const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
@@ -203,12 +213,13 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     observer.disconnect();
     // The first entry is the wait for the first frame, not a frame.
     frames.shift();
-    return { tasks, frames, scrolledPx: range };
-  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; frames: number[]; scrolledPx: number };
-  const { tasks, frames } = raw;
+    return { tasks, taskStarts, frames, scrolledPx: range };
+  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; taskStarts: number[]; frames: number[]; scrolledPx: number };
+  const { tasks, taskStarts, frames } = raw;
   const sorted = [...frames].sort((a, b) => a - b);
   return {
     tasks,
+    taskStarts,
     longTasks: tasks.length,
     longTaskTotalMs: round(tasks.reduce((a, b) => a + b, 0)),
     longestTaskMs: round(Math.max(0, ...tasks)),

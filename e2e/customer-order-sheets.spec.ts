@@ -1,3 +1,4 @@
+import { tapCard } from './support/cards';
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
 import { apiGet, apiPatch, resetBackend } from './support/backend';
@@ -60,7 +61,7 @@ test('a delivered order: its details, then a review that the back end and the re
   await deliverOrd6();
   const session = await openSignedIn(page, 'customer', { ready: (p) => ordersShown(p) });
 
-  await card(page, 'KS-1006').getByTestId('order-amount').click();
+  await tapCard(card(page, 'KS-1006'));
   await expect(sheet(page).getByRole('heading', { level: 2 })).toHaveText('تفاصيل الطلب · KS-1006');
   await expect(sheet(page).getByTestId('details-history').getByRole('listitem')).toHaveCount(4);
   await expect(sheet(page).getByRole('button', { name: 'موقع السائق', exact: true })).toHaveCount(0);
@@ -172,15 +173,15 @@ for (const lang of MATRIX_LANGS) {
         show: (p) => ordersShown(p, lang),
         scenes: {
           'details-shopping': scene(async (p) => {
-            await card(p, 'KS-1005').getByTestId('order-amount').click();
+            await tapCard(card(p, 'KS-1005'));
             return sheet(p).getByTestId('details-history');
           }),
           'details-store': scene(async (p) => {
-            await card(p, 'KS-1001').getByTestId('order-amount').click();
+            await tapCard(card(p, 'KS-1001'));
             return sheet(p).getByTestId('details-lines');
           }),
           'details-cancelled': scene(async (p) => {
-            await card(p, 'KS-1008').getByTestId('order-amount').click();
+            await tapCard(card(p, 'KS-1008'));
             return sheet(p).getByTestId('details-history');
           }),
           offers: scene(async (p, l) => {

@@ -10,6 +10,10 @@ interface Finding {
 
 /** Serious and critical accessibility findings inside the element `selector` (default the page), one line each. */
 export async function seriousViolations(page: Page, selector = 'body'): Promise<string[]> {
+  // Colours are judged at rest: entrances that fade in would read as low contrast half-way.
+  await page
+    .waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity), null, { timeout: 3000 })
+    .catch(() => {});
   // From the page's own server, which the app's content policy allows.
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ url: AXE_PATH });
   const violations = await page.evaluate(async (sel) => {

@@ -42,3 +42,8 @@ export function mountScreen(screen: Screen, { below = [], host = rootOverlays }:
   const view = render(tree());
   return { nav, host, view, rerender: (generation) => view.rerender(tree(generation)) };
 }
+
+/** Whether a switch (role "switch") is on, as assistive technology hears it. */
+export function isOn(element: Element | null | undefined): boolean {
+  return element?.getAttribute('aria-checked') === 'true';
+}

@@ -1,6 +1,7 @@
 // The order lists more than one area reads: the customer's tabs, the account summary, the
 // driver's tabs and the shell's push routing.
 import { Api } from '../network/api-client';
+import { apiQuery } from '../network/api-path';
 import { getWithCopy, type Loaded } from '../network/loaded';
 import { readListStrict } from '../network/readers';
 import { readOrder, readOrders, type OrderRecord } from '../network/records';
@@ -11,6 +12,12 @@ export const CUSTOMER_ORDERS_COPY = 'customer_orders';
 export const VENDOR_ORDERS_PATH = '/orders/vendor';
 const DRIVER_AVAILABLE_PATH = '/orders/driver/available';
 const DRIVER_MINE_PATH = '/orders/driver/mine';
+export const ADMIN_ORDERS_PATH = '/admin/orders';
+
+/** The administrators' list, of one status or ("") of all. */
+export function adminOrdersPath(status: string): string {
+  return status === '' ? ADMIN_ORDERS_PATH : `${ADMIN_ORDERS_PATH}${apiQuery({ status })}`;
+}
 
 export const OrdersApi = {
   /** The customer's orders, newest first, with the offline copy. */
@@ -38,5 +45,8 @@ export const OrdersApi = {
   rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH),
   rawDriverAvailable: () => Api.instance.get(DRIVER_AVAILABLE_PATH),
   rawDriverMine: () => Api.instance.get(DRIVER_MINE_PATH),
-  rawAdminOrders: () => Api.instance.get('/admin/orders?limit=50'),
+  /** The push lookup reads the newest 50. */
+  rawAdminOrders: () => Api.instance.get(`${ADMIN_ORDERS_PATH}${apiQuery({ limit: 50 })}`),
+  /** The admin orders tab: every order of one status, as many as the back end gives. */
+  rawAdminOrdersOf: (status: string) => Api.instance.get(adminOrdersPath(status)),
 };

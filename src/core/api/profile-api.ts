@@ -4,20 +4,28 @@ import { isJsonObject, type JsonObject } from '../network/readers';
 import { readProfile, type ProfileRecord } from '../network/records';
 import { KestoLocalCache } from '../storage/local-cache';
 
+const PROFILE_PATH = '/auth/me';
+
 /** The profile's offline copy. */
 export const PROFILE_COPY = 'auth_me_profile';
 
 export const ProfileApi = {
   /** GET /auth/me; a reply that is not an object is a failure. */
   async fetch(): Promise<ProfileRecord> {
-    const reply = await Api.instance.get('/auth/me');
+    const reply = await Api.instance.get(PROFILE_PATH);
     if (!isJsonObject(reply)) throw new ApiException('بيانات الجلسة غير صالحة');
     return readProfile(reply);
   },
 
+  /** GET /auth/me where a reply that is not a profile is just nothing new (the profile editor's refresh). */
+  async readFresh(): Promise<ProfileRecord | null> {
+    const reply = await Api.instance.get(PROFILE_PATH);
+    return isJsonObject(reply) ? readProfile(reply) : null;
+  },
+
   /** PATCH /auth/me with some of `name` and `locale`; the reply when it is a profile. */
   async update(body: { name?: string; locale?: string }): Promise<ProfileRecord | null> {
-    const reply = await Api.instance.patch('/auth/me', body);
+    const reply = await Api.instance.patch(PROFILE_PATH, body);
     return isJsonObject(reply) ? readProfile(reply) : null;
   },
 

@@ -1,4 +1,5 @@
 import { Api } from '../network/api-client';
+import { DRIVER_PROFILE_PATH } from '../api/shared-paths';
 import { isJsonObject } from '../network/readers';
 import { dt } from '../l10n';
 import { platform } from '../../platform';
@@ -216,7 +217,7 @@ export class DriverLocationReporter {
     const current = () =>
       this._enabled && this._generation === generation && Api.instance.isSessionCurrent(epoch);
     try {
-      const profile = await Api.instance.get('/drivers/me');
+      const profile = await Api.instance.get(DRIVER_PROFILE_PATH);
       if (!current()) return 'stale';
       if (!isJsonObject(profile)) throw new Error('driver profile is not an object');
       if (profile['status'] !== 'APPROVED' || profile['isOnline'] !== true) return 'done';

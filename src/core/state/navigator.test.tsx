@@ -105,10 +105,14 @@ describe('NavigatorController', () => {
     });
     expect(phases.at(-1)).toBe('entering');
     // While entering, the page below stays visible.
-    expect((screen.getByText('base').closest('.kesto-route') as HTMLElement).style.visibility).toBe('visible');
+    const base = () => screen.getByText('base').closest('.kesto-route') as HTMLElement;
+    expect(base().style.visibility).toBe('visible');
+    expect(base().style.getPropertyValue('content-visibility')).toBe('');
     act(() => finish!());
     expect(phases.at(-1)).toBe('shown');
-    expect((screen.getByText('base').closest('.kesto-route') as HTMLElement).style.visibility).toBe('hidden');
+    expect(base().style.visibility).toBe('hidden');
+    // Covered, it is not rendered at all, so its looping animations cost nothing.
+    expect(base().style.getPropertyValue('content-visibility')).toBe('hidden');
     act(() => {
       nav.pop();
     });

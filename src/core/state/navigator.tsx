@@ -227,6 +227,9 @@ const RouteLayer = memo(function RouteLayer({
         inset: 0,
         overflow: 'hidden',
         visibility: visible ? 'visible' : 'hidden',
+        // A covered page is not rendered at all: its looping animations (pulses, beacons)
+        // would otherwise restyle and repaint it on every frame under the page on top.
+        contentVisibility: visible ? undefined : 'hidden',
       }}
     >
       <EntryContext.Provider value={entry}>

@@ -26,3 +26,9 @@ export const APPEARANCE_KEYS = {
   orderAlertsEnabled: 'kesto_order_alerts',
   promoAlertsEnabled: 'kesto_promo_alerts',
 } as const;
+
+/** The partner application wizards' drafts, cache entries under `cacheKey`. */
+export const APPLICATION_DRAFT_KEYS = {
+  driver: 'driver_application_draft_v1',
+  vendor: 'vendor_application_draft_v1',
+} as const;

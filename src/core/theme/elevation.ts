@@ -67,6 +67,8 @@ export const KestoRings = {
   '2xl': 1.6,
   /** A focus halo around a field. */
   '3xl': 2,
+  /** The outer of two rings around a portrait. */
+  '4xl': 3.5,
 } as const;
 
 export type KestoRing = keyof typeof KestoRings;

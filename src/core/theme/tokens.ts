@@ -34,6 +34,8 @@ export type KestoRadius = keyof typeof KestoRadii | 'circle';
  */
 export const KestoTextSizes = {
   '7xs': 9.5,
+  /** The map markers' labels. */
+  marker: 10,
   '6xs': 10.5,
   '5xs': 11,
   '4xs': 11.5,

@@ -9,7 +9,6 @@ import { kestoRoleVar } from '../../core/theme/colors';
 import { KestoHaptics } from '../../core/theme/haptics';
 import type { ProfileRecord } from '../../core/network/records';
 import { routeOpener } from '../../core/state/routes';
-import type { Route } from '../../core/state/navigator';
 import { KestoActivityLedgerStrip } from '../../core/widgets/activity-ledger-strip';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -23,6 +22,7 @@ import { KestoSegmentedDock } from '../../core/widgets/segmented-dock';
 import { KestoGroupedSection, KestoSettingsTile } from '../../core/widgets/settings-rows';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoSwitcher } from '../../core/widgets/switcher';
+import { LANGUAGE_OPTIONS, openAppTour } from './account-actions';
 import { formatSummaryValue, roleLabelOf } from './account-summary';
 import { useAccountState } from './use-account-state';
 import styles from './account-screen.module.css';
@@ -32,11 +32,6 @@ export interface AccountScreenProps {
   onRefreshUser: () => Promise<void>;
 }
 
-const LANGUAGES: readonly { code: KestoLanguage; name: string }[] = [
-  { code: 'ar', name: 'العربية' },
-  { code: 'en', name: 'English' },
-  { code: 'tr', name: 'Türkçe' },
-];
 
 /** 760 of content between the column's 16 px sides. */
 const ACCOUNT_COLUMN_MAX = 792;
@@ -49,7 +44,7 @@ function LanguageSheet({ current, title, onPick }: { current: string; title: str
     <div className={styles.sheet}>
       <h2 className={styles.sheetTitle}>{title}</h2>
       <ul className={styles.languageList}>
-        {LANGUAGES.map((language) => (
+        {LANGUAGE_OPTIONS.map((language) => (
           <li key={language.code}>
             <button type="button" className={styles.languageRow} lang={language.code} aria-current={language.code === current ? 'true' : undefined} onClick={() => onPick(language.code)}>
               <span>{language.name}</span>
@@ -95,14 +90,7 @@ export function AccountScreen({ user, onRefreshUser }: AccountScreenProps) {
   };
   const openSettings = () => openWithHaptic('settings');
   const openEditProfile = () => openWithHaptic('editProfile');
-  const openTour = () => {
-    let tour: Route<unknown> | null = null;
-    const closeTour = () => {
-      const entry = navigator.activeEntries.find((e) => e.route === tour);
-      if (entry) navigator.removeEntry(entry);
-    };
-    void open('onboarding', { onFinished: closeTour }, { onRoute: (route) => (tour = route) });
-  };
+  const openTour = () => openAppTour(navigator);
 
   const pickLanguage = async () => {
     const current = kestoLocale.value;

@@ -1,4 +1,5 @@
 import { formatKestoMoney } from '../../core/l10n/money';
+import { COURIER_STATS_PATH, PLATFORM_STATS_PATH, STORE_STATS_PATH } from '../../core/api/shared-paths';
 import { isJsonObject, parseStrictNumber, readList, readText } from '../../core/network/readers';
 
 /** The three figures of the account tab's activity strip, texts still in Arabic. */
@@ -34,9 +35,9 @@ export function roleLabelOf(role: string): string {
 }
 
 export function summaryPathOf(role: string): string {
-  if (role === 'DRIVER') return '/drivers/stats';
-  if (role === 'VENDOR') return '/vendors/mine/stats';
-  if (role === 'ADMIN') return '/admin/stats';
+  if (role === 'DRIVER') return COURIER_STATS_PATH;
+  if (role === 'VENDOR') return STORE_STATS_PATH;
+  if (role === 'ADMIN') return PLATFORM_STATS_PATH;
   return '/orders/mine';
 }
 

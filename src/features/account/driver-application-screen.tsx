@@ -1,7 +1,204 @@
-// TEMPORARY: a titled page until the real one lands.
+import { dt } from '../../core/l10n/dt';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
+import { useNavigator } from '../../core/state/navigator';
+import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
+import { KestoShakeBox } from '../../core/widgets/shake-box';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { KestoIcon } from '../../core/widgets/icon';
 import type { AccountPageProps } from './account-page-props';
-import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
+import { applicationCityName, reviewCityLabel, statusCaseOf, verifiedContact, wizardViewOf, type StatusCase } from './application-wizard-logic';
+import {
+  ApplicationPage,
+  ApplicationStatusView,
+  ApplicationSuccessView,
+  ChecklistTile,
+  ReviewTile,
+  StepPanel,
+  VerifiedContact,
+  WizardFrame,
+  WizardTextField,
+  messageText,
+  stepSubtitle,
+  type StatusLook,
+} from './application-wizard';
+import { DRIVER_STEP_TITLES, NAME_MAX, READINESS_TICKS, VEHICLE_OPTIONS, vehicleLabel } from './driver-application-logic';
+import { useDriverApplicationState, type DriverApplicationController, type DriverApplicationState } from './use-driver-application-state';
+import styles from './application-wizard.module.css';
 
-export function DriverApplicationScreen(_props: AccountPageProps) {
-  return <KestoPlaceholderPage title="كن سائقاً في تولفان" testId="driver-application-screen" />;
+const STATUS_LOOKS: Record<StatusCase, StatusLook> = {
+  other: {
+    icon: 'storefront',
+    tone: 'warning',
+    title: 'لديك طلب متجر مسجّل مسبقاً',
+    text: 'الحساب الواحد في تولفان يرتبط إما بملف متجر أو بملف سائق. يمكنك متابعة طلب متجرك من صفحة التقديم الخاصة بالمتجر.',
+  },
+  approved: { icon: 'verified', tone: 'success', title: 'تم اعتماد حسابك كسائق', text: 'طلبك معتمد في تولفان. حدّث حالة الحساب إذا لم تظهر لوحة السائق تلقائياً.' },
+  inactive: { icon: 'gpp_maybe', tone: 'danger', title: 'يتطلب طلب السائق مراجعة الإدارة', text: 'تم إيقاف أو رفض الطلب الحالي. تواصل مع فريق الدعم لمزيد من التفاصيل.' },
+  review: {
+    icon: 'hourglass_top',
+    tone: 'warning',
+    title: 'طلب السائق قيد المراجعة',
+    text: 'حساب السائق بانتظار اعتماد الإدارة. ستصلك رسالة إشعار فور تفعيل الحساب لتتمكن من استقبال الطلبات.',
+  },
+};
+
+interface StepProps {
+  state: DriverApplicationState;
+  controller: DriverApplicationController;
+  language: string;
+}
+
+function PersonalStep({ state, controller, contact }: StepProps & { contact: string | null }) {
+  return (
+    <StepPanel title={dt('بيانات مقدم الطلب')} subtitle={dt('تُستخدم هذه البيانات لتعريفك للعملاء والإدارة')}>
+      <KestoShakeBox trigger={state.errorPulse}>
+        <WizardTextField label={dt('الاسم الكامل')} hint={dt('الاسم الثلاثي كما سيظهر في الطلبات')} icon="person" value={state.name} maxLength={NAME_MAX} onChange={controller.setName} />
+      </KestoShakeBox>
+      <VerifiedContact caption={dt('وسيلة التواصل الموثّقة')} contact={contact} />
+    </StepPanel>
+  );
+}
+
+function VehicleStep({ state, controller }: StepProps) {
+  const title = dt('اختر وسيلة التوصيل');
+  return (
+    <StepPanel title={title} subtitle={dt('تظهر وسيلتك بوضوح في ملفك ويمكن تحديثها لاحقاً')}>
+      <div className={styles.options} role="radiogroup" aria-label={title}>
+        {VEHICLE_OPTIONS.map((option) => {
+          const selected = option.code === state.vehicleType;
+          return (
+            <KestoRadioOptionTile
+              key={option.code}
+              selected={selected}
+              label={dt(option.label)}
+              details={dt(option.description)}
+              trailing={<KestoIcon name={option.icon} size={22} color={selected ? 'rgb(var(--k-primary))' : 'rgb(var(--k-muted))'} />}
+              onTap={() => controller.chooseVehicle(option.code)}
+            />
+          );
+        })}
+      </div>
+    </StepPanel>
+  );
+}
+
+function CityStep({ state, controller, language }: StepProps) {
+  if (state.loadingCities) return <KestoStateView kind="loading" />;
+  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
+  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
+  const title = dt('اختر مدينة العمل');
+  return (
+    <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
+      <div className={styles.options} role="radiogroup" aria-label={title}>
+        {state.cities.map((city, index) => (
+          <KestoRadioOptionTile
+            key={`${city.id}:${index}`}
+            selected={state.selectedCityId === city.id}
+            label={applicationCityName(city, language)}
+            details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
+            onTap={() => controller.chooseCity(city.id)}
+          />
+        ))}
+      </div>
+    </StepPanel>
+  );
+}
+
+function ReadinessStep({ state, controller }: StepProps) {
+  return (
+    <StepPanel title={dt('الاستعداد التشغيلي')} subtitle={dt('أكد جاهزيتك قبل إرسال الطلب للإدارة')}>
+      <div className={styles.options}>
+        {READINESS_TICKS.map((tick) => (
+          <ChecklistTile key={tick.key} testId={tick.key} value={state[tick.key]} title={dt(tick.title)} description={dt(tick.description)} onChanged={(value) => controller.setTick(tick.key, value)} />
+        ))}
+      </div>
+    </StepPanel>
+  );
+}
+
+function ReviewStep({ state, controller, language }: StepProps) {
+  const city = reviewCityLabel(state.cities, state.selectedCityId, language) ?? dt('غير محدد');
+  return (
+    <KestoTicketPass
+      title={dt('مراجعة طلب السائق')}
+      status="PENDING"
+      subtitle={dt('راجع تفاصيل طلبك قبل الإرسال النهائي')}
+      icon="two_wheeler"
+      body={
+        <div className={styles.reviewList}>
+          <ReviewTile label={dt('مقدم الطلب')} value={state.name.trim()} onEdit={() => controller.jumpTo(0)} />
+          <ReviewTile label={dt('وسيلة التوصيل')} value={dt(vehicleLabel(state.vehicleType))} onEdit={() => controller.jumpTo(1)} />
+          <ReviewTile label={dt('مدينة العمل')} value={city} onEdit={() => controller.jumpTo(2)} />
+          <ReviewTile label={dt('الجاهزية التشغيلية')} value={dt('تم تأكيد جاهزية المركبة ومشاركة الموقع ومراجعة الإدارة')} onEdit={() => controller.jumpTo(3)} />
+        </div>
+      }
+    />
+  );
+}
+
+/** A customer applies to work as a courier here, and follows the application once it exists. */
+export function DriverApplicationScreen(props: AccountPageProps) {
+  const { user } = props;
+  const { state, controller, driverStatus, vendorStatus } = useDriverApplicationState(props);
+  const language = useValue(kestoLocale);
+  const navigator = useNavigator();
+  const back = () => void navigator.pop();
+  const view = wizardViewOf(state.submitted, driverStatus, vendorStatus);
+  const title = dt('طلب انضمام سائق');
+
+  if (view === 'success') {
+    const message = state.submitMessage !== null && state.submitMessage !== '' ? state.submitMessage : dt('تم استلام طلبك وسيتم مراجعته قبل تفعيل الحساب');
+    return (
+      <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={dt('تم استلام طلبك بنجاح')}>
+        <ApplicationSuccessView icon="verified" title={dt('تم استلام طلب انضمامك كسائق')} message={message} onBack={back} />
+      </ApplicationPage>
+    );
+  }
+
+  if (view === 'status') {
+    const shown = statusCaseOf(driverStatus, vendorStatus);
+    // Over a store application alone, the bar says what the body tracks.
+    const subtitle = shown.kind === 'other' ? dt('متابعة حالة طلب المتجر') : dt('متابعة حالة طلب السائق');
+    return (
+      <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={subtitle}>
+        <ApplicationStatusView
+          eyebrow={dt('انضم كسائق في تولفان')}
+          look={STATUS_LOOKS[shown.kind]}
+          status={shown.status}
+          refreshing={state.refreshingStatus}
+          onRefresh={controller.refreshStatus}
+          onBack={back}
+        />
+      </ApplicationPage>
+    );
+  }
+
+  const stepProps: StepProps = { state, controller, language };
+  const bodies = [
+    <PersonalStep key="personal" {...stepProps} contact={verifiedContact(user.phone, user.email)} />,
+    <VehicleStep key="vehicle" {...stepProps} />,
+    <CityStep key="city" {...stepProps} />,
+    <ReadinessStep key="readiness" {...stepProps} />,
+    <ReviewStep key="review" {...stepProps} />,
+  ];
+  return (
+    <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={stepSubtitle(state.step)}>
+      <WizardFrame
+        step={state.step}
+        movingForward={state.movingForward}
+        title={dt(DRIVER_STEP_TITLES[state.step] ?? DRIVER_STEP_TITLES[0])}
+        icon="two_wheeler"
+        error={messageText(state.stepError)}
+        errorPulse={state.errorPulse}
+        submitState={state.submitState}
+        onContinue={controller.next}
+        onPrevious={controller.previous}
+        onSubmit={controller.submit}
+      >
+        {bodies[state.step]}
+      </WizardFrame>
+    </ApplicationPage>
+  );
 }

@@ -3,7 +3,6 @@ import { dt } from '../../core/l10n/dt';
 import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
 import { Api } from '../../core/network/api-client';
 import { KestoUpdater } from '../../core/services/app-update-service';
-import { KestoSession } from '../../core/services/session';
 import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
@@ -12,7 +11,7 @@ import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { AccountApi } from './account-api';
 import type { ActivitySummary } from './account-summary';
-import { confirmSignOut } from './sign-out-dialog';
+import { confirmAndSignOut } from './account-actions';
 
 export const PREFERENCE_SAVED_MS = 1400;
 
@@ -80,11 +79,8 @@ export class AccountController extends ScreenController<{ preferenceSaved: boole
 
   logout = (): void => {
     void this.busy.run('signOut', async () => {
-      const confirmed = await confirmSignOut();
-      if (!confirmed) return;
-      void KestoHaptics.warning();
       // The session is gone once this runs: sign-in replaces everything, even if this tab left the screen.
-      await KestoSession.signOut({ navigator: this.props.navigator });
+      await confirmAndSignOut(this.props.navigator);
     });
   };
 }

@@ -1,7 +1,221 @@
-// TEMPORARY: a titled page until the real one lands.
+import { useId } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
+import { useNavigator } from '../../core/state/navigator';
+import { KestoMapPicker } from '../../core/widgets/map-picker';
+import { KestoPressScale, PRESS_SCALE_CHIP } from '../../core/widgets/press-scale';
+import { KestoShakeBox } from '../../core/widgets/shake-box';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import type { AccountPageProps } from './account-page-props';
-import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
+import { applicationCityName, findCity, reviewCityLabel, statusCaseOf, verifiedContact, wizardViewOf, type StatusCase } from './application-wizard-logic';
+import {
+  ApplicationPage,
+  ApplicationStatusView,
+  ApplicationSuccessView,
+  ChecklistTile,
+  ReviewTile,
+  StepPanel,
+  VerifiedContact,
+  WizardFrame,
+  WizardTextField,
+  messageText,
+  stepSubtitle,
+  type StatusLook,
+} from './application-wizard';
+import { STORE_CATEGORIES, VENDOR_LIMITS, VENDOR_STEP_TITLES, vendorLocationLine } from './vendor-application-logic';
+import { useVendorApplicationState, type VendorApplicationController, type VendorApplicationState } from './use-vendor-application-state';
+import styles from './application-wizard.module.css';
 
-export function VendorApplicationScreen(_props: AccountPageProps) {
-  return <KestoPlaceholderPage title="انضم بمتجرك" testId="vendor-application-screen" />;
+const STATUS_LOOKS: Record<StatusCase, StatusLook> = {
+  other: {
+    icon: 'delivery_dining',
+    tone: 'warning',
+    title: 'لديك طلب سائق مسجّل مسبقاً',
+    text: 'الحساب الواحد في تولفان يرتبط إما بملف سائق أو بملف متجر. يمكنك متابعة طلب السائق من صفحة التقديم الخاصة بالسائقين.',
+  },
+  approved: { icon: 'verified', tone: 'success', title: 'تم اعتماد متجرك في تولفان', text: 'طلب المتجر معتمد. حدّث حالة الحساب إذا لم تظهر لوحة التاجر تلقائياً.' },
+  inactive: { icon: 'store', tone: 'danger', title: 'طلب المتجر غير مفعل حالياً', text: 'تم رفض أو تعليق طلب المتجر الحالي. تواصل مع إدارة تولفان لمراجعة السبب.' },
+  review: { icon: 'hourglass_top', tone: 'warning', title: 'طلب متجرك قيد المراجعة', text: 'طلب متجرك قيد المراجعة. ستتمكن من إدارة المنتجات بعد اعتماد الإدارة.' },
+};
+
+interface StepProps {
+  state: VendorApplicationState;
+  controller: VendorApplicationController;
+  language: string;
+}
+
+function IdentityStep({ state, controller }: StepProps) {
+  const type = state.storeType.trim();
+  const caption = dt('تصنيفات سريعة');
+  return (
+    <StepPanel title={dt('بيانات المتجر الأساسية')} subtitle={dt('اختر اسماً واضحاً ونوع النشاط الذي يظهر للعملاء')}>
+      <KestoShakeBox trigger={state.errorPulse}>
+        <div className={styles.panel}>
+          <WizardTextField label={dt('اسم المتجر')} hint={dt('مثلاً: مخبز الياسمين، صيدلية النور...')} icon="storefront" value={state.storeName} maxLength={VENDOR_LIMITS.storeName} onChange={controller.setStoreName} />
+          <WizardTextField label={dt('نوع النشاط')} hint={dt('مثلاً: مطعم، سوبرماركت، صيدلية...')} icon="category" value={state.storeType} maxLength={VENDOR_LIMITS.storeType} onChange={controller.setStoreType} />
+        </div>
+      </KestoShakeBox>
+      <p className={styles.caption}>{caption}</p>
+      <div className={styles.chips} role="group" aria-label={caption}>
+        {STORE_CATEGORIES.map((category) => {
+          const label = dt(category);
+          const selected = type === label;
+          return (
+            <KestoPressScale key={category} scale={PRESS_SCALE_CHIP} label={label} pressed={selected} onTap={() => controller.pickCategory(label)}>
+              <span className={styles.chip} data-selected={selected ? '' : undefined}>
+                {label}
+              </span>
+            </KestoPressScale>
+          );
+        })}
+      </div>
+    </StepPanel>
+  );
+}
+
+function OwnerStep({ state, controller, contact }: StepProps & { contact: string | null }) {
+  return (
+    <StepPanel title={dt('مسؤول المتجر والتواصل')} subtitle={dt('بيانات الشخص المسؤول عن إدارة الطلبات')}>
+      <KestoShakeBox trigger={state.errorPulse}>
+        <WizardTextField label={dt('اسم مسؤول المتجر')} hint={dt('الاسم الكامل لصاحب المتجر أو المدير')} icon="person" value={state.ownerName} maxLength={VENDOR_LIMITS.ownerName} onChange={controller.setOwnerName} />
+      </KestoShakeBox>
+      <VerifiedContact caption={dt('وسيلة التواصل الموثّقة للحساب')} contact={contact} />
+    </StepPanel>
+  );
+}
+
+function LocationStep({ state, controller, language }: StepProps) {
+  const selectId = useId();
+  if (state.loadingCities) return <KestoStateView kind="loading" />;
+  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
+  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
+  const city = findCity(state.cities, state.selectedCityId);
+  return (
+    <StepPanel title={dt('موقع المتجر وعنوانه')} subtitle={dt('يساعد تحديد الموقع الدقيق في احتساب أجرة التوصيل بدقة')}>
+      <div className={styles.field}>
+        <label htmlFor={selectId} className={styles.fieldLabel}>
+          {dt('المدينة')}
+        </label>
+        <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.chooseCity(e.currentTarget.value)}>
+          {state.cities.map((entry, index) => (
+            <option key={`${entry.id}:${index}`} value={entry.id}>
+              {applicationCityName(entry, language)}
+            </option>
+          ))}
+        </select>
+      </div>
+      <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={controller.setAddress} />
+      <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={controller.setPoint} />
+    </StepPanel>
+  );
+}
+
+function DescriptionStep({ state, controller }: StepProps) {
+  return (
+    <StepPanel title={dt('وصف المتجر وجاهزية التشغيل')} subtitle={dt('نبذة مختصرة تعرّف العملاء بمنتجاتك وخدماتك')}>
+      <WizardTextField
+        label={dt('وصف المتجر (اختياري)')}
+        hint={dt('أبرز الأصناف المتوفرة، ساعات العمل، أو أي ملاحظة للعملاء...')}
+        value={state.description}
+        maxLength={VENDOR_LIMITS.description}
+        multiline
+        onChange={controller.setDescription}
+      />
+      <ChecklistTile
+        testId="confirmStoreTerms"
+        value={state.confirmStoreTerms}
+        title={dt('الالتزام بجودة الطلبات والمراجعة')}
+        description={dt('أؤكد جاهزية المتجر لاستقبال وتحضير طلبات العملاء، وأفهم أن الطلب يخضع لمراجعة إدارة تولفان قبل التفعيل.')}
+        onChanged={controller.setTerms}
+      />
+    </StepPanel>
+  );
+}
+
+function ReviewStep({ state, controller, language }: StepProps) {
+  const city = reviewCityLabel(state.cities, state.selectedCityId, language) ?? dt('غير محدد');
+  const description = state.description.trim();
+  return (
+    <KestoTicketPass
+      title={dt('مراجعة طلب انضمام المتجر')}
+      status="PENDING"
+      subtitle={dt('تحقق من صحة البيانات قبل الإرسال النهائي')}
+      icon="storefront"
+      body={
+        <div className={styles.reviewList}>
+          <ReviewTile label={dt('اسم المتجر ونوع النشاط')} value={`${state.storeName.trim()} · ${state.storeType.trim()}`} onEdit={() => controller.jumpTo(0)} />
+          <ReviewTile label={dt('مسؤول المتجر')} value={state.ownerName.trim()} onEdit={() => controller.jumpTo(1)} />
+          <ReviewTile label={dt('المدينة والعنوان')} value={vendorLocationLine(state, city)} onEdit={() => controller.jumpTo(2)} />
+          <ReviewTile label={dt('وصف المتجر')} value={description !== '' ? description : dt('بدون وصف إضافي')} onEdit={() => controller.jumpTo(3)} />
+        </div>
+      }
+    />
+  );
+}
+
+/** A customer applies to run a store here, and follows the application once it exists. */
+export function VendorApplicationScreen(props: AccountPageProps) {
+  const { user } = props;
+  const { state, controller, vendorStatus, driverStatus } = useVendorApplicationState(props);
+  const language = useValue(kestoLocale);
+  const navigator = useNavigator();
+  const back = () => void navigator.pop();
+  const view = wizardViewOf(state.submitted, vendorStatus, driverStatus);
+  const title = dt('طلب انضمام متجر');
+
+  if (view === 'success') {
+    const message = state.submitMessage !== null && state.submitMessage !== '' ? state.submitMessage : dt('تم استلام طلبك وسيتم مراجعته قبل تفعيل المتجر');
+    return (
+      <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={dt('تم استلام طلب المتجر بنجاح')}>
+        <ApplicationSuccessView icon="storefront" title={dt('تم استلام طلب انضمام متجرك')} message={message} onBack={back} />
+      </ApplicationPage>
+    );
+  }
+
+  if (view === 'status') {
+    const shown = statusCaseOf(vendorStatus, driverStatus);
+    // Over a courier application alone, the bar says what the body tracks.
+    const subtitle = shown.kind === 'other' ? dt('متابعة حالة طلب السائق') : dt('متابعة حالة طلب المتجر');
+    return (
+      <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={subtitle}>
+        <ApplicationStatusView
+          eyebrow={dt('انضم كتاجر شريك')}
+          look={STATUS_LOOKS[shown.kind]}
+          status={shown.status}
+          refreshing={state.refreshingStatus}
+          onRefresh={controller.refreshStatus}
+          onBack={back}
+        />
+      </ApplicationPage>
+    );
+  }
+
+  const stepProps: StepProps = { state, controller, language };
+  const bodies = [
+    <IdentityStep key="identity" {...stepProps} />,
+    <OwnerStep key="owner" {...stepProps} contact={verifiedContact(user.phone, user.email)} />,
+    <LocationStep key="location" {...stepProps} />,
+    <DescriptionStep key="description" {...stepProps} />,
+    <ReviewStep key="review" {...stepProps} />,
+  ];
+  return (
+    <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={stepSubtitle(state.step)}>
+      <WizardFrame
+        step={state.step}
+        movingForward={state.movingForward}
+        title={dt(VENDOR_STEP_TITLES[state.step] ?? VENDOR_STEP_TITLES[0])}
+        icon="storefront"
+        error={messageText(state.stepError)}
+        errorPulse={state.errorPulse}
+        submitState={state.submitState}
+        onContinue={controller.next}
+        onPrevious={controller.previous}
+        onSubmit={controller.submit}
+      >
+        {bodies[state.step]}
+      </WizardFrame>
+    </ApplicationPage>
+  );
 }

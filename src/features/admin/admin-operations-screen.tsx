@@ -1,6 +1,282 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
+import type { ReactNode } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { formatKestoMoney } from '../../core/l10n/money';
+import type { CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
+import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
+import { KestoGlassSurface } from '../../core/widgets/glass-surface';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoInteractiveCard } from '../../core/widgets/interactive-card';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSearchBar } from '../../core/widgets/search-bar';
+import { KestoSectionHeader } from '../../core/widgets/section-header';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoStatusBadge } from '../../core/widgets/status-badge';
+import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
+import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
+import page from './admin-page.module.css';
+import styles from './admin-operations-screen.module.css';
 
-export function AdminOperationsScreen(_props: Record<string, unknown> = {}) {
-  return <KestoPlaceholderTab title="المستخدمون والمدن" testId="admin-operations" />;
+interface TabProps {
+  data: OperationsData;
+  busy: ReadonlySet<string>;
+  controller: AdminOperationsController;
+}
+
+function ZonePanel({ zone, busy, controller }: { zone: DeliveryZoneRecord; busy: boolean; controller: AdminOperationsController }) {
+  return (
+    <KestoGlassSurface radius="5xl" padding={14} data-testid="zone-panel" data-id={zone.id}>
+      <div className={page.row}>
+        <span className={page.tile} aria-hidden>
+          <KestoIcon name="route" size={20} />
+        </span>
+        <div className={page.texts}>
+          <p className={page.strong}>{zone.name}</p>
+          <p className={styles.fees} data-testid="zone-fees">
+            <bdi>{zone.cityCode}</bdi> · <bdi className={styles.amount}>{formatKestoMoney(zone.feeBase)}</bdi> + <bdi className={styles.amount}>{`${formatKestoMoney(zone.feePerKm)}/km`}</bdi>
+          </p>
+        </div>
+        <button type="button" className={page.iconButton} aria-label={dt('تعديل')} title={dt('تعديل')} onClick={() => void controller.openZoneDialog(zone)} data-action="edit">
+          <KestoIcon name="edit" size={19} />
+        </button>
+        <button type="button" className={page.dangerIconButton} aria-label={dt('حذف المنطقة')} title={dt('حذف المنطقة')} disabled={busy} onClick={() => void controller.deleteZone(zone.id)} data-action="delete">
+          <KestoIcon name="delete" size={19} />
+        </button>
+      </div>
+    </KestoGlassSurface>
+  );
+}
+
+function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOperationsController }) {
+  const label = controller.cityLabel(city);
+  return (
+    <KestoGlassSurface radius="5xl" padding={14} data-testid="city-panel" data-id={city.id} data-active={city.isActive ? '' : undefined}>
+      <div className={page.row}>
+        <span className={page.tile} aria-hidden>
+          <KestoIcon name="location_city" size={20} />
+        </span>
+        <div className={page.texts}>
+          <p className={page.strong}>{label}</p>
+          <p className={page.line}>
+            {dt('رمز المدينة: ')}
+            <bdi>{city.code}</bdi> · <bdi>{city.defaultCurrency}</bdi>
+          </p>
+        </div>
+        <KestoSwitch checked={city.isActive} label={label || city.code} onChange={(value) => void controller.toggleCityActive(city.id, value)} />
+      </div>
+    </KestoGlassSurface>
+  );
+}
+
+function FeesTab({ data, busy, controller }: TabProps) {
+  const reload = () => void controller.load();
+  return (
+    <>
+      <section className={page.section} data-testid="zones-section">
+        <KestoSectionHeader
+          title={dt('إعداد رسوم التوصيل')}
+          trailing={
+            <button type="button" className={`${page.filled} ${page.compact}`} onClick={() => void controller.openZoneDialog()} data-testid="add-zone">
+              <KestoIcon name="add" size={18} />
+              {dt('إضافة')}
+            </button>
+          }
+        />
+        {data.zones.length === 0 ? (
+          <KestoStateView kind="empty" message={dt('لم تُضف رسوم توصيل بعد')} icon="payments" onRetry={reload} />
+        ) : (
+          <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
+            {data.zones.map((zone, i) => (
+              <ZonePanel key={zone.id || i} zone={zone} busy={busy.has(zoneBusyKey(zone.id))} controller={controller} />
+            ))}
+          </KestoResponsiveTwoColumn>
+        )}
+      </section>
+      <section className={page.section} data-testid="cities-section">
+        <KestoSectionHeader
+          title={dt('المدن المدعومة')}
+          trailing={
+            <button type="button" className={`${page.outlined} ${page.short}`} onClick={() => void controller.openCreateCityDialog()} data-testid="add-city">
+              <KestoIcon name="add_location_alt" size={18} />
+              {dt('إضافة مدينة')}
+            </button>
+          }
+        />
+        {data.cities.length === 0 ? null : (
+          <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
+            {data.cities.map((city, i) => (
+              <CityPanel key={city.id || i} city={city} controller={controller} />
+            ))}
+          </KestoResponsiveTwoColumn>
+        )}
+      </section>
+    </>
+  );
+}
+
+function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController }) {
+  return (
+    <div data-testid="user-card" data-id={user.id} data-role={user.role}>
+      <KestoInteractiveCard padding={14} onTap={busy ? undefined : () => void controller.changeUserRole(user)}>
+        <div className={page.row}>
+          <span className={page.tile} aria-hidden>
+            <KestoIcon name="person" size={20} />
+          </span>
+          <div className={page.texts}>
+            <p className={page.strong}>{user.name ?? dt('مستخدم')}</p>
+            <p className={page.line}>
+              <bdi>{user.contact}</bdi>
+            </p>
+          </div>
+          <KestoStatusBadge status={user.role} />
+          <KestoIcon name="edit" size={17} className={styles.pencil} />
+        </div>
+      </KestoInteractiveCard>
+    </div>
+  );
+}
+
+function UsersTab({ data, busy, controller, search }: TabProps & { search: string }) {
+  const submit = () => void controller.load();
+  return (
+    <section className={page.section} data-testid="users-section">
+      <KestoSectionHeader title={dt('المستخدمون والمدن')} />
+      <div className={styles.searchRow}>
+        <div className={page.stretch}>
+          <KestoSearchBar value={search} hint={dt('ابحث بالاسم أو الهاتف...')} onChanged={controller.setSearch} onSubmitted={submit} />
+        </div>
+        <button type="button" className={`${page.iconButton} ${styles.searchButton}`} aria-label={dt('بحث')} title={dt('بحث')} onClick={submit} data-testid="user-search">
+          <KestoIcon name="search" size={21} />
+        </button>
+      </div>
+      {data.users.length === 0 ? (
+        <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="group" onRetry={submit} />
+      ) : (
+        <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
+          {data.users.map((user, i) => (
+            <UserCard key={user.id || i} user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} />
+          ))}
+        </KestoResponsiveTwoColumn>
+      )}
+    </section>
+  );
+}
+
+function SwitchRow({ label, checked, onChange, name }: { label: string; checked: boolean; onChange: (value: boolean) => void; name: string }) {
+  return (
+    <label className={styles.switchRow}>
+      <span className={styles.switchLabel}>{label}</span>
+      <KestoSwitch name={name} checked={checked} onChange={onChange} />
+    </label>
+  );
+}
+
+function SettingsTab({ data, controller, form }: TabProps & { form: OperationsState }) {
+  const { settings } = data;
+  return (
+    <>
+      <KestoGlassSurface radius="5xl" padding={16} data-testid="settings-panel">
+        <div className={styles.settings}>
+          <h2 className={styles.panelTitle}>{dt('الإعدادات والسجلات')}</h2>
+          {data.settingsLoaded ? (
+            <>
+              <label className={styles.field}>
+                <span className={styles.fieldLabel}>{dt('نسبة العمولة (%)')}</span>
+                <input className={styles.input} name="commissionPercent" inputMode="decimal" dir="ltr" value={form.commission} onChange={(e) => controller.setCommission(e.currentTarget.value)} />
+              </label>
+              <label className={styles.field}>
+                <span className={styles.fieldLabel}>{dt('تواصل الدعم')}</span>
+                <input className={styles.input} name="supportContact" inputMode="text" dir="auto" value={form.supportContact} onChange={(e) => controller.setSupportContact(e.currentTarget.value)} />
+              </label>
+              <button type="button" className={page.filled} onClick={() => void controller.saveSettings()} data-testid="save-settings" aria-busy={form.settingSaving}>
+                {dt('حفظ التغييرات')}
+              </button>
+              <hr className={styles.divider} />
+              <SwitchRow name="peerDeliveryEnabled" label={dt('توصيل مستقل')} checked={settings.peerDeliveryEnabled} onChange={(value) => void controller.updatePlatformSetting({ peerDeliveryEnabled: value })} />
+              <SwitchRow name="aiAssistantEnabled" label={dt('المساعد الذكي')} checked={settings.aiAssistantEnabled} onChange={(value) => void controller.updatePlatformSetting({ aiAssistantEnabled: value })} />
+              <SwitchRow name="maintenanceMode" label={dt('وضع الصيانة')} checked={settings.maintenanceMode} onChange={(value) => void controller.updatePlatformSetting({ maintenanceMode: value })} />
+            </>
+          ) : (
+            <p className={page.muted}>{dt('الإعدادات المتقدمة تُدار من الخادم مباشرة.')}</p>
+          )}
+        </div>
+      </KestoGlassSurface>
+      <section className={page.section} data-testid="audit-section">
+        <KestoSectionHeader title={dt('سجل التدقيق')} />
+        {data.auditLogs.length === 0 ? (
+          <KestoGlassSurface radius="5xl" padding={16}>
+            <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
+          </KestoGlassSurface>
+        ) : (
+          <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
+            {data.auditLogs.map((entry, i) => (
+              <KestoGlassSurface key={i} radius="5xl" padding={12} data-testid="audit-entry">
+                <div className={page.row}>
+                  <span className={page.tile} aria-hidden>
+                    <KestoIcon name="history" size={19} />
+                  </span>
+                  <div className={page.texts}>
+                    <p className={styles.auditTitle}>
+                      <span dir="ltr">{auditTitle(entry)}</span>
+                    </p>
+                    <p className={styles.auditLine}>
+                      <span dir="ltr">{auditSubtitle(entry)}</span>
+                    </p>
+                  </div>
+                </div>
+              </KestoGlassSurface>
+            ))}
+          </KestoResponsiveTwoColumn>
+        )}
+      </section>
+    </>
+  );
+}
+
+/** The administrator's third tab: delivery fees and cities, users, and settings with the audit log. */
+export function AdminOperationsScreen() {
+  const state = useAdminOperationsState();
+  const { controller, data, busy } = state;
+  const reload = () => void controller.load();
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={page.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={page.centred}>
+        <KestoStateView kind="error" message={state.error} onRetry={reload} />
+      </div>
+    );
+  } else {
+    const tabs: KestoDockOption<OperationsTab>[] = [
+      { value: 0, label: dt('رسوم التوصيل'), count: data.zones.length, icon: 'route' },
+      { value: 1, label: dt('المستخدمون والمدن'), count: data.users.length, icon: 'group' },
+      { value: 2, label: dt('الإعدادات والسجلات'), count: data.auditLogs.length, icon: 'tune' },
+    ];
+    const props: TabProps = { data, busy, controller };
+    body = (
+      <KestoPullToRefresh testId="admin-operations-page" onRefresh={reload}>
+        <div className={page.column}>
+          <div data-testid="operations-tabs">
+            <KestoSegmentedDock options={tabs} selected={state.tab} onChanged={controller.setTab} />
+          </div>
+          {data.partial ? <KestoFeedbackBanner kind="warning" message={dt('تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.')} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
+          {state.tab === 0 ? <FeesTab {...props} /> : state.tab === 1 ? <UsersTab {...props} search={state.search} /> : <SettingsTab {...props} form={state} />}
+        </div>
+      </KestoPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={page.root} data-testid="admin-operations">
+      {body}
+    </div>
+  );
 }

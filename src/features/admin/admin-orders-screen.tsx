@@ -1,6 +1,105 @@
-// TEMPORARY: a placeholder until this screen lands.
-import { KestoPlaceholderTab } from '../../core/widgets/placeholder-page';
+import type { ReactNode } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { formatKestoMoney } from '../../core/l10n/money';
+import type { OrderRecord } from '../../core/network/records';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
+import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
+import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { ADMIN_ORDER_FILTERS, adminOrderCard } from './admin-orders-logic';
+import { useAdminOrdersState } from './use-admin-orders-state';
+import page from './admin-page.module.css';
+import styles from './admin-orders-screen.module.css';
 
-export function AdminOrdersScreen(_props: Record<string, unknown> = {}) {
-  return <KestoPlaceholderTab title="طلبات المتاجر" testId="admin-orders" />;
+/** Only the first cards enter one after another; later ones show at once. */
+const STAGGERED_CARDS = 6;
+const STAGGER_MS = 55;
+
+/** One read-only order: who, where, its progress and its total. */
+function AdminOrderCardView({ order }: { order: OrderRecord }) {
+  const card = adminOrderCard(order);
+  return (
+    <div data-testid="admin-order-card" data-id={order.id} data-status={card.status} data-flow={card.courierFlow ? 'courier' : 'store'}>
+      <KestoTicketPass
+        title={card.title}
+        subtitle={card.subtitle}
+        status={card.status}
+        icon={card.icon}
+        body={<KestoOrderTimeline status={card.status} courierFlow={card.courierFlow} compact />}
+        footer={
+          <div className={styles.footer}>
+            <span className={styles.kind}>{dt(card.kindLabel)}</span>
+            <span className={styles.total}>{formatKestoMoney(card.total, card.currency)}</span>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+/** The administrator's second tab: every order, filtered by one status at a time. */
+export function AdminOrdersScreen() {
+  const state = useAdminOrdersState();
+  const { controller, statusFilter } = state;
+  const reload = () => void controller.load();
+
+  let body: ReactNode;
+  if (state.loading) {
+    body = (
+      <div className={page.column}>
+        <KestoStateView kind="loading" />
+      </div>
+    );
+  } else if (state.error !== null) {
+    body = (
+      <div className={page.centred}>
+        <KestoStateView kind="error" message={state.error} onRetry={reload} />
+      </div>
+    );
+  } else {
+    const options: KestoDockOption<string>[] = ADMIN_ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label) }));
+    let list: ReactNode;
+    if (state.orders.length === 0) {
+      list =
+        statusFilter === '' ? (
+          <KestoStateView kind="empty" message={dt('لا توجد طلبات حتى الآن')} icon="receipt_long" onRetry={reload} />
+        ) : (
+          <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={controller.resetFilter} />
+        );
+    } else {
+      list = (
+        <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
+          {state.orders.map((order, index) => {
+            const card = <AdminOrderCardView order={order} />;
+            return index < STAGGERED_CARDS ? (
+              <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
+                {card}
+              </KestoFadeSlide>
+            ) : (
+              <div key={order.id || index}>{card}</div>
+            );
+          })}
+        </KestoResponsiveTwoColumn>
+      );
+    }
+    body = (
+      <KestoPullToRefresh testId="admin-orders-page" onRefresh={reload}>
+        <div className={page.column}>
+          <div data-testid="admin-orders-filter">
+            <KestoSegmentedDock options={options} selected={statusFilter} onChanged={controller.setFilter} compact />
+          </div>
+          {list}
+        </div>
+      </KestoPullToRefresh>
+    );
+  }
+
+  return (
+    <div className={page.root} data-testid="admin-orders">
+      {body}
+    </div>
+  );
 }

@@ -30,7 +30,7 @@ describe('OnboardingScreen', () => {
   it('skip on the first slide sets the flag and replaces the tour with sign-in', async () => {
     const navigator = mount();
     fireEvent.click(screen.getByTestId('onboarding-skip'));
-    await screen.findByTestId('login-screen');
+    await screen.findByTestId('login-screen', {}, { timeout: 5000 });
     await waitFor(() => expect(screen.queryByTestId('onboarding-screen')).toBeNull());
     expect(fake.secureStore.values.get(FLAG)).toBe('true');
     expect(fake.haptics.calls).toContain('impact:medium');

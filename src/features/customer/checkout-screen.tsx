@@ -1,7 +1,252 @@
-// TEMPORARY: checkout arrives with its own work.
-import type { RouteParams } from '../../core/state/routes';
-import { KestoPlaceholderPage } from '../../core/widgets/placeholder-page';
+import { useId, type CSSProperties } from 'react';
+import { dt } from '../../core/l10n/dt';
+import { formatKestoMoney } from '../../core/l10n/money';
+import type { AddressRecord } from '../../core/network/records';
+import { useCloseRoute } from '../../core/state/navigator';
+import type { CartCheckoutItem, RouteParams } from '../../core/state/routes';
+import { kestoCss } from '../../core/theme/argb';
+import { KestoBrand } from '../../core/theme/colors';
+import { KestoMotion } from '../../core/theme/motion';
+import { KestoActionButton } from '../../core/widgets/action-button';
+import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
+import { KestoCommandStage } from '../../core/widgets/command-stage';
+import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
+import { KestoGlassSurface } from '../../core/widgets/glass-surface';
+import { KestoIcon } from '../../core/widgets/icon';
+import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
+import { KestoRouteConnector } from '../../core/widgets/route-connector';
+import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoStatusBadge } from '../../core/widgets/status-badge';
+import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { NO_ADDRESS_CHOSEN, displayCurrency, distanceChip, mayPlace, shownSubtotal, storeOpen, totalUnits } from './checkout-logic';
+import { findAddress } from './delivery-address-logic';
+import { useCheckoutState, type CheckoutState } from './use-checkout-state';
+import { clippedText } from './vendor-catalog-logic';
+import styles from './checkout-screen.module.css';
 
-export function CheckoutScreen({ vendorName }: RouteParams<'checkout'>) {
-  return <KestoPlaceholderPage title="مراجعة طلبك" subtitle={vendorName} testId="checkout-screen" />;
+function StepPill({ label }: { label: string }) {
+  return (
+    <span className={styles.stepPill} aria-hidden>
+      {label}
+    </span>
+  );
+}
+
+function FeeRow({ label, value, highlight = false, testId }: { label: string; value: string; highlight?: boolean; testId?: string }) {
+  return (
+    <div className={styles.feeRow} data-highlight={highlight ? '' : undefined} data-testid={testId}>
+      <span className={styles.feeLabel}>{label}</span>
+      {value !== '' ? <span className={styles.feeValue}>{value}</span> : null}
+    </div>
+  );
+}
+
+function addressTitle(address: AddressRecord): string {
+  return address.label !== '' ? address.label : dt('عنوان');
+}
+
+function AddressSection({ state }: { state: CheckoutState }) {
+  const { controller } = state;
+  let content;
+  if (state.loadingAddresses) {
+    content = <KestoStateView kind="loading" />;
+  } else if (state.addressesError !== null) {
+    content = <KestoStateView kind="error" message={state.addressesError} onRetry={() => void controller.loadAddresses()} />;
+  } else if (state.addresses.length === 0) {
+    content = <KestoStateView kind="empty" message={dt('لا يوجد عنوان محفوظ')} icon="location_off" onRetry={controller.addAddress} />;
+  } else {
+    content = (
+      <div role="radiogroup" aria-label={dt('عنوان التوصيل')} className={styles.tiles} data-testid="checkout-addresses">
+        {state.addresses.map((address, index) => (
+          <KestoRadioOptionTile
+            key={address.id || `at:${index}`}
+            selected={address.id === state.selectedAddressId}
+            label={clippedText(addressTitle(address), 80)}
+            details={clippedText(address.details, 300)}
+            trailing={<KestoStatusBadge status={address.hasLocation ? 'OPEN' : 'PENDING'} />}
+            onTap={() => void controller.selectAddress(address.id)}
+          />
+        ))}
+      </div>
+    );
+  }
+  return (
+    <KestoGlassSurface radius="5xl" elevated padding={16} className={styles.section}>
+      <div className={styles.sectionHeader}>
+        <StepPill label="1" />
+        <h2 className={styles.sectionTitle}>{dt('عنوان التوصيل')}</h2>
+        <button type="button" className={styles.textButton} disabled={state.placing} onClick={controller.addAddress} data-testid="add-address">
+          <KestoIcon name="add_location_alt" size={18} />
+          <span>{dt('إضافة عنوان')}</span>
+        </button>
+      </div>
+      {content}
+    </KestoGlassSurface>
+  );
+}
+
+function LineRow({ item }: { item: CartCheckoutItem }) {
+  return (
+    <div className={styles.line} data-testid="checkout-line">
+      <span className={styles.quantityChip}>
+        <bdi dir="ltr">{item.quantity}×</bdi>
+      </span>
+      <span className={styles.lineName}>{clippedText(item.name, 200)}</span>
+      <span className={styles.lineTotal}>{formatKestoMoney(item.price * item.quantity, item.currency)}</span>
+    </div>
+  );
+}
+
+function Summary({ state, vendorName, items }: { state: CheckoutState; vendorName: string; items: readonly CartCheckoutItem[] }) {
+  const { estimate, controller } = state;
+  const currency = displayCurrency(estimate, items);
+  let fees;
+  if (state.estimating) {
+    fees = <div className={styles.progress} role="progressbar" aria-label={dt('جارٍ التحميل')} data-testid="estimate-progress" />;
+  } else if (state.estimateError === null) {
+    fees = (
+      <>
+        {estimate?.distanceKm != null ? <FeeRow label={dt(`مسافة التوصيل: ${estimate.distanceKm} كم`)} value="" testId="fee-distance" /> : null}
+        {estimate?.deliveryFee != null ? <FeeRow label={dt('أجرة التوصيل المتوقعة')} value={formatKestoMoney(estimate.deliveryFee, currency)} testId="fee-delivery" /> : null}
+        {estimate?.total != null ? <FeeRow label={dt('الإجمالي التقديري')} value={formatKestoMoney(estimate.total, currency)} highlight testId="fee-total" /> : null}
+      </>
+    );
+  } else {
+    fees = (
+      <div className={styles.estimateError}>
+        <p className={styles.dangerText} role="alert" data-testid="estimate-error">
+          {state.estimateError}
+        </p>
+        <button type="button" className={styles.textButton} disabled={state.selectedAddressId === null} onClick={() => void controller.refreshEstimate()}>
+          <KestoIcon name="refresh" size={18} />
+          <span>{dt('إعادة حساب التكلفة')}</span>
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div data-testid="checkout-summary">
+      <KestoTicketPass
+        title={dt('ملخص السلة')}
+        status={storeOpen(estimate) ? 'OPEN' : 'CLOSED'}
+        subtitle={vendorName}
+        icon="receipt_long"
+        body={
+          <div className={styles.summaryBody}>
+            <div className={styles.lines}>
+              {items.map((item, index) => (
+                <LineRow key={`${item.productId}:${index}`} item={item} />
+              ))}
+            </div>
+            <hr className={styles.divider} />
+            <FeeRow label={dt('المجموع الفرعي التقريبي')} value={formatKestoMoney(shownSubtotal(estimate, items), currency)} testId="fee-subtotal" />
+            {fees}
+          </div>
+        }
+        footer={
+          <div className={styles.payFooter}>
+            <KestoIcon name="payments" size={17} />
+            <span>{dt('الدفع نقداً عند الاستلام')}</span>
+          </div>
+        }
+      />
+    </div>
+  );
+}
+
+function Notes({ state }: { state: CheckoutState }) {
+  const id = useId();
+  const label = dt('ملاحظات للمتجر (اختياري)');
+  return (
+    <KestoGlassSurface radius="5xl" elevated padding={16} className={styles.section}>
+      <div className={styles.sectionHeader}>
+        <StepPill label="3" />
+        <label htmlFor={id} className={styles.notesTitle}>
+          {label}
+        </label>
+      </div>
+      <textarea id={id} className={styles.notes} rows={2} value={state.notes} placeholder={label} maxLength={500} onChange={(e) => state.controller.setNotes(e.target.value)} />
+    </KestoGlassSurface>
+  );
+}
+
+/** The last step of a store order: address, the back end's estimate, notes, and placing it (cash on delivery). */
+export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RouteParams<'checkout'>) {
+  const close = useCloseRoute();
+  const state = useCheckoutState({ cityId, vendorId, items }, { close });
+  const { estimate } = state;
+  const open = storeOpen(estimate);
+  const currency = displayCurrency(estimate, items);
+  const selected = findAddress(state.addresses, state.selectedAddressId);
+  const gold = KestoBrand.gold;
+  const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
+  return (
+    <KestoAmbientBackground className={styles.frame}>
+      <div className={styles.frame} data-testid="checkout-screen">
+        <KestoGlassAppBar title={dt('مراجعة طلبك')} subtitle={vendorName} />
+        <div className={styles.body}>
+          <div className={styles.column}>
+            <KestoFadeSlide>
+              <KestoCommandStage
+                title={vendorName}
+                eyebrow={dt('الدفع نقداً عند الاستلام')}
+                subtitle={dt('ملخص السلة')}
+                showPulse={open}
+                trailing={
+                  <span className={styles.unitsPill} style={pill} data-testid="checkout-units">
+                    {totalUnits(items)}
+                  </span>
+                }
+              />
+            </KestoFadeSlide>
+            <KestoFadeSlide delay={KestoMotion.staggerDelay(1)}>
+              <KestoRouteConnector
+                fromLabel={dt('الاستلام')}
+                fromText={vendorName}
+                toLabel={dt('عنوان التوصيل')}
+                toText={selected !== null && selected.details !== '' ? clippedText(selected.details, 300) : dt(NO_ADDRESS_CHOSEN)}
+                chipLabel={distanceChip(estimate)}
+              />
+            </KestoFadeSlide>
+            <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
+              <AddressSection state={state} />
+            </KestoFadeSlide>
+            <KestoFadeSlide delay={KestoMotion.staggerDelay(3)}>
+              <Summary state={state} vendorName={vendorName} items={items} />
+            </KestoFadeSlide>
+            <KestoFadeSlide delay={KestoMotion.staggerDelay(4)}>
+              <Notes state={state} />
+            </KestoFadeSlide>
+            {state.placeError !== null ? (
+              <KestoGlassSurface radius="5xl" elevated={false} fill="rgb(var(--k-danger-soft))" padding={14}>
+                <p className={styles.dangerText} role="alert" data-testid="place-error">
+                  {state.placeError}
+                </p>
+              </KestoGlassSurface>
+            ) : null}
+          </div>
+        </div>
+        <div className={styles.bottomBar}>
+          <KestoGlassSurface radius="7xl" elevated padding="10px 14px" className={styles.bottomPanel}>
+            {estimate?.total != null ? (
+              <div className={styles.totalRow} data-testid="bottom-total">
+                <span className={styles.totalCaption}>{dt('الإجمالي التقديري')}</span>
+                <span className={styles.totalValue}>{formatKestoMoney(estimate.total, currency)}</span>
+              </div>
+            ) : null}
+            <KestoActionButton
+              label={dt('إرسال الطلب — الدفع عند الاستلام')}
+              loadingLabel={dt('جارٍ الحفظ')}
+              successLabel={dt('تم استلام طلبك')}
+              icon="check_circle"
+              state={state.placeState}
+              shakeTrigger={state.errorPulse}
+              onPressed={mayPlace(state) ? state.controller.placeOrder : undefined}
+            />
+          </KestoGlassSurface>
+        </div>
+      </div>
+    </KestoAmbientBackground>
+  );
 }

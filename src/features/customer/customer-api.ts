@@ -1,5 +1,6 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
+import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
@@ -7,13 +8,24 @@ import { isJsonObject, readListStrict, readText } from '../../core/network/reade
 import {
   readAddress,
   readCity,
+  readCourierLocation,
+  readEstimate,
   readOffers,
+  readOrder,
+  readOrderDraft,
+  readProducts,
   readQuotes,
+  readReviewPage,
   readStore,
   type AddressRecord,
   type CityRecord,
+  type CourierLocationRecord,
   type DriverOfferRecord,
+  type OrderEstimateRecord,
+  type OrderDraftRecord,
   type OrderRecord,
+  type ProductRecord,
+  type ReviewPageRecord,
   type ShoppingQuoteRecord,
   type StoreRecord,
 } from '../../core/network/records';
@@ -56,16 +68,64 @@ export function readFavoriteIds(value: unknown): Set<string> | null {
   return ids;
 }
 
+/** The copy's key keeps the raw id; only the request path encodes it. */
+export function storeProductsCopy(vendorId: string): string {
+  return `vendor_products_${vendorId}`;
+}
+
+export function storeProductsPath(vendorId: string, language: string): string {
+  return apiPath`/vendors/${vendorId}/products` + apiQuery({ locale: language });
+}
+
+/** One cart line as the back end prices it: an id and a count, never a price. */
+export interface CartLineBody {
+  productId: string;
+  quantity: number;
+}
+
+/** The cart that the estimate prices; the order adds the trimmed notes when there are any. */
+export interface CartBody {
+  cityId: string;
+  addressId: string;
+  vendorId: string;
+  items: CartLineBody[];
+}
+
+export interface OrderBody extends CartBody {
+  notes?: string;
+}
+
 /** A review as the back end takes it: the comment only when there is one. */
 export interface ReviewBody {
   rating: number;
   comment?: string;
 }
 
+/** A courier carries an item from a pinned pickup point to a saved address; the fare comes from the couriers' offers. */
+export interface PeerDeliveryBody {
+  cityId: string;
+  addressId: string;
+  pickupAddress: string;
+  pickupLatitude: number;
+  pickupLongitude: number;
+  notes: string;
+}
+
+/** A courier buys an item and brings it; the optional keys are left out, never sent blank. */
+export interface ShoppingRequestBody {
+  cityId: string;
+  addressId: string;
+  itemName: string;
+  description: string;
+  storeName?: string;
+  storeAddress?: string;
+  maxPurchaseBudget?: number;
+}
+
 export const CustomerApi = {
   // These lists must be lists: a reply of another shape is a failure, not an empty list.
   cities(): Promise<Loaded<CityRecord[]>> {
-    return getWithCopy('/cities', CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
+    return getWithCopy(CITIES_PATH, CITIES_COPY, (reply) => readListStrict(reply).map(readCity));
   },
 
   cityStores(cityId: string, language: string): Promise<Loaded<StoreRecord[]>> {
@@ -86,6 +146,47 @@ export const CustomerApi = {
 
   async deleteAddress(addressId: string): Promise<void> {
     await Api.instance.delete(apiPath`/addresses/${addressId}`);
+  },
+
+  /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */
+  storeProducts(vendorId: string, language: string): Promise<Loaded<ProductRecord[]>> {
+    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), readProducts);
+  },
+
+  /** No offline copy; null when the reply is not an object. */
+  async storeReviews(vendorId: string): Promise<ReviewPageRecord | null> {
+    return readReviewPage(await Api.instance.get(apiPath`/vendors/${vendorId}/reviews`));
+  },
+
+  /** The addresses an order or a request goes to: always the back end's, never the offline copy (nothing may go to a stale one). */
+  async deliveryAddresses(): Promise<AddressRecord[]> {
+    return readListStrict(await Api.instance.get('/addresses')).map(readAddress);
+  },
+
+  /** The back end's price of the cart; null when the reply is not an object. */
+  async estimateOrder(body: CartBody): Promise<OrderEstimateRecord | null> {
+    return readEstimate(await Api.instance.post('/orders/estimate', { ...body }));
+  },
+
+  /** Places a cash-on-delivery store order; null when the reply is not an object. */
+  async placeOrder(body: OrderBody): Promise<OrderRecord | null> {
+    const reply = await Api.instance.post('/orders', { ...body });
+    return isJsonObject(reply) ? readOrder(reply) : null;
+  },
+
+  /** The reply is not read. */
+  async requestPeerDelivery(body: PeerDeliveryBody): Promise<void> {
+    await Api.instance.post('/orders/peer-delivery', { ...body });
+  },
+
+  /** The reply is not read. */
+  async requestShopping(body: ShoppingRequestBody): Promise<void> {
+    await Api.instance.post('/orders/shopping', { ...body });
+  },
+
+  /** The assistant's draft of a free text; null when the reply is not an object. */
+  async orderDraft(cityId: string, text: string): Promise<OrderDraftRecord | null> {
+    return readOrderDraft(await Api.instance.post('/ai/order-assistant/drafts/text', { cityId, text }));
   },
 
   orders(): Promise<Loaded<OrderRecord[]>> {
@@ -119,6 +220,11 @@ export const CustomerApi = {
 
   async rejectQuote(orderId: string, quoteId: string): Promise<void> {
     await Api.instance.post(apiPath`/orders/${orderId}/shopping-quotes/${quoteId}/reject`, {});
+  },
+
+  /** The courier's last position on an order; null when the reply is not an object. No offline copy: an old position would pass for a live one. */
+  async driverLocation(orderId: string): Promise<CourierLocationRecord | null> {
+    return readCourierLocation(await Api.instance.get(apiPath`/orders/${orderId}/driver-location`));
   },
 
   /** The stored favourite store ids; null when none are stored (readJson never throws). */

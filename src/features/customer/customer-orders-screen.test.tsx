@@ -97,7 +97,9 @@ describe('against the stand-in back end', () => {
     await waitFor(() => expect(within(screen.getByTestId('driver-offers-sheet')).getAllByTestId('driver-offer')).toHaveLength(1));
     act(() => rootOverlays.reset());
     fireEvent.click(cardOf('PICKED_UP').getByRole('button', { name: 'موقع السائق' }));
-    await waitFor(() => expect(screen.getByTestId('driver-tracking').textContent).toContain('ord_6'));
+    // Tracking opens for that order, with its pickup and drop-off.
+    await waitFor(() => expect(screen.getByTestId('driver-tracking').getAttribute('data-k-order')).toBe('ord_6'));
+    await waitFor(() => expect(screen.getByTestId('tracking-legend').textContent).toMatch(/^الاستلام(المندوب)?التسليم$/));
   });
 
   it('tapping a card opens its details; the sheet’s location button opens tracking for that order', async () => {
@@ -109,7 +111,7 @@ describe('against the stand-in back end', () => {
     expect(details.getByRole('heading', { level: 2 }).textContent).toMatch(/^تفاصيل الطلب · KS-/);
     expect(details.getByTestId('details-driver')).toBeTruthy();
     fireEvent.click(details.getByRole('button', { name: 'موقع السائق' }));
-    await waitFor(() => expect(screen.getByTestId('driver-tracking').textContent).toContain('ord_6'));
+    await waitFor(() => expect(screen.getByTestId('driver-tracking').getAttribute('data-k-order')).toBe('ord_6'));
     await waitFor(() => expect(screen.queryByTestId('order-details-sheet')).toBeNull());
   });
 

@@ -1,5 +1,6 @@
 // Every request of the driver's tabs: the partner record, the figures, the lists and the moves.
 import { OrdersApi } from '../../core/api/orders-api';
+import { COURIER_STATS_PATH, DRIVER_PROFILE_PATH } from '../../core/api/shared-paths';
 import { Api, ApiException } from '../../core/network/api-client';
 import { apiPath } from '../../core/network/api-path';
 import { isJsonObject } from '../../core/network/readers';
@@ -29,14 +30,14 @@ export interface PurchaseProofBody {
 export const DriverApi = {
   /** GET /drivers/me; a reply that is not an object fails with the fixed text. */
   async profile(): Promise<DriverProfileRecord> {
-    const reply = await Api.instance.get('/drivers/me');
+    const reply = await Api.instance.get(DRIVER_PROFILE_PATH);
     if (!isJsonObject(reply)) throw new ApiException(DRIVER_PROFILE_SHAPE_ERROR);
     return readDriverProfile(reply);
   },
 
   /** GET /drivers/stats; null for a reply that is not an object. */
   async stats(): Promise<CourierStatsRecord | null> {
-    const reply = await Api.instance.get('/drivers/stats');
+    const reply = await Api.instance.get(COURIER_STATS_PATH);
     return isJsonObject(reply) ? readCourierStats(reply) : null;
   },
 

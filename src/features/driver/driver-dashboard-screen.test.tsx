@@ -1,3 +1,4 @@
+import { isOn } from '../../test/mount';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
@@ -37,7 +38,7 @@ function mountDashboard(onOrderClaimed: () => void = () => {}) {
 
 const dash = () => within(screen.getByTestId('driver-dashboard'));
 const loaded = () => waitFor(() => expect(screen.getByTestId('driver-dashboard').dataset.state).toBeDefined());
-const onlineSwitch = () => dash().getByRole('switch') as HTMLInputElement;
+const onlineSwitch = () => dash().getByRole('switch') as HTMLButtonElement;
 const cards = () => dash().queryAllByTestId('available-card');
 const card = (id: string) => {
   const found = cards().find((c) => c.dataset.orderId === id);
@@ -82,7 +83,7 @@ describe('with scripted replies', () => {
     expect(stage.getByRole('heading').textContent).toBe(title);
     expect(stage.getByText(subtitle, { selector: 'p' })).toBeTruthy();
     expect(within(screen.getByTestId('driver-dashboard').querySelector<HTMLElement>('[data-k-state]')!).getByText(bodyText)).toBeTruthy();
-    expect(onlineSwitch().checked).toBe(checked);
+    expect(isOn(onlineSwitch())).toBe(checked);
     expect(onlineSwitch().disabled).toBe(!enabled);
     expect((dash().getByTestId('gps-button') as HTMLButtonElement).disabled).toBe(!gpsEntry);
     expect((dash().getByTestId('vehicle-button') as HTMLButtonElement).disabled).toBe(false);
@@ -118,7 +119,7 @@ describe('with scripted replies', () => {
     await waitFor(() => expect(dash().getByText('تعذر تحميل بيانات السائق')).toBeTruthy());
     expect(start).not.toHaveBeenCalled();
     fireEvent.click(dash().getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(onlineSwitch().checked).toBe(true));
+    await waitFor(() => expect(isOn(onlineSwitch())).toBe(true));
   });
 
   it('a failed list read shows its message in place of the list; header and figures stay', async () => {
@@ -127,7 +128,7 @@ describe('with scripted replies', () => {
     mountDashboard();
     await waitFor(() => expect(dash().getByText('الحساب غير متصل')).toBeTruthy());
     expect(cellValues()[0]).toBe('todayرحلات اليوم2');
-    expect(onlineSwitch().checked).toBe(true);
+    expect(isOn(onlineSwitch())).toBe(true);
   });
 
   it('a refused online change says why and keeps the loaded switch; no reload, no reporter restart', async () => {
@@ -137,7 +138,7 @@ describe('with scripted replies', () => {
     await loaded();
     fireEvent.click(onlineSwitch());
     await waitFor(() => expect(screen.getByText('حساب السائق غير معتمد')).toBeTruthy());
-    expect(onlineSwitch().checked).toBe(true);
+    expect(isOn(onlineSwitch())).toBe(true);
     expect(onlineSwitch().disabled).toBe(false);
     expect(bodyOf(server.to('PATCH /drivers/online')[0]!)).toEqual({ isOnline: false });
     expect(server.to('GET /drivers/me')).toHaveLength(1);
@@ -151,7 +152,7 @@ describe('with scripted replies', () => {
     await loaded();
     fireEvent.click(onlineSwitch());
     await waitFor(() => expect(dash().getByText('غير متصل')).toBeTruthy());
-    expect(onlineSwitch().checked).toBe(false);
+    expect(isOn(onlineSwitch())).toBe(false);
     expect(refresh).toHaveBeenCalledTimes(1);
     expect(server.to('GET /orders/driver/available')).toHaveLength(1);
   });

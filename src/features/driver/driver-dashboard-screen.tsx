@@ -1,3 +1,4 @@
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -65,20 +66,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
       subtitle={account.subtitle.translate ? dt(account.subtitle.text) : account.subtitle.text}
       accent={ACCENTS[account.accent]}
       trailing={
-        <label className={styles.switch} data-testid="online-switch">
-          <input
-            type="checkbox"
-            role="switch"
-            className={styles.switchInput}
-            checked={account.online}
-            disabled={!account.approved || toggling}
-            aria-label={dt('متصل')}
-            onChange={(e) => void controller.toggleOnline(e.currentTarget.checked)}
-          />
-          <span className={styles.switchTrack} aria-hidden>
-            <span className={styles.switchThumb} />
-          </span>
-        </label>
+        <KestoSwitch checked={account.online} disabled={!account.approved || toggling} label={dt('متصل')} testId="online-switch" onChange={(value) => void controller.toggleOnline(value)} />
       }
       bottom={
         <div className={styles.stageButtons}>

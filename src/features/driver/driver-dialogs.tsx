@@ -1,6 +1,7 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type FormEvent, type KeyboardEvent } from 'react';
+import { useId, useState, type CSSProperties, type FormEvent } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { rootOverlays, type OverlayHost } from '../../core/state/overlay-host';
+import { showKestoDialog } from '../../core/widgets/dialog';
 import type { PurchaseProofBody, ShoppingQuoteBody } from './driver-api';
 import { filterFareText, readFare, readPurchaseProof, readShoppingQuote } from './driver-forms';
 import styles from './driver-dialogs.module.css';
@@ -19,23 +20,18 @@ interface FieldSpec {
 
 interface FormDialogProps<T> {
   title: string;
+  titleId: string;
   fields: readonly FieldSpec[];
   submitLabel: string;
-  testId: string;
   /** The result to close with, or null to stay open (nothing is said). */
   read: (values: readonly string[]) => T | null;
   onClose: (result: T | null) => void;
 }
 
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), textarea:not([disabled])';
-
-/** A plain dialog with a few fields; a tap outside, Escape and Back close it with nothing. */
-function FormDialog<T>({ title, fields, submitLabel, testId, read, onClose }: FormDialogProps<T>) {
+/** A few fields and a submit; the dialog frame closes it with nothing on a tap outside, Escape and Back. */
+function FormDialog<T>({ title, titleId, fields, submitLabel, read, onClose }: FormDialogProps<T>) {
   const [values, setValues] = useState(() => fields.map(() => ''));
-  const dialogRef = useRef<HTMLDivElement>(null);
-  const firstRef = useRef<HTMLInputElement & HTMLTextAreaElement>(null);
   const baseId = useId();
-  useEffect(() => firstRef.current?.focus({ preventScroll: true }), []);
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
@@ -43,101 +39,71 @@ function FormDialog<T>({ title, fields, submitLabel, testId, read, onClose }: Fo
     if (result !== null) onClose(result);
   };
 
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onClose(null);
-      return;
-    }
-    if (event.key !== 'Tab') return;
-    // Focus stays inside the dialog.
-    const items = [...(dialogRef.current?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])];
-    const first = items[0];
-    const last = items[items.length - 1];
-    if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
-      event.preventDefault();
-      last.focus();
-    } else if (!event.shiftKey && document.activeElement === last) {
-      event.preventDefault();
-      first.focus();
-    }
-  };
-
   return (
-    <div className={styles.scrim} onClick={() => onClose(null)} onKeyDown={onKeyDown} role="presentation">
-      <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby={`${baseId}-title`} className={styles.dialog} data-testid={testId} onClick={(e) => e.stopPropagation()}>
-        <h2 id={`${baseId}-title`} className={styles.title}>
-          {title}
-        </h2>
-        <form className={styles.form} onSubmit={submit} noValidate>
-          {fields.map((field, i) => {
-            const id = `${baseId}-field-${i}`;
-            const change = (text: string) => setValues((old) => old.map((v, j) => (j === i ? (field.filter ? field.filter(text) : text) : v)));
-            return (
-              <div key={i} className={styles.field}>
-                <label htmlFor={id} className={styles.label}>
-                  {field.label}
-                </label>
-                <div className={styles.control}>
-                  {field.lines ? (
-                    <textarea
-                      id={id}
-                      ref={i === 0 ? firstRef : undefined}
-                      className={styles.textarea}
-                      rows={field.lines[0]}
-                      style={{ '--k-min-lines': field.lines[0], '--k-max-lines': field.lines[1] } as CSSProperties}
-                      value={values[i]}
-                      onChange={(e) => change(e.currentTarget.value)}
-                    />
-                  ) : (
-                    <input
-                      id={id}
-                      ref={i === 0 ? firstRef : undefined}
-                      className={styles.input}
-                      type="text"
-                      inputMode={field.decimal ? 'decimal' : 'text'}
-                      autoComplete="off"
-                      value={values[i]}
-                      onChange={(e) => change(e.currentTarget.value)}
-                    />
-                  )}
-                  {field.suffix ? (
-                    <span className={styles.suffix} dir="ltr">
-                      {field.suffix}
-                    </span>
-                  ) : null}
-                </div>
+    <>
+      <h2 id={titleId} className={styles.title}>
+        {title}
+      </h2>
+      <form className={styles.form} onSubmit={submit} noValidate>
+        {fields.map((field, i) => {
+          const id = `${baseId}-field-${i}`;
+          const change = (text: string) => setValues((old) => old.map((v, j) => (j === i ? (field.filter ? field.filter(text) : text) : v)));
+          return (
+            <div key={i} className={styles.field}>
+              <label htmlFor={id} className={styles.label}>
+                {field.label}
+              </label>
+              <div className={styles.control}>
+                {field.lines ? (
+                  <textarea
+                    id={id}
+                    data-autofocus={i === 0 ? '' : undefined}
+                    className={styles.textarea}
+                    rows={field.lines[0]}
+                    style={{ '--k-min-lines': field.lines[0], '--k-max-lines': field.lines[1] } as CSSProperties}
+                    value={values[i]}
+                    onChange={(e) => change(e.currentTarget.value)}
+                  />
+                ) : (
+                  <input
+                    id={id}
+                    data-autofocus={i === 0 ? '' : undefined}
+                    className={styles.input}
+                    type="text"
+                    inputMode={field.decimal ? 'decimal' : 'text'}
+                    autoComplete="off"
+                    value={values[i]}
+                    onChange={(e) => change(e.currentTarget.value)}
+                  />
+                )}
+                {field.suffix ? (
+                  <span className={styles.suffix} dir="ltr">
+                    {field.suffix}
+                  </span>
+                ) : null}
               </div>
-            );
-          })}
-          <div className={styles.actions}>
-            <button type="button" className={styles.cancel} onClick={() => onClose(null)}>
-              {dt('إلغاء')}
-            </button>
-            <button type="submit" className={styles.submit}>
-              {submitLabel}
-            </button>
-          </div>
-        </form>
-      </div>
-    </div>
+            </div>
+          );
+        })}
+        <div className={styles.actions}>
+          <button type="button" className={styles.cancel} onClick={() => onClose(null)}>
+            {dt('إلغاء')}
+          </button>
+          <button type="submit" className={styles.submit}>
+            {submitLabel}
+          </button>
+        </div>
+      </form>
+    </>
   );
 }
 
-function showFormDialog<T>(props: Omit<FormDialogProps<T>, 'onClose'>, host: OverlayHost): Promise<T | null> {
-  const returnFocus = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-  return new Promise<T | null>((resolve) => {
-    let closed = false;
-    const close = (result: T | null) => {
-      if (closed) return;
-      closed = true;
-      handle.remove();
-      if (returnFocus?.isConnected) returnFocus.focus({ preventScroll: true });
-      resolve(result);
-    };
-    const handle = host.show(() => <FormDialog {...props} onClose={close} />, { onBack: () => close(null), layer: 'modal', onDismiss: () => close(null) });
-  });
+let nextDialog = 1;
+
+function showFormDialog<T>(props: Omit<FormDialogProps<T>, 'onClose' | 'titleId'> & { testId: string }, host: OverlayHost): Promise<T | null> {
+  const titleId = `driver-dialog-${nextDialog++}`;
+  const { testId, ...form } = props;
+  return showKestoDialog<T | null>((close) => <FormDialog {...form} titleId={titleId} onClose={close} />, { dismissed: null, labelledBy: titleId, testId, host });
 }
 
 /** The driver's fare for a peer or shopping delivery; null when the dialog is closed. */

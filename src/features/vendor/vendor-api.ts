@@ -2,6 +2,7 @@
 // Owners write products under the singular "/vendor/products"; everyone reads them under
 // "/vendors/{id}/products".
 import { OrdersApi } from '../../core/api/orders-api';
+import { STORE_STATS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { isJsonObject, readListStrict } from '../../core/network/readers';
@@ -32,7 +33,7 @@ export const VendorApi = {
 
   /** Today's figures; null for a reply that is not an object. */
   async myStats(): Promise<StoreStatsRecord | null> {
-    return readStoreStats(await Api.instance.get(`${MY_STORE_PATH}/stats`));
+    return readStoreStats(await Api.instance.get(STORE_STATS_PATH));
   },
 
   orders(): Promise<OrderRecord[]> {

@@ -27,29 +27,3 @@ export function SheetField({ label, value, onChange, multiline = false, inputMod
   );
 }
 
-export interface VendorSwitchProps {
-  checked: boolean;
-  label: string;
-  disabled?: boolean;
-  /** Gets the value the user asked for; the host decides what the switch shows. */
-  onChange: (value: boolean) => void;
-  testId?: string;
-}
-
-/** An on/off switch that always shows `checked`: a tap only asks for the change. */
-export function VendorSwitch({ checked, label, disabled = false, onChange, testId }: VendorSwitchProps) {
-  return (
-    <input
-      type="checkbox"
-      role="switch"
-      className={styles.switch}
-      checked={checked}
-      aria-checked={checked}
-      aria-label={label}
-      title={label}
-      disabled={disabled}
-      data-testid={testId}
-      onChange={(e) => onChange(e.currentTarget.checked)}
-    />
-  );
-}

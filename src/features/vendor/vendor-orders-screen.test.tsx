@@ -1,3 +1,4 @@
+import { isOn } from '../../test/mount';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
@@ -35,7 +36,7 @@ const chip = (label: string) => {
   if (!found) throw new Error(`no chip ${label}`);
   return found;
 };
-const openSwitch = () => tab().getByTestId('store-open-switch') as HTMLInputElement;
+const openSwitch = () => tab().getByTestId('store-open-switch') as HTMLButtonElement;
 const bodyOf = (request: { body: string }) => JSON.parse(request.body) as unknown;
 
 describe('with a scripted server', () => {
@@ -149,23 +150,23 @@ describe('with a scripted server', () => {
     const held = deferred();
     server.script('PATCH /vendors/mine', { status: 409, body: { message: 'المتجر غير معتمد بعد' }, until: held.promise }, { body: {} });
     mountScreen(<VendorOrdersScreen />);
-    await waitFor(() => expect(openSwitch().checked).toBe(true));
+    await waitFor(() => expect(isOn(openSwitch())).toBe(true));
     fireEvent.click(openSwitch());
     await waitFor(() => expect(server.to('PATCH /vendors/mine')).toHaveLength(1));
     expect(bodyOf(server.to('PATCH /vendors/mine')[0]!)).toEqual({ isOpen: false });
     // Nothing moves before the reply, and the switch takes no second change.
-    expect(openSwitch().checked).toBe(true);
+    expect(isOn(openSwitch())).toBe(true);
     expect(openSwitch().disabled).toBe(true);
     held.resolve();
     await waitFor(() => expect(screen.getByText('المتجر غير معتمد بعد')).toBeTruthy());
-    expect(openSwitch().checked).toBe(true);
+    expect(isOn(openSwitch())).toBe(true);
     expect(openSwitch().disabled).toBe(false);
     expect(server.to('GET /vendors/mine')).toHaveLength(1);
 
     server.always('GET /vendors/mine', { body: { ...STORE, isOpen: false } });
     fireEvent.click(openSwitch());
     await waitFor(() => expect(tab().getByText('المتجر متوقف مؤقتاً')).toBeTruthy());
-    expect(openSwitch().checked).toBe(false);
+    expect(isOn(openSwitch())).toBe(false);
     expect(server.to('GET /vendors/mine')).toHaveLength(2);
   });
 

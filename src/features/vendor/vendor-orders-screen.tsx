@@ -16,7 +16,7 @@ import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
 import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
 import { VendorOrderCard } from './vendor-order-card';
-import { VendorSwitch } from './vendor-fields';
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
 import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersController } from './use-vendor-orders-state';
 import styles from './vendor-tabs.module.css';
@@ -59,7 +59,7 @@ function StoreHeader({ store, toggling, controller }: { store: StoreRecord; togg
         <div className={styles.intakeBar} data-testid="store-open-bar" data-open={open ? '' : undefined}>
           <KestoIcon name="store" size={20} />
           <span className={styles.intakeCaption}>{dt('حالة استقبال الطلبات')}</span>
-          <VendorSwitch checked={open} label={dt('حالة استقبال الطلبات')} disabled={toggling} onChange={controller.toggleOpen} testId="store-open-switch" />
+          <KestoSwitch checked={open} label={dt('حالة استقبال الطلبات')} disabled={toggling} onChange={controller.toggleOpen} testId="store-open-switch" />
         </div>
       }
     />

@@ -1,16 +1,18 @@
 // The products tab's overlays: the product form for a new or an existing product, and the
 // confirmation before a deletion.
-import { useEffect, useRef } from 'react';
+
 import { dt } from '../../core/l10n/dt';
 import { errorText } from '../../core/network/error-text';
 import type { ProductRecord } from '../../core/network/records';
-import { rootOverlays, type OverlayHost } from '../../core/state/overlay-host';
+import type { OverlayHost } from '../../core/state/overlay-host';
+import { showKestoConfirmDialog } from '../../core/widgets/dialog';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { SheetField, VendorSwitch } from './vendor-fields';
+import { SheetField } from './vendor-fields';
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { productCreateBody, productEditBody, productFields, type ProductCreateBody, type ProductEditBody, type ProductFields } from './vendor-products-logic';
 import styles from './vendor-sheets.module.css';
 
@@ -96,7 +98,7 @@ function ProductSheet({ existing, language, actions }: { existing: ProductRecord
       {creating ? null : (
         <div className={styles.switchRow}>
           <span>{dt('متاح للبيع')}</span>
-          <VendorSwitch checked={fields.availableForSale} label={dt('متاح للبيع')} onChange={(availableForSale) => controller.edit({ availableForSale })} />
+          <KestoSwitch checked={fields.availableForSale} label={dt('متاح للبيع')} onChange={(availableForSale) => controller.edit({ availableForSale })} />
         </div>
       )}
       {error !== null ? (
@@ -116,41 +118,14 @@ export async function openProductSheet(existing: ProductRecord | null, language:
   await showKestoGlassModalSheet(() => <ProductSheet existing={existing} language={language} actions={actions} />);
 }
 
-function DeleteDialog({ onClose }: { onClose: (confirmed: boolean) => void }) {
-  const cancelRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => cancelRef.current?.focus({ preventScroll: true }), []);
-  return (
-    <div className={styles.scrim} onClick={() => onClose(false)} onKeyDown={(e) => e.key === 'Escape' && onClose(false)}>
-      <div role="alertdialog" aria-modal="true" aria-labelledby="product-delete-title" aria-describedby="product-delete-text" className={styles.dialog} data-testid="product-delete-dialog" onClick={(e) => e.stopPropagation()}>
-        <h2 id="product-delete-title" className={styles.dialogTitle}>
-          {dt('حذف المنتج')}
-        </h2>
-        <p id="product-delete-text" className={styles.dialogText}>
-          {dt('سيتم حذف المنتج أو إخفاؤه تلقائياً إذا ارتبط بطلبات سابقة.')}
-        </p>
-        <div className={styles.dialogActions}>
-          <button ref={cancelRef} type="button" className={styles.cancel} onClick={() => onClose(false)}>
-            {dt('إلغاء')}
-          </button>
-          <button type="button" className={styles.confirm} onClick={() => onClose(true)}>
-            {dt('حذف المنتج')}
-          </button>
-        </div>
-      </div>
-    </div>
-  );
-}
-
 /** True only when the owner confirms; a tap outside, Back or Escape count as cancel. */
-export function confirmProductDelete(host: OverlayHost = rootOverlays): Promise<boolean> {
-  return new Promise<boolean>((resolve) => {
-    let closed = false;
-    const close = (confirmed: boolean) => {
-      if (closed) return;
-      closed = true;
-      handle.remove();
-      resolve(confirmed);
-    };
-    const handle = host.show(() => <DeleteDialog onClose={close} />, { onBack: () => close(false), layer: 'modal', onDismiss: () => close(false) });
+export function confirmProductDelete(host?: OverlayHost): Promise<boolean> {
+  return showKestoConfirmDialog({
+    title: dt('حذف المنتج'),
+    text: dt('سيتم حذف المنتج أو إخفاؤه تلقائياً إذا ارتبط بطلبات سابقة.'),
+    cancelLabel: dt('إلغاء'),
+    confirmLabel: dt('حذف المنتج'),
+    testId: 'product-delete-dialog',
+    host,
   });
 }

@@ -1,3 +1,4 @@
+import { isOn } from '../../test/mount';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
@@ -134,7 +135,7 @@ describe('with a scripted server', () => {
     expect(card('2').getByRole('meter').getAttribute('aria-valuenow')).toBe('0.4');
     const look = (id: string) => cards().find((c) => c.getAttribute('data-product-id') === id)!.querySelector('[data-out-of-stock]') !== null;
     expect([look('1'), look('2'), look('3')]).toEqual([true, true, false]);
-    expect((card('2').getByRole('switch') as HTMLInputElement).checked).toBe(false);
+    expect(isOn(card('2').getByRole('switch'))).toBe(false);
     expect(card('3').queryByRole('meter')).toBeNull();
   });
 
@@ -145,16 +146,16 @@ describe('with a scripted server', () => {
     server.script('PATCH /vendor/products/1', { body: {}, until: held.promise });
     mountScreen(<VendorProductsScreen />);
     await waitFor(() => expect(cards()).toHaveLength(2));
-    const toggle = card('1').getByRole('switch') as HTMLInputElement;
+    const toggle = card('1').getByRole('switch') as HTMLButtonElement;
     fireEvent.click(toggle);
     fireEvent.click(toggle);
     await waitFor(() => expect(server.to('PATCH /vendor/products/1')).toHaveLength(1));
-    expect(toggle.checked).toBe(true);
+    expect(isOn(toggle)).toBe(true);
     expect(toggle.disabled).toBe(true);
     expect((card('1').getByRole('button', { name: 'حذف المنتج' }) as HTMLButtonElement).disabled).toBe(true);
-    expect((card('2').getByRole('switch') as HTMLInputElement).disabled).toBe(false);
+    expect((card('2').getByRole('switch') as HTMLButtonElement).disabled).toBe(false);
     held.resolve();
-    await waitFor(() => expect((card('1').getByRole('switch') as HTMLInputElement).checked).toBe(false));
+    await waitFor(() => expect(isOn(card('1').getByRole('switch'))).toBe(false));
     expect(bodyOf(server.to('PATCH /vendor/products/1')[0]!)).toEqual({ isAvailable: false });
     expect(server.to('PATCH /vendor/products/1')).toHaveLength(1);
   });

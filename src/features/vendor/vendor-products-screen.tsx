@@ -13,7 +13,7 @@ import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
-import { VendorSwitch } from './vendor-fields';
+import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { categoryCount, filterProducts, productCategories, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
 import { useVendorProductsState, type VendorProductsController } from './use-vendor-products-state';
 import styles from './vendor-tabs.module.css';
@@ -39,7 +39,7 @@ function ProductCard({ product, title, language, busy, controller }: { product: 
         icon="inventory_2"
         trailing={
           <div className={styles.productTrailing}>
-            <VendorSwitch checked={product.isAvailable} label={`${dt('متاح للبيع')}: ${title}`} disabled={busy} onChange={(value) => controller.toggleAvailable(product.id, value)} />
+            <KestoSwitch checked={product.isAvailable} label={`${dt('متاح للبيع')}: ${title}`} disabled={busy} onChange={(value) => controller.toggleAvailable(product.id, value)} />
             <div className={styles.productButtons}>
               <button type="button" className={styles.compactButton} aria-label={dt('تعديل المنتج')} title={dt('تعديل المنتج')} disabled={busy} onClick={() => controller.openSheet(product)}>
                 <KestoIcon name="edit" size={18} />

@@ -56,3 +56,14 @@ export function readPerson(value: unknown): PersonRecord | null {
     email: readText(value['email']),
   };
 }
+
+/**
+ * A list that comes either as {"items": [...]} or as the list itself. No reply, or no
+ * "items", is an empty list; null when the list is of another shape.
+ */
+export function readItemsReply<T>(value: unknown, read: (entry: JsonObject) => T): T[] | null {
+  const list = isJsonObject(value) ? value['items'] : value;
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) return null;
+  return readRecords(list, read);
+}

@@ -1,4 +1,4 @@
-import { isJsonObject, readText } from '../readers';
+import { isJsonObject, readText, type JsonObject } from '../readers';
 import { readJsonNumber, readOptionalText } from './common';
 
 /** The assigned driver's last position, or why there is none. */
@@ -8,6 +8,8 @@ export interface CourierLocationRecord {
   longitude: number | null;
   updatedAt: string | null;
   reason: string | null;
+  /** As received: the tracking screen refuses coordinates of the wrong type instead of ignoring them. */
+  raw: JsonObject;
 }
 
 export function readCourierLocation(value: unknown): CourierLocationRecord | null {
@@ -18,5 +20,6 @@ export function readCourierLocation(value: unknown): CourierLocationRecord | nul
     longitude: readJsonNumber(value['longitude']),
     updatedAt: readOptionalText(value['updatedAt']),
     reason: value['reason'] === undefined || value['reason'] === null ? null : readText(value['reason']),
+    raw: value,
   };
 }

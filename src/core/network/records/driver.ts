@@ -1,5 +1,5 @@
 import { idText, readCurrency, readText, type JsonObject } from '../readers';
-import { child, readJsonNumber, readOptionalText, readPerson, type PersonRecord } from './common';
+import { child, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
 
 /** A driver's partner record (GET /drivers/me). */
 export interface DriverProfileRecord {
@@ -10,6 +10,7 @@ export interface DriverProfileRecord {
   isOnline: boolean;
   /** As text, as received (not upper-cased); null when missing. */
   vehicleType: string | null;
+  cityId: string;
   cityCode: string;
   user: PersonRecord | null;
   raw: JsonObject;
@@ -23,10 +24,15 @@ export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
     status: status === null || status.trim() === '' ? 'PENDING' : status,
     isOnline: entry['isOnline'] === true,
     vehicleType: readOptionalText(entry['vehicleType']),
+    cityId: idText(entry['cityId']),
     cityCode: city ? readText(city['code']) : '',
     user: readPerson(entry['user']),
     raw: entry,
   };
+}
+
+export function readDriverProfiles(value: unknown): DriverProfileRecord[] {
+  return readRecords(value, readDriverProfile);
 }
 
 /** A courier's figures (GET /drivers/stats). */

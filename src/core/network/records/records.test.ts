@@ -1,5 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { readAddress, readCity, readCourierLocation, readCourierStats, readDriverProfile, readEstimate, readOffer, readOrder, readProduct, readProfile, readReviewPage, readStore, readStoreStats } from '.';
+import {
+  readAddress,
+  readAuditLogEntry,
+  readCourierStats,
+  readCity,
+  readCourierLocation,
+  readDeliveryZone,
+  readDriverProfile,
+  readEstimate,
+  readItemsReply,
+  readOffer,
+  readOrder,
+  readOrderDraft,
+  readPlatformSettings,
+  readPlatformStats,
+  readProduct,
+  readProfile,
+  readReviewPage,
+  readStore,
+  readStoreStats,
+  readUsersPage,
+} from '.';
 
 describe('orders', () => {
   it('reads the defaults of a bare order', () => {
@@ -82,6 +103,57 @@ describe('stores, products, cities and addresses', () => {
   });
 });
 
+describe('the order assistant\'s draft', () => {
+  it('a bare draft: unclear, needs review, nothing in it; a reply that is not an object is none', () => {
+    expect(readOrderDraft({})).toEqual({ intent: 'UNCLEAR', status: 'NEEDS_REVIEW', items: [], warnings: [], vendorId: '', extraction: null, originalText: '' });
+    expect(readOrderDraft([{ intent: 'PEER_DELIVERY' }])).toBeNull();
+    expect(readOrderDraft(null)).toBeNull();
+  });
+
+  it('items and candidates that are not objects are dropped; ids as text; the quantity shown as sent, read as a number only when numeric', () => {
+    const draft = readOrderDraft({
+      intent: 'VENDOR_ORDER',
+      vendorId: 3,
+      items: [
+        { productId: 7, rawName: 'زيت', quantity: 2.7, candidates: ['junk', { productId: 7, vendorId: 3, vendorName: 'الشام' }, { productId: 'p9' }] },
+        'junk',
+        { rawName: 'خبز', quantity: ' 3 ', candidates: 'x' },
+        { rawName: 'سكر', quantity: 'كثير' },
+        { rawName: 'شاي' },
+      ],
+      warnings: ['تنبيه', 5, null, '  '],
+      extraction: { deliveryDescription: 12 },
+    })!;
+    expect(draft.vendorId).toBe('3');
+    expect(draft.items).toEqual([
+      {
+        productId: '7',
+        rawName: 'زيت',
+        quantityText: '2.7',
+        quantity: 2.7,
+        candidates: [
+          { productId: '7', vendorId: '3', vendorName: 'الشام' },
+          { productId: 'p9', vendorId: '', vendorName: null },
+        ],
+      },
+      { productId: '', rawName: 'خبز', quantityText: ' 3 ', quantity: 3, candidates: [] },
+      { productId: '', rawName: 'سكر', quantityText: 'كثير', quantity: null, candidates: [] },
+      { productId: '', rawName: 'شاي', quantityText: '1', quantity: null, candidates: [] },
+    ]);
+    expect(draft.warnings).toEqual(['تنبيه', '5']);
+    expect(draft.extraction).toEqual({ deliveryDescription: '12' });
+  });
+
+  it.each([
+    [{ extraction: { deliveryDescription: 'مفاتيح' } }, { deliveryDescription: 'مفاتيح' }],
+    [{ extraction: {} }, { deliveryDescription: null }],
+    [{ extraction: 'مفاتيح' }, null],
+    [{ extraction: ['x'] }, null],
+  ])('the extraction of %j', (raw, extraction) => {
+    expect(readOrderDraft(raw)!.extraction).toEqual(extraction);
+  });
+});
+
 describe('the rest', () => {
   it('a profile: the role trimmed and upper-cased, unknown roles kept but shelled as a customer, other locales dropped', () => {
     expect(readProfile({ role: ' driver ', locale: 'de' })).toMatchObject({ role: 'DRIVER', shellRole: 'DRIVER', locale: null });
@@ -96,8 +168,13 @@ describe('the rest', () => {
   });
 
   it('reviews and the courier position take only JSON numbers', () => {
-    expect(readReviewPage({ items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 })).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }] });
+    const page = { items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 };
+    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], raw: page });
+    expect(readReviewPage([page])).toBeNull();
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
+    const reply = { available: true, latitude: '33.5', longitude: 36, reason: 'STALE' };
+    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE', raw: reply });
+    expect(readCourierLocation([])).toBeNull();
   });
 
   it.each([
@@ -118,5 +195,93 @@ describe('the rest', () => {
       totalEarnings: 41000.5,
       currency: 'USD',
     });
+  });
+});
+
+describe('the administrators\' records', () => {
+  it('a driver profile: pending without a status, online only when exactly true, the vehicle code as received', () => {
+    expect(readDriverProfile({ id: 4, isOnline: 'true', city: { code: 'damascus' }, user: { name: 'Rami' } })).toMatchObject({
+      id: '4',
+      status: 'PENDING',
+      isOnline: false,
+      vehicleType: null,
+      cityCode: 'damascus',
+      user: { name: 'Rami', phone: '' },
+    });
+    expect(readDriverProfile({ status: 'approved', isOnline: true, vehicleType: 'car' })).toMatchObject({ status: 'approved', isOnline: true, vehicleType: 'car', user: null });
+  });
+
+  it('platform stats: counters kept in their text form, the pulse count only as a number, the gross total as number or text', () => {
+    expect(readPlatformStats({ ordersTotal: 128, ordersActive: '9', driversOnline: '2', deliveredGrossTotal: ' 8450000 ' })).toEqual({
+      ordersTotal: '128',
+      ordersActive: '9',
+      driversOnline: '2',
+      driversOnlineCount: null,
+      deliveredGrossTotal: 8450000,
+    });
+    expect(readPlatformStats({ driversOnline: 3, deliveredGrossTotal: '1e3' })).toMatchObject({ ordersTotal: '0', driversOnlineCount: 3, deliveredGrossTotal: 0 });
+  });
+
+  it('a zone: fees as number or numeric text with blanks, 0 otherwise; the city code nested', () => {
+    expect(readDeliveryZone({ id: 'z', cityId: 7, name: 'Mazzeh', city: { code: 'damascus' }, feeBase: ' 5000 ', feePerKm: '1,000' })).toMatchObject({
+      id: 'z',
+      cityId: '7',
+      cityCode: 'damascus',
+      feeBase: 5000,
+      feePerKm: 0,
+    });
+  });
+
+  it('settings: commission as text with 10 by default; two switches on unless exactly false, maintenance on only when exactly true', () => {
+    expect(readPlatformSettings({})).toEqual({ commissionPercent: '10', supportContact: '', peerDeliveryEnabled: true, aiAssistantEnabled: true, maintenanceMode: false });
+    expect(readPlatformSettings({ commissionPercent: 12.5, peerDeliveryEnabled: 'false', aiAssistantEnabled: false, maintenanceMode: 'true' })).toMatchObject({
+      commissionPercent: '12.5',
+      peerDeliveryEnabled: true,
+      aiAssistantEnabled: false,
+      maintenanceMode: false,
+    });
+  });
+
+  it('an audit entry keeps its texts as received', () => {
+    expect(readAuditLogEntry({ action: 'ZONE_CREATED', targetType: 'DELIVERY_ZONE', createdAt: '2025-03-01T17:05:09.000+03:00' })).toEqual({
+      action: 'ZONE_CREATED',
+      targetType: 'DELIVERY_ZONE',
+      actorRole: '',
+      createdAt: '2025-03-01T17:05:09.000+03:00',
+    });
+  });
+
+  it.each([
+    ['the list itself', [{ id: 1 }, 'junk'], [{ id: '1' }]],
+    ['a map with items', { items: [{ id: 2 }] }, [{ id: '2' }]],
+    ['a map with items null', { items: null }, []],
+    ['a map without items', { total: 3 }, []],
+    ['no reply', null, []],
+    ['items of another shape', { items: {} }, null],
+    ['a text', 'x', null],
+  ])('an items reply: %s', (_name, reply, expected) => {
+    const ids = readItemsReply(reply, (entry) => ({ id: String(entry['id']) }));
+    expect(ids).toEqual(expected);
+  });
+
+  it('a users page: name missing is null, phone before e-mail, the role as received or CUSTOMER', () => {
+    const page = readUsersPage({
+      items: [
+        { id: 'u1', name: 'Sara', phone: '+963933000001', email: 's@x', role: 'ADMIN' },
+        { id: 'u2', email: 'g@x' },
+        { id: 'u3', name: '', role: 'driver' },
+      ],
+      total: 3,
+    });
+    expect(page).toEqual({
+      total: 3,
+      users: [
+        { id: 'u1', name: 'Sara', contact: '+963933000001', role: 'ADMIN' },
+        { id: 'u2', name: null, contact: 'g@x', role: 'CUSTOMER' },
+        { id: 'u3', name: '', contact: '', role: 'driver' },
+      ],
+    });
+    expect(readUsersPage([{ id: 'u4' }])).toMatchObject({ total: null, users: [{ id: 'u4' }] });
+    expect(readUsersPage({ items: 'x' })).toBeNull();
   });
 });

@@ -14,6 +14,8 @@ export interface ReviewPageRecord {
   items: ReviewRecord[];
   ratingAvg: number | null;
   total: number | null;
+  /** The reply as it came, for a screen whose rule refuses a wrongly typed key. */
+  raw: JsonObject;
 }
 
 export function readReview(entry: JsonObject): ReviewRecord {
@@ -34,5 +36,6 @@ export function readReviewPage(value: unknown): ReviewPageRecord | null {
     items: readList(value['items']).map(readReview),
     ratingAvg: readJsonNumber(value['ratingAvg']),
     total: readJsonNumber(value['total']),
+    raw: value,
   };
 }

@@ -1,0 +1,282 @@
+import { expect, test, type Locator, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
+import { apiGet, apiPatch, resetBackend } from './support/backend';
+import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
+import { openSignedIn, signInAs, type Locale } from './support/session';
+import { settle } from './support/settle';
+import { apiOrigin } from './support/worker';
+
+const SHOTS = 'e2e/screenshots/driver-tracking';
+// The seeded shopping delivery ord_5 is ASSIGNED to drv_1, whose fresh position is 33.512, 36.29.
+const ORDER = 'ord_5';
+const TEXTS = {
+  ar: { track: 'موقع السائق', orders: 'طلباتي', lastUpdate: 'آخر تحديث', stale: 'آخر موقع للمندوب قديم، ننتظر تحديثه', follow: 'توسيط على المندوب' },
+  en: { track: 'Driver location', orders: 'My orders', lastUpdate: 'Last update', stale: 'The courier location is stale; waiting for an update', follow: 'Center on courier' },
+} as const;
+
+// The back end writes times in Syria's offset; the device here lives there too, so the label reads the same clock.
+test.use({ timezoneId: 'Asia/Damascus' });
+// Every test starts from a reset back end in its own page; none depends on another.
+test.describe.configure({ mode: 'parallel' });
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+const screenOf = (page: Page) => page.getByTestId('driver-tracking');
+const mapOf = (page: Page) => screenOf(page).locator('[data-k-map]');
+const marker = (page: Page, kind: 'courier' | 'pickup' | 'dropoff') => screenOf(page).locator(`[data-k-marker="${kind}"]`);
+/** The refresh button shows its spinner while a request is out. */
+const refreshing = (page: Page) => screenOf(page).locator('button[aria-busy]');
+const statusOf = (page: Page) => screenOf(page).getByTestId('tracking-status').getByRole('status');
+
+/** Opens tracking from the ASSIGNED order's card in the orders tab, and waits for the courier and the tiles. */
+async function openTracking(page: Page, lang: Locale = 'ar'): Promise<void> {
+  const t = TEXTS[lang as 'ar' | 'en'];
+  await page.locator('nav').first().getByRole('button', { name: t.orders }).click();
+  await page.locator('[data-testid="order-card"][data-status="ASSIGNED"]').locator('[data-action="location"]').click();
+  await expect(screenOf(page)).toBeVisible();
+  await expect(mapOf(page)).toHaveAttribute('data-k-map-ready', '');
+  await expect(marker(page, 'courier')).toBeVisible();
+  await expect(statusOf(page)).toContainText(t.lastUpdate);
+  await tilesSettled(mapOf(page));
+}
+
+/** Every tile image of the map has settled, loaded or failed. */
+async function tilesSettled(map: Locator): Promise<void> {
+  await expect(map.locator('img.leaflet-tile').first()).toBeAttached();
+  await expect.poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
+}
+
+async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The badge of the courier marker (its circle), whose centre stands 18 px above the point. */
+async function courierOnScreen(page: Page): Promise<{ x: number; y: number }> {
+  const c = await centreOf(marker(page, 'courier').locator('span').first());
+  return { x: c.x, y: c.y };
+}
+
+/** Where the marker box is centred: on its point. */
+const pointOnScreen = (page: Page, kind: 'courier' | 'dropoff') => centreOf(marker(page, kind).locator('xpath=..'));
+
+/**
+ * The courier → drop-off line starts on the courier's point (it is redrawn with every camera
+ * move). The drop-off end lies off the map here, where Leaflet clips the line.
+ */
+async function expectLineJoinsCourier(page: Page): Promise<void> {
+  const line = (await screenOf(page).locator('path[class*="lineCourierDropoff"]').boundingBox())!;
+  const ends = [
+    { x: line.x, y: line.y },
+    { x: line.x + line.width, y: line.y },
+    { x: line.x, y: line.y + line.height },
+    { x: line.x + line.width, y: line.y + line.height },
+  ];
+  const p = await pointOnScreen(page, 'courier');
+  // Within the stroke's half width and its round cap.
+  expect(Math.min(...ends.map((e) => Math.hypot(e.x - p.x, e.y - p.y))), 'the line reaches the courier').toBeLessThan(5);
+}
+
+/** The page goes to the background or comes back, as the browser tells a hidden tab. */
+async function setVisibility(page: Page, state: 'hidden' | 'visible'): Promise<void> {
+  await page.evaluate((next) => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => next });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => next === 'hidden' });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, state);
+}
+
+function countPositionRequests(page: Page): { readonly count: number } {
+  const counter = { count: 0 };
+  page.on('request', (request) => {
+    if (request.url().startsWith(`${apiOrigin()}/api/v1/orders/${ORDER}/driver-location`)) counter.count += 1;
+  });
+  return counter;
+}
+
+async function moveDriver(token: string, latitude: number, longitude: number): Promise<void> {
+  expect((await apiPatch('/drivers/location', { latitude, longitude }, token)).status).toBe(204);
+}
+
+test('a customer follows the courier: each poll moves the marker, a drag stops the following, a stale fix keeps the point', async ({ page }) => {
+  await page.clock.install();
+  const requests = countPositionRequests(page);
+  const customer = await openSignedIn(page, 'customer');
+  const driver = await signInAs('driver');
+  await openTracking(page);
+  expect(requests.count).toBe(1);
+
+  // The label is the fix's own time of day.
+  const reply = (await apiGet(`/orders/${ORDER}/driver-location`, customer.accessToken)).json as { updatedAt: string };
+  await expect(statusOf(page)).toHaveText(`آخر تحديث: ${reply.updatedAt.slice(11, 19)}`);
+  await expect(screenOf(page).getByTestId('tracking-legend')).toHaveText('المندوبالتسليم');
+
+  // Following: after the glide the courier is in the middle of the map.
+  await page.waitForTimeout(600);
+  const mapCentre = await centreOf(mapOf(page));
+  await expectLineJoinsCourier(page);
+  const first = await pointOnScreen(page, 'courier');
+  expect(Math.abs(first.x - mapCentre.x)).toBeLessThan(2);
+  expect(Math.abs(first.y - mapCentre.y)).toBeLessThan(2);
+  const dropoffBefore = await pointOnScreen(page, 'dropoff');
+  await page.screenshot({ path: `${SHOTS}/journey-1-live.png` });
+
+  // A new position: nothing until the next poll, 25 s later; then the camera glides with the courier.
+  await moveDriver(driver.accessToken, 33.514, 36.294);
+  await page.clock.fastForward(15_000);
+  await page.waitForTimeout(200);
+  expect(requests.count).toBe(1);
+  await page.clock.fastForward(10_000);
+  await expect.poll(() => requests.count).toBe(2);
+  await expect.poll(async () => (await pointOnScreen(page, 'dropoff')).x).toBeLessThan(dropoffBefore.x - 50);
+  await page.waitForTimeout(600);
+  const followed = await pointOnScreen(page, 'courier');
+  expect(Math.abs(followed.x - mapCentre.x)).toBeLessThan(2);
+  expect(Math.abs(followed.y - mapCentre.y)).toBeLessThan(2);
+  await expectLineJoinsCourier(page);
+
+  // The user drags the map: following ends, and the next fix moves the marker, not the map.
+  await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
+  await page.mouse.move(mapCentre.x + 60, mapCentre.y - 120);
+  await page.mouse.down();
+  await page.mouse.move(mapCentre.x + 20, mapCentre.y - 100, { steps: 5 });
+  await page.mouse.move(mapCentre.x - 20, mapCentre.y - 80, { steps: 5 });
+  await page.mouse.up();
+  await expect(screenOf(page)).not.toHaveAttribute('data-k-following', '');
+  await page.waitForTimeout(800);
+  const draggedCourier = await courierOnScreen(page);
+  const draggedDropoff = await pointOnScreen(page, 'dropoff');
+  await moveDriver(driver.accessToken, 33.516, 36.3);
+  await page.clock.fastForward(25_000);
+  await expect.poll(() => requests.count).toBe(3);
+  // 0.006° east at zoom 15.5 is about 200 px.
+  await expect.poll(async () => (await courierOnScreen(page)).x).toBeGreaterThan(draggedCourier.x + 150);
+  expect(await pointOnScreen(page, 'dropoff')).toEqual(draggedDropoff);
+  await expectLineJoinsCourier(page);
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/journey-2-dragged.png` });
+
+  // "Center on courier" brings the camera back.
+  await screenOf(page).getByRole('button', { name: TEXTS.ar.follow }).click();
+  await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
+  await page.waitForTimeout(600);
+  const back = await pointOnScreen(page, 'courier');
+  expect(Math.abs(back.x - mapCentre.x)).toBeLessThan(2);
+  await expectLineJoinsCourier(page);
+
+  // The service clock moves 11 minutes on: the last fix is stale, and the point stays.
+  expect((await fetch(`${apiOrigin()}/__test/clock`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ advanceSeconds: 660 }) })).ok).toBe(true);
+  await page.clock.fastForward(25_000);
+  await expect(statusOf(page)).toHaveText(TEXTS.ar.stale);
+  await expect(screenOf(page)).not.toHaveAttribute('data-k-live', '');
+  await expect(marker(page, 'courier')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/journey-3-stale.png` });
+
+  // A fresh fix makes it live again.
+  await moveDriver(driver.accessToken, 33.517, 36.301);
+  await page.clock.fastForward(25_000);
+  await expect(screenOf(page)).toHaveAttribute('data-k-live', '');
+  await expect(statusOf(page)).toContainText('آخر تحديث: ');
+});
+
+test('a hidden page stops polling; coming back asks once at once and keeps one timer', async ({ page }) => {
+  await page.clock.install();
+  const requests = countPositionRequests(page);
+  await openSignedIn(page, 'customer');
+  await openTracking(page);
+  await page.clock.fastForward(25_000);
+  await expect.poll(() => requests.count).toBe(2);
+
+  await setVisibility(page, 'hidden');
+  await page.clock.fastForward(25_000);
+  await page.clock.fastForward(25_000);
+  await page.clock.fastForward(25_000);
+  await page.waitForTimeout(300);
+  expect(requests.count).toBe(2);
+
+  await setVisibility(page, 'visible');
+  await expect.poll(() => requests.count).toBe(3);
+  await expect(refreshing(page)).toHaveCount(0);
+  await setVisibility(page, 'visible');
+  // A second resume runs its refresh too (the first has ended) but adds no timer.
+  await expect.poll(() => requests.count).toBe(4);
+  await page.clock.fastForward(25_000);
+  await expect.poll(() => requests.count).toBe(5);
+  await page.waitForTimeout(300);
+  expect(requests.count).toBe(5);
+});
+
+test('failed tiles show the notice, the courier stays and opens outside the app; back returns to the orders', async ({ page, context }) => {
+  await page.route(`${apiOrigin()}/tiles/**`, (route) => route.abort('connectionfailed'));
+  // The external page is answered here: no test reaches an outside host.
+  await context.route(/\/osm\/.*/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>osm</title>' }));
+  await openSignedIn(page, 'customer', { locale: 'en' });
+  await openTracking(page, 'en');
+  await expect(screenOf(page).getByTestId('tile-error')).toContainText('Map tiles failed to load.');
+  await expect(marker(page, 'courier')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/tiles-failed-en.png` });
+
+  const popup = page.waitForEvent('popup');
+  await screenOf(page).getByRole('button', { name: 'Open courier location externally' }).click();
+  expect((await popup).url()).toMatch(/\/osm\/\?mlat=33\.512&mlon=36\.29#map=16\/33\.512\/36\.29$/);
+
+  await screenOf(page).getByRole('button', { name: 'Back' }).click();
+  await expect(screenOf(page)).toHaveCount(0);
+  await expect(page.locator('[data-testid="order-card"][data-status="ASSIGNED"]')).toBeVisible();
+});
+
+test('a failed refresh shows the error and keeps the courier; the next refresh is live again', async ({ page }) => {
+  await openSignedIn(page, 'customer', { locale: 'en', theme: 'dark' });
+  await openTracking(page, 'en');
+  const route = `${apiOrigin()}/api/v1/orders/${ORDER}/driver-location`;
+  await page.route(route, (r) => r.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: 'Order not found' }) }));
+  await screenOf(page).getByRole('button', { name: 'Refresh location' }).click();
+  await expect(statusOf(page)).toHaveText('Order not found');
+  await expect(screenOf(page)).not.toHaveAttribute('data-k-live', '');
+  await expect(marker(page, 'courier')).toBeVisible();
+  await settle(page);
+  await page.screenshot({ path: `${SHOTS}/error-en-dark.png` });
+  await expectAccessible(page, '[data-testid="driver-tracking"]');
+
+  await page.unroute(route);
+  await screenOf(page).getByRole('button', { name: 'Refresh location' }).click();
+  await expect(screenOf(page)).toHaveAttribute('data-k-live', '');
+  await expect(statusOf(page)).toContainText('Last update: ');
+});
+
+test('the zoom buttons zoom without ending the following; the credit sits bottom right above the panels', async ({ page }) => {
+  const tiles: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().startsWith(`${apiOrigin()}/tiles/`)) tiles.push(r.url());
+  });
+  await openSignedIn(page, 'customer');
+  await openTracking(page);
+  await page.waitForTimeout(600);
+  await screenOf(page).getByRole('button', { name: 'تكبير الخريطة' }).click();
+  await expect.poll(() => tiles.some((u) => u.includes('/tiles/17/'))).toBe(true);
+  await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
+
+  const credit = (await screenOf(page).getByRole('link', { name: '© OpenStreetMap contributors' }).boundingBox())!;
+  const card = (await screenOf(page).getByTestId('tracking-status').boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect(viewport.width - (credit.x + credit.width)).toBeLessThan(20);
+  expect(credit.y + credit.height).toBeLessThan(card.y);
+});
+
+for (const lang of MATRIX_LANGS) {
+  test(`screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
+    shootSignedIn(page, lang, {
+      folder: 'driver-tracking',
+      show: async (p) => {
+        await openTracking(p, lang);
+        // The glide to the first fix ends before the shot.
+        await p.waitForTimeout(600);
+      },
+      axe: '[data-testid="driver-tracking"]',
+      scenes: { '': (p) => tilesSettled(mapOf(p)) },
+    }));
+}

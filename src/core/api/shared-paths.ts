@@ -1,0 +1,12 @@
+// Paths that more than one area asks for, each spelled once.
+
+/** The active cities: the customer's city strip and the partner applications. */
+export const CITIES_PATH = '/cities';
+
+/** The activity figures of each partner role: its own tab and the account summary read them. */
+export const STORE_STATS_PATH = '/vendors/mine/stats';
+export const COURIER_STATS_PATH = '/drivers/stats';
+export const PLATFORM_STATS_PATH = '/admin/stats';
+
+/** The driver's partner record: the dashboard and the position reporter read it. */
+export const DRIVER_PROFILE_PATH = '/drivers/me';

@@ -1,0 +1,32 @@
+import { idText, readMoney, readText, type JsonObject } from '../readers';
+import { child, readRecords } from './common';
+
+/** A city's delivery-fee zone (one per city). */
+export interface DeliveryZoneRecord {
+  id: string;
+  cityId: string;
+  name: string;
+  cityCode: string;
+  /** Number or numeric text (blanks around allowed); 0 when missing or unparsable. */
+  feeBase: number;
+  feePerKm: number;
+  /** As received: the edit dialog starts from the fees' own text. */
+  raw: JsonObject;
+}
+
+export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
+  const city = child(entry, 'city');
+  return {
+    id: idText(entry['id']),
+    cityId: idText(entry['cityId']),
+    name: readText(entry['name']),
+    cityCode: city ? readText(city['code']) : '',
+    feeBase: readMoney(entry['feeBase']),
+    feePerKm: readMoney(entry['feePerKm']),
+    raw: entry,
+  };
+}
+
+export function readDeliveryZones(value: unknown): DeliveryZoneRecord[] {
+  return readRecords(value, readDeliveryZone);
+}

@@ -1,0 +1,267 @@
+import { AppLocalizations } from '../../core/l10n/app-localizations';
+import { dt } from '../../core/l10n/dt';
+import { kestoLocale } from '../../core/l10n/locale';
+import { KestoUpdater } from '../../core/services/app-update-service';
+import { KestoNotifications } from '../../core/services/notifications-service';
+import { showKestoUpdateDialog } from '../../core/services/update-dialog';
+import type { NavigatorController } from '../../core/state/navigator';
+import { routeOpener, type AccountPageParams } from '../../core/state/routes';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
+import { KestoLocalCache } from '../../core/storage/local-cache';
+import { KestoAppearanceController, type KestoThemeMode, type KestoVisualStyle } from '../../core/theme/appearance-controller';
+import { KestoHaptics } from '../../core/theme/haptics';
+import type { KestoFeedbackKind } from '../../core/widgets/feedback-banner';
+import { isNativePlatform } from '../../platform';
+import { confirmAndSignOut, openAppTour } from './account-actions';
+import { sessionStorageNote } from './settings-logic';
+import { AutoUpdateSheetModel, LanguageSheetModel } from './settings-sheet-models';
+import { openAutoUpdateSheet, openLanguageSheet, openPrivacySheet, openSecuritySheet } from './settings-sheets';
+import { confirmClearCache } from './sign-out-dialog';
+
+/** How long the floating banner stays. */
+export const FEEDBACK_MS = 4000;
+
+export interface SettingsFeedback {
+  kind: KestoFeedbackKind;
+  message: string;
+  /** A new banner, even with the same text, fades in anew. */
+  seq: number;
+  /** A text stored elsewhere (Arabic in every language), shown as it is. */
+  verbatim: boolean;
+}
+
+interface SettingsState {
+  feedback: SettingsFeedback | null;
+  /** Set once a sign-out is confirmed; the sign-out removes the page. */
+  signingOut: boolean;
+}
+
+export interface SettingsProps extends AccountPageParams {
+  navigator: NavigatorController;
+}
+
+
+/** The settings page: preferences with their banners, language, push, updates, stored data and sign-out. */
+export class SettingsController extends ScreenController<SettingsState, SettingsProps> {
+  private _cancelFeedback: (() => void) | null = null;
+  private _seq = 0;
+  private _updateSaves: Promise<void> = Promise.resolve();
+
+  constructor(props: SettingsProps) {
+    super({ feedback: null, signingOut: false }, props);
+  }
+
+  protected override started(): void {
+    void KestoUpdater.instance.restorePreferences();
+  }
+
+  // ---- the floating banner ----
+
+  showFeedback = (kind: KestoFeedbackKind, message: string, verbatim = false): void => {
+    this._cancelFeedback?.();
+    this._cancelFeedback = null;
+    if (!this.shown) return;
+    this.set({ feedback: { kind, message, seq: ++this._seq, verbatim } });
+    this._cancelFeedback = this.scope.setTimeout(() => {
+      this._cancelFeedback = null;
+      this.set({ feedback: null });
+    }, FEEDBACK_MS);
+  };
+
+  /** The close button hides it at once; its timer runs out unseen. */
+  dismissFeedback = (): void => this.set({ feedback: null });
+
+  // ---- appearance and accessibility ----
+
+  private get appearance(): KestoAppearanceController {
+    return KestoAppearanceController.instance;
+  }
+
+  /** The segmented buttons play their own selection buzz. */
+  chooseTheme = (mode: KestoThemeMode): void => {
+    void this.appearance.setThemeMode(mode);
+    this.showFeedback('success', dt('تم حفظ تفضيلات العرض'));
+  };
+
+  chooseStyle = (style: KestoVisualStyle): void => {
+    void this.appearance.setVisualStyle(style);
+    this.showFeedback('success', dt('تم حفظ تفضيلات العرض'));
+  };
+
+  /** Also the chip already on: nothing new is stored, but the user hears and reads the save. */
+  chooseTextScale = (scale: number): void => {
+    void this.appearance.setTextScale(scale);
+    void KestoHaptics.selection();
+    this.showFeedback('success', dt('تم حفظ حجم النصوص'));
+  };
+
+  /** `fromSwitch`: the switch itself moved; otherwise the row around it was tapped. */
+  setReduceMotion = (value: boolean, fromSwitch: boolean): void => {
+    void this.appearance.setReduceMotionOverride(value);
+    if (fromSwitch) this.showFeedback('success', dt('تم حفظ تفضيلات الوصول'));
+  };
+
+  setHaptics = (value: boolean, fromSwitch: boolean): void => {
+    void this.appearance.setHapticsEnabled(value);
+    if (!fromSwitch) return;
+    // Switched on, it buzzes at once to show what it does.
+    if (value) void KestoHaptics.selection();
+    this.showFeedback('success', dt('تم حفظ تفضيلات الوصول'));
+  };
+
+  setAlert = (which: 'banners' | 'orders' | 'promos', value: boolean, fromSwitch: boolean): void => {
+    const appearance = this.appearance;
+    if (which === 'banners') void appearance.setInAppBannersEnabled(value);
+    else if (which === 'orders') void appearance.setOrderAlertsEnabled(value);
+    else void appearance.setPromoAlertsEnabled(value);
+    if (fromSwitch) void KestoHaptics.selection();
+  };
+
+  resetDefaults = async (): Promise<void> => {
+    await this.appearance.resetAccessibilityAndNotifications();
+    if (!this.shown) return;
+    void KestoHaptics.selection();
+    this.showFeedback('info', dt('تمت استعادة الإعدادات الافتراضية'));
+  };
+
+  // ---- language ----
+
+  openLanguageSheet = async (): Promise<void> => {
+    const model = new LanguageSheetModel(
+      kestoLocale.value,
+      () => this.props.onRefreshUser(),
+      // The banner speaks the language just chosen, whatever the page was drawn in.
+      (language) => this.showFeedback('success', AppLocalizations.of(language).t('languageSaved')),
+    );
+    await openLanguageSheet(model);
+  };
+
+  // ---- push, updates and stored data ----
+
+  syncPush = (): void => {
+    void this.busy.run('push', async () => {
+      try {
+        await KestoNotifications.register({ force: true });
+        if (!this.shown) return;
+        const problem = KestoNotifications.lastError;
+        if (problem !== null && problem !== '') {
+          void KestoHaptics.warning();
+          this.showFeedback('warning', problem, true);
+        } else {
+          void KestoHaptics.success();
+          this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز'));
+        }
+      } catch {
+        if (!this.shown) return;
+        void KestoHaptics.error();
+        this.showFeedback('error', dt('حدث خطأ غير متوقع، حاول مجدداً'));
+      }
+    });
+  };
+
+  /** Update preference saves, from the page or the sheet, run one after the other. */
+  private enqueueUpdateSave = (work: () => Promise<void>): Promise<void> => {
+    const run = this._updateSaves.then(work);
+    this._updateSaves = run.catch(() => undefined);
+    return run;
+  };
+
+  setUpdatePreference = async (which: 'auto' | 'wifi', value: boolean, fromSwitch: boolean): Promise<void> => {
+    const updater = KestoUpdater.instance;
+    await this.enqueueUpdateSave(() => (which === 'auto' ? updater.setAutoUpdateEnabled(value) : updater.setWifiOnly(value)));
+    if (!this.shown) return;
+    void KestoHaptics.selection();
+    if (fromSwitch) this.showFeedback('success', dt('تم حفظ تفضيلات التحديث'));
+  };
+
+  checkUpdates = (): void => {
+    void this.busy.run('update', async () => {
+      const updater = KestoUpdater.instance;
+      try {
+        await updater.checkForUpdate({ force: true });
+      } catch {
+        return;
+      }
+      if (!this.shown) return;
+      const release = updater.availableUpdate.value;
+      if (release) {
+        // The row stays busy while the dialog is up.
+        await showKestoUpdateDialog(release);
+        return;
+      }
+      if (updater.lastCheckFailed) this.showFeedback('warning', dt('تعذر التحقق من التحديث'));
+      else this.showFeedback('info', dt('تطبيقك محدّث إلى آخر إصدار'));
+    });
+  };
+
+  /** A second press while the preferences are read opens no second sheet. */
+  openAutomaticUpdateSettings = (): Promise<boolean> =>
+    this.busy.run('autoUpdateSheet', async () => {
+      const stored = await KestoUpdater.instance.getAutomaticUpdateSettings();
+      if (!this.shown) return;
+      const model = new AutoUpdateSheetModel({ enabled: stored.auto_update_enabled !== false, wifiOnly: stored.wifi_only !== false }, this.enqueueUpdateSave);
+      await openAutoUpdateSheet(model);
+    });
+
+  clearCache = (): void => {
+    void this.busy.run('cache', async () => {
+      if (!(await confirmClearCache())) return;
+      if (!this.shown) return;
+      // Tokens and the appearance keys are not cache entries: the user stays signed in, the look stays.
+      try {
+        await KestoLocalCache.instance.clearAll();
+        if (!this.shown) return;
+        void KestoHaptics.success();
+        this.showFeedback('success', dt('تم مسح البيانات المؤقتة بنجاح'));
+      } catch {
+        if (!this.shown) return;
+        void KestoHaptics.error();
+        this.showFeedback('error', dt('تعذر مسح البيانات المؤقتة، حاول مجدداً'));
+      }
+    });
+  };
+
+  openSecurity = (): void => {
+    const { phone, email, role } = this.props.user;
+    void openSecuritySheet({ phone, email, role, sessionNote: sessionStorageNote(isNativePlatform()) });
+  };
+
+  openPrivacy = (): void => void openPrivacySheet();
+
+  // ---- pages and sign-out ----
+
+  private get open() {
+    return routeOpener(this.props.navigator);
+  }
+
+  openEditProfile = (): void => {
+    const { user, onRefreshUser } = this.props;
+    void this.open('editProfile', { user, onRefreshUser });
+  };
+
+  openAddresses = (): void => void this.open('addresses', {});
+
+  openAssistant = (): void => void this.open('aiRoleAssistant', {});
+
+  openTour = (): void => openAppTour(this.props.navigator);
+
+  logout = (): void => {
+    if (this.get().signingOut) return;
+    void this.busy.run('signOut', async () => {
+      await confirmAndSignOut(this.props.navigator, () => this.set({ signingOut: true }));
+    });
+  };
+}
+
+export function useSettingsState(props: SettingsProps) {
+  const [state, controller] = useScreenController(() => new SettingsController(props), props);
+  const busy = useStore(controller.busy).keys;
+  return {
+    ...state,
+    syncingPush: busy.has('push'),
+    checkingUpdates: busy.has('update'),
+    clearingCache: busy.has('cache'),
+    controller,
+  };
+}

@@ -1,0 +1,229 @@
+import { dt } from '../../core/l10n/dt';
+import { Api, ApiException } from '../../core/network/api-client';
+import { errorText } from '../../core/network/error-text';
+import type { AddressRecord } from '../../core/network/records';
+import { KestoLocationException, KestoLocationService } from '../../core/services/location-service';
+import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
+import { KestoHaptics } from '../../core/theme/haptics';
+import { KestoMotion } from '../../core/theme/motion';
+import type { KestoActionState } from '../../core/widgets/action-button';
+import { showAddressFormSheet } from './address-form-sheet';
+import { CustomerApi } from './customer-api';
+import { chooseAddress } from './delivery-address-logic';
+import { ADDRESSES_FAILED, LOCATION_FAILED, NO_DELIVERY_ADDRESS, REVIEW_STEP, peerDeliveryBody, stepProblem, type PeerStep } from './peer-delivery-logic';
+import { showRequestSentDialog } from './request-sent-dialog';
+
+/** The pause between the accepted request's tick and the dialog. */
+export const SENT_PAUSE_MS = 350;
+
+const SUBMIT = 'submit';
+const LOCATE = 'locate';
+const ADDRESS_FORM = 'address-form';
+
+export interface PeerDeliveryData {
+  pickup: string;
+  itemType: string;
+  itemDescription: string;
+  instructions: string;
+  step: PeerStep;
+  pickupLatitude: number | null;
+  pickupLongitude: number | null;
+  /** Part of the map picker's key: raised by each device capture, so the map opens on the fix. */
+  mapRevision: number;
+  loadingAddresses: boolean;
+  /** From the request until the page closes or the request fails. */
+  submitting: boolean;
+  actionState: KestoActionState;
+  /** Raised by every refused step and failed request; the main button shakes on each rise. */
+  shakeTick: number;
+  addresses: AddressRecord[];
+  selectedAddressId: string | null;
+  error: string | null;
+}
+
+export interface PeerDeliveryTarget {
+  cityId: string;
+  initialDescription: string | null;
+}
+
+export interface PeerDeliveryProps {
+  onOrderCreated: () => void;
+  /** Closes this page with true once the request is in. */
+  close: (result: boolean) => void;
+}
+
+/**
+ * The three-step peer-delivery wizard: the pickup point and the delivery address, the item,
+ * the review; then one request, the dialog and back with true.
+ */
+export class PeerDeliveryController extends ScreenController<PeerDeliveryData, PeerDeliveryProps> {
+  constructor(
+    private readonly target: PeerDeliveryTarget,
+    props: PeerDeliveryProps,
+  ) {
+    super(
+      {
+        pickup: '',
+        itemType: '',
+        itemDescription: target.initialDescription ?? '',
+        instructions: '',
+        step: 0,
+        pickupLatitude: null,
+        pickupLongitude: null,
+        mapRevision: 0,
+        loadingAddresses: true,
+        submitting: false,
+        actionState: 'idle',
+        shakeTick: 0,
+        addresses: [],
+        selectedAddressId: null,
+        error: null,
+      },
+      props,
+    );
+  }
+
+  protected override started(): void {
+    void this.loadAddresses();
+  }
+
+  setPickup = (pickup: string): void => this.set({ pickup });
+  setItemType = (itemType: string): void => this.set({ itemType });
+  setItemDescription = (itemDescription: string): void => this.set({ itemDescription });
+  setInstructions = (instructions: string): void => this.set({ instructions });
+
+  /** A quick item type: its label in the interface language goes into the field. */
+  chooseItemType = (label: string): void => {
+    void KestoHaptics.selection();
+    this.set({ itemType: label });
+  };
+
+  /** A tap on the map or the picker's own control: the picker stays as it is. */
+  pickPoint = (latitude: number, longitude: number): void => this.set({ pickupLatitude: latitude, pickupLongitude: longitude, error: null });
+
+  selectAddress = (addressId: string): void => {
+    if (this.get().submitting) return;
+    this.set({ selectedAddressId: addressId });
+  };
+
+  /**
+   * Only the newest load applies. A chosen address the reply no longer lists (or lists without
+   * a map point) is dropped and the first located one is chosen; a good load clears the banner.
+   */
+  loadAddresses = async (): Promise<void> => {
+    const current = this.begin('addresses');
+    this.set({ loadingAddresses: true });
+    try {
+      const addresses = await CustomerApi.deliveryAddresses();
+      if (!current()) return;
+      this.set((s) => ({ addresses, selectedAddressId: chooseAddress(addresses, s.selectedAddressId, 'located-only'), error: null }));
+    } catch (error) {
+      if (current()) this.set({ error: error instanceof ApiException ? error.message : dt(ADDRESSES_FAILED) });
+    } finally {
+      if (current()) this.set({ loadingAddresses: false });
+    }
+  };
+
+  /** The shared form, which refuses an address without a map point; the new one is chosen. */
+  addAddress = (): void => {
+    if (this.get().submitting) return;
+    void this.busy.run(ADDRESS_FORM, async () => {
+      const saved = await showAddressFormSheet({ requireLocation: true });
+      if (saved === null || !this.shown) return;
+      this.set({ selectedAddressId: saved.id });
+      await this.loadAddresses();
+    });
+  };
+
+  /** The device's position as the pickup point; the map is rebuilt centred on it. */
+  capturePickup = (): void => {
+    void this.busy.run(LOCATE, async () => {
+      const epoch = Api.instance.sessionEpoch;
+      this.set({ error: null });
+      try {
+        const fix = await KestoLocationService.getCurrentPosition();
+        if (!this.stillCurrent(epoch)) return;
+        void KestoHaptics.success();
+        this.set((s) => ({ pickupLatitude: fix.latitude, pickupLongitude: fix.longitude, mapRevision: s.mapRevision + 1 }));
+      } catch (error) {
+        if (!this.stillCurrent(epoch)) return;
+        this.set({ error: error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED) });
+      }
+    });
+  };
+
+  private refuse(message: string): void {
+    this.set((s) => ({ error: message, actionState: 'error', shakeTick: s.shakeTick + 1 }));
+  }
+
+  /** "Continue": the step's checks in order; the first that fails is shown. */
+  next = (): void => {
+    const s = this.get();
+    if (s.submitting || s.step === REVIEW_STEP) return;
+    this.set({ error: null, actionState: 'idle' });
+    const problem = stepProblem(s.step, s);
+    if (problem !== null) {
+      void KestoHaptics.warning();
+      this.refuse(dt(problem));
+      return;
+    }
+    void KestoHaptics.selection();
+    this.set({ step: (s.step + 1) as PeerStep });
+  };
+
+  previous = (): void => {
+    const s = this.get();
+    if (s.submitting || s.step === 0) return;
+    this.set({ step: (s.step - 1) as PeerStep, error: null, actionState: 'idle' });
+  };
+
+  /** Resolves true after `ms`, or false as soon as the page is taken down. */
+  private pause(ms: number): Promise<boolean> {
+    if (ms <= 0) return Promise.resolve(this.shown);
+    return new Promise((resolve) => {
+      this.scope.setTimeout(() => resolve(true), ms);
+      this.scope.onClose(() => resolve(false));
+    });
+  }
+
+  /** One request however often it is pressed; then the opener's callback, the pause, the dialog, back with true. */
+  submit = (): void => {
+    if (this.get().submitting || this.busy.has(SUBMIT)) return;
+    void this.busy.run(SUBMIT, async () => {
+      const epoch = Api.instance.sessionEpoch;
+      this.set({ submitting: true, actionState: 'loading', error: null });
+      try {
+        // The notes' prefixes take the language of this moment.
+        const body = peerDeliveryBody(this.target.cityId, this.get());
+        if (body === null) {
+          this.refuse(dt(NO_DELIVERY_ADDRESS));
+          return;
+        }
+        await CustomerApi.requestPeerDelivery(body);
+        if (!this.stillCurrent(epoch)) return;
+        this.set({ actionState: 'success' });
+        this.props.onOrderCreated();
+        if (!(await this.pause(KestoMotion.effectiveDuration(SENT_PAUSE_MS))) || !this.stillCurrent(epoch)) return;
+        await showRequestSentDialog({
+          title: 'تم إرسال طلبك',
+          text: 'سيظهر طلبك للسائقين المتاحين في مدينتك. سيقدم كل سائق أجرته، ويمكنك مقارنة العروض واختيار الأنسب قبل تأكيد التوصيل.',
+          testId: 'peer-delivery-sent',
+        });
+        if (this.stillCurrent(epoch)) this.props.close(true);
+      } catch (error) {
+        if (this.stillCurrent(epoch)) this.refuse(errorText(error));
+      } finally {
+        if (this.shown) this.set((s) => ({ submitting: false, actionState: s.actionState === 'loading' ? 'idle' : s.actionState }));
+      }
+    });
+  };
+}
+
+export function usePeerDeliveryState(target: PeerDeliveryTarget, props: PeerDeliveryProps) {
+  const [data, controller] = useScreenController(() => new PeerDeliveryController(target, props), props);
+  const busy = useStore(controller.busy).keys;
+  return { ...data, locating: busy.has(LOCATE), controller };
+}
+
+export type PeerDeliveryState = ReturnType<typeof usePeerDeliveryState>;
