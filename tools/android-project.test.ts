@@ -97,6 +97,26 @@ describe('the update channel', () => {
   });
 });
 
+describe('the device text scale', () => {
+  it('reaches the page as the default font size, with the web view zoom pinned, so it is applied once', () => {
+    const java = read(path.join(MAIN, 'java', ...config.appId!.split('.'), 'MainActivity.java'));
+    expect(java).toContain('settings.setTextZoom(100)');
+    expect(java).toMatch(/setDefaultFontSize\(.*Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)|Math\.round\(16 \* getResources\(\)\.getConfiguration\(\)\.fontScale\)[\s\S]*setDefaultFontSize/);
+    // The page's probe is what reads it.
+    expect(read('src/text-scale.ts')).toContain('font-size:medium');
+  });
+});
+
+describe('the running-apps title', () => {
+  it('is the web page title, set as the task description', () => {
+    const title = /<title>([^<]+)<\/title>/.exec(read('index.html'))?.[1];
+    const strings = read(path.join(MAIN, 'res', 'values', 'strings.xml'));
+    expect(/<string name="app_task_title">([^<]+)<\/string>/.exec(strings)?.[1]).toBe(title);
+    const java = path.join(MAIN, 'java', ...config.appId!.split('.'));
+    expect(read(path.join(java, 'MainActivity.java'))).toContain('new ActivityManager.TaskDescription(getString(R.string.app_task_title))');
+  });
+});
+
 /** API level of a resource folder ("drawable-v24" is 24, "mipmap-anydpi-v26" is 26, "values" is 0). */
 const apiOf = (folder: string) => Number(/-v(\d+)(?:-|$)/.exec(folder)?.[1] ?? 0);
 const stripComments = (text: string) => text.replace(/<!--[\s\S]*?-->/g, '');

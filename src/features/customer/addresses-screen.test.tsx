@@ -243,13 +243,22 @@ describe('with a scripted server', () => {
   it.each([
     // A GET is tried three times on a server error.
     ['a server error', Array(3).fill({ status: 500, body: { message: 'خطأ في الخادم' } }), 'خطأ في الخادم'],
-    ['a reply that is not a list', [{ body: { items: [] } }], 'حدث خطأ غير متوقع، حاول مجدداً'],
   ])('%s without a copy shows the error view; its retry loads again', async (_name, replies, text) => {
     server.script('GET /addresses', ...replies, { body: [address('a1', 'أ', false)] });
     mountScreen(<AddressesScreen />);
     await waitFor(() => expect(page().getByText(text)).toBeTruthy());
     fireEvent.click(page().getByRole('button', { name: /إعادة المحاولة/ }));
     await waitFor(() => expect(passTitles()).toEqual(['أ']));
+  });
+
+  it.each([
+    ['an object', { items: [{ id: 'a1', label: 'أ' }] }],
+    ['a text', 'addresses'],
+  ])('a reply that is %s reads as no addresses: the empty view, not an error', async (_name, body) => {
+    server.always('GET /addresses', { body });
+    mountScreen(<AddressesScreen />);
+    await waitFor(() => expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy());
+    expect(page().queryByText('حدث خطأ غير متوقع، حاول مجدداً')).toBeNull();
   });
 
   it('offline, the copy shows under the offline banner', async () => {

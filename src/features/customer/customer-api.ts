@@ -15,6 +15,7 @@ import {
   readOrderDraft,
   readProducts,
   readQuotes,
+  readRecords,
   readReviewPage,
   readStore,
   type AddressRecord,
@@ -132,8 +133,12 @@ export const CustomerApi = {
     return getWithCopy(cityStoresPath(cityId, language), cityStoresCopy(cityId), (reply) => readListStrict(reply).map(readStore));
   },
 
-  addresses(): Promise<Loaded<AddressRecord[]>> {
-    return getWithCopy('/addresses', ADDRESSES_COPY, (reply) => readListStrict(reply).map(readAddress));
+  /**
+   * The saved addresses. The home counts a reply that is not a list as a failed load; the
+   * addresses screen (`lenient`) shows it as no addresses.
+   */
+  addresses({ lenient = false }: { lenient?: boolean } = {}): Promise<Loaded<AddressRecord[]>> {
+    return getWithCopy('/addresses', ADDRESSES_COPY, (reply) => (lenient ? readRecords(reply, readAddress) : readListStrict(reply).map(readAddress)));
   },
 
   async createAddress(body: AddressBody): Promise<AddressRecord | null> {

@@ -181,7 +181,7 @@ describe('with a scripted server', () => {
     expect(calls.changed).toBe(1);
   });
 
-  it('decided quotes show their badge, details and receipt without controls; a missing driver and status read as defaults', async () => {
+  it('decided quotes show their badge, details and receipt without controls; a missing driver and status read as defaults, the quote as pending', async () => {
     server.always('GET /orders/o1/shopping-quotes', {
       body: [
         quote('q4', 900, { status: 'SUPERSEDED' }),
@@ -195,7 +195,10 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cards()).toHaveLength(4));
     const rows = cards();
     expect(rows.map((card) => card.querySelector('[data-status]')!.getAttribute('data-status'))).toEqual(['SUPERSEDED', 'APPROVED', 'REJECTED', 'PENDING']);
-    expect(rows.every((card) => within(card).queryAllByRole('button').length === 0 && tickOf(card) === null)).toBe(true);
+    expect(rows.slice(0, 3).every((card) => within(card).queryAllByRole('button').length === 0 && tickOf(card) === null)).toBe(true);
+    // A quote without a status is a pending one, with its controls.
+    expect(rejectOf(rows[3]!)).toBeTruthy();
+    expect(approveOf(rows[3]!)).toBeTruthy();
     expect(rows[1]!.textContent).toContain('مرجع الفاتورة: INV-5521');
     expect(rows[0]!.textContent).toContain('تفاصيل q4');
     expect(rows[3]!.textContent).toContain('السائق');

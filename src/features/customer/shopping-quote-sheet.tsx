@@ -25,9 +25,9 @@ const TEXTS = {
   receipt: 'مرجع الفاتورة',
 } as const;
 
-/** Only a quote awaiting the customer's decision can be approved or rejected. */
+/** Only a quote awaiting the customer's decision (a missing status is one) can be approved or rejected. */
 export function isOpenQuote(quote: ShoppingQuoteRecord): boolean {
-  return quote.status === 'PENDING';
+  return (quote.status ?? 'PENDING') === 'PENDING';
 }
 
 /** A quote above the order's budget needs the customer's tick before it can be approved; equal is within. */

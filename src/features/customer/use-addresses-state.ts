@@ -15,7 +15,7 @@ const FORM = 'form';
 
 /** The saved addresses: the list with its offline copy, the filter, the form and deletions. */
 export class AddressesController extends ScreenController<{ filter: AddressFilter }> {
-  readonly addresses = this.resource<AddressRecord[]>({ initial: [], load: () => CustomerApi.addresses() });
+  readonly addresses = this.resource<AddressRecord[]>({ initial: [], load: () => CustomerApi.addresses({ lenient: true }) });
 
   constructor() {
     super({ filter: 'all' }, undefined);
