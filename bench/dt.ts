@@ -3,6 +3,10 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dt } from '../src/core/l10n/dt';
 import { kestoLocale } from '../src/core/l10n/locale';
 import { SOURCE_TABLE } from '../src/core/l10n/source-table';
+import { provideSourceTable } from '../src/core/l10n/source-texts';
+
+// Measured with the table in place; the app loads it with its first English or Turkish text.
+provideSourceTable(SOURCE_TABLE);
 
 const ROUND_MS = Number(process.env.BENCH_ROUND_MS ?? 300);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);

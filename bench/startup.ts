@@ -1,91 +1,177 @@
-// Start-up figures: splash first paint, first routed screen, initial bundle size, JS heap.
+// Start-up figures, each run alternating an empty React page (the baseline), the app's cold
+// start signed out (splash, first routed screen) and its cold start signed in (the home's first
+// store card), so the ratios to the empty page hold on a noisy machine.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { relative, resolve } from 'node:path';
-import { launch, summarise, throttledPage, writeResult, round } from './support';
+import type { Page } from 'playwright-core';
+import { launch, ratioText, resetBackend, round, seedSession, summarise, summariseWithRatio, throttledPage, writeResult } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const root = resolve(new URL('..', import.meta.url).pathname);
 
-/** Gzipped bytes of what index.html loads before anything else (scripts, preloads, styles). */
-function initialAssetSizes(distDir: string): { js: number; css: number } {
-  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
-  const refs = [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(js|css))"/g)];
+function gzipKB(distDir: string, paths: Iterable<string>): { js: number; css: number } {
   let js = 0;
   let css = 0;
-  for (const [, path, ext] of refs) {
-    const bytes = gzipSync(readFileSync(resolve(distDir, `.${path}`))).length;
-    if (ext === 'js') js += bytes;
-    else css += bytes;
+  for (const path of new Set(paths)) {
+    const file = resolve(distDir, `.${path}`);
+    if (!existsSync(file)) continue;
+    const bytes = gzipSync(readFileSync(file)).length;
+    if (path.endsWith('.js')) js += bytes;
+    else if (path.endsWith('.css')) css += bytes;
   }
-  return { js, css };
+  return { js: round(js / 1024), css: round(css / 1024) };
+}
+
+/** Gzipped size of what index.html loads before anything else (scripts, preloads, styles). */
+function initialAssetSizes(distDir: string): { js: number; css: number } {
+  const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
+  return gzipKB(distDir, [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
 }
 
 const ROUTED = '[data-testid="onboarding-screen"], [data-testid="login-screen"], [data-testid="app-shell"]';
+const WATCHED = {
+  empty: '[data-testid="empty-page"]',
+  splash: '[data-testid="splash-gate"]',
+  storeCard: '[data-testid="store-card"]',
+} as const;
+
+type Marks = Partial<Record<keyof typeof WATCHED | 'routed', number>>;
 
 /**
- * Times the start of the app served at `appUrl`, which serves the build in `servedDist`; the
- * sizes reported are that build's, the one timed (the e2e build has its own chunks: the
- * gallery entry shares some). The production build's sizes follow for reference when built.
+ * Notes, for each watched selector, the start of the frame that first paints it (the frame
+ * callback after insertion runs just before that frame), and when a routed screen appears.
  */
-export async function runStartupBench(appUrl: string, servedDist: string): Promise<Record<string, unknown>> {
+async function watchPaints(page: Page): Promise<void> {
+  // A plain script: the transpiler's helpers would not exist in the page.
+  await page.addInitScript(`(() => {
+    const watched = ${JSON.stringify(WATCHED)};
+    const routed = ${JSON.stringify(ROUTED)};
+    window.__benchMarks = {};
+    const pending = new Set(Object.keys(watched));
+    let routedSeen = false;
+    new MutationObserver(() => {
+      for (const name of [...pending]) {
+        if (!document.querySelector(watched[name])) continue;
+        pending.delete(name);
+        requestAnimationFrame(() => { window.__benchMarks[name] = performance.now(); });
+      }
+      if (!routedSeen && document.querySelector(routed)) {
+        routedSeen = true;
+        window.__benchMarks.routed = performance.now();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  })()`);
+}
+
+async function marks(page: Page, name: keyof typeof WATCHED): Promise<Marks> {
+  await page.waitForFunction((n) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[n] !== undefined, name, { timeout: 60_000 });
+  return page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
+}
+
+async function emptyPageRun(browser: Awaited<ReturnType<typeof launch>>, url: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  await watchPaints(page);
+  await page.goto(`${url}/`, { waitUntil: 'load' });
+  const m = await marks(page, 'empty');
+  await close();
+  return m.empty!;
+}
+
+async function signedOutRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string): Promise<{ splash: number; routed: number; fcp: number; heapMB: number }> {
+  const { page, cdp, close } = await throttledPage(browser);
+  await watchPaints(page);
+  await page.goto(`${appUrl}/`, { waitUntil: 'load' });
+  await page.waitForSelector(ROUTED, { timeout: 60_000 });
+  const m = await marks(page, 'splash');
+  // The splash fades in from zero opacity on the compositor, so the browser's own
+  // first-contentful-paint only fires with the next screen; kept for reference.
+  const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await close();
+  return { splash: m.splash!, routed: m.routed ?? -1, fcp, heapMB: usage.usedSize / (1024 * 1024) };
+}
+
+interface SignedInRun {
+  storeCard: number;
+  splash: number;
+  /** Requests by path (query left out) made until the first store card showed. */
+  requests: Record<string, number>;
+  /** Same-origin asset paths loaded until then. */
+  assets: string[];
+}
+
+async function signedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string): Promise<SignedInRun> {
+  const { page, cdp, close } = await throttledPage(browser);
+  await seedSession(page, appUrl, api);
+  // A cold start like the others: only the secure store survives.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await watchPaints(page);
+  const requests: Record<string, number> = {};
+  const assets: string[] = [];
+  let counting = true;
+  page.on('request', (request) => {
+    if (!counting) return;
+    const url = new URL(request.url());
+    if (url.origin === appUrl) {
+      if (url.pathname.startsWith('/assets/')) assets.push(url.pathname);
+      return;
+    }
+    if (request.method() === 'OPTIONS') return;
+    const key = `${request.method()} ${url.pathname.replace(/^\/api\/v1/, '')}`;
+    requests[key] = (requests[key] ?? 0) + 1;
+  });
+  await page.reload({ waitUntil: 'load' });
+  const m = await marks(page, 'storeCard');
+  counting = false;
+  await close();
+  return { storeCard: m.storeCard!, splash: m.splash ?? -1, requests, assets };
+}
+
+/**
+ * Times the start of the app served at `appUrl` (the build in `servedDist`, whose sizes are
+ * reported: the e2e build has its own chunks) against the empty page at `emptyUrl`.
+ */
+export async function runStartupBench(appUrl: string, servedDist: string, { api, emptyUrl }: { api: string; emptyUrl: string }): Promise<Record<string, unknown>> {
+  await resetBackend(api);
   const browser = await launch();
-  const firstPaint: number[] = [];
-  const contentful: number[] = [];
-  const routed: number[] = [];
-  const heap: number[] = [];
+  const empty: number[] = [];
+  const signedOut: Awaited<ReturnType<typeof signedOutRun>>[] = [];
+  const signedIn: SignedInRun[] = [];
   try {
     for (let i = 0; i < RUNS; i += 1) {
-      const { page, cdp, close } = await throttledPage(browser);
-      await page.addInitScript((selector) => {
-        const w = window as unknown as { __routedAt?: number; __splashPaintAt?: number };
-        new MutationObserver((_m, obs) => {
-          if (w.__splashPaintAt === undefined && document.querySelector('[data-testid="splash-gate"]')) {
-            // The frame callback after insertion runs just before the frame that paints it.
-            w.__splashPaintAt = -1;
-            requestAnimationFrame(() => {
-              w.__splashPaintAt = performance.now();
-            });
-          }
-          if (document.querySelector(selector)) {
-            w.__routedAt = performance.now();
-            obs.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, ROUTED);
-      await page.goto(`${appUrl}/`, { waitUntil: 'load' });
-      await page.waitForSelector(ROUTED, { timeout: 30_000 });
-      const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1);
-      const fp = await page.evaluate(() => (window as unknown as { __splashPaintAt?: number }).__splashPaintAt ?? -1);
-      const at = await page.evaluate(() => (window as unknown as { __routedAt?: number }).__routedAt ?? -1);
-      const marks = await page.evaluate(() => Object.fromEntries(performance.getEntriesByType('mark').map((m) => [m.name, Math.round(m.startTime)])));
-      if (process.env.BENCH_VERBOSE) console.log({ fp, fcp, at, ...marks });
-      await cdp.send('HeapProfiler.collectGarbage');
-      const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-      firstPaint.push(fp);
-      contentful.push(fcp);
-      routed.push(at);
-      heap.push(usage.usedSize / (1024 * 1024));
-      await close();
+      // The order turns every run, so no kind always follows another.
+      const steps = [
+        async () => empty.push(await emptyPageRun(browser, emptyUrl)),
+        async () => signedOut.push(await signedOutRun(browser, appUrl)),
+        async () => signedIn.push(await signedInRun(browser, appUrl, api)),
+      ];
+      for (let k = 0; k < steps.length; k += 1) await steps[(k + i) % steps.length]!();
+      if (process.env.BENCH_VERBOSE) console.log({ empty: empty[i], ...signedOut[i], storeCard: signedIn[i]!.storeCard });
     }
   } finally {
     await browser.close();
   }
-  const sizes = initialAssetSizes(servedDist);
-  const production = resolve(root, 'dist');
-  const productionSizes = existsSync(resolve(production, 'index.html')) ? initialAssetSizes(production) : null;
+  const requests = signedIn[0]!.requests;
   const result = {
-    conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, build: relative(root, servedDist) },
-    splashFirstPaintMs: summarise(firstPaint),
-    firstRoutedScreenMs: summarise(routed),
-    // The splash fades in from zero opacity on the compositor, so the browser's own
-    // first-contentful-paint only fires with the next screen; shown for reference.
-    firstContentfulPaintMs: summarise(contentful),
-    jsHeapUsedMB: summarise(heap),
-    initialJsGzipKB: round(sizes.js / 1024),
-    initialCssGzipKB: round(sizes.css / 1024),
-    production: productionSizes && { initialJsGzipKB: round(productionSizes.js / 1024), initialCssGzipKB: round(productionSizes.css / 1024) },
+    conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, build: relative(root, servedDist), order: 'empty page, signed out, signed in; turned every run' },
+    emptyPageFirstPaintMs: summarise(empty),
+    splashFirstPaintMs: summariseWithRatio(signedOut.map((r) => r.splash), empty),
+    firstRoutedScreenMs: summariseWithRatio(signedOut.map((r) => r.routed), empty),
+    signedInFirstStoreCardMs: summariseWithRatio(signedIn.map((r) => r.storeCard), empty),
+    signedInSplashFirstPaintMs: summarise(signedIn.map((r) => r.splash)),
+    firstContentfulPaintMs: summarise(signedOut.map((r) => r.fcp)),
+    jsHeapUsedMB: summarise(signedOut.map((r) => r.heapMB)),
+    initialGzipKB: initialAssetSizes(servedDist),
+    signedInGzipKB: gzipKB(servedDist, signedIn[0]!.assets),
+    signedInRequests: requests,
+    production: existsSync(resolve(root, 'dist/index.html')) ? { initialGzipKB: initialAssetSizes(resolve(root, 'dist')) } : null,
   };
   writeResult('startup', result);
+  console.log(`empty page first paint ${result.emptyPageFirstPaintMs.median} ms (${result.emptyPageFirstPaintMs.min} to ${result.emptyPageFirstPaintMs.max})`);
+  console.log(`splash first paint ${result.splashFirstPaintMs.median} ms, ${ratioText(result.splashFirstPaintMs.ratio)} the empty page`);
+  console.log(`signed in, first store card ${result.signedInFirstStoreCardMs.median} ms, ${ratioText(result.signedInFirstStoreCardMs.ratio)} the empty page`);
   return result;
 }

@@ -1,7 +1,9 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { startE2eServers } from '../e2e/support/servers';
+import { startAppServer, startE2eServers, type E2eServers } from '../e2e/support/servers';
+import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS } from '../e2e/support/storage';
+import { buildEmptyPage } from './empty-page/build';
 
 export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -30,11 +32,11 @@ export interface Summary {
   runs: number;
 }
 
-export function summarise(values: number[]): Summary {
+export function summarise(values: number[], digits = 1): Summary {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   const median = sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-  return { median: round(median), min: round(sorted[0]!), max: round(sorted[sorted.length - 1]!), runs: sorted.length };
+  return { median: round(median, digits), min: round(sorted[0]!, digits), max: round(sorted[sorted.length - 1]!, digits), runs: sorted.length };
 }
 
 export function round(n: number, digits = 1): number {
@@ -48,28 +50,110 @@ export function writeResult(name: string, data: unknown): void {
   writeFileSync(`${dir}${name}.json`, `${JSON.stringify(data, null, 2)}\n`);
 }
 
+/** The one-time code of the benchmarks' back end, which takes any number of sign-ins. */
+const BENCH_OTP = '246810';
+
+/** A back end and an app server for a benchmark run: free ports, a fixed one-time code. */
+export function startBenchServers(): Promise<E2eServers> {
+  // The back end's process inherits these.
+  process.env.OTP_FIXED_CODE = BENCH_OTP;
+  process.env.OTP_MAX_PER_WINDOW = '1000000';
+  return startE2eServers(0, { name: 'bench' });
+}
+
 export interface BenchApp {
   /** The served e2e build, "http://127.0.0.1:<port>". */
   url: string;
-  /** Its stand-in back end, for benchmarks that sign in or move data ("" when not known). */
+  /** Its stand-in back end's origin. */
   apiOrigin: string;
-  /** The back end's log, where it prints one-time codes ("" when not known). */
+  /** The back end's log, where it prints one-time codes. */
   logFile: string;
+  /** The empty page served beside it, the baseline of the ratios. */
+  emptyUrl: string;
   close(): Promise<void>;
 }
 
+/** Builds the empty page and serves it; `backendOrigin` only fills the meta tag it ignores. */
+export async function serveEmptyPage(backendOrigin: string): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dist = process.env.BENCH_EMPTY_DIST ?? (await buildEmptyPage());
+  return startAppServer({ dist, backendOrigin });
+}
+
 /**
- * The served e2e build a benchmark measures: BENCH_APP_URL when given (`npm run bench` passes
- * the one it started, with BENCH_API_ORIGIN and BENCH_LOG_FILE), else a back end and app
- * server started for this script alone, the same way each end-to-end worker starts its own.
+ * The served e2e build a benchmark measures: BENCH_APP_URL, BENCH_API_ORIGIN, BENCH_LOG_FILE and
+ * BENCH_EMPTY_URL when given (`npm run bench` passes the ones it started), else a back end and app server started for
+ * this script alone, the same way each end-to-end worker starts its own.
  */
 export async function benchApp(): Promise<BenchApp> {
   const given = process.env.BENCH_APP_URL;
-  if (given) {
-    return { url: given.replace(/\/+$/, ''), apiOrigin: process.env.BENCH_API_ORIGIN ?? '', logFile: process.env.BENCH_LOG_FILE ?? '', close: async () => {} };
-  }
-  const servers = await startE2eServers(0, { name: 'bench' });
-  return { url: servers.appUrl, apiOrigin: servers.apiOrigin, logFile: servers.logFile, close: servers.stop };
+  const api = process.env.BENCH_API_ORIGIN;
+  const empty = process.env.BENCH_EMPTY_URL;
+  const logFile = process.env.BENCH_LOG_FILE;
+  if (given && api && empty && logFile) return { url: given.replace(/\/+$/, ''), apiOrigin: api, logFile, emptyUrl: empty, close: async () => {} };
+  const servers = await startBenchServers();
+  const emptyPage = await serveEmptyPage(servers.apiOrigin);
+  return {
+    url: servers.appUrl,
+    apiOrigin: servers.apiOrigin,
+    logFile: servers.logFile,
+    emptyUrl: emptyPage.url,
+    close: async () => {
+      await emptyPage.stop();
+      await servers.stop();
+    },
+  };
+}
+
+/** The seeded customer: Arabic, with orders, in Damascus. */
+export const CUSTOMER_PHONE = '+963933000001';
+
+async function post(api: string, path: string, body: unknown): Promise<unknown> {
+  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
+  return text ? JSON.parse(text) : null;
+}
+
+/** Signs a phone in over HTTP on the benchmarks' back end. */
+export async function signIn(api: string, phone = CUSTOMER_PHONE): Promise<{ accessToken: string; refreshToken: string }> {
+  await post(api, '/api/v1/auth/otp/request', { phone });
+  return (await post(api, '/api/v1/auth/otp/verify', { phone, code: BENCH_OTP })) as { accessToken: string; refreshToken: string };
+}
+
+/** Reseeds the back end; with `stores`, Damascus gets that many stores in all. */
+export async function resetBackend(api: string, { stores, textLength }: { stores?: number; textLength?: number } = {}): Promise<void> {
+  await post(api, '/__test/reset', {});
+  // The seed has four approved stores in Damascus.
+  if (stores !== undefined && stores > 4) await post(api, '/__test/stores', { cityId: 'cty_dam', count: stores - 4, ...(textLength ? { textLength } : {}) });
+}
+
+/**
+ * Puts a fresh session of `phone` into the app's secure store at `appUrl` (through the e2e
+ * build's own hook), with the tour seen and the light theme; the next load starts signed in.
+ */
+export async function seedSession(page: Page, appUrl: string, api: string, phone = CUSTOMER_PHONE): Promise<void> {
+  const tokens = await signIn(api, phone);
+  await page.goto(`${appUrl}/`);
+  await page.waitForFunction(() => '__kestoTest' in window, undefined, { timeout: 20_000 });
+  const values = {
+    [TOKEN_KEYS.accessToken]: tokens.accessToken,
+    [TOKEN_KEYS.refreshToken]: tokens.refreshToken,
+    [ONBOARDING_SEEN]: 'true',
+    [APPEARANCE_KEYS.themeMode]: 'light',
+  };
+  await page.evaluate(async (entries) => {
+    await (window as unknown as { __kestoTest: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest.seedStore(entries);
+  }, values);
+}
+
+/** The figures of several runs, each with the run's figure divided by its empty page's. */
+export function summariseWithRatio(values: number[], baseline: number[]): Summary & { ratio: Summary } {
+  return { ...summarise(values), ratio: summarise(values.map((v, i) => v / baseline[i]!), 2) };
+}
+
+/** The shape of a ratio summary rounded to two places. */
+export function ratioText(s: Summary): string {
+  return `${s.median.toFixed(2)}x (${s.min.toFixed(2)} to ${s.max.toFixed(2)})`;
 }
 
 export interface LongTasksAndFrames {

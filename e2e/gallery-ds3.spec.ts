@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { forEachViewport, LOOKS, openGallery, shotPath } from './support/gallery';
+import { CITY_SCENE_LOOPS } from '../src/core/widgets/city-scene-loops';
 
 // Every test opens its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -28,7 +29,11 @@ test('the city scene animates its glow and comet, and stands still under reduce 
   await expect(scene.locator('[data-k-comet]')).toHaveCount(1);
   // Only the scene's own loops; the pill's pulse dot runs its own.
   const running = () => scene.locator('[data-k-scene]').evaluate((el) => el.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
-  expect(await running()).toBe(2);
+  // The loops run while the card can be seen: paused below the screen, running once scrolled to.
+  const box = (await scene.boundingBox())!;
+  if (box.y > page.viewportSize()!.height + 64) await expect.poll(running).toBe(0);
+  await scene.scrollIntoViewIfNeeded();
+  await expect.poll(running).toBe(CITY_SCENE_LOOPS);
   const still = await openSection(page, 'theme=dark&style=glass&lang=ar&reduce=1');
   const stillScene = still.getByTestId('ds3-city-scene').locator('[data-k-city-scene]').first();
   await expect(stillScene.locator('[data-k-comet]')).toHaveCount(0);

@@ -42,7 +42,8 @@ async function main(): Promise<void> {
     }
     // Anything else: the browser adapters stand in.
   }
-  if (import.meta.env.MODE === 'e2e') (await import('./e2e-hooks')).installE2eHooks();
+  // The end-to-end build's test hooks: the journeys wait for them to appear, the start does not.
+  if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((hooks) => hooks.installE2eHooks());
   performance.mark('kesto:platform');
   await startServices();
   performance.mark('kesto:services');

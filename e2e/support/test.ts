@@ -1,6 +1,12 @@
 import { test as base } from '@playwright/test';
 import { startE2eServers, type E2eServers } from './servers';
 import { setWorkerServers } from './worker';
+import { provideSourceTable } from '../../src/core/l10n/source-texts';
+import { SOURCE_TABLE } from '../../src/core/l10n/source-table';
+
+// Specs that name the app's texts through its own table need it whole; the app itself loads
+// it only with its first English or Turkish text.
+provideSourceTable(SOURCE_TABLE);
 
 /**
  * Every spec's `test`: each worker starts its own stand-in back end and app server and tears

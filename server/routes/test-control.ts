@@ -55,6 +55,35 @@ export function testControlRoutes(r: Router, app: TestControlTarget): void {
     }
     return ok({ versionCode, versionName });
   }, true);
+  r.add('POST', '/__test/stores', (c) => {
+    const f = new Fields(c.body);
+    const cityId = f.text('cityId', { min: 1 });
+    const count = f.number('count', { integer: true, min: 1, max: 500 });
+    // Long texts stand for absurd replies: the name, type, address and description get this many characters.
+    const textLength = f.optionalNumber('textLength', { integer: true, min: 1, max: 200_000 });
+    if (!b.state.cities.get(cityId)) throw badRequest('المدينة غير موجودة');
+    const owner = [...b.state.users.values()].find((u) => u.role === 'VENDOR');
+    if (!owner) throw badRequest('لا يوجد حساب تاجر');
+    const long = (seed: string) => (textLength === undefined ? undefined : seed.repeat(Math.ceil(textLength / seed.length)).slice(0, textLength));
+    const ids: string[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const id = b.newId('ven');
+      const name = long('متجر طويل الاسم ') ?? `متجر تجريبي ${i + 1}`;
+      const description = long('وصف طويل ') ?? '';
+      b.state.vendors.set(id, {
+        id, userId: owner.id, status: 'APPROVED', isOpen: i % 3 !== 2, type: long('نشاط ') ?? (i % 2 ? 'سوبرماركت' : 'مطعم'), cityId,
+        translations: [
+          { locale: 'ar', name, description },
+          { locale: 'en', name: long('Long store name ') ?? `Test store ${i + 1}`, description },
+          { locale: 'tr', name: long('Uzun mağaza adı ') ?? `Deneme mağazası ${i + 1}`, description },
+        ],
+        address: long('عنوان طويل ') ?? `شارع تجريبي ${i + 1}`,
+        createdAt: b.now(),
+      });
+      ids.push(id);
+    }
+    return ok({ ids });
+  }, true);
   r.add('POST', '/__test/faults', (c) => {
     const f = new Fields(c.body);
     const pathPrefix = f.text('pathPrefix', { min: 1 });

@@ -7,6 +7,8 @@ import '@fontsource-variable/noto-sans-arabic';
 import '../styles/global.css';
 import { dt } from '../core/l10n/dt';
 import { installDocumentLanguage, kestoLocale } from '../core/l10n/locale';
+import { provideSourceTable } from '../core/l10n/source-texts';
+import { SOURCE_TABLE } from '../core/l10n/source-table';
 import { NavigatorController, NavigatorView } from '../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../core/state/overlay-host';
 import { KestoAppearanceController } from '../core/theme/appearance-controller';
@@ -44,6 +46,8 @@ const appearance = KestoAppearanceController.instance;
 appearance.themeMode = params.get('theme') === 'dark' ? 'dark' : 'light';
 appearance.visualStyle = params.get('style') === 'standard' ? 'standard' : 'glass';
 appearance.reduceMotionOverride = params.get('reduce') === '1';
+// The gallery's texts are read as its modules load, so it has the table from the start.
+provideSourceTable(SOURCE_TABLE);
 kestoLocale.value = params.get('lang') === 'en' ? 'en' : 'ar';
 installDocumentLanguage();
 

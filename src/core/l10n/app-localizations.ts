@@ -3,7 +3,7 @@ import { KEYED_TABLE, type KeyedTextKey } from './keyed-table';
 import { asKestoLanguage, kestoLocale, type KestoLanguage } from './locale';
 import { applyPatternRules } from './pattern-rules';
 import { APP_TEXTS } from './app-texts';
-import { SOURCE_TABLE } from './source-table';
+import { loadSourceTable, loadedSourceTable } from './source-texts';
 
 type TargetLanguage = 'en' | 'tr';
 
@@ -13,13 +13,16 @@ const targetMaps = new Map<TargetLanguage, ReadonlyMap<string, string>>();
 function targetMap(language: TargetLanguage): ReadonlyMap<string, string> {
   let map = targetMaps.get(language);
   if (!map) {
+    const table = loadedSourceTable();
+    // The first lookup in English or Turkish loads the table; meanwhile the app's own texts serve.
+    if (!table) void loadSourceTable();
     const built = new Map<string, string>();
-    for (const [source, value] of [...SOURCE_TABLE, ...APP_TEXTS]) {
+    for (const [source, value] of [...(table ?? []), ...APP_TEXTS]) {
       const bar = value.indexOf('|');
       built.set(source, language === 'tr' ? value.slice(bar + 1) : value.slice(0, bar));
     }
     map = built;
-    targetMaps.set(language, map);
+    if (table) targetMaps.set(language, map);
   }
   return map;
 }

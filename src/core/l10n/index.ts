@@ -17,4 +17,4 @@ export {
   normalizeSyrianPhone,
   type PhoneFieldValue,
 } from './phone';
-export { SOURCE_TABLE } from './source-table';
+export { loadSourceTable, sourceTableLoaded } from './source-texts';

@@ -173,22 +173,26 @@ describe('token refresh', () => {
   it('runs one refresh for five requests that meet 401 together, and resends each with the new token', async () => {
     signedIn();
     const held = deferred();
-    server.always('GET /orders/mine', (req) =>
-      req.headers.authorization === 'Bearer new-access' ? { body: { ok: true } } : { status: 401 },
-    );
+    // Five different paths: identical GETs would share one request.
+    const paths = ['/orders/mine', '/addresses', '/cities', '/notifications', '/vendors'];
+    for (const path of paths) {
+      server.always(`GET ${path}`, (req) => (req.headers.authorization === 'Bearer new-access' ? { body: { ok: true } } : { status: 401 }));
+    }
     server.script('POST /auth/refresh', { until: held.promise, body: NEW_TOKENS });
     const api = makeApi();
     await api.restore();
 
-    const calls = Array.from({ length: 5 }, () => api.get('/orders/mine'));
-    await waitFor(() => server.to('GET /orders/mine').length === 5 && server.to('POST /auth/refresh').length === 1);
+    const gets = () => server.requests.filter((r) => r.method === 'GET');
+    const calls = paths.map((path) => api.get(path));
+    await waitFor(() => gets().length === 5 && server.to('POST /auth/refresh').length === 1);
     held.resolve();
     const results = await Promise.all(calls);
 
     expect(results).toHaveLength(5);
     expect(server.to('POST /auth/refresh')).toHaveLength(1);
-    const auths = server.to('GET /orders/mine').map((r) => r.headers.authorization);
+    const auths = gets().map((r) => r.headers.authorization);
     expect(auths).toEqual([...Array(5).fill('Bearer old-access'), ...Array(5).fill('Bearer new-access')]);
+    for (const path of paths) expect(server.to(`GET ${path}`).map((r) => r.headers.authorization)).toEqual(['Bearer old-access', 'Bearer new-access']);
     expect(store.values.get('accessToken')).toBe('new-access');
     expect(store.values.get('refreshToken')).toBe('new-refresh');
     expect(api.sessionExpiredCounter.value).toBe(0);
@@ -427,10 +431,12 @@ describe('GET with the offline copy', () => {
 
   it('stores a good reply and returns it as fresh', async () => {
     server.always('GET /cities', { body: [{ id: 'c1' }] });
-    await expect(makeApi().getWithCache('/cities', 'active_cities')).resolves.toEqual({
+    const api = makeApi();
+    await expect(api.getWithCache('/cities', 'active_cities')).resolves.toEqual({
       data: [{ id: 'c1' }],
       fromCache: false,
     });
+    await api.cacheWritesSettled();
     await expect(cache.readJson('active_cities')).resolves.toEqual([{ id: 'c1' }]);
   });
 
@@ -467,6 +473,120 @@ describe('GET with the offline copy', () => {
     await api.clear();
     held.resolve();
     await expect(call).resolves.toEqual({ data: [{ id: 'c1' }], fromCache: false });
+    expect(store.values.has(cacheKey('active_cities'))).toBe(false);
+  });
+});
+
+describe('identical GETs in flight', () => {
+  it.each([
+    ['get', (api: Api) => api.joining(() => api.get('/orders/mine'))],
+    ['getWithCache', (api: Api) => api.joining(() => api.getWithCache('/orders/mine', 'customer_orders'))],
+  ])('%s: a second call while the first is on its way makes no request of its own', async (_name, call) => {
+    const held = deferred();
+    server.always('GET /orders/mine', { until: held.promise, body: [{ id: 'o1' }] });
+    signedIn();
+    const api = makeApi();
+    await api.restore();
+    const first = call(api);
+    await waitFor(() => server.to('GET /orders/mine').length === 1);
+    const second = call(api);
+    held.resolve();
+    const [a, b] = await Promise.all([first, second]);
+    expect(b).toEqual(a);
+    expect(server.to('GET /orders/mine')).toHaveLength(1);
+    // Once answered, the next call asks again.
+    await call(api);
+    expect(server.to('GET /orders/mine')).toHaveLength(2);
+  });
+
+  it.each([
+    ['another token', async (api: Api) => api.saveTokens({ accessToken: 'other-access', refreshToken: 'other-refresh' })],
+    ['a sign-out', async (api: Api) => api.clear()],
+    ['a change sent meanwhile', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
+  ])('after %s, the same GET asks again', async (_name, between) => {
+    const held = deferred();
+    server.always('GET /orders/mine', { until: held.promise, body: [] });
+    server.always('POST /orders', { body: {} });
+    server.always('POST /auth/logout', { status: 204 });
+    signedIn();
+    const api = makeApi();
+    await api.restore();
+    const first = api.joining(() => api.get('/orders/mine'));
+    await waitFor(() => server.to('GET /orders/mine').length === 1);
+    await between(api);
+    const second = api.joining(() => api.get('/orders/mine'));
+    await waitFor(() => server.to('GET /orders/mine').length === 2);
+    held.resolve();
+    await Promise.all([first, second]);
+    const tokens = server.to('GET /orders/mine').map((r) => r.headers['authorization'] ?? null);
+    if (_name === 'another token') expect(tokens).toEqual(['Bearer old-access', 'Bearer other-access']);
+  });
+
+  it('a GET asked for outside a start asks anew, and later starts join the newest', async () => {
+    const held = deferred();
+    server.always('GET /auth/me', { until: held.promise, body: { role: 'CUSTOMER' } });
+    const api = makeApi();
+    const first = api.joining(() => api.get('/auth/me'));
+    await waitFor(() => server.to('GET /auth/me').length === 1);
+    const reload = api.get('/auth/me');
+    await waitFor(() => server.to('GET /auth/me').length === 2);
+    const joined = api.joining(() => api.get('/auth/me'));
+    held.resolve();
+    await Promise.all([first, reload, joined]);
+    expect(server.to('GET /auth/me')).toHaveLength(2);
+  });
+
+  it('a failure reaches every caller that shared the request', async () => {
+    server.always('GET /cities', { status: 404, body: { message: 'لا شيء' } });
+    const api = makeApi();
+    const results = await Promise.allSettled(api.joining(() => [api.get('/cities'), api.get('/cities')]));
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(server.to('GET /cities')).toHaveLength(1);
+  });
+});
+
+describe('the offline copy is written after the data is handed over', () => {
+  it('hands the reply over before its copy is in the store, then writes it', async () => {
+    const writing = deferred();
+    const realWrite = store.write.bind(store);
+    store.write = async (key, value) => {
+      await writing.promise;
+      await realWrite(key, value);
+    };
+    server.always('GET /cities', { body: [{ id: 'c1' }] });
+    const api = makeApi();
+    await expect(api.getWithCache('/cities', 'active_cities')).resolves.toEqual({ data: [{ id: 'c1' }], fromCache: false });
+    expect(store.values.has(cacheKey('active_cities'))).toBe(false);
+    writing.resolve();
+    await api.cacheWritesSettled();
+    await expect(KestoLocalCache.instance.readJson('active_cities')).resolves.toEqual([{ id: 'c1' }]);
+  });
+
+  it('a failing write loses nothing handed over, and the next copy is still written', async () => {
+    server.always('GET /cities', { body: [{ id: 'c1' }] });
+    server.always('GET /addresses', { body: [{ id: 'a1' }] });
+    store.failOn = (op, key) => op === 'write' && key === cacheKey('active_cities');
+    const api = makeApi();
+    await expect(api.getWithCache('/cities', 'active_cities')).resolves.toEqual({ data: [{ id: 'c1' }], fromCache: false });
+    await expect(api.getWithCache('/addresses', 'customer_addresses')).resolves.toEqual({ data: [{ id: 'a1' }], fromCache: false });
+    await api.cacheWritesSettled();
+    expect(store.values.has(cacheKey('active_cities'))).toBe(false);
+    await expect(KestoLocalCache.instance.readJson('customer_addresses')).resolves.toEqual([{ id: 'a1' }]);
+  });
+
+  it('a sign-out while a copy is being written leaves no copy behind', async () => {
+    const writing = deferred();
+    const realWrite = store.write.bind(store);
+    store.write = async (key, value) => {
+      if (key === cacheKey('active_cities')) await writing.promise;
+      await realWrite(key, value);
+    };
+    server.always('GET /cities', { body: [{ id: 'c1' }] });
+    const api = makeApi();
+    await api.getWithCache('/cities', 'active_cities');
+    const signingOut = api.clear();
+    writing.resolve();
+    await signingOut;
     expect(store.values.has(cacheKey('active_cities'))).toBe(false);
   });
 });

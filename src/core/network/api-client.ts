@@ -157,6 +157,13 @@ export class Api {
   private _refreshInFlight: Promise<boolean> | null = null;
   private _epoch = 0;
   private _signOutsRunning = 0;
+  /** How many `joining` calls are running. */
+  private _joining = 0;
+  /** The newest GET in flight by session and path, for identical ones to join. */
+  private readonly _gets = new Map<string, Promise<unknown>>();
+  private readonly _cachedGets = new Map<string, Promise<CachedResult>>();
+  /** The offline copies being written, one after another, so the newest is written last. */
+  private _cacheWrites: Promise<void> = Promise.resolve();
 
   private readonly _baseUrl: string;
   private readonly _sleep: Sleep;
@@ -197,24 +204,74 @@ export class Api {
     return epoch === this._epoch && this._signOutsRunning === 0;
   }
 
+  /**
+   * Runs `start` so that the GETs it sends before its first wait share the reply of an
+   * identical GET (same path, session and token) already on its way, instead of asking again.
+   * Screens starting together ask for the same things; a reload asked for later asks anew.
+   */
+  joining<R>(start: () => R): R {
+    this._joining += 1;
+    try {
+      return start();
+    } finally {
+      this._joining -= 1;
+    }
+  }
+
+  /** A GET; see `joining` for when it shares an identical one on its way. */
   get(path: string): Promise<unknown> {
-    return this._request('GET', path, { retryOnTransient: true });
+    return this._shared(this._gets, this._getKey(path), () => this._request('GET', path, { retryOnTransient: true }));
   }
 
   post(path: string, body: JsonObject): Promise<unknown> {
-    return this._request('POST', path, { body });
+    return this._changing(() => this._request('POST', path, { body }));
   }
 
   patch(path: string, body: JsonObject): Promise<unknown> {
-    return this._request('PATCH', path, { body });
+    return this._changing(() => this._request('PATCH', path, { body }));
   }
 
   delete(path: string, body?: JsonObject): Promise<unknown> {
-    return this._request('DELETE', path, { body });
+    return this._changing(() => this._request('DELETE', path, { body }));
   }
 
-  /** A GET whose last good reply is kept under `cacheKey` and returned when the network fails. */
-  async getWithCache(path: string, cacheKey: string): Promise<CachedResult> {
+  /** Resolves once every offline copy written so far is in the store. */
+  cacheWritesSettled(): Promise<void> {
+    return this._cacheWrites;
+  }
+
+  private _getKey(path: string): string {
+    return `${this._epoch}\u0000${this._accessToken ?? ''}\u0000${path}`;
+  }
+
+  private _shared<R>(inFlight: Map<string, Promise<R>>, key: string, start: () => Promise<R>): Promise<R> {
+    const running = this._joining > 0 ? inFlight.get(key) : undefined;
+    if (running) return running;
+    const started = start();
+    inFlight.set(key, started);
+    const forget = () => {
+      if (inFlight.get(key) === started) inFlight.delete(key);
+    };
+    started.then(forget, forget);
+    return started;
+  }
+
+  /** A change on the back end: GETs asked for after it must not take a reply from before it. */
+  private _changing(send: () => Promise<unknown>): Promise<unknown> {
+    this._gets.clear();
+    this._cachedGets.clear();
+    return send();
+  }
+
+  /**
+   * A GET whose last good reply is kept under `cacheKey` and returned when the network fails.
+   * The reply is handed over at once; its copy is written after.
+   */
+  getWithCache(path: string, cacheKey: string): Promise<CachedResult> {
+    return this._shared(this._cachedGets, `${cacheKey}\u0000${this._getKey(path)}`, () => this._getWithCache(path, cacheKey));
+  }
+
+  private async _getWithCache(path: string, cacheKey: string): Promise<CachedResult> {
     const epoch = this._epoch;
     let data: unknown;
     try {
@@ -226,10 +283,19 @@ export class Api {
       if (copy === null || !this.isSessionCurrent(epoch)) throw error;
       return { data: copy, fromCache: true };
     }
-    if (data !== null && this.isSessionCurrent(epoch)) {
-      await KestoLocalCache.instance.writeJson(cacheKey, data);
-    }
+    if (data !== null && this.isSessionCurrent(epoch)) this._writeCopy(cacheKey, data, epoch);
     return { data, fromCache: false };
+  }
+
+  private _writeCopy(cacheKey: string, data: unknown, epoch: number): void {
+    this._cacheWrites = this._cacheWrites
+      .then(async () => {
+        // A sign-out since the reply came writes nothing of the previous session.
+        if (this.isSessionCurrent(epoch)) await KestoLocalCache.instance.writeJson(cacheKey, data);
+      })
+      .catch(() => {
+        // A lost copy only costs the offline fallback; the data was handed over already.
+      });
   }
 
   /** Stores a session (sign-in) and starts using it. */
@@ -276,6 +342,8 @@ export class Api {
     this._sessionExpired = false;
     await this._safeDeleteStorage(ACCESS_KEY);
     await this._safeDeleteStorage(REFRESH_KEY);
+    // A copy still being written would survive the clearing.
+    await this._cacheWrites;
     try {
       await KestoLocalCache.instance.clearAll();
     } catch {
@@ -287,6 +355,8 @@ export class Api {
     this._epoch += 1;
     // A refresh of the old session must not be joined by requests of the new one.
     this._refreshInFlight = null;
+    this._gets.clear();
+    this._cachedGets.clear();
     return this._epoch;
   }
 

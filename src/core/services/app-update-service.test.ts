@@ -159,6 +159,27 @@ describe('the manifest check', () => {
     expect(server.seen[0]!.headers).toMatchObject({ accept: 'application/json', 'cache-control': 'no-cache, no-store, max-age=0', pragma: 'no-cache' });
   });
 
+  it('a check that answered moments ago serves one that allows it, handing its release over anew', async () => {
+    fake.packageInfo.build = 1;
+    server.replies(json(manifest({ versionCode: 5 })));
+    const u = checker();
+    await u.checkForUpdate();
+    const first = u.availableUpdate.value;
+    let heard = 0;
+    u.availableUpdate.addListener(() => (heard += 1));
+    await u.checkForUpdate({ answeredWithinMs: 60_000 });
+    expect(server.seen).toHaveLength(1);
+    // A fresh answer each time, so whoever opens the dialog on an answer does so again.
+    expect(heard).toBe(1);
+    expect(u.availableUpdate.value).toEqual(first);
+    expect(u.availableUpdate.value).not.toBe(first);
+    // Too old, forced, or not allowed: the manifest is asked for again.
+    await u.checkForUpdate({ answeredWithinMs: 0 });
+    await u.checkForUpdate({ force: true, answeredWithinMs: 60_000 });
+    await u.checkForUpdate();
+    expect(server.seen).toHaveLength(4);
+  });
+
   it.each([
     ['installed build below the release', 4, 5, true],
     ['installed build equal to the release', 5, 5, false],

@@ -158,6 +158,8 @@ export class KestoUpdater {
   lastCheckFailed = false;
 
   private _checkInFlight: Promise<void> | null = null;
+  /** When the last check that reached the manifest answered, and what it offered. */
+  private _lastAnswer: { at: number; release: KestoUpdateInfo | null } | null = null;
   private _forceRunningCheck = false;
   private _preferencesRestored = false;
   private _downloadedSha: string | null = null;
@@ -187,13 +189,23 @@ export class KestoUpdater {
 
   // ---- the check ----
 
-  /** Runs a check, or joins the running one; a forced call makes the running check forced. */
-  async checkForUpdate(options: { force?: boolean } = {}): Promise<void> {
+  /**
+   * Runs a check, or joins the running one; a forced call makes the running check forced.
+   * With `answeredWithinMs`, a check that answered that recently serves instead of asking
+   * again: its release is handed over anew, as a fresh answer would be.
+   */
+  async checkForUpdate(options: { force?: boolean; answeredWithinMs?: number } = {}): Promise<void> {
     const force = options.force ?? false;
     const running = this._checkInFlight;
     if (running) {
       this._forceRunningCheck = this._forceRunningCheck || force;
       await running;
+      return;
+    }
+    const last = this._lastAnswer;
+    if (!force && options.answeredWithinMs !== undefined && last && performance.now() - last.at <= options.answeredWithinMs) {
+      this.lastCheckFailed = false;
+      this.availableUpdate.value = last.release ? Object.freeze({ ...last.release }) : null;
       return;
     }
     this._forceRunningCheck = force;
@@ -222,6 +234,7 @@ export class KestoUpdater {
       const raw = await platform().packageInfo.buildNumber();
       const installed = Number.isInteger(raw) ? raw : 0;
       this.availableUpdate.value = installed >= release.versionCode ? null : release;
+      this._lastAnswer = { at: performance.now(), release: this.availableUpdate.value };
       this.lastCheckFailed = false;
     } catch {
       if (this._forceRunningCheck) this.lastCheckFailed = true;

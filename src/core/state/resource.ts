@@ -62,7 +62,8 @@ export class Resource<T> extends Store<ResourceState<T>> {
     if (this.options.reloadOnLocale) {
       this.scope.listen(kestoLocale, () => void this.reload());
     }
-    if (this.options.auto !== false) void this.reload();
+    // Screens that start together share identical requests.
+    if (this.options.auto !== false) Api.instance.joining(() => void this.reload());
   }
 
   /** Loads again; resolves when this request has ended (applied or dropped). */

@@ -95,8 +95,11 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
 
   mount(): void {
     this.scope.open();
-    for (const resource of this._resources) resource.start();
-    this.started();
+    // What screens ask for as they start, they share with each other.
+    Api.instance.joining(() => {
+      for (const resource of this._resources) resource.start();
+      this.started();
+    });
   }
 
   unmount(): void {

@@ -56,6 +56,24 @@ export class ScreenScope {
     return cancel;
   }
 
+  /**
+   * Runs `fn` once the next frame is painted (a frame callback, then a timer), so work that
+   * can wait never delays what a tap shows; never after the take-down.
+   */
+  afterPaint(fn: () => void): () => void {
+    if (typeof requestAnimationFrame !== 'function') return this.setTimeout(fn, 0);
+    let cancelTimer: (() => void) | null = null;
+    const frame = requestAnimationFrame(() => {
+      cancel();
+      if (this._shown) cancelTimer = this.setTimeout(fn, 0);
+    });
+    const cancel = this.onClose(() => cancelAnimationFrame(frame));
+    return () => {
+      cancel();
+      cancelTimer?.();
+    };
+  }
+
   /** A repeating timer that stops with the take-down; the returned function stops it earlier. */
   setInterval(fn: () => void, ms: number): () => void {
     const timer = setInterval(() => {

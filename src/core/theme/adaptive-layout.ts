@@ -2,8 +2,19 @@ import { useSyncExternalStore } from 'react';
 
 export const TABLET_MIN_WIDTH = 720;
 
+// The width as of the last resize: reading innerWidth while a render is under way makes the
+// browser lay the page out there and then.
+let knownWidth: number | null = null;
+
 function windowWidth(): number {
-  return typeof window === 'undefined' ? 0 : window.innerWidth;
+  if (typeof window === 'undefined') return 0;
+  if (knownWidth === null) {
+    knownWidth = window.innerWidth;
+    window.addEventListener('resize', () => {
+      knownWidth = window.innerWidth;
+    });
+  }
+  return knownWidth;
 }
 
 /** The one phone/tablet breakpoint. */
@@ -14,8 +25,12 @@ export const KestoAdaptiveLayout = {
 };
 
 function subscribeWidth(listener: () => void): () => void {
-  window.addEventListener('resize', listener);
-  return () => window.removeEventListener('resize', listener);
+  const onResize = () => {
+    knownWidth = window.innerWidth;
+    listener();
+  };
+  window.addEventListener('resize', onResize);
+  return () => window.removeEventListener('resize', onResize);
 }
 
 const isTabletNow = () => KestoAdaptiveLayout.isTablet();

@@ -15,8 +15,14 @@ export const KestoCurves = {
 
 const REDUCED_QUERY = '(prefers-reduced-motion: reduce)';
 
+// One query object, asked for again only if the page's matchMedia is another one (tests swap
+// it): creating a query evaluates it, and the rule is read on every render of every loop.
+let queryOf: { match: typeof matchMedia; query: MediaQueryList } | null = null;
+
 function reducedMotionQuery(): MediaQueryList | null {
-  return typeof matchMedia === 'function' ? matchMedia(REDUCED_QUERY) : null;
+  if (typeof matchMedia !== 'function') return null;
+  if (queryOf?.match !== matchMedia) queryOf = { match: matchMedia, query: matchMedia(REDUCED_QUERY) };
+  return queryOf.query;
 }
 
 /** Whether the system asks to reduce motion; the user's switch cannot overrule it. */

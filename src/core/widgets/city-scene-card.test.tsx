@@ -3,19 +3,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform';
 import { kestoLocale } from '../l10n/locale';
 import { KestoAppearanceController } from '../theme/appearance-controller';
-import { COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, type KestoCitySceneCardProps } from './city-scene-card';
+import { CITY_SCENE_LOOPS, COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, routePointAt, type KestoCitySceneCardProps } from './city-scene-card';
 
-const started: { keyframes: Keyframe[]; cancelled: boolean }[] = [];
+const started: { keyframes: Keyframe[]; cancelled: boolean; target: Element }[] = [];
 
 beforeEach(() => {
   installFakePlatform();
   started.length = 0;
   vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ width: 358, height: 176, top: 0, left: 0, right: 358, bottom: 176, x: 0, y: 0, toJSON: () => ({}) }) as DOMRect);
   // jsdom has no Web Animations; record what the scene starts.
-  Element.prototype.animate = function (keyframes: Keyframe[]) {
-    const entry = { keyframes, cancelled: false };
+  Element.prototype.animate = function (this: Element, keyframes: Keyframe[]) {
+    const entry = { keyframes, cancelled: false, target: this };
     started.push(entry);
-    return { cancel: () => (entry.cancelled = true), startTime: null } as unknown as Animation;
+    return { cancel: () => (entry.cancelled = true), play() {}, pause() {}, startTime: null } as unknown as Animation;
   } as typeof Element.prototype.animate;
 });
 
@@ -30,7 +30,8 @@ afterEach(() => {
 const BASE: KestoCitySceneCardProps = { cityCode: 'dam', cityName: 'دمشق', storeCount: 42, addressLabel: null, onAddressTap: () => {} };
 const card = (props: Partial<KestoCitySceneCardProps> = {}) => <KestoCitySceneCard {...BASE} {...props} />;
 const layers = () => [...document.querySelectorAll<HTMLElement>('[data-k-scene]')].map((l) => `${l.dataset.kScene}:${l.dataset.phase}`);
-const running = () => started.filter((a) => !a.cancelled).length;
+// The scene's own loops; the pill's pulse dot runs its own.
+const running = () => started.filter((a) => !a.cancelled && a.target.closest('[data-k-scene]')).length;
 
 describe('city scene layout', () => {
   it('the same city always gives the same four blocks; another city another layout', () => {
@@ -71,10 +72,43 @@ describe('city scene layout', () => {
   });
 
   it('the comet loop holds at the start, then leaves the route entirely by the end', () => {
-    const [first, hold, last] = cometKeyframes();
-    expect([first!.strokeDashoffset, hold!.strokeDashoffset]).toEqual(['0', '0']);
-    expect(hold!.offset).toBeCloseTo(COMET_TAIL / (1 + COMET_TAIL));
-    expect(Number(last!.strokeDashoffset)).toBeLessThan(-1);
+    const frames = cometKeyframes(358, 176);
+    const at = routePointAt(358, 176);
+    // The comet shows the route between its two edges: x grows along the route.
+    const edges = (i: number) => {
+      const left = /translateX\((-?[\d.]+)px\)/.exec(String(frames['left-edge'][i]!.transform))![1]!;
+      const right = /translateX\((-?[\d.]+)px\)/.exec(String(frames['right-edge'][i]!.transform))![1]!;
+      return { from: Number(left), to: Number(right) + 358, offset: frames['left-edge'][i]!.offset! };
+    };
+    const hold = frames['left-edge'].findIndex((f) => Math.abs(f.offset! - COMET_TAIL / (1 + COMET_TAIL)) < 1e-9);
+    expect(hold).toBeGreaterThan(0);
+    for (const i of [0, hold]) {
+      expect(edges(i).from).toBeCloseTo(at(0).x, 2);
+      expect(edges(i).to).toBeCloseTo(at(COMET_TAIL).x, 2);
+    }
+    const middle = frames['left-edge'].findIndex((f) => f.offset === 0.5);
+    const range = cometRange(0.5)!;
+    expect(edges(middle).from).toBeCloseTo(at(range.start).x, 2);
+    expect(edges(middle).to).toBeCloseTo(at(range.end).x, 2);
+    // The last frame: an empty window at the route's end, and no cap left.
+    const last = frames['left-edge'].length - 1;
+    expect(edges(last).offset).toBe(1);
+    expect(edges(last).from).toBeCloseTo(at(1).x, 2);
+    expect(edges(last).to).toBeCloseTo(at(1).x, 2);
+    expect([frames['tail-cap'][last]!.opacity, frames['head-cap'][last]!.opacity]).toEqual([0, 0]);
+    expect(frames['head-cap'][last - 1]!.opacity).toBe(1);
+  });
+
+  it('the route points run along the curve at even lengths, from its start to its end', () => {
+    const at = routePointAt(358, 176);
+    expect(at(0)).toEqual({ x: 358 * 0.14, y: 176 * 0.66 });
+    expect(at(1).x).toBeCloseTo(358 * 0.86, 6);
+    expect(at(1).y).toBeCloseTo(176 * 0.3, 6);
+    const steps = [0, 0.25, 0.5, 0.75, 1].map(at);
+    const gaps = steps.slice(1).map((p, i) => Math.hypot(p.x - steps[i]!.x, p.y - steps[i]!.y));
+    // Chords of equal arcs: close to each other, and x keeps growing.
+    for (const g of gaps) expect(g / gaps[0]!).toBeGreaterThan(0.85);
+    for (let i = 1; i < steps.length; i += 1) expect(steps[i]!.x).toBeGreaterThan(steps[i - 1]!.x);
   });
 
   it('the glow drifts by 0.04 of the width both ways over one period', () => {
@@ -89,8 +123,10 @@ describe('city scene layout', () => {
 describe('KestoCitySceneCard', () => {
   it('plays the glow and the comet loops together and stops them when removed', () => {
     const view = render(card());
-    expect(running()).toBe(2);
-    expect(document.querySelector('[data-k-comet]')!.getAttribute('pathLength')).toBe('1');
+    expect(running()).toBe(CITY_SCENE_LOOPS);
+    // The comet is drawn on the route itself.
+    const route = document.querySelector('[data-k-scene-static] path:last-of-type')!.getAttribute('d');
+    expect(document.querySelector('[data-k-comet] [data-k-comet-route]')!.getAttribute('d')).toBe(route);
     view.unmount();
     expect(running()).toBe(0);
   });
@@ -109,7 +145,7 @@ describe('KestoCitySceneCard', () => {
     act(() => void KestoAppearanceController.instance.setReduceMotionOverride(true));
     expect(running()).toBe(0);
     act(() => void KestoAppearanceController.instance.setReduceMotionOverride(false));
-    expect(running()).toBe(2);
+    expect(running()).toBe(CITY_SCENE_LOOPS);
   });
 
   it('switching city cross-fades over 420 ms; the store count or address alone does not', () => {

@@ -6,6 +6,8 @@ import { KestoCurves, KestoMotion, cssDuration, useReduceMotion } from '../theme
 import { useElementSize } from './element-size';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
+import { CITY_SCENE_LOOPS, COMET_PARTS, type CometPart } from './city-scene-loops';
+import { gateLoop } from './loop-gate';
 import { KestoPulseDot } from './looping-indicators';
 import styles from './city-scene-card.module.css';
 
@@ -71,18 +73,89 @@ export function cometRange(t: number, tail = COMET_TAIL): { start: number; end: 
   return start < end ? { start, end } : null;
 }
 
-/**
- * The comet's loop as dash offsets over a path of length 1: it holds at the start while its
- * tail would reach before the route, then runs off the end. The last frame is past the end,
- * so nothing (not even a round cap) shows at t = 1.
- */
-export function cometKeyframes(tail = COMET_TAIL): Keyframe[] {
-  const hold = tail / (1 + tail);
+interface Point {
+  x: number;
+  y: number;
+}
+
+/** The route of a w × h scene: a cubic curve whose x grows from start to end. */
+export function routeControlPoints(w: number, h: number): [Point, Point, Point, Point] {
   return [
-    { offset: 0, strokeDashoffset: `${-cometRange(0, tail)!.start}` },
-    { offset: hold, strokeDashoffset: `${-cometRange(hold, tail)!.start}` },
-    { offset: 1, strokeDashoffset: '-1.001' },
+    { x: 0.14 * w, y: 0.66 * h },
+    { x: 0.34 * w, y: 0.24 * h },
+    { x: 0.62 * w, y: 0.7 * h },
+    { x: 0.86 * w, y: 0.3 * h },
   ];
+}
+
+function bezier([p0, p1, p2, p3]: [Point, Point, Point, Point], u: number): Point {
+  const v = 1 - u;
+  const a = v * v * v;
+  const b = 3 * v * v * u;
+  const c = 3 * v * u * u;
+  const d = u * u * u;
+  return { x: a * p0.x + b * p1.x + c * p2.x + d * p3.x, y: a * p0.y + b * p1.y + c * p2.y + d * p3.y };
+}
+
+/** The point of the route a share `s` (0..1) of its length from its start. */
+export function routePointAt(w: number, h: number, samples = 256): (s: number) => Point {
+  const points = routeControlPoints(w, h);
+  const lengths = [0];
+  let last = bezier(points, 0);
+  for (let i = 1; i <= samples; i += 1) {
+    const p = bezier(points, i / samples);
+    lengths.push(lengths[i - 1]! + Math.hypot(p.x - last.x, p.y - last.y));
+    last = p;
+  }
+  const total = lengths[samples]!;
+  return (s) => {
+    const target = Math.min(1, Math.max(0, s)) * total;
+    let lo = 0;
+    let hi = samples;
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (lengths[mid]! < target) lo = mid;
+      else hi = mid;
+    }
+    const span = lengths[hi]! - lengths[lo]!;
+    const u = (lo + (span > 0 ? (target - lengths[lo]!) / span : 0)) / samples;
+    return bezier(points, u);
+  };
+}
+
+/** How many steps of the loop the comet's keyframes sample; the compositor interpolates between. */
+const COMET_STEPS = 120;
+
+export { CITY_SCENE_LOOPS, COMET_PARTS, type CometPart };
+
+/**
+ * The comet moves on the compositor alone: the route is drawn once in gold and shown only
+ * between two vertical edges (x grows along the route, so the part of the route between two
+ * x values is the part between two lengths). Each edge is a clipping box moved by a transform,
+ * with the drawing moved back the other way inside it; a round cap at each end follows the
+ * route. It holds at the start while its tail would reach before the route, then runs off
+ * the end; at t = 1 nothing shows.
+ */
+export function cometKeyframes(w: number, h: number, tail = COMET_TAIL): Record<CometPart, Keyframe[]> {
+  const at = routePointAt(w, h);
+  const hold = tail / (1 + tail);
+  const offsets = new Set<number>([hold, 0.999]);
+  for (let i = 0; i <= COMET_STEPS; i += 1) offsets.add(i / COMET_STEPS);
+  const frames: Record<CometPart, Keyframe[]> = { 'left-edge': [], 'left-back': [], 'right-edge': [], 'right-back': [], 'tail-cap': [], 'head-cap': [] };
+  const px = (n: number) => `${n.toFixed(3)}px`;
+  for (const offset of [...offsets].sort((a, b) => a - b)) {
+    const range = cometRange(offset, tail) ?? { start: 1, end: 1 };
+    const from = at(range.start);
+    const to = at(range.end);
+    const shown = offset < 1 ? 1 : 0;
+    frames['left-edge'].push({ offset, transform: `translateX(${px(from.x)})` });
+    frames['left-back'].push({ offset, transform: `translateX(${px(-from.x)})` });
+    frames['right-edge'].push({ offset, transform: `translateX(${px(to.x - w)})` });
+    frames['right-back'].push({ offset, transform: `translateX(${px(w - to.x)})` });
+    frames['tail-cap'].push({ offset, transform: `translate(${px(from.x)}, ${px(from.y)})`, opacity: shown });
+    frames['head-cap'].push({ offset, transform: `translate(${px(to.x)}, ${px(to.y)})`, opacity: shown });
+  }
+  return frames;
 }
 
 // The glow is 0.84 w wide and drifts by 0.04 w: 4.7619 % of its own width, times sin(2πt).
@@ -99,39 +172,87 @@ function diagonalAngle(w: number, h: number): number {
   return 180 - (Math.atan2(w, h) * 180) / Math.PI;
 }
 
+/**
+ * The card's one loop clock: every loop of every scene it shows runs on it, so a new scene
+ * goes on at the old one's t; while nobody can see the card the loops are paused together.
+ */
+export class SceneClock {
+  private readonly loops = new Set<Animation>();
+  private running = true;
+  private startTime: number | null;
+  private pausedAt: number | null = null;
+
+  constructor() {
+    const now = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
+    this.startTime = typeof now === 'number' ? now : null;
+  }
+
+  play(el: Element | null, keyframes: Keyframe[]): Animation | null {
+    if (!el || typeof el.animate !== 'function') return null;
+    const animation = el.animate(keyframes, { duration: KestoMotion.effectiveDuration(CITY_SCENE_PERIOD_MS), iterations: Infinity, easing: 'linear' });
+    if (this.running) {
+      if (this.startTime !== null) animation.startTime = this.startTime;
+    } else {
+      animation.pause();
+      if (this.pausedAt !== null) animation.currentTime = this.pausedAt;
+    }
+    this.loops.add(animation);
+    return animation;
+  }
+
+  stop(animation: Animation | null): void {
+    if (!animation) return;
+    animation.cancel();
+    this.loops.delete(animation);
+  }
+
+  setRunning(running: boolean): void {
+    if (running === this.running) return;
+    this.running = running;
+    const now = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
+    if (typeof now !== 'number') return;
+    if (!running) {
+      this.pausedAt = this.startTime === null ? 0 : Number(now) - this.startTime;
+      for (const loop of this.loops) loop.pause();
+      return;
+    }
+    this.startTime = Number(now) - (this.pausedAt ?? 0);
+    this.pausedAt = null;
+    // Setting the start time of a paused animation plays it from there.
+    for (const loop of this.loops) loop.startTime = this.startTime;
+  }
+}
+
 interface SceneProps {
   cityCode: string;
   cityName: string;
   width: number;
   reduce: boolean;
-  /** The card's loop start on the document timeline, shared by every scene it shows. */
-  startTime: number | null;
-}
-
-function playLoop(el: Element | null, keyframes: Keyframe[], startTime: number | null): Animation | null {
-  if (!el || typeof el.animate !== 'function') return null;
-  const animation = el.animate(keyframes, { duration: KestoMotion.effectiveDuration(CITY_SCENE_PERIOD_MS), iterations: Infinity, easing: 'linear' });
-  if (startTime !== null) animation.startTime = startTime;
-  return animation;
+  clock: SceneClock;
 }
 
 /** One city's picture: drawn once per city and width; only the glow and the comet move. */
-const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce, startTime }: SceneProps) {
+const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce, clock }: SceneProps) {
   // Gradient and filter references need an id without the characters useId adds.
   const id = useId().replace(/[^A-Za-z0-9_-]/g, '');
   const glow = useRef<HTMLDivElement>(null);
-  const comet = useRef<SVGPathElement>(null);
+  const comet = useRef<HTMLDivElement>(null);
   const h = CITY_SCENE_HEIGHT;
 
   useLayoutEffect(() => {
-    if (reduce) return;
-    const loops = [playLoop(glow.current, glowKeyframes(), startTime), playLoop(comet.current, cometKeyframes(), startTime)];
-    return () => loops.forEach((a) => a?.cancel());
-  }, [reduce, startTime, w]);
+    if (reduce || w <= 0) return;
+    const parts = cometKeyframes(w, h);
+    const loops = [
+      clock.play(glow.current, glowKeyframes()),
+      ...COMET_PARTS.map((part) => clock.play(comet.current?.querySelector(`[data-k-comet-part="${part}"]`) ?? null, parts[part])),
+    ];
+    return () => loops.forEach((a) => clock.stop(a));
+  }, [reduce, clock, w, h]);
 
   if (w <= 0) return <div className={styles.background} />;
   const blocks = citySceneBlocks(cityCode, cityName, w, h);
-  const route = `M ${0.14 * w} ${0.66 * h} C ${0.34 * w} ${0.24 * h}, ${0.62 * w} ${0.7 * h}, ${0.86 * w} ${0.3 * h}`;
+  const [p0, p1, p2, p3] = routeControlPoints(w, h);
+  const route = `M ${p0.x} ${p0.y} C ${p1.x} ${p1.y}, ${p2.x} ${p2.y}, ${p3.x} ${p3.y}`;
   const rings = { cx: 0.78 * w, cy: 0.34 * h };
   const r = 0.42 * w;
   const gold = argbToCss(KestoBrand.gold);
@@ -172,10 +293,25 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
         <path d={route} fill="none" stroke={argbToCss(KestoBrand.gold, 0.16)} strokeWidth={7} strokeLinecap="round" filter={`url(#${filterId})`} />
         <path d={route} fill="none" stroke={sand(0.55)} strokeWidth={2} strokeLinecap="round" />
       </svg>
+      {reduce ? null : (
+        // Drawn opaque and faded as one, so where a cap meets the line nothing shows twice.
+        <div ref={comet} className={styles.comet} style={{ width: w, height: h, opacity: 0.92 }} data-k-comet="">
+          <div className={styles.cometClip} style={{ width: w, height: h }} data-k-comet-part="left-edge">
+            <div data-k-comet-part="left-back">
+              <div className={styles.cometClip} style={{ width: w, height: h }} data-k-comet-part="right-edge">
+                <div data-k-comet-part="right-back">
+                  <svg className={styles.layer} width={w} height={h} viewBox={`0 0 ${w} ${h}`}>
+                    <path d={route} fill="none" stroke={gold} strokeWidth={2.8} strokeLinecap="round" data-k-comet-route="" />
+                  </svg>
+                </div>
+              </div>
+            </div>
+          </div>
+          <span className={styles.cometCap} style={{ background: gold }} data-k-comet-part="tail-cap" />
+          <span className={styles.cometCap} style={{ background: gold }} data-k-comet-part="head-cap" />
+        </div>
+      )}
       <svg className={styles.layer} width={w} height={h} viewBox={`0 0 ${w} ${h}`} data-k-scene-moving="">
-        {reduce ? null : (
-          <path ref={comet} d={route} pathLength={1} fill="none" stroke={argbToCss(KestoBrand.gold, 0.92)} strokeWidth={2.8} strokeLinecap="round" strokeDasharray={`${COMET_TAIL} 2`} strokeDashoffset={0} data-k-comet="" />
-        )}
         <circle cx={0.14 * w} cy={0.66 * h} r={4.5} fill={argbToCss(TEAL)} />
         <circle cx={0.86 * w} cy={0.3 * h} r={5.2} fill={gold} />
       </svg>
@@ -231,10 +367,12 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
   const { width } = useElementSize(ref);
   const reduce = useReduceMotion();
   const layers = useSceneLayers(cityCode, cityName);
-  const [startTime] = useState<number | null>(() => {
-    const now = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
-    return typeof now === 'number' ? now : null;
-  });
+  const [clock] = useState(() => new SceneClock());
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || reduce) return;
+    return gateLoop(el, (running) => clock.setRunning(running));
+  }, [clock, reduce]);
   const address = addressLabel && addressLabel.trim() !== '' ? addressLabel : null;
   const css = { '--k-scene-fade-ms': cssDuration(CITY_SCENE_FADE_MS), '--k-scene-in': KestoCurves.easeOutCubic, '--k-scene-out': KestoCurves.easeInCubic } as CSSProperties;
 
@@ -243,7 +381,7 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
       <div className={styles.scenes} aria-hidden>
         {layers.map((layer) => (
           <div key={layer.key} className={styles.scene} data-phase={layer.phase} data-k-scene={layer.key}>
-            <CityScene cityCode={layer.cityCode} cityName={layer.cityName} width={width} reduce={reduce} startTime={startTime} />
+            <CityScene cityCode={layer.cityCode} cityName={layer.cityName} width={width} reduce={reduce} clock={clock} />
           </div>
         ))}
       </div>

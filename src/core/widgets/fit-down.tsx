@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { observeSizes } from './element-size';
+import { observeSize } from './element-size';
 import styles from './fit-down.module.css';
 
 /**
@@ -15,12 +15,26 @@ export function KestoFitDown({ children, align = 'start', maxWidth, className }:
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    return observeSizes([o, i], () => {
-      const natural = i.offsetWidth;
-      const room = o.clientWidth;
+    // The child's own width (its scale left out) against the room inside the slot, each as the
+    // observer reports it.
+    let natural = 0;
+    let room = 0;
+    const update = () => {
       const next = natural > 0 && room > 0 && natural > room ? room / natural : 1;
       setScale((old) => (Math.abs(old - next) < 0.001 ? old : next));
-    });
+    };
+    const stopInner = observeSize(i, 'border', (size) => {
+      natural = size.width;
+      update();
+    }, (el) => ({ width: (el as HTMLElement).offsetWidth, height: 0 }));
+    const stopOuter = observeSize(o, 'content', (size) => {
+      room = size.width;
+      update();
+    }, (el) => ({ width: el.clientWidth, height: 0 }));
+    return () => {
+      stopInner();
+      stopOuter();
+    };
   }, []);
 
   const css = { '--k-fit-scale': scale, maxInlineSize: maxWidth } as CSSProperties;

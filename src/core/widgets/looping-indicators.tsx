@@ -1,20 +1,54 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useRef, type CSSProperties, type ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { kestoRoleVar } from '../theme/colors';
 import { useReduceMotion } from '../theme/motion';
+import { KestoCurves } from '../theme/motion';
+import { useLoops } from './loop-gate';
 import styles from './looping-indicators.module.css';
 
 /**
- * The four loops are CSS animations: they cost no script per frame, and under reduce
- * motion each draws its still form instead.
+ * The four loops animate transform and opacity only, which the compositor runs without the
+ * page's thread, as Web Animations (a CSS animation costs the page work at every iteration).
+ * Under reduce motion each draws its still form instead; a loop off screen or in the
+ * background is paused (see loop-gate).
  */
+
+export const PULSE_MS = 1600;
+export const BEACON_MS = 1900;
+export const SHIMMER_MS = 1400;
+export const TYPING_MS = 1100;
+
+/** The halo: scaled by 1 + 1.1 t, at opacity 0.45 (1 − t). */
+export const HALO_KEYFRAMES: Keyframe[] = [
+  { transform: 'scale(1)', opacity: 0.45 },
+  { transform: 'scale(2.1)', opacity: 0 },
+];
+
+/** The ring: e = ease-out(t), scaled by 1 + (max − 1) e, at opacity 0.42 (1 − e). */
+export function beaconKeyframes(maxScale: number): Keyframe[] {
+  return [
+    { transform: 'scale(1)', opacity: 0.42 },
+    { transform: `scale(${maxScale})`, opacity: 0 },
+  ];
+}
+
+/** The band's centre travels from 15% to 135% of the width; the layer is three widths wide. */
+export const SHIMMER_KEYFRAMES: Keyframe[] = [{ transform: 'translateX(-11.667%)' }, { transform: 'translateX(28.333%)' }];
+
+/** One bob per period: lift 3.5 sin(pi p), opacity 0.35 + 0.65 sin(pi p). */
+export const TYPING_KEYFRAMES: Keyframe[] = Array.from({ length: 11 }, (_, i) => {
+  const v = Math.sin((Math.PI * i) / 10);
+  return { offset: i / 10, transform: `translateY(${(-3.5 * v).toFixed(2)}px)`, opacity: Number((0.35 + 0.65 * v).toFixed(3)) };
+});
 
 /** A status dot with a halo that keeps growing and fading while active. */
 export function KestoPulseDot({ color, size = 8, active = true }: { color?: KestoColor; size?: number; active?: boolean }) {
   const reduce = useReduceMotion();
+  const ref = useRef<HTMLSpanElement>(null);
+  useLoops(ref, active && !reduce, 'halo', (el) => [{ target: el.firstElementChild, keyframes: HALO_KEYFRAMES, timing: { duration: PULSE_MS, easing: 'linear' } }]);
   const css = { '--k-size': `${size}px`, '--k-color': color === undefined ? kestoRoleVar('success') : kestoCss(color) } as CSSProperties;
   return (
-    <span className={styles.pulse} style={css} aria-hidden data-k-still={!active || reduce ? '' : undefined}>
+    <span ref={ref} className={styles.pulse} style={css} aria-hidden data-k-still={!active || reduce ? '' : undefined}>
       {active && !reduce ? <span className={styles.halo} /> : null}
       <span className={styles.dot} />
     </span>
@@ -24,14 +58,15 @@ export function KestoPulseDot({ color, size = 8, active = true }: { color?: Kest
 /** A ring that keeps expanding from behind its child and fading out. */
 export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius }: { children: ReactNode; color: KestoColor; maxScale?: number; borderRadius?: number }) {
   const reduce = useReduceMotion();
+  const ref = useRef<HTMLSpanElement>(null);
+  useLoops(ref, !reduce, String(maxScale), (el) => [{ target: el.firstElementChild, keyframes: beaconKeyframes(maxScale), timing: { duration: BEACON_MS, easing: KestoCurves.easeOut } }]);
   if (reduce) return <>{children}</>;
   const css = {
     '--k-color': kestoCss(color),
-    '--k-max-scale': maxScale,
     ...(borderRadius !== undefined ? { '--k-beacon-radius': `${borderRadius}px` } : {}),
   } as CSSProperties;
   return (
-    <span className={styles.beacon} style={css}>
+    <span ref={ref} className={styles.beacon} style={css}>
       <span className={styles.ring} aria-hidden />
       <span className={styles.child}>{children}</span>
     </span>
@@ -41,9 +76,11 @@ export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius
 /** A bright band sweeping across loading placeholders. */
 export function KestoShimmer({ children, className }: { children: ReactNode; className?: string }) {
   const reduce = useReduceMotion();
+  const ref = useRef<HTMLDivElement>(null);
+  useLoops(ref, !reduce, 'band', (el) => [{ target: el.lastElementChild, keyframes: SHIMMER_KEYFRAMES, timing: { duration: SHIMMER_MS, easing: 'linear' } }]);
   if (reduce) return <div className={className}>{children}</div>;
   return (
-    <div className={`${styles.shimmer} ${className ?? ''}`}>
+    <div ref={ref} className={`${styles.shimmer} ${className ?? ''}`}>
       {children}
       <span className={styles.band} aria-hidden />
     </div>
@@ -53,8 +90,13 @@ export function KestoShimmer({ children, className }: { children: ReactNode; cla
 /** Three dots bobbing one after another while an answer is pending. */
 export function KestoTypingDots({ color }: { color: KestoColor }) {
   const reduce = useReduceMotion();
+  const ref = useRef<HTMLSpanElement>(null);
+  // Each dot 0.18 of a period after the one before it.
+  useLoops(ref, !reduce, 'dots', (el) =>
+    [...el.children].map((dot, i) => ({ target: dot, keyframes: TYPING_KEYFRAMES, timing: { duration: TYPING_MS, easing: 'linear', delay: i === 0 ? 0 : -(1 - 0.18 * i) * TYPING_MS } })),
+  );
   return (
-    <span className={`${styles.typing} ${reduce ? '' : styles.animated}`} style={{ '--k-color': kestoCss(color) } as CSSProperties} aria-hidden data-k-still={reduce ? '' : undefined}>
+    <span ref={ref} className={styles.typing} style={{ '--k-color': kestoCss(color) } as CSSProperties} aria-hidden data-k-still={reduce ? '' : undefined}>
       <span className={styles.typingDot} />
       <span className={styles.typingDot} />
       <span className={styles.typingDot} />

@@ -1,11 +1,12 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { kestoLocale } from '../l10n/locale';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoOrderTimeline } from './order-timeline';
 import { KestoRouteConnector } from './route-connector';
 
 afterEach(() => {
+  delete (Element.prototype as Partial<Element>).animate;
   kestoLocale.value = 'ar';
   KestoAppearanceController.instance.reduceMotionOverride = false;
 });
@@ -56,11 +57,16 @@ describe('KestoOrderTimeline', () => {
   });
 
   it('the active node of an open order pulses in the primary colour', () => {
+    // jsdom has no Web Animations; record what the ring starts.
+    const animate = vi.fn(() => ({ play() {}, pause() {}, cancel() {} }) as unknown as Animation);
+    Element.prototype.animate = animate as unknown as typeof Element.prototype.animate;
     const t = timeline('ASSIGNED', true);
     expect(t.root.style.getPropertyValue('--k-tl-accent')).toBe('var(--k-primary)');
     const ring = t.root.querySelector<HTMLElement>('[class*="beacon"]')!;
     expect(ring.querySelector('[data-state]')!.getAttribute('data-state')).toBe('active');
-    expect(ring.style.getPropertyValue('--k-max-scale')).toBe('1.42');
+    // The ring grows to 1.42 times the node.
+    const [keyframes] = animate.mock.calls.at(-1) as unknown as [Keyframe[]];
+    expect(keyframes.at(-1)!.transform).toBe('scale(1.42)');
   });
 
   it.each([

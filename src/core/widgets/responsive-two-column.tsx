@@ -1,4 +1,5 @@
-import { Children, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { Children, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useElementSize } from './element-size';
 import styles from './responsive-two-column.module.css';
 
 export const TWO_COLUMN_BREAKPOINT = 620;
@@ -6,18 +7,7 @@ export const TWO_COLUMN_BREAKPOINT = 620;
 /** Pairs of children from the given width on; one stretched column below it. */
 export function KestoResponsiveTwoColumn({ children, spacing = 10, breakpoint = TWO_COLUMN_BREAKPOINT, className }: { children: ReactNode; spacing?: number; breakpoint?: number; className?: string }) {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const { width } = useElementSize(ref);
 
   const items = Children.toArray(children);
   const twoColumns = width >= breakpoint && items.length >= 2;

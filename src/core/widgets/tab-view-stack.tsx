@@ -10,6 +10,21 @@ function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index) || 0, 0), count - 1);
 }
 
+const elementKeys = new WeakMap<Element, number>();
+let nextElementKey = 0;
+
+/** A number that names an element for as long as it lives. */
+function elementKey(el: Element): number {
+  let key = elementKeys.get(el);
+  if (key === undefined) elementKeys.set(el, (key = (nextElementKey += 1)));
+  return key;
+}
+
+/** An animation that ends; a loop's phase is never seen to jump. */
+function isOneShot(animation: Animation): boolean {
+  return animation.effect?.getTiming().iterations !== Infinity;
+}
+
 /** Which tab was shown before, and which were shown at all. */
 interface TabTrack {
   index: number;
@@ -23,8 +38,8 @@ interface TabTrack {
 /**
  * The shell's body: every tab stays mounted (state, scroll positions and loaded data
  * survive), only the current one is shown, takes input and is heard by assistive
- * technology. Hidden tabs are `visibility: hidden` and inert, never removed from layout,
- * and their animations are paused. A tab's first visit fades and slides it in; a tab that
+ * technology. Hidden tabs are `visibility: hidden`, skipped (`content-visibility`) and inert,
+ * never removed from layout, and their animations are held. A tab's first visit fades and slides it in; a tab that
  * was shown before comes back at once.
  */
 export function KestoTabViewStack({ index, children, className }: { index: number; children: ReactNode; className?: string }) {
@@ -51,29 +66,67 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
   const forward = current >= previous;
   const firstVisit = now.firstVisit;
 
+  const entrances = useRef(new Map<number, Animation[]>());
   useLayoutEffect(() => {
     if (!firstVisit) return;
     const el = refs.current[current];
     if (!el || KestoMotion.reduceMotion() || typeof el.animate !== 'function') return;
     const duration = KestoMotion.effectiveDuration(TAB_SWITCH_MS);
-    el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: KestoCurves.easeOutCubic });
-    el.animate([{ transform: `translateX(${SLIDE_FROM})` }, { transform: 'translateX(0)' }], {
-      duration,
-      easing: forward ? KestoCurves.easeOutCubic : KestoCurves.easeOutBack,
-    });
+    entrances.current.set(current, [
+      el.animate([{ opacity: 0 }, { opacity: 1 }], { duration, easing: KestoCurves.easeOutCubic }),
+      el.animate([{ transform: `translateX(${SLIDE_FROM})` }, { transform: 'translateX(0)' }], {
+        duration,
+        easing: forward ? KestoCurves.easeOutCubic : KestoCurves.easeOutBack,
+      }),
+    ]);
   }, [current, firstVisit, forward]);
 
   // A tab left mid-entrance keeps the values it had; it resumes when it is current again.
+  // Its contents are skipped while hidden: their animations cost nothing and those added meanwhile
+  // only start once it is shown. One-shot animations running when it was left have their time
+  // held, so they go on from where they were. Which tabs have CSS animations running is
+  // followed through their events, so a switch asks for a tab's animations only when it has some.
+  const held = useRef(new Map<number, Map<Animation, CSSNumberish | null>>());
+  const animating = useRef(new Map<number, Set<string>>());
   useLayoutEffect(() => {
     refs.current.forEach((el, i) => {
-      if (!el || typeof el.getAnimations !== 'function') return;
-      for (const animation of el.getAnimations()) {
+      for (const animation of entrances.current.get(i) ?? []) {
         if (i === current) {
           if (animation.playState === 'paused') animation.play();
         } else if (animation.playState === 'running') animation.pause();
       }
+      if (!el || typeof el.getAnimations !== 'function') return;
+      if (i === current) {
+        const times = held.current.get(i);
+        held.current.delete(i);
+        times?.forEach((time, animation) => {
+          if (animation.playState !== 'idle') animation.currentTime = time;
+        });
+      } else if (!held.current.has(i) && (animating.current.get(i)?.size ?? 0) > 0) {
+        const inside = el.getAnimations({ subtree: true }).filter((a) => (a.effect as KeyframeEffect | null)?.target !== el && a.playState === 'running');
+        held.current.set(i, new Map(inside.filter(isOneShot).map((a) => [a, a.currentTime])));
+        // What runs now is what counts: an element removed mid-animation never said it ended.
+        animating.current.set(i, new Set(inside.filter((a) => a instanceof CSSAnimation).map((a) => `${(a as CSSAnimation).animationName}\n${elementKey((a.effect as KeyframeEffect).target!)}`)));
+      }
     });
   }, [current]);
+
+  useLayoutEffect(() => {
+    const stops = refs.current.slice(0, count).map((el, i) => {
+      if (!el) return () => {};
+      const follow = (event: AnimationEvent) => {
+        let running = animating.current.get(i);
+        if (!running) animating.current.set(i, (running = new Set()));
+        const key = `${event.animationName}\n${elementKey(event.target as Element)}`;
+        if (event.type === 'animationstart') running.add(key);
+        else running.delete(key);
+      };
+      const types = ['animationstart', 'animationend', 'animationcancel'] as const;
+      for (const type of types) el.addEventListener(type, follow);
+      return () => types.forEach((type) => el.removeEventListener(type, follow));
+    });
+    return () => stops.forEach((stop) => stop());
+  }, [count]);
 
   if (count === 0) return <div className={`${styles.stack} ${styles.empty} ${className ?? ''}`} />;
 

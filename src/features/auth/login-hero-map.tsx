@@ -1,5 +1,6 @@
-import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useId, useMemo, useRef, type CSSProperties } from 'react';
 import { useReduceMotion } from '../../core/theme/motion';
+import { useElementSize } from '../../core/widgets/element-size';
 import {
   FROZEN_NODE_PHASE,
   FROZEN_PROGRESS,
@@ -34,26 +35,14 @@ function pathOf(segments: Segment[]): string {
   return segments.map((s) => `M ${r(s.from.x)} ${r(s.from.y)} L ${r(s.to.x)} ${r(s.to.y)}`).join(' ');
 }
 
+const clientSize = (el: Element) => ({ width: el.clientWidth, height: el.clientHeight });
+
 /** Follows the element's layout size; the painting is in pixels, so strokes and radii keep their widths. */
-function useElementSize(): [React.RefObject<HTMLDivElement | null>, Size] {
+function useHeroSize(): [React.RefObject<HTMLDivElement | null>, Size] {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size>({ w: 0, h: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      // The layout size: a page transition's scale must not shrink the painting for good.
-      const w = el.clientWidth;
-      const h = el.clientHeight;
-      setSize((old) => (old.w === w && old.h === h ? old : { w, h }));
-    };
-    read();
-    if (typeof ResizeObserver !== 'function') return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  // The layout size: a page transition's scale must not shrink the painting for good.
+  const { width, height } = useElementSize(ref, 'content', clientSize);
+  return [ref, useMemo(() => ({ w: width, h: height }), [width, height])];
 }
 
 /** Everything that never moves, drawn once per size in one element. */
@@ -195,7 +184,7 @@ function Nodes({ w, h, still }: Size & { still: boolean }) {
  */
 export const KestoLoginVectorMap = memo(function KestoLoginVectorMap({ height }: { height?: number }) {
   const reduce = useReduceMotion();
-  const [ref, size] = useElementSize();
+  const [ref, size] = useHeroSize();
   const css: CSSProperties = height === undefined ? { position: 'absolute', inset: 0 } : { position: 'relative', width: '100%', height };
   const shade = {
     background: `radial-gradient(circle ${Math.max(1, 0.48 * size.w)}px at 50% 50%, rgb(12 13 15 / 0.78) 0%, rgb(12 13 15 / 0.36) 56%, rgb(0 0 0 / 0) 100%)`,

@@ -78,16 +78,19 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
       const cityId = chooseCity(cities.value, this.get().selectedCityId);
       const storesCurrent = this.begin('stores');
       let vendorsMessage: string | null = null;
-      const [orders, addresses, vendors] = await Promise.all([
-        CustomerApi.orders().catch(() => none<OrderRecord>()),
-        CustomerApi.addresses().catch(() => none<AddressRecord>()),
-        cityId === null
-          ? Promise.resolve(none<StoreRecord>())
-          : CustomerApi.cityStores(cityId, kestoLocale.value).catch((error: unknown) => {
-              vendorsMessage = errorText(error);
-              return none<StoreRecord>();
-            }),
-      ]);
+      // The other tabs ask for some of these as they start; an identical request on its way is shared.
+      const [orders, addresses, vendors] = await Api.instance.joining(() =>
+        Promise.all([
+          CustomerApi.orders().catch(() => none<OrderRecord>()),
+          CustomerApi.addresses().catch(() => none<AddressRecord>()),
+          cityId === null
+            ? Promise.resolve(none<StoreRecord>())
+            : CustomerApi.cityStores(cityId, kestoLocale.value).catch((error: unknown) => {
+                vendorsMessage = errorText(error);
+                return none<StoreRecord>();
+              }),
+        ]),
+      );
       if (!current()) return;
       const patch: Partial<CustomerHomeData> = { cities: cities.value, orders: orders.value, addresses: addresses.value };
       let fromCache = cities.fromCache || orders.fromCache || addresses.fromCache;

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -16,7 +16,7 @@ import { KestoAnimatedBadge } from '../../core/widgets/animated-badge';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
-import { accountLabelOf, tabsForRole, type ShellTabContext } from './shell-tabs';
+import { accountLabelOf, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 
@@ -105,9 +105,10 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
   }, [bar, active]);
 }
 
-function TabBody({ children }: { children: ReactNode }) {
-  return <div className={styles.tabBody}>{children}</div>;
-}
+/** One tab's screen; a tab switch leaves it alone unless what it is built from changed. */
+const TabBody = memo(function TabBody({ tab, ctx }: { tab: ShellTab; ctx: ShellTabContext }) {
+  return <div className={styles.tabBody}>{tab.build(ctx)}</div>;
+});
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */
 export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean }) {
@@ -118,6 +119,18 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const bottomBar = useRef<HTMLDivElement>(null);
   const mainFrame = !(state.loading && !state.user) && !(state.error !== null && !state.user);
   useBottomChrome(bottomBar, mainFrame && !tablet);
+  const { user, ordersRefreshKey } = state;
+  const ctx = useMemo<ShellTabContext>(
+    () => ({
+      user,
+      ordersRefreshKey,
+      onOrderCreated: controller.onOrderCreated,
+      onViewOrders: controller.onViewOrders,
+      onOrderClaimed: controller.onOrderClaimed,
+      onRefreshUser: controller.loadUser,
+    }),
+    [user, ordersRefreshKey, controller],
+  );
 
   if (state.loading && !state.user) return <LoadingView />;
   if (state.error !== null && !state.user) return <ErrorView state={state} />;
@@ -126,14 +139,6 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const index = state.currentIndex;
   const destinations: KestoNavDestination[] = tabs.map((tab) => ({ label: dt(tab.label), icon: tab.icon, selectedIcon: tab.icon }));
   const accountLabel = dt(accountLabelOf(state.role));
-  const ctx: ShellTabContext = {
-    user: state.user,
-    ordersRefreshKey: state.ordersRefreshKey,
-    onOrderCreated: controller.onOrderCreated,
-    onViewOrders: controller.onViewOrders,
-    onOrderClaimed: controller.onOrderClaimed,
-    onRefreshUser: controller.loadUser,
-  };
 
   const actions: ReactNode[] = [];
   const release = state.availableUpdate;
@@ -207,7 +212,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
               </div>
             )}
             <div className={styles.tabs}>
-              <KestoTabViewStack index={index}>{tabs.map((tab) => <TabBody key={tab.key}>{tab.build(ctx)}</TabBody>)}</KestoTabViewStack>
+              <KestoTabViewStack index={index}>{tabs.map((tab) => <TabBody key={tab.key} tab={tab} ctx={ctx} />)}</KestoTabViewStack>
             </div>
             <PushBanner state={state} />
           </div>

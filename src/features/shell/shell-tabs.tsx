@@ -1,13 +1,6 @@
-import type { ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { CustomerHomeScreen } from '../customer/customer-home-screen';
 import { CustomerOrdersScreen } from '../customer/customer-orders-screen';
-import { VendorOrdersScreen } from '../vendor/vendor-orders-screen';
-import { VendorProductsScreen } from '../vendor/vendor-products-screen';
-import { DriverDashboardScreen } from '../driver/driver-dashboard-screen';
-import { DriverOrdersScreen } from '../driver/driver-orders-screen';
-import { AdminDashboardScreen } from '../admin/admin-dashboard-screen';
-import { AdminOrdersScreen } from '../admin/admin-orders-screen';
-import { AdminOperationsScreen } from '../admin/admin-operations-screen';
 import { AccountScreen } from '../account/account-screen';
 
 import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
@@ -31,6 +24,29 @@ export interface ShellTab {
   icon: string;
   build: (ctx: ShellTabContext) => ReactNode;
 }
+
+/**
+ * A screen of a role other than the customer's (the role the shell starts in), loaded with
+ * its first showing: a signed-in start loads only the screens of the role signed in.
+ */
+function roleScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  return function RoleScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const AdminDashboardScreen = roleScreen(() => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
+const AdminOrdersScreen = roleScreen(() => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
+const AdminOperationsScreen = roleScreen(() => import('../admin/admin-operations-screen').then((m) => m.AdminOperationsScreen));
+const VendorOrdersScreen = roleScreen(() => import('../vendor/vendor-orders-screen').then((m) => m.VendorOrdersScreen));
+const VendorProductsScreen = roleScreen(() => import('../vendor/vendor-products-screen').then((m) => m.VendorProductsScreen));
+const DriverDashboardScreen = roleScreen(() => import('../driver/driver-dashboard-screen').then((m) => m.DriverDashboardScreen));
+const DriverOrdersScreen = roleScreen(() => import('../driver/driver-orders-screen').then((m) => m.DriverOrdersScreen));
 
 const accountTab: ShellTab = {
   key: 'account',

@@ -23,6 +23,8 @@ export const BANNER_MS = 6000;
 // Neither text has a translation entry; they show as written.
 const UPDATE_CHECK_FAILED = 'تعذّر التحقق من وجود تحديث الآن. تحقق من اتصال الإنترنت وحاول مجدداً.';
 const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
+/** How recent the app's start-up check must be to serve the shell's check at start. */
+const START_CHECK_REUSE_MS = 15_000;
 
 export interface ShellBanner {
   title: string;
@@ -115,7 +117,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     if (this.props.checkForUpdatesOnStart) {
       void (async () => {
         await KestoUpdater.instance.restorePreferences();
-        await KestoUpdater.instance.checkForUpdate();
+        // The app's own check at start, if it has just answered, serves this one.
+        await KestoUpdater.instance.checkForUpdate({ answeredWithinMs: START_CHECK_REUSE_MS });
       })().catch(() => {});
     }
   }
@@ -279,7 +282,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
 
   selectTab = (index: number): void => {
     this.set({ currentIndex: index });
-    void this.refreshUnreadCount();
+    // The bell's number can wait for the new tab to be painted.
+    this.scope.afterPaint(() => void this.refreshUnreadCount());
   };
 
   onOrderCreated = (): void => {
