@@ -25,30 +25,33 @@ function graphemeSegmenter(): Intl.Segmenter | null {
   return segmenter;
 }
 
-/** Where the first `count` graphemes of `head` end, or null when `head` has no more than `count`. */
-function graphemeEnd(head: string, count: number): number | null {
-  const seg = graphemeSegmenter();
+/**
+ * Where the first `keep` graphemes of `head` end, and whether it has more than `limit`
+ * graphemes; one pass that stops at the first grapheme past the limit.
+ */
+function measure(head: string, keep: number, limit: number): { keepEnd: number; over: boolean } {
+  let keepEnd = head.length;
   let n = 0;
+  const seg = graphemeSegmenter();
   if (seg) {
     for (const { index } of seg.segment(head)) {
-      if (n === count) return index;
+      if (n === keep) keepEnd = index;
+      if (n === limit) return { keepEnd, over: true };
       n += 1;
     }
-    return null;
+    return { keepEnd, over: false };
   }
   // Without a segmenter: code points, a mark, variation selector or joiner staying with the one before it.
-  let i = 0;
-  while (i < head.length) {
-    const cp = head.codePointAt(i)!;
-    const ch = String.fromCodePoint(cp);
-    const joins = /[\p{M}\u200D\uFE00-\uFE0F]/u.test(ch) || (i > 0 && head[i - 1] === '\u200D');
-    if (!joins) {
-      if (n === count) return i;
+  for (let i = 0; i < head.length; ) {
+    const ch = String.fromCodePoint(head.codePointAt(i)!);
+    if (!(/[\p{M}\u200D\uFE00-\uFE0F]/u.test(ch) || (i > 0 && head[i - 1] === '\u200D'))) {
+      if (n === keep) keepEnd = i;
+      if (n === limit) return { keepEnd, over: true };
       n += 1;
     }
     i += ch.length;
   }
-  return null;
+  return { keepEnd, over: false };
 }
 
 /**
@@ -61,9 +64,10 @@ export function clipForDisplay(text: string, limit: number = KESTO_LINE_LIMIT): 
   if (text.length <= limit) return text;
   const keep = Math.max(0, limit - 1);
   const head = text.slice(0, (limit + 1) * UNITS_PER_GRAPHEME);
-  // Whether the text is within the limit at all: a grapheme past it.
-  if (graphemeEnd(head, limit) === null && head.length === text.length) return text;
-  let end = graphemeEnd(head, keep) ?? head.length;
+  const { keepEnd, over } = measure(head, keep, limit);
+  if (!over && head.length === text.length) return text;
+  let end = keepEnd;
+  // Only a head with fewer graphemes than `keep` ends at its own length, which may fall inside a pair.
   const last = text.charCodeAt(end - 1);
   if (end < text.length && last >= 0xd800 && last <= 0xdbff) end -= 1;
   return `${text.slice(0, end).trimEnd()}${ELLIPSIS}`;

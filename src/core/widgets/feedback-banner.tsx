@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
 import { KestoIcon } from './icon';
 import styles from './feedback-banner.module.css';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 
 export type KestoFeedbackKind = 'info' | 'success' | 'warning' | 'error';
 export const KESTO_FEEDBACK_KINDS: readonly KestoFeedbackKind[] = ['info', 'success', 'warning', 'error'];
@@ -29,7 +30,7 @@ export function KestoFeedbackBanner({ message, kind, actionLabel, onAction, onDi
   return (
     <div className={styles.banner} style={css} data-k-kind={kind} role={kind === 'error' || kind === 'warning' ? 'alert' : 'status'}>
       <KestoIcon name={look.icon} size={18} className={styles.icon} />
-      <p className={styles.message}>{message}</p>
+      <p className={styles.message}>{clipForDisplay(message, KESTO_BLOCK_LIMIT)}</p>
       {actionLabel && onAction ? (
         <button type="button" className={styles.action} onClick={onAction}>
           {actionLabel}

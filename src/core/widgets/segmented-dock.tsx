@@ -7,6 +7,7 @@ import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { KestoPressScale } from './press-scale';
 import styles from './segmented-dock.module.css';
+import { clipForDisplay } from '../l10n/display-clip';
 
 export interface KestoDockOption<T> {
   value: T;
@@ -61,7 +62,7 @@ export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = 
           <KestoPressScale key={i} onTap={choose} className={styles.press}>
             <span className={styles.chip} data-selected={on ? '' : undefined}>
               {option.icon ? <KestoIcon name={option.icon} size={compact ? 14 : 15.5} className={styles.icon} /> : null}
-              <span className={styles.label}>{option.label}</span>
+              <span className={styles.label}>{clipForDisplay(option.label)}</span>
               {option.count !== undefined && option.count !== null ? <span className={styles.count}>{String(option.count)}</span> : null}
             </span>
           </KestoPressScale>

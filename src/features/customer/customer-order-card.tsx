@@ -9,6 +9,7 @@ import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { isActiveOrder, orderCardActions, type OrderCardAction } from './customer-orders-logic';
 import styles from './customer-orders-screen.module.css';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 
 export interface OrderCardHandlers {
   onDetails: (order: OrderRecord) => void;
@@ -79,7 +80,7 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecor
         <div className={styles.chips}>
           {items.map((item, i) => (
             <span key={i} className={styles.chip} data-testid="order-item">
-              {`${item.name} × ${item.quantity}`}
+              {`${clipForDisplay(item.name)} × ${item.quantity}`}
             </span>
           ))}
         </div>
