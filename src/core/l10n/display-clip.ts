@@ -16,6 +16,10 @@ const ELLIPSIS = '…';
 // much of the head, so its cost does not grow with the text.
 const UNITS_PER_GRAPHEME = 8;
 
+// Marks include the variation selectors.
+const MARK = /^\p{M}$/u;
+const JOINER = '\u200D';
+
 let segmenter: Intl.Segmenter | null | undefined;
 
 function graphemeSegmenter(): Intl.Segmenter | null {
@@ -44,7 +48,7 @@ function measure(head: string, keep: number, limit: number): { keepEnd: number; 
   // Without a segmenter: code points, a mark, variation selector or joiner staying with the one before it.
   for (let i = 0; i < head.length; ) {
     const ch = String.fromCodePoint(head.codePointAt(i)!);
-    if (!(/[\p{M}\u200D\uFE00-\uFE0F]/u.test(ch) || (i > 0 && head[i - 1] === '\u200D'))) {
+    if (!(MARK.test(ch) || ch === JOINER || (i > 0 && head[i - 1] === JOINER))) {
       if (n === keep) keepEnd = i;
       if (n === limit) return { keepEnd, over: true };
       n += 1;
