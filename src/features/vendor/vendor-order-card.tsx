@@ -6,6 +6,7 @@ import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { orderLines, orderSteps, type OrderStep } from './vendor-orders-logic';
 import styles from './vendor-tabs.module.css';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 
 const STEP_LABEL: Record<OrderStep, string> = {
   accept: 'قبول',
@@ -37,7 +38,7 @@ export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCard
         <div className={styles.pills}>
           {pills.map((line, i) => (
             <span key={i} className={styles.pill} data-testid="order-pill">
-              <bdi>{line.name}</bdi>
+              <bdi>{clipForDisplay(line.name)}</bdi>
               {` × ${line.quantity}`}
             </span>
           ))}
