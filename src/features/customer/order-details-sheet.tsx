@@ -122,7 +122,7 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
 
       {view.cancelReason !== null ? (
         <p className={styles.cancelReason}>
-          <LabelValue label={dt('ملغى')} value={view.cancelReason} />
+          <LabelValue label={dt('ملغى')} value={view.cancelReason} limit={KESTO_BLOCK_LIMIT} />
         </p>
       ) : null}
 

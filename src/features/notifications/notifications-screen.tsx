@@ -23,7 +23,7 @@ import { filterNotifications, formatNotificationDate, iconForType, isActionable,
 import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './notifications-screen.module.css';
-import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 
 export interface NotificationsScreenProps {
   /** Called with a copy of an opened entry's data; the shell closes the centre and routes it. */
@@ -97,7 +97,7 @@ function NotifTile({ entry, index, onTap }: { entry: NotificationRecord; index: 
               </h3>
               {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
             </div>
-            <p className={styles.tileBody}>{clipForDisplay(entry.body, KESTO_BLOCK_LIMIT)}</p>
+            <p className={styles.tileBody}>{clipForDisplay(entry.body)}</p>
             <div className={styles.metaLine}>
               <span className={styles.date}>{formatNotificationDate(entry.createdAt)}</span>
               {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}
