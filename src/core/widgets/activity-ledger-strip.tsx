@@ -1,8 +1,8 @@
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { KestoInteractiveCard } from './interactive-card';
-import styles from './activity-ledger-strip.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './activity-ledger-strip.module.css';
 
 export interface KestoActivityLedgerStripProps {
   title: string;

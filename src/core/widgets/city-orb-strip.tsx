@@ -4,8 +4,8 @@ import { KestoIcon } from './icon';
 import { KestoPulseDot } from './looping-indicators';
 import { KestoPressScale } from './press-scale';
 import { chipTransitionStyle, useChipPressedState } from './segmented-dock';
-import styles from './segmented-dock.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './segmented-dock.module.css';
 
 export interface KestoCityOrbOption {
   /** The city's id as text. */

@@ -9,8 +9,8 @@ import { KestoIcon } from './icon';
 import { CITY_SCENE_LOOPS, COMET_PARTS, type CometPart } from './city-scene-loops';
 import { gateLoop } from './loop-gate';
 import { KestoPulseDot } from './looping-indicators';
-import styles from './city-scene-card.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './city-scene-card.module.css';
 
 export const CITY_SCENE_HEIGHT = 176;
 export const CITY_SCENE_PERIOD_MS = 8000;

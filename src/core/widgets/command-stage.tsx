@@ -5,8 +5,8 @@ import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { useIsDark } from '../theme/theme-scope';
 import { useElementSize } from './element-size';
 import { KestoPulseDot } from './looping-indicators';
-import styles from './command-stage.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
+import styles from './command-stage.module.css';
 
 export interface KestoCommandStageProps {
   title: string;

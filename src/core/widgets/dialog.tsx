@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'rea
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { argbToCss } from '../theme/argb';
 import { KestoColors } from '../theme/colors';
-import styles from './dialog.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './dialog.module.css';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 

@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
 import { KestoIcon } from './icon';
-import styles from './feedback-banner.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './feedback-banner.module.css';
 
 export type KestoFeedbackKind = 'info' | 'success' | 'warning' | 'error';
 export const KESTO_FEEDBACK_KINDS: readonly KestoFeedbackKind[] = ['info', 'success', 'warning', 'error'];

@@ -5,8 +5,8 @@ import { useNavigator } from '../state/navigator';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoIcon } from './icon';
 import { KestoSwitcher } from './switcher';
-import styles from './glass-app-bar.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './glass-app-bar.module.css';
 
 /** The app bar's back button: a 40 px rounded box with the back arrow. */
 export function KestoBackButton({ onPress }: { onPress: () => void }) {

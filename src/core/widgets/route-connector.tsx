@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
-import styles from './route-connector.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './route-connector.module.css';
 
 export interface KestoRouteConnectorProps {
   fromLabel: string;

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import styles from './section-header.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './section-header.module.css';
 
 /** The title row above a section; `level` picks the heading element. */
 export function KestoSectionHeader({ title, subtitle, trailing, level = 2 }: { title: string; subtitle?: string; trailing?: ReactNode; level?: 2 | 3 | 4 }) {

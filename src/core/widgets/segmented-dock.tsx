@@ -6,8 +6,8 @@ import { KestoCurves, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { KestoPressScale } from './press-scale';
-import styles from './segmented-dock.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './segmented-dock.module.css';
 
 export interface KestoDockOption<T> {
   value: T;

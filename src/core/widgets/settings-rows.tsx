@@ -2,8 +2,8 @@ import { Children, type CSSProperties, type KeyboardEvent, type ReactNode } from
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
-import styles from './settings-rows.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './settings-rows.module.css';
 
 export interface KestoGroupedSectionProps {
   title: string;

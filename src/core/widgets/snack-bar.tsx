@@ -1,8 +1,8 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { cssDuration } from '../theme/motion';
-import styles from './snack-bar.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './snack-bar.module.css';
 
 export const SNACK_BAR_MS = 4000;
 

@@ -4,8 +4,8 @@ import { kestoRadius } from '../theme/tokens';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
 import { KestoShimmer } from './looping-indicators';
-import styles from './state-view.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import styles from './state-view.module.css';
 
 export type KestoStateViewProps =
   | { kind: 'loading' }

@@ -7,8 +7,8 @@ import { KestoInteractiveCard } from './interactive-card';
 import { KestoPulseDot } from './looping-indicators';
 import { KestoPressScale } from './press-scale';
 import { KestoStatusBadge } from './status-badge';
-import styles from './store-cards.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
+import styles from './store-cards.module.css';
 
 export interface KestoEditorialStoreCardProps {
   name: string;

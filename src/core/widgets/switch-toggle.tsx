@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import styles from './switch-toggle.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './switch-toggle.module.css';
 
 export interface KestoSwitchProps {
   checked: boolean;

@@ -5,8 +5,8 @@ import { useElementSize } from './element-size';
 import { KestoFitDown } from './fit-down';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
-import styles from './telemetry-deck.module.css';
 import { clipForDisplay } from '../l10n/display-clip';
+import styles from './telemetry-deck.module.css';
 
 export interface KestoTelemetryCell {
   label: string;

@@ -6,8 +6,8 @@ import { KestoFitDown } from './fit-down';
 import { KestoIcon } from './icon';
 import { KestoInteractiveCard } from './interactive-card';
 import { KestoStatusBadge } from './status-badge';
-import styles from './ticket-pass.module.css';
 import { clipForDisplay, clipOptional } from '../l10n/display-clip';
+import styles from './ticket-pass.module.css';
 
 export interface KestoTicketPassProps {
   /** Shown in tabular figures so order numbers line up. */

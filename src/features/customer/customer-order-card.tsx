@@ -8,8 +8,8 @@ import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { isActiveOrder, orderCardActions, type OrderCardAction } from './customer-orders-logic';
-import styles from './customer-orders-screen.module.css';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './customer-orders-screen.module.css';
 
 export interface OrderCardHandlers {
   onDetails: (order: OrderRecord) => void;

@@ -10,8 +10,8 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { CustomerApi } from './customer-api';
-import styles from './driver-offers-sheet.module.css';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './driver-offers-sheet.module.css';
 
 /** Only a live offer can be chosen; the back end refuses the others anyway. */
 export function isSelectableOffer(offer: DriverOfferRecord): boolean {

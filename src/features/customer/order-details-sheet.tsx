@@ -8,8 +8,8 @@ import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { orderDetailsView } from './order-details-logic';
 import { LabelValue } from './label-value';
-import styles from './order-sheets.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './order-sheets.module.css';
 
 export interface OrderDetailsHandlers {
   /** Dials a `tel:` link that carries only "+" and digits. */

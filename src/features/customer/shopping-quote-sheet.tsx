@@ -10,8 +10,8 @@ import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } fr
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { CustomerApi } from './customer-api';
 import { LabelValue } from './label-value';
-import styles from './order-sheets.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './order-sheets.module.css';
 
 // The sheet's texts are shown as they are in every language.
 const TEXTS = {

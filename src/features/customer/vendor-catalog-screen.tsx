@@ -40,8 +40,8 @@ import {
   type StoreHeader,
 } from './vendor-catalog-logic';
 import { useVendorCatalogState, type VendorCatalogState } from './use-vendor-catalog-state';
-import styles from './vendor-catalog-screen.module.css';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './vendor-catalog-screen.module.css';
 
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 

@@ -13,8 +13,8 @@ import {
   liveOfferOf,
   liveOfferText,
 } from './driver-dashboard-logic';
-import styles from './driver-dashboard-screen.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './driver-dashboard-screen.module.css';
 
 export interface AvailableCardHandlers {
   onClaim: (orderId: string) => void;

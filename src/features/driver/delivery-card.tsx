@@ -18,8 +18,8 @@ import {
   quoteBanner,
   type DeliveryButton,
 } from './driver-orders-logic';
-import styles from './driver-orders-screen.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './driver-orders-screen.module.css';
 
 export interface DeliveryCardHandlers {
   onMaps: (latitude: number, longitude: number) => void;

@@ -22,8 +22,8 @@ import { KestoStateView } from '../../core/widgets/state-view';
 import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
 import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import styles from './notifications-screen.module.css';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './notifications-screen.module.css';
 
 export interface NotificationsScreenProps {
   /** Called with a copy of an opened entry's data; the shell closes the centre and routes it. */

@@ -6,8 +6,8 @@ import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import type { DriverTrackingTarget } from '../../core/state/routes';
 import type { QuickSheetValues } from './push-routing';
-import styles from './order-quick-sheet.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './order-quick-sheet.module.css';
 
 const blank = (s: string | null) => s === null || s.trim() === '';
 

@@ -5,8 +5,8 @@ import type { OrderRecord } from '../../core/network/records';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { orderLines, orderSteps, type OrderStep } from './vendor-orders-logic';
-import styles from './vendor-tabs.module.css';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './vendor-tabs.module.css';
 
 const STEP_LABEL: Record<OrderStep, string> = {
   accept: 'قبول',

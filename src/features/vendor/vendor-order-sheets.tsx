@@ -16,8 +16,8 @@ import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useStore } from '../../core/state/store';
 import { orderLines, orderParties, storeProfileBody, storeProfileFields, type StoreProfileBody, type StoreProfileFields } from './vendor-orders-logic';
 import { SheetField } from './vendor-fields';
-import styles from './vendor-sheets.module.css';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
+import styles from './vendor-sheets.module.css';
 
 /** One store order, read-only: the people, the lines and the subtotal. Status changes stay on the card. */
 function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone: string) => void }) {
