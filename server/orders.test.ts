@@ -268,3 +268,22 @@ describe('partner applications and approval', () => {
     expect((await s.call('PATCH', '/admin/users/usr_admin/role', { token: t.admin, body: { role: 'CUSTOMER' } })).status).toBe(409);
   });
 });
+
+describe('the long-texts switch', () => {
+  it('lengthens the stored names, notes, titles and addresses to the length asked for, and reset undoes it', async () => {
+    expect((await s.call('POST', '/__test/long-texts', { body: { textLength: 100_000 } })).status).toBe(204);
+    const lengths = (...texts: unknown[]) => texts.map((text) => (text as string).length);
+    const me = (await s.call('GET', '/auth/me', { token: t.c1 })).body as Rec;
+    const mine = (await s.call('GET', '/orders/mine', { token: t.c1 })).body as Rec[];
+    const withItems = mine.find((o) => (o.items as Rec[]).length > 0)!;
+    const notes = ((await s.call('GET', '/notifications', { token: t.c1 })).body as { items: Rec[] }).items;
+    expect(lengths(me.name, mine[0]!.notes, (mine[0]!.address as Rec).details, notes[0]!.title, notes[0]!.body)).toEqual(Array(5).fill(100_000));
+    expect(JSON.stringify(withItems.items)).toMatch(/"[^"]{100000}"/u);
+    expect((await s.call('POST', '/__test/long-texts', { body: { textLength: 0 } })).status).toBe(400);
+
+    await s.call('POST', '/__test/reset');
+    const again = await signInAll(s, ['c1']);
+    const after = (await s.call('GET', '/orders/mine', { token: again.c1 })).body as Rec[];
+    expect(((after[0]!.address as Rec).details as string).length).toBeLessThan(200);
+  });
+});

@@ -45,6 +45,8 @@ export const expireAccessTokens = () => control('expire-access-tokens');
 export const publishRelease = (versionCode: number, versionName: string, releaseNotes = '') => control('release', { versionCode, versionName, releaseNotes });
 /** Moves the back end's clock. */
 export const advanceClock = (seconds: number) => control('clock', { advanceSeconds: seconds });
+/** Makes every stored name, note, title and address `textLength` characters long. */
+export const lengthenTexts = (textLength: number) => control('long-texts', { textLength });
 
 async function send(method: string, path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
   const res = await fetch(`${apiOrigin()}/api/v1${path}`, {

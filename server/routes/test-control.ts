@@ -84,6 +84,52 @@ export function testControlRoutes(r: Router, app: TestControlTarget): void {
     }
     return ok({ ids });
   }, true);
+  // Lengthens the texts already stored (names, notes, titles, addresses) to `textLength` characters, to see absurd replies.
+  r.add('POST', '/__test/long-texts', (c) => {
+    const f = new Fields(c.body);
+    const textLength = f.number('textLength', { integer: true, min: 1, max: 200_000 });
+    const long = (text: string) => (text === '' ? text : text.repeat(Math.ceil(textLength / text.length)).slice(0, textLength));
+    const longer = (text: string | undefined) => (text === undefined ? undefined : long(text));
+    const s = b.state;
+    for (const u of s.users.values()) u.name = long(u.name || 'اسم');
+    for (const v of s.vendors.values()) {
+      v.type = long(v.type);
+      v.address = longer(v.address);
+      for (const t of v.translations) {
+        t.name = long(t.name);
+        if (t.description !== undefined) t.description = long(t.description || 'وصف ');
+      }
+    }
+    for (const p of s.products.values()) {
+      p.category = longer(p.category);
+      for (const t of p.translations) {
+        t.name = long(t.name);
+        if (t.description !== undefined) t.description = long(t.description || 'وصف ');
+      }
+    }
+    for (const a of s.addresses.values()) {
+      a.label = longer(a.label);
+      a.details = long(a.details);
+    }
+    for (const o of s.orders.values()) {
+      o.notes = long(o.notes ?? 'ملاحظة ');
+      o.address = { ...o.address, label: longer(o.address.label), details: long(o.address.details) };
+      o.pickupAddress = longer(o.pickupAddress);
+      o.shoppingItemName = longer(o.shoppingItemName);
+      o.shoppingDescription = longer(o.shoppingDescription);
+      o.shoppingStoreName = longer(o.shoppingStoreName);
+      o.shoppingStoreAddress = longer(o.shoppingStoreAddress);
+      o.cancelReason = longer(o.cancelReason);
+      for (const item of o.items) item.nameSnapshot = long(item.nameSnapshot);
+    }
+    for (const r of s.reviews.values()) r.comment = longer(r.comment);
+    for (const q of s.quotes.values()) q.details = long(q.details);
+    for (const n of s.notifications.values()) {
+      n.title = long(n.title);
+      n.body = long(n.body);
+    }
+    return noContent();
+  }, true);
   r.add('POST', '/__test/faults', (c) => {
     const f = new Fields(c.body);
     const pathPrefix = f.text('pathPrefix', { min: 1 });

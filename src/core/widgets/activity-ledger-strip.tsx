@@ -1,6 +1,7 @@
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { KestoInteractiveCard } from './interactive-card';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './activity-ledger-strip.module.css';
 
 export interface KestoActivityLedgerStripProps {
@@ -18,9 +19,9 @@ export interface KestoActivityLedgerStripProps {
 function LedgerCell({ label, value, primary }: { label: string; value: string; primary: boolean }) {
   return (
     <div className={styles.cell}>
-      <span className={styles.label}>{label}</span>
+      <span className={styles.label}>{clipForDisplay(label)}</span>
       <span className={styles.value} data-k-primary={primary ? '' : undefined}>
-        {value}
+        {clipForDisplay(value)}
       </span>
     </div>
   );
@@ -35,7 +36,7 @@ export function KestoActivityLedgerStrip({ title, icon, firstLabel, firstValue, 
         <span className={styles.iconTile}>
           <KestoIcon name={icon} size={18} />
         </span>
-        <span className={styles.title}>{title}</span>
+        <span className={styles.title}>{clipForDisplay(title)}</span>
       </div>
       <div className={styles.cells}>
         <LedgerCell label={firstLabel} value={firstValue} primary />

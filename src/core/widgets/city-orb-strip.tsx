@@ -4,6 +4,7 @@ import { KestoIcon } from './icon';
 import { KestoPulseDot } from './looping-indicators';
 import { KestoPressScale } from './press-scale';
 import { chipTransitionStyle, useChipPressedState } from './segmented-dock';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './segmented-dock.module.css';
 
 export interface KestoCityOrbOption {
@@ -33,7 +34,7 @@ export function KestoCityOrbStrip({ options, selectedId, onSelected }: { options
               <span className={styles.orbMark} aria-hidden>
                 {on ? <KestoPulseDot color={KestoBrand.graphite} size={6.5} /> : <KestoIcon name="location_on" size={14} />}
               </span>
-              <span>{option.label}</span>
+              <span>{clipForDisplay(option.label)}</span>
             </span>
           </KestoPressScale>
         );

@@ -9,6 +9,7 @@ import { KestoIcon } from './icon';
 import { CITY_SCENE_LOOPS, COMET_PARTS, type CometPart } from './city-scene-loops';
 import { gateLoop } from './loop-gate';
 import { KestoPulseDot } from './looping-indicators';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './city-scene-card.module.css';
 
 export const CITY_SCENE_HEIGHT = 176;
@@ -362,7 +363,8 @@ export interface KestoCitySceneCardProps {
 }
 
 /** The painted, slowly moving city banner at the top of the customer home. */
-export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabel, onAddressTap }: KestoCitySceneCardProps) {
+export function KestoCitySceneCard({ cityCode, storeCount, addressLabel, onAddressTap, ...texts }: KestoCitySceneCardProps) {
+  const cityName = clipForDisplay(texts.cityName);
   const ref = useRef<HTMLElement>(null);
   const { width } = useElementSize(ref);
   const reduce = useReduceMotion();
@@ -373,7 +375,7 @@ export function KestoCitySceneCard({ cityCode, cityName, storeCount, addressLabe
     if (!el || reduce) return;
     return gateLoop(el, (running) => clock.setRunning(running));
   }, [clock, reduce]);
-  const address = addressLabel && addressLabel.trim() !== '' ? addressLabel : null;
+  const address = addressLabel && addressLabel.trim() !== '' ? clipForDisplay(addressLabel) : null;
   const css = { '--k-scene-fade-ms': cssDuration(CITY_SCENE_FADE_MS), '--k-scene-in': KestoCurves.easeOutCubic, '--k-scene-out': KestoCurves.easeInCubic } as CSSProperties;
 
   return (

@@ -5,6 +5,7 @@ import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { useIsDark } from '../theme/theme-scope';
 import { useElementSize } from './element-size';
 import { KestoPulseDot } from './looping-indicators';
+import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
 import styles from './command-stage.module.css';
 
 export interface KestoCommandStageProps {
@@ -59,8 +60,11 @@ const OrbitalBackdrop = memo(function OrbitalBackdrop({ accent, width, height }:
 });
 
 /** The dark header card of a screen, in both themes. Texts arrive translated. */
-export function KestoCommandStage({ title, eyebrow, subtitle, leading, trailing, bottom, accent = KestoBrand.gold, showPulse = false, padding = 20 }: KestoCommandStageProps) {
+export function KestoCommandStage({ leading, trailing, bottom, accent = KestoBrand.gold, showPulse = false, padding = 20, ...texts }: KestoCommandStageProps) {
   const dark = useIsDark();
+  const title = clipForDisplay(texts.title);
+  const eyebrow = clipForDisplay(texts.eyebrow);
+  const subtitle = clipOptional(texts.subtitle, KESTO_BLOCK_LIMIT);
   const ref = useRef<HTMLDivElement>(null);
   const { width, height } = useElementSize(ref);
   const accentCss = kestoCss(accent);

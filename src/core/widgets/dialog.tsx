@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'rea
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { argbToCss } from '../theme/argb';
 import { KestoColors } from '../theme/colors';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './dialog.module.css';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -138,10 +139,10 @@ export function showKestoConfirmDialog({ title, text, cancelLabel, confirmLabel,
     (close) => (
       <>
         <h2 id={titleId} className={styles.title}>
-          {title}
+          {clipForDisplay(title)}
         </h2>
         <p id={textId} className={styles.text}>
-          {text}
+          {clipForDisplay(text, KESTO_BLOCK_LIMIT)}
         </p>
         <div className={styles.actions}>
           <button type="button" className={styles.cancel} data-autofocus="" onClick={() => close(false)}>

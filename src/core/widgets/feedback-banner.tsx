@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
 import { KestoIcon } from './icon';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './feedback-banner.module.css';
 
 export type KestoFeedbackKind = 'info' | 'success' | 'warning' | 'error';
@@ -31,7 +32,7 @@ export function KestoFeedbackBanner({ message, kind, actionLabel, onAction, onDi
       <KestoIcon name={look.icon} size={18} className={styles.icon} />
       {/* A message may come in another script than the interface (a back-end text, an untranslated one): its own direction keeps its punctuation at its end. */}
       <p className={styles.message} dir="auto">
-        {message}
+        {clipForDisplay(message, KESTO_BLOCK_LIMIT)}
       </p>
       {actionLabel && onAction ? (
         <button type="button" className={styles.action} onClick={onAction}>

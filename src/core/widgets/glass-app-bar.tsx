@@ -5,6 +5,7 @@ import { useNavigator } from '../state/navigator';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoIcon } from './icon';
 import { KestoSwitcher } from './switcher';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './glass-app-bar.module.css';
 
 /** The app bar's back button: a 40 px rounded box with the back arrow. */
@@ -25,7 +26,9 @@ export interface KestoGlassAppBarProps {
 }
 
 /** The header of the shell and of every pushed screen. */
-export function KestoGlassAppBar({ title, subtitle, leading, actions }: KestoGlassAppBarProps) {
+export function KestoGlassAppBar({ leading, actions, ...texts }: KestoGlassAppBarProps) {
+  const title = clipForDisplay(texts.title);
+  const subtitle = texts.subtitle === undefined ? undefined : clipForDisplay(texts.subtitle);
   const navigator = useNavigator();
   useValue(navigator.entries);
   const glass = KestoAppearanceController.instance.visualStyle === 'glass';

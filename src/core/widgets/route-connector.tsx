@@ -1,6 +1,7 @@
 import type { CSSProperties } from 'react';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './route-connector.module.css';
 
 export interface KestoRouteConnectorProps {
@@ -27,10 +28,10 @@ export function KestoRouteConnector({ fromLabel, fromText, toLabel, toText, chip
         </div>
         <div className={styles.texts}>
           <div className={styles.firstLine}>
-            <span className={styles.fromLabel}>{fromLabel}</span>
-            {chipLabel ? <span className={styles.chip}>{chipLabel}</span> : null}
+            <span className={styles.fromLabel}>{clipForDisplay(fromLabel)}</span>
+            {chipLabel ? <span className={styles.chip}>{clipForDisplay(chipLabel)}</span> : null}
           </div>
-          <p className={styles.stop}>{fromText}</p>
+          <p className={styles.stop}>{clipForDisplay(fromText, KESTO_BLOCK_LIMIT)}</p>
         </div>
       </div>
       <div className={styles.row}>
@@ -40,8 +41,8 @@ export function KestoRouteConnector({ fromLabel, fromText, toLabel, toText, chip
           </span>
         </div>
         <div className={styles.texts}>
-          <span className={styles.toLabel}>{toLabel}</span>
-          <p className={styles.stop}>{toText}</p>
+          <span className={styles.toLabel}>{clipForDisplay(toLabel)}</span>
+          <p className={styles.stop}>{clipForDisplay(toText, KESTO_BLOCK_LIMIT)}</p>
         </div>
       </div>
     </div>

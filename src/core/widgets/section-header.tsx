@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './section-header.module.css';
 
 /** The title row above a section; `level` picks the heading element. */
@@ -7,8 +8,8 @@ export function KestoSectionHeader({ title, subtitle, trailing, level = 2 }: { t
   return (
     <div className={styles.header}>
       <div className={styles.texts}>
-        <Heading className={styles.title}>{title}</Heading>
-        {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+        <Heading className={styles.title}>{clipForDisplay(title)}</Heading>
+        {subtitle ? <p className={styles.subtitle}>{clipForDisplay(subtitle, KESTO_BLOCK_LIMIT)}</p> : null}
       </div>
       {trailing ?? null}
     </div>

@@ -6,6 +6,7 @@ import { KestoCurves, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { KestoPressScale } from './press-scale';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './segmented-dock.module.css';
 
 export interface KestoDockOption<T> {
@@ -61,7 +62,7 @@ export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = 
           <KestoPressScale key={i} onTap={choose} className={styles.press}>
             <span className={styles.chip} data-selected={on ? '' : undefined}>
               {option.icon ? <KestoIcon name={option.icon} size={compact ? 14 : 15.5} className={styles.icon} /> : null}
-              <span className={styles.label}>{option.label}</span>
+              <span className={styles.label}>{clipForDisplay(option.label)}</span>
               {option.count !== undefined && option.count !== null ? <span className={styles.count}>{String(option.count)}</span> : null}
             </span>
           </KestoPressScale>

@@ -2,6 +2,7 @@ import { Children, type CSSProperties, type KeyboardEvent, type ReactNode } from
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './settings-rows.module.css';
 
 export interface KestoGroupedSectionProps {
@@ -18,8 +19,8 @@ export function KestoGroupedSection({ title, subtitle, action, children }: Kesto
     <section className={styles.section}>
       <div className={styles.header}>
         <div className={styles.headerTexts}>
-          <h3 className={styles.title}>{title}</h3>
-          {subtitle ? <p className={styles.subtitle}>{subtitle}</p> : null}
+          <h3 className={styles.title}>{clipForDisplay(title)}</h3>
+          {subtitle ? <p className={styles.subtitle}>{clipForDisplay(subtitle, KESTO_BLOCK_LIMIT)}</p> : null}
         </div>
         {action ?? null}
       </div>
@@ -59,7 +60,7 @@ export function KestoSettingsTile({ icon, accent, title, subtitle, value, traili
   else if (value !== undefined)
     end = (
       <span className={styles.valueSlot}>
-        <span className={styles.value}>{value}</span>
+        <span className={styles.value}>{clipForDisplay(value)}</span>
         {chevron ? <KestoIcon name="chevron_right" size={20} mirror className={styles.chevron} /> : null}
       </span>
     );
@@ -91,8 +92,8 @@ export function KestoSettingsTile({ icon, accent, title, subtitle, value, traili
         <KestoIcon name={icon} size={20} />
       </span>
       <span className={styles.texts}>
-        <span className={styles.tileTitle}>{title}</span>
-        {subtitle ? <span className={styles.tileSubtitle}>{subtitle}</span> : null}
+        <span className={styles.tileTitle}>{clipForDisplay(title)}</span>
+        {subtitle ? <span className={styles.tileSubtitle}>{clipForDisplay(subtitle, KESTO_BLOCK_LIMIT)}</span> : null}
       </span>
       {end !== null ? <span className={styles.end}>{end}</span> : null}
     </div>

@@ -1,6 +1,7 @@
 import { useEffect, useRef, type CSSProperties } from 'react';
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { cssDuration } from '../theme/motion';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './snack-bar.module.css';
 
 export const SNACK_BAR_MS = 4000;
@@ -27,7 +28,7 @@ function SnackBar({ message, action, onAction }: { message: string; action?: Kes
   // renders the region empty and leaves its content to this effect.
   const region = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (region.current) region.current.textContent = message;
+    if (region.current) region.current.textContent = clipForDisplay(message, KESTO_BLOCK_LIMIT);
   }, [message]);
   const css = { '--k-snack-ms': cssDuration(220) } as CSSProperties;
   return (

@@ -4,6 +4,7 @@ import { kestoRadius } from '../theme/tokens';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
 import { KestoShimmer } from './looping-indicators';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './state-view.module.css';
 
 export type KestoStateViewProps =
@@ -56,7 +57,7 @@ export function KestoStateView(props: KestoStateViewProps) {
             <KestoIcon name={icon} size={28} />
           </span>
           <p className={styles.message} role={props.kind === 'error' ? 'alert' : undefined}>
-            {props.message ?? ''}
+            {clipForDisplay(props.message ?? '', KESTO_BLOCK_LIMIT)}
           </p>
           {props.onRetry ? (
             <button type="button" className={styles.retry} onClick={props.onRetry}>

@@ -7,6 +7,7 @@ import { KestoInteractiveCard } from './interactive-card';
 import { KestoPulseDot } from './looping-indicators';
 import { KestoPressScale } from './press-scale';
 import { KestoStatusBadge } from './status-badge';
+import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
 import styles from './store-cards.module.css';
 
 export interface KestoEditorialStoreCardProps {
@@ -32,8 +33,11 @@ export function kestoRatingText(rating: number, reviews: number): string {
 const keepInside = (event: SyntheticEvent) => event.stopPropagation();
 
 /** The store card of the customer's store list. */
-export function KestoEditorialStoreCard({ name, type, isOpen, productsLabel, address, rating, reviews, isFavorite, onToggleFavorite, onTap }: KestoEditorialStoreCardProps) {
+export function KestoEditorialStoreCard({ isOpen, productsLabel, rating, reviews, isFavorite, onToggleFavorite, onTap, ...texts }: KestoEditorialStoreCardProps) {
   const dark = useIsDark();
+  const name = clipForDisplay(texts.name);
+  const type = clipForDisplay(texts.type);
+  const address = clipOptional(texts.address);
   const css = {
     '--k-band-open-end': dark ? 'var(--k-dark-chip)' : '29 122 110',
     '--k-products-fill': `rgb(var(--k-primary) / ${dark ? 0.18 : 0.1})`,
@@ -123,8 +127,11 @@ function clampRatio(ratio: number): number {
 }
 
 /** A product row of a catalogue: tile, name, category, description, price, stock. Not pressable. */
-export function KestoTelemetryProductCard({ name, priceText, description, category, stockText, stockRatio, outOfStock = false, highlighted = false, icon, trailing }: KestoTelemetryProductCardProps) {
+export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, outOfStock = false, highlighted = false, icon, trailing, ...texts }: KestoTelemetryProductCardProps) {
   const dark = useIsDark();
+  const name = clipForDisplay(texts.name);
+  const category = clipOptional(texts.category);
+  const description = clipOptional(texts.description, KESTO_BLOCK_LIMIT);
   const css = {
     '--k-product-tile-from': highlighted ? 'rgb(var(--k-primary) / 0.24)' : 'rgb(var(--k-surface-alt))',
     '--k-product-tile-to': highlighted ? `rgb(var(--k-sand) / ${dark ? 0.14 : 0.34})` : 'rgb(var(--k-surface))',

@@ -1,4 +1,5 @@
 import type { MouseEvent } from 'react';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './switch-toggle.module.css';
 
 export interface KestoSwitchProps {
@@ -16,7 +17,8 @@ export interface KestoSwitchProps {
 }
 
 /** An on/off switch: a button that says its state and always shows `checked`. */
-export function KestoSwitch({ checked, onChange, disabled = false, label, labelledBy, describedBy, name, testId }: KestoSwitchProps) {
+export function KestoSwitch({ checked, onChange, disabled = false, labelledBy, describedBy, name, testId, ...texts }: KestoSwitchProps) {
+  const label = texts.label === undefined ? undefined : clipForDisplay(texts.label);
   const onClick = (event: MouseEvent<HTMLButtonElement>) => {
     // A row around it may have a tap of its own.
     event.stopPropagation();

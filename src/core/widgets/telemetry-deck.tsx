@@ -5,6 +5,7 @@ import { useElementSize } from './element-size';
 import { KestoFitDown } from './fit-down';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
+import { clipForDisplay } from '../l10n/display-clip';
 import styles from './telemetry-deck.module.css';
 
 export interface KestoTelemetryCell {
@@ -35,10 +36,10 @@ function TelemetryItem({ cell, dark }: { cell: KestoTelemetryCell; dark: boolean
         <span className={styles.tile}>
           <KestoIcon name={cell.icon} size={15} />
         </span>
-        <span className={styles.label}>{cell.label}</span>
+        <span className={styles.label}>{clipForDisplay(cell.label)}</span>
       </div>
       <KestoFitDown align="start" className={styles.valueSlot}>
-        <span className={styles.value}>{cell.value}</span>
+        <span className={styles.value}>{clipForDisplay(cell.value)}</span>
       </KestoFitDown>
     </div>
   );

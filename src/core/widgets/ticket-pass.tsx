@@ -6,6 +6,7 @@ import { KestoFitDown } from './fit-down';
 import { KestoIcon } from './icon';
 import { KestoInteractiveCard } from './interactive-card';
 import { KestoStatusBadge } from './status-badge';
+import { clipForDisplay, clipOptional } from '../l10n/display-clip';
 import styles from './ticket-pass.module.css';
 
 export interface KestoTicketPassProps {
@@ -49,8 +50,11 @@ export function kestoTicketAccent(status: string): KestoColorRole {
 }
 
 /** The ticket card of one order, delivery, application or address, with an optional tear-off footer. */
-export function KestoTicketPass({ title, titleTail, status, subtitle, icon, accent, extras = [], body, footer, onTap, tapLabel }: KestoTicketPassProps) {
+export function KestoTicketPass({ titleTail, status, icon, accent, extras = [], body, footer, onTap, ...texts }: KestoTicketPassProps) {
   const dark = useIsDark();
+  const title = clipForDisplay(texts.title);
+  const subtitle = clipOptional(texts.subtitle);
+  const tapLabel = clipOptional(texts.tapLabel);
   const role = kestoTicketAccent(status);
   const tint = (opacity = 1) => (accent === undefined ? kestoRoleVar(role, opacity) : kestoCss(accent, opacity));
   const css = {

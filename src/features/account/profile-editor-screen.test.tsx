@@ -12,6 +12,7 @@ import { mountScreen } from '../../test/mount';
 import { validateName } from './profile-editor-logic';
 import { EditProfileScreen } from './profile-editor-screen';
 import { PROFILE_SAVED_MS } from './use-profile-editor-state';
+import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 
 const CUSTOMER = '+963933000001';
 let backend: TestBackend;
@@ -86,6 +87,17 @@ describe('the name check', () => {
 });
 
 describe('the opening refresh', () => {
+  it('a 100,000-character stored name is whole in the field and cut in the header above it', async () => {
+    const name = `${'سامي '.repeat(19_999)}سامي`;
+    vi.spyOn(Api.instance, 'get').mockResolvedValue({ role: 'CUSTOMER', name, locale: 'ar', phone: CUSTOMER });
+    mount({ role: 'CUSTOMER', name: 'Old', phone: CUSTOMER });
+    await waitFor(() => expect(field().value).toHaveLength(name.length));
+    expect(field().value).toBe(name);
+    const title = document.querySelector('[data-k-stage] h2')!.textContent!;
+    expect(title.length).toBeLessThanOrEqual(KESTO_LINE_LIMIT);
+    expect(name.startsWith(title.replace(/…$/, ''))).toBe(true);
+  });
+
   it('keeps what was typed before it returns and updates only the record', async () => {
     const reply = deferred<unknown>();
     vi.spyOn(Api.instance, 'get').mockImplementation(() => reply.promise);

@@ -10,6 +10,7 @@ import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { readProfile } from '../../core/network/records';
 import { Api } from '../../core/network/api-client';
+import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
 
 const CUSTOMER = '+963933000001';
@@ -267,6 +268,38 @@ describe('with a scripted server', () => {
       expect(isSelected(cityChip(expected.city))).toBe(true);
       expect(storesLoading()).toBe(false);
     });
+  });
+
+  it('shows 100,000-character names, types and addresses cut, while search and the offline copy keep them whole', async () => {
+    const name = `${'متجر '.repeat(20_000)}الذيل`;
+    const type = `${'نشاط '.repeat(19_999)}نشاط`;
+    const address = 'عنوان '.repeat(20_000);
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [{ id: 'v1', type, translations: [{ name }], location: { address } }, vendor('v2', 'Beta Store')] });
+    server.always('GET /orders/mine', { body: [{ id: 'o1', orderNumber: 'KS-1', type: 'VENDOR_ORDER', status: 'PENDING', address: { details: address } }] });
+    mountHome({ name: 'س'.repeat(100_000) });
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+
+    const shown = (text: string | null | undefined) => {
+      // Units first: counting the graphemes of the whole text would take the test's memory.
+      expect(text!.length).toBeLessThan(2 * KESTO_LINE_LIMIT);
+      expect([...new Intl.Segmenter('ar', { granularity: 'grapheme' }).segment(text!)].length).toBeLessThanOrEqual(KESTO_LINE_LIMIT);
+      expect(text!.endsWith('…')).toBe(true);
+      return text!.slice(0, -1);
+    };
+    const card = home().getAllByTestId('store-card')[0]!;
+    expect(name.startsWith(shown(card.querySelector('h3')?.textContent))).toBe(true);
+    expect(address.startsWith(shown(within(card).getByText(/^عنوان/).textContent))).toBe(true);
+    expect(type.startsWith(shown(within(card).getByText(/^نشاط/).textContent).trimEnd())).toBe(true);
+    // The type's chip, the greeting and the current order's address.
+    expect(chipsIn('[data-k-dock]')[1]!.textContent).toMatch(new RegExp(`^نشاط.{1,${KESTO_LINE_LIMIT - 5}}…1$`, 'u'));
+    shown(home().getByText(/^أهلاً بك، س/).textContent);
+    shown(within(home().getByTestId('featured-order')).getByText(/^عنوان/).textContent);
+
+    // The records are whole: a search finds the end of the name, and the offline copy has all of it.
+    fireEvent.change(home().getByRole('textbox'), { target: { value: 'الذيل' } });
+    await waitFor(() => expect(home().getAllByTestId('store-card')).toHaveLength(1));
+    expect(JSON.stringify(JSON.parse(fake.secureStore.values.get(cacheKey('city_vendors_c1'))!))).toContain(name);
   });
 
   it('a city switch that overtook a start-up load keeps the offline banner while its stores are the copy', async () => {

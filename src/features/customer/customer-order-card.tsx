@@ -8,6 +8,7 @@ import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { isActiveOrder, orderCardActions, type OrderCardAction } from './customer-orders-logic';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './customer-orders-screen.module.css';
 
 export interface OrderCardHandlers {
@@ -79,7 +80,7 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecor
         <div className={styles.chips}>
           {items.map((item, i) => (
             <span key={i} className={styles.chip} data-testid="order-item">
-              {`${item.name} × ${item.quantity}`}
+              {`${clipForDisplay(item.name)} × ${item.quantity}`}
             </span>
           ))}
         </div>

@@ -10,6 +10,7 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { CustomerApi } from './customer-api';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './driver-offers-sheet.module.css';
 
 /** Only a live offer can be chosen; the back end refuses the others anyway. */
@@ -102,8 +103,8 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
                 <KestoIcon name="two_wheeler" size={20} />
               </span>
               <div className={styles.texts}>
-                <span className={styles.name}>{courierName(offer)}</span>
-                <span className={styles.vehicle}>{offer.vehicleType}</span>
+                <span className={styles.name}>{clipForDisplay(courierName(offer))}</span>
+                <span className={styles.vehicle}>{clipForDisplay(offer.vehicleType)}</span>
               </div>
               <div className={styles.side}>
                 <span className={styles.amount}>{formatKestoMoney(offer.amount, offer.currency)}</span>

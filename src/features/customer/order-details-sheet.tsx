@@ -8,6 +8,7 @@ import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { orderDetailsView } from './order-details-logic';
 import { LabelValue } from './label-value';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './order-sheets.module.css';
 
 export interface OrderDetailsHandlers {
@@ -46,7 +47,7 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
           <p className={styles.text}>
             <LabelValue label={ITEM_LABEL} value={view.shopping.itemName} valueClass={styles.strong} />
           </p>
-          <p className={`${styles.muted} ${styles.clamp}`}>{view.shopping.description}</p>
+          <p className={`${styles.muted} ${styles.clamp}`}>{clipForDisplay(view.shopping.description, KESTO_BLOCK_LIMIT)}</p>
           {view.shopping.storeName !== null ? (
             <p className={styles.text}>
               <LabelValue label={WANTED_STORE_LABEL} value={view.shopping.storeName} />
@@ -65,8 +66,8 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
         <KestoGlassSurface radius="5xl" padding="12px 14px" elevated={false} className={styles.driver} data-testid="details-driver">
           <KestoIcon name="delivery_dining" size={26} className={styles.driverIcon} />
           <div className={styles.driverTexts}>
-            <span className={styles.driverName}>{view.driver.name.trim() !== '' ? view.driver.name : dt('سائق معتمد')}</span>
-            {view.driver.vehicleType !== '' ? <span className={styles.small}>{view.driver.vehicleType}</span> : null}
+            <span className={styles.driverName}>{view.driver.name.trim() !== '' ? clipForDisplay(view.driver.name) : dt('سائق معتمد')}</span>
+            {view.driver.vehicleType !== '' ? <span className={styles.small}>{clipForDisplay(view.driver.vehicleType)}</span> : null}
           </div>
           {view.driver.callHref !== null ? (
             <button
@@ -87,7 +88,7 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
           <ul className={styles.lines} data-testid="details-lines">
             {view.lines.map((line, i) => (
               <li key={i} className={styles.line}>
-                <span className={styles.lineName}>{`${line.name} × ${line.quantity}`}</span>
+                <span className={styles.lineName}>{`${clipForDisplay(line.name)} × ${line.quantity}`}</span>
                 <span className={styles.lineTotal}>{money(line.total)}</span>
               </li>
             ))}
@@ -121,7 +122,7 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
 
       {view.cancelReason !== null ? (
         <p className={styles.cancelReason}>
-          <LabelValue label={dt('ملغى')} value={view.cancelReason} />
+          <LabelValue label={dt('ملغى')} value={view.cancelReason} limit={KESTO_BLOCK_LIMIT} />
         </p>
       ) : null}
 

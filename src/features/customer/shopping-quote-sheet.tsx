@@ -10,6 +10,7 @@ import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } fr
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { CustomerApi } from './customer-api';
 import { LabelValue } from './label-value';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './order-sheets.module.css';
 
 // The sheet's texts are shown as they are in every language.
@@ -129,10 +130,10 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
             <li key={quote.id || index}>
               <KestoGlassSurface radius="5xl" padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
                 <div className={styles.quoteHead}>
-                  <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? quote.driverName : TEXTS.driver}</span>
+                  <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? clipForDisplay(quote.driverName) : TEXTS.driver}</span>
                   <span className={styles.quoteAmount}>{formatKestoMoney(quote.amount, quote.currency)}</span>
                 </div>
-                <p className={`${styles.muted} ${styles.quoteDetails} ${styles.clamp}`}>{quote.details}</p>
+                <p className={`${styles.muted} ${styles.quoteDetails} ${styles.clamp}`}>{clipForDisplay(quote.details, KESTO_BLOCK_LIMIT)}</p>
                 <span className={styles.quoteBadge}>
                   <KestoStatusBadge status={quote.status ?? 'PENDING'} />
                 </span>

@@ -40,6 +40,7 @@ import {
   type StoreHeader,
 } from './vendor-catalog-logic';
 import { useVendorCatalogState, type VendorCatalogState } from './use-vendor-catalog-state';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './vendor-catalog-screen.module.css';
 
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
@@ -74,7 +75,7 @@ function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => vo
         header.address !== null ? (
           <div className={styles.addressRow} data-testid="store-address">
             <KestoIcon name="location_on" size={16} />
-            <span className={styles.ellipsis}>{header.address}</span>
+            <span className={styles.ellipsis}>{clipForDisplay(header.address)}</span>
           </div>
         ) : undefined
       }
@@ -85,7 +86,7 @@ function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => vo
 /** The add button, or the stepper once the product has a line. */
 function CartControl({ product, quantity, storeOpen, state }: { product: ProductRecord; quantity: number; storeOpen: boolean; state: VendorCatalogState }) {
   const { controller } = state;
-  const name = productName(product);
+  const name = clipForDisplay(productName(product));
   if (quantity === 0) {
     return (
       <button

@@ -13,6 +13,7 @@ import {
   liveOfferOf,
   liveOfferText,
 } from './driver-dashboard-logic';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './driver-dashboard-screen.module.css';
 
 export interface AvailableCardHandlers {
@@ -44,12 +45,12 @@ export function AvailableOrderCard({ order, busy, handlers }: { order: OrderReco
     <div className={styles.cardBody}>
       {order.kind === 'shopping' ? (
         <div className={styles.shopping}>
-          <p className={styles.shoppingDescription}>{order.shoppingDescription ?? ''}</p>
-          {order.shoppingStoreAddress ? <p className={styles.muted}>{order.shoppingStoreAddress}</p> : null}
+          <p className={styles.shoppingDescription}>{clipForDisplay(order.shoppingDescription ?? '', KESTO_BLOCK_LIMIT)}</p>
+          {order.shoppingStoreAddress ? <p className={styles.muted}>{clipForDisplay(order.shoppingStoreAddress, KESTO_BLOCK_LIMIT)}</p> : null}
         </div>
       ) : null}
       <KestoRouteConnector fromLabel={dt('الاستلام')} fromText={availablePickupText(order)} toLabel={dt('التسليم')} toText={dropoffText(order)} chipLabel={leftToRight(distance)} />
-      {notes !== '' ? <p className={styles.notes}>{order.notes}</p> : null}
+      {notes !== '' ? <p className={styles.notes}>{clipForDisplay(notes, KESTO_BLOCK_LIMIT)}</p> : null}
       {offer ? (
         <div className={styles.offerBanner}>
           <KestoFeedbackBanner kind="info" message={liveOfferText(offer)} />

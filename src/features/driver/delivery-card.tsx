@@ -18,6 +18,7 @@ import {
   quoteBanner,
   type DeliveryButton,
 } from './driver-orders-logic';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './driver-orders-screen.module.css';
 
 export interface DeliveryCardHandlers {
@@ -92,8 +93,8 @@ export function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; bu
       <KestoOrderTimeline status={status} courierFlow={order.kind !== 'store'} compact />
       {shopping ? (
         <div className={styles.shopping}>
-          <p className={styles.description}>{`${dt('وصف الغرض')}: ${order.shoppingDescription ?? ''}`}</p>
-          {storeName !== '' ? <p className={styles.muted}>{`${dt('المتجر')}: ${storeName}`}</p> : null}
+          <p className={styles.description}>{`${dt('وصف الغرض')}: ${clipForDisplay(order.shoppingDescription ?? '', KESTO_BLOCK_LIMIT)}`}</p>
+          {storeName !== '' ? <p className={styles.muted}>{`${dt('المتجر')}: ${clipForDisplay(storeName)}`}</p> : null}
           {/* Arabic in every language: kept right to left as one run inside English text. */}
           {banner ? <KestoFeedbackBanner kind={banner.kind} message={`\u2067${banner.text}\u2069`} /> : null}
         </div>
@@ -101,7 +102,7 @@ export function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; bu
       {contact ? (
         <div className={styles.customer} data-testid="delivery-customer">
           <KestoIcon name="person" size={18} color="rgb(var(--k-muted))" />
-          <span className={styles.customerName}>{contact.name}</span>
+          <span className={styles.customerName}>{clipForDisplay(contact.name)}</span>
           {contact.tel !== null ? (
             <button type="button" className={styles.callButton} onClick={() => handlers.onCall(contact.tel!)} data-action="call">
               <KestoIcon name="call" size={16} />

@@ -22,6 +22,7 @@ import { KestoStateView } from '../../core/widgets/state-view';
 import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
 import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './notifications-screen.module.css';
 
 export interface NotificationsScreenProps {
@@ -92,11 +93,11 @@ function NotifTile({ entry, index, onTap }: { entry: NotificationRecord; index: 
           <div className={styles.tileTexts}>
             <div className={styles.titleLine}>
               <h3 className={styles.tileTitle} data-unread={unread ? '' : undefined}>
-                {entry.title}
+                {clipForDisplay(entry.title)}
               </h3>
               {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
             </div>
-            <p className={styles.tileBody}>{entry.body}</p>
+            <p className={styles.tileBody}>{clipForDisplay(entry.body)}</p>
             <div className={styles.metaLine}>
               <span className={styles.date}>{formatNotificationDate(entry.createdAt)}</span>
               {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}

@@ -6,6 +6,7 @@ import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import type { DriverTrackingTarget } from '../../core/state/routes';
 import type { QuickSheetValues } from './push-routing';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './order-quick-sheet.module.css';
 
 const blank = (s: string | null) => s === null || s.trim() === '';
@@ -28,7 +29,7 @@ function OrderQuickSheet({ values, onTrack, onClose }: { values: QuickSheetValue
           />
         </div>
       )}
-      {!blank(values.notes) && <p className={styles.notes}>{values.notes!.trim()}</p>}
+      {!blank(values.notes) && <p className={styles.notes}>{clipForDisplay(values.notes!.trim(), KESTO_BLOCK_LIMIT)}</p>}
       {values.total > 0 && (
         <>
           <hr className={styles.divider} />

@@ -5,6 +5,7 @@ import type { OrderRecord } from '../../core/network/records';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { orderLines, orderSteps, type OrderStep } from './vendor-orders-logic';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './vendor-tabs.module.css';
 
 const STEP_LABEL: Record<OrderStep, string> = {
@@ -37,7 +38,7 @@ export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCard
         <div className={styles.pills}>
           {pills.map((line, i) => (
             <span key={i} className={styles.pill} data-testid="order-pill">
-              <bdi>{line.name}</bdi>
+              <bdi>{clipForDisplay(line.name)}</bdi>
               {` × ${line.quantity}`}
             </span>
           ))}

@@ -16,6 +16,7 @@ import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useStore } from '../../core/state/store';
 import { orderLines, orderParties, storeProfileBody, storeProfileFields, type StoreProfileBody, type StoreProfileFields } from './vendor-orders-logic';
 import { SheetField } from './vendor-fields';
+import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './vendor-sheets.module.css';
 
 /** One store order, read-only: the people, the lines and the subtotal. Status changes stay on the card. */
@@ -33,7 +34,7 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
       </div>
       {parties.customerName !== '' ? (
         <div className={styles.personRow} data-testid="order-customer">
-          <bdi className={styles.strong}>{parties.customerName}</bdi>
+          <bdi className={styles.strong}>{clipForDisplay(parties.customerName)}</bdi>
           {customerPhone !== null ? (
             <button type="button" className={styles.textButton} onClick={() => onCall(customerPhone)}>
               <KestoIcon name="call" size={18} />
@@ -46,13 +47,13 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
         // The address keeps its own direction inside a line of the other language.
         <p className={styles.muted} data-testid="order-address">
           {`${dt('عنوان التوصيل')}: `}
-          <bdi>{parties.addressText}</bdi>
+          <bdi>{clipForDisplay(parties.addressText, KESTO_BLOCK_LIMIT)}</bdi>
         </p>
       ) : null}
       {parties.courier ? (
         <KestoGlassSurface padding={10} radius="5xl" elevated={false} className={styles.courier} data-testid="order-courier">
           <KestoIcon name="delivery_dining" size={22} color="rgb(var(--k-primary))" />
-          <span className={`${styles.strong} ${styles.grow}`}>{parties.courier.name ?? dt('سائق معتمد')}</span>
+          <span className={`${styles.strong} ${styles.grow}`}>{clipForDisplay(parties.courier.name ?? dt('سائق معتمد'))}</span>
           {courierPhone !== null ? (
             <button type="button" className={styles.iconButton} aria-label={dt('اتصال بالسائق')} title={dt('اتصال بالسائق')} onClick={() => onCall(courierPhone)}>
               <KestoIcon name="call" size={20} />
@@ -65,7 +66,7 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
         {lines.map((line, i) => (
           <li key={i} className={styles.line} data-testid="order-line">
             <span>
-              <bdi>{line.name}</bdi>
+              <bdi>{clipForDisplay(line.name)}</bdi>
               {` × ${line.quantity}`}
             </span>
             <span className={styles.lineTotal}>{formatKestoMoney(line.total, currency)}</span>
@@ -74,7 +75,7 @@ function StoreOrderSheet({ order, onCall }: { order: OrderRecord; onCall: (phone
       </ul>
       {parties.note !== null ? (
         <p className={styles.note} data-testid="order-note">
-          {parties.note}
+          {clipForDisplay(parties.note, KESTO_BLOCK_LIMIT)}
         </p>
       ) : null}
       <hr className={styles.divider} />
