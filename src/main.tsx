@@ -42,8 +42,13 @@ async function main(): Promise<void> {
     }
     // Anything else: the browser adapters stand in.
   }
-  // The end-to-end build's test hooks: the journeys wait for them to appear, the start does not.
-  if (import.meta.env.MODE === 'e2e') void import('./e2e-hooks').then((hooks) => hooks.installE2eHooks());
+  // The end-to-end build's test hooks: the journeys wait for them to appear, the start does not,
+  // unless the page asked for the scriptable push service, which must be in before the services start.
+  if (import.meta.env.MODE === 'e2e') {
+    const hooks = import('./e2e-hooks').then((module) => module.installE2eHooks());
+    if ((window as unknown as Record<string, unknown>).__kestoFakePush === true) await hooks;
+    else void hooks;
+  }
   performance.mark('kesto:platform');
   await startServices();
   performance.mark('kesto:services');
