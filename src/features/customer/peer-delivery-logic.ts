@@ -26,7 +26,6 @@ export const NO_DELIVERY_ADDRESS = 'اختر عنوان تسليم محفوظا�
 export const NO_ITEM_TYPE = 'اكتب نوع الغرض الذي تريد إرساله';
 export const NO_ITEM_DESCRIPTION = 'أضف وصفاً مختصراً للغرض';
 export const ADDRESSES_FAILED = 'تعذر قراءة عناوين التوصيل';
-export const LOCATION_FAILED = 'تعذر تحديد الموقع الحالي';
 export const NO_ADDRESS_SELECTED = 'لم يتم اختيار عنوان';
 
 /** A pickup description needs this many UTF-16 code units after trimming. */

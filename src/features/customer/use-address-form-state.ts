@@ -2,16 +2,14 @@ import { dt } from '../../core/l10n/dt';
 import { Api } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import type { AddressRecord } from '../../core/network/records';
-import { KestoLocationException, KestoLocationService } from '../../core/services/location-service';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
+import { readDevicePoint } from './device-point';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import type { KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { addressBody, addressFormProblem, draftOf, type AddressDraft } from './addresses-logic';
 import { CustomerApi } from './customer-api';
 
-const LOCATION_FAILED = 'تعذر تحديد الموقع الحالي';
 const SAVE = 'save';
 const LOCATE = 'locate';
 
@@ -48,15 +46,10 @@ export class AddressFormController extends ScreenController<AddressFormState, Ad
     void this.busy.run(LOCATE, async () => {
       const epoch = Api.instance.sessionEpoch;
       this.set({ error: null });
-      try {
-        const fix = await KestoLocationService.getCurrentPosition();
-        if (!this.stillCurrent(epoch)) return;
-        void KestoHaptics.success();
-        this.set((s) => ({ latitude: fix.latitude, longitude: fix.longitude, mapRevision: s.mapRevision + 1 }));
-      } catch (error) {
-        if (!this.stillCurrent(epoch)) return;
-        this.set({ error: error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED) });
-      }
+      const point = await readDevicePoint(() => this.stillCurrent(epoch));
+      if (point === null) return;
+      if ('error' in point) this.set({ error: point.error });
+      else this.set((s) => ({ latitude: point.latitude, longitude: point.longitude, mapRevision: s.mapRevision + 1 }));
     });
   };
 

@@ -2,7 +2,6 @@ import { dt } from '../../core/l10n/dt';
 import { Api, ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import type { AddressRecord } from '../../core/network/records';
-import { KestoLocationException, KestoLocationService } from '../../core/services/location-service';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
@@ -11,7 +10,8 @@ import type { KestoActionState } from '../../core/widgets/action-button';
 import { showAddressFormSheet } from './address-form-sheet';
 import { CustomerApi } from './customer-api';
 import { chooseAddress } from './delivery-address-logic';
-import { ADDRESSES_FAILED, LOCATION_FAILED, NO_DELIVERY_ADDRESS, REVIEW_STEP, peerDeliveryBody, stepProblem, type PeerStep } from './peer-delivery-logic';
+import { readDevicePoint } from './device-point';
+import { ADDRESSES_FAILED, NO_DELIVERY_ADDRESS, REVIEW_STEP, peerDeliveryBody, stepProblem, type PeerStep } from './peer-delivery-logic';
 import { showRequestSentDialog } from './request-sent-dialog';
 
 /** The pause between the accepted request's tick and the dialog. */
@@ -141,15 +141,10 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
     void this.busy.run(LOCATE, async () => {
       const epoch = Api.instance.sessionEpoch;
       this.set({ error: null });
-      try {
-        const fix = await KestoLocationService.getCurrentPosition();
-        if (!this.stillCurrent(epoch)) return;
-        void KestoHaptics.success();
-        this.set((s) => ({ pickupLatitude: fix.latitude, pickupLongitude: fix.longitude, mapRevision: s.mapRevision + 1 }));
-      } catch (error) {
-        if (!this.stillCurrent(epoch)) return;
-        this.set({ error: error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED) });
-      }
+      const point = await readDevicePoint(() => this.stillCurrent(epoch));
+      if (point === null) return;
+      if ('error' in point) this.set({ error: point.error });
+      else this.set((s) => ({ pickupLatitude: point.latitude, pickupLongitude: point.longitude, mapRevision: s.mapRevision + 1 }));
     });
   };
 
