@@ -2,6 +2,7 @@
 // wizard (header with progress, sliding step bodies, the footer with its banner and buttons),
 // the status view, the success view, and the rows the steps are made of.
 import { useId, type CSSProperties, type ReactNode } from 'react';
+import { useNavigator } from '../../core/state/navigator';
 import { dt } from '../../core/l10n/dt';
 import { kestoRoleCss, type KestoColorRole } from '../../core/theme/colors';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
@@ -16,8 +17,8 @@ import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useCrossFade } from '../../core/widgets/switcher';
-import { WIZARD_STEP_COUNT, REVIEW_STEP } from './application-wizard-logic';
-import type { WizardMessage } from './application-wizard-state';
+import { WIZARD_STEP_COUNT, REVIEW_STEP, statusCaseOf, wizardViewOf, type StatusCase } from './application-wizard-logic';
+import type { ApplicationWizardController, WizardBaseState, WizardMessage } from './application-wizard-state';
 import styles from './application-wizard.module.css';
 
 export const STEP_SWITCH_MS = 260;
@@ -328,5 +329,86 @@ export function ReviewTile({ label, value, onEdit }: { label: string; value: str
         {edit}
       </button>
     </div>
+  );
+}
+
+/** What tells the two partner wizards apart on their page; every text is Arabic, shown through `dt`. */
+export interface ApplicationWizardTexts {
+  testId: string;
+  title: string;
+  icon: string;
+  stepTitles: readonly string[];
+  success: { subtitle: string; icon: string; title: string; fallback: string };
+  status: { eyebrow: string; ownSubtitle: string; otherSubtitle: string; looks: Record<StatusCase, StatusLook> };
+}
+
+/**
+ * A partner wizard's page: the success view after a submit, the status view once this or the
+ * other application exists, otherwise the steps with `bodies[step]`.
+ */
+export function ApplicationWizardPage<S extends WizardBaseState>({
+  texts,
+  state,
+  controller,
+  ownStatus,
+  otherStatus,
+  bodies,
+}: {
+  texts: ApplicationWizardTexts;
+  state: S;
+  controller: ApplicationWizardController<S>;
+  ownStatus: string | null;
+  otherStatus: string | null;
+  bodies: readonly ReactNode[];
+}) {
+  const navigator = useNavigator();
+  const back = () => void navigator.pop();
+  const view = wizardViewOf(state.submitted, ownStatus, otherStatus);
+  const title = dt(texts.title);
+
+  if (view === 'success') {
+    const message = state.submitMessage !== null && state.submitMessage !== '' ? state.submitMessage : dt(texts.success.fallback);
+    return (
+      <ApplicationPage testId={texts.testId} view={view} title={title} subtitle={dt(texts.success.subtitle)}>
+        <ApplicationSuccessView icon={texts.success.icon} title={dt(texts.success.title)} message={message} onBack={back} />
+      </ApplicationPage>
+    );
+  }
+
+  if (view === 'status') {
+    const shown = statusCaseOf(ownStatus, otherStatus);
+    // Over the other application alone, the bar says what the body tracks.
+    const subtitle = dt(shown.kind === 'other' ? texts.status.otherSubtitle : texts.status.ownSubtitle);
+    return (
+      <ApplicationPage testId={texts.testId} view={view} title={title} subtitle={subtitle}>
+        <ApplicationStatusView
+          eyebrow={dt(texts.status.eyebrow)}
+          look={texts.status.looks[shown.kind]}
+          status={shown.status}
+          refreshing={state.refreshingStatus}
+          onRefresh={controller.refreshStatus}
+          onBack={back}
+        />
+      </ApplicationPage>
+    );
+  }
+
+  return (
+    <ApplicationPage testId={texts.testId} view={view} title={title} subtitle={stepSubtitle(state.step)}>
+      <WizardFrame
+        step={state.step}
+        movingForward={state.movingForward}
+        title={dt(texts.stepTitles[state.step] ?? texts.stepTitles[0] ?? '')}
+        icon={texts.icon}
+        error={messageText(state.stepError)}
+        errorPulse={state.errorPulse}
+        submitState={state.submitState}
+        onContinue={controller.next}
+        onPrevious={controller.previous}
+        onSubmit={controller.submit}
+      >
+        {bodies[state.step]}
+      </WizardFrame>
+    </ApplicationPage>
   );
 }

@@ -1,27 +1,22 @@
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { useNavigator } from '../../core/state/navigator';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoIcon } from '../../core/widgets/icon';
 import type { AccountPageProps } from './account-page-props';
-import { applicationCityName, reviewCityLabel, statusCaseOf, verifiedContact, wizardViewOf, type StatusCase } from './application-wizard-logic';
+import { applicationCityName, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
-  ApplicationPage,
-  ApplicationStatusView,
-  ApplicationSuccessView,
+  ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
   StepPanel,
   VerifiedContact,
-  WizardFrame,
   WizardTextField,
-  messageText,
-  stepSubtitle,
   type StatusLook,
+  type ApplicationWizardTexts,
 } from './application-wizard';
 import { DRIVER_STEP_TITLES, NAME_MAX, READINESS_TICKS, VEHICLE_OPTIONS, vehicleLabel } from './driver-application-logic';
 import { useDriverApplicationState, type DriverApplicationController, type DriverApplicationState } from './use-driver-application-state';
@@ -42,6 +37,15 @@ const STATUS_LOOKS: Record<StatusCase, StatusLook> = {
     title: 'طلب السائق قيد المراجعة',
     text: 'حساب السائق بانتظار اعتماد الإدارة. ستصلك رسالة إشعار فور تفعيل الحساب لتتمكن من استقبال الطلبات.',
   },
+};
+
+const TEXTS: ApplicationWizardTexts = {
+  testId: 'driver-application-screen',
+  title: 'طلب انضمام سائق',
+  icon: 'two_wheeler',
+  stepTitles: DRIVER_STEP_TITLES,
+  success: { subtitle: 'تم استلام طلبك بنجاح', icon: 'verified', title: 'تم استلام طلب انضمامك كسائق', fallback: 'تم استلام طلبك وسيتم مراجعته قبل تفعيل الحساب' },
+  status: { eyebrow: 'انضم كسائق في تولفان', ownSubtitle: 'متابعة حالة طلب السائق', otherSubtitle: 'متابعة حالة طلب المتجر', looks: STATUS_LOOKS },
 };
 
 interface StepProps {
@@ -143,38 +147,6 @@ export function DriverApplicationScreen(props: AccountPageProps) {
   const { user } = props;
   const { state, controller, driverStatus, vendorStatus } = useDriverApplicationState(props);
   const language = useValue(kestoLocale);
-  const navigator = useNavigator();
-  const back = () => void navigator.pop();
-  const view = wizardViewOf(state.submitted, driverStatus, vendorStatus);
-  const title = dt('طلب انضمام سائق');
-
-  if (view === 'success') {
-    const message = state.submitMessage !== null && state.submitMessage !== '' ? state.submitMessage : dt('تم استلام طلبك وسيتم مراجعته قبل تفعيل الحساب');
-    return (
-      <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={dt('تم استلام طلبك بنجاح')}>
-        <ApplicationSuccessView icon="verified" title={dt('تم استلام طلب انضمامك كسائق')} message={message} onBack={back} />
-      </ApplicationPage>
-    );
-  }
-
-  if (view === 'status') {
-    const shown = statusCaseOf(driverStatus, vendorStatus);
-    // Over a store application alone, the bar says what the body tracks.
-    const subtitle = shown.kind === 'other' ? dt('متابعة حالة طلب المتجر') : dt('متابعة حالة طلب السائق');
-    return (
-      <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={subtitle}>
-        <ApplicationStatusView
-          eyebrow={dt('انضم كسائق في تولفان')}
-          look={STATUS_LOOKS[shown.kind]}
-          status={shown.status}
-          refreshing={state.refreshingStatus}
-          onRefresh={controller.refreshStatus}
-          onBack={back}
-        />
-      </ApplicationPage>
-    );
-  }
-
   const stepProps: StepProps = { state, controller, language };
   const bodies = [
     <PersonalStep key="personal" {...stepProps} contact={verifiedContact(user.phone, user.email)} />,
@@ -183,22 +155,5 @@ export function DriverApplicationScreen(props: AccountPageProps) {
     <ReadinessStep key="readiness" {...stepProps} />,
     <ReviewStep key="review" {...stepProps} />,
   ];
-  return (
-    <ApplicationPage testId="driver-application-screen" view={view} title={title} subtitle={stepSubtitle(state.step)}>
-      <WizardFrame
-        step={state.step}
-        movingForward={state.movingForward}
-        title={dt(DRIVER_STEP_TITLES[state.step] ?? DRIVER_STEP_TITLES[0])}
-        icon="two_wheeler"
-        error={messageText(state.stepError)}
-        errorPulse={state.errorPulse}
-        submitState={state.submitState}
-        onContinue={controller.next}
-        onPrevious={controller.previous}
-        onSubmit={controller.submit}
-      >
-        {bodies[state.step]}
-      </WizardFrame>
-    </ApplicationPage>
-  );
+  return <ApplicationWizardPage texts={TEXTS} state={state} controller={controller} ownStatus={driverStatus} otherStatus={vendorStatus} bodies={bodies} />;
 }

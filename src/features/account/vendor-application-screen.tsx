@@ -2,27 +2,22 @@ import { useId } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { useNavigator } from '../../core/state/navigator';
 import { KestoMapPicker } from '../../core/widgets/map-picker';
 import { KestoPressScale, PRESS_SCALE_CHIP } from '../../core/widgets/press-scale';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import type { AccountPageProps } from './account-page-props';
-import { applicationCityName, findCity, reviewCityLabel, statusCaseOf, verifiedContact, wizardViewOf, type StatusCase } from './application-wizard-logic';
+import { applicationCityName, findCity, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
-  ApplicationPage,
-  ApplicationStatusView,
-  ApplicationSuccessView,
+  ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
   StepPanel,
   VerifiedContact,
-  WizardFrame,
   WizardTextField,
-  messageText,
-  stepSubtitle,
   type StatusLook,
+  type ApplicationWizardTexts,
 } from './application-wizard';
 import { STORE_CATEGORIES, VENDOR_LIMITS, VENDOR_STEP_TITLES, vendorLocationLine } from './vendor-application-logic';
 import { useVendorApplicationState, type VendorApplicationController, type VendorApplicationState } from './use-vendor-application-state';
@@ -38,6 +33,15 @@ const STATUS_LOOKS: Record<StatusCase, StatusLook> = {
   approved: { icon: 'verified', tone: 'success', title: 'تم اعتماد متجرك في تولفان', text: 'طلب المتجر معتمد. حدّث حالة الحساب إذا لم تظهر لوحة التاجر تلقائياً.' },
   inactive: { icon: 'store', tone: 'danger', title: 'طلب المتجر غير مفعل حالياً', text: 'تم رفض أو تعليق طلب المتجر الحالي. تواصل مع إدارة تولفان لمراجعة السبب.' },
   review: { icon: 'hourglass_top', tone: 'warning', title: 'طلب متجرك قيد المراجعة', text: 'طلب متجرك قيد المراجعة. ستتمكن من إدارة المنتجات بعد اعتماد الإدارة.' },
+};
+
+const TEXTS: ApplicationWizardTexts = {
+  testId: 'vendor-application-screen',
+  title: 'طلب انضمام متجر',
+  icon: 'storefront',
+  stepTitles: VENDOR_STEP_TITLES,
+  success: { subtitle: 'تم استلام طلب المتجر بنجاح', icon: 'storefront', title: 'تم استلام طلب انضمام متجرك', fallback: 'تم استلام طلبك وسيتم مراجعته قبل تفعيل المتجر' },
+  status: { eyebrow: 'انضم كتاجر شريك', ownSubtitle: 'متابعة حالة طلب المتجر', otherSubtitle: 'متابعة حالة طلب السائق', looks: STATUS_LOOKS },
 };
 
 interface StepProps {
@@ -160,38 +164,6 @@ export function VendorApplicationScreen(props: AccountPageProps) {
   const { user } = props;
   const { state, controller, vendorStatus, driverStatus } = useVendorApplicationState(props);
   const language = useValue(kestoLocale);
-  const navigator = useNavigator();
-  const back = () => void navigator.pop();
-  const view = wizardViewOf(state.submitted, vendorStatus, driverStatus);
-  const title = dt('طلب انضمام متجر');
-
-  if (view === 'success') {
-    const message = state.submitMessage !== null && state.submitMessage !== '' ? state.submitMessage : dt('تم استلام طلبك وسيتم مراجعته قبل تفعيل المتجر');
-    return (
-      <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={dt('تم استلام طلب المتجر بنجاح')}>
-        <ApplicationSuccessView icon="storefront" title={dt('تم استلام طلب انضمام متجرك')} message={message} onBack={back} />
-      </ApplicationPage>
-    );
-  }
-
-  if (view === 'status') {
-    const shown = statusCaseOf(vendorStatus, driverStatus);
-    // Over a courier application alone, the bar says what the body tracks.
-    const subtitle = shown.kind === 'other' ? dt('متابعة حالة طلب السائق') : dt('متابعة حالة طلب المتجر');
-    return (
-      <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={subtitle}>
-        <ApplicationStatusView
-          eyebrow={dt('انضم كتاجر شريك')}
-          look={STATUS_LOOKS[shown.kind]}
-          status={shown.status}
-          refreshing={state.refreshingStatus}
-          onRefresh={controller.refreshStatus}
-          onBack={back}
-        />
-      </ApplicationPage>
-    );
-  }
-
   const stepProps: StepProps = { state, controller, language };
   const bodies = [
     <IdentityStep key="identity" {...stepProps} />,
@@ -200,22 +172,5 @@ export function VendorApplicationScreen(props: AccountPageProps) {
     <DescriptionStep key="description" {...stepProps} />,
     <ReviewStep key="review" {...stepProps} />,
   ];
-  return (
-    <ApplicationPage testId="vendor-application-screen" view={view} title={title} subtitle={stepSubtitle(state.step)}>
-      <WizardFrame
-        step={state.step}
-        movingForward={state.movingForward}
-        title={dt(VENDOR_STEP_TITLES[state.step] ?? VENDOR_STEP_TITLES[0])}
-        icon="storefront"
-        error={messageText(state.stepError)}
-        errorPulse={state.errorPulse}
-        submitState={state.submitState}
-        onContinue={controller.next}
-        onPrevious={controller.previous}
-        onSubmit={controller.submit}
-      >
-        {bodies[state.step]}
-      </WizardFrame>
-    </ApplicationPage>
-  );
+  return <ApplicationWizardPage texts={TEXTS} state={state} controller={controller} ownStatus={vendorStatus} otherStatus={driverStatus} bodies={bodies} />;
 }
