@@ -23,6 +23,7 @@ import { NO_ADDRESS_CHOSEN, displayCurrency, distanceChip, mayPlace, shownSubtot
 import { findAddress } from './delivery-address-logic';
 import { useCheckoutState, type CheckoutState } from './use-checkout-state';
 import { clippedText } from './vendor-catalog-logic';
+import textButton from './text-button.module.css';
 import styles from './checkout-screen.module.css';
 
 function StepPill({ label }: { label: string }) {
@@ -76,7 +77,7 @@ function AddressSection({ state }: { state: CheckoutState }) {
       <div className={styles.sectionHeader}>
         <StepPill label="1" />
         <h2 className={styles.sectionTitle}>{dt('عنوان التوصيل')}</h2>
-        <button type="button" className={styles.textButton} disabled={state.placing} onClick={controller.addAddress} data-testid="add-address">
+        <button type="button" className={textButton.textButton} disabled={state.placing} onClick={controller.addAddress} data-testid="add-address">
           <KestoIcon name="add_location_alt" size={18} />
           <span>{dt('إضافة عنوان')}</span>
         </button>
@@ -118,7 +119,7 @@ function Summary({ state, vendorName, items }: { state: CheckoutState; vendorNam
         <p className={styles.dangerText} role="alert" data-testid="estimate-error">
           {state.estimateError}
         </p>
-        <button type="button" className={styles.textButton} disabled={state.selectedAddressId === null} onClick={() => void controller.refreshEstimate()}>
+        <button type="button" className={textButton.textButton} disabled={state.selectedAddressId === null} onClick={() => void controller.refreshEstimate()}>
           <KestoIcon name="refresh" size={18} />
           <span>{dt('إعادة حساب التكلفة')}</span>
         </button>

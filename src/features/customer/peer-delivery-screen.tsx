@@ -23,6 +23,7 @@ import { NO_ADDRESS_SELECTED, QUICK_ITEM_TYPES, STEP_NAMES, deliveryAddress, poi
 import { RequestField } from './request-field';
 import { usePeerDeliveryState, type PeerDeliveryState } from './use-peer-delivery-state';
 import { clippedText } from './vendor-catalog-logic';
+import textButton from './text-button.module.css';
 import styles from './peer-delivery-screen.module.css';
 
 export type PeerDeliveryScreenProps = RouteParams<'peerDelivery'>;
@@ -132,7 +133,7 @@ function LocationsStep({ state, cityName }: { state: PeerDeliveryState; cityName
       <KestoMapPicker key={`pickup-map-${state.mapRevision}`} latitude={state.pickupLatitude} longitude={state.pickupLongitude} cityName={cityName} onChanged={controller.pickPoint} />
       <div className={styles.headingRow}>
         <h2 className={styles.title}>{dt('إلى أين نوصّل؟')}</h2>
-        <button type="button" className={styles.textButton} disabled={state.submitting} onClick={controller.addAddress} data-testid="add-address">
+        <button type="button" className={textButton.textButton} disabled={state.submitting} onClick={controller.addAddress} data-testid="add-address">
           <KestoIcon name="add_location_alt" size={18} />
           <span>{dt('إضافة عنوان')}</span>
         </button>
