@@ -47,7 +47,8 @@ test('a customer changes language, look and text size, clears stored data, edits
   await expect(sheet(page)).toHaveCount(0);
   await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
-  await expect(settings(page).locator('header h1')).toHaveText('Settings & Personalization');
+  // The bar cross-fades its title, so the leaving one (hidden from assistive tech) may still be there.
+  await expect(settings(page).getByRole('heading', { level: 1 })).toHaveText('Settings & Personalization');
   await expect(feedback(page)).toContainText('App language saved');
   expect(((await apiGet('/auth/me', session.accessToken)).json as { locale: string }).locale).toBe('en');
 
