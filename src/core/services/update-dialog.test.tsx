@@ -5,7 +5,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { OverlayHost, OverlayHostView } from '../state/overlay-host';
 import { KestoUpdater, updateSiteOf, type KestoUpdateInfo } from './app-update-service';
-import { releaseNoteLines, showKestoUpdateDialog, updateProgressText } from './update-dialog';
+import { offerKestoUpdate, releaseNoteLines, showKestoUpdateDialog, updateProgressText } from './update-dialog';
 
 const DOWNLOAD = 'تنزيل التحديث';
 const INSTALL = 'تثبيت الآن';
@@ -100,6 +100,30 @@ describe('KestoUpdateDialog', () => {
     await first.done;
     await second;
     expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+  });
+
+  it('the automatic offer of a result already shown and closed opens nothing; a new check\'s result opens again', async () => {
+    const first = open();
+    await userEvent.keyboard('{Escape}');
+    await first.done;
+    let offered!: Promise<void>;
+    act(() => {
+      offered = offerKestoUpdate(release, host);
+    });
+    await offered;
+    expect(screen.queryAllByRole('dialog')).toHaveLength(0);
+
+    // The same version from a later check is a new result.
+    act(() => {
+      void offerKestoUpdate({ ...release }, host);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    // A tap on the shell's update action still opens the one shown before.
+    await userEvent.keyboard('{Escape}');
+    act(() => {
+      void showKestoUpdateDialog(release, host);
+    });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
   });
 
   it('shows the version and the notes, and no notes heading for blank notes', async () => {

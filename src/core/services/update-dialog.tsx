@@ -218,6 +218,9 @@ export function KestoUpdateDialog({ info, onClose }: KestoUpdateDialogProps) {
 
 // The dialog open on each overlay host (the app has one).
 const openDialogs = new WeakMap<OverlayHost, Promise<void>>();
+// The releases each host has shown. Every check makes a new release object, so this
+// remembers one check's result, not a version.
+const shownReleases = new WeakMap<OverlayHost, WeakSet<KestoUpdateInfo>>();
 
 /**
  * Shows the update dialog for a release; resolves when it closes (a tap outside, Back,
@@ -227,8 +230,11 @@ const openDialogs = new WeakMap<OverlayHost, Promise<void>>();
 export function showKestoUpdateDialog(release: KestoUpdateInfo, host: OverlayHost = rootOverlays): Promise<void> {
   const open = openDialogs.get(host);
   if (open) return open;
+  let shown = shownReleases.get(host);
+  if (!shown) shownReleases.set(host, (shown = new WeakSet()));
+  shown.add(release);
   const returnFocus = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
-  const shown = new Promise<void>((resolve) => {
+  const dialog = new Promise<void>((resolve) => {
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -239,7 +245,17 @@ export function showKestoUpdateDialog(release: KestoUpdateInfo, host: OverlayHos
     };
     const handle = host.show(() => <KestoUpdateDialog info={release} onClose={close} />, { onBack: close, layer: 'modal', onDismiss: close });
   });
-  const tracked = shown.finally(() => openDialogs.delete(host));
+  const tracked = dialog.finally(() => openDialogs.delete(host));
   openDialogs.set(host, tracked);
   return tracked;
+}
+
+/**
+ * The automatic offer of a check's result: the dialog, unless this very result was already
+ * shown (the account's check opens it at once, and closing it must not bring it back when
+ * the automatic offer's frame comes round after).
+ */
+export function offerKestoUpdate(release: KestoUpdateInfo, host: OverlayHost = rootOverlays): Promise<void> {
+  if (shownReleases.get(host)?.has(release)) return openDialogs.get(host) ?? Promise.resolve();
+  return showKestoUpdateDialog(release, host);
 }

@@ -7,7 +7,7 @@ import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-upda
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
 import { KestoSession } from '../../core/services/session';
-import { showKestoUpdateDialog } from '../../core/services/update-dialog';
+import { offerKestoUpdate, showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type DriverTrackingTarget } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
@@ -96,7 +96,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       this.set({ availableUpdate: release });
       if (!release) return;
       requestAnimationFrame(() => {
-        if (this.shown) void this.openUpdateDialog(release);
+        if (this.shown) void this.busy.run('updateDialog', () => offerKestoUpdate(release));
       });
     });
 
