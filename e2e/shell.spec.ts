@@ -60,7 +60,11 @@ for (const r of ROLES) {
 
     // The back end ends every session: the next request finds it gone and the app returns to sign-in.
     await revokeSessions();
-    await navButtons(page).nth(0).click();
-    await expect(page.getByTestId('login-screen')).toBeVisible();
+    // A background request (a driver's position report) may find it first and leave the shell before the tap.
+    const login = page.getByTestId('login-screen');
+    await navButtons(page).nth(0).click({ timeout: 5_000 }).catch(async (error: unknown) => {
+      if (!(await login.isVisible())) throw error;
+    });
+    await expect(login).toBeVisible();
   });
 }

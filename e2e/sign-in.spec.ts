@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
-import { logMark, otpFor, resetBackend } from './support/backend';
+import { logMark, otpFor, readSecureStore, resetBackend } from './support/backend';
+import { ONBOARDING_SEEN } from './support/storage';
 
 const CUSTOMER = '+963933000001';
 const WRONG_CODE_MESSAGE = 'رمز التحقق غير صحيح أو منتهي الصلاحية';
@@ -102,6 +103,8 @@ test('after the tour was seen, a signed-out start opens sign-in, whose tour pill
   await page.goto('/');
   await page.getByTestId('onboarding-skip').click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+  // The tour stores its flag without holding up sign-in; a restart reads it once it is written.
+  await expect.poll(() => readSecureStore(page, ONBOARDING_SEEN)).toBe('true');
   await page.reload();
   await expect(page.getByTestId('login-screen')).toBeVisible();
   await page.getByTestId('tour-pill').click();
