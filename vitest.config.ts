@@ -14,6 +14,9 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['./src/test/setup.ts'],
+          // Screens walk whole flows against the stand-in back end in jsdom; on a loaded
+          // machine one takes a few seconds. The limit only guards against a hang.
+          testTimeout: 15_000,
         },
       },
       {
