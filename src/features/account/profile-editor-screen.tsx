@@ -11,6 +11,7 @@ import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -234,7 +235,7 @@ export function EditProfileScreen(props: AccountPageParams) {
       <div className={styles.frame} data-testid="edit-profile-screen">
         <KestoGlassAppBar title={dt('تعديل الملف الشخصي')} subtitle={dt('إدارة بيانات حسابك وتفضيلات اللغة')} actions={[refresh]} />
         <div className={styles.body}>
-          <div className={styles.column}>
+          <KestoPageColumn maxWidth={580} bottom="calc(28px + env(safe-area-inset-bottom, 0px))" gap={14}>
             <KestoFadeSlide delay={KestoMotion.staggerDelay(0)}>
               <Header state={view} />
             </KestoFadeSlide>
@@ -256,7 +257,7 @@ export function EditProfileScreen(props: AccountPageParams) {
               shakeTrigger={view.shakeTick}
               onPressed={view.saveState === 'loading' ? undefined : save}
             />
-          </div>
+          </KestoPageColumn>
         </div>
       </div>
     </KestoAmbientBackground>

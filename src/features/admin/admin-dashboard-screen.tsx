@@ -33,6 +33,7 @@ import {
   storeTitle,
   type DashboardTab,
 } from './admin-dashboard-logic';
+import { AdminPageColumn } from './admin-page-column';
 import { useAdminDashboardState } from './use-admin-dashboard-state';
 import page from './admin-page.module.css';
 
@@ -114,9 +115,9 @@ export function AdminDashboardScreen() {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={page.column}>
+      <AdminPageColumn>
         <KestoStateView kind="loading" />
-      </div>
+      </AdminPageColumn>
     );
   } else if (state.error !== null) {
     body = (
@@ -184,7 +185,7 @@ export function AdminDashboardScreen() {
 
     body = (
       <KestoPullToRefresh testId="admin-dashboard-page" onRefresh={reload}>
-        <div className={page.column}>
+        <AdminPageColumn>
           <KestoCommandStage
             eyebrow={dt('إدارة تولفان')}
             title={dt('لوحة المؤشرات')}
@@ -208,7 +209,7 @@ export function AdminDashboardScreen() {
             <KestoSegmentedDock options={tabs} selected={state.tab} onChanged={controller.setTab} />
           </div>
           {list}
-        </div>
+        </AdminPageColumn>
       </KestoPullToRefresh>
     );
   }

@@ -15,6 +15,7 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
+import { AdminPageColumn } from './admin-page-column';
 import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
 import page from './admin-page.module.css';
 import styles from './admin-operations-screen.module.css';
@@ -244,9 +245,9 @@ export function AdminOperationsScreen() {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={page.column}>
+      <AdminPageColumn>
         <KestoStateView kind="loading" />
-      </div>
+      </AdminPageColumn>
     );
   } else if (state.error !== null) {
     body = (
@@ -263,13 +264,13 @@ export function AdminOperationsScreen() {
     const props: TabProps = { data, busy, controller };
     body = (
       <KestoPullToRefresh testId="admin-operations-page" onRefresh={reload}>
-        <div className={page.column}>
+        <AdminPageColumn>
           <div data-testid="operations-tabs">
             <KestoSegmentedDock options={tabs} selected={state.tab} onChanged={controller.setTab} />
           </div>
           {data.partial ? <KestoFeedbackBanner kind="warning" message={dt('تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.')} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
           {state.tab === 0 ? <FeesTab {...props} /> : state.tab === 1 ? <UsersTab {...props} search={state.search} /> : <SettingsTab {...props} form={state} />}
-        </div>
+        </AdminPageColumn>
       </KestoPullToRefresh>
     );
   }

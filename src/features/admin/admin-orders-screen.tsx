@@ -10,6 +10,7 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { ADMIN_ORDER_FILTERS, adminOrderCard } from './admin-orders-logic';
+import { AdminPageColumn } from './admin-page-column';
 import { useAdminOrdersState } from './use-admin-orders-state';
 import page from './admin-page.module.css';
 import styles from './admin-orders-screen.module.css';
@@ -49,9 +50,9 @@ export function AdminOrdersScreen() {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={page.column}>
+      <AdminPageColumn>
         <KestoStateView kind="loading" />
-      </div>
+      </AdminPageColumn>
     );
   } else if (state.error !== null) {
     body = (
@@ -87,12 +88,12 @@ export function AdminOrdersScreen() {
     }
     body = (
       <KestoPullToRefresh testId="admin-orders-page" onRefresh={reload}>
-        <div className={page.column}>
+        <AdminPageColumn>
           <div data-testid="admin-orders-filter">
             <KestoSegmentedDock options={options} selected={statusFilter} onChanged={controller.setFilter} compact />
           </div>
           {list}
-        </div>
+        </AdminPageColumn>
       </KestoPullToRefresh>
     );
   }

@@ -12,6 +12,7 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
@@ -69,24 +70,24 @@ function Body({ state }: { state: AddressesState }) {
   const reload = () => void controller.load();
   if (state.loading) {
     return (
-      <div className={styles.column}>
+      <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
         <KestoStateView kind="loading" />
-      </div>
+      </KestoPageColumn>
     );
   }
   if (state.error !== null) {
     return (
-      <div className={`${styles.column} ${styles.centred}`}>
+      <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.centred}>
         <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
+      </KestoPageColumn>
     );
   }
   if (state.addresses.length === 0) {
     return (
       <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
-        <div className={`${styles.column} ${styles.fill}`}>
+        <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.fill}>
           <KestoStateView kind="empty" message={dt(NO_ADDRESS)} icon="location_off" onRetry={controller.openCreate} />
-        </div>
+        </KestoPageColumn>
       </KestoPullToRefresh>
     );
   }
@@ -96,7 +97,7 @@ function Body({ state }: { state: AddressesState }) {
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
     <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
-      <div className={styles.column}>
+      <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
         <KestoFadeSlide delay={0}>
           <KestoCommandStage
             title={dt('عناوين التوصيل')}
@@ -122,7 +123,7 @@ function Body({ state }: { state: AddressesState }) {
             ))}
           </div>
         )}
-      </div>
+      </KestoPageColumn>
     </KestoPullToRefresh>
   );
 }

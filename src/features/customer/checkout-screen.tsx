@@ -15,6 +15,7 @@ import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -187,7 +188,7 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
       <div className={styles.frame} data-testid="checkout-screen">
         <KestoGlassAppBar title={dt('مراجعة طلبك')} subtitle={vendorName} />
         <div className={styles.body}>
-          <div className={styles.column}>
+          <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
             <KestoFadeSlide>
               <KestoCommandStage
                 title={vendorName}
@@ -226,7 +227,7 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
                 </p>
               </KestoGlassSurface>
             ) : null}
-          </div>
+          </KestoPageColumn>
         </div>
         <div className={styles.bottomBar}>
           <KestoGlassSurface radius="7xl" elevated padding="10px 14px" className={styles.bottomPanel}>

@@ -1,3 +1,4 @@
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
@@ -37,9 +38,9 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   if (state.loading) {
     return (
       <div className={styles.root} data-testid="driver-dashboard">
-        <div className={styles.column}>
+        <KestoPageColumn maxWidth={1080} bottom={104} gap={0}>
           <KestoStateView kind="loading" />
-        </div>
+        </KestoPageColumn>
       </div>
     );
   }
@@ -155,7 +156,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   return (
     <div className={styles.root} data-testid="driver-dashboard" data-state={account.body}>
       <KestoPullToRefresh testId="driver-dashboard-page" onRefresh={reload}>
-        <div className={styles.column}>
+        <KestoPageColumn maxWidth={1080} bottom={104} gap={0}>
           {header}
           <div className={styles.figures}>
             {state.statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={state.statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
@@ -170,7 +171,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
             />
           </div>
           <div className={styles.body}>{body}</div>
-        </div>
+        </KestoPageColumn>
       </KestoPullToRefresh>
     </div>
   );

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
@@ -31,9 +32,9 @@ export function DriverOrdersScreen() {
   let body: ReactNode;
   if (state.loading) {
     body = (
-      <div className={styles.column}>
+      <KestoPageColumn maxWidth={1080} bottom={100} gap={0}>
         <KestoStateView kind="loading" />
-      </div>
+      </KestoPageColumn>
     );
   } else if (state.error !== null) {
     body = (
@@ -64,7 +65,7 @@ export function DriverOrdersScreen() {
     ];
     body = (
       <KestoPullToRefresh testId="driver-orders-page" onRefresh={reload}>
-        <div className={styles.column}>
+        <KestoPageColumn maxWidth={1080} bottom={100} gap={0}>
           <div data-testid="delivery-status-filter">
             <KestoSegmentedDock options={statusOptions} selected={state.statusFilter} onChanged={controller.setStatusFilter} />
           </div>
@@ -89,7 +90,7 @@ export function DriverOrdersScreen() {
               </KestoResponsiveTwoColumn>
             )}
           </div>
-        </div>
+        </KestoPageColumn>
       </KestoPullToRefresh>
     );
   }
