@@ -10,6 +10,9 @@ const config: CapacitorConfig = {
     // Map tiles are requested by image elements, which cannot set a header of their own:
     // the tile service is told the map component and the app through the WebView's agent.
     appendUserAgent: 'Leaflet/1.9.4 (com.kesto.kesto)',
+    // The background position stream's updates stop reaching the page after a few minutes
+    // in the background over the newer message bridge.
+    useLegacyBridge: true,
   },
 };
 

@@ -6,6 +6,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import config from '../capacitor.config';
+import { POSITION_STREAM_SETTINGS } from '../src/core/services/location-service';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP = path.join(ROOT, 'android/app');
@@ -32,6 +33,29 @@ describe('the manifest', () => {
         ].map((name) => `android.permission.${name}`),
       ),
     );
+  });
+
+  it('asks for no background-location permission: the stream runs under a foreground service', () => {
+    const declared = [...manifest.querySelectorAll('uses-permission')].map((e) => e.getAttribute('android:name'));
+    expect(declared).not.toContain('android.permission.ACCESS_BACKGROUND_LOCATION');
+  });
+
+  it("runs the position plugin's service as a foreground service of type location, closed to other apps", () => {
+    const service = [...manifest.querySelectorAll('service')].find(
+      (s) => s.getAttribute('android:name') === 'com.equimaps.capacitor_background_geolocation.BackgroundGeolocationService',
+    );
+    expect(service?.getAttribute('android:foregroundServiceType')).toBe('location');
+    expect(service?.getAttribute('android:exported')).toBe('false');
+    // The plugin's own manifest exports it; without the override the merge keeps that.
+    expect(service?.getAttribute('tools:replace')).toBe('android:exported');
+    const plugin = read('node_modules/@capacitor-community/background-geolocation/android/src/main/AndroidManifest.xml');
+    expect(plugin).toContain('android:name="com.equimaps.capacitor_background_geolocation.BackgroundGeolocationService"');
+  });
+
+  it('keeps GPS optional although the position plugin declares it required', () => {
+    const gps = [...manifest.querySelectorAll('uses-feature')].find((e) => e.getAttribute('android:name') === 'android.hardware.location.gps');
+    expect(gps?.getAttribute('android:required')).toBe('false');
+    expect(gps?.getAttribute('tools:replace')).toBe('android:required');
   });
 
   it('leaves cleartext to the network security config', () => {
@@ -84,6 +108,22 @@ describe('the app id', () => {
     const gradle = read(path.join(APP, 'build.gradle'));
     expect(gradle).toMatch(new RegExp(`applicationId "${config.appId}"`));
     expect(gradle).toMatch(new RegExp(`namespace "${config.appId}"`));
+  });
+});
+
+describe("the position stream's notification", () => {
+  it('takes its channel name and icon from the app resources, in no other language', () => {
+    const res = path.join(MAIN, 'res');
+    const { channelName, icon } = POSITION_STREAM_SETTINGS.foregroundNotification;
+    const strings = read(path.join(res, 'values', 'strings.xml'));
+    const value = (name: string) => new RegExp(`<string name="${name}">([^<]*)</string>`).exec(strings)?.[1];
+    expect(value('capacitor_background_geolocation_notification_channel_name')).toBe(channelName);
+    expect(value('capacitor_background_geolocation_notification_icon')).toBe(`${icon.type}/${icon.name}`);
+    expect(fs.readdirSync(res).filter((folder) => /^values-/.test(folder) && fs.existsSync(path.join(res, folder, 'strings.xml')))).toEqual([]);
+  });
+
+  it('keeps reaching the page in the background over the legacy bridge', () => {
+    expect(config.android?.useLegacyBridge).toBe(true);
   });
 });
 

@@ -1,5 +1,6 @@
+import type { BackgroundGeolocationPlugin, CallbackError, Location } from '@capacitor-community/background-geolocation';
 import type { PermissionState } from '@capacitor/core';
-import type { GeolocationPlugin, Position, WatchPositionCallback } from '@capacitor/geolocation';
+import type { GeolocationPlugin, Position } from '@capacitor/geolocation';
 import { describe, expect, it, vi } from 'vitest';
 import { createNativeLocation, permissionOf } from './location-native';
 import { LocationError, type LocationFix, type LocationStreamSettings } from './location';
@@ -9,8 +10,8 @@ const SETTINGS: LocationStreamSettings = {
   distanceFilterMeters: 20,
   intervalMs: 30_000,
   foregroundNotification: {
-    title: 't',
-    text: 'x',
+    title: 'the title',
+    text: 'the text',
     channelName: 'c',
     icon: { name: 'ic_launcher', type: 'mipmap' },
     ongoing: true,
@@ -28,23 +29,40 @@ function position(latitude: number, longitude: number): Position {
   };
 }
 
+function located(latitude: number, longitude: number, accuracy: number | null = 4): Location {
+  return { latitude, longitude, accuracy: accuracy as number, altitude: null, altitudeAccuracy: null, simulated: false, bearing: null, speed: null, time: 0 };
+}
+
+type WatcherCallback = (position?: Location, error?: CallbackError) => void;
+
 function stubPlugin() {
-  let callback: WatchPositionCallback | null = null;
+  let callback: WatcherCallback | null = null;
   let resolveId: (id: string) => void = () => {};
   const plugin = {
     checkPermissions: vi.fn(async () => ({ location: 'granted' as PermissionState, coarseLocation: 'granted' as PermissionState })),
     requestPermissions: vi.fn(async () => ({ location: 'granted' as PermissionState, coarseLocation: 'granted' as PermissionState })),
     getCurrentPosition: vi.fn(async () => position(33.5, 36.3)),
-    watchPosition: vi.fn((_options: unknown, cb: WatchPositionCallback) => {
+    watchPosition: vi.fn(),
+    clearWatch: vi.fn(async () => {}),
+  };
+  const background = {
+    addWatcher: vi.fn((_options: unknown, cb: WatcherCallback) => {
       callback = cb;
       return new Promise<string>((resolve) => (resolveId = resolve));
     }),
-    clearWatch: vi.fn(async () => {}),
+    removeWatcher: vi.fn(async () => {}),
+    openSettings: vi.fn(async () => {}),
   };
   return {
     plugin,
-    adapter: () => createNativeLocation(plugin as unknown as GeolocationPlugin),
-    deliver: (p: Position | null, err?: unknown) => callback!(p, err),
+    background,
+    adapter: () =>
+      createNativeLocation({
+        geolocation: plugin as unknown as GeolocationPlugin,
+        background: background as unknown as BackgroundGeolocationPlugin,
+      }),
+    // The bridge hands a failure over as (null, error).
+    deliver: (p: Location | null, err?: CallbackError) => callback!(p as Location, err),
     giveId: (id: string) => resolveId(id),
   };
 }
@@ -89,29 +107,46 @@ describe('native location', () => {
     await expect(location.getCurrentPosition()).rejects.toEqual(new LocationError('late', 'timeout'));
   });
 
-  it('streams with the interval and high accuracy, filters by distance and ends at the first error', async () => {
+  it('streams under the foreground notification, filtered on the device, and ends at the first error', async () => {
     const stub = stubPlugin();
     const fixes: LocationFix[] = [];
     const errors: unknown[] = [];
     (await stub.adapter()).watchPosition(SETTINGS, (f) => fixes.push(f), (e) => errors.push(e));
-    expect(stub.plugin.watchPosition.mock.calls[0]![0]).toEqual({
-      enableHighAccuracy: true,
-      timeout: 30_000,
-      minimumUpdateInterval: 30_000,
-      maximumAge: 0,
+    expect(stub.background.addWatcher.mock.calls[0]![0]).toEqual({
+      backgroundTitle: 'the title',
+      backgroundMessage: 'the text',
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 20,
     });
+    // The one-fix plugin's own watch would stop in the background.
+    expect(stub.plugin.watchPosition).not.toHaveBeenCalled();
     stub.giveId('w1');
-    stub.deliver(position(33.5, 36.3));
-    stub.deliver(position(33.50005, 36.3)); // about 6 m
-    stub.deliver(position(33.5003, 36.3)); // about 33 m
-    expect(fixes.map((f) => f.latitude)).toEqual([33.5, 33.5003]);
+    stub.deliver(located(33.5, 36.3));
+    stub.deliver(located(33.50001, 36.3, null));
+    expect(fixes).toEqual([
+      { latitude: 33.5, longitude: 36.3, accuracy: 4 },
+      { latitude: 33.50001, longitude: 36.3, accuracy: null },
+    ]);
 
-    stub.deliver(null, { message: 'lost', code: 'OS-PLUG-GLOC-0002' });
-    stub.deliver(position(34, 36));
+    stub.deliver(null, Object.assign(new Error('Location services disabled.'), { code: 'NOT_AUTHORIZED' }));
+    stub.deliver(located(34, 36));
     await flush();
-    expect(errors).toEqual([new LocationError('lost', 'unavailable')]);
+    expect(errors).toEqual([new LocationError('Location services disabled.', 'serviceDisabled')]);
     expect(fixes).toHaveLength(2);
-    expect(stub.plugin.clearWatch).toHaveBeenCalledWith({ id: 'w1' });
+    expect(stub.background.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
+  });
+
+  it.each<[string, CallbackError, LocationError]>([
+    ['a refused permission', Object.assign(new Error('Permission denied.'), { code: 'NOT_AUTHORIZED' }), new LocationError('Permission denied.', 'permissionDenied')],
+    ['a service not yet bound', new Error('Service not running.'), new LocationError('Service not running.', 'unknown')],
+    ['an error without a message', { code: 'NOT_AUTHORIZED' } as CallbackError, new LocationError('position stream failed', 'permissionDenied')],
+  ])('reads %s from the stream as a location error', async (_name, error, expected) => {
+    const stub = stubPlugin();
+    const errors: unknown[] = [];
+    (await stub.adapter()).watchPosition(SETTINGS, () => {}, (e) => errors.push(e));
+    stub.deliver(null, error);
+    expect(errors).toEqual([expected]);
   });
 
   it('a cancel before the watch id arrives still clears the watch once', async () => {
@@ -119,21 +154,23 @@ describe('native location', () => {
     const fixes: LocationFix[] = [];
     const handle = (await stub.adapter()).watchPosition(SETTINGS, (f) => fixes.push(f), () => {});
     const cancelled = handle.cancel();
-    stub.deliver(position(33.5, 36.3));
+    stub.deliver(located(33.5, 36.3));
     stub.giveId('w2');
     await cancelled;
     await handle.cancel();
     expect(fixes).toEqual([]);
-    expect(stub.plugin.clearWatch).toHaveBeenCalledTimes(1);
-    expect(stub.plugin.clearWatch).toHaveBeenCalledWith({ id: 'w2' });
+    expect(stub.background.removeWatcher).toHaveBeenCalledTimes(1);
+    expect(stub.background.removeWatcher).toHaveBeenCalledWith({ id: 'w2' });
   });
 
   it('a watch the plugin refuses ends the stream with its error', async () => {
     const stub = stubPlugin();
-    stub.plugin.watchPosition.mockRejectedValueOnce(SERVICE_OFF);
+    stub.background.addWatcher.mockRejectedValueOnce(new Error('not implemented on android'));
     const errors: unknown[] = [];
-    (await stub.adapter()).watchPosition(SETTINGS, () => {}, (e) => errors.push(e));
+    const handle = (await stub.adapter()).watchPosition(SETTINGS, () => {}, (e) => errors.push(e));
     await flush();
-    expect(errors).toEqual([new LocationError('Location services are not enabled.', 'serviceDisabled')]);
+    expect(errors).toEqual([new LocationError('not implemented on android', 'unknown')]);
+    await handle.cancel();
+    expect(stub.background.removeWatcher).not.toHaveBeenCalled();
   });
 });

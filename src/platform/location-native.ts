@@ -1,3 +1,5 @@
+import type { BackgroundGeolocationPlugin, Location } from '@capacitor-community/background-geolocation';
+import { registerPlugin } from '@capacitor/core';
 import type { GeolocationPlugin, PermissionStatus, Position } from '@capacitor/geolocation';
 import {
   LocationError,
@@ -16,6 +18,14 @@ const ERROR_CODES: Record<string, LocationErrorCode> = {
   'OS-PLUG-GLOC-0009': 'serviceDisabled',
   'OS-PLUG-GLOC-0010': 'timeout',
 };
+
+/** The background stream's plugin reports both a refusal and a switched-off service with one code. */
+function backgroundStreamError(error: unknown): LocationError {
+  const raw = (error as { message?: unknown } | null)?.message;
+  const message = typeof raw === 'string' && raw !== '' ? raw : 'position stream failed';
+  if ((error as { code?: unknown } | null)?.code !== 'NOT_AUTHORIZED') return new LocationError(message, 'unknown');
+  return new LocationError(message, /disabled/i.test(message) ? 'serviceDisabled' : 'permissionDenied');
+}
 
 function pluginErrorCode(error: unknown): string | null {
   if (typeof error !== 'object' || error === null) return null;
@@ -46,17 +56,32 @@ function fixOf(position: Position): LocationFix {
   return { latitude, longitude, accuracy: Number.isFinite(accuracy) ? accuracy : null };
 }
 
+function fixOfBackground(location: Location): LocationFix {
+  const { latitude, longitude, accuracy } = location;
+  return { latitude, longitude, accuracy: typeof accuracy === 'number' && Number.isFinite(accuracy) ? accuracy : null };
+}
+
+export interface NativeLocationPlugins {
+  /** One fix, the permission and the service state. */
+  geolocation?: GeolocationPlugin;
+  /** The position stream, kept alive in the background by its foreground service. */
+  background?: BackgroundGeolocationPlugin;
+}
+
 /**
- * Location over the Capacitor geolocation plugin. Its permission calls fail
- * with a "location disabled" code while the location service is off, which is
- * how the service state is read.
+ * Location over the Capacitor geolocation plugin, with the position stream
+ * over the background-geolocation plugin. The permission calls fail with a
+ * "location disabled" code while the location service is off, which is how
+ * the service state is read.
  *
- * The plugin's watch runs while the app process lives; keeping it alive in the
- * background under a foreground-service notification needs a native plugin
- * that offers one, so the notification settings are not used here.
+ * The stream's foreground-service notification carries the given title and
+ * text; its channel name and icon are string resources of the Android app
+ * (the plugin reads them there), and the plugin fixes accuracy (high), the
+ * interval and the ongoing flag itself.
  */
-export async function createNativeLocation(plugin?: GeolocationPlugin): Promise<LocationAdapter> {
-  const geolocation = plugin ?? (await import('@capacitor/geolocation')).Geolocation;
+export async function createNativeLocation(plugins: NativeLocationPlugins = {}): Promise<LocationAdapter> {
+  const geolocation = plugins.geolocation ?? (await import('@capacitor/geolocation')).Geolocation;
+  const background = plugins.background ?? registerPlugin<BackgroundGeolocationPlugin>('BackgroundGeolocation');
 
   const readPermission = async (): Promise<PermissionStatus> => {
     try {
@@ -98,43 +123,46 @@ export async function createNativeLocation(plugin?: GeolocationPlugin): Promise<
     },
 
     watchPosition(settings, onFix, onError) {
-      const stream = filteredStream(settings.distanceFilterMeters, onFix, onError);
-      let cleared = false;
-      let watchId: Promise<string | null> = Promise.resolve(null);
-      const clear = async () => {
+      // The plugin filters by distance on the device.
+      const stream = filteredStream(0, onFix, onError);
+      let removed = false;
+      let watcherId: Promise<string | null> = Promise.resolve(null);
+      const remove = async () => {
         stream.close();
-        const id = await watchId;
-        if (id === null || cleared) return;
-        cleared = true;
+        const id = await watcherId;
+        if (id === null || removed) return;
+        removed = true;
         try {
-          await geolocation.clearWatch({ id });
+          await background.removeWatcher({ id });
         } catch {
           // Already gone on the native side.
         }
       };
-      watchId = geolocation
-        .watchPosition(
+      const { title, text } = settings.foregroundNotification;
+      watcherId = background
+        .addWatcher(
           {
-            enableHighAccuracy: settings.highAccuracy,
-            // On Android the plugin takes the time limit as the update interval.
-            timeout: settings.intervalMs,
-            minimumUpdateInterval: settings.intervalMs,
-            maximumAge: 0,
+            backgroundTitle: title,
+            backgroundMessage: text,
+            // The caller has checked and asked for the permission already.
+            requestPermissions: false,
+            stale: false,
+            distanceFilter: settings.distanceFilterMeters,
           },
-          (position, error) => {
-            if (error != null || position === null) {
-              stream.error(toLocationError(error ?? new Error('no position')));
-              void clear();
+          (location, error) => {
+            if (error != null || location == null) {
+              stream.error(backgroundStreamError(error ?? new Error('no position')));
+              void remove();
               return;
             }
-            stream.fix(fixOf(position));
+            stream.fix(fixOfBackground(location));
           },
         )
         .catch((error: unknown) => {
-          stream.error(toLocationError(error));
+          stream.error(backgroundStreamError(error));
           return null;
         });
-      return { cancel: clear };
+      return { cancel: remove };
     },
   };
 }

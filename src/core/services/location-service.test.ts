@@ -2,7 +2,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { Api } from '../network/api-client';
 import { TestHttpServer, deferred } from '../network/test-http-server';
 import { kestoLocale } from '../l10n';
-import { installFakePlatform, type FakePlatform } from '../../platform';
+import type { BackgroundGeolocationPlugin, CallbackError, Location, WatcherOptions } from '@capacitor-community/background-geolocation';
+import type { GeolocationPlugin } from '@capacitor/geolocation';
+import { installFakePlatform, setPlatform, type FakePlatform } from '../../platform';
+import { createNativeLocation } from '../../platform/location-native';
 import { LocationError, type LocationPermission } from '../../platform/location';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import {
@@ -507,5 +510,96 @@ describe('driver position reporter', () => {
     await until(() => fake.location.openWatches.length === 1);
     fake.location.lastWatch!.emit(33.6, 36.4);
     await until(() => uploads()[0]?.status === 204);
+  });
+});
+
+/** The background-geolocation plugin as the bridge shows it: watchers by id, each with its callback. */
+class FakeBackgroundGeolocation implements BackgroundGeolocationPlugin {
+  readonly watchers: { id: string; options: WatcherOptions; callback: (position?: Location, error?: CallbackError) => void; removed: boolean }[] = [];
+
+  async addWatcher(options: WatcherOptions, callback: (position?: Location, error?: CallbackError) => void): Promise<string> {
+    const id = `watcher-${this.watchers.length + 1}`;
+    this.watchers.push({ id, options, callback, removed: false });
+    return id;
+  }
+
+  async removeWatcher({ id }: { id: string }): Promise<void> {
+    const watcher = this.watchers.find((w) => w.id === id);
+    if (!watcher) throw new Error(`no watcher ${id}`);
+    watcher.removed = true;
+  }
+
+  async openSettings(): Promise<void> {}
+
+  get open() {
+    return this.watchers.filter((w) => !w.removed);
+  }
+
+  /** A position for every watcher still registered, as the native service broadcasts it. */
+  locate(latitude: number, longitude: number): void {
+    for (const w of this.open) w.callback({ latitude, longitude, accuracy: 6, altitude: null, altitudeAccuracy: null, simulated: false, bearing: null, speed: null, time: 0 });
+  }
+
+  fail(code: string, message: string): void {
+    for (const w of this.open) w.callback(undefined, Object.assign(new Error(message), { code }));
+  }
+}
+
+describe('driver position reporter on the device adapter', () => {
+  let background: FakeBackgroundGeolocation;
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    background = new FakeBackgroundGeolocation();
+    const geolocation = {
+      checkPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+      requestPermissions: async () => ({ location: 'granted', coarseLocation: 'granted' }),
+    } as unknown as GeolocationPlugin;
+    setPlatform({ ...fake, location: await createNativeLocation({ geolocation, background }) });
+  });
+
+  it('streams under the fixed notification, uploads, restarts after an error, stops, and renews on resume', async () => {
+    DriverLocationReporter.start();
+    await until(() => background.open.length === 1);
+    // Fixed texts: the same in every language.
+    expect(background.watchers[0]!.options).toEqual({
+      backgroundTitle: 'تولفان - مشاركة موقع المندوب',
+      backgroundMessage: 'يتم تحديث موقعك أثناء تنفيذ التوصيل',
+      requestPermissions: false,
+      stale: false,
+      distanceFilter: 20,
+    });
+
+    background.locate(33.5138, 36.2765);
+    await until(() => uploads()[0]?.status === 204);
+    expect(uploads()[0]!.body).toEqual({ latitude: 33.5138, longitude: 36.2765 });
+
+    // The first error ends the stream on the device too; a new one opens 15 s later.
+    background.fail('NOT_AUTHORIZED', 'Location services disabled.');
+    await until(() => background.open.length === 0);
+    await vi.advanceTimersByTimeAsync(15_000);
+    await until(() => background.open.length === 1);
+    expect(profileReads()).toHaveLength(2);
+
+    DriverLocationReporter.stop();
+    await until(() => background.open.length === 0);
+
+    // Back in the foreground: the open stream is replaced after a fresh profile read.
+    kestoLocale.value = 'en';
+    DriverLocationReporter.start();
+    await until(() => background.open.length === 1);
+    const before = background.open[0]!;
+    fake.lifecycle.emit('resumed');
+    await until(() => before.removed && background.open.length === 1);
+    expect(profileReads()).toHaveLength(4);
+    expect(background.open[0]!.options.backgroundTitle).toBe('تولفان - مشاركة موقع المندوب');
+
+    await vi.advanceTimersByTimeAsync(20_000);
+    background.locate(33.52, 36.3);
+    await until(() => uploads()[1]?.status === 204);
+    expect(uploads().map((u) => u.body)).toEqual([
+      { latitude: 33.5138, longitude: 36.2765 },
+      { latitude: 33.52, longitude: 36.3 },
+    ]);
   });
 });
