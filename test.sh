@@ -26,6 +26,17 @@ ensure_chromium() {
   fi
 }
 
+# aapt and the framework resources link the Android manifest and resources; without them
+# (and without root to install them) that one check is skipped and says so.
+ensure_aapt() {
+  if command -v aapt >/dev/null 2>&1 && [ -f /usr/share/android-framework-res/framework-res.apk ]; then return; fi
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    step "installing aapt and the Android framework resources"
+    apt-get update -qq </dev/null
+    DEBIAN_FRONTEND=noninteractive apt-get install -y -qq aapt android-framework-res </dev/null
+  fi
+}
+
 ensure_node_modules
 ensure_chromium
 
@@ -65,6 +76,13 @@ if [ "$(cat "${plugin_lists[@]}" | cksum)" != "$before" ]; then
   echo "The Android plugin lists were out of step with package.json; commit the synced ${plugin_lists[*]}" >&2
   exit 1
 fi
+
+step "Android project check"
+# No SDK here, so no APK: sync left the committed project alone, the manifest and resources
+# link with aapt against the framework resources (API 29), every plugin class exists, and the
+# app's own plugin offers exactly the methods its TypeScript side calls.
+ensure_aapt
+node node_modules/tsx/dist/cli.mjs tools/check-android.ts
 
 step "end-to-end tests"
 # Each worker starts its own back end and app server on free ports (E2E_WORKERS, E2E_PORT_BASE).
