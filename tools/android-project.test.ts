@@ -52,6 +52,12 @@ describe('the manifest', () => {
     expect(plugin).toContain('android:name="com.equimaps.capacitor_background_geolocation.BackgroundGeolocationService"');
   });
 
+  it('gains no permission from the position plugin beyond those it declares itself', () => {
+    const names = (doc: Document) => [...doc.querySelectorAll('uses-permission')].map((e) => e.getAttribute('android:name'));
+    const plugin = xml('node_modules/@capacitor-community/background-geolocation/android/src/main/AndroidManifest.xml');
+    expect(names(manifest)).toEqual(expect.arrayContaining(names(plugin)));
+  });
+
   it('keeps GPS optional although the position plugin declares it required', () => {
     const gps = [...manifest.querySelectorAll('uses-feature')].find((e) => e.getAttribute('android:name') === 'android.hardware.location.gps');
     expect(gps?.getAttribute('android:required')).toBe('false');
