@@ -3,7 +3,6 @@ import { logMark, otpFor, readSecureStore, resetBackend } from './support/backen
 import { ONBOARDING_SEEN } from './support/storage';
 
 const CUSTOMER = '+963933000001';
-const WRONG_CODE_MESSAGE = 'رمز التحقق غير صحيح أو منتهي الصلاحية';
 const SHOTS = 'e2e/screenshots/sign-in';
 
 const VIEWPORTS = [
@@ -12,8 +11,8 @@ const VIEWPORTS = [
 ] as const;
 
 const TEXTS = {
-  ar: { next: 'التالي', skip: 'تخطي', send: 'إرسال رمز التحقق', verify: 'تأكيد الدخول', otpTitle: 'تحقق من رقمك', phoneTitle: 'سجّل الدخول برقم هاتفك' },
-  en: { next: 'Next', skip: 'Skip', send: 'Send verification code', verify: 'Verify and continue', otpTitle: 'Verify your number', phoneTitle: 'Sign in with your phone' },
+  ar: { wrongCode: 'رمز التحقق غير صحيح أو منتهي الصلاحية', next: 'التالي', skip: 'تخطي', send: 'إرسال رمز التحقق', verify: 'تأكيد الدخول', otpTitle: 'تحقق من رقمك', phoneTitle: 'سجّل الدخول برقم هاتفك' },
+  en: { wrongCode: 'The verification code is incorrect or has expired.', next: 'Next', skip: 'Skip', send: 'Send verification code', verify: 'Verify and continue', otpTitle: 'Verify your number', phoneTitle: 'Sign in with your phone' },
 } as const;
 
 async function settle(page: Page): Promise<void> {
@@ -77,7 +76,7 @@ for (const viewport of VIEWPORTS) {
       const wrong = code === '000000' ? '111111' : '000000';
       await login.getByTestId('otp-field').fill(wrong);
       await login.getByRole('button', { name: t.verify }).click();
-      await expect(login.getByRole('alert')).toContainText(WRONG_CODE_MESSAGE);
+      await expect(login.getByRole('alert')).toContainText(t.wrongCode);
       await settle(page);
       await shot(page, '06-sign-in-wrong-code');
 

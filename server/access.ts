@@ -31,24 +31,24 @@ export function driverOf(c: RequestContext, userId: string): Driver | undefined 
 export function ownVendor(c: RequestContext): { user: User; vendor: Vendor } {
   const user = requireRole(c, 'VENDOR', 'ADMIN');
   const vendor = vendorOf(c, user.id);
-  if (!vendor) throw notFound('لا يوجد متجر مرتبط بهذا الحساب');
+  if (!vendor) throw notFound('noStore');
   return { user, vendor };
 }
 
 export function ownDriver(c: RequestContext): { user: User; driver: Driver } {
   const user = requireRole(c, 'DRIVER', 'ADMIN');
   const driver = driverOf(c, user.id);
-  if (!driver) throw notFound('لا يوجد ملف سائق مرتبط بهذا الحساب');
+  if (!driver) throw notFound('noDriverProfile');
   return { user, driver };
 }
 
 /** Driver actions need an approved profile, and most of them an online one (409 otherwise). */
 export function requireApproved(driver: Driver, online = false): void {
-  if (driver.status !== 'APPROVED') throw conflict('حساب السائق غير معتمد');
-  if (online && !driver.isOnline) throw conflict('يجب أن تكون متصلاً لاستقبال الطلبات');
+  if (driver.status !== 'APPROVED') throw conflict('driverNotApproved');
+  if (online && !driver.isOnline) throw conflict('driverOffline');
 }
 
-const orderNotFound = () => notFound('الطلب غير موجود');
+const orderNotFound = () => notFound('orderNotFound');
 
 export function findOrder(c: RequestContext, id: string): Order {
   const order = c.backend.state.orders.get(id);

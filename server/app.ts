@@ -3,11 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { Backend, DEFAULT_REFRESH_TTL_SECONDS } from './context.ts';
 import { parseJson, readBody } from './lib/body.ts';
 import { HttpError } from './lib/http-error.ts';
+import { type Locale, isLocale } from './lib/locale.ts';
+import { say } from './lib/messages.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
 import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
 import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
+import type { User } from './state/types.ts';
 
 export interface ServerOptions {
   port?: number;
@@ -29,6 +32,11 @@ export interface ServerOptions {
   updatePublicHost?: string;
 }
 
+/** What a request has told about its caller so far: refusals are written in `locale`. */
+interface Exchange {
+  locale: Locale;
+}
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -36,6 +44,7 @@ export interface RunningServer {
 }
 
 const API_PREFIX = '/api/v1';
+const SIGN_IN_PATHS = ['/auth/otp/request', '/auth/otp/verify', '/auth/google'].map((p) => API_PREFIX + p);
 const DEFAULT_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 /** Origins of the app's own WebView. */
 const WEBVIEW_ORIGINS = ['https://localhost', 'http://localhost', 'capacitor://localhost'];
@@ -86,21 +95,22 @@ export class KestoServerApp {
 
   async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const cors = this.corsHeaders(req);
+    const exchange: Exchange = { locale: 'ar' };
     let reply: Reply;
     try {
-      reply = await this.dispatch(req);
+      reply = await this.dispatch(req, exchange);
     } catch (err) {
       if (err instanceof HttpError) {
-        reply = { status: err.status, body: err.body };
+        reply = { status: err.status, body: err.bodyIn(exchange.locale) };
       } else {
         this.backend.log(`[error] ${req.method} ${req.url}: ${err instanceof Error ? err.stack ?? err.message : String(err)}`);
-        reply = { status: 500, body: { message: 'حدث خطأ في الخادم' } };
+        reply = { status: 500, body: { message: say(exchange.locale, 'serverError') } };
       }
     }
     send(res, reply, cors);
   }
 
-  private async dispatch(req: IncomingMessage): Promise<Reply> {
+  private async dispatch(req: IncomingMessage, exchange: Exchange): Promise<Reply> {
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', 'http://stand-in');
     const path = url.pathname;
@@ -108,10 +118,13 @@ export class KestoServerApp {
       req.resume();
       return { status: 204 };
     }
+    exchange.locale = this.bearerUser(req)?.locale ?? 'ar';
     const raw = method === 'GET' || method === 'HEAD' ? (req.resume(), Buffer.alloc(0)) : await readBody(req);
+    // Nobody is signed in yet on a sign-in: the language it sends is the one to answer in.
+    if (SIGN_IN_PATHS.includes(path)) exchange.locale = sentLocale(raw) ?? exchange.locale;
 
     const fault = this.takeFault(path);
-    if (fault) return { status: fault, body: { message: 'عطل مفتعل للاختبار' } };
+    if (fault) throw new HttpError(fault, 'injectedFault');
 
     if (path.startsWith(API_PREFIX + '/') || path === API_PREFIX) {
       return this.routeApi(method, path.slice(API_PREFIX.length) || '/', url.searchParams, req, raw);
@@ -119,7 +132,7 @@ export class KestoServerApp {
     if (path.startsWith('/__test/')) {
       this.checkControlCaller(req);
       const found = this.control.match(method, path);
-      if (!('route' in found)) throw new HttpError(404, 'غير موجود');
+      if (!('route' in found)) throw new HttpError(404, 'notFound');
       return found.route.handler(this.context(method, path, url.searchParams, req, parseJson(raw), found.params));
     }
     if (method === 'GET') {
@@ -132,7 +145,7 @@ export class KestoServerApp {
         return { status: 200, headers: { 'Content-Type': 'text/html; charset=utf-8' }, raw: Buffer.from(UPDATE_HOME_PAGE) };
       }
     }
-    throw new HttpError(404, 'غير موجود');
+    throw new HttpError(404, 'notFound');
   }
 
   /**
@@ -145,7 +158,7 @@ export class KestoServerApp {
     if (origin === undefined) return;
     const type = (req.headers['content-type'] ?? '').split(';', 1)[0]!.trim().toLowerCase();
     if (typeof origin !== 'string' || !this.isAllowedOrigin(origin) || type !== 'application/json') {
-      throw new HttpError(403, 'غير مسموح');
+      throw new HttpError(403, 'notAllowed');
     }
   }
 
@@ -157,25 +170,30 @@ export class KestoServerApp {
   private routeApi(method: string, path: string, query: URLSearchParams, req: IncomingMessage, raw: Buffer): Reply {
     const found = this.api.match(method, path);
     if (!('route' in found)) {
-      throw found.methodMismatch ? new HttpError(405, 'الطريقة غير مدعومة لهذا المسار') : new HttpError(404, 'غير موجود');
+      throw found.methodMismatch ? new HttpError(405, 'methodNotAllowed') : new HttpError(404, 'notFound');
     }
     const c = this.context(method, path, query, req, undefined, found.params);
     if (!found.route.isPublic) {
-      const header = req.headers.authorization;
-      const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
-      const userId = token ? this.backend.userForAccessToken(token) : undefined;
-      const user = userId ? this.backend.state.users.get(userId) : undefined;
-      if (!user) throw new HttpError(401, 'انتهت الجلسة، سجّل الدخول من جديد');
+      const user = this.bearerUser(req);
+      if (!user) throw new HttpError(401, 'sessionExpired');
       c.user = user;
       const settings = this.backend.state.settings;
       if (settings.maintenanceMode && method !== 'GET' && user.role !== 'ADMIN'
         && !path.startsWith('/auth/') && !path.startsWith('/notifications/')) {
-        throw new HttpError(503, 'المنصة في وضع الصيانة');
+        throw new HttpError(503, 'maintenance');
       }
     }
     // Parse after authentication, so an unauthenticated caller learns nothing from body errors.
     c.body = parseJson(raw);
     return found.route.handler(c);
+  }
+
+  /** The user behind the request's bearer token, when it is live. */
+  private bearerUser(req: IncomingMessage): User | undefined {
+    const header = req.headers.authorization;
+    const token = typeof header === 'string' && header.startsWith('Bearer ') ? header.slice(7).trim() : '';
+    const userId = token ? this.backend.userForAccessToken(token) : undefined;
+    return userId ? this.backend.state.users.get(userId) : undefined;
   }
 
   private takeFault(path: string): number | undefined {
@@ -185,6 +203,17 @@ export class KestoServerApp {
     f.count -= 1;
     if (f.count <= 0) this.faults.splice(i, 1);
     return f.status;
+  }
+}
+
+/** The `locale` a sign-in body sends, if it is one the server speaks. */
+function sentLocale(raw: Buffer): Locale | undefined {
+  try {
+    const body: unknown = JSON.parse(raw.toString('utf8'));
+    const locale = typeof body === 'object' && body !== null ? (body as { locale?: unknown }).locale : undefined;
+    return isLocale(locale) ? locale : undefined;
+  } catch {
+    return undefined;
   }
 }
 

@@ -6,7 +6,7 @@ let s: TestServer;
 let t: Record<SeedUser, string>;
 beforeAll(async () => {
   s = await startTestServer();
-  t = await signInAll(s, ['c1', 'admin']);
+  t = await signInAll(s, ['c1', 'd1', 'admin']);
 });
 afterAll(() => s.close());
 
@@ -85,6 +85,38 @@ describe('bad input is refused with a message and stores nothing', () => {
     expect((await s.call('POST', '/notifications/device', { token: t.c1, body: { token: 'fcm-1', platform: 'android' } })).status).toBe(204);
     expect((await s.call('DELETE', '/notifications/device', { token: t.c1, body: { token: 'fcm-1', platform: 'android' } })).status).toBe(204);
     expect((await s.call('POST', '/notifications/device', { token: t.c1, body: { token: '', platform: 'android' } })).status).toBe(400);
+  });
+});
+
+// Codes are upper case and compared exactly, as elsewhere: a lower-case code is an unknown code.
+describe('vehicle codes', () => {
+  const BAD_CODES: unknown[] = ['car', 'Car', ' CAR', 'CAR ', 'bicycle', 'TRUCK', '', 3, null];
+  const driver = async () => (await s.call('GET', '/drivers/me', { token: t.d1 })).body as { vehicleType: string };
+  const profile = async () => (await s.call('GET', '/auth/me', { token: t.c1 })).body;
+
+  it.each(BAD_CODES)('a courier application with %j is 400 with the message and records nothing', async (vehicleType) => {
+    const before = await profile();
+    const res = await s.call('POST', '/drivers/apply', { token: t.c1, body: { cityId: 'cty_dam', vehicleType } });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({ message: 'نوع المركبة غير صالح' });
+    expect(await profile()).toEqual(before);
+  });
+
+  it.each(BAD_CODES)('a vehicle update with %j is 400 and keeps the vehicle', async (vehicleType) => {
+    const res = await s.call('PATCH', '/drivers/vehicle', { token: t.d1, body: { vehicleType } });
+    expect(res.status).toBe(400);
+    expect(await driver()).toMatchObject({ vehicleType: 'MOTORCYCLE' });
+  });
+
+  it('takes the exact codes the app sends and stores them as sent', async () => {
+    expect((await s.call('PATCH', '/drivers/vehicle', { token: t.d1, body: { vehicleType: 'CAR' } })).status).toBe(200);
+    expect(await driver()).toMatchObject({ vehicleType: 'CAR' });
+    expect((await s.call('PATCH', '/drivers/vehicle', { token: t.d1, body: { vehicleType: 'MOTORCYCLE' } })).status).toBe(200);
+
+    const fresh = (await s.signIn('+963933000077')).accessToken;
+    const applied = await s.call('POST', '/drivers/apply', { token: fresh, body: { cityId: 'cty_dam', vehicleType: 'BICYCLE' } });
+    expect(applied.status).toBe(201);
+    expect(applied.body).toMatchObject({ status: 'PENDING', vehicleType: 'BICYCLE' });
   });
 });
 

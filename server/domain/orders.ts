@@ -55,13 +55,13 @@ export function newOrderNumber(b: Backend): string {
 
 export function activeCity(b: Backend, cityId: string) {
   const city = b.state.cities.get(cityId);
-  if (!city || !city.isActive) throw notFound('المدينة غير موجودة');
+  if (!city || !city.isActive) throw notFound('cityNotFound');
   return city;
 }
 
 export function ownAddress(b: Backend, user: User, addressId: string): Address {
   const a = b.state.addresses.get(addressId);
-  if (!a || a.userId !== user.id) throw notFound('العنوان غير موجود');
+  if (!a || a.userId !== user.id) throw notFound('addressNotFound');
   return a;
 }
 
@@ -85,13 +85,13 @@ export function priceCart(b: Backend, user: User, input: { cityId: string; addre
   const city = activeCity(b, input.cityId);
   const address = ownAddress(b, user, input.addressId);
   const vendor = b.state.vendors.get(input.vendorId);
-  if (!vendor || vendor.status !== 'APPROVED' || vendor.cityId !== city.id) throw notFound('المتجر غير موجود');
+  if (!vendor || vendor.status !== 'APPROVED' || vendor.cityId !== city.id) throw notFound('storeNotFound');
   const to = pointOf(address.latitude, address.longitude);
-  if (!to) throw badRequest('العنوان بلا موقع على الخريطة');
+  if (!to) throw badRequest('addressNoPin');
   const from = pointOf(vendor.latitude, vendor.longitude);
-  if (!from) throw badRequest('موقع المتجر غير محدد');
+  if (!from) throw badRequest('storeNoPin');
   const zone = [...b.state.zones.values()].find((z) => z.cityId === city.id);
-  if (!zone) throw conflict('لا توجد منطقة توصيل لهذه المدينة');
+  if (!zone) throw conflict('noZone');
 
   // Merge repeated lines so the stock check sees the whole quantity.
   const merged = new Map<string, number>();
@@ -99,10 +99,10 @@ export function priceCart(b: Backend, user: User, input: { cityId: string; addre
   const lines: PricedCart['lines'] = [];
   for (const [productId, quantity] of merged) {
     const product = b.state.products.get(productId);
-    if (!product || product.vendorId !== vendor.id || product.archived) throw conflict('منتج غير موجود في هذا المتجر');
-    if (!product.isAvailable) throw conflict(`المنتج غير متاح: ${nameIn(product.translations, locale)}`);
+    if (!product || product.vendorId !== vendor.id || product.archived) throw conflict('productNotInStore');
+    if (!product.isAvailable) throw conflict('productUnavailable', { product: nameIn(product.translations, locale) });
     if (product.stockQty !== null && product.stockQty < quantity) {
-      throw conflict(`الكمية المطلوبة غير متوفرة: ${nameIn(product.translations, locale)}`);
+      throw conflict('productShort', { product: nameIn(product.translations, locale) });
     }
     lines.push({ product, quantity });
   }

@@ -17,13 +17,13 @@ export function readBody(req: IncomingMessage): Promise<Buffer> {
       if (size > MAX_BODY_BYTES) tooLarge = true;
       if (size > DRAIN_LIMIT_BYTES) {
         req.destroy();
-        reject(new HttpError(413, 'حجم الطلب أكبر من المسموح (1 ميغابايت)'));
+        reject(new HttpError(413, 'bodyTooLarge'));
         return;
       }
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (tooLarge) reject(new HttpError(413, 'حجم الطلب أكبر من المسموح (1 ميغابايت)'));
+      if (tooLarge) reject(new HttpError(413, 'bodyTooLarge'));
       else resolve(Buffer.concat(chunks));
     });
     req.on('error', reject);
@@ -37,6 +37,6 @@ export function parseJson(raw: Buffer): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
-    throw badRequest('جسم الطلب ليس JSON صالحاً');
+    throw badRequest('invalidJson');
   }
 }

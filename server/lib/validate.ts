@@ -30,7 +30,7 @@ export class Fields {
     if (body === undefined) {
       this.raw = {};
     } else if (!isObject(body)) {
-      throw badRequest('يجب أن يكون جسم الطلب كائن JSON');
+      throw badRequest('bodyNotObject');
     } else {
       this.raw = body;
     }
@@ -43,7 +43,7 @@ export class Fields {
   /** Refuses keys the endpoint does not take. */
   only(keys: readonly string[]): this {
     for (const key of Object.keys(this.raw)) {
-      if (!keys.includes(key)) throw badRequest(`الحقل غير مسموح: ${key}`);
+      if (!keys.includes(key)) throw badRequest('fieldNotAllowed', { field: key });
     }
     return this;
   }
@@ -51,28 +51,28 @@ export class Fields {
   /** Trimmed text; lengths count UTF-16 code units of the trimmed text. */
   text(key: string, rule: TextRule = {}): string {
     const value = this.optionalText(key, rule);
-    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    if (value === undefined) throw badRequest('fieldRequired', { field: key });
     return value;
   }
 
   optionalText(key: string, rule: TextRule = {}): string | undefined {
     if (!this.has(key) || this.raw[key] === null) return undefined;
     const value = this.raw[key];
-    if (typeof value !== 'string') throw badRequest(`يجب أن يكون الحقل نصاً: ${key}`);
+    if (typeof value !== 'string') throw badRequest('fieldNotText', { field: key });
     const trimmed = value.trim();
     const min = rule.min ?? 0;
     if (trimmed.length < min) {
-      throw badRequest(min <= 1 ? `الحقل مطلوب: ${key}` : `الحقل ${key} قصير جداً (الحد الأدنى ${min})`);
+      throw badRequest(min <= 1 ? 'fieldRequired' : 'fieldTooShort', { field: key, min });
     }
     if (rule.max !== undefined && trimmed.length > rule.max) {
-      throw badRequest(`الحقل ${key} طويل جداً (الحد الأقصى ${rule.max})`);
+      throw badRequest('fieldTooLong', { field: key, max: rule.max });
     }
     return trimmed;
   }
 
   number(key: string, rule: NumberRule = {}): number {
     const value = this.optionalNumber(key, rule);
-    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    if (value === undefined) throw badRequest('fieldRequired', { field: key });
     return value;
   }
 
@@ -80,32 +80,32 @@ export class Fields {
     if (!this.has(key) || this.raw[key] === null) return undefined;
     const value = this.raw[key];
     if (typeof value !== 'number' || !Number.isFinite(value)) {
-      throw badRequest(`يجب أن يكون الحقل رقماً: ${key}`);
+      throw badRequest('fieldNotNumber', { field: key });
     }
-    if (rule.integer && !Number.isInteger(value)) throw badRequest(`يجب أن يكون الحقل عدداً صحيحاً: ${key}`);
+    if (rule.integer && !Number.isInteger(value)) throw badRequest('fieldNotInteger', { field: key });
     if (rule.min !== undefined && (rule.exclusiveMin ? value <= rule.min : value < rule.min)) {
-      throw badRequest(`قيمة الحقل ${key} أصغر من المسموح`);
+      throw badRequest('fieldTooSmall', { field: key });
     }
-    if (rule.max !== undefined && value > rule.max) throw badRequest(`قيمة الحقل ${key} أكبر من المسموح`);
+    if (rule.max !== undefined && value > rule.max) throw badRequest('fieldTooLarge', { field: key });
     return value;
   }
 
   boolean(key: string): boolean {
     const value = this.optionalBoolean(key);
-    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    if (value === undefined) throw badRequest('fieldRequired', { field: key });
     return value;
   }
 
   optionalBoolean(key: string): boolean | undefined {
     if (!this.has(key)) return undefined;
     const value = this.raw[key];
-    if (typeof value !== 'boolean') throw badRequest(`يجب أن يكون الحقل قيمة منطقية: ${key}`);
+    if (typeof value !== 'boolean') throw badRequest('fieldNotBoolean', { field: key });
     return value;
   }
 
   oneOf<T extends string>(key: string, values: readonly T[]): T {
     const value = this.optionalOneOf(key, values);
-    if (value === undefined) throw badRequest(`الحقل مطلوب: ${key}`);
+    if (value === undefined) throw badRequest('fieldRequired', { field: key });
     return value;
   }
 
@@ -113,17 +113,17 @@ export class Fields {
     if (!this.has(key)) return undefined;
     const value = this.raw[key];
     if (typeof value !== 'string' || !(values as readonly string[]).includes(value)) {
-      throw badRequest(`قيمة غير صالحة للحقل ${key}`);
+      throw badRequest('fieldInvalid', { field: key });
     }
     return value as T;
   }
 
   /** An id sent as text (numbers are accepted and read as text, as the client compares ids as text). */
   id(key: string): string {
-    if (!this.has(key)) throw badRequest(`الحقل مطلوب: ${key}`);
+    if (!this.has(key)) throw badRequest('fieldRequired', { field: key });
     const value = this.raw[key];
     if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-    if (typeof value !== 'string' || value.trim() === '') throw badRequest(`قيمة غير صالحة للحقل ${key}`);
+    if (typeof value !== 'string' || value.trim() === '') throw badRequest('fieldInvalid', { field: key });
     return value.trim();
   }
 
@@ -132,7 +132,7 @@ export class Fields {
     const hasLat = this.has(latKey) && this.raw[latKey] !== null;
     const hasLng = this.has(lngKey) && this.raw[lngKey] !== null;
     if (!hasLat && !hasLng) return undefined;
-    if (hasLat !== hasLng) throw badRequest('يجب إرسال خط العرض وخط الطول معاً');
+    if (hasLat !== hasLng) throw badRequest('pointPair');
     const latitude = this.number(latKey, { min: -90, max: 90 });
     const longitude = this.number(lngKey, { min: -180, max: 180 });
     return { latitude, longitude };
@@ -140,10 +140,9 @@ export class Fields {
 
   point(latKey = 'latitude', lngKey = 'longitude'): { latitude: number; longitude: number } {
     const value = this.optionalPoint(latKey, lngKey);
-    if (!value) throw badRequest('الموقع على الخريطة مطلوب');
+    if (!value) throw badRequest('pointRequired');
     return value;
   }
 }
 
-export const LOCALES = ['ar', 'en', 'tr'] as const;
-export type Locale = (typeof LOCALES)[number];
+export { LOCALES, type Locale } from './locale.ts';

@@ -10,7 +10,7 @@ const KEYS = ['label', 'details', 'latitude', 'longitude'];
 function own(c: RequestContext): Address {
   const user = requireCustomer(c);
   const a = c.backend.state.addresses.get(c.params.id!);
-  if (!a || a.userId !== user.id) throw notFound('العنوان غير موجود');
+  if (!a || a.userId !== user.id) throw notFound('addressNotFound');
   return a;
 }
 
@@ -41,7 +41,7 @@ export function addressRoutes(r: Router): void {
     // Coordinates travel as a pair: both set, or both cleared with null.
     const latNull = f.raw.latitude === null;
     const lngNull = f.raw.longitude === null;
-    if (latNull !== lngNull) throw badRequest('يجب إرسال خط العرض وخط الطول معاً');
+    if (latNull !== lngNull) throw badRequest('pointPair');
     const point = latNull ? undefined : f.optionalPoint();
     if (f.has('label')) a.label = label || undefined;
     if (details !== undefined) a.details = details;

@@ -12,9 +12,9 @@ const ORDER_STATUSES: readonly OrderStatus[] = ['PENDING', 'ACCEPTED', 'PREPARIN
 function limitParam(c: RequestContext, fallback: number, max: number): number {
   const raw = c.query.get('limit');
   if (raw === null || raw === '') return fallback;
-  if (!/^\d+$/.test(raw)) throw badRequest('قيمة limit غير صالحة');
+  if (!/^\d+$/.test(raw)) throw badRequest('limitInvalid');
   const n = Number(raw);
-  if (n < 1) throw badRequest('قيمة limit غير صالحة');
+  if (n < 1) throw badRequest('limitInvalid');
   return Math.min(n, max);
 }
 
@@ -54,7 +54,7 @@ export function adminRoutes(r: Router): void {
     const status = new Fields(c.body).oneOf<PartnerStatus>('status', ['APPROVED', 'REJECTED', 'SUSPENDED']);
     const b = c.backend;
     const vendor = b.state.vendors.get(c.params.id!);
-    if (!vendor) throw notFound('المتجر غير موجود');
+    if (!vendor) throw notFound('storeNotFound');
     const owner = b.state.users.get(vendor.userId);
     vendor.status = status;
     if (status !== 'APPROVED') vendor.isOpen = false;
@@ -73,7 +73,7 @@ export function adminRoutes(r: Router): void {
     const status = new Fields(c.body).oneOf<PartnerStatus>('status', ['APPROVED', 'REJECTED', 'SUSPENDED']);
     const b = c.backend;
     const driver = b.state.drivers.get(c.params.id!);
-    if (!driver) throw notFound('السائق غير موجود');
+    if (!driver) throw notFound('driverNotFound');
     const owner = b.state.users.get(driver.userId);
     driver.status = status;
     if (status !== 'APPROVED') driver.isOnline = false;
@@ -91,7 +91,7 @@ export function adminRoutes(r: Router): void {
   r.get('/admin/orders', (c) => {
     requireAdmin(c);
     const status = c.query.get('status');
-    if (status !== null && status !== '' && !(ORDER_STATUSES as readonly string[]).includes(status)) throw badRequest('حالة طلب غير صالحة');
+    if (status !== null && status !== '' && !(ORDER_STATUSES as readonly string[]).includes(status)) throw badRequest('orderStatusInvalid');
     const limit = limitParam(c, 100, 500);
     const locale = replyLocale(c);
     const list = [...c.backend.state.orders.values()].filter((o) => !status || o.status === status).sort(byNewest).slice(0, limit);
@@ -111,8 +111,8 @@ export function adminRoutes(r: Router): void {
     const name = f.text('name', { min: 1, max: 120 });
     const fees = zoneFees(f, true);
     const b = c.backend;
-    if (!b.state.cities.has(cityId)) throw notFound('المدينة غير موجودة');
-    if ([...b.state.zones.values()].some((z) => z.cityId === cityId)) throw conflict('لهذه المدينة منطقة توصيل بالفعل');
+    if (!b.state.cities.has(cityId)) throw notFound('cityNotFound');
+    if ([...b.state.zones.values()].some((z) => z.cityId === cityId)) throw conflict('cityHasZone');
     const zone: Zone = { id: b.newId('zon'), cityId, name, feeBase: fees.feeBase!, feePerKm: fees.feePerKm! };
     b.state.zones.set(zone.id, zone);
     b.audit('ZONE_CREATED', 'DELIVERY_ZONE', zone.id, admin);
@@ -126,7 +126,7 @@ export function adminRoutes(r: Router): void {
     const fees = zoneFees(f, false);
     const b = c.backend;
     const zone = b.state.zones.get(c.params.id!);
-    if (!zone) throw notFound('منطقة التوصيل غير موجودة');
+    if (!zone) throw notFound('zoneNotFound');
     if (name !== undefined) zone.name = name;
     if (fees.feeBase !== undefined) zone.feeBase = fees.feeBase;
     if (fees.feePerKm !== undefined) zone.feePerKm = fees.feePerKm;
@@ -137,7 +137,7 @@ export function adminRoutes(r: Router): void {
   r.delete('/admin/delivery-zones/:id', (c) => {
     const admin = requireAdmin(c);
     const b = c.backend;
-    if (!b.state.zones.delete(c.params.id!)) throw notFound('منطقة التوصيل غير موجودة');
+    if (!b.state.zones.delete(c.params.id!)) throw notFound('zoneNotFound');
     b.audit('ZONE_DELETED', 'DELIVERY_ZONE', c.params.id!, admin);
     return noContent();
   });
@@ -153,13 +153,13 @@ export function adminRoutes(r: Router): void {
     const admin = requireAdmin(c);
     const f = new Fields(c.body).only(['code', 'nameAr', 'nameEn', 'defaultCurrency']);
     const code = f.text('code');
-    if (!/^[a-z0-9-]{2,40}$/.test(code)) throw badRequest('رمز المدينة غير صالح');
+    if (!/^[a-z0-9-]{2,40}$/.test(code)) throw badRequest('cityCodeInvalid');
     const nameAr = f.text('nameAr', { min: 2, max: 80 });
     const nameEn = f.optionalText('nameEn', { max: 80 });
     const currency = f.optionalText('defaultCurrency') || 'SYP';
-    if (!/^[A-Z]{3}$/.test(currency)) throw badRequest('رمز العملة غير صالح');
+    if (!/^[A-Z]{3}$/.test(currency)) throw badRequest('currencyInvalid');
     const b = c.backend;
-    if ([...b.state.cities.values()].some((x) => x.code === code)) throw conflict('رمز المدينة مستخدم');
+    if ([...b.state.cities.values()].some((x) => x.code === code)) throw conflict('cityCodeTaken');
     const city: City = {
       id: b.newId('cty'), code, defaultCurrency: currency, isActive: true,
       names: [{ locale: 'ar', name: nameAr }, ...(nameEn ? [{ locale: 'en' as const, name: nameEn }] : [])],
@@ -174,7 +174,7 @@ export function adminRoutes(r: Router): void {
     const isActive = new Fields(c.body).only(['isActive']).boolean('isActive');
     const b = c.backend;
     const city = b.state.cities.get(c.params.id!);
-    if (!city) throw notFound('المدينة غير موجودة');
+    if (!city) throw notFound('cityNotFound');
     city.isActive = isActive;
     b.audit('CITY_UPDATED', 'CITY', city.id, admin);
     return ok(cityView(city, replyLocale(c)));
@@ -196,10 +196,10 @@ export function adminRoutes(r: Router): void {
     const role = new Fields(c.body).only(['role']).oneOf('role', ROLES);
     const b = c.backend;
     const user = b.state.users.get(c.params.id!);
-    if (!user) throw notFound('المستخدم غير موجود');
-    if (user.id === admin.id) throw conflict('لا يمكنك تغيير دورك بنفسك');
+    if (!user) throw notFound('userNotFound');
+    if (user.id === admin.id) throw conflict('ownRole');
     if (user.role === 'ADMIN' && role !== 'ADMIN' && [...b.state.users.values()].filter((u) => u.role === 'ADMIN').length <= 1) {
-      throw conflict('لا يمكن إزالة آخر مدير');
+      throw conflict('lastAdmin');
     }
     if (user.role === 'DRIVER' && role !== 'DRIVER') {
       for (const d of b.state.drivers.values()) if (d.userId === user.id) d.isOnline = false;

@@ -1,15 +1,16 @@
 import { driverOf, replyLocale, requireCustomer, vendorOf } from '../access.ts';
 import { activeCity } from '../domain/orders.ts';
+import { vehicleField } from '../domain/vehicles.ts';
 import { conflict } from '../lib/http-error.ts';
 import { type RequestContext, type Router, created } from '../lib/router.ts';
 import { Fields } from '../lib/validate.ts';
-import { VEHICLES, type Driver, type Vendor } from '../state/types.ts';
+import type { Driver, Vendor } from '../state/types.ts';
 import { driverView, vendorView } from '../views/records.ts';
 
 /** One partner record per account. */
 function applicant(c: RequestContext) {
   const user = requireCustomer(c);
-  if (vendorOf(c, user.id) || driverOf(c, user.id)) throw conflict('لديك طلب شراكة مسبق');
+  if (vendorOf(c, user.id) || driverOf(c, user.id)) throw conflict('alreadyPartner');
   return user;
 }
 
@@ -18,8 +19,7 @@ export function applicationRoutes(r: Router): void {
     const user = requireCustomer(c);
     const f = new Fields(c.body);
     const cityId = f.id('cityId');
-    const vehicle = f.text('vehicleType').toUpperCase();
-    const vehicleType = new Fields({ vehicleType: vehicle }).oneOf('vehicleType', VEHICLES);
+    const vehicleType = vehicleField(f);
     const b = c.backend;
     const city = activeCity(b, cityId);
     applicant(c);

@@ -2,13 +2,14 @@ import { caller, requireCustomer } from '../access.ts';
 import type { Backend } from '../context.ts';
 import { ACTIVE_STATUSES, activeCity } from '../domain/orders.ts';
 import { forbidden } from '../lib/http-error.ts';
+import { say as warningText } from '../lib/messages.ts';
 import { type RequestContext, type Router, ok } from '../lib/router.ts';
 import { Fields, type Locale } from '../lib/validate.ts';
 import type { Product, User } from '../state/types.ts';
 import { nameIn } from '../views/records.ts';
 
 function requireAssistant(c: RequestContext): void {
-  if (!c.backend.state.settings.aiAssistantEnabled) throw forbidden('المساعد الذكي متوقف حالياً');
+  if (!c.backend.state.settings.aiAssistantEnabled) throw forbidden('assistantOff');
 }
 
 const ARABIC_DIGITS = /[٠-٩]/g;
@@ -81,7 +82,7 @@ function orderDraft(b: Backend, cityId: string, text: string, locale: Locale) {
   }
   const warnings: string[] = [];
   if (items.every((i) => i.candidates.length === 0)) {
-    warnings.push('لم نتمكن من مطابقة طلبك مع منتجات متاجر مدينتك، جرّب كتابة أسماء المنتجات بوضوح');
+    warnings.push(warningText(locale, 'draftNoMatch'));
     return { intent: 'UNCLEAR', status: 'NEEDS_REVIEW', items, warnings, extraction: {}, originalText: text };
   }
   // The store that can serve the most items.
@@ -91,8 +92,8 @@ function orderDraft(b: Backend, cityId: string, text: string, locale: Locale) {
   for (const item of items) {
     const pick = item.candidates.find((x) => x.vendorId === vendorId);
     if (pick) item.productId = pick.productId;
-    else if (item.candidates.length === 0) warnings.push(`لم نجد منتجاً مطابقاً: ${item.rawName}`);
-    else warnings.push(`المنتج غير متوفر في المتجر المقترح: ${item.rawName}`);
+    else if (item.candidates.length === 0) warnings.push(warningText(locale, 'draftItemUnmatched', { item: item.rawName }));
+    else warnings.push(warningText(locale, 'draftItemElsewhere', { item: item.rawName }));
   }
   const status = items.every((i) => i.productId) ? 'READY' : 'NEEDS_REVIEW';
   return { intent: 'VENDOR_ORDER', status, vendorId, items, warnings, extraction: {}, originalText: text };

@@ -24,8 +24,8 @@ export function authRoutes(r: Router): void {
   r.add('POST', '/auth/otp/request', (c) => {
     const f = new Fields(c.body);
     const phone = f.text('phone');
-    if (!PHONE.test(phone)) throw badRequest('رقم الهاتف غير صالح، استخدم رقم جوال سوري');
-    if (!c.backend.issueOtp(phone)) throw new HttpError(429, 'طلبات كثيرة لرمز التحقق، حاول بعد قليل');
+    if (!PHONE.test(phone)) throw badRequest('phoneInvalid');
+    if (!c.backend.issueOtp(phone)) throw new HttpError(429, 'otpTooMany');
     return ok({});
   }, true);
 
@@ -35,9 +35,9 @@ export function authRoutes(r: Router): void {
     const code = f.text('code');
     const name = f.optionalText('name', { max: 120 });
     const lang = locale(f);
-    if (!PHONE.test(phone)) throw badRequest('رقم الهاتف غير صالح، استخدم رقم جوال سوري');
-    if (!CODE.test(code)) throw badRequest('رمز التحقق يتكون من 6 أرقام');
-    if (!c.backend.checkOtp(phone, code)) throw unauthorized('رمز التحقق غير صحيح أو منتهي الصلاحية');
+    if (!PHONE.test(phone)) throw badRequest('phoneInvalid');
+    if (!CODE.test(code)) throw badRequest('otpFormat');
+    if (!c.backend.checkOtp(phone, code)) throw unauthorized('otpWrong');
     const state = c.backend.state;
     let user = [...state.users.values()].find((u) => u.phone === phone);
     if (!user) {
@@ -58,7 +58,7 @@ export function authRoutes(r: Router): void {
     const issuer = c.backend.options.googleTestIssuer;
     // Only unsigned test tokens of a configured test issuer: no real account can ever sign in here.
     const match = /^test-google:([^:]+)(?::(.{1,120}))?$/.exec(idToken);
-    if (!issuer || !match || !EMAIL.test(match[1]!)) throw unauthorized('تعذر التحقق من حساب Google');
+    if (!issuer || !match || !EMAIL.test(match[1]!)) throw unauthorized('googleUnverified');
     const email = match[1]!.toLowerCase();
     const state = c.backend.state;
     let user = [...state.users.values()].find((u) => u.email?.toLowerCase() === email);
@@ -74,10 +74,10 @@ export function authRoutes(r: Router): void {
   r.add('POST', '/auth/refresh', (c) => {
     const f = new Fields(c.body);
     if (!f.has('refreshToken') || typeof f.raw.refreshToken !== 'string' || f.raw.refreshToken === '') {
-      throw unauthorized('جلسة غير صالحة');
+      throw unauthorized('sessionInvalid');
     }
     const pair = c.backend.rotate(f.raw.refreshToken);
-    if (!pair) throw unauthorized('انتهت الجلسة، سجّل الدخول من جديد');
+    if (!pair) throw unauthorized('sessionExpired');
     return ok(pair);
   }, true);
 

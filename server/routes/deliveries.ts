@@ -38,10 +38,10 @@ export function deliveryRoutes(r: Router): void {
     const pickup = f.point('pickupLatitude', 'pickupLongitude');
     const notes = f.optionalText('notes', { max: 2000 });
     const b = c.backend;
-    if (!b.state.settings.peerDeliveryEnabled) throw forbidden('خدمة التوصيل بين الأفراد متوقفة حالياً');
+    if (!b.state.settings.peerDeliveryEnabled) throw forbidden('peerDeliveryOff');
     const city = activeCity(b, cityId);
     const address = ownAddress(b, user, addressId);
-    if (address.latitude === undefined) throw badRequest('عنوان التسليم يحتاج موقعاً على الخريطة');
+    if (address.latitude === undefined) throw badRequest('dropOffNoPin');
     const order = skeleton(c, 'PEER_DELIVERY', user.id, city.id, city.defaultCurrency, addressCopy(address), notes);
     order.pickupAddress = pickupAddress;
     order.pickupLatitude = pickup.latitude;
@@ -61,7 +61,7 @@ export function deliveryRoutes(r: Router): void {
     const b = c.backend;
     const city = activeCity(b, cityId);
     const address = ownAddress(b, user, addressId);
-    if (address.latitude === undefined) throw badRequest('عنوان التسليم يحتاج موقعاً على الخريطة');
+    if (address.latitude === undefined) throw badRequest('dropOffNoPin');
     const order = skeleton(c, 'SHOPPING_DELIVERY', user.id, city.id, city.defaultCurrency, addressCopy(address), notes);
     order.shoppingItemName = itemName;
     order.shoppingDescription = description;

@@ -1,10 +1,11 @@
 import { ownDriver, replyLocale, requireApproved } from '../access.ts';
 import { moveOrder, notifyOrder, vendorOwner } from '../domain/orders.ts';
 import { driverStats } from '../domain/stats.ts';
-import { badRequest, conflict, notFound } from '../lib/http-error.ts';
+import { vehicleField } from '../domain/vehicles.ts';
+import { conflict, notFound } from '../lib/http-error.ts';
 import { type Router, ok } from '../lib/router.ts';
 import { Fields } from '../lib/validate.ts';
-import { VEHICLES, type Driver, type Order, type VehicleType } from '../state/types.ts';
+import type { Driver, Order } from '../state/types.ts';
 import type { Backend } from '../context.ts';
 import { byNewest, driverView, orderView } from '../views/records.ts';
 
@@ -25,7 +26,7 @@ export function driverSideRoutes(r: Router): void {
     const { driver } = ownDriver(c);
     const isOnline = new Fields(c.body).only(['isOnline']).boolean('isOnline');
     // Going offline is always allowed; going online needs an approved profile.
-    if (isOnline && driver.status !== 'APPROVED') throw conflict('حساب السائق غير معتمد');
+    if (isOnline && driver.status !== 'APPROVED') throw conflict('driverNotApproved');
     driver.isOnline = isOnline;
     return ok(driverView(c.backend, driver));
   });
@@ -33,9 +34,7 @@ export function driverSideRoutes(r: Router): void {
   r.patch('/drivers/vehicle', (c) => {
     const { driver } = ownDriver(c);
     const f = new Fields(c.body).only(['vehicleType']);
-    const raw = f.text('vehicleType').toUpperCase();
-    if (!(VEHICLES as readonly string[]).includes(raw)) throw badRequest('نوع المركبة غير صالح');
-    driver.vehicleType = raw as VehicleType;
+    driver.vehicleType = vehicleField(f);
     return ok(driverView(c.backend, driver));
   });
 
@@ -50,11 +49,11 @@ export function driverSideRoutes(r: Router): void {
     const { driver } = ownDriver(c);
     const b = c.backend;
     const order = b.state.orders.get(c.params.id!);
-    if (!order || order.cityId !== driver.cityId || order.type !== 'VENDOR_ORDER') throw notFound('الطلب غير موجود');
+    if (!order || order.cityId !== driver.cityId || order.type !== 'VENDOR_ORDER') throw notFound('orderNotFound');
     requireApproved(driver, true);
     // Handlers run one at a time with no await between this check and the assignment: the first claim wins.
-    if (order.driverId) throw conflict('تم استلام الطلب من سائق آخر');
-    if (order.status !== 'READY') throw conflict('الطلب غير جاهز للاستلام');
+    if (order.driverId) throw conflict('orderTaken');
+    if (order.status !== 'READY') throw conflict('orderNotReady');
     order.driverId = driver.id;
     moveOrder(b, order, 'ASSIGNED');
     notifyOrder(b, order.customerId, 'ORDER_ASSIGNED', order);

@@ -21,7 +21,7 @@ export function notificationRoutes(r: Router): void {
   r.patch('/notifications/:id/read', (c) => {
     const user = caller(c);
     const n = c.backend.state.notifications.get(c.params.id!);
-    if (!n || n.userId !== user.id) throw notFound('الإشعار غير موجود');
+    if (!n || n.userId !== user.id) throw notFound('notificationNotFound');
     if (n.readAt === null) n.readAt = c.backend.now();
     return noContent();
   });

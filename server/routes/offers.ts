@@ -11,7 +11,7 @@ const isOpenRequest = (o: Order) => o.type !== 'VENDOR_ORDER' && o.status === 'P
 /** A request the driver may see in the available list (or act on from it). */
 function visibleRequest(c: RequestContext, driver: Driver, id: string): Order {
   const order = c.backend.state.orders.get(id);
-  if (!order || order.cityId !== driver.cityId || order.type === 'VENDOR_ORDER') throw notFound('الطلب غير موجود');
+  if (!order || order.cityId !== driver.cityId || order.type === 'VENDOR_ORDER') throw notFound('orderNotFound');
   return order;
 }
 
@@ -19,7 +19,7 @@ function visibleRequest(c: RequestContext, driver: Driver, id: string): Order {
 function assignedOrder(c: RequestContext, id: string): { driver: Driver; order: Order } {
   const { driver } = ownDriver(c);
   const order = c.backend.state.orders.get(id);
-  if (!order || order.driverId !== driver.id) throw notFound('الطلب غير موجود');
+  if (!order || order.driverId !== driver.id) throw notFound('orderNotFound');
   return { driver, order };
 }
 
@@ -35,11 +35,11 @@ export function offerRoutes(r: Router): void {
     const { order } = customerOrder(c, c.params.id!);
     const b = c.backend;
     const offer = b.state.offers.get(c.params.offerId!);
-    if (!offer || offer.orderId !== order.id) throw notFound('العرض غير موجود');
-    if (!isOpenRequest(order)) throw conflict('لم يعد الطلب بانتظار العروض');
-    if (offer.status !== 'PENDING') throw conflict('لم يعد هذا العرض متاحاً');
+    if (!offer || offer.orderId !== order.id) throw notFound('offerNotFound');
+    if (!isOpenRequest(order)) throw conflict('notAwaitingOffers');
+    if (offer.status !== 'PENDING') throw conflict('offerGone');
     const driver = b.state.drivers.get(offer.driverId);
-    if (!driver || driver.status !== 'APPROVED') throw conflict('السائق لم يعد متاحاً');
+    if (!driver || driver.status !== 'APPROVED') throw conflict('driverUnavailable');
     order.driverId = driver.id;
     order.deliveryFee = offer.amount;
     order.total = order.subtotal + offer.amount;
@@ -61,10 +61,10 @@ export function offerRoutes(r: Router): void {
     const b = c.backend;
     const order = visibleRequest(c, driver, c.params.id!);
     requireApproved(driver, true);
-    if (!isOpenRequest(order)) throw conflict('لم يعد الطلب بانتظار العروض');
-    if (b.state.dismissals.has(`${driver.id} ${order.id}`)) throw notFound('الطلب غير موجود');
+    if (!isOpenRequest(order)) throw conflict('notAwaitingOffers');
+    if (b.state.dismissals.has(`${driver.id} ${order.id}`)) throw notFound('orderNotFound');
     const live = [...b.state.offers.values()].some((o) => o.orderId === order.id && o.driverId === driver.id && o.status === 'PENDING');
-    if (live) throw conflict('لديك عرض قائم على هذا الطلب');
+    if (live) throw conflict('offerLive');
     const offer = { id: b.newId('off'), orderId: order.id, driverId: driver.id, amount, currency: order.currency, status: 'PENDING' as const, createdAt: b.now() };
     b.state.offers.set(offer.id, offer);
     notifyOrder(b, order.customerId, 'ORDER_STATUS_UPDATED', order, 'وصل عرض سعر جديد على الطلب');
@@ -75,7 +75,7 @@ export function offerRoutes(r: Router): void {
     const { driver } = ownDriver(c);
     const order = visibleRequest(c, driver, c.params.id!);
     const offer = [...c.backend.state.offers.values()].find((o) => o.orderId === order.id && o.driverId === driver.id && o.status === 'PENDING');
-    if (!offer) throw conflict('لا يوجد عرض قائم لسحبه');
+    if (!offer) throw conflict('noLiveOffer');
     offer.status = 'WITHDRAWN';
     return ok(offerView(c.backend, offer));
   });
@@ -84,7 +84,7 @@ export function offerRoutes(r: Router): void {
     const { driver } = ownDriver(c);
     const b = c.backend;
     const order = b.state.orders.get(c.params.id!);
-    if (!order || order.cityId !== driver.cityId || (order.driverId && order.driverId !== driver.id)) throw notFound('الطلب غير موجود');
+    if (!order || order.cityId !== driver.cityId || (order.driverId && order.driverId !== driver.id)) throw notFound('orderNotFound');
     b.state.dismissals.add(`${driver.id} ${order.id}`);
     for (const o of b.state.offers.values()) {
       if (o.orderId === order.id && o.driverId === driver.id && o.status === 'PENDING') o.status = 'WITHDRAWN';
@@ -98,7 +98,7 @@ export function offerRoutes(r: Router): void {
     const order = b.state.orders.get(c.params.id!);
     const isCustomer = order?.customerId === user.id;
     const isDriver = !!order?.driverId && b.state.drivers.get(order.driverId)?.userId === user.id;
-    if (!order || (!isCustomer && !isDriver)) throw notFound('الطلب غير موجود');
+    if (!order || (!isCustomer && !isDriver)) throw notFound('orderNotFound');
     return ok(orderQuotes(b, order.id).map((q) => quoteView(b, q)));
   });
 
@@ -109,11 +109,11 @@ export function offerRoutes(r: Router): void {
     const b = c.backend;
     const quotes = orderQuotes(b, order.id);
     const quote = quotes.find((q) => q.id === c.params.qid);
-    if (!quote) throw notFound('عرض الشراء غير موجود');
-    if (order.status !== 'ASSIGNED') throw conflict('لا يمكن اعتماد عرض الشراء في هذه المرحلة');
-    if (quote.status !== 'PENDING' || quotes[0] !== quote) throw conflict('لم يعد عرض الشراء هذا قائماً');
+    if (!quote) throw notFound('quoteNotFound');
+    if (order.status !== 'ASSIGNED') throw conflict('quoteApproveStage');
+    if (quote.status !== 'PENDING' || quotes[0] !== quote) throw conflict('quoteGone');
     if (order.shoppingMaxBudget !== undefined && quote.amount > order.shoppingMaxBudget && !override) {
-      throw conflict('المبلغ يتجاوز الميزانية المحددة');
+      throw conflict('overBudget');
     }
     quote.status = 'APPROVED';
     order.subtotal = quote.amount;
@@ -127,8 +127,8 @@ export function offerRoutes(r: Router): void {
     const { order } = customerOrder(c, c.params.id!);
     const b = c.backend;
     const quote = b.state.quotes.get(c.params.qid!);
-    if (!quote || quote.orderId !== order.id) throw notFound('عرض الشراء غير موجود');
-    if (quote.status !== 'PENDING') throw conflict('لم يعد عرض الشراء هذا قائماً');
+    if (!quote || quote.orderId !== order.id) throw notFound('quoteNotFound');
+    if (quote.status !== 'PENDING') throw conflict('quoteGone');
     quote.status = 'REJECTED';
     notifyOrder(b, driverUser(b, order.driverId), 'ORDER_STATUS_UPDATED', order, 'رفض العميل عرض الشراء');
     return ok(quoteView(b, quote));
@@ -140,9 +140,9 @@ export function offerRoutes(r: Router): void {
     const amount = f.number('amount', { min: 0, exclusiveMin: true, max: 1e12 });
     const details = f.text('details', { min: 3, max: 1000 });
     const b = c.backend;
-    if (order.type !== 'SHOPPING_DELIVERY' || order.status !== 'ASSIGNED') throw conflict('لا يمكن إرسال عرض شراء لهذا الطلب');
+    if (order.type !== 'SHOPPING_DELIVERY' || order.status !== 'ASSIGNED') throw conflict('quoteNotAllowed');
     const quotes = orderQuotes(b, order.id);
-    if (quotes.some((q) => q.status === 'APPROVED')) throw conflict('تم اعتماد عرض شراء لهذا الطلب');
+    if (quotes.some((q) => q.status === 'APPROVED')) throw conflict('quoteAlreadyApproved');
     for (const q of quotes) if (q.status === 'PENDING') q.status = 'SUPERSEDED';
     // Strictly later than any earlier quote, so newest-first stays stable within one millisecond.
     const createdAt = Math.max(b.now(), (quotes[0]?.createdAt ?? 0) + 1);
@@ -158,10 +158,10 @@ export function offerRoutes(r: Router): void {
     const receiptReference = f.text('receiptReference', { min: 2, max: 120 });
     const proofNote = f.optionalText('proofNote', { max: 500 });
     const b = c.backend;
-    if (order.type !== 'SHOPPING_DELIVERY' || order.status !== 'ASSIGNED') throw conflict('لا يمكن تسجيل إثبات الشراء لهذا الطلب');
+    if (order.type !== 'SHOPPING_DELIVERY' || order.status !== 'ASSIGNED') throw conflict('proofNotAllowed');
     const current = orderQuotes(b, order.id)[0];
-    if (!current || current.status !== 'APPROVED') throw conflict('يجب أن يعتمد العميل عرض الشراء أولاً');
-    if (current.purchasedAt !== null) throw conflict('تم تسجيل إثبات الشراء مسبقاً');
+    if (!current || current.status !== 'APPROVED') throw conflict('quoteNeedsApproval');
+    if (current.purchasedAt !== null) throw conflict('proofRecorded');
     current.receiptReference = receiptReference;
     if (proofNote) current.proofNote = proofNote;
     current.purchasedAt = b.now();

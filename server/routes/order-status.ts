@@ -16,13 +16,13 @@ export function orderStatusRoutes(r: Router): void {
     const to = new Fields(c.body).oneOf('status', STATUSES);
     const b = c.backend;
     const order = b.state.orders.get(c.params.id!);
-    if (!order) throw notFound('الطلب غير موجود');
+    if (!order) throw notFound('orderNotFound');
     const vendor = order.vendorId ? b.state.vendors.get(order.vendorId) : undefined;
     const driver = order.driverId ? b.state.drivers.get(order.driverId) : undefined;
     const locale = replyLocale(c);
 
     if (vendor && vendor.userId === user.id && (user.role === 'VENDOR' || user.role === 'ADMIN')) {
-      if (vendor.status !== 'APPROVED') throw conflict('المتجر غير معتمد');
+      if (vendor.status !== 'APPROVED') throw conflict('storeNotApproved');
       if (to === 'CANCELLED' && order.status === 'PENDING') {
         moveOrder(b, order, 'CANCELLED');
         order.cancelReason = 'رفض المتجر الطلب';
@@ -30,7 +30,7 @@ export function orderStatusRoutes(r: Router): void {
         notifyOrder(b, order.customerId, 'ORDER_CANCELLED', order);
         return ok(orderView(b, order, locale, { customer: true }));
       }
-      if (STEPS[order.status] !== to) throw conflict('لا يمكن نقل الطلب إلى هذه الحالة');
+      if (STEPS[order.status] !== to) throw conflict('statusMoveInvalid');
       moveOrder(b, order, to);
       notifyOrder(b, order.customerId, `ORDER_${to}`, order);
       if (to === 'READY') for (const uid of cityDrivers(b, order.cityId)) notifyOrder(b, uid, 'ORDER_READY', order, 'طلب جاهز للاستلام');
@@ -42,17 +42,17 @@ export function orderStatusRoutes(r: Router): void {
         if (order.type === 'SHOPPING_DELIVERY') {
           const current = orderQuotes(b, order.id)[0];
           if (!current || current.status !== 'APPROVED' || current.purchasedAt === null) {
-            throw conflict('سجّل إثبات الشراء بعد موافقة العميل قبل الاستلام');
+            throw conflict('proofBeforePickup');
           }
         }
       } else if (!(to === 'DELIVERED' && order.status === 'PICKED_UP')) {
-        throw conflict('لا يمكن نقل الطلب إلى هذه الحالة');
+        throw conflict('statusMoveInvalid');
       }
       moveOrder(b, order, to);
       notifyOrder(b, order.customerId, `ORDER_${to}`, order);
       notifyOrder(b, vendorOwner(b, order), `ORDER_${to}`, order);
       return ok(orderView(b, order, locale, { customer: true }));
     }
-    throw notFound('الطلب غير موجود');
+    throw notFound('orderNotFound');
   });
 }

@@ -15,10 +15,10 @@ function cartInput(f: Fields) {
   const addressId = f.id('addressId');
   const vendorId = f.id('vendorId');
   const raw = f.raw.items;
-  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('السلة فارغة: items');
-  if (raw.length > MAX_LINES) throw badRequest('عدد المنتجات في السلة كبير جداً');
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('cartEmpty');
+  if (raw.length > MAX_LINES) throw badRequest('cartTooLarge');
   const items = raw.map((entry) => {
-    if (!isObject(entry)) throw badRequest('عنصر غير صالح في السلة');
+    if (!isObject(entry)) throw badRequest('cartLineInvalid');
     const line = new Fields(entry);
     return { productId: line.id('productId'), quantity: line.number('quantity', { integer: true, min: 1, max: 1000 }) };
   });
@@ -43,7 +43,7 @@ export function orderRoutes(r: Router): void {
     const b = c.backend;
     const address = b.state.addresses.get(input.addressId);
     const cart = priceCart(b, user, input, user.locale);
-    if (!cart.vendor.isOpen) throw conflict('هذا المتجر غير متاح لاستقبال الطلبات حالياً.');
+    if (!cart.vendor.isOpen) throw conflict('storeClosed');
     for (const { product, quantity } of cart.lines) if (product.stockQty !== null) product.stockQty -= quantity;
     const now = b.now();
     const order: Order = {
@@ -68,7 +68,7 @@ export function orderRoutes(r: Router): void {
   r.post('/orders/:id/cancel', (c) => {
     const { order } = customerOrder(c, c.params.id!);
     const b = c.backend;
-    if (order.status !== 'PENDING') throw conflict('لا يمكن إلغاء الطلب بعد بدء تنفيذه');
+    if (order.status !== 'PENDING') throw conflict('cancelTooLate');
     moveOrder(b, order, 'CANCELLED');
     order.cancelReason = 'ألغى العميل الطلب';
     const offerDrivers = new Set<string>();

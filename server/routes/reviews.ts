@@ -10,7 +10,7 @@ export function reviewRoutes(r: Router): void {
     const user = caller(c);
     const b = c.backend;
     const vendor = b.state.vendors.get(c.params.id!);
-    if (!vendor || (vendor.status !== 'APPROVED' && vendor.userId !== user.id)) throw notFound('المتجر غير موجود');
+    if (!vendor || (vendor.status !== 'APPROVED' && vendor.userId !== user.id)) throw notFound('storeNotFound');
     const all = [...b.state.reviews.values()].filter((rv) => rv.vendorId === vendor.id).sort(byNewest);
     const rating = vendorRating(b, vendor.id);
     return ok({
@@ -32,8 +32,8 @@ export function reviewRoutes(r: Router): void {
     const rating = f.number('rating', { integer: true, min: 1, max: 5 });
     const comment = f.optionalText('comment', { max: 500 });
     const b = c.backend;
-    if (order.status !== 'DELIVERED') throw conflict('يمكن تقييم الطلب بعد توصيله فقط');
-    if ([...b.state.reviews.values()].some((rv) => rv.orderId === order.id)) throw conflict('تم تقييم هذا الطلب مسبقاً');
+    if (order.status !== 'DELIVERED') throw conflict('reviewNotDelivered');
+    if ([...b.state.reviews.values()].some((rv) => rv.orderId === order.id)) throw conflict('reviewDone');
     const id = b.newId('rev');
     const review = { id, orderId: order.id, vendorId: order.vendorId, authorId: user.id, rating, comment: comment || undefined, createdAt: b.now() };
     b.state.reviews.set(id, review);

@@ -39,9 +39,9 @@ export function testControlRoutes(r: Router, app: TestControlTarget): void {
     if (advance !== undefined) b.setClock(b.now() + advance * 1000);
     else if (at !== undefined) {
       const ms = Date.parse(at);
-      if (!Number.isFinite(ms)) throw badRequest('وقت غير صالح');
+      if (!Number.isFinite(ms)) throw badRequest('clockInvalid');
       b.setClock(ms);
-    } else throw badRequest('أرسل now أو advanceSeconds');
+    } else throw badRequest('clockMissing');
     return ok({ now: new Date(b.now()).toISOString() });
   }, true);
   r.add('POST', '/__test/release', (c) => {
@@ -61,9 +61,9 @@ export function testControlRoutes(r: Router, app: TestControlTarget): void {
     const count = f.number('count', { integer: true, min: 1, max: 500 });
     // Long texts stand for absurd replies: the name, type, address and description get this many characters.
     const textLength = f.optionalNumber('textLength', { integer: true, min: 1, max: 200_000 });
-    if (!b.state.cities.get(cityId)) throw badRequest('المدينة غير موجودة');
+    if (!b.state.cities.get(cityId)) throw badRequest('cityNotFound');
     const owner = [...b.state.users.values()].find((u) => u.role === 'VENDOR');
-    if (!owner) throw badRequest('لا يوجد حساب تاجر');
+    if (!owner) throw badRequest('noStoreOwner');
     const long = (seed: string) => (textLength === undefined ? undefined : seed.repeat(Math.ceil(textLength / seed.length)).slice(0, textLength));
     const ids: string[] = [];
     for (let i = 0; i < count; i += 1) {

@@ -23,7 +23,7 @@ export function trackingRoutes(r: Router): void {
   r.patch('/drivers/location', (c) => {
     const { driver } = ownDriver(c);
     const point = new Fields(c.body).only(['latitude', 'longitude', 'accuracy', 'heading', 'speed']).point();
-    if (driver.status !== 'APPROVED') throw conflict('حساب السائق غير معتمد');
+    if (driver.status !== 'APPROVED') throw conflict('driverNotApproved');
     driver.location = { ...point, at: c.backend.now() };
     return noContent();
   });

@@ -32,7 +32,7 @@ function stockQty(f: Fields): number | null | undefined {
 function ownProduct(c: RequestContext): { product: Product; locale: Locale } {
   const { user, vendor } = ownVendor(c);
   const product = c.backend.state.products.get(c.params.id!);
-  if (!product || product.vendorId !== vendor.id || product.archived) throw notFound('المنتج غير موجود');
+  if (!product || product.vendorId !== vendor.id || product.archived) throw notFound('productNotFound');
   return { product, locale: user.locale };
 }
 
@@ -49,7 +49,7 @@ export function vendorSideRoutes(r: Router): void {
     if (f.has('isOpen')) {
       f.only(['isOpen']);
       const isOpen = f.boolean('isOpen');
-      if (vendor.status !== 'APPROVED') throw conflict('المتجر غير معتمد بعد');
+      if (vendor.status !== 'APPROVED') throw conflict('storeNotApprovedYet');
       vendor.isOpen = isOpen;
       return ok(vendorView(c.backend, vendor, replyLocale(c)));
     }
@@ -88,11 +88,11 @@ export function vendorSideRoutes(r: Router): void {
     const price = f.number('price', { min: 0, max: 1e12 });
     const description = f.optionalText('description', { max: 1000 }) ?? '';
     const currency = f.optionalText('currency') ?? 'SYP';
-    if (!/^[A-Z]{3}$/.test(currency)) throw badRequest('رمز العملة غير صالح');
+    if (!/^[A-Z]{3}$/.test(currency)) throw badRequest('currencyInvalid');
     const category = f.optionalText('category', { max: 60 });
     const stock = stockQty(f);
     const isAvailable = f.optionalBoolean('isAvailable') ?? true;
-    if (vendor.status !== 'APPROVED') throw conflict('المتجر غير معتمد بعد');
+    if (vendor.status !== 'APPROVED') throw conflict('storeNotApprovedYet');
     const b = c.backend;
     const product: Product = {
       id: b.newId('prd'), vendorId: vendor.id, translations: [{ locale: user.locale, name, description }], basePrice: price,
@@ -109,7 +109,7 @@ export function vendorSideRoutes(r: Router): void {
     const price = f.optionalNumber('price', { min: 0, max: 1e12 });
     const description = f.optionalText('description', { max: 1000 });
     const currency = f.optionalText('currency');
-    if (currency !== undefined && !/^[A-Z]{3}$/.test(currency)) throw badRequest('رمز العملة غير صالح');
+    if (currency !== undefined && !/^[A-Z]{3}$/.test(currency)) throw badRequest('currencyInvalid');
     const category = f.optionalText('category', { max: 60 });
     const stock = stockQty(f);
     const isAvailable = f.optionalBoolean('isAvailable');

@@ -7,9 +7,9 @@ export function vendorRoutes(r: Router): void {
   r.get('/vendors', (c) => {
     caller(c);
     const cityId = c.query.get('cityId')?.trim();
-    if (!cityId) throw badRequest('المدينة مطلوبة: cityId');
+    if (!cityId) throw badRequest('cityRequired');
     const city = c.backend.state.cities.get(cityId);
-    if (!city || !city.isActive) throw notFound('المدينة غير موجودة');
+    if (!city || !city.isActive) throw notFound('cityNotFound');
     const locale = replyLocale(c);
     const list = [...c.backend.state.vendors.values()]
       .filter((v) => v.cityId === city.id && v.status === 'APPROVED')
@@ -21,7 +21,7 @@ export function vendorRoutes(r: Router): void {
     const user = caller(c);
     const vendor = c.backend.state.vendors.get(c.params.id!);
     const isOwner = vendor?.userId === user.id;
-    if (!vendor || (!isOwner && vendor.status !== 'APPROVED')) throw notFound('المتجر غير موجود');
+    if (!vendor || (!isOwner && vendor.status !== 'APPROVED')) throw notFound('storeNotFound');
     const locale = replyLocale(c);
     const list = [...c.backend.state.products.values()]
       .filter((p) => p.vendorId === vendor.id && !p.archived && (isOwner || p.isAvailable))
