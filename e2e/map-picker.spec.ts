@@ -163,6 +163,106 @@ test('my location fills the point from the browser position', async ({ page, con
   await picker.screenshot({ path: 'e2e/screenshots/map-picker/fixed-dark-en.png', animations: 'disabled' });
 });
 
+/** Web Mercator pixels of a coordinate at `zoom` (256-pixel tiles), worked out here rather than asked of the map. */
+function worldPixel(latitude: number, longitude: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  const phi = (latitude * Math.PI) / 180;
+  return { x: (size * (longitude + 180)) / 360, y: (size * (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI)) / 2 };
+}
+
+function worldCoordinate(x: number, y: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  return { latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI, longitude: (x / size) * 360 - 180 };
+}
+
+/** Clockwise bearing in degrees of the map's turning layer, read from its drawn transform. */
+const drawnBearing = (map: Locator) =>
+  map.locator('.leaflet-rotate-pane').evaluate((pane) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(pane).transform);
+    return (((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360 + 360) % 360;
+  });
+
+/**
+ * Two fingers on the page, `radius` from `centre`, turning clockwise from upright by `degrees`
+ * in small steps, then lifting: the gesture a phone's touch screen sends.
+ */
+async function twoFingerTurn(page: Page, centre: { x: number; y: number }, degrees: number, radius = 70) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (angle: number) => {
+    const a = (angle * Math.PI) / 180;
+    const dx = radius * Math.sin(a);
+    const dy = -radius * Math.cos(a);
+    return [
+      { x: centre.x + dx, y: centre.y + dy, id: 1 },
+      { x: centre.x - dx, y: centre.y - dy, id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points((degrees * i) / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test.describe('a map turned with two fingers', () => {
+  test.use({ hasTouch: true });
+  const TURN = 40;
+  // From the map's middle: right of it and a little below.
+  const TAP = { x: 90, y: 40 };
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`keeps taps and the pin on the turned ground (${lang})`, async ({ page }) => {
+      const section = await openSection(page, `theme=light&lang=${lang}`);
+      const picker = section.getByTestId('map-empty');
+      const map = picker.locator('[data-k-map]');
+      await expect(map).toHaveAttribute('data-k-map-ready', '');
+      await picker.scrollIntoViewIfNeeded();
+      await tilesSettled(map);
+      expect(await drawnBearing(map)).toBeCloseTo(0, 3);
+      const box = (await map.boundingBox())!;
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+      await twoFingerTurn(page, middle, TURN);
+      await expect.poll(() => drawnBearing(map)).toBeGreaterThan(TURN - 1);
+      const bearing = await drawnBearing(map);
+      expect(bearing).toBeLessThan(TURN + 1);
+      // The pinch half of the gesture settles (no zoom change: the fingers kept their distance).
+      await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+      await tilesSettled(map);
+
+      await page.touchscreen.tap(middle.x + TAP.x, middle.y + TAP.y);
+      const reported = picker.getByTestId('map-empty-reported');
+      await expect(reported).toHaveText(/^1: /);
+      const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
+
+      // Where the tap lands on the ground: the screen offset turned back by the bearing, from the default centre at zoom 6.
+      const b = (-bearing * Math.PI) / 180;
+      const ground = { x: TAP.x * Math.cos(b) - TAP.y * Math.sin(b), y: TAP.x * Math.sin(b) + TAP.y * Math.cos(b) };
+      const centre = worldPixel(34.8, 38.8, 6);
+      const picked = worldPixel(lat!, lng!, 6);
+      expect(Math.hypot(picked.x - (centre.x + ground.x), picked.y - (centre.y + ground.y))).toBeLessThan(2);
+      // North-up reading of the same tap would be far off: the turn is really taken into account.
+      const northUp = worldCoordinate(centre.x + TAP.x, centre.y + TAP.y, 6);
+      expect(Math.abs(northUp.latitude - lat!) + Math.abs(northUp.longitude - lng!)).toBeGreaterThan(0.5);
+      await expect(picker.locator('[data-k-caption]')).toHaveText(`${lat!.toFixed(6)}, ${lng!.toFixed(6)}`);
+
+      // The pin stands upright with its foot on the tapped spot.
+      const pin = (await picker.locator('.leaflet-marker-icon').boundingBox())!;
+      expect(pin.width).toBeCloseTo(54, 0);
+      expect(pin.height).toBeCloseTo(62, 0);
+      expect(Math.abs(pin.x + pin.width / 2 - (middle.x + TAP.x))).toBeLessThan(2);
+      expect(Math.abs(pin.y + pin.height - (middle.y + TAP.y))).toBeLessThan(2);
+      // Turning is a gesture only: no compass button appears.
+      await expect(picker.locator('.leaflet-control-rotate')).toHaveCount(0);
+      expect(await drawnBearing(map)).toBeCloseTo(bearing, 3);
+
+      await tilesSettled(map);
+      await picker.screenshot({ path: `e2e/screenshots/map-picker/turned-phone-light-${lang}.png`, animations: 'disabled' });
+      expect(await seriousViolations(page, '[data-testid="map-empty"]')).toEqual([]);
+    });
+  }
+});
+
 for (const query of ['theme=light&lang=ar', 'theme=dark&lang=en']) {
   test(`no serious accessibility findings (${query})`, async ({ page }) => {
     const section = await openSection(page, query);
