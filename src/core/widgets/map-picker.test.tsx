@@ -9,6 +9,7 @@ import { KestoAppearanceController } from '../theme/appearance-controller';
 import { argbToCss } from '../theme/argb';
 import { KestoBrand, kestoBrightness } from '../theme/colors';
 import { KestoMapPicker, type KestoMapPickerProps } from './map-picker';
+import { fingersAt, touch } from '../../test/touch';
 import { KESTO_MAP_USER_AGENT } from './map-tiles';
 
 // Leaflet snaps zooms to whole numbers where it finds no CSS 3D transforms, which jsdom lacks;
@@ -186,25 +187,6 @@ describe('KestoMapPicker: taps and zoom', () => {
   });
 });
 
-/** Two touch points `radius` from `pivot`, on a line turned `angle` degrees clockwise from upright. */
-function fingersAt(angle: number, pivot = { x: 0, y: 0 }, radius = 60) {
-  const a = (angle * Math.PI) / 180;
-  const dx = radius * Math.sin(a);
-  const dy = -radius * Math.cos(a);
-  return [
-    { identifier: 1, clientX: pivot.x + dx, clientY: pivot.y + dy },
-    { identifier: 2, clientX: pivot.x - dx, clientY: pivot.y - dy },
-  ];
-}
-
-function touch(target: EventTarget, type: string, touches: object[]) {
-  const event = new Event(type, { bubbles: true, cancelable: true });
-  Object.defineProperty(event, 'touches', { value: touches });
-  act(() => {
-    target.dispatchEvent(event);
-  });
-}
-
 /** Two fingers on the map turning by `degrees` (clockwise on screen) about the map's middle, then lifting. */
 function twoFingerTurn(element: HTMLElement, degrees: number, from = 0) {
   touch(element, 'touchstart', fingersAt(from));
@@ -297,6 +279,22 @@ describe('KestoMapPicker on a turned map', () => {
     expect(map.getZoom()).toBe(15.5);
     expect(pixelsApart(map.getCenter(), { lat: 33.5, lng: 36.3 }, 15.5)).toBeLessThan(1);
     expect(map.getBearing()).toBeCloseTo(40, 6);
+  });
+
+  it.each([
+    { bearing: 0, spread: 2, mid: { x: 50, y: 30 } },
+    { bearing: 90, spread: 2, mid: { x: 50, y: 30 } },
+    { bearing: 220, spread: 0.6, mid: { x: -40, y: 70 } },
+  ])('at $bearing°, a pinch by $spread keeps the ground under the fingers there', ({ bearing, spread, mid }) => {
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), bearing);
+    const under = map.containerPointToLatLng([mid.x, mid.y]);
+    touch(mapElement(), 'touchstart', fingersAt(30, mid, 40));
+    for (const step of [0.25, 0.5, 1]) touch(document, 'touchmove', fingersAt(30, mid, 40 * (1 + (spread - 1) * step)));
+    touch(document, 'touchend', []);
+    expect(map.getZoom()).toBeCloseTo(6 + Math.log2(spread), 6);
+    expect(map.getBearing()).toBeCloseTo(bearing, 6);
+    expect(map.latLngToContainerPoint(under).distanceTo(L.point(mid.x, mid.y))).toBeLessThan(1);
   });
 
   it('two fingers that lift without moving leave the next turn working', () => {

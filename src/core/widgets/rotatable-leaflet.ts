@@ -46,6 +46,12 @@ interface TouchGestures extends L.Handler {
   _map: L.Map;
   _zooming?: boolean;
   _rotating?: boolean;
+  _moved?: boolean;
+  _zoom?: number;
+  _center?: L.LatLng;
+  _centerPoint?: L.Point;
+  _pinchStartLatLng?: L.LatLng;
+  _animRequest?: number;
   _onTouchMove(event: TouchEvent): void;
   _onTouchEnd(event: TouchEvent): void;
   removeHooks(): void;
@@ -61,6 +67,29 @@ function endGesture(handler: TouchGestures): void {
   L.DomEvent.off(page, 'touchmove', handler._onTouchMove as L.DomEvent.EventHandlerFn, handler);
   L.DomEvent.off(page, 'touchend touchcancel', handler._onTouchEnd as L.DomEvent.EventHandlerFn, handler);
 }
+
+// The plugin places a pinch's centre with the projection of the zoom the map last drew, not the
+// zoom the fingers ask for: the ground slides out from under them as they spread. Placed again
+// here as Leaflet's own pinch does it, turned by the bearing.
+const pluginTouchMove = gestures._onTouchMove;
+gestures._onTouchMove = function (this: TouchGestures, event: TouchEvent) {
+  const before = this._center;
+  pluginTouchMove.call(this, event);
+  const map = this._map as L.Map & { _move(center: L.LatLng, zoom: number, data: object, noEvent?: boolean): void };
+  // Nothing to place again unless the plugin has just placed a pinch about the fingers.
+  if (!this._zooming || this._center === before || map.options.touchZoom === 'center') return;
+  if (!this._pinchStartLatLng || !this._centerPoint || this._zoom === undefined || event.touches.length !== 2) return;
+  const zoom = this._zoom;
+  const p1 = map.mouseEventToContainerPoint(event.touches[0] as unknown as MouseEvent);
+  const p2 = map.mouseEventToContainerPoint(event.touches[1] as unknown as MouseEvent);
+  const offset = p1.add(p2).divideBy(2).subtract(this._centerPoint);
+  const bearing = (map as { _bearing?: number })._bearing ?? 0;
+  const turned = L.point(offset.x * Math.cos(bearing) + offset.y * Math.sin(bearing), -offset.x * Math.sin(bearing) + offset.y * Math.cos(bearing));
+  const centre = map.unproject(map.project(this._pinchStartLatLng, zoom).subtract(turned), zoom);
+  this._center = centre;
+  L.Util.cancelAnimFrame(this._animRequest ?? 0);
+  this._animRequest = L.Util.requestAnimFrame(() => map._move(centre, zoom, { pinch: true, round: false }), this, true);
+};
 
 // Fingers that lift without moving leave the plugin's gesture open: the map then ignores every
 // later two-finger gesture, and the document keeps listening for a map that may be gone.
