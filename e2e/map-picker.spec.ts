@@ -182,26 +182,43 @@ const drawnBearing = (map: Locator) =>
     return (((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360 + 360) % 360;
   });
 
+interface FingerPair {
+  /** The point between the two fingers. */
+  centre: { x: number; y: number };
+  /** Clockwise from upright, in degrees, of the line through both fingers. */
+  angle: number;
+  /** Each finger's distance from the centre. */
+  radius: number;
+}
+
 /**
- * Two fingers on the page, `radius` from `centre`, turning clockwise from upright by `degrees`
- * in small steps, then lifting: the gesture a phone's touch screen sends.
+ * Two fingers on the page going from `from` to `to` in `steps` even steps, then lifting: what a
+ * phone's touch screen sends (Playwright's own touchscreen has one finger only).
  */
-async function twoFingerTurn(page: Page, centre: { x: number; y: number }, degrees: number, radius = 70) {
+async function twoFingers(page: Page, from: FingerPair, to: FingerPair, steps = 12) {
   const cdp = await page.context().newCDPSession(page);
-  const points = (angle: number) => {
-    const a = (angle * Math.PI) / 180;
-    const dx = radius * Math.sin(a);
-    const dy = -radius * Math.cos(a);
+  const points = (t: number) => {
+    const mix = (a: number, b: number) => a + (b - a) * t;
+    const a = (mix(from.angle, to.angle) * Math.PI) / 180;
+    const r = mix(from.radius, to.radius);
+    const c = { x: mix(from.centre.x, to.centre.x), y: mix(from.centre.y, to.centre.y) };
+    const dx = r * Math.sin(a);
+    const dy = -r * Math.cos(a);
     return [
-      { x: centre.x + dx, y: centre.y + dy, id: 1 },
-      { x: centre.x - dx, y: centre.y - dy, id: 2 },
+      { x: c.x + dx, y: c.y + dy, id: 1 },
+      { x: c.x - dx, y: c.y - dy, id: 2 },
     ];
   };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
-  const steps = 12;
-  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points((degrees * i) / steps) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / steps) });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
+}
+
+/** A screen offset from the map's middle turned back onto the ground of a map turned by `bearing`. */
+function groundOffset(offset: { x: number; y: number }, bearing: number) {
+  const b = (-bearing * Math.PI) / 180;
+  return { x: offset.x * Math.cos(b) - offset.y * Math.sin(b), y: offset.x * Math.sin(b) + offset.y * Math.cos(b) };
 }
 
 test.describe('a map turned with two fingers', () => {
@@ -222,7 +239,7 @@ test.describe('a map turned with two fingers', () => {
       const box = (await map.boundingBox())!;
       const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 
-      await twoFingerTurn(page, middle, TURN);
+      await twoFingers(page, { centre: middle, angle: 0, radius: 70 }, { centre: middle, angle: TURN, radius: 70 });
       await expect.poll(() => drawnBearing(map)).toBeGreaterThan(TURN - 1);
       const bearing = await drawnBearing(map);
       expect(bearing).toBeLessThan(TURN + 1);
@@ -236,8 +253,7 @@ test.describe('a map turned with two fingers', () => {
       const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
 
       // Where the tap lands on the ground: the screen offset turned back by the bearing, from the default centre at zoom 6.
-      const b = (-bearing * Math.PI) / 180;
-      const ground = { x: TAP.x * Math.cos(b) - TAP.y * Math.sin(b), y: TAP.x * Math.sin(b) + TAP.y * Math.cos(b) };
+      const ground = groundOffset(TAP, bearing);
       const centre = worldPixel(34.8, 38.8, 6);
       const picked = worldPixel(lat!, lng!, 6);
       expect(Math.hypot(picked.x - (centre.x + ground.x), picked.y - (centre.y + ground.y))).toBeLessThan(2);
@@ -261,6 +277,38 @@ test.describe('a map turned with two fingers', () => {
       expect(await seriousViolations(page, '[data-testid="map-empty"]')).toEqual([]);
     });
   }
+
+  test('a pinch on the turned map keeps the ground under the fingers', async ({ page }) => {
+    const section = await openSection(page, 'theme=dark&lang=en');
+    const picker = section.getByTestId('map-empty');
+    const map = picker.locator('[data-k-map]');
+    await expect(map).toHaveAttribute('data-k-map-ready', '');
+    await picker.scrollIntoViewIfNeeded();
+    const box = (await map.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await twoFingers(page, { centre: middle, angle: 0, radius: 70 }, { centre: middle, angle: TURN, radius: 70 });
+    await expect.poll(() => drawnBearing(map)).toBeGreaterThan(TURN - 1);
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    const bearing = await drawnBearing(map);
+
+    // Off the middle, the fingers spread to twice their distance: one zoom step in about that spot.
+    const spot = { x: 60, y: 30 };
+    const at = { x: middle.x + spot.x, y: middle.y + spot.y };
+    await twoFingers(page, { centre: at, angle: TURN, radius: 35 }, { centre: at, angle: TURN, radius: 70 }, 6);
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    expect(await drawnBearing(map)).toBeCloseTo(bearing, 0);
+    await expect.poll(() => map.locator('img.leaflet-tile[src*="/7/"]').count()).toBeGreaterThan(0);
+
+    await page.touchscreen.tap(at.x, at.y);
+    const reported = picker.getByTestId('map-empty-reported');
+    await expect(reported).toHaveText(/^1: /);
+    const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
+    const before = worldPixel(34.8, 38.8, 6);
+    const ground = groundOffset(spot, bearing);
+    const picked = worldPixel(lat!, lng!, 6);
+    // Two pixels at zoom 7.
+    expect(Math.hypot(picked.x - (before.x + ground.x), picked.y - (before.y + ground.y))).toBeLessThan(1);
+  });
 });
 
 for (const query of ['theme=light&lang=ar', 'theme=dark&lang=en']) {
