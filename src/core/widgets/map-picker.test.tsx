@@ -220,6 +220,9 @@ describe('KestoMapPicker on a turned map', () => {
   beforeEach(() => {
     KestoAppearanceController.instance.reduceMotionOverride = true;
   });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   it.each([
     { turn: 35, bearing: 35 },
@@ -295,6 +298,28 @@ describe('KestoMapPicker on a turned map', () => {
     expect(map.getZoom()).toBeCloseTo(6 + Math.log2(spread), 6);
     expect(map.getBearing()).toBeCloseTo(bearing, 6);
     expect(map.latLngToContainerPoint(under).distanceTo(L.point(mid.x, mid.y))).toBeLessThan(1);
+  });
+
+  it('a one-finger drag on the turned map carries the ground along the screen; a tap then picks what is under it', async () => {
+    const onChanged = vi.fn();
+    const { map } = renderPicker({ onChanged });
+    twoFingerTurn(mapElement(), 70);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const grabbed = map.containerPointToLatLng([10, 10]);
+    fireEvent.mouseDown(mapElement(), { clientX: 10, clientY: 10, button: 0, which: 1 });
+    fireEvent.mouseMove(mapElement(), { clientX: 40, clientY: 30, button: 0, which: 1 });
+    fireEvent.mouseMove(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    // The finger rests before it lifts, so the map does not fling on.
+    vi.setSystemTime(Date.now() + 200);
+    fireEvent.mouseUp(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    expect(map.latLngToContainerPoint(grabbed).distanceTo(L.point(70, 50))).toBeLessThan(1);
+    // A tap of its own: a finger that comes down again and lifts where it came down.
+    fireEvent.mouseDown(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    fireEvent.mouseUp(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    fireEvent.click(mapElement(), { clientX: 70, clientY: 50 });
+    await settle();
+    const [lat, lng] = onChanged.mock.calls[0] as [number, number];
+    expect(pixelsApart({ lat, lng }, grabbed, 6)).toBeLessThan(1);
   });
 
   it('two fingers that lift without moving leave the next turn working', () => {
