@@ -247,8 +247,10 @@ test.describe('a map turned with two fingers', () => {
       await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
       await tilesSettled(map);
 
-      await page.touchscreen.tap(middle.x + TAP.x, middle.y + TAP.y);
+      // Turning picks nothing; the tap does.
       const reported = picker.getByTestId('map-empty-reported');
+      await expect(reported).toHaveText('—');
+      await page.touchscreen.tap(middle.x + TAP.x, middle.y + TAP.y);
       await expect(reported).toHaveText(/^1: /);
       const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
 
@@ -299,8 +301,9 @@ test.describe('a map turned with two fingers', () => {
     expect(await drawnBearing(map)).toBeCloseTo(bearing, 0);
     await expect.poll(() => map.locator('img.leaflet-tile[src*="/7/"]').count()).toBeGreaterThan(0);
 
-    await page.touchscreen.tap(at.x, at.y);
     const reported = picker.getByTestId('map-empty-reported');
+    await expect(reported).toHaveText('—');
+    await page.touchscreen.tap(at.x, at.y);
     await expect(reported).toHaveText(/^1: /);
     const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
     const before = worldPixel(34.8, 38.8, 6);
