@@ -163,6 +163,157 @@ test('my location fills the point from the browser position', async ({ page, con
   await picker.screenshot({ path: 'e2e/screenshots/map-picker/fixed-dark-en.png', animations: 'disabled' });
 });
 
+/** Web Mercator pixels of a coordinate at `zoom` (256-pixel tiles), worked out here rather than asked of the map. */
+function worldPixel(latitude: number, longitude: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  const phi = (latitude * Math.PI) / 180;
+  return { x: (size * (longitude + 180)) / 360, y: (size * (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI)) / 2 };
+}
+
+function worldCoordinate(x: number, y: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  return { latitude: (Math.atan(Math.sinh(Math.PI * (1 - (2 * y) / size))) * 180) / Math.PI, longitude: (x / size) * 360 - 180 };
+}
+
+/** Clockwise bearing in degrees of the map's turning layer, read from its drawn transform. */
+const drawnBearing = (map: Locator) =>
+  map.locator('.leaflet-rotate-pane').evaluate((pane) => {
+    const m = new DOMMatrixReadOnly(getComputedStyle(pane).transform);
+    return (((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360 + 360) % 360;
+  });
+
+interface FingerPair {
+  /** The point between the two fingers. */
+  centre: { x: number; y: number };
+  /** Clockwise from upright, in degrees, of the line through both fingers. */
+  angle: number;
+  /** Each finger's distance from the centre. */
+  radius: number;
+}
+
+/**
+ * Two fingers on the page going from `from` to `to` in `steps` even steps, then lifting: what a
+ * phone's touch screen sends (Playwright's own touchscreen has one finger only).
+ */
+async function twoFingers(page: Page, from: FingerPair, to: FingerPair, steps = 12) {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (t: number) => {
+    const mix = (a: number, b: number) => a + (b - a) * t;
+    const a = (mix(from.angle, to.angle) * Math.PI) / 180;
+    const r = mix(from.radius, to.radius);
+    const c = { x: mix(from.centre.x, to.centre.x), y: mix(from.centre.y, to.centre.y) };
+    const dx = r * Math.sin(a);
+    const dy = -r * Math.cos(a);
+    return [
+      { x: c.x + dx, y: c.y + dy, id: 1 },
+      { x: c.x - dx, y: c.y - dy, id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A screen offset from the map's middle turned back onto the ground of a map turned by `bearing`. */
+function groundOffset(offset: { x: number; y: number }, bearing: number) {
+  const b = (-bearing * Math.PI) / 180;
+  return { x: offset.x * Math.cos(b) - offset.y * Math.sin(b), y: offset.x * Math.sin(b) + offset.y * Math.cos(b) };
+}
+
+test.describe('a map turned with two fingers', () => {
+  test.use({ hasTouch: true });
+  const TURN = 40;
+  // From the map's middle: right of it and a little below.
+  const TAP = { x: 90, y: 40 };
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`keeps taps and the pin on the turned ground (${lang})`, async ({ page }) => {
+      const section = await openSection(page, `theme=light&lang=${lang}`);
+      const picker = section.getByTestId('map-empty');
+      const map = picker.locator('[data-k-map]');
+      await expect(map).toHaveAttribute('data-k-map-ready', '');
+      await picker.scrollIntoViewIfNeeded();
+      await tilesSettled(map);
+      expect(await drawnBearing(map)).toBeCloseTo(0, 3);
+      const box = (await map.boundingBox())!;
+      const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+
+      await twoFingers(page, { centre: middle, angle: 0, radius: 70 }, { centre: middle, angle: TURN, radius: 70 });
+      await expect.poll(() => drawnBearing(map)).toBeGreaterThan(TURN - 1);
+      const bearing = await drawnBearing(map);
+      expect(bearing).toBeLessThan(TURN + 1);
+      // The pinch half of the gesture settles (no zoom change: the fingers kept their distance).
+      await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+      await tilesSettled(map);
+
+      // Turning picks nothing; the tap does.
+      const reported = picker.getByTestId('map-empty-reported');
+      await expect(reported).toHaveText('—');
+      await page.touchscreen.tap(middle.x + TAP.x, middle.y + TAP.y);
+      await expect(reported).toHaveText(/^1: /);
+      const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
+
+      // Where the tap lands on the ground: the screen offset turned back by the bearing, from the default centre at zoom 6.
+      const ground = groundOffset(TAP, bearing);
+      const centre = worldPixel(34.8, 38.8, 6);
+      const picked = worldPixel(lat!, lng!, 6);
+      expect(Math.hypot(picked.x - (centre.x + ground.x), picked.y - (centre.y + ground.y))).toBeLessThan(2);
+      // North-up reading of the same tap would be far off: the turn is really taken into account.
+      const northUp = worldCoordinate(centre.x + TAP.x, centre.y + TAP.y, 6);
+      expect(Math.abs(northUp.latitude - lat!) + Math.abs(northUp.longitude - lng!)).toBeGreaterThan(0.5);
+      await expect(picker.locator('[data-k-caption]')).toHaveText(`${lat!.toFixed(6)}, ${lng!.toFixed(6)}`);
+
+      // The pin stands upright with its foot on the tapped spot.
+      const pin = (await picker.locator('.leaflet-marker-icon').boundingBox())!;
+      expect(pin.width).toBeCloseTo(54, 0);
+      expect(pin.height).toBeCloseTo(62, 0);
+      expect(Math.abs(pin.x + pin.width / 2 - (middle.x + TAP.x))).toBeLessThan(2);
+      expect(Math.abs(pin.y + pin.height - (middle.y + TAP.y))).toBeLessThan(2);
+      // Turning is a gesture only: no compass button appears.
+      await expect(picker.locator('.leaflet-control-rotate')).toHaveCount(0);
+      expect(await drawnBearing(map)).toBeCloseTo(bearing, 3);
+
+      await tilesSettled(map);
+      await picker.screenshot({ path: `e2e/screenshots/map-picker/turned-phone-light-${lang}.png`, animations: 'disabled' });
+      expect(await seriousViolations(page, '[data-testid="map-empty"]')).toEqual([]);
+    });
+  }
+
+  test('a pinch on the turned map keeps the ground under the fingers', async ({ page }) => {
+    const section = await openSection(page, 'theme=dark&lang=en');
+    const picker = section.getByTestId('map-empty');
+    const map = picker.locator('[data-k-map]');
+    await expect(map).toHaveAttribute('data-k-map-ready', '');
+    await picker.scrollIntoViewIfNeeded();
+    const box = (await map.boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await twoFingers(page, { centre: middle, angle: 0, radius: 70 }, { centre: middle, angle: TURN, radius: 70 });
+    await expect.poll(() => drawnBearing(map)).toBeGreaterThan(TURN - 1);
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    const bearing = await drawnBearing(map);
+
+    // Off the middle, the fingers spread to twice their distance: one zoom step in about that spot.
+    const spot = { x: 60, y: 30 };
+    const at = { x: middle.x + spot.x, y: middle.y + spot.y };
+    await twoFingers(page, { centre: at, angle: TURN, radius: 35 }, { centre: at, angle: TURN, radius: 70 }, 6);
+    await expect(map.locator('.leaflet-zoom-anim')).toHaveCount(0);
+    expect(await drawnBearing(map)).toBeCloseTo(bearing, 0);
+    await expect.poll(() => map.locator('img.leaflet-tile[src*="/7/"]').count()).toBeGreaterThan(0);
+
+    const reported = picker.getByTestId('map-empty-reported');
+    await expect(reported).toHaveText('—');
+    await page.touchscreen.tap(at.x, at.y);
+    await expect(reported).toHaveText(/^1: /);
+    const [lat, lng] = (await reported.textContent())!.replace(/^1: /, '').split(', ').map(Number);
+    const before = worldPixel(34.8, 38.8, 6);
+    const ground = groundOffset(spot, bearing);
+    const picked = worldPixel(lat!, lng!, 6);
+    // Two pixels at zoom 7.
+    expect(Math.hypot(picked.x - (before.x + ground.x), picked.y - (before.y + ground.y))).toBeLessThan(1);
+  });
+});
+
 for (const query of ['theme=light&lang=ar', 'theme=dark&lang=en']) {
   test(`no serious accessibility findings (${query})`, async ({ page }) => {
     const section = await openSection(page, query);

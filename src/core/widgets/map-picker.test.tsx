@@ -9,6 +9,7 @@ import { KestoAppearanceController } from '../theme/appearance-controller';
 import { argbToCss } from '../theme/argb';
 import { KestoBrand, kestoBrightness } from '../theme/colors';
 import { KestoMapPicker, type KestoMapPickerProps } from './map-picker';
+import { fingersAt, touch } from '../../test/touch';
 import { KESTO_MAP_USER_AGENT } from './map-tiles';
 
 // Leaflet snaps zooms to whole numbers where it finds no CSS 3D transforms, which jsdom lacks;
@@ -183,6 +184,179 @@ describe('KestoMapPicker: taps and zoom', () => {
       expect(button).toHaveProperty('title', name);
       expect(button).toHaveProperty('disabled', false);
     }
+  });
+});
+
+/** Two fingers on the map turning by `degrees` (clockwise on screen) about the map's middle, then lifting. */
+function twoFingerTurn(element: HTMLElement, degrees: number, from = 0) {
+  touch(element, 'touchstart', fingersAt(from));
+  for (const step of [0.5, 1]) touch(document, 'touchmove', fingersAt(from + degrees * step));
+  touch(document, 'touchend', []);
+}
+
+/** The pixel a coordinate lies on at `zoom`, by the projection alone (no map involved). */
+const worldPixel = (latitude: number, longitude: number, zoom: number) => L.CRS.EPSG3857.latLngToPoint(L.latLng(latitude, longitude), zoom);
+const pixelsApart = (a: L.LatLngLiteral, b: L.LatLngLiteral, zoom: number) => worldPixel(a.lat, a.lng, zoom).distanceTo(worldPixel(b.lat, b.lng, zoom));
+
+/**
+ * The container point of a coordinate on a map centred on `centre` and turned clockwise by
+ * `bearing` degrees about its middle, worked out from the projection and plain rotation.
+ */
+function turnedContainerPoint(map: L.Map, centre: L.LatLngLiteral, zoom: number, bearing: number, at: L.LatLngLiteral): L.Point {
+  const offset = worldPixel(at.lat, at.lng, zoom).subtract(worldPixel(centre.lat, centre.lng, zoom));
+  const b = (bearing * Math.PI) / 180;
+  const turned = L.point(offset.x * Math.cos(b) - offset.y * Math.sin(b), offset.x * Math.sin(b) + offset.y * Math.cos(b));
+  return map.getSize().divideBy(2).add(turned);
+}
+
+/** The translation Leaflet gave an element, in pixels. */
+function translation(element: Element): L.Point {
+  const match = /translate3d\((-?[\d.]+)px, ?(-?[\d.]+)px/.exec((element as HTMLElement).style.transform);
+  return L.point(Number(match![1]), Number(match![2]));
+}
+
+describe('KestoMapPicker on a turned map', () => {
+  // The gesture's zoom settles at once without the zoom animation, so nothing is left on a timer.
+  beforeEach(() => {
+    KestoAppearanceController.instance.reduceMotionOverride = true;
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    { turn: 35, bearing: 35 },
+    { turn: -50, bearing: 310 },
+    { turn: 180, bearing: 180 },
+  ])('two fingers turning by $turn° turn the map to a bearing of $bearing°, keeping its centre and zoom', ({ turn, bearing }) => {
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), turn);
+    expect(map.getBearing()).toBeCloseTo(bearing, 6);
+    expect(map.getZoom()).toBe(6);
+    expect(pixelsApart(map.getCenter(), { lat: 34.8, lng: 38.8 }, 6)).toBeLessThan(1);
+  });
+
+  it.each([
+    { bearing: 90, tap: [120, 0] },
+    { bearing: 35, tap: [-70, 45] },
+    { bearing: 200, tap: [15, -90] },
+  ])('at $bearing°, a tap at $tap picks the point under it, not the one north-up would give', async ({ bearing, tap }) => {
+    const onChanged = vi.fn();
+    const { map } = renderPicker({ onChanged });
+    twoFingerTurn(mapElement(), bearing);
+    fireEvent.click(mapElement(), { clientX: tap[0], clientY: tap[1] });
+    await settle();
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    const [lat, lng] = onChanged.mock.calls[0] as [number, number];
+    const landed = turnedContainerPoint(map, { lat: 34.8, lng: 38.8 }, 6, bearing, { lat, lng });
+    expect(landed.distanceTo(L.point(tap[0]!, tap[1]!))).toBeLessThan(1);
+    const northUp = turnedContainerPoint(map, { lat: 34.8, lng: 38.8 }, 6, 0, { lat, lng });
+    expect(northUp.distanceTo(L.point(tap[0]!, tap[1]!))).toBeGreaterThan(30);
+  });
+
+  it('the pin stays on its point, upright, through a turn and a new point passed back', () => {
+    const onChanged = vi.fn();
+    const point = { lat: 33.5138, lng: 36.2765 };
+    const { map, rerender } = renderPicker({ latitude: point.lat, longitude: point.lng, onChanged });
+    twoFingerTurn(mapElement(), 60);
+    expect(map.getBearing()).toBeCloseTo(60, 6);
+    const pin = markers()[0]!;
+    expect(translation(pin).distanceTo(turnedContainerPoint(map, point, 15, 60, point))).toBeLessThan(1);
+    const moved = { lat: 33.5161, lng: 36.2802 };
+    rerender(<KestoMapPicker latitude={moved.lat} longitude={moved.lng} onChanged={onChanged} />);
+    expect(translation(markers()[0]!).distanceTo(turnedContainerPoint(map, point, 15, 60, moved))).toBeLessThan(1);
+    // Only its place turns with the map; the pin itself still points down at its spot.
+    expect((markers()[0] as HTMLElement).style.transform).not.toContain('rotate');
+  });
+
+  it('the zoom buttons and a position fix keep the bearing', async () => {
+    location.getCurrentPosition.mockResolvedValue({ latitude: 33.5, longitude: 36.3 });
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), 40);
+    fireEvent.click(screen.getByRole('button', { name: 'Zoom in' }));
+    expect(map.getZoom()).toBe(7);
+    // The turned view's pixel grid is whole pixels too: the centre may settle up to one away.
+    expect(pixelsApart(map.getCenter(), { lat: 34.8, lng: 38.8 }, 7)).toBeLessThan(1);
+    fireEvent.click(chip());
+    await settle();
+    expect(map.getZoom()).toBe(15.5);
+    expect(pixelsApart(map.getCenter(), { lat: 33.5, lng: 36.3 }, 15.5)).toBeLessThan(1);
+    expect(map.getBearing()).toBeCloseTo(40, 6);
+  });
+
+  it.each([
+    { bearing: 0, spread: 2, mid: { x: 50, y: 30 } },
+    { bearing: 90, spread: 2, mid: { x: 50, y: 30 } },
+    { bearing: 220, spread: 0.6, mid: { x: -40, y: 70 } },
+  ])('at $bearing°, a pinch by $spread keeps the ground under the fingers there', ({ bearing, spread, mid }) => {
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), bearing);
+    const under = map.containerPointToLatLng([mid.x, mid.y]);
+    touch(mapElement(), 'touchstart', fingersAt(30, mid, 40));
+    for (const step of [0.25, 0.5, 1]) touch(document, 'touchmove', fingersAt(30, mid, 40 * (1 + (spread - 1) * step)));
+    touch(document, 'touchend', []);
+    expect(map.getZoom()).toBeCloseTo(6 + Math.log2(spread), 6);
+    expect(map.getBearing()).toBeCloseTo(bearing, 6);
+    expect(map.latLngToContainerPoint(under).distanceTo(L.point(mid.x, mid.y))).toBeLessThan(1);
+  });
+
+  it('a one-finger drag on the turned map carries the ground along the screen; a tap then picks what is under it', async () => {
+    const onChanged = vi.fn();
+    const { map } = renderPicker({ onChanged });
+    twoFingerTurn(mapElement(), 70);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const grabbed = map.containerPointToLatLng([10, 10]);
+    fireEvent.mouseDown(mapElement(), { clientX: 10, clientY: 10, button: 0, which: 1 });
+    fireEvent.mouseMove(mapElement(), { clientX: 40, clientY: 30, button: 0, which: 1 });
+    fireEvent.mouseMove(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    // The finger rests before it lifts, so the map does not fling on.
+    vi.setSystemTime(Date.now() + 200);
+    fireEvent.mouseUp(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    expect(map.latLngToContainerPoint(grabbed).distanceTo(L.point(70, 50))).toBeLessThan(1);
+    // A tap of its own: a finger that comes down again and lifts where it came down.
+    fireEvent.mouseDown(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    fireEvent.mouseUp(mapElement(), { clientX: 70, clientY: 50, button: 0, which: 1 });
+    fireEvent.click(mapElement(), { clientX: 70, clientY: 50 });
+    await settle();
+    const [lat, lng] = onChanged.mock.calls[0] as [number, number];
+    expect(pixelsApart({ lat, lng }, grabbed, 6)).toBeLessThan(1);
+  });
+
+  it('two fingers that lift without moving leave the next turn working', () => {
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), 0);
+    touch(mapElement(), 'touchstart', fingersAt(0));
+    touch(document, 'touchend', []);
+    // Fingers set down at another angle: only the turn they make counts.
+    twoFingerTurn(mapElement(), 30, 50);
+    expect(map.getBearing()).toBeCloseTo(30, 6);
+  });
+
+  it('a picker taken down under the fingers leaves later touches on the page alone', () => {
+    const failures: unknown[] = [];
+    const onError = (event: ErrorEvent) => {
+      failures.push(event.error);
+      event.preventDefault();
+    };
+    window.addEventListener('error', onError);
+    try {
+      const { unmount } = renderPicker();
+      touch(mapElement(), 'touchstart', fingersAt(0));
+      touch(document, 'touchmove', fingersAt(10));
+      unmount();
+      touch(document, 'touchmove', fingersAt(20));
+      touch(document, 'touchend', []);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(failures).toEqual([]);
+  });
+
+  it('adds no compass button of its own', () => {
+    const { map } = renderPicker();
+    twoFingerTurn(mapElement(), 40);
+    expect(map.getBearing()).toBeCloseTo(40, 6);
+    expect(document.querySelector('.leaflet-control-rotate, .leaflet-control-container a')).toBeNull();
   });
 });
 

@@ -1,4 +1,3 @@
-import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import { createPortal } from 'react-dom';
@@ -16,6 +15,7 @@ import { KestoIcon } from './icon';
 import { KestoPulseDot } from './looping-indicators';
 import { KestoMapAttribution, kestoTileLayer } from './map-tiles';
 import { KestoPressScale } from './press-scale';
+import L, { rotationOptions } from './rotatable-leaflet';
 import styles from './map-picker.module.css';
 
 export const MAP_DEFAULT_CENTRE = { latitude: 34.8, longitude: 38.8 } as const;
@@ -89,6 +89,8 @@ export function KestoMapPicker({ latitude, longitude, cityName, onChanged }: Kes
     if (!element) return;
     const start = initial.current;
     const map = L.map(element, {
+      // Two fingers turn the map as well as pinch it; taps and the pin follow the turn.
+      ...rotationOptions(true),
       zoomControl: false,
       attributionControl: false,
       minZoom: MAP_MIN_ZOOM,

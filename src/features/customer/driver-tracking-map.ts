@@ -1,8 +1,8 @@
 // The tracking screen's Leaflet map: tiles, route lines and markers, the camera moves the
 // screen makes (at once or gliding), and the events the screen listens to.
-import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 import { kestoTileLayer } from '../../core/widgets/map-tiles';
+import L, { rotationOptions } from '../../core/widgets/rotatable-leaflet';
 import { easeOutCubic, routeLines, TRACKING_MAX_ZOOM, TRACKING_MIN_ZOOM, type GeoPoint, type RouteLineKind } from './driver-tracking-logic';
 import styles from './driver-tracking-map.module.css';
 
@@ -70,6 +70,8 @@ export class TrackingMap {
   constructor(element: HTMLElement, private readonly _options: TrackingMapOptions) {
     const { centre, zoom, animate, events } = _options;
     const map = L.map(element, {
+      // North stays up on the tracking map; none of the rotation plugin's additions apply.
+      ...rotationOptions(false),
       zoomControl: false,
       attributionControl: false,
       minZoom: TRACKING_MIN_ZOOM,

@@ -12,6 +12,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
+import { fingersAt, touch } from '../../test/touch';
 import { CustomerApi } from './customer-api';
 import { DriverTrackingScreen } from './driver-tracking-screen';
 
@@ -352,6 +353,24 @@ describe('with a fake clock and a fake lifecycle', () => {
     await advance(1_000);
     expect(centre()).toEqual(dragged);
     expect(following()).toBe(false);
+  });
+
+  it('two fingers pinch about their middle and stop the following, but the map stays north up', async () => {
+    KestoAppearanceController.instance.reduceMotionOverride = true;
+    await open();
+    const element = map().getContainer();
+    const zoom = map().getZoom();
+    const mid = { x: 40, y: -30 };
+    const under = map().containerPointToLatLng([mid.x, mid.y]);
+    // The fingers spread to twice their distance and turn by 50° on the way.
+    touch(element, 'touchstart', fingersAt(0, mid, 40));
+    for (const step of [0.25, 0.5, 1]) touch(document, 'touchmove', fingersAt(50 * step, mid, 40 * (1 + step)));
+    touch(document, 'touchend', []);
+    expect(following()).toBe(false);
+    expect(map().getZoom()).toBeCloseTo(zoom + 1, 6);
+    expect(map().latLngToContainerPoint(under).distanceTo(L.point(mid.x, mid.y))).toBeLessThan(1);
+    expect(element.innerHTML).not.toContain('rotate(');
+    expect(element.querySelector('.leaflet-control-rotate')).toBeNull();
   });
 
   it('under reduce motion the camera jumps to each fix', async () => {
