@@ -185,7 +185,7 @@ for (const wizard of [
     const rows = screen.getByTestId('review-row');
     await expect(rows.first()).toBeVisible({ timeout: 15_000 });
     for (const row of await rows.all()) expect(((await row.textContent()) ?? '').length).toBeLessThan(1000);
-    await expectCut(rows.first(), 1000);
+    await expectCut(rows.first(), 500);
     await expectNoSidewaysScroll(page);
     await settle(page);
     await page.screenshot({ path: `${SHOTS}/${wizard.name}-wizard-review-ar-light-phone.png` });

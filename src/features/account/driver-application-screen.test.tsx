@@ -187,7 +187,7 @@ describe('against a scripted server', () => {
     open({ name: '' });
     await waitFor(() => expect(stepOf()).toBe('4'));
     const row = page().getAllByTestId('review-row')[0]!.textContent ?? '';
-    expect(row.length).toBeLessThan(1000);
+    expect(row.length).toBeLessThan(400);
     expect(row).toContain('…');
     press('إرسال الطلب');
     expect(stepOf()).toBe('0');
