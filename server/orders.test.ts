@@ -286,4 +286,13 @@ describe('the long-texts switch', () => {
     const after = (await s.call('GET', '/orders/mine', { token: again.c1 })).body as Rec[];
     expect(((after[0]!.address as Rec).details as string).length).toBeLessThan(200);
   });
+
+  it('with a text, every lengthened text repeats it: one letter gives one unbroken word', async () => {
+    expect((await s.call('POST', '/__test/long-texts', { body: { textLength: 1000, text: 'ش' } })).status).toBe(204);
+    const addresses = (await s.call('GET', '/addresses', { token: t.c1 })).body as Rec[];
+    const mine = (await s.call('GET', '/orders/mine', { token: t.c1 })).body as Rec[];
+    const joined = 'ش'.repeat(1000);
+    expect([addresses[0]!.label, addresses[0]!.details, (mine[0]!.address as Rec).details, mine[0]!.notes]).toEqual(Array(4).fill(joined));
+    expect((await s.call('POST', '/__test/long-texts', { body: { textLength: 1000, text: '' } })).status).toBe(400);
+  });
 });

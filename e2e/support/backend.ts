@@ -45,8 +45,8 @@ export const expireAccessTokens = () => control('expire-access-tokens');
 export const publishRelease = (versionCode: number, versionName: string, releaseNotes = '') => control('release', { versionCode, versionName, releaseNotes });
 /** Moves the back end's clock. */
 export const advanceClock = (seconds: number) => control('clock', { advanceSeconds: seconds });
-/** Makes every stored name, note, title and address `textLength` characters long. */
-export const lengthenTexts = (textLength: number) => control('long-texts', { textLength });
+/** Makes every stored name, note, title and address `textLength` characters long: each text repeated, or `text` when given. */
+export const lengthenTexts = (textLength: number, text?: string) => control('long-texts', text === undefined ? { textLength } : { textLength, text });
 
 async function send(method: string, path: string, body: unknown, token?: string): Promise<{ status: number; json: unknown }> {
   const res = await fetch(`${apiOrigin()}/api/v1${path}`, {

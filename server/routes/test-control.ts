@@ -88,7 +88,9 @@ export function testControlRoutes(r: Router, app: TestControlTarget): void {
   r.add('POST', '/__test/long-texts', (c) => {
     const f = new Fields(c.body);
     const textLength = f.number('textLength', { integer: true, min: 1, max: 200_000 });
-    const long = (text: string) => (text === '' ? text : text.repeat(Math.ceil(textLength / text.length)).slice(0, textLength));
+    // With `text`, every lengthened text repeats it instead of itself (one letter makes one unbroken word).
+    const filler = f.optionalText('text', { min: 1, max: 1000 });
+    const long = (text: string) => (text === '' ? text : (filler ?? text).repeat(Math.ceil(textLength / (filler ?? text).length)).slice(0, textLength));
     const longer = (text: string | undefined) => (text === undefined ? undefined : long(text));
     const s = b.state;
     for (const u of s.users.values()) u.name = long(u.name || 'اسم');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { KESTO_LINE_LIMIT, clipForDisplay, clipOptional } from './display-clip';
+import { KESTO_BLOCK_LIMIT, KESTO_LINE_LIMIT, clipForDisplay, clipOptional, fieldWrap } from './display-clip';
 
 const FAMILY = '👨‍👩‍👧'; // one grapheme of 8 units (three surrogate pairs and two joiners)
 const SHADDA_FATHA = 'بَّ'; // a letter and two marks: one grapheme
@@ -49,5 +49,16 @@ describe('clipForDisplay without Intl.Segmenter', () => {
     vi.stubGlobal('Intl', { ...Intl, Segmenter: undefined });
     const { clipForDisplay: clip } = await import('./display-clip');
     expect(clip(text, limit)).toBe(shown);
+  });
+});
+
+describe('fieldWrap', () => {
+  it.each<[string, string, 'off' | undefined]>([
+    ['empty', '', undefined],
+    ['a block a view shows whole', 'ش'.repeat(KESTO_BLOCK_LIMIT), undefined],
+    ['one unit past it', 'ش'.repeat(KESTO_BLOCK_LIMIT + 1), 'off'],
+    ['a hundred thousand joined letters', 'ش'.repeat(100_000), 'off'],
+  ])('%s', (_why, value, wrap) => {
+    expect(fieldWrap(value)).toBe(wrap);
   });
 });

@@ -81,3 +81,12 @@ export function clipForDisplay(text: string, limit: number = KESTO_LINE_LIMIT): 
 export function clipOptional<T extends string | null | undefined>(text: T, limit: number = KESTO_LINE_LIMIT): T {
   return (typeof text === 'string' ? clipForDisplay(text, limit) : text) as T;
 }
+
+/**
+ * The `wrap` of a multi-line field holding `value`: off for a value longer than any block a
+ * view shows, so the field keeps it whole on one line instead of wrapping it (line breaking a
+ * hundred thousand joined letters takes seconds; one unwrapped line takes milliseconds).
+ */
+export function fieldWrap(value: string): 'off' | undefined {
+  return value.length > KESTO_BLOCK_LIMIT ? 'off' : undefined;
+}

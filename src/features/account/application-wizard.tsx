@@ -3,6 +3,7 @@
 // the status view, the success view, and the rows the steps are made of.
 import { useId, type CSSProperties, type ReactNode } from 'react';
 import { useNavigator } from '../../core/state/navigator';
+import { clipForDisplay, fieldWrap } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import { kestoRoleCss, type KestoColorRole } from '../../core/theme/colors';
 import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
@@ -270,7 +271,7 @@ export function WizardTextField({ label, hint, icon, value, maxLength, multiline
       <div className={styles.inputBox} data-multiline={multiline ? '' : undefined}>
         {icon ? <KestoIcon name={icon} size={20} className={styles.inputIcon} /> : null}
         {multiline ? (
-          <textarea id={id} className={styles.input} rows={3} placeholder={hint} value={value} maxLength={maxLength} aria-describedby={counterId} onChange={(e) => onChange(e.currentTarget.value)} />
+          <textarea id={id} className={styles.input} rows={3} wrap={fieldWrap(value)} placeholder={hint} value={value} maxLength={maxLength} aria-describedby={counterId} onChange={(e) => onChange(e.currentTarget.value)} />
         ) : (
           <input id={id} className={styles.input} type="text" placeholder={hint} value={value} maxLength={maxLength} autoComplete="off" aria-describedby={counterId} onChange={(e) => onChange(e.currentTarget.value)} />
         )}
@@ -316,14 +317,17 @@ export function ChecklistTile({ value, title, description, onChanged, testId }: 
   );
 }
 
-/** One review row with its Edit button. */
+// Longer than any value a step accepts (a store's description takes 500): a restored draft may hold more.
+const REVIEW_LIMIT = 600;
+
+/** One review row with its Edit button; the value shown cut when absurdly long. */
 export function ReviewTile({ label, value, onEdit }: { label: string; value: string; onEdit: () => void }) {
   const edit = dt('تعديل');
   return (
     <div className={styles.review} data-testid="review-row">
       <div className={styles.reviewTexts}>
         <span className={styles.reviewLabel}>{label}</span>
-        <span className={styles.reviewValue}>{value}</span>
+        <span className={styles.reviewValue}>{clipForDisplay(value, REVIEW_LIMIT)}</span>
       </div>
       <button type="button" className={styles.textButton} aria-label={`${edit}: ${label}`} onClick={onEdit}>
         {edit}

@@ -181,6 +181,20 @@ describe('against a scripted server', () => {
     expect(draftWrites()).toBe(3);
   });
 
+  it('a restored name of a hundred thousand letters shows cut on the review and whole in its field; Submit refuses it', async () => {
+    const long = 'ش'.repeat(100_000);
+    seedDraft({ step: 4, name: long, vehicleType: 'CAR', cityId: 'cty_dam', ...READY_TICKS });
+    open({ name: '' });
+    await waitFor(() => expect(stepOf()).toBe('4'));
+    const row = page().getAllByTestId('review-row')[0]!.textContent ?? '';
+    expect(row.length).toBeLessThan(400);
+    expect(row).toContain('…');
+    press('إرسال الطلب');
+    expect(stepOf()).toBe('0');
+    expect(banner()).toBe('الاسم طويل جداً (الحد الأقصى 120 حرفاً)');
+    expect(nameField().value).toBe(long);
+  });
+
   it('Submit on a restored review step checks every step and opens the first that fails, sending nothing', async () => {
     seedDraft({ step: 4, vehicleType: 'BICYCLE', cityId: 'cty_alp', confirmVehicleReady: true, confirmReviewTerms: true });
     open();

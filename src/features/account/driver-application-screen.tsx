@@ -1,3 +1,4 @@
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
@@ -132,7 +133,7 @@ function ReviewStep({ state, controller, language }: StepProps) {
       icon="two_wheeler"
       body={
         <div className={styles.reviewList}>
-          <ReviewTile label={dt('مقدم الطلب')} value={state.name.trim()} onEdit={() => controller.jumpTo(0)} />
+          <ReviewTile label={dt('مقدم الطلب')} value={clipForDisplay(state.name.trim())} onEdit={() => controller.jumpTo(0)} />
           <ReviewTile label={dt('وسيلة التوصيل')} value={dt(vehicleLabel(state.vehicleType))} onEdit={() => controller.jumpTo(1)} />
           <ReviewTile label={dt('مدينة العمل')} value={city} onEdit={() => controller.jumpTo(2)} />
           <ReviewTile label={dt('الجاهزية التشغيلية')} value={dt('تم تأكيد جاهزية المركبة ومشاركة الموقع ومراجعة الإدارة')} onEdit={() => controller.jumpTo(3)} />

@@ -1,4 +1,5 @@
 // The store application: its fields, the check of each step, the stored draft and the request body.
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import type { JsonObject } from '../../core/network/readers';
 import { draftPoint, draftStep, draftText, draftTick, trimmedLength } from './application-wizard-logic';
 
@@ -128,7 +129,8 @@ export function vendorApplicationBody(f: VendorFields): JsonObject {
 export function vendorLocationLine(f: VendorFields, cityLabel: string): string {
   const parts = [cityLabel];
   const address = f.address.trim();
-  if (address !== '') parts.push(address);
+  // A restored draft may hold an address far longer than the field accepts; the line shows it cut.
+  if (address !== '') parts.push(clipForDisplay(address, VENDOR_LIMITS.address));
   if (f.latitude !== null && f.longitude !== null) parts.push(`${f.latitude.toFixed(4)}, ${f.longitude.toFixed(4)}`);
   return parts.join(' · ');
 }

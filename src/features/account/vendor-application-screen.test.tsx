@@ -115,6 +115,24 @@ describe('against a scripted server', () => {
     await waitFor(() => expect(page().getAllByTestId('review-row')[2]!.textContent).toContain('دمشق · 33.5138, 36.2765'));
   });
 
+  it('a restored draft of absurdly long texts shows each cut on the review, the type and the point still there, and whole in its field', async () => {
+    const long = (letter: string) => letter.repeat(100_000);
+    seedDraft({ ...COMPLETE, step: 4, name: long('ش'), type: long('ح'), address: long('ع'), description: long('و'), latitude: 33.51383, longitude: 36.27653 });
+    open();
+    await waitFor(() => expect(stepOf()).toBe('4'));
+    const rows = page().getAllByTestId('review-row').map((row) => row.textContent ?? '');
+    for (const row of rows) expect(row.length).toBeLessThan(1000);
+    expect(rows[0]).toMatch(/^[^·]*ش…[^·]* · ح+…/u);
+    expect(rows[2]).toMatch(/ع…[^·]* · 33\.5138, 36\.2765/u);
+    expect(rows[3]).toContain('و…');
+
+    fireEvent.click(page().getByRole('button', { name: 'تعديل: وصف المتجر' }));
+    await waitFor(() => expect(stepOf()).toBe('3'));
+    const description = page().getByLabelText('وصف المتجر (اختياري)') as HTMLTextAreaElement;
+    expect(description.value).toBe(long('و'));
+    expect(description.getAttribute('wrap')).toBe('off');
+  });
+
   it('a chip puts its label in the interface language and clears the banner, without a draft write', async () => {
     kestoLocale.value = 'en';
     open();

@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
@@ -149,8 +150,8 @@ function ReviewStep({ state, controller, language }: StepProps) {
       icon="storefront"
       body={
         <div className={styles.reviewList}>
-          <ReviewTile label={dt('اسم المتجر ونوع النشاط')} value={`${state.storeName.trim()} · ${state.storeType.trim()}`} onEdit={() => controller.jumpTo(0)} />
-          <ReviewTile label={dt('مسؤول المتجر')} value={state.ownerName.trim()} onEdit={() => controller.jumpTo(1)} />
+          <ReviewTile label={dt('اسم المتجر ونوع النشاط')} value={`${clipForDisplay(state.storeName.trim())} · ${clipForDisplay(state.storeType.trim())}`} onEdit={() => controller.jumpTo(0)} />
+          <ReviewTile label={dt('مسؤول المتجر')} value={clipForDisplay(state.ownerName.trim())} onEdit={() => controller.jumpTo(1)} />
           <ReviewTile label={dt('المدينة والعنوان')} value={vendorLocationLine(state, city)} onEdit={() => controller.jumpTo(2)} />
           <ReviewTile label={dt('وصف المتجر')} value={description !== '' ? description : dt('بدون وصف إضافي')} onEdit={() => controller.jumpTo(3)} />
         </div>

@@ -1,4 +1,5 @@
 import { useId, type CSSProperties } from 'react';
+import { fieldWrap } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import type { AddressRecord } from '../../core/network/records';
 import { kestoRoleVar } from '../../core/theme/colors';
@@ -100,6 +101,7 @@ function AddressFormSheet({ existing, requireLocation }: { existing: AddressReco
           value={state.details}
           placeholder={dt('الحي، الشارع، البناء، الطابق...')}
           rows={3}
+          wrap={fieldWrap(state.details)}
           autoComplete="street-address"
           aria-describedby={state.error !== null ? errorId : undefined}
           onChange={(e) => controller.setDetails(e.target.value)}

@@ -261,6 +261,37 @@ describe('with a scripted server', () => {
     expect(page().queryByText('حدث خطأ غير متوقع، حاول مجدداً')).toBeNull();
   });
 
+  it('absurdly long texts show cut on the ticket, the longest details the form accepts whole; the form holds the record whole', async () => {
+    const long = 'ش'.repeat(100_000);
+    const longest = 'ع'.repeat(500);
+    server.always('GET /addresses', {
+      body: [
+        { id: 'a1', label: long, details: long, latitude: 33.5, longitude: 36.2, hasLocation: true },
+        { id: 'a2', label: 'العمل', details: longest, hasLocation: false },
+      ],
+    });
+    mountScreen(<AddressesScreen />);
+    await waitFor(() => expect(passes()).toHaveLength(2));
+    const [cutPass, wholePass] = passes();
+    const shown = (pass: HTMLElement) => pass.querySelector('p')?.textContent ?? '';
+    expect(passTitles()[0]!.length).toBeLessThan(400);
+    expect(passTitles()[0]!.endsWith('…')).toBe(true);
+    expect(shown(cutPass!).length).toBeLessThanOrEqual(500);
+    expect(shown(cutPass!).endsWith('…')).toBe(true);
+    expect(shown(wholePass!)).toBe(longest);
+
+    fireEvent.click(within(cutPass!).getByRole('button', { name: 'تعديل' }));
+    const form = within(await screen.findByTestId('address-form'));
+    const labelField = form.getByLabelText('اسم العنوان (اختياري)') as HTMLInputElement;
+    const detailsField = form.getByLabelText('العنوان بالتفصيل') as HTMLTextAreaElement;
+    expect(labelField.value).toBe(long);
+    expect(detailsField.value).toBe(long);
+    // Wrapping it would lay out a hundred thousand joined letters.
+    expect(detailsField.getAttribute('wrap')).toBe('off');
+    fireEvent.change(detailsField, { target: { value: longest } });
+    expect(detailsField.hasAttribute('wrap')).toBe(false);
+  });
+
   it('offline, the copy shows under the offline banner', async () => {
     fake.secureStore.values.set(COPY, JSON.stringify([address('a1', 'المحفوظ', true)]));
     resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import type { AddressRecord } from '../../core/network/records';
 import { kestoCss } from '../../core/theme/argb';
@@ -17,7 +18,7 @@ import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { addressCounts, addressLabel, addressPointLine, addressStatus, filterAddresses, visibleFilters, type AddressCounts, type AddressFilter } from './addresses-logic';
+import { DETAILS_MAX, addressCounts, addressLabel, addressPointLine, addressStatus, filterAddresses, visibleFilters, type AddressCounts, type AddressFilter } from './addresses-logic';
 import { deletingKey, useAddressesState, type AddressesState } from './use-addresses-state';
 import styles from './addresses-screen.module.css';
 
@@ -46,7 +47,7 @@ function AddressPass({ address, index, state }: { address: AddressRecord; index:
           status={addressStatus(address)}
           icon={address.hasLocation ? 'location_on' : 'location_searching'}
           subtitle={subtitle}
-          body={<p className={styles.details}>{address.details}</p>}
+          body={<p className={styles.details}>{clipForDisplay(address.details, DETAILS_MAX)}</p>}
           footer={
             <div className={styles.footer}>
               <button type="button" className={styles.textButton} disabled={deleting} onClick={() => controller.openEdit(address)}>

@@ -25,6 +25,7 @@ describe('the cart a store draft opens', () => {
   it.each<[string, unknown, number]>([
     ['0 becomes 1', 0, 1],
     ['120 becomes 50', 120, 50],
+    ['a huge number becomes 50', 1e308, 50],
     ['absent is 1', undefined, 1],
     ['2.7 becomes 2', 2.7, 2],
     ['numeric text counts', '3', 3],

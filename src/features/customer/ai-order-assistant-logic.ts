@@ -33,9 +33,13 @@ export function deliveryDescription(draft: OrderDraftRecord): string | null {
   return draft.extraction !== null ? draft.extraction.deliveryDescription : draft.originalText;
 }
 
-/** The quantity a cart line takes: the whole part of the reply's number (1 when absent), within 1 … 50. */
+/**
+ * The quantity a cart line takes and the draft's ticket shows: the whole part of the reply's
+ * number (1 when absent or no finite number), within 1 … 50.
+ */
 export function cartQuantity(item: DraftItem): number {
-  const whole = Math.trunc(item.quantity ?? MIN_QUANTITY);
+  const quantity = item.quantity ?? MIN_QUANTITY;
+  const whole = Number.isFinite(quantity) ? Math.trunc(quantity) : MIN_QUANTITY;
   return Math.min(MAX_QUANTITY, Math.max(MIN_QUANTITY, whole));
 }
 

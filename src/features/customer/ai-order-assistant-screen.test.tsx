@@ -176,7 +176,7 @@ describe('with a scripted server', () => {
     expect(items()).toEqual([['زيت × 2', true]]);
   });
 
-  it('the draft shows unmatched items with the question mark, the quantity as sent and the warnings', async () => {
+  it('the draft shows unmatched items with the question mark, the quantity the cart takes and the warnings', async () => {
     server.always('POST /ai/order-assistant/drafts/text', {
       body: {
         status: 'NEEDS_REVIEW',
@@ -194,7 +194,7 @@ describe('with a scripted server', () => {
     expect(draft()!.getAttribute('data-intent')).toBe('UNCLEAR');
     expect(within(draft()!).getByText('NEEDS_REVIEW')).toBeTruthy();
     expect(items()).toEqual([
-      ['زيت × 120', true],
+      ['زيت × 50', true],
       ['حلاوة × 1', false],
     ]);
     expect(screen.getByTestId('draft-warnings').textContent).toBe('• لم نجد منتجاً مطابقاً: حلاوة');
@@ -204,6 +204,25 @@ describe('with a scripted server', () => {
     await screen.findByTestId('catalog-stand-in');
     expect(catalogParams()!.vendor.raw).toEqual({ id: 'v1', translations: [{ name: 'متجر' }] });
     expect([...catalogParams()!.initialCart]).toEqual([['p1', 50]]);
+  });
+
+  it('each item shows the count its cart line gets, whatever quantity the reply holds', async () => {
+    // JSON carries no NaN: the text stands for any value that is no number.
+    const cases: [unknown, number][] = [['NaN', 1], [1e308, 50], [-5, 1], [0, 1], [2.7, 2], [undefined, 1], [7, 7]];
+    server.always('POST /ai/order-assistant/drafts/text', {
+      body: {
+        vendorId: 'v1',
+        items: cases.map(([quantity], i) => ({ productId: `p${i}`, rawName: `صنف${i}`, quantity, candidates: [{ productId: `p${i}`, vendorId: 'v1' }] })),
+      },
+    });
+    mountAssistant();
+    type('أصناف كثيرة');
+    fireEvent.click(analyzeButton());
+    await waitFor(() => expect(draft()).not.toBeNull());
+    expect(items()).toEqual(cases.map(([, shown], i) => [`صنف${i} × ${shown}`, true]));
+    fireEvent.click(within(draft()!).getByRole('button', { name: PROCEED }));
+    await screen.findByTestId('catalog-stand-in');
+    expect([...catalogParams()!.initialCart]).toEqual(cases.map(([, shown], i) => [`p${i}`, shown]));
   });
 
   it('a store draft without any store shows the snack bar and opens nothing', async () => {

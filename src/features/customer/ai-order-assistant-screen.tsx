@@ -16,7 +16,7 @@ import { KestoTypingDots } from '../../core/widgets/looping-indicators';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { REQUEST_EXAMPLES, isDeliveryDraft } from './ai-order-assistant-logic';
+import { REQUEST_EXAMPLES, cartQuantity, isDeliveryDraft } from './ai-order-assistant-logic';
 import { typedDirection } from './typed-direction';
 import { useAiOrderAssistantState, type AiOrderAssistantState } from './use-ai-order-assistant-state';
 import { clippedText } from './vendor-catalog-logic';
@@ -108,7 +108,7 @@ function DraftTicket({ draft, onProceed }: { draft: OrderDraftRecord; onProceed:
                     <li key={index} className={styles.item} data-matched={matched ? '' : undefined} data-testid="draft-item">
                       <KestoIcon name={matched ? 'check_circle' : 'help'} size={18} className={styles.itemIcon} />
                       <span className={styles.itemText}>
-                        <bdi>{clippedText(item.rawName, 200)}</bdi> × <bdi>{clippedText(item.quantityText, 12)}</bdi>
+                        <bdi>{clippedText(item.rawName, 200)}</bdi> × <bdi>{cartQuantity(item)}</bdi>
                       </span>
                     </li>
                   );

@@ -126,6 +126,7 @@ describe('home getters', () => {
     ['pinned address first; an empty label gives the details alone', [{ label: 'Home', hasLocation: false, details: 'Shaalan' }, { label: '  ', hasLocation: true, details: ' Mazzeh ' }], 'Mazzeh'],
     ['label and details', [{ label: 'Home', details: 'Mazzeh' }], 'Home · Mazzeh'],
     ['label alone', [{ label: 'Home' }], 'Home'],
+    ['an absurdly long label cut on its own, the details after it', [{ label: 'ش'.repeat(100_000), details: 'Mazzeh' }], `${'ش'.repeat(199)}… · Mazzeh`],
     ['nothing to show', [{ label: '', details: ' ' }], null],
     ['no address', [], null],
   ] as [string, JsonObject[], string | null][])('address label: %s', (_name, addresses, expected) => {

@@ -1,3 +1,4 @@
+import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import type { AddressRecord, CityRecord, OrderRecord, ProfileRecord, StoreRecord } from '../../core/network/records';
 
@@ -84,7 +85,8 @@ export function primaryAddressLabel(addresses: readonly AddressRecord[]): string
   const address = addresses.find((a) => a.hasLocation) ?? addresses[0]!;
   const label = address.label.trim();
   const details = address.details.trim();
-  if (label !== '' && details !== '') return `${label} · ${details}`;
+  // The label cut on its own, so an absurdly long one leaves room for the details.
+  if (label !== '' && details !== '') return `${clipForDisplay(label)} · ${details}`;
   if (label === '') return details === '' ? null : details;
   return label;
 }

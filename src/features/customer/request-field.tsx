@@ -1,4 +1,5 @@
 import { useId, type HTMLAttributes } from 'react';
+import { fieldWrap } from '../../core/l10n/display-clip';
 import { KestoIcon } from '../../core/widgets/icon';
 import { typedDirection } from './typed-direction';
 import styles from './request-field.module.css';
@@ -34,6 +35,7 @@ export function RequestField({ label, hint, value, onChange, icon, rows = 1, inp
             id={id}
             className={styles.input}
             rows={rows}
+            wrap={fieldWrap(value)}
             value={value}
             placeholder={hint}
             disabled={disabled}

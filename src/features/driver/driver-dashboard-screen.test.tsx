@@ -245,6 +245,27 @@ describe('with scripted replies', () => {
       expect(server.to('GET /drivers/me')).toHaveLength(2);
     });
 
+    it('taps on the button and the menu entry while a read runs start no other read', async () => {
+      server.always('PATCH /drivers/location', { status: 204 });
+      const release = fake.location.holdNext('getCurrentPosition');
+      mountDashboard();
+      await loaded();
+      const openMenuEntry = () => {
+        fireEvent.click(dash().getByRole('button', { name: 'خيارات' }));
+        fireEvent.click(screen.getByRole('menuitem', { name: /موقع السائق/ }));
+      };
+      for (let i = 0; i < 3; i += 1) {
+        fireEvent.click(dash().getByTestId('gps-button'));
+        openMenuEntry();
+      }
+      await waitFor(() => expect(fake.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1));
+      expect(dash().getByTestId('gps-button').getAttribute('aria-busy')).toBe('true');
+      release();
+      await waitFor(() => expect(screen.getByText('تم تحديد إحداثيات موقعك')).toBeTruthy());
+      expect(fake.location.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
+      expect(server.to('PATCH /drivers/location')).toHaveLength(1);
+    });
+
     it('a refused permission says so and sends nothing', async () => {
       fake.location.permission = 'deniedForever';
       mountDashboard();

@@ -16,8 +16,6 @@ export interface DraftItem {
   /** The matched product, "" when the back end matched none. */
   productId: string;
   rawName: string;
-  /** The quantity as shown: the text of the reply's value, "1" when absent. */
-  quantityText: string;
   /** The reply's value as a number (number or numeric text); null when absent or unparsable. */
   quantity: number | null;
   candidates: DraftCandidate[];
@@ -52,7 +50,6 @@ function readDraftItem(entry: Record<string, unknown>): DraftItem {
   return {
     productId: idText(entry['productId']),
     rawName: readText(entry['rawName']),
-    quantityText: quantity === undefined || quantity === null ? '1' : readText(quantity, '1'),
     quantity: readNumber(quantity),
     candidates: readList(entry['candidates']).map(readCandidate),
   };

@@ -129,16 +129,15 @@ describe('the order assistant\'s draft', () => {
       {
         productId: '7',
         rawName: 'زيت',
-        quantityText: '2.7',
         quantity: 2.7,
         candidates: [
           { productId: '7', vendorId: '3', vendorName: 'الشام' },
           { productId: 'p9', vendorId: '', vendorName: null },
         ],
       },
-      { productId: '', rawName: 'خبز', quantityText: ' 3 ', quantity: 3, candidates: [] },
-      { productId: '', rawName: 'سكر', quantityText: 'كثير', quantity: null, candidates: [] },
-      { productId: '', rawName: 'شاي', quantityText: '1', quantity: null, candidates: [] },
+      { productId: '', rawName: 'خبز', quantity: 3, candidates: [] },
+      { productId: '', rawName: 'سكر', quantity: null, candidates: [] },
+      { productId: '', rawName: 'شاي', quantity: null, candidates: [] },
     ]);
     expect(draft.warnings).toEqual(['تنبيه', '5']);
     expect(draft.extraction).toEqual({ deliveryDescription: '12' });
