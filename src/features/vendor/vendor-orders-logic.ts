@@ -104,6 +104,16 @@ export function orderLines(order: OrderRecord): OrderLine[] {
   });
 }
 
+/**
+ * The card's item pills: the first `count` lines, name and quantity as received; unlike the
+ * detail sheet's lines, a missing quantity is shown as nothing rather than counted as 1.
+ */
+export function orderPills(order: OrderRecord, count: number): { name: string; quantity: string }[] {
+  return readList(order.raw['items'])
+    .slice(0, count)
+    .map((item) => ({ name: readText(item['nameSnapshot']), quantity: readText(item['quantity']) }));
+}
+
 /** What the detail sheet shows of the people around an order. */
 export interface OrderParties {
   customerName: string;
