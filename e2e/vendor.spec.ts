@@ -160,6 +160,19 @@ test('a store whose application is still pending sees the gate on both tabs', as
   await expect(productsTab(page).getByTestId('store-gate')).toContainText('طلب متجرك قيد المراجعة. ستتمكن من إدارة المنتجات بعد اعتماد الإدارة.');
 });
 
+test('a refused order on the orders tab reads clearly: no serious accessibility finding in English, light', async ({ page }) => {
+  const { orderNumber } = await placeOrder();
+  const owner = await signInAs('vendor');
+  const orders = (await apiGet('/orders/vendor', owner.accessToken)).json as { id: string; orderNumber: string }[];
+  const placed = orders.find((o) => o.orderNumber === orderNumber)!;
+  expect((await apiPatch(`/orders/${placed.id}/status`, { status: 'CANCELLED' }, owner.accessToken)).status).toBeLessThan(300);
+  await openSignedIn(page, 'vendor', { locale: 'en', theme: 'light' });
+  await expect(orderCard(page, orderNumber)).toHaveAttribute('data-status', 'CANCELLED');
+  await settle(page);
+  await expectAccessible(page, '[data-testid="vendor-orders"]');
+  await orderCard(page, orderNumber).screenshot({ path: `${SHOTS}/cancelled-en-light.png` });
+});
+
 const TEXTS = {
   ar: { orders: 'طلبات المتجر', products: 'المنتجات', menu: 'تعديل بيانات المتجر', edit: 'تعديل المنتج' },
   en: { orders: 'Store orders', products: 'Products', menu: 'Edit store profile', edit: 'Edit product' },

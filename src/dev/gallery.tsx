@@ -28,7 +28,7 @@ import { KestoBackButton, KestoGlassAppBar } from '../core/widgets/glass-app-bar
 import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../core/widgets/glass-nav';
 import { KestoGlassSurface } from '../core/widgets/glass-surface';
 import { KestoIcon } from '../core/widgets/icon';
-import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from '../core/widgets/looping-indicators';
+import { KESTO_SHIMMER_BLOCK, KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from '../core/widgets/looping-indicators';
 import { KestoPageColumn } from '../core/widgets/page-column';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../core/widgets/press-scale';
 import { KestoShakeBox } from '../core/widgets/shake-box';
@@ -364,9 +364,9 @@ function Indicators() {
       <KestoGlassSurface padding={16}>
         <KestoShimmer>
           <div className={styles.skeleton}>
-            <div className={styles.skeletonBlock} style={{ inlineSize: '60%' }} />
-            <div className={styles.skeletonBlock} />
-            <div className={styles.skeletonBlock} style={{ inlineSize: '80%' }} />
+            <div className={`${styles.skeletonBlock} ${KESTO_SHIMMER_BLOCK}`} style={{ inlineSize: '60%' }} />
+            <div className={`${styles.skeletonBlock} ${KESTO_SHIMMER_BLOCK}`} />
+            <div className={`${styles.skeletonBlock} ${KESTO_SHIMMER_BLOCK}`} style={{ inlineSize: '80%' }} />
           </div>
         </KestoShimmer>
       </KestoGlassSurface>

@@ -3,7 +3,6 @@
 export const APP_TEXTS: ReadonlyArray<readonly [string, string]> = [
   ['مسح', 'Clear|Temizle'],
   ['جارٍ التحميل', 'Loading|Yükleniyor'],
-  ['اطلب أي شيء', 'Order anything|Her şeyi sipariş et'],
   ['بحث', 'Search|Ara'],
   ['إرسال', 'Send|Gönder'],
   ['يتم حفظ رموز الجلسة في هذا المتصفح مشفّرة بمفتاح لا يمكن استخراجه، مع تجديد تلقائي عند الانتهاء.', 'Session tokens are kept in this browser, encrypted with a key that cannot be exported, with automatic renewal.|Oturum anahtarları bu tarayıcıda, dışa aktarılamayan bir anahtarla şifrelenmiş olarak ve otomatik yenilemeyle saklanır.'],

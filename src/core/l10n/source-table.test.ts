@@ -49,6 +49,10 @@ describe('the app\'s own texts', () => {
     expect(APP_TEXTS.filter(([key]) => product.has(key))).toEqual([]);
     expect(AppLocalizations.of('en').translateSource('مسح')).toBe('Clear');
     expect(AppLocalizations.of('tr').translateSource('جارٍ التحميل')).toBe('Yükleniyor');
-    expect(AppLocalizations.of('en').translateSource('اطلب أي شيء')).toBe('Order anything');
+  });
+
+  // The shopping service's name has no entry in the product's list and is shown as written.
+  it.each(['en', 'tr'] as const)('leave a text without an entry in Arabic in %s', (locale) => {
+    expect(AppLocalizations.of(locale).translateSource('اطلب أي شيء')).toBe('اطلب أي شيء');
   });
 });

@@ -50,7 +50,12 @@ const cases: Case[] = [
   ['readCurrency', readCurrency, 5, 'SYP'],
   ['readStatus', readStatus, 'DELIVERED', 'DELIVERED'],
   ['readStatus', readStatus, null, 'PENDING'],
-  ['readStatus', readStatus, '', 'PENDING'],
+  ['readStatus', readStatus, undefined, 'PENDING'],
+  // Only an absent status takes the default; any other is kept as it reads.
+  ['readStatus', readStatus, '', ''],
+  ['readStatus', readStatus, '  ', '  '],
+  ['readStatus', readStatus, 3, '3'],
+  ['readStatus', readStatus, { code: 'PENDING' }, ''],
   ['readFlag', readFlag, true, true],
   ['readFlag', readFlag, 'true', false],
   ['readFlag', readFlag, 1, false],

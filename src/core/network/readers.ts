@@ -75,9 +75,12 @@ export function readCurrency(value: unknown): string {
   return typeof value === 'string' && value.trim() !== '' ? value : 'SYP';
 }
 
-/** An order status, "PENDING" when missing or blank. */
-export function readStatus(value: unknown): string {
-  return typeof value === 'string' && value.trim() !== '' ? value : 'PENDING';
+/**
+ * A status as received, in its text form; `fallback` only when it is absent. A blank or
+ * non-text status is kept as it reads, so it matches no known step and allows no action.
+ */
+export function readStatus(value: unknown, fallback = 'PENDING'): string {
+  return value === undefined || value === null ? fallback : readText(value);
 }
 
 /** A flag that counts only when exactly true (e.g. "hasLocation"). */

@@ -73,18 +73,29 @@ export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius
   );
 }
 
-/** A bright band sweeping across loading placeholders. */
+/**
+ * The class of a placeholder block inside `KestoShimmer`: the band is drawn on these blocks
+ * only, atop their own colour, and the space between them stays clear.
+ */
+export const KESTO_SHIMMER_BLOCK = styles.block;
+
+/**
+ * A bright band sweeping across loading placeholders. Every block carries its own copy of one
+ * band (positioned against the shimmer, clipped to the block), all driven by the same keyframes
+ * and started together, so they move as one. Blocks are read when the loop starts.
+ */
 export function KestoShimmer({ children, className }: { children: ReactNode; className?: string }) {
   const reduce = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
-  useLoops(ref, !reduce, 'band', (el) => [{ target: el.lastElementChild, keyframes: SHIMMER_KEYFRAMES, timing: { duration: SHIMMER_MS, easing: 'linear' } }]);
-  if (reduce) return <div className={className}>{children}</div>;
-  return (
-    <div ref={ref} className={`${styles.shimmer} ${className ?? ''}`}>
-      {children}
-      <span className={styles.band} aria-hidden />
-    </div>
+  useLoops(ref, !reduce, 'band', (el) =>
+    [...el.querySelectorAll(`.${styles.block}`)].map((block) => ({
+      target: block,
+      keyframes: SHIMMER_KEYFRAMES,
+      timing: { duration: SHIMMER_MS, easing: 'linear', pseudoElement: '::after' },
+    })),
   );
+  if (reduce) return <div className={className}>{children}</div>;
+  return <div ref={ref} className={`${styles.shimmer} ${styles.banded} ${className ?? ''}`}>{children}</div>;
 }
 
 /** Three dots bobbing one after another while an answer is pending. */

@@ -3,7 +3,7 @@ import { dt } from '../l10n/dt';
 import { kestoRadius } from '../theme/tokens';
 import { KestoGlassSurface } from './glass-surface';
 import { KestoIcon } from './icon';
-import { KestoShimmer } from './looping-indicators';
+import { KESTO_SHIMMER_BLOCK, KestoShimmer } from './looping-indicators';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
 import styles from './state-view.module.css';
 
@@ -12,6 +12,8 @@ export type KestoStateViewProps =
   | { kind: 'empty'; message?: string; /** A Material Symbols name. */ icon: string; onRetry?: () => void }
   | { kind: 'error'; message?: string; onRetry?: () => void };
 
+const BLOCK = `${styles.block} ${KESTO_SHIMMER_BLOCK}`;
+
 const ICONS = { loading: 'hourglass_empty', error: 'wifi_off' } as const;
 
 function SkeletonCard() {
@@ -19,15 +21,15 @@ function SkeletonCard() {
     <KestoGlassSurface radius="5xl" blur={20} elevated padding={16}>
       <KestoShimmer>
         <div className={styles.skeletonRow}>
-          <span className={styles.block} style={{ inlineSize: 42, blockSize: 42, borderRadius: kestoRadius('lg') }} />
+          <span className={BLOCK} style={{ inlineSize: 42, blockSize: 42, borderRadius: kestoRadius('lg') }} />
           <span className={styles.skeletonLines}>
-            <span className={styles.block} style={{ inlineSize: 140, blockSize: 13 }} />
-            <span className={styles.block} style={{ inlineSize: 90, blockSize: 10 }} />
+            <span className={BLOCK} style={{ inlineSize: 140, blockSize: 13 }} />
+            <span className={BLOCK} style={{ inlineSize: 90, blockSize: 10 }} />
           </span>
-          <span className={styles.block} style={{ inlineSize: 64, blockSize: 24, borderRadius: kestoRadius('pill') }} />
+          <span className={BLOCK} style={{ inlineSize: 64, blockSize: 24, borderRadius: kestoRadius('pill') }} />
         </div>
-        <span className={styles.block} style={{ display: 'block', inlineSize: '100%', blockSize: 11, marginBlockStart: 14 }} />
-        <span className={styles.block} style={{ display: 'block', inlineSize: 210, maxInlineSize: '100%', blockSize: 11, marginBlockStart: 8 }} />
+        <span className={BLOCK} style={{ display: 'block', inlineSize: '100%', blockSize: 11, marginBlockStart: 14 }} />
+        <span className={BLOCK} style={{ display: 'block', inlineSize: 210, maxInlineSize: '100%', blockSize: 11, marginBlockStart: 8 }} />
       </KestoShimmer>
     </KestoGlassSurface>
   );

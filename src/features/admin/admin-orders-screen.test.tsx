@@ -45,6 +45,9 @@ describe('the card of an order', () => {
       { title: 'KS-1005 · ', subtitle: 'سارة · s@x', status: 'PENDING', icon: 'storefront', courierFlow: false, kindLabel: 'طلب متجر', total: 12500, currency: 'SYP' },
     ],
     ['nothing but a number', { orderNumber: 'KS-1', total: 'n/a' }, { title: 'KS-1 · ', subtitle: ' · ', status: 'PENDING', icon: 'storefront', courierFlow: false, total: 0, currency: 'SYP' }],
+    // Only a missing status is pending; others are shown as they read.
+    ['a blank status', { orderNumber: 'KS-2', status: ' ' }, { status: ' ' }],
+    ['a status that is a number', { orderNumber: 'KS-3', status: 4 }, { status: '4' }],
   ])('%s', (_name, raw, expected) => {
     const card = adminOrderCard(readOrder(raw));
     expect({ ...card, title: withoutMarks(card.title), subtitle: withoutMarks(card.subtitle) }).toMatchObject(expected);

@@ -43,6 +43,7 @@ describe('placing', () => {
 
   it('the shown currency: the estimate’s, else the first line’s', () => {
     expect(displayCurrency(readEstimate({ currency: 'USD' }), items)).toBe('USD');
+    expect(displayCurrency(readEstimate({ total: 5 }), [{ ...items[0]!, currency: 'EUR' }])).toBe('EUR');
     expect(displayCurrency(null, [{ ...items[0]!, currency: 'EUR' }])).toBe('EUR');
     expect(displayCurrency(null, [])).toBe('SYP');
   });

@@ -23,8 +23,7 @@ export function itemsSubtotal(items: readonly CartCheckoutItem[]): number {
 
 /** The estimate's currency, else the first line's, else "SYP". */
 export function displayCurrency(estimate: OrderEstimateRecord | null, items: readonly CartCheckoutItem[]): string {
-  if (estimate !== null) return estimate.currency;
-  return items[0]?.currency ?? 'SYP';
+  return estimate?.currency ?? items[0]?.currency ?? 'SYP';
 }
 
 export function shownSubtotal(estimate: OrderEstimateRecord | null, items: readonly CartCheckoutItem[]): number {

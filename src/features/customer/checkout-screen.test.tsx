@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer, deferred, type RecordedRequest } from '../../core/network/test-http-server';
@@ -361,5 +362,47 @@ describe('with a scripted server', () => {
     server.always('POST /orders/estimate', { body: ESTIMATE });
     fireEvent.click(page().getByRole('button', { name: /إعادة المحاولة/ }));
     await waitFor(() => expect(tiles()).toHaveLength(2));
+  });
+  it('pasted notes of any length are kept and sent whole', async () => {
+    server.always('POST /orders/estimate', { body: ESTIMATE });
+    server.always('POST /orders', { body: ORDER });
+    mountCheckout();
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await settled();
+    const note = 'اتصل قبل الوصول بعشر دقائق، الباب الخلفي. '.repeat(30).trim();
+    const field = page().getByLabelText('ملاحظات للمتجر (اختياري)') as HTMLTextAreaElement;
+    const user = userEvent.setup();
+    await user.click(field);
+    await user.paste(note);
+    expect(field.value).toBe(note);
+    fireEvent.click(placeButton());
+    await screen.findByTestId('order-confirmation');
+    expect(body(server.to('POST /orders')[0]!)['notes']).toBe(note);
+  });
+
+  it.each([
+    ['an object', { items: ADDRESSES }],
+    ['a text', 'none'],
+    ['a number', 3],
+  ])('an address reply that is %s shows no saved address, with no estimate asked', async (_case, reply) => {
+    server.always('GET /addresses', { body: reply });
+    mountCheckout();
+    await waitFor(() => expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy());
+    expect(screen.getByTestId('checkout-screen').querySelector('[data-k-state="error"]')).toBeNull();
+    expect(server.to('POST /orders/estimate')).toHaveLength(0);
+    expect(canPlace()).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['without a currency shows the items’ one', { total: 4200 }, '4,200 USD'],
+    ['with a blank currency shows the items’ one', { total: 4200, currency: ' ' }, '4,200 USD'],
+    ['with its own currency shows that one', { total: 4200, currency: 'EUR' }, '4,200 EUR'],
+  ])('an estimate %s', async (_case, reply, shown) => {
+    server.always('POST /orders/estimate', { body: reply });
+    mountCheckout([{ productId: 'p', name: 'شاي', price: 2, currency: 'USD', quantity: 1 }]);
+    await waitFor(() => expect(tiles()).toHaveLength(2));
+    await settled();
+    expect(testText('fee-total')).toContain(shown);
+    expect(testText('bottom-total')).toContain(shown);
   });
 });

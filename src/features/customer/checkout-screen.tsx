@@ -168,7 +168,7 @@ function Notes({ state }: { state: CheckoutState }) {
           {label}
         </label>
       </div>
-      <textarea id={id} className={styles.notes} rows={2} value={state.notes} placeholder={label} maxLength={500} onChange={(e) => state.controller.setNotes(e.target.value)} />
+      <textarea id={id} className={styles.notes} rows={2} value={state.notes} placeholder={label} onChange={(e) => state.controller.setNotes(e.target.value)} />
     </KestoGlassSurface>
   );
 }

@@ -163,9 +163,14 @@ export const CustomerApi = {
     return readReviewPage(await Api.instance.get(apiPath`/vendors/${vendorId}/reviews`));
   },
 
-  /** The addresses an order or a request goes to: always the back end's, never the offline copy (nothing may go to a stale one). */
-  async deliveryAddresses(): Promise<AddressRecord[]> {
-    return readListStrict(await Api.instance.get('/addresses')).map(readAddress);
+  /**
+   * The addresses an order or a request goes to: always the back end's, never the offline copy
+   * (nothing may go to a stale one). The request forms fail on a reply that is not a list;
+   * checkout (`lenient`) shows it as no addresses.
+   */
+  async deliveryAddresses({ lenient = false }: { lenient?: boolean } = {}): Promise<AddressRecord[]> {
+    const reply = await Api.instance.get('/addresses');
+    return lenient ? readRecords(reply, readAddress) : readListStrict(reply).map(readAddress);
   },
 
   /** The back end's price of the cart; null when the reply is not an object. */

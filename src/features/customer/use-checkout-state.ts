@@ -84,7 +84,7 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
     const current = this.begin('addresses');
     this.set({ loadingAddresses: true, addressesError: null });
     try {
-      const addresses = await CustomerApi.deliveryAddresses();
+      const addresses = await CustomerApi.deliveryAddresses({ lenient: true });
       if (!current()) return;
       this.set((s) => ({ addresses, selectedAddressId: chooseAddress(addresses, s.selectedAddressId) }));
       // Also with nothing selected: the fee of an address that is gone must not stay on screen.

@@ -34,6 +34,10 @@ describe('the account state by status and online flag', () => {
     [undefined, false, 'حساب السائق بانتظار اعتماد الإدارة', 'قيد مراجعة الإدارة', 'review', false],
     ['SUSPENDED', true, 'يتطلب طلب السائق مراجعة الإدارة', 'SUSPENDED', 'review', false],
     ['approved', true, 'يتطلب طلب السائق مراجعة الإدارة', 'approved', 'review', false],
+    // Only a missing status is pending: a blank or non-text one is shown as it reads.
+    ['', true, 'يتطلب طلب السائق مراجعة الإدارة', '', 'review', false],
+    [' ', true, 'يتطلب طلب السائق مراجعة الإدارة', ' ', 'review', false],
+    [7, true, 'يتطلب طلب السائق مراجعة الإدارة', '7', 'review', false],
   ])('status %s, online %s: "%s"', (status, isOnline, title, subtitle, body, reads) => {
     const state = driverAccountState(readDriverProfile({ status, isOnline }));
     expect(state).toMatchObject({ title, body, readsAvailable: reads, approved: status === 'APPROVED' });

@@ -48,6 +48,19 @@ describe('filters and counts', () => {
     expect(deliveryCounts([bare])).toMatchObject({ all: 1, active: 0, completed: 0 });
     expect(filterDeliveries([bare], 'ACTIVE', 'ALL')).toEqual([]);
   });
+
+  it.each([
+    ['blank', '', ''],
+    ['spaces', '  ', '  '],
+    ['a number', 2, '2'],
+    ['an object', { code: 'ASSIGNED' }, ''],
+  ])('a status that is %s shows as it reads and offers no step', (_case, status, shown) => {
+    for (const type of ['VENDOR_ORDER', 'SHOPPING_DELIVERY']) {
+      const delivery = order({ id: 'x', type, status });
+      expect(deliveryStatus(delivery)).toBe(shown);
+      expect(deliveryButtons(delivery)).toEqual([]);
+    }
+  });
 });
 
 describe('the buttons of each step', () => {

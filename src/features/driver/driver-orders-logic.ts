@@ -4,6 +4,7 @@ import { config } from '../../core/config';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { telHref } from '../../core/l10n/phone';
+import { readStatus } from '../../core/network/readers';
 import { readOptionalText, type OrderRecord, type ShoppingQuoteRecord } from '../../core/network/records';
 
 export type DeliveryStatusFilter = 'ALL' | 'ACTIVE' | 'COMPLETED';
@@ -19,8 +20,7 @@ function rawStatus(order: OrderRecord): string | null {
 
 /** The status the card shows: as received, "ASSIGNED" when missing. */
 export function deliveryStatus(order: OrderRecord): string {
-  const status = rawStatus(order);
-  return status === null || status.trim() === '' ? 'ASSIGNED' : status;
+  return readStatus(order.raw['status'], 'ASSIGNED');
 }
 
 function isActive(order: OrderRecord): boolean {

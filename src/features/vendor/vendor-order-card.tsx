@@ -4,7 +4,7 @@ import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { orderLines, orderSteps, type OrderStep } from './vendor-orders-logic';
+import { orderPills, orderSteps, type OrderStep } from './vendor-orders-logic';
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './vendor-tabs.module.css';
 
@@ -27,7 +27,7 @@ export interface VendorOrderCardProps {
 /** One store order as a ticket with the store's next step; a tap on the card opens the details. */
 export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCardProps) {
   const subtotal = formatKestoMoney(order.subtotal, order.currency);
-  const pills = orderLines(order).slice(0, PILLS);
+  const pills = orderPills(order, PILLS);
   const steps = orderSteps(order.status);
   const customer = order.customer?.name ?? '';
 

@@ -44,6 +44,17 @@ describe('the footer of a card', () => {
   ])('%s offers %j', (status, steps) => {
     expect(orderSteps(status)).toEqual(steps);
   });
+
+  it.each([
+    ['missing', undefined, 'PENDING', ['accept', 'reject']],
+    ['blank', '', '', []],
+    ['spaces', '  ', '  ', []],
+    ['not text', { code: 'PENDING' }, '', []],
+  ])('a %s status (%j) reads as %j and offers %j', (_case, status, shown, steps) => {
+    const received = order({ status });
+    expect(received.status).toBe(shown);
+    expect(orderSteps(received.status)).toEqual(steps);
+  });
 });
 
 describe('filter and search', () => {

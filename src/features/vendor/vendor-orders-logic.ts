@@ -1,14 +1,13 @@
 // The store orders tab's rules as plain functions: the gate, the filter and search, the
 // footer of each card, the detail lines and the store profile body. Texts stay Arabic here;
 // the view passes them through dt.
-import { isJsonObject, readList, readMoney, readText } from '../../core/network/readers';
+import { isJsonObject, readList, readMoney, readStatus, readText } from '../../core/network/readers';
 import type { OrderRecord, StoreRecord } from '../../core/network/records';
 
 /** The store's partner status; "MISSING" without a store record. An absent status reads as "PENDING". */
 export function storeStatusOf(store: StoreRecord | null): string {
   if (store === null) return 'MISSING';
-  const raw = store.raw['status'];
-  return raw === undefined || raw === null ? 'PENDING' : store.status;
+  return readStatus(store.raw['status']);
 }
 
 export function isApprovedStore(store: StoreRecord | null): store is StoreRecord {
@@ -103,6 +102,16 @@ export function orderLines(order: OrderRecord): OrderLine[] {
     const unitPrice = readMoney(item['unitPrice']);
     return { name: readText(item['nameSnapshot']), quantity, unitPrice, total: unitPrice * quantity };
   });
+}
+
+/**
+ * The card's item pills: the first `count` lines, name and quantity as received; unlike the
+ * detail sheet's lines, a missing quantity is shown as nothing rather than counted as 1.
+ */
+export function orderPills(order: OrderRecord, count: number): { name: string; quantity: string }[] {
+  return readList(order.raw['items'])
+    .slice(0, count)
+    .map((item) => ({ name: readText(item['nameSnapshot']), quantity: readText(item['quantity']) }));
 }
 
 /** What the detail sheet shows of the people around an order. */

@@ -244,6 +244,14 @@ describe('with a scripted server', () => {
     expect(card('1').getByText('1,500 ل.س')).toBeTruthy();
   });
 
+  it('an item pill shows the quantity as received: nothing when it is missing', async () => {
+    const items = [{ nameSnapshot: 'أ' }, { nameSnapshot: 'ب', quantity: '4' }, { nameSnapshot: 'ج', quantity: 2.5 }];
+    server.always('GET /orders/vendor', { body: [order('1', 'PENDING', { items })] });
+    mountScreen(<VendorOrdersScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(card('1').getAllByTestId('order-pill').map((p) => p.textContent)).toEqual(['أ × ', 'ب × 4', 'ج × 2.5']);
+  });
+
   describe('the order detail sheet', () => {
     const detailed = (fields: Record<string, unknown>) =>
       order('1', 'ASSIGNED', {

@@ -31,7 +31,7 @@ class ProductSheetController extends ScreenController<{ fields: ProductFields; e
     language: string,
     private readonly actions: ProductSheetActions,
   ) {
-    super({ fields: productFields(existing, language), error: null, failures: 0 }, { close: null });
+    super({ fields: productFields(existing, language, dt('منتج')), error: null, failures: 0 }, { close: null });
   }
 
   edit = (change: Partial<ProductFields>): void => this.set((s) => ({ fields: { ...s.fields, ...change } }));

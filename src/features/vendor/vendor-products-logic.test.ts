@@ -64,8 +64,12 @@ describe('the bodies', () => {
 
   it('editing starts from the stored values as text', () => {
     const product = readProduct({ id: 'p', translations: [{ locale: 'ar', name: 'زيت', description: 'بكر' }, { locale: 'en', name: 'Oil', description: 'Virgin' }], basePrice: 85000, category: 'زيوت', stockQty: 12, isAvailable: false });
-    expect(productFields(product, 'en')).toEqual({ name: 'Oil', category: 'زيوت', price: '85000', stock: '12', description: 'Virgin', availableForSale: false });
-    expect(productFields(readProduct({ id: 'q', stockQty: null }), 'ar')).toMatchObject({ name: '', price: '', stock: '', availableForSale: true });
+    expect(productFields(product, 'en', 'Product')).toEqual({ name: 'Oil', category: 'زيوت', price: '85000', stock: '12', description: 'Virgin', availableForSale: false });
+    expect(productFields(readProduct({ id: 'q', stockQty: null }), 'ar', 'منتج')).toMatchObject({ name: 'منتج', price: '', stock: '', availableForSale: true });
+    // A name only in another language's entry is not this language's: the card's fallback title.
+    expect(productFields(readProduct({ id: 'r', translations: [{ locale: 'en', description: 'x' }, { locale: 'ar', name: 'زيت' }] }), 'en', 'Product').name).toBe('Product');
+    // The form for a new product starts empty.
+    expect(productFields(null, 'en', 'Product').name).toBe('');
   });
 });
 

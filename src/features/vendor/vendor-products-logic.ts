@@ -87,10 +87,11 @@ export interface ProductFields {
   availableForSale: boolean;
 }
 
-export function productFields(product: ProductRecord | null, language: string): ProductFields {
+/** The form's starting values; a product without a name starts from `untitled`, the title its card shows. */
+export function productFields(product: ProductRecord | null, language: string, untitled: string): ProductFields {
   if (product === null) return { name: '', category: '', price: '', stock: '', description: '', availableForSale: true };
   return {
-    name: productTitle(product, language) ?? '',
+    name: productTitle(product, language) ?? untitled,
     category: product.category,
     price: readText(product.raw['basePrice']),
     stock: readText(product.raw['stockQty']),

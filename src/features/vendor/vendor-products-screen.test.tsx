@@ -233,6 +233,19 @@ describe('with a scripted server', () => {
       expect(sent[1]).toEqual({ name: 'منتج 1', price: 32000, description: '', category: '', isAvailable: false });
     });
 
+    it('editing a product without a name opens its name field with the card’s title', async () => {
+      server.always(productsPath(), { body: [product('1', { translations: [] })] });
+      server.always('PATCH /vendor/products/1', { body: {} });
+      mountScreen(<VendorProductsScreen />);
+      await waitFor(() => expect(cards()).toHaveLength(1));
+      fireEvent.click(card('1').getByRole('button', { name: 'تعديل المنتج' }));
+      const sheet = within(await screen.findByTestId('product-sheet'));
+      expect((sheet.getByLabelText('اسم المنتج') as HTMLInputElement).value).toBe('منتج');
+      fireEvent.click(sheet.getByRole('button', { name: 'حفظ التغييرات' }));
+      await waitFor(() => expect(server.to('PATCH /vendor/products/1')).toHaveLength(1));
+      expect(bodyOf(server.to('PATCH /vendor/products/1')[0]!)).toMatchObject({ name: 'منتج' });
+    });
+
     it('the empty list’s button opens the sheet for a new product', async () => {
       server.always(productsPath(), { body: null });
       mountScreen(<VendorProductsScreen />);

@@ -1,10 +1,10 @@
-import { idText, readCurrency, readText, type JsonObject } from '../readers';
+import { idText, readCurrency, readStatus, readText, type JsonObject } from '../readers';
 import { child, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
 
 /** A driver's partner record (GET /drivers/me). */
 export interface DriverProfileRecord {
   id: string;
-  /** As text; "PENDING" when missing or blank. Compared exactly. */
+  /** As text; "PENDING" only when missing. Compared exactly. */
   status: string;
   /** Only when exactly true. */
   isOnline: boolean;
@@ -17,11 +17,10 @@ export interface DriverProfileRecord {
 }
 
 export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
-  const status = readOptionalText(entry['status']);
   const city = child(entry, 'city');
   return {
     id: idText(entry['id']),
-    status: status === null || status.trim() === '' ? 'PENDING' : status,
+    status: readStatus(entry['status']),
     isOnline: entry['isOnline'] === true,
     vehicleType: readOptionalText(entry['vehicleType']),
     cityId: idText(entry['cityId']),

@@ -1,9 +1,10 @@
-import { isJsonObject, readCurrency } from '../readers';
+import { isJsonObject, readText } from '../readers';
 import { readJsonNumber, readOptionalMoney } from './common';
 
 /** The back end's price of a cart; an amount that does not parse is null (its row is hidden). */
 export interface OrderEstimateRecord {
-  currency: string;
+  /** Null when the reply names none: the cart's own currency is shown then. */
+  currency: string | null;
   subtotal: number | null;
   deliveryFee: number | null;
   total: number | null;
@@ -15,7 +16,7 @@ export interface OrderEstimateRecord {
 export function readEstimate(value: unknown): OrderEstimateRecord | null {
   if (!isJsonObject(value)) return null;
   return {
-    currency: readCurrency(value['currency']),
+    currency: readText(value['currency']).trim() === '' ? null : readText(value['currency']),
     subtotal: readOptionalMoney(value['subtotal']),
     deliveryFee: readOptionalMoney(value['deliveryFee']),
     total: readOptionalMoney(value['total']),

@@ -60,9 +60,10 @@ describe('orders', () => {
     expect(order.driver).toMatchObject({ name: 'Khaled', vehicleType: 'CAR' });
   });
 
-  it('a status is kept exactly as received, a blank one reads as pending', () => {
+  it('a status is kept exactly as received, blank included; only a missing one reads as pending', () => {
     expect(readOrder({ status: 'assigned' }).status).toBe('assigned');
-    expect(readOrder({ status: '  ' }).status).toBe('PENDING');
+    expect(readOrder({ status: '  ' }).status).toBe('  ');
+    expect(readOrder({}).status).toBe('PENDING');
   });
 });
 
@@ -180,7 +181,7 @@ describe('the rest', () => {
     [{}, { status: 'PENDING', isOnline: false, vehicleType: null }],
     [{ status: 'APPROVED', isOnline: 'true', vehicleType: 'car' }, { status: 'APPROVED', isOnline: false, vehicleType: 'car' }],
     [{ status: 'approved', isOnline: true }, { status: 'approved', isOnline: true }],
-    [{ status: ' ' }, { status: 'PENDING' }],
+    [{ status: ' ' }, { status: ' ' }],
   ])('a driver profile %j: status as text (pending when missing), online only when exactly true', (raw, expected) => {
     expect(readDriverProfile(raw)).toMatchObject(expected);
   });
