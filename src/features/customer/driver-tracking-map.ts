@@ -12,7 +12,7 @@ export type MarkerKind = 'pickup' | 'courier' | 'dropoff';
 export type MarkerHosts = Record<MarkerKind, HTMLElement>;
 
 export interface TrackingMapEvents {
-  /** The user panned, zoomed or pinched the map (the screen's own moves never count). */
+  /** The user panned, zoomed, pinched or turned the map (the screen's own moves never count). */
   onUserMove(): void;
   /** A tile failed to load. */
   onTileError(): void;
@@ -21,7 +21,9 @@ export interface TrackingMapEvents {
 /**
  * The camera steps Leaflet uses for its own fly and pinch animations. The public `setView`
  * without animation resets the view, which drops and re-creates every tile: once per frame
- * that would blank the map. Leaflet is pinned at 1.9.4; these are its private steps.
+ * that would blank the map. Leaflet is pinned at 1.9.4; these are its private steps. The
+ * rotation plugin leaves them as they are and turns the pixel origin `_move` sets by the
+ * bearing, so they put the target in the middle of a turned map too.
  */
 interface LeafletCameraSteps {
   _stop(): void;
@@ -70,8 +72,8 @@ export class TrackingMap {
   constructor(element: HTMLElement, private readonly _options: TrackingMapOptions) {
     const { centre, zoom, animate, events } = _options;
     const map = L.map(element, {
-      // North stays up on the tracking map; none of the rotation plugin's additions apply.
-      ...rotationOptions(false),
+      // Two fingers (or Shift + wheel) turn the map; the markers stay upright on their points.
+      ...rotationOptions(true),
       zoomControl: false,
       attributionControl: false,
       minZoom: TRACKING_MIN_ZOOM,
@@ -91,7 +93,8 @@ export class TrackingMap {
       this.stopAnimation();
       events.onUserMove();
     };
-    map.on('movestart zoomstart', userMove);
+    // A turn alone (Shift + wheel) starts no move; the screen never turns the map itself.
+    map.on('movestart zoomstart rotate', userMove);
     const tiles = kestoTileLayer({ keepBuffer: 4, extraTiles: 2 });
     tiles.on('tileerror', () => events.onTileError());
     tiles.addTo(map);
