@@ -143,6 +143,18 @@ function dragMap() {
   fireEvent.mouseUp(element, { clientX: 170, clientY: 130, button: 0, which: 1 });
 }
 
+/** Two fingers on the map turning by `degrees` (clockwise on screen) about the map's middle, then lifting. */
+function twoFingerTurn(degrees: number) {
+  touch(map().getContainer(), 'touchstart', fingersAt(0));
+  for (const step of [0.5, 1]) touch(document, 'touchmove', fingersAt(degrees * step));
+  touch(document, 'touchend', []);
+}
+
+/** Shift and the mouse wheel, one notch at a time (5° each). */
+function shiftWheel(notches: number) {
+  for (let i = 0; i < Math.abs(notches); i += 1) fireEvent.wheel(map().getContainer(), { deltaY: 100 * Math.sign(notches), shiftKey: true });
+}
+
 describe('with a fake clock and a fake lifecycle', () => {
   /** The position request, answered from a script: a reply (read through the record), a failure, or held. */
   let calls: number;
@@ -374,12 +386,16 @@ describe('with a fake clock and a fake lifecycle', () => {
     expect(fake.haptics.calls.length - clicks).toBe(1);
   });
 
-  it('a drag in the middle of a glide stops it where the user took the map', async () => {
+  it.each([
+    { name: 'a drag', gesture: dragMap },
+    { name: 'a two-finger turn', gesture: () => twoFingerTurn(30) },
+    { name: 'a Shift + wheel turn', gesture: () => shiftWheel(-2) },
+  ])('$name in the middle of a glide stops it where the user took the map', async ({ gesture }) => {
     await open();
     await advance(100);
     const mid = centre();
     expect(mid.lat).not.toBeCloseTo(FIRST.latitude, 4);
-    dragMap();
+    gesture();
     const dragged = centre();
     await advance(1_000);
     expect(centre()).toEqual(dragged);
@@ -406,17 +422,6 @@ describe('with a fake clock and a fake lifecycle', () => {
   });
 
   describe('on a turned map', () => {
-    /** Two fingers on the map turning by `degrees` (clockwise on screen) about the map's middle, then lifting. */
-    const twoFingerTurn = (degrees: number) => {
-      touch(map().getContainer(), 'touchstart', fingersAt(0));
-      for (const step of [0.5, 1]) touch(document, 'touchmove', fingersAt(degrees * step));
-      touch(document, 'touchend', []);
-    };
-    /** Shift and the mouse wheel, one notch at a time (5° each). */
-    const shiftWheel = (notches: number) => {
-      for (let i = 0; i < Math.abs(notches); i += 1) fireEvent.wheel(map().getContainer(), { deltaY: 100 * Math.sign(notches), shiftKey: true });
-    };
-
     it.each([
       { name: 'two fingers turning 40° clockwise', turn: () => twoFingerTurn(40), bearing: 40 },
       { name: 'two fingers turning 70° anticlockwise', turn: () => twoFingerTurn(-70), bearing: 290 },
