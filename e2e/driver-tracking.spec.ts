@@ -307,11 +307,14 @@ const drawnBearing = (page: Page) =>
       return ((((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360) + 360) % 360;
     });
 
-/** Two fingers `radius` from `centre` turning from upright to `angle` degrees clockwise, then lifting, as a touch screen sends them. */
-async function twoFingerTurn(page: Page, centre: { x: number; y: number }, angle: number, radius = 70, steps = 12): Promise<void> {
+/**
+ * Two fingers `radius` from `centre`, on a line `from` degrees clockwise from upright, turning by
+ * `angle` degrees clockwise, then lifting, as a touch screen sends them.
+ */
+async function twoFingerTurn(page: Page, centre: { x: number; y: number }, angle: number, radius = 70, from = 0, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const points = (t: number) => {
-    const a = (angle * t * Math.PI) / 180;
+    const a = ((from + angle * t) * Math.PI) / 180;
     const dx = radius * Math.sin(a);
     const dy = -radius * Math.cos(a);
     return [
@@ -346,7 +349,6 @@ test.describe('on a map turned with two fingers', () => {
 
   for (const lang of ['ar', 'en'] as const) {
     test(`a turn ends the following, the markers stay upright on their points, and the pill brings the courier back (${lang})`, async ({ page }) => {
-      await page.clock.install();
       await openSignedIn(page, 'customer', { locale: lang });
       const driver = await signInAs('driver');
       await openTracking(page, lang);
@@ -364,7 +366,7 @@ test.describe('on a map turned with two fingers', () => {
 
       // Not following: the next fix moves the marker onto the courier's new point of the turned ground.
       await moveDriver(driver.accessToken, MOVED.latitude, MOVED.longitude);
-      await page.clock.fastForward(25_000);
+      await screenOf(page).getByRole('button', { name: lang === 'ar' ? 'تحديث الموقع' : 'Refresh location' }).click();
       const expected = turnedOnScreen(middle, SEEDED, MOVED, 15.5, bearing);
       await expect.poll(async () => Math.hypot((await pointOnScreen(page, 'courier')).x - expected.x, (await pointOnScreen(page, 'courier')).y - expected.y)).toBeLessThan(2);
       const dropoff = await pointOnScreen(page, 'dropoff');
@@ -391,6 +393,22 @@ test.describe('on a map turned with two fingers', () => {
       await settle(page);
       await page.screenshot({ path: `${SHOTS}/turned-phone-${lang}.png` });
       await expectAccessible(page, '[data-testid="driver-tracking"]');
+
+      // The phone held sideways: the map keeps the courier in its middle and the turn, and turns on about its new middle.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await mapOf(page).boundingBox())!.width).toBe(844);
+      const wide = await centreOf(mapOf(page));
+      await expect.poll(async () => Math.hypot((await pointOnScreen(page, 'courier')).x - wide.x, (await pointOnScreen(page, 'courier')).y - wide.y)).toBeLessThan(2);
+      expect(await drawnBearing(page)).toBeCloseTo(bearing, 3);
+      // Side by side: the short map has the panels above and below the fingers.
+      await twoFingerTurn(page, wide, -TURN, 45, 90);
+      // North up again (a hair either side of 0°).
+      await expect.poll(async () => Math.abs(((await drawnBearing(page)) + 180) % 360 - 180)).toBeLessThan(1);
+      const upright = await pointOnScreen(page, 'courier');
+      expect(Math.hypot(upright.x - wide.x, upright.y - wide.y)).toBeLessThan(2);
+      await tilesSettled(mapOf(page));
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/turned-back-landscape-${lang}.png` });
     });
   }
 });
