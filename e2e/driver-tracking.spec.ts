@@ -339,6 +339,23 @@ const lineStartOnScreen = (page: Page) =>
       return { x: m.a * start.x + m.c * start.y + m.e, y: m.b * start.x + m.d * start.y + m.f };
     });
 
+/**
+ * The tiles of the level on show have faded in. A turn changes the zoom a hair, which can bring in
+ * the tiles of the next level; they must not stay half see-through over the old ones.
+ */
+async function tilesFaded(map: Locator): Promise<void> {
+  await tilesSettled(map);
+  await expect
+    .poll(() =>
+      map.evaluate((m) => {
+        const levels = [...m.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+        const top = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+        return [...(top?.querySelectorAll<HTMLElement>('img.leaflet-tile') ?? [])].every((img) => img.style.opacity === '' || img.style.opacity === '1');
+      }),
+    )
+    .toBe(true);
+}
+
 test.describe('on a map turned with two fingers', () => {
   test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
   // The seeded fix, and where the driver moves next (about 130 px east and 80 px north at 15.5).
@@ -389,7 +406,7 @@ test.describe('on a map turned with two fingers', () => {
       const backStart = await lineStartOnScreen(page);
       expect(Math.hypot(backStart.x - middle.x, backStart.y - middle.y), 'the line follows the courier').toBeLessThan(2);
 
-      await tilesSettled(mapOf(page));
+      await tilesFaded(mapOf(page));
       await settle(page);
       await page.screenshot({ path: `${SHOTS}/turned-phone-${lang}.png` });
       await expectAccessible(page, '[data-testid="driver-tracking"]');
@@ -406,7 +423,7 @@ test.describe('on a map turned with two fingers', () => {
       await expect.poll(async () => Math.abs(((await drawnBearing(page)) + 180) % 360 - 180)).toBeLessThan(1);
       const upright = await pointOnScreen(page, 'courier');
       expect(Math.hypot(upright.x - wide.x, upright.y - wide.y)).toBeLessThan(2);
-      await tilesSettled(mapOf(page));
+      await tilesFaded(mapOf(page));
       await settle(page);
       await page.screenshot({ path: `${SHOTS}/turned-back-landscape-${lang}.png` });
     });

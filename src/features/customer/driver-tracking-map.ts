@@ -32,6 +32,31 @@ interface LeafletCameraSteps {
   _moveEnd(zoomChanged: boolean): unknown;
 }
 
+/** A tile layer's private steps (Leaflet 1.9.4): the tile update and the fade-in frame. */
+interface TileFade {
+  _update(center?: L.LatLng): void;
+  _updateOpacity(): void;
+  _fadeFrame?: number;
+  _map?: { _fadeAnimated?: boolean } | null;
+}
+
+/**
+ * Leaflet drops a tile's fade-in while the tile is out of the current level or range for a
+ * moment (a pinch or a turn hovering about a level's edge, as 15.5 is), and the update that
+ * takes the tile back starts no new fade: it stays half see-through over the old level. Each
+ * update of the grid therefore asks for the next fade step, as a loading tile does.
+ */
+function keepFading(layer: TileFade): void {
+  const update = layer._update;
+  layer._update = function (this: TileFade, center?: L.LatLng) {
+    update.call(this, center);
+    // Without the fade (reduce motion) tiles show at once; a fade step would dim new ones.
+    if (!this._map?._fadeAnimated) return;
+    L.Util.cancelAnimFrame(this._fadeFrame ?? 0);
+    this._fadeFrame = L.Util.requestAnimFrame(this._updateOpacity, this);
+  };
+}
+
 const MARKER_BOX: Record<MarkerKind, { size: L.PointTuple; anchor: L.PointTuple }> = {
   pickup: { size: [44, 44], anchor: [22, 22] },
   dropoff: { size: [44, 44], anchor: [22, 22] },
@@ -98,6 +123,7 @@ export class TrackingMap {
     const tiles = kestoTileLayer({ keepBuffer: 4, extraTiles: 2 });
     tiles.on('tileerror', () => events.onTileError());
     tiles.addTo(map);
+    keepFading(tiles as unknown as TileFade);
     this._own(() => map.setView(toLatLng(centre), zoom, { animate: false }));
     // The page slides in and rotates: follow the element's size without a move of our own counting as the user's.
     this._resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this._own(() => map.invalidateSize({ animate: false }))) : null;
