@@ -280,3 +280,152 @@ for (const lang of MATRIX_LANGS) {
       scenes: { '': (p) => tilesSettled(mapOf(p)) },
     }));
 }
+
+/** Web Mercator pixels of a coordinate at `zoom` (256-pixel tiles), worked out here rather than asked of the map. */
+function worldPixel(latitude: number, longitude: number, zoom: number) {
+  const size = 256 * 2 ** zoom;
+  const phi = (latitude * Math.PI) / 180;
+  return { x: (size * (longitude + 180)) / 360, y: (size * (1 - Math.log(Math.tan(phi) + 1 / Math.cos(phi)) / Math.PI)) / 2 };
+}
+
+/** Where `at` is drawn on a map whose middle `middle` shows `centre`, turned clockwise by `bearing` degrees. */
+function turnedOnScreen(middle: { x: number; y: number }, centre: { latitude: number; longitude: number }, at: { latitude: number; longitude: number }, zoom: number, bearing: number) {
+  const a = worldPixel(at.latitude, at.longitude, zoom);
+  const c = worldPixel(centre.latitude, centre.longitude, zoom);
+  const b = (bearing * Math.PI) / 180;
+  const dx = a.x - c.x;
+  const dy = a.y - c.y;
+  return { x: middle.x + dx * Math.cos(b) - dy * Math.sin(b), y: middle.y + dx * Math.sin(b) + dy * Math.cos(b) };
+}
+
+/** Clockwise bearing in degrees of the map's turning layer, read from its drawn transform. */
+const drawnBearing = (page: Page) =>
+  mapOf(page)
+    .locator('.leaflet-rotate-pane')
+    .evaluate((pane) => {
+      const m = new DOMMatrixReadOnly(getComputedStyle(pane).transform);
+      return ((((Math.atan2(m.b, m.a) * 180) / Math.PI) % 360) + 360) % 360;
+    });
+
+/**
+ * Two fingers `radius` from `centre`, on a line `from` degrees clockwise from upright, turning by
+ * `angle` degrees clockwise, then lifting, as a touch screen sends them.
+ */
+async function twoFingerTurn(page: Page, centre: { x: number; y: number }, angle: number, radius = 70, from = 0, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const points = (t: number) => {
+    const a = ((from + angle * t) * Math.PI) / 180;
+    const dx = radius * Math.sin(a);
+    const dy = -radius * Math.cos(a);
+    return [
+      { x: centre.x + dx, y: centre.y + dy, id: 1 },
+      { x: centre.x - dx, y: centre.y - dy, id: 2 },
+    ];
+  };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: points(0) });
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: points(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The screen point where the courier → drop-off line starts, through every transform of the turned panes. */
+const lineStartOnScreen = (page: Page) =>
+  screenOf(page)
+    .locator('path[class*="lineCourierDropoff"]')
+    .evaluate((path) => {
+      const line = path as SVGPathElement;
+      const start = line.getPointAtLength(0);
+      const m = line.getScreenCTM()!;
+      return { x: m.a * start.x + m.c * start.y + m.e, y: m.b * start.x + m.d * start.y + m.f };
+    });
+
+/**
+ * The tiles of the level on show have faded in. A turn changes the zoom a hair, which can bring in
+ * the tiles of the next level; they must not stay half see-through over the old ones.
+ */
+async function tilesFaded(map: Locator): Promise<void> {
+  await tilesSettled(map);
+  await expect
+    .poll(() =>
+      map.evaluate((m) => {
+        const levels = [...m.querySelectorAll<HTMLElement>('.leaflet-tile-container')];
+        const top = levels.sort((a, b) => Number(b.style.zIndex) - Number(a.style.zIndex))[0];
+        return [...(top?.querySelectorAll<HTMLElement>('img.leaflet-tile') ?? [])].every((img) => img.style.opacity === '' || img.style.opacity === '1');
+      }),
+    )
+    .toBe(true);
+}
+
+test.describe('on a map turned with two fingers', () => {
+  test.use({ hasTouch: true, viewport: { width: 390, height: 844 } });
+  // The seeded fix, and where the driver moves next (about 130 px east and 80 px north at 15.5).
+  const SEEDED = { latitude: 33.512, longitude: 36.29 };
+  const MOVED = { latitude: 33.514, longitude: 36.294 };
+  const DROPOFF = { latitude: 33.503, longitude: 36.245 };
+  const TURN = 40;
+
+  for (const lang of ['ar', 'en'] as const) {
+    test(`a turn ends the following, the markers stay upright on their points, and the pill brings the courier back (${lang})`, async ({ page }) => {
+      await openSignedIn(page, 'customer', { locale: lang });
+      const driver = await signInAs('driver');
+      await openTracking(page, lang);
+      await page.waitForTimeout(600);
+      expect(await drawnBearing(page)).toBeCloseTo(0, 3);
+      await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
+      const middle = await centreOf(mapOf(page));
+
+      await twoFingerTurn(page, middle, TURN);
+      await expect.poll(() => drawnBearing(page)).toBeGreaterThan(TURN - 1);
+      const bearing = await drawnBearing(page);
+      expect(bearing).toBeLessThan(TURN + 1);
+      await expect(screenOf(page)).not.toHaveAttribute('data-k-following', '');
+      await expect(mapOf(page).locator('.leaflet-control-rotate')).toHaveCount(0);
+
+      // Not following: the next fix moves the marker onto the courier's new point of the turned ground.
+      await moveDriver(driver.accessToken, MOVED.latitude, MOVED.longitude);
+      await screenOf(page).getByRole('button', { name: lang === 'ar' ? 'تحديث الموقع' : 'Refresh location' }).click();
+      const expected = turnedOnScreen(middle, SEEDED, MOVED, 15.5, bearing);
+      await expect.poll(async () => Math.hypot((await pointOnScreen(page, 'courier')).x - expected.x, (await pointOnScreen(page, 'courier')).y - expected.y)).toBeLessThan(2);
+      const dropoff = await pointOnScreen(page, 'dropoff');
+      const dropoffExpected = turnedOnScreen(middle, SEEDED, DROPOFF, 15.5, bearing);
+      expect(Math.hypot(dropoff.x - dropoffExpected.x, dropoff.y - dropoffExpected.y)).toBeLessThan(2);
+      // Upright: the marker's box is its own size, not the larger box of a turned one.
+      const box = (await marker(page, 'courier').locator('xpath=..').boundingBox())!;
+      expect(box.width).toBeCloseTo(88, 0);
+      expect(box.height).toBeCloseTo(80, 0);
+      const start = await lineStartOnScreen(page);
+      expect(Math.hypot(start.x - expected.x, start.y - expected.y), 'the line starts on the courier').toBeLessThan(2);
+
+      // The pill glides back to the courier on the turned map.
+      await screenOf(page).getByRole('button', { name: TEXTS[lang].follow }).click();
+      await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
+      await page.waitForTimeout(600);
+      const back = await pointOnScreen(page, 'courier');
+      expect(Math.hypot(back.x - middle.x, back.y - middle.y)).toBeLessThan(2);
+      expect(await drawnBearing(page)).toBeCloseTo(bearing, 3);
+      const backStart = await lineStartOnScreen(page);
+      expect(Math.hypot(backStart.x - middle.x, backStart.y - middle.y), 'the line follows the courier').toBeLessThan(2);
+
+      await tilesFaded(mapOf(page));
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/turned-phone-${lang}.png` });
+      await expectAccessible(page, '[data-testid="driver-tracking"]');
+
+      // The phone held sideways: the map keeps the courier in its middle and the turn, and turns on about its new middle.
+      await page.setViewportSize({ width: 844, height: 390 });
+      await expect.poll(async () => (await mapOf(page).boundingBox())!.width).toBe(844);
+      const wide = await centreOf(mapOf(page));
+      await expect.poll(async () => Math.hypot((await pointOnScreen(page, 'courier')).x - wide.x, (await pointOnScreen(page, 'courier')).y - wide.y)).toBeLessThan(2);
+      expect(await drawnBearing(page)).toBeCloseTo(bearing, 3);
+      // Side by side: the short map has the panels above and below the fingers.
+      await twoFingerTurn(page, wide, -TURN, 45, 90);
+      // North up again (a hair either side of 0°).
+      await expect.poll(async () => Math.abs(((await drawnBearing(page)) + 180) % 360 - 180)).toBeLessThan(1);
+      const upright = await pointOnScreen(page, 'courier');
+      expect(Math.hypot(upright.x - wide.x, upright.y - wide.y)).toBeLessThan(2);
+      await tilesFaded(mapOf(page));
+      await settle(page);
+      await page.screenshot({ path: `${SHOTS}/turned-back-landscape-${lang}.png` });
+    });
+  }
+});

@@ -12,7 +12,7 @@ export type MarkerKind = 'pickup' | 'courier' | 'dropoff';
 export type MarkerHosts = Record<MarkerKind, HTMLElement>;
 
 export interface TrackingMapEvents {
-  /** The user panned, zoomed or pinched the map (the screen's own moves never count). */
+  /** The user panned, zoomed, pinched or turned the map (the screen's own moves never count). */
   onUserMove(): void;
   /** A tile failed to load. */
   onTileError(): void;
@@ -21,13 +21,40 @@ export interface TrackingMapEvents {
 /**
  * The camera steps Leaflet uses for its own fly and pinch animations. The public `setView`
  * without animation resets the view, which drops and re-creates every tile: once per frame
- * that would blank the map. Leaflet is pinned at 1.9.4; these are its private steps.
+ * that would blank the map. Leaflet is pinned at 1.9.4; these are its private steps. The
+ * rotation plugin leaves them as they are and turns the pixel origin `_move` sets by the
+ * bearing, so they put the target in the middle of a turned map too.
  */
 interface LeafletCameraSteps {
   _stop(): void;
   _moveStart(zoomChanged: boolean, noMoveStart: boolean): unknown;
   _move(center: L.LatLng, zoom: number, data?: { pinch?: boolean; round?: boolean }, suppressEvent?: boolean): unknown;
   _moveEnd(zoomChanged: boolean): unknown;
+}
+
+/** A tile layer's private steps (Leaflet 1.9.4): the tile update and the fade-in frame. */
+interface TileFade {
+  _update(center?: L.LatLng): void;
+  _updateOpacity(): void;
+  _fadeFrame?: number;
+  _map?: { _fadeAnimated?: boolean } | null;
+}
+
+/**
+ * Leaflet drops a tile's fade-in while the tile is out of the current level or range for a
+ * moment (a pinch or a turn hovering about a level's edge, as 15.5 is), and the update that
+ * takes the tile back starts no new fade: it stays half see-through over the old level. Each
+ * update of the grid therefore asks for the next fade step, as a loading tile does.
+ */
+function keepFading(layer: TileFade): void {
+  const update = layer._update;
+  layer._update = function (this: TileFade, center?: L.LatLng) {
+    update.call(this, center);
+    // Without the fade (reduce motion) tiles show at once; a fade step would dim new ones.
+    if (!this._map?._fadeAnimated) return;
+    L.Util.cancelAnimFrame(this._fadeFrame ?? 0);
+    this._fadeFrame = L.Util.requestAnimFrame(this._updateOpacity, this);
+  };
 }
 
 const MARKER_BOX: Record<MarkerKind, { size: L.PointTuple; anchor: L.PointTuple }> = {
@@ -70,8 +97,8 @@ export class TrackingMap {
   constructor(element: HTMLElement, private readonly _options: TrackingMapOptions) {
     const { centre, zoom, animate, events } = _options;
     const map = L.map(element, {
-      // North stays up on the tracking map; none of the rotation plugin's additions apply.
-      ...rotationOptions(false),
+      // Two fingers (or Shift + wheel) turn the map; the markers stay upright on their points.
+      ...rotationOptions(true),
       zoomControl: false,
       attributionControl: false,
       minZoom: TRACKING_MIN_ZOOM,
@@ -91,10 +118,12 @@ export class TrackingMap {
       this.stopAnimation();
       events.onUserMove();
     };
-    map.on('movestart zoomstart', userMove);
+    // A turn alone (Shift + wheel) starts no move; the screen never turns the map itself.
+    map.on('movestart zoomstart rotate', userMove);
     const tiles = kestoTileLayer({ keepBuffer: 4, extraTiles: 2 });
     tiles.on('tileerror', () => events.onTileError());
     tiles.addTo(map);
+    keepFading(tiles as unknown as TileFade);
     this._own(() => map.setView(toLatLng(centre), zoom, { animate: false }));
     // The page slides in and rotates: follow the element's size without a move of our own counting as the user's.
     this._resize = typeof ResizeObserver === 'function' ? new ResizeObserver(() => this._own(() => map.invalidateSize({ animate: false }))) : null;

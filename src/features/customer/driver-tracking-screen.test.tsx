@@ -103,6 +103,37 @@ const expectCentre = (p: { latitude: number; longitude: number }) => {
   expect(centre().lng).toBeCloseTo(p.longitude, 4);
 };
 
+/** The marker element Leaflet places for `kind` (its content is the screen's host element). */
+function markerElement(kind: string): HTMLElement {
+  return map().getContainer().querySelector<HTMLElement>(`[data-k-marker="${kind}"]`)!.parentElement!;
+}
+
+/** The translation Leaflet gave an element, in pixels. */
+function translation(element: HTMLElement): L.Point {
+  const match = /translate3d\(([^,]+)px, ?([^,]+)px/.exec(element.style.transform);
+  return match ? L.point(Number(match[1]), Number(match[2])) : L.point(0, 0);
+}
+
+/** Where a marker's point is drawn in the map's box: its own place plus the map pane's drag. */
+const markerOnScreen = (kind: string) => translation(markerElement(kind)).add(translation(map().getPane('mapPane')!));
+
+/** The pixel a coordinate lies on at `zoom`, by the projection alone (no map involved). */
+const worldPixel = (p: GeoLike, zoom: number) => L.CRS.EPSG3857.latLngToPoint(toLatLng(p), zoom);
+type GeoLike = { latitude: number; longitude: number } | L.LatLng;
+const toLatLng = (p: GeoLike) => (p instanceof L.LatLng ? p : L.latLng(p.latitude, p.longitude));
+const pixelsApart = (a: GeoLike, b: GeoLike, zoom: number) => worldPixel(a, zoom).distanceTo(worldPixel(b, zoom));
+
+/**
+ * The container point of `at` on a map centred on `middle` and turned clockwise by `bearing`
+ * degrees about its middle, worked out from the projection and plain rotation.
+ */
+function turnedContainerPoint(middle: GeoLike, zoom: number, bearing: number, at: GeoLike): L.Point {
+  const offset = worldPixel(at, zoom).subtract(worldPixel(middle, zoom));
+  const b = (bearing * Math.PI) / 180;
+  const turned = L.point(offset.x * Math.cos(b) - offset.y * Math.sin(b), offset.x * Math.sin(b) + offset.y * Math.cos(b));
+  return map().getSize().divideBy(2).add(turned);
+}
+
 /** A user's drag on the map, as Leaflet's drag handler sees it. */
 function dragMap() {
   const element = map().getContainer();
@@ -110,6 +141,18 @@ function dragMap() {
   fireEvent.mouseMove(element, { clientX: 140, clientY: 120, button: 0, which: 1 });
   fireEvent.mouseMove(element, { clientX: 170, clientY: 130, button: 0, which: 1 });
   fireEvent.mouseUp(element, { clientX: 170, clientY: 130, button: 0, which: 1 });
+}
+
+/** Two fingers on the map turning by `degrees` (clockwise on screen) about the map's middle, then lifting. */
+function twoFingerTurn(degrees: number) {
+  touch(map().getContainer(), 'touchstart', fingersAt(0));
+  for (const step of [0.5, 1]) touch(document, 'touchmove', fingersAt(degrees * step));
+  touch(document, 'touchend', []);
+}
+
+/** Shift and the mouse wheel, one notch at a time (5° each). */
+function shiftWheel(notches: number) {
+  for (let i = 0; i < Math.abs(notches); i += 1) fireEvent.wheel(map().getContainer(), { deltaY: 100 * Math.sign(notches), shiftKey: true });
 }
 
 describe('with a fake clock and a fake lifecycle', () => {
@@ -343,19 +386,23 @@ describe('with a fake clock and a fake lifecycle', () => {
     expect(fake.haptics.calls.length - clicks).toBe(1);
   });
 
-  it('a drag in the middle of a glide stops it where the user took the map', async () => {
+  it.each([
+    { name: 'a drag', gesture: dragMap },
+    { name: 'a two-finger turn', gesture: () => twoFingerTurn(30) },
+    { name: 'a Shift + wheel turn', gesture: () => shiftWheel(-2) },
+  ])('$name in the middle of a glide stops it where the user took the map', async ({ gesture }) => {
     await open();
     await advance(100);
     const mid = centre();
     expect(mid.lat).not.toBeCloseTo(FIRST.latitude, 4);
-    dragMap();
+    gesture();
     const dragged = centre();
     await advance(1_000);
     expect(centre()).toEqual(dragged);
     expect(following()).toBe(false);
   });
 
-  it('two fingers pinch about their middle and stop the following, but the map stays north up', async () => {
+  it('two fingers pinch and turn about their middle and stop the following; the markers stay upright', async () => {
     KestoAppearanceController.instance.reduceMotionOverride = true;
     await open();
     const element = map().getContainer();
@@ -368,9 +415,69 @@ describe('with a fake clock and a fake lifecycle', () => {
     touch(document, 'touchend', []);
     expect(following()).toBe(false);
     expect(map().getZoom()).toBeCloseTo(zoom + 1, 6);
+    expect(map().getBearing()).toBeCloseTo(50, 6);
     expect(map().latLngToContainerPoint(under).distanceTo(L.point(mid.x, mid.y))).toBeLessThan(1);
-    expect(element.innerHTML).not.toContain('rotate(');
+    for (const kind of ['pickup', 'dropoff', 'courier']) expect(markerElement(kind).style.transform).not.toContain('rotate');
     expect(element.querySelector('.leaflet-control-rotate')).toBeNull();
+  });
+
+  describe('on a turned map', () => {
+    it.each([
+      { name: 'two fingers turning 40° clockwise', turn: () => twoFingerTurn(40), bearing: 40 },
+      { name: 'two fingers turning 70° anticlockwise', turn: () => twoFingerTurn(-70), bearing: 290 },
+      { name: 'Shift and three wheel notches', turn: () => shiftWheel(3), bearing: 15 },
+    ])('$name turn the map and stop the following; the next fix moves only the marker', async ({ turn, bearing }) => {
+      await open();
+      await advance(500);
+      expect(following()).toBe(true);
+      turn();
+      expect(map().getBearing()).toBeCloseTo(bearing, 6);
+      expect(following()).toBe(false);
+      // A turn about the middle keeps the courier there.
+      expect(pixelsApart(centre(), FIRST, 15.5)).toBeLessThan(1);
+
+      replyWith(fix(SECOND));
+      await advance(25_500);
+      expect(pixelsApart(centre(), FIRST, 15.5)).toBeLessThan(1);
+      expect(markerOnScreen('courier').distanceTo(turnedContainerPoint(FIRST, 15.5, bearing, SECOND))).toBeLessThan(1);
+      expect(markerElement('courier').style.transform).not.toContain('rotate');
+    });
+
+    it('the pill glides back to the courier and keeps the turn; zooms and later fixes follow on the turned map', async () => {
+      await open();
+      await advance(500);
+      twoFingerTurn(60);
+      dragMap();
+      expect(following()).toBe(false);
+      expect(pixelsApart(centre(), FIRST, 15.5)).toBeGreaterThan(30);
+
+      fireEvent.click(button('Center on courier'));
+      expect(following()).toBe(true);
+      await advance(500);
+      expect(map().getBearing()).toBeCloseTo(60, 6);
+      expect(map().getZoom()).toBe(15.5);
+      expect(pixelsApart(centre(), FIRST, 15.5)).toBeLessThan(1);
+      // The courier sits in the middle; the others where the turn puts them, all upright.
+      for (const [kind, point] of [['courier', FIRST], ['pickup', PICKUP], ['dropoff', DROPOFF]] as const) {
+        expect(markerOnScreen(kind).distanceTo(turnedContainerPoint(FIRST, 15.5, 60, point)), kind).toBeLessThan(1.5);
+        expect(markerElement(kind).style.transform).not.toContain('rotate');
+      }
+
+      fireEvent.click(button('Zoom in'));
+      expect(following()).toBe(true);
+      expect(map().getZoom()).toBe(16.5);
+      expect(map().getBearing()).toBeCloseTo(60, 6);
+      // Leaflet's pixel grid is whole pixels: the half pixel the centre may be off at 15.5 doubles.
+      expect(pixelsApart(centre(), FIRST, 16.5)).toBeLessThan(2.2);
+
+      replyWith(fix(SECOND));
+      await advance(25_500);
+      expect(following()).toBe(true);
+      expect(map().getBearing()).toBeCloseTo(60, 6);
+      expect(pixelsApart(centre(), SECOND, 16.5)).toBeLessThan(1);
+      expect(markerOnScreen('courier').distanceTo(turnedContainerPoint(SECOND, 16.5, 60, SECOND))).toBeLessThan(1.5);
+      expect(markerOnScreen('dropoff').distanceTo(turnedContainerPoint(SECOND, 16.5, 60, DROPOFF))).toBeLessThan(1.5);
+    });
   });
 
   it('under reduce motion the camera jumps to each fix', async () => {
