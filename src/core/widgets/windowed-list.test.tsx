@@ -143,13 +143,19 @@ describe('KestoWindowedList with layout', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
   });
 
-  it('fades in only the first cards of the first paint, not those scrolled into view later', () => {
-    render(<Scrolling items={entries(300)} stagger={3} />);
+  it('fades in the first cards of new content, never those scrolled into view', () => {
+    const all = entries(300);
+    const { rerender } = render(<Scrolling items={all} stagger={3} />);
     const entering = () => shownIds().filter((id) => screen.getByTestId(`card-${id}`).closest('[data-k-entering]'));
     expect(entering()).toEqual(['e0', 'e1', 'e2']);
     runFrames();
     scrollTo(1000);
     scrollTo(0);
     expect(entering()).toEqual([]);
+    // A filter: the cards that stay keep their state, the new first ones enter.
+    runFrames();
+    rerender(<Scrolling items={all.filter((e, i) => i === 0 || i >= 100)} stagger={3} />);
+    expect(shownIds().slice(0, 4)).toEqual(['e0', 'e100', 'e101', 'e102']);
+    expect(entering()).toEqual(['e100', 'e101']);
   });
 });
