@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
-import { apiGet, apiPost, resetBackend } from './support/backend';
+import { addRecords, apiGet, apiPost, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { settle } from './support/settle';
@@ -136,7 +136,7 @@ test('a closed store shows CLOSED and offers no add button, so no cart can start
 });
 
 test('the stepper is one row that reads "−  n  +" in both directions, and the store of 300 products keeps only its cards in view', async ({ page }) => {
-  await apiPost('/__test/catalogue', { count: 295 });
+  await addRecords('catalogue', { count: 295 });
   for (const lang of ['ar', 'en'] as const) {
     await openSignedIn(page, 'customer', { ready: homeShown, locale: lang });
     await page.getByTestId('store-card').first().locator('button').first().click();

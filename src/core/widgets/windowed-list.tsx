@@ -121,7 +121,7 @@ export function KestoWindowedList<T>({
   twoColumnsFrom = TWO_COLUMN_BREAKPOINT,
   stagger = 0,
   staggerDistance = 14,
-  overscan = 4,
+  overscan = 2,
   scrollElement,
   label,
   className,
@@ -181,7 +181,9 @@ export function KestoWindowedList<T>({
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
   });
 
-  // The list's place in its scroller moves when what is above it changes size.
+  // The list's place in its scroller moves when what is above it changes size, which changes the
+  // size of the scroller's content: read it then (layout is fresh in the observer's callback),
+  // never on each render, which would force a layout per scroll step.
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = scrollerRef.current;
@@ -191,11 +193,10 @@ export function KestoWindowedList<T>({
       setScrollMargin((old) => (old === offset ? old : offset));
     };
     update();
-    let content: Element | null = list;
-    while (content && content.parentElement && content.parentElement !== scroller) content = content.parentElement;
-    if (!content || scroller instanceof Window) return;
+    let content: Element = list;
+    while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
     return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
-  });
+  }, [measured, isWindow]);
 
   const css = { '--k-gap': `${gap}px` } as CSSProperties;
   const rows = measured
