@@ -131,6 +131,12 @@ describe('KestoWindowedList with layout', () => {
     expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
   });
 
+  it('places rows by their measured height, not the estimate', () => {
+    render(<Scrolling items={entries(300)} estimatedRowHeight={60} />);
+    const top = (id: string) => screen.getByTestId(`card-${id}`).closest<HTMLElement>('[data-index]')!.style.transform;
+    expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
+  });
+
   it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
     listWidth = 700;
     render(<Scrolling items={entries(5)} />);

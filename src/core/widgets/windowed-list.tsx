@@ -175,7 +175,6 @@ export function KestoWindowedList<T>({
     overscan,
     scrollMargin,
     enabled: measured,
-    useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
     observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,

@@ -47,7 +47,7 @@ export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 
 const STAGGERED = 6;
 /** A card's usual height before it is measured. */
-const ESTIMATED_CARD_HEIGHT = 112;
+const ESTIMATED_CARD_HEIGHT = 96;
 /** The stepper's row: two 34-wide steps around the count. */
 const STEPPER_WIDTH = 100;
 // The cart bar is dark in both themes: graphite, translucent, with a gold rim.
