@@ -23,7 +23,7 @@ function Scrolling(props: Partial<KestoWindowedListProps<Entry>> & { items: read
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 400 }}>
       <div data-testid="above">header</div>
-      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} label="Entries" {...props} />
+      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} label="Entries" {...props} />
     </div>
   );
 }
@@ -76,6 +76,7 @@ describe('KestoWindowedList with layout', () => {
   const originalRect = HTMLElement.prototype.getBoundingClientRect;
   let listWidth = 390;
   const frames: FrameRequestCallback[] = [];
+  const idle: IdleRequestCallback[] = [];
 
   beforeEach(() => {
     windowedListLayout.measured = true;
@@ -97,6 +98,8 @@ describe('KestoWindowedList with layout', () => {
     };
     window.requestAnimationFrame = (cb) => frames.push(cb);
     window.cancelAnimationFrame = () => {};
+    window.requestIdleCallback = (cb) => idle.push(cb);
+    window.cancelIdleCallback = () => {};
   });
 
   afterEach(() => {
@@ -104,6 +107,8 @@ describe('KestoWindowedList with layout', () => {
     for (const [proto, name] of defined.splice(0)) delete (proto as Record<string, unknown>)[name];
     HTMLElement.prototype.getBoundingClientRect = originalRect;
     frames.length = 0;
+    idle.length = 0;
+    delete (window as Partial<Window>).requestIdleCallback;
   });
 
   const scrollTo = (top: number) =>
@@ -129,6 +134,21 @@ describe('KestoWindowedList with layout', () => {
     const row = screen.getByTestId(`card-e${first}`).closest<HTMLElement>('[data-index]')!;
     expect(row.style.transform).toBe(`translateY(${first * 100}px)`);
     expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
+  });
+
+  it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
+    render(<Scrolling items={entries(300)} keepDrawn={6} />);
+    expect(shownIds().at(-1)).toBe('e4');
+    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+    runIdle();
+    expect(shownIds().at(-1)).toBe('e6');
+    runIdle();
+    runIdle();
+    // The four rows in view and seven beyond (two at a time): nothing is left to add.
+    expect(shownIds()).toEqual(entries(11).map((e) => e.id));
+    expect(idle).toEqual([]);
+    scrollTo(5000);
+    expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
   });
 
   it('places rows by their measured height, not the estimate', () => {

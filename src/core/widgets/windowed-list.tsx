@@ -1,4 +1,4 @@
-import { useVirtualizer, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { observeSize, useElementSize } from './element-size';
@@ -7,6 +7,9 @@ import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
 
 type Scroller = HTMLElement | Window;
+
+/** Rows added on each side at each idle moment. */
+const KEEP_STEP = 2;
 
 export interface KestoWindowedListProps<T> {
   /**
@@ -33,6 +36,12 @@ export interface KestoWindowedListProps<T> {
   staggerDistance?: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * How many rows beyond the view (overscan included) are drawn once the list is still: they are
+   * added a few at a time when the page is idle, so a short scroll finds them ready (0: only the
+   * view and overscan).
+   */
+  keepDrawn?: number;
   /**
    * The element that scrolls the list. By default the nearest scrolling ancestor, or the page
    * when there is none.
@@ -122,6 +131,7 @@ export function KestoWindowedList<T>({
   stagger = 0,
   staggerDistance = 14,
   overscan = 2,
+  keepDrawn = 40,
   scrollElement,
   label,
   className,
@@ -164,6 +174,18 @@ export function KestoWindowedList<T>({
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
+  // The rows drawn beyond the view while the list is still, grown in idle time (first to last row).
+  const [kept, setKept] = useState<{ from: number; to: number } | null>(null);
+  const extractRange = useMemo(() => (range: RowRange) => {
+    const base = defaultRangeExtractor(range);
+    if (!kept || base.length === 0) return base;
+    const from = Math.min(kept.from, base[0]!);
+    const to = Math.min(Math.max(kept.to, base[base.length - 1]!), range.count - 1);
+    // A scroll far from the kept rows lets them go.
+    if (to - from + 1 > keepDrawn + base.length) return base;
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  }, [kept, keepDrawn]);
+
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
   const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
@@ -173,6 +195,7 @@ export function KestoWindowedList<T>({
     getItemKey: rowKey,
     gap,
     overscan,
+    rangeExtractor: extractRange,
     scrollMargin,
     enabled: measured,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
@@ -196,6 +219,24 @@ export function KestoWindowedList<T>({
     while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
     return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
   }, [measured, isWindow]);
+
+  // While still, draw a few more rows around the view at each idle moment, up to `keepDrawn`.
+  const drawn = measured ? virtualizer.getVirtualIndexes() : [];
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  const still = !virtualizer.isScrolling;
+  const inView = virtualizer.range ? virtualizer.range.endIndex - virtualizer.range.startIndex + 1 : 0;
+  useEffect(() => {
+    if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
+    if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
+    const grow = () => setKept({ from: Math.max(0, first - KEEP_STEP), to: Math.min(rowCount - 1, last + KEEP_STEP) });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(grow, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(grow, 50);
+    return () => clearTimeout(timer);
+  }, [measured, still, first, last, rowCount, keepDrawn, inView]);
 
   const css = { '--k-gap': `${gap}px` } as CSSProperties;
   const rows = measured
