@@ -94,6 +94,7 @@ describe('KestoWindowedList with layout', () => {
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
       const scroller = this.closest<HTMLElement>('[data-testid="scroller"]');
       if (this.getAttribute('role') === 'list' && scroller) return new DOMRect(0, 50 - scroller.scrollTop, listWidth, 0);
+      if (this.getAttribute('role') === 'list') return new DOMRect(0, 50 - window.scrollY, listWidth, 0);
       return new DOMRect(0, 0, listWidth, 0);
     };
     window.requestAnimationFrame = (cb) => frames.push(cb);
@@ -149,6 +150,18 @@ describe('KestoWindowedList with layout', () => {
     expect(idle).toEqual([]);
     scrollTo(5000);
     expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
+  });
+
+  it('follows the page when no ancestor scrolls', () => {
+    // jsdom's window is 768 px high.
+    render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e8']);
+    act(() => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: 2000 });
+      fireEvent.scroll(window);
+    });
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
   });
 
   it('places rows by their measured height, not the estimate', () => {

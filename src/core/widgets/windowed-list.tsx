@@ -74,6 +74,11 @@ function distinctKeys<T>(items: readonly T[], itemKey: (item: T, index: number) 
   });
 }
 
+/** The page itself (not `instanceof Window`, which a window of another realm fails). */
+function isPage(scroller: Scroller): scroller is Window {
+  return (scroller as Window).window === scroller;
+}
+
 function scrollingAncestor(el: HTMLElement): Scroller {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -85,7 +90,7 @@ function scrollingAncestor(el: HTMLElement): Scroller {
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
-  if (scroller instanceof Window) return top + scroller.scrollY;
+  if (isPage(scroller)) return top + scroller.scrollY;
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
 }
 
@@ -139,7 +144,6 @@ export function KestoWindowedList<T>({
   testId,
 }: KestoWindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<Scroller | null>(null);
   const { width } = useElementSize(listRef);
   const columns = twoColumnsFrom !== null && width >= twoColumnsFrom && items.length >= 2 ? 2 : 1;
   const rowCount = Math.ceil(items.length / columns);
@@ -161,14 +165,15 @@ export function KestoWindowedList<T>({
   }, [entering, shown, content]);
 
   const [scrollMargin, setScrollMargin] = useState(0);
-  const [isWindow, setIsWindow] = useState(false);
+  // Found once the list is in the page; the virtualiser starts watching it from the next render,
+  // with the observers that fit it (an element's or the window's).
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const isWindow = scroller !== null && isPage(scroller);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
-    const scroller = scrollElement?.() ?? scrollingAncestor(list);
-    scrollerRef.current = scroller;
-    setIsWindow(scroller instanceof Window);
+    setScroller(scrollElement?.() ?? scrollingAncestor(list));
   }, [scrollElement, measured]);
 
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
@@ -190,7 +195,7 @@ export function KestoWindowedList<T>({
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
   const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
     count: rowCount,
-    getScrollElement: () => scrollerRef.current as Element | null,
+    getScrollElement: () => scroller as Element | null,
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap,
@@ -208,7 +213,6 @@ export function KestoWindowedList<T>({
   // never on each render, which would force a layout per scroll step.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = scrollerRef.current;
     if (!list || !scroller || !measured) return;
     const update = () => {
       const offset = Math.round(listOffset(list, scroller));
@@ -218,7 +222,7 @@ export function KestoWindowedList<T>({
     let content: Element = list;
     while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
     return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
-  }, [measured, isWindow]);
+  }, [measured, scroller]);
 
   // While still, draw a few more rows around the view at each idle moment, up to `keepDrawn`.
   const drawn = measured ? virtualizer.getVirtualIndexes() : [];
