@@ -138,16 +138,19 @@ describe('KestoWindowedList with layout', () => {
   });
 
   it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
-    render(<Scrolling items={entries(300)} keepDrawn={6} />);
+    const { rerender } = render(<Scrolling items={entries(300)} keepDrawn={6} />);
     expect(shownIds().at(-1)).toBe('e4');
     const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
     runIdle();
-    expect(shownIds().at(-1)).toBe('e6');
-    runIdle();
-    runIdle();
-    // The four rows in view and seven beyond (two at a time): nothing is left to add.
-    expect(shownIds()).toEqual(entries(11).map((e) => e.id));
-    expect(idle).toEqual([]);
+    expect(shownIds().at(-1)).toBe('e5');
+    for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+    // The four rows in view and six beyond, one at a time: nothing is left to add.
+    expect(shownIds()).toEqual(entries(10).map((e) => e.id));
+    // New content (a search) draws only its view at first.
+    const found = entries(300).filter((e) => e.title.endsWith('1'));
+    rerender(<Scrolling items={found} keepDrawn={6} />);
+    expect(shownIds()).toEqual(found.slice(0, 5).map((e) => e.id));
+    rerender(<Scrolling items={entries(300)} keepDrawn={6} />);
     scrollTo(5000);
     expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
   });

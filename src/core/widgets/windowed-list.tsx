@@ -8,8 +8,6 @@ import styles from './windowed-list.module.css';
 
 type Scroller = HTMLElement | Window;
 
-/** Rows added on each side at each idle moment. */
-const KEEP_STEP = 2;
 
 export interface KestoWindowedListProps<T> {
   /**
@@ -152,10 +150,14 @@ export function KestoWindowedList<T>({
   // Cards that come with new content (the first paint, a filter, a reload) fade in; cards that
   // scrolling brings into view do not. The flag drops once that frame is painted.
   const [entering, setEntering] = useState(true);
+  // The rows drawn beyond the view while the list is still, grown in idle time (first to last row).
+  const [kept, setKept] = useState<{ from: number; to: number } | null>(null);
   const [content, setContent] = useState(items);
   if (content !== items) {
     setContent(items);
     setEntering(true);
+    // New content draws only its view first; the rows around it come back at idle moments.
+    setKept(null);
   }
   const shown = items.length > 0;
   useEffect(() => {
@@ -179,8 +181,6 @@ export function KestoWindowedList<T>({
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
-  // The rows drawn beyond the view while the list is still, grown in idle time (first to last row).
-  const [kept, setKept] = useState<{ from: number; to: number } | null>(null);
   const extractRange = useMemo(() => (range: RowRange) => {
     const base = defaultRangeExtractor(range);
     if (!kept || base.length === 0) return base;
@@ -229,18 +229,22 @@ export function KestoWindowedList<T>({
   const first = drawn[0];
   const last = drawn[drawn.length - 1];
   const still = !virtualizer.isScrolling;
-  const inView = virtualizer.range ? virtualizer.range.endIndex - virtualizer.range.startIndex + 1 : 0;
+  const viewStart = virtualizer.range?.startIndex ?? 0;
+  const viewEnd = virtualizer.range?.endIndex ?? -1;
+  const inView = viewEnd - viewStart + 1;
   useEffect(() => {
     if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
     if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
-    const grow = () => setKept({ from: Math.max(0, first - KEEP_STEP), to: Math.min(rowCount - 1, last + KEEP_STEP) });
+    // One row at a time, below the view first, so that each idle moment builds one card or two.
+    const down = last < rowCount - 1 && (first === 0 || last - viewEnd <= viewStart - first);
+    const grow = () => setKept(down ? { from: first, to: last + 1 } : { from: first - 1, to: last });
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(grow, { timeout: 1000 });
       return () => cancelIdleCallback(id);
     }
     const timer = setTimeout(grow, 50);
     return () => clearTimeout(timer);
-  }, [measured, still, first, last, rowCount, keepDrawn, inView]);
+  }, [measured, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': `${gap}px` } as CSSProperties;
   const rows = measured
