@@ -281,7 +281,7 @@ export function KestoWindowedList<T>({
       data-testid={testId}
     >
       {rows.map((row) => {
-        const first = row.index * columns;
+        const lead = row.index * columns;
         return (
           <div
             key={row.key}
@@ -291,8 +291,8 @@ export function KestoWindowedList<T>({
             className={columns === 2 ? styles.pair : styles.single}
             style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
           >
-            {cell(first)}
-            {columns === 2 ? (first + 1 < items.length ? cell(first + 1) : <div className={styles.cell} aria-hidden />) : null}
+            {cell(lead)}
+            {columns === 2 ? (lead + 1 < items.length ? cell(lead + 1) : <div className={styles.cell} aria-hidden />) : null}
           </div>
         );
       })}
