@@ -153,6 +153,9 @@ describe('KestoWindowedList with layout', () => {
     rerender(<Scrolling items={entries(300)} keepDrawn={6} />);
     scrollTo(5000);
     expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
+    // Back where they were, they are not all built again at once.
+    scrollTo(0);
+    expect(shownIds()).toEqual(entries(5).map((e) => e.id));
   });
 
   it('follows the page when no ancestor scrolls', () => {

@@ -184,9 +184,9 @@ export function KestoWindowedList<T>({
   const extractRange = useMemo(() => (range: RowRange) => {
     const base = defaultRangeExtractor(range);
     if (!kept || base.length === 0) return base;
+    if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
     const from = Math.min(kept.from, base[0]!);
     const to = Math.min(Math.max(kept.to, base[base.length - 1]!), range.count - 1);
-    // A scroll far from the kept rows lets them go.
     if (to - from + 1 > keepDrawn + base.length) return base;
     return Array.from({ length: to - from + 1 }, (_, i) => from + i);
   }, [kept, keepDrawn]);
@@ -232,6 +232,10 @@ export function KestoWindowedList<T>({
   const viewStart = virtualizer.range?.startIndex ?? 0;
   const viewEnd = virtualizer.range?.endIndex ?? -1;
   const inView = viewEnd - viewStart + 1;
+  // A scroll out of the kept rows lets them go, so coming back never builds them all at once.
+  useEffect(() => {
+    if (kept && viewEnd >= viewStart && (viewStart < kept.from || viewEnd > kept.to)) setKept(null);
+  }, [kept, viewStart, viewEnd]);
   useEffect(() => {
     if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
     if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
