@@ -8,6 +8,7 @@ import { say } from './lib/messages.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
 import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
+import { testSizeRoutes } from './routes/test-sizes.ts';
 import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
 import type { User } from './state/types.ts';
@@ -73,6 +74,7 @@ export class KestoServerApp {
     this.allowedOrigins = options.allowedOrigins;
     apiRoutes(this.api);
     if (options.testControl === true) testControlRoutes(this.control, this);
+    if (options.testControl === true) testSizeRoutes(this.control, this.backend);
   }
 
   private isAllowedOrigin(origin: string): boolean {

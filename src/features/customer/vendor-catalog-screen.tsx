@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -8,27 +8,26 @@ import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitcher } from '../../core/widgets/switcher';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import {
   canStartLine,
   cartCount,
   cartCurrency,
   cartSubtotal,
   categoriesOf,
-  categoryCount,
+  categoryCounts,
   clippedText,
   filterProducts,
   isOutOfStock,
@@ -37,20 +36,27 @@ import {
   stockRatio,
   stockText,
   storeHeader,
+  type Cart,
   type StoreHeader,
 } from './vendor-catalog-logic';
 import { useVendorCatalogState, type VendorCatalogState } from './use-vendor-catalog-state';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import { kestoLocale } from '../../core/l10n/locale';
 import styles from './vendor-catalog-screen.module.css';
 
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 
 const STAGGERED = 6;
+/** A card's usual height before it is measured. */
+const ESTIMATED_CARD_HEIGHT = 96;
+/** The stepper's row: two 34-wide steps around the count. */
+const STEPPER_WIDTH = 100;
 // The cart bar is dark in both themes: graphite, translucent, with a gold rim.
 const CART_FILL = kestoCss(KestoBrand.graphite, 0.92);
 const CART_BORDER = kestoCss(KestoBrand.gold, 0.55);
 
-function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => void }) {
+/** The store's header; `lang` rebuilds it with a language change. */
+const Stage = memo(function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => void; lang: string }) {
   const rating = header.ratingText ?? dt('تقييمات العملاء');
   return (
     <KestoCommandStage
@@ -81,93 +87,164 @@ function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => vo
       }
     />
   );
+});
+
+interface ProductCardProps {
+  id: string;
+  name: string;
+  priceText: string;
+  description: string | null;
+  category: string | null;
+  stockText: string;
+  stockRatio: number | null;
+  outOfStock: boolean;
+  quantity: number;
+  /** Whether the add button (quantity 0) is enabled. */
+  canAdd: boolean;
+  /** The product's name as the controls say it. */
+  controlName: string;
+  addLabel: string;
+  moreLabel: string;
+  lessLabel: string;
+  onAdd: (id: string) => void;
+  onRemove: (id: string) => void;
 }
 
-/** The add button, or the stepper once the product has a line. */
-function CartControl({ product, quantity, storeOpen, state }: { product: ProductRecord; quantity: number; storeOpen: boolean; state: VendorCatalogState }) {
-  const { controller } = state;
-  const name = clipForDisplay(productName(product));
+/** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
+function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, lessLabel, onAdd, onRemove }: ProductCardProps) {
   if (quantity === 0) {
     return (
-      <button
-        type="button"
-        className={styles.addButton}
-        disabled={!canStartLine(product, storeOpen)}
-        aria-label={`${dt('إضافة إلى السلة')}: ${name}`}
-        onClick={() => controller.increment(product)}
-      >
+      <button type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={() => onAdd(id)}>
         <KestoIcon name="add" size={22} weight={600} />
       </button>
     );
   }
   // Both steps stay enabled: the stock rule is checked on each add.
   return (
-    <div className={styles.stepper} role="group" aria-label={name}>
-      <button type="button" className={styles.stepButton} aria-label={`${dt('زيادة الكمية')}: ${name}`} onClick={() => controller.increment(product)}>
-        <KestoIcon name="add" size={18} weight={600} />
+    <div className={styles.stepper} role="group" aria-label={controlName} data-testid="line-stepper">
+      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={() => onRemove(id)}>
+        <KestoIcon name="remove" size={18} weight={600} />
       </button>
       <KestoSwitcher switchKey={String(quantity)} grow className={styles.quantity}>
         <span data-testid="line-quantity">{quantity}</span>
       </KestoSwitcher>
-      <button type="button" className={styles.stepButton} aria-label={`${dt('إنقاص الكمية')}: ${name}`} onClick={() => controller.decrement(product.id)}>
-        <KestoIcon name="remove" size={18} weight={600} />
+      <button type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={() => onAdd(id)}>
+        <KestoIcon name="add" size={18} weight={600} />
       </button>
     </div>
   );
 }
 
-function ProductCard({ product, state, storeOpen }: { product: ProductRecord; state: VendorCatalogState; storeOpen: boolean }) {
-  const quantity = state.cart.get(product.id) ?? 0;
-  const description = product.description.trim() !== '' ? clippedText(product.description, 400) : null;
-  const stock = product.isAvailable ? stockText(product) : dt('غير متاح حالياً');
+/** One product; it takes only what it shows, so a change elsewhere in the list leaves it alone. */
+const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   return (
-    <div data-testid="catalog-product" data-product-id={product.id} className={styles.cardSlot}>
+    <div data-testid="catalog-product" data-product-id={props.id} className={styles.cardSlot}>
       <KestoTelemetryProductCard
-        name={clippedText(productName(product), 200)}
-        priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
-        description={description}
-        category={product.category !== '' ? product.category : null}
-        stockText={stock}
-        stockRatio={stockRatio(product)}
-        outOfStock={isOutOfStock(product) || !product.isAvailable}
-        highlighted={quantity > 0}
+        name={props.name}
+        priceText={props.priceText}
+        description={props.description}
+        category={props.category}
+        stockText={props.stockText}
+        stockRatio={props.stockRatio}
+        outOfStock={props.outOfStock}
+        highlighted={props.quantity > 0}
         icon="shopping_bag"
-        trailing={<CartControl product={product} quantity={quantity} storeOpen={storeOpen} state={state} />}
+        trailing={<CartControl {...props} />}
+        trailingWidth={props.quantity > 0 ? STEPPER_WIDTH : undefined}
       />
     </div>
   );
+});
+
+const productKey = (product: ProductRecord) => product.id;
+
+function ProductList({ shown, cart, storeOpen, onAdd, onRemove }: { shown: readonly ProductRecord[]; cart: Cart; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void }) {
+  // Only the cards in view are built, each from its product's texts and its own cart line.
+  const renderProduct = (product: ProductRecord) => (
+    <ProductCard
+      id={product.id}
+      name={clippedText(productName(product), 200)}
+      priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
+      description={product.description.trim() !== '' ? clippedText(product.description, 400) : null}
+      category={product.category !== '' ? product.category : null}
+      stockText={(product.isAvailable ? stockText(product) : dt('غير متاح حالياً')) ?? ''}
+      stockRatio={stockRatio(product)}
+      outOfStock={isOutOfStock(product) || !product.isAvailable}
+      quantity={cart.get(product.id) ?? 0}
+      canAdd={canStartLine(product, storeOpen)}
+      controlName={clipForDisplay(productName(product))}
+      addLabel={dt('إضافة إلى السلة')}
+      moreLabel={dt('زيادة الكمية')}
+      lessLabel={dt('إنقاص الكمية')}
+      onAdd={onAdd}
+      onRemove={onRemove}
+    />
+  );
+  return (
+    <KestoWindowedList
+      items={shown}
+      itemKey={productKey}
+      renderItem={renderProduct}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={12}
+      twoColumnsFrom={620}
+      stagger={STAGGERED}
+      itemClassName={styles.cardSlot}
+    />
+  );
 }
 
-function ProductArea({ state, storeOpen }: { state: VendorCatalogState; storeOpen: boolean }) {
-  const { controller, products } = state;
+interface ProductAreaProps {
+  products: readonly ProductRecord[];
+  loading: boolean;
+  error: string | null;
+  selectedCategory: string;
+  searchText: string;
+  cart: Cart;
+  storeOpen: boolean;
+  controller: VendorCatalogState['controller'];
+  /** The interface language, so a language change builds the area again. */
+  lang: string;
+}
+
+/** The products in view, or the loading, error or empty view; built only when one of its props changes. */
+const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, cart, storeOpen, controller }: ProductAreaProps) {
+  const shown = useMemo(() => filterProducts(products, selectedCategory, searchText), [products, selectedCategory, searchText]);
+  // Stable for as long as the list is the same, so the cards' props compare equal.
+  const byId = useMemo(() => {
+    const map = new Map<string, ProductRecord>();
+    for (const product of products) if (!map.has(product.id)) map.set(product.id, product);
+    return map;
+  }, [products]);
+  const onAdd = useCallback((id: string) => {
+    const product = byId.get(id);
+    if (product) controller.increment(product);
+  }, [byId, controller]);
   const reload = () => void controller.load();
-  if (state.loading) return <KestoStateView kind="loading" />;
-  if (state.error !== null) return <KestoStateView kind="error" message={state.error} onRetry={reload} />;
-  const shown = filterProducts(products, state.selectedCategory, state.searchText);
+  if (loading) return <KestoStateView kind="loading" />;
+  if (error !== null) return <KestoStateView kind="error" message={error} onRetry={reload} />;
   if (shown.length === 0 && products.length === 0) {
     return <KestoStateView kind="empty" message={dt('لا توجد منتجات متاحة')} icon="inventory_2" onRetry={reload} />;
   }
   if (shown.length === 0) {
     return <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
   }
+  return <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />;
+});
+
+/** The search field and the category dock, built again only when their own values change. */
+const Filters = memo(function Filters({ searchText, options, selected, controller }: { searchText: string; options: KestoDockOption<string>[]; selected: string; controller: VendorCatalogState['controller']; lang: string }) {
   return (
-    <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-      {shown.map((product, index) => {
-        const card = <ProductCard product={product} state={state} storeOpen={storeOpen} />;
-        const key = product.id || `at:${index}`;
-        return index < STAGGERED ? (
-          <KestoFadeSlide key={key} delay={index * 55} distance={14} className={styles.cardSlot}>
-            {card}
-          </KestoFadeSlide>
-        ) : (
-          <div key={key} className={styles.cardSlot}>
-            {card}
-          </div>
-        );
-      })}
-    </KestoResponsiveTwoColumn>
+    <>
+      <KestoSearchBar value={searchText} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearchText} />
+      {options.length > 1 ? (
+        <div data-testid="catalog-categories">
+          <KestoSegmentedDock compact options={options} selected={selected} onChanged={controller.setCategory} />
+        </div>
+      ) : null}
+    </>
   );
-}
+});
 
 function CartBar({ state }: { state: VendorCatalogState }) {
   const count = cartCount(state.cart);
@@ -196,26 +273,39 @@ function CartBar({ state }: { state: VendorCatalogState }) {
   );
 }
 
-function Body({ state, header }: { state: VendorCatalogState; header: StoreHeader }) {
+function Body({ state, header, lang }: { state: VendorCatalogState; header: StoreHeader; lang: string }) {
   const { controller, products } = state;
-  const categories = categoriesOf(products);
-  const options: KestoDockOption<string>[] = [
-    { value: '', label: dt('الكل'), count: products.length },
-    ...categories.map((category) => ({ value: category, label: category, count: categoryCount(products, category) })),
-  ];
+  const categories = useMemo(() => categoriesOf(products), [products]);
+  const options = useMemo<KestoDockOption<string>[]>(() => {
+    const counts = categoryCounts(products);
+    if (categories.length === 0) return [];
+    return [
+      { value: '', label: dt('الكل'), count: products.length },
+      ...categories.map((category) => ({ value: category, label: category, count: counts.get(category) ?? 0 })),
+    ];
+    // The label "All" follows the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [products, categories, lang]);
+  // The field shows each key at once; the list follows as soon as it can, so typing never waits for cards.
+  const searchText = useDeferredValue(state.searchText);
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
       <KestoPageColumn maxWidth={1080} top={12} bottom={withCart ? 'calc(115px + env(safe-area-inset-bottom, 0px))' : 28} gap={14}>
-        <Stage header={header} onReviews={controller.openReviews} />
-        <KestoSearchBar value={state.searchText} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearchText} />
-        {categories.length > 0 ? (
-          <div data-testid="catalog-categories">
-            <KestoSegmentedDock compact options={options} selected={state.selectedCategory} onChanged={controller.setCategory} />
-          </div>
-        ) : null}
+        <Stage header={header} onReviews={controller.openReviews} lang={lang} />
+        <Filters searchText={state.searchText} options={options} selected={state.selectedCategory} controller={controller} lang={lang} />
         <div data-testid="catalog-products">
-          <ProductArea state={state} storeOpen={header.isOpen} />
+          <ProductArea
+            products={products}
+            loading={state.loading}
+            error={state.error}
+            selectedCategory={state.selectedCategory}
+            searchText={searchText}
+            cart={state.cart}
+            storeOpen={header.isOpen}
+            controller={controller}
+            lang={lang}
+          />
         </div>
       </KestoPageColumn>
     </KestoPullToRefresh>
@@ -227,7 +317,9 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   const navigator = useNavigator();
   const close = useCloseRoute();
   const state = useVendorCatalogState(vendor, initialCart, { cityId, onOrderCreated, navigator, close });
-  const header = storeHeader(vendor);
+  const lang = kestoLocale.value;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
+  const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
   let bar: ReactNode = null;
   if (cartCount(state.cart) > 0) bar = <CartBar state={state} />;
   return (
@@ -235,7 +327,7 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
       <div className={styles.frame} data-testid="vendor-catalog">
         <KestoGlassAppBar title={header.name} subtitle={header.type} actions={[<KestoStatusBadge key="open" status={header.isOpen ? 'OPEN' : 'CLOSED'} />]} />
         <div className={styles.body}>
-          <Body state={state} header={header} />
+          <Body state={state} header={header} lang={lang} />
           {bar}
         </div>
       </div>

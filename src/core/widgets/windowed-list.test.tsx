@@ -1,0 +1,206 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { memo, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
+
+interface Entry {
+  id: string;
+  title: string;
+}
+
+const entries = (n: number): Entry[] => Array.from({ length: n }, (_, i) => ({ id: `e${i}`, title: `Entry ${i}` }));
+
+let builds: string[] = [];
+const Card = memo(function Card({ id, title }: { id: string; title: string }) {
+  builds.push(id);
+  return <button type="button" data-testid={`card-${id}`}>{title}</button>;
+});
+
+const renderCard = (entry: Entry) => <Card id={entry.id} title={entry.title} />;
+const keyOf = (entry: Entry) => entry.id;
+
+function Scrolling(props: Partial<KestoWindowedListProps<Entry>> & { items: readonly Entry[] }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 400 }}>
+      <div data-testid="above">header</div>
+      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} label="Entries" {...props} />
+    </div>
+  );
+}
+
+const shownIds = () => screen.queryAllByRole('button').map((b) => b.dataset.testid!.slice('card-'.length));
+
+beforeEach(() => {
+  builds = [];
+});
+
+describe('KestoWindowedList without layout', () => {
+  it('draws every row as a list item that tells its place in the list', () => {
+    render(<Scrolling items={entries(5)} />);
+    const list = screen.getByRole('list', { name: 'Entries' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize'), r.textContent])).toEqual(
+      entries(5).map((e, i) => [String(i + 1), '5', e.title]),
+    );
+  });
+
+  it('keeps the cards that stay, and rebuilds none of them, when the items are filtered', () => {
+    function Filtered() {
+      const [query, setQuery] = useState('');
+      const all = entries(6);
+      const [items, setItems] = useState(all);
+      return (
+        <>
+          <input aria-label="q" value={query} onChange={(e) => { setQuery(e.target.value); setItems(all.filter((x) => !x.title.endsWith(e.target.value))); }} />
+          <Scrolling items={items} />
+        </>
+      );
+    }
+    render(<Filtered />);
+    const kept = screen.getByTestId('card-e4');
+    builds = [];
+    fireEvent.change(screen.getByLabelText('q'), { target: { value: '3' } });
+    expect(shownIds()).toEqual(['e0', 'e1', 'e2', 'e4', 'e5']);
+    expect(screen.getByTestId('card-e4')).toBe(kept);
+    expect(builds).toEqual([]);
+    expect(screen.getAllByRole('listitem').map((r) => r.getAttribute('aria-setsize'))).toEqual(['5', '5', '5', '5', '5']);
+  });
+});
+
+describe('KestoWindowedList with layout', () => {
+  const defined: [object, string][] = [];
+  const stub = (proto: object, name: string, get: (this: HTMLElement) => unknown) => {
+    Object.defineProperty(proto, name, { configurable: true, get });
+    defined.push([proto, name]);
+  };
+  const originalRect = HTMLElement.prototype.getBoundingClientRect;
+  let listWidth = 390;
+  const frames: FrameRequestCallback[] = [];
+  const idle: IdleRequestCallback[] = [];
+
+  beforeEach(() => {
+    windowedListLayout.measured = true;
+    listWidth = 390;
+    // A 400 px scroller with a 50 px header above the list; every row is 100 px high.
+    stub(HTMLElement.prototype, 'clientHeight', function () {
+      return this.dataset.testid === 'scroller' ? 400 : 0;
+    });
+    stub(HTMLElement.prototype, 'clientWidth', function () {
+      return this.dataset.testid === 'scroller' ? listWidth : 0;
+    });
+    stub(HTMLElement.prototype, 'offsetHeight', function () {
+      return this.hasAttribute('data-index') ? 100 : 0;
+    });
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const scroller = this.closest<HTMLElement>('[data-testid="scroller"]');
+      if (this.getAttribute('role') === 'list' && scroller) return new DOMRect(0, 50 - scroller.scrollTop, listWidth, 0);
+      if (this.getAttribute('role') === 'list') return new DOMRect(0, 50 - window.scrollY, listWidth, 0);
+      return new DOMRect(0, 0, listWidth, 0);
+    };
+    window.requestAnimationFrame = (cb) => frames.push(cb);
+    window.cancelAnimationFrame = () => {};
+    window.requestIdleCallback = (cb) => idle.push(cb);
+    window.cancelIdleCallback = () => {};
+  });
+
+  afterEach(() => {
+    windowedListLayout.measured = false;
+    for (const [proto, name] of defined.splice(0)) delete (proto as Record<string, unknown>)[name];
+    HTMLElement.prototype.getBoundingClientRect = originalRect;
+    frames.length = 0;
+    idle.length = 0;
+    delete (window as Partial<Window>).requestIdleCallback;
+  });
+
+  const scrollTo = (top: number) =>
+    act(() => {
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
+  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+
+  it.each([
+    // The view is 400 px from the scroller's top; the list starts 50 px down; one row of overscan.
+    { top: 0, first: 0, last: 4 },
+    { top: 1000, first: 8, last: 14 },
+    { top: 29_700, first: 295, last: 299 },
+  ])('draws only the rows in view at scroll $top and places them there', ({ top, first, last }) => {
+    render(<Scrolling items={entries(300)} />);
+    if (top > 0) scrollTo(top);
+    const ids = shownIds();
+    expect([ids[0], ids[ids.length - 1]]).toEqual([`e${first}`, `e${last}`]);
+    const list = screen.getByRole('list');
+    expect(list.style.height).toBe('30000px');
+    const row = screen.getByTestId(`card-e${first}`).closest<HTMLElement>('[data-index]')!;
+    expect(row.style.transform).toBe(`translateY(${first * 100}px)`);
+    expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
+  });
+
+  it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
+    const { rerender } = render(<Scrolling items={entries(300)} keepDrawn={6} />);
+    expect(shownIds().at(-1)).toBe('e4');
+    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+    runIdle();
+    expect(shownIds().at(-1)).toBe('e5');
+    for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+    // The four rows in view and six beyond, one at a time: nothing is left to add.
+    expect(shownIds()).toEqual(entries(10).map((e) => e.id));
+    // New content (a search) draws only its view at first.
+    const found = entries(300).filter((e) => e.title.endsWith('1'));
+    rerender(<Scrolling items={found} keepDrawn={6} />);
+    expect(shownIds()).toEqual(found.slice(0, 5).map((e) => e.id));
+    rerender(<Scrolling items={entries(300)} keepDrawn={6} />);
+    scrollTo(5000);
+    expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
+    // Back where they were, they are not all built again at once.
+    scrollTo(0);
+    expect(shownIds()).toEqual(entries(5).map((e) => e.id));
+  });
+
+  it('follows the page when no ancestor scrolls', () => {
+    // jsdom's window is 768 px high.
+    render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e8']);
+    act(() => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: 2000 });
+      fireEvent.scroll(window);
+    });
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+
+  it('places rows by their measured height, not the estimate', () => {
+    render(<Scrolling items={entries(300)} estimatedRowHeight={60} />);
+    const top = (id: string) => screen.getByTestId(`card-${id}`).closest<HTMLElement>('[data-index]')!.style.transform;
+    expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
+  });
+
+  it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
+    listWidth = 700;
+    render(<Scrolling items={entries(5)} />);
+    const rows = [...screen.getByRole('list').querySelectorAll('[data-index]')];
+    expect(rows.map((r) => [...r.children].map((c) => c.textContent || '∅'))).toEqual([
+      ['Entry 0', 'Entry 1'],
+      ['Entry 2', 'Entry 3'],
+      ['Entry 4', '∅'],
+    ]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it('fades in the first cards of new content, never those scrolled into view', () => {
+    const all = entries(300);
+    const { rerender } = render(<Scrolling items={all} stagger={3} />);
+    const entering = () => shownIds().filter((id) => screen.getByTestId(`card-${id}`).closest('[data-k-entering]'));
+    expect(entering()).toEqual(['e0', 'e1', 'e2']);
+    runFrames();
+    scrollTo(1000);
+    scrollTo(0);
+    expect(entering()).toEqual([]);
+    // A filter: the cards that stay keep their state, the new first ones enter.
+    runFrames();
+    rerender(<Scrolling items={all.filter((e, i) => i === 0 || i >= 100)} stagger={3} />);
+    expect(shownIds().slice(0, 4)).toEqual(['e0', 'e100', 'e101', 'e102']);
+    expect(entering()).toEqual(['e100', 'e101']);
+  });
+});

@@ -1,0 +1,305 @@
+import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { KestoMotion } from '../theme/motion';
+import { observeSize, useElementSize } from './element-size';
+import { KestoFadeSlide } from './fade-slide';
+import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
+import styles from './windowed-list.module.css';
+
+type Scroller = HTMLElement | Window;
+
+
+export interface KestoWindowedListProps<T> {
+  /**
+   * What the list shows, in order. Keep the array stable (useMemo) while its content is the same:
+   * a new array is new content, whose newly shown first cards fade in.
+   */
+  items: readonly T[];
+  /** A key that names the item for as long as it lives (its record's id); a repeated key is told apart by its occurrence. Keep the function stable. */
+  itemKey: (item: T, index: number) => string;
+  /** One card. Give it only what it shows, memoised, so rows that stay are not rebuilt. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The expected height of one row (px) before it is measured. */
+  estimatedRowHeight: number;
+  /** Space between rows, and between the two cards of a row (px). */
+  gap?: number;
+  /** The list width (px) from which a row holds two cards; `null` keeps one column. */
+  twoColumnsFrom?: number | null;
+  /**
+   * How many first items fade in with the list entrance stagger (0: none), when they come with
+   * new content (the first paint, a new array); never when scrolling brings them into view.
+   */
+  stagger?: number;
+  /** How far a staggered card rises (px). */
+  staggerDistance?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /**
+   * How many rows beyond the view (overscan included) are drawn once the list is still: they are
+   * added a few at a time when the page is idle, so a short scroll finds them ready (0: only the
+   * view and overscan).
+   */
+  keepDrawn?: number;
+  /**
+   * The element that scrolls the list. By default the nearest scrolling ancestor, or the page
+   * when there is none.
+   */
+  scrollElement?: () => HTMLElement | null;
+  /** The list's accessible name. */
+  label?: string;
+  className?: string;
+  /** Class of the slot around each card. */
+  itemClassName?: string;
+  testId?: string;
+}
+
+/**
+ * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
+ * every row is drawn; tests of the windowing itself switch `measured` on with stubbed sizes.
+ */
+export const windowedListLayout = {
+  measured: typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent),
+};
+
+/** The items' keys, a repeated one made distinct by its occurrence, so React never sees a key twice. */
+function distinctKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, index) => {
+    const key = itemKey(item, index);
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}\u0000${times}`;
+  });
+}
+
+/** The page itself (not `instanceof Window`, which a window of another realm fails). */
+function isPage(scroller: Scroller): scroller is Window {
+  return (scroller as Window).window === scroller;
+}
+
+function scrollingAncestor(el: HTMLElement): Scroller {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
+  }
+  return window;
+}
+
+/** The list's top in the scroller's content (what its scroll offset counts from). */
+function listOffset(list: HTMLElement, scroller: Scroller): number {
+  const top = list.getBoundingClientRect().top;
+  if (isPage(scroller)) return top + scroller.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
+}
+
+interface CellProps {
+  index: number;
+  size: number;
+  enter: boolean;
+  delay: number;
+  distance: number;
+  className?: string;
+  children: ReactNode;
+}
+
+/** One card's slot: a list item; it fades in only if it came with new content. */
+function Cell({ index, size, enter, delay, distance, className, children }: CellProps) {
+  const [animate] = useState(enter);
+  const classes = className ? `${styles.cell} ${className}` : styles.cell;
+  return (
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className={classes}>
+      {animate ? (
+        <KestoFadeSlide delay={delay} distance={distance} className={styles.fill}>
+          {children}
+        </KestoFadeSlide>
+      ) : (
+        children
+      )}
+    </div>
+  );
+}
+
+/**
+ * A list that draws only the rows in view (and a few beyond), inside the scroller it is in:
+ * the cost of a list is what is on screen. Rows are measured by the virtualiser's one observer
+ * when their size changes; from `twoColumnsFrom` px on a row holds two cards of equal height.
+ */
+export function KestoWindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedRowHeight,
+  gap = 12,
+  twoColumnsFrom = TWO_COLUMN_BREAKPOINT,
+  stagger = 0,
+  staggerDistance = 14,
+  overscan = 2,
+  keepDrawn = 40,
+  scrollElement,
+  label,
+  className,
+  itemClassName,
+  testId,
+}: KestoWindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const { width } = useElementSize(listRef);
+  const columns = twoColumnsFrom !== null && width >= twoColumnsFrom && items.length >= 2 ? 2 : 1;
+  const rowCount = Math.ceil(items.length / columns);
+  const measured = windowedListLayout.measured;
+
+  // Cards that come with new content (the first paint, a filter, a reload) fade in; cards that
+  // scrolling brings into view do not. The flag drops once that frame is painted.
+  const [entering, setEntering] = useState(true);
+  // The rows drawn beyond the view while the list is still, grown in idle time (first to last row).
+  const [kept, setKept] = useState<{ from: number; to: number } | null>(null);
+  const [content, setContent] = useState(items);
+  if (content !== items) {
+    setContent(items);
+    setEntering(true);
+    // New content draws only its view first; the rows around it come back at idle moments.
+    setKept(null);
+  }
+  const shown = items.length > 0;
+  useEffect(() => {
+    if (!entering || !shown) return;
+    const frame = requestAnimationFrame(() => setEntering(false));
+    return () => cancelAnimationFrame(frame);
+  }, [entering, shown, content]);
+
+  const [scrollMargin, setScrollMargin] = useState(0);
+  // Found once the list is in the page; the virtualiser starts watching it from the next render,
+  // with the observers that fit it (an element's or the window's).
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const isWindow = scroller !== null && isPage(scroller);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !measured) return;
+    setScroller(scrollElement?.() ?? scrollingAncestor(list));
+  }, [scrollElement, measured]);
+
+  const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
+  const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
+
+  const extractRange = useMemo(() => (range: RowRange) => {
+    const base = defaultRangeExtractor(range);
+    if (!kept || base.length === 0) return base;
+    if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
+    const from = Math.min(kept.from, base[0]!);
+    const to = Math.min(Math.max(kept.to, base[base.length - 1]!), range.count - 1);
+    if (to - from + 1 > keepDrawn + base.length) return base;
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  }, [kept, keepDrawn]);
+
+  // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
+  const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scroller as Element | null,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: rowKey,
+    gap,
+    overscan,
+    rangeExtractor: extractRange,
+    scrollMargin,
+    enabled: measured,
+    observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
+    observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
+    scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
+  });
+
+  // The list's place in its scroller moves when what is above it changes size, which changes the
+  // size of the scroller's content: read it then (layout is fresh in the observer's callback),
+  // never on each render, which would force a layout per scroll step.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller || !measured) return;
+    const update = () => {
+      const offset = Math.round(listOffset(list, scroller));
+      setScrollMargin((old) => (old === offset ? old : offset));
+    };
+    update();
+    let content: Element = list;
+    while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
+    return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
+  }, [measured, scroller]);
+
+  // While still, draw a few more rows around the view at each idle moment, up to `keepDrawn`.
+  const drawn = measured ? virtualizer.getVirtualIndexes() : [];
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  const still = !virtualizer.isScrolling;
+  const viewStart = virtualizer.range?.startIndex ?? 0;
+  const viewEnd = virtualizer.range?.endIndex ?? -1;
+  const inView = viewEnd - viewStart + 1;
+  // A scroll out of the kept rows lets them go, so coming back never builds them all at once.
+  useEffect(() => {
+    if (kept && viewEnd >= viewStart && (viewStart < kept.from || viewEnd > kept.to)) setKept(null);
+  }, [kept, viewStart, viewEnd]);
+  useEffect(() => {
+    if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
+    if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
+    // One row at a time, below the view first, so that each idle moment builds one card or two.
+    const down = last < rowCount - 1 && (first === 0 || last - viewEnd <= viewStart - first);
+    const grow = () => setKept(down ? { from: first, to: last + 1 } : { from: first - 1, to: last });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(grow, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(grow, 50);
+    return () => clearTimeout(timer);
+  }, [measured, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
+
+  const css = { '--k-gap': `${gap}px` } as CSSProperties;
+  const rows = measured
+    ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, key: String(row.key), top: row.start - scrollMargin }))
+    : Array.from({ length: rowCount }, (_, index) => ({ index, key: rowKey(index), top: 0 }));
+
+  const cell = (index: number) => {
+    const item = items[index];
+    if (item === undefined) return null;
+    return (
+      <Cell
+        key={keys[index]}
+        index={index}
+        size={items.length}
+        enter={entering && index < stagger && !KestoMotion.reduceMotion()}
+        delay={KestoMotion.staggerDelay(index)}
+        distance={staggerDistance}
+        className={itemClassName}
+      >
+        {renderItem(item, index)}
+      </Cell>
+    );
+  };
+
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      className={className ? `${styles.list} ${className}` : styles.list}
+      style={measured ? { ...css, height: virtualizer.getTotalSize() } : css}
+      data-columns={columns}
+      data-measured={measured ? '' : undefined}
+      data-testid={testId}
+    >
+      {rows.map((row) => {
+        const lead = row.index * columns;
+        return (
+          <div
+            key={row.key}
+            ref={measured ? virtualizer.measureElement : undefined}
+            data-index={row.index}
+            role="none"
+            className={columns === 2 ? styles.pair : styles.single}
+            style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
+          >
+            {cell(lead)}
+            {columns === 2 ? (lead + 1 < items.length ? cell(lead + 1) : <div className={styles.cell} aria-hidden />) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
