@@ -42,7 +42,7 @@ function statusFor(type: OrderType, i: number): OrderStatus {
 
 function addProducts(b: Backend, vendorId: string, count: number, categories: number): string[] {
   const vendor = b.state.vendors.get(vendorId);
-  if (!vendor) throw badRequest('المتجر غير موجود');
+  if (!vendor) throw badRequest('storeNotFound');
   const currency = b.state.cities.get(vendor.cityId)?.defaultCurrency ?? 'SYP';
   const ids: string[] = [];
   for (let i = 0; i < count; i += 1) {
@@ -68,8 +68,8 @@ function addProducts(b: Backend, vendorId: string, count: number, categories: nu
 function addOrders(b: Backend, customerId: string, vendorId: string, count: number): string[] {
   const customer = b.state.users.get(customerId);
   const vendor = b.state.vendors.get(vendorId);
-  if (!customer) throw badRequest('المستخدم غير موجود');
-  if (!vendor) throw badRequest('المتجر غير موجود');
+  if (!customer) throw badRequest('userNotFound');
+  if (!vendor) throw badRequest('storeNotFound');
   const address = [...b.state.addresses.values()].find((a) => a.userId === customerId);
   const products = [...b.state.products.values()].filter((p) => p.vendorId === vendorId && !p.archived);
   const types: OrderType[] = ['VENDOR_ORDER', 'VENDOR_ORDER', 'PEER_DELIVERY', 'SHOPPING_DELIVERY'];
@@ -107,7 +107,7 @@ function addOrders(b: Backend, customerId: string, vendorId: string, count: numb
 }
 
 function addNotifications(b: Backend, userId: string, count: number): string[] {
-  if (!b.state.users.get(userId)) throw badRequest('المستخدم غير موجود');
+  if (!b.state.users.get(userId)) throw badRequest('userNotFound');
   const orders = [...b.state.orders.values()].filter((o) => o.customerId === userId);
   const ids: string[] = [];
   for (let i = 0; i < count; i += 1) {
