@@ -64,7 +64,8 @@ test('a store order: checkout, the store, the drivers’ race, tracking, deliver
     await c.getByTestId('store-card').first().locator('button').first().click();
     const catalog = c.getByTestId('vendor-catalog');
     await expect(catalog.getByTestId('catalog-product')).toHaveCount(4, { timeout: 15_000 });
-    const oil = catalog.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').first();
+    // The add button, then the stepper's "+", which stands last in reading order.
+    const oil = catalog.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').last();
     await oil.click();
     await oil.click();
     await expect(c.getByTestId('cart-label')).toHaveText('السلة (2)');
