@@ -5,6 +5,7 @@ import { parseJson, readBody } from './lib/body.ts';
 import { HttpError } from './lib/http-error.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
+import { testBulkRoutes } from './routes/test-bulk.ts';
 import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
 import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
@@ -63,7 +64,10 @@ export class KestoServerApp {
     });
     this.allowedOrigins = options.allowedOrigins;
     apiRoutes(this.api);
-    if (options.testControl === true) testControlRoutes(this.control, this);
+    if (options.testControl === true) {
+      testControlRoutes(this.control, this);
+      testBulkRoutes(this.control, this.backend);
+    }
   }
 
   private isAllowedOrigin(origin: string): boolean {
