@@ -7,6 +7,7 @@ import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
 import { testBulkRoutes } from './routes/test-bulk.ts';
 import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
+import { testSizeRoutes } from './routes/test-sizes.ts';
 import { tileReply } from './routes/tiles.ts';
 import { UPDATE_HOME_PAGE, UpdateSite } from './routes/updates.ts';
 
@@ -66,6 +67,7 @@ export class KestoServerApp {
     apiRoutes(this.api);
     if (options.testControl === true) {
       testControlRoutes(this.control, this);
+      testSizeRoutes(this.control, this.backend);
       testBulkRoutes(this.control, this.backend);
     }
   }

@@ -64,6 +64,7 @@ describe('bulk list switches', () => {
     ['orders', '/orders/vendor', 'v1'],
     ['offers', '/orders/ord_4/offers', 'c1'],
     ['quotes', '/orders/ord_5/shopping-quotes', 'c1'],
+    ['addresses', '/addresses', 'c1'],
   ] as const)('an oversize reply of %s reaches the reader in full', async (kind, path, who) => {
     const before = items(await get(path, who)).length;
     expect((await plant('/__test/oversize', { kinds: [kind], count: 5000 })).status).toBe(200);

@@ -10,7 +10,7 @@ const MAX_COUNT = 10_000;
 
 const FLOW: OrderStatus[] = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'ASSIGNED', 'PICKED_UP', 'DELIVERED'];
 
-export const OVERSIZE_KINDS = ['cities', 'stores', 'products', 'orders', 'offers', 'quotes', 'users', 'audit'] as const;
+export const OVERSIZE_KINDS = ['cities', 'stores', 'products', 'orders', 'offers', 'quotes', 'users', 'addresses', 'audit'] as const;
 export type OversizeKind = (typeof OVERSIZE_KINDS)[number];
 
 function count(f: Fields, key = 'count'): number {
@@ -154,6 +154,13 @@ function plantOversize(b: Backend, kind: OversizeKind, n: number): void {
       return;
     case 'users':
       plantUsers(b, n);
+      return;
+    case 'addresses':
+      // The first customer's saved addresses, as the checkout and request choosers read them.
+      for (let i = 0; i < n; i += 1) {
+        const id = b.newId('adr');
+        s.addresses.set(id, { id, userId: 'usr_c1', label: `عنوان ${i + 1}`, details: `شارع تجريبي ${i + 1}، بناء ${(i % 40) + 1}`, latitude: 33.5 + (i % 50) / 1000, longitude: 36.28 + (i % 30) / 1000, createdAt: base - (i + 1) * MINUTE });
+      }
       return;
     case 'audit':
       plantAudit(b, n);

@@ -1,0 +1,277 @@
+// Runaway replies: each screen of the store, driver and administrator roles, and the customer's
+// home, offers and purchase-cost sheets and checkout address chooser, opened with 5,000 entries in
+// the list it reads (10,000 audit entries), on a phone-sized page at 4x CPU throttling. Reports the
+// time from the start or tap to the first entry, the longest task from then until 2 s after, and
+// how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
+// Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import type { Browser, Page } from 'playwright-core';
+import { benchApp, launch, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+
+const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
+const ONLY = process.env.BENCH_HOSTILE_ONLY?.split(',');
+const N = 5000;
+const PHONES = { customer: '+963933000001', vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
+const READY_TIMEOUT_MS = 120_000;
+
+async function post(api: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+async function longestTask(page: Page, from: number, to = Number.MAX_VALUE): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  return round(Math.max(0, ...tasks.filter(([start]) => start >= from - 1 && start <= to).map(([, d]) => d)));
+}
+
+/** Arms a timer from the next pointer-down to the frame after `selector` is in the page (null: after the click). */
+async function arm(page: Page, selector: string | null): Promise<void> {
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    window.__armed = new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => {
+        const t0 = e.timeStamp;
+        const done = () => requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([t0, performance.now() - t0]);
+          channel.port2.postMessage(0);
+        });
+        if (selector === null) return addEventListener('click', () => done(), { once: true });
+        if (document.querySelector(selector)) return done();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, { once: true, capture: true });
+    });
+  })()`);
+}
+
+const armed = (page: Page) => page.evaluate('window.__armed') as Promise<[number, number]>;
+
+/** Watches from the document's start for `selector`: the frame after it shows, on the page's clock. */
+const watchFromStart = (selector: string) => `(() => {
+  window.__ready = new Promise((resolve) => {
+    const check = () => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return false;
+      requestAnimationFrame(() => resolve(performance.now()));
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+    observer.observe(document, { childList: true, subtree: true });
+  });
+})()`;
+
+function navButton(page: Page, name: RegExp) {
+  return page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name });
+}
+
+interface Scene {
+  name: string;
+  phone: string;
+  plant: (api: string) => Promise<void>;
+  /** The entry that shows the list answered. */
+  ready: string;
+  /** How the screen is reached once the app has started: nothing for a role's first tab (the start is measured). */
+  open?: (page: Page) => Promise<void>;
+  /** The bottom-bar tab tapped afterwards to see the screen still answers. */
+  away: RegExp;
+}
+
+const oversize = (kinds: string[], count = N, uncapped = false) => (api: string) => post(api, '/__test/oversize', { kinds, count, uncapped });
+const ACCOUNT = /^(حسابي|My account)$/;
+
+async function waitShell(page: Page): Promise<void> {
+  await page.getByTestId('app-shell').waitFor({ timeout: READY_TIMEOUT_MS });
+}
+
+const SCENES: Scene[] = [
+  { name: 'store orders', phone: PHONES.vendor, plant: oversize(['orders']), ready: '[data-testid="vendor-order-card"]', away: ACCOUNT },
+  {
+    name: 'store products', phone: PHONES.vendor, plant: oversize(['products']), ready: '[data-testid="product-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('vendor-order-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المنتجات|Products)$/).click();
+    },
+  },
+  { name: 'driver available', phone: PHONES.driver, plant: (api) => post(api, '/__test/available-orders', { count: N }), ready: '[data-testid="available-card"]', away: ACCOUNT },
+  {
+    name: 'driver deliveries', phone: PHONES.driver, plant: (api) => post(api, '/__test/available-orders', { deliveries: N }), ready: '[data-testid="delivery-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('driver-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(توصيلاتي|My deliveries)$/).click();
+    },
+  },
+  { name: 'admin dashboard', phone: PHONES.admin, plant: oversize(['stores', 'users', 'orders'], N, true), ready: '[data-testid="admin-dashboard-page"]', away: ACCOUNT },
+  {
+    name: 'admin orders', phone: PHONES.admin, plant: oversize(['orders'], N, true), ready: '[data-testid="admin-order-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(طلبات المتاجر|Store orders)$/).click();
+    },
+  },
+  {
+    name: 'admin cities', phone: PHONES.admin, plant: oversize(['cities'], N, true), ready: '[data-testid="city-panel"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+    },
+  },
+  {
+    name: 'admin users', phone: PHONES.admin, plant: oversize(['users'], N, true), ready: '[data-testid="user-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('operations-tabs').getByRole('button').nth(1).click();
+    },
+  },
+  {
+    name: 'admin audit', phone: PHONES.admin, plant: oversize(['audit'], 2 * N, true), ready: '[data-testid="audit-entry"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('operations-tabs').getByRole('button').nth(2).click();
+    },
+  },
+  { name: 'customer home', phone: PHONES.customer, plant: oversize(['cities', 'stores']), ready: '[data-testid="store-card"]', away: /^(طلباتي|My orders)$/ },
+  {
+    name: 'offers sheet', phone: PHONES.customer, plant: oversize(['offers']), ready: '[data-testid="driver-offer"]', away: /^(الرئيسية|Home)$/,
+    open: async (page) => {
+      await waitShell(page);
+      await navButton(page, /^(طلباتي|My orders)$/).click();
+      const card = page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: 'KS-1004' });
+      await card.waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(1000);
+      await card.getByRole('button', { name: /^(عروض السائقين|Driver offers)$/ }).click();
+    },
+  },
+  {
+    name: 'purchase-cost sheet', phone: PHONES.customer, plant: oversize(['quotes']), ready: '[data-testid="shopping-quote"]', away: /^(الرئيسية|Home)$/,
+    open: async (page) => {
+      await waitShell(page);
+      await navButton(page, /^(طلباتي|My orders)$/).click();
+      const card = page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: 'KS-1005' });
+      await card.waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(1000);
+      await card.getByRole('button', { name: /^(تكلفة المشتريات|Purchase cost)$/ }).click();
+    },
+  },
+  {
+    name: 'checkout addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="checkout-screen"] [role="radio"]', away: /^(الرئيسية|Home)$/,
+    open: async (page) => {
+      await page.getByTestId('store-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('store-card').first().locator('button').first().click();
+      const add = page.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').first();
+      await add.click({ timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(1000);
+      await page.getByTestId('cart-bar').getByRole('button', { name: /^(تأكيد الطلب|Place order|Confirm order)$/ }).click();
+    },
+  },
+];
+
+interface SceneFigures {
+  /** Start or tap to the frame after the first entry shows. */
+  firstEntryMs: number;
+  /** The longest task from the start or tap until 2 s after the first entry. */
+  longestTaskMs: number;
+  /** A tap on the bottom bar afterwards, to its next frame. */
+  answerMs: number;
+}
+
+async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene): Promise<SceneFigures> {
+  await post(app.apiOrigin, '/__test/reset', {});
+  await scene.plant(app.apiOrigin);
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.addInitScript(LONG_TASKS);
+    if (!scene.open) await page.addInitScript(watchFromStart(scene.ready));
+    await seedSession(page, app.url, app.apiOrigin, scene.phone);
+    let t0 = 0;
+    let readyAt: number;
+    if (!scene.open) {
+      await page.reload();
+      readyAt = (await page.evaluate('window.__ready')) as number;
+    } else {
+      await page.reload();
+      await page.evaluate(`(() => {
+        window.__readyAt = new Promise((resolve) => {
+          addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
+          const check = () => {
+            if (!document.querySelector(${JSON.stringify(scene.ready)})) return false;
+            requestAnimationFrame(() => resolve(performance.now()));
+            return true;
+          };
+          if (check()) return;
+          const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
+          observer.observe(document, { childList: true, subtree: true });
+        });
+      })()`);
+      await scene.open(page);
+      readyAt = (await page.evaluate('window.__readyAt')) as number;
+      t0 = (await page.evaluate('window.__tap')) as number;
+    }
+    await page.waitForTimeout(2000);
+    const now = (await page.evaluate('performance.now()')) as number;
+    const longest = await longestTask(page, t0, now);
+    await arm(page, null);
+    await navButton(page, scene.away).click({ timeout: READY_TIMEOUT_MS });
+    const [, answer] = await armed(page);
+    return { firstEntryMs: round(readyAt - t0), longestTaskMs: longest, answerMs: round(answer) };
+  } finally {
+    await close();
+  }
+}
+
+const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
+
+async function main(): Promise<void> {
+  const app = await benchApp();
+  const runs: Record<string, SceneFigures[]> = {};
+  try {
+    const browser = await launch();
+    try {
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const scene of SCENES) {
+          if (ONLY && !ONLY.includes(scene.name)) continue;
+          try {
+            const figures = await runScene(browser, app, scene);
+            (runs[scene.name] ??= []).push(figures);
+            console.log(`run ${i + 1} ${scene.name}: first entry ${figures.firstEntryMs} ms, longest task ${figures.longestTaskMs} ms, next tap ${figures.answerMs} ms`);
+          } catch (error) {
+            console.log(`run ${i + 1} ${scene.name}: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await app.close();
+  }
+  const summary: Record<string, Record<keyof SceneFigures, Summary>> = {};
+  for (const [name, list] of Object.entries(runs)) {
+    summary[name] = {
+      firstEntryMs: summarise(list.map((r) => r.firstEntryMs)),
+      longestTaskMs: summarise(list.map((r) => r.longestTaskMs)),
+      answerMs: summarise(list.map((r) => r.answerMs)),
+    };
+    const s = summary[name]!;
+    console.log(`${name.padEnd(20)} first entry ${text(s.firstEntryMs)} ms; longest task ${text(s.longestTaskMs)} ms; next tap ${text(s.answerMs)} ms`);
+  }
+  writeResult('hostile', { name: 'hostile', conditions: { cpuThrottling: 4, viewport: '390x844', entries: N, auditEntries: 2 * N, runs: RUNS }, summary, runs });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

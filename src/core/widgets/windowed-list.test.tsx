@@ -1,0 +1,155 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { memo, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
+
+interface Entry {
+  id: string;
+  title: string;
+}
+
+const entries = (n: number): Entry[] => Array.from({ length: n }, (_, i) => ({ id: `e${i}`, title: `Entry ${i}` }));
+
+let builds: string[] = [];
+const Card = memo(function Card({ id, title }: { id: string; title: string }) {
+  builds.push(id);
+  return <button type="button" data-testid={`card-${id}`}>{title}</button>;
+});
+
+const renderCard = (entry: Entry) => <Card id={entry.id} title={entry.title} />;
+const keyOf = (entry: Entry) => entry.id;
+
+function Scrolling(props: Partial<KestoWindowedListProps<Entry>> & { items: readonly Entry[] }) {
+  return (
+    <div data-testid="scroller" style={{ overflowY: 'auto', height: 400 }}>
+      <div data-testid="above">header</div>
+      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} label="Entries" {...props} />
+    </div>
+  );
+}
+
+const shownIds = () => screen.queryAllByRole('button').map((b) => b.dataset.testid!.slice('card-'.length));
+
+beforeEach(() => {
+  builds = [];
+});
+
+describe('KestoWindowedList without layout', () => {
+  it('draws every row as a list item that tells its place in the list', () => {
+    render(<Scrolling items={entries(5)} />);
+    const list = screen.getByRole('list', { name: 'Entries' });
+    const rows = within(list).getAllByRole('listitem');
+    expect(rows.map((r) => [r.getAttribute('aria-posinset'), r.getAttribute('aria-setsize'), r.textContent])).toEqual(
+      entries(5).map((e, i) => [String(i + 1), '5', e.title]),
+    );
+  });
+
+  it('keeps the cards that stay, and rebuilds none of them, when the items are filtered', () => {
+    function Filtered() {
+      const [query, setQuery] = useState('');
+      const all = entries(6);
+      const [items, setItems] = useState(all);
+      return (
+        <>
+          <input aria-label="q" value={query} onChange={(e) => { setQuery(e.target.value); setItems(all.filter((x) => !x.title.endsWith(e.target.value))); }} />
+          <Scrolling items={items} />
+        </>
+      );
+    }
+    render(<Filtered />);
+    const kept = screen.getByTestId('card-e4');
+    builds = [];
+    fireEvent.change(screen.getByLabelText('q'), { target: { value: '3' } });
+    expect(shownIds()).toEqual(['e0', 'e1', 'e2', 'e4', 'e5']);
+    expect(screen.getByTestId('card-e4')).toBe(kept);
+    expect(builds).toEqual([]);
+    expect(screen.getAllByRole('listitem').map((r) => r.getAttribute('aria-setsize'))).toEqual(['5', '5', '5', '5', '5']);
+  });
+});
+
+describe('KestoWindowedList with layout', () => {
+  const defined: [object, string][] = [];
+  const stub = (proto: object, name: string, get: (this: HTMLElement) => unknown) => {
+    Object.defineProperty(proto, name, { configurable: true, get });
+    defined.push([proto, name]);
+  };
+  const originalRect = HTMLElement.prototype.getBoundingClientRect;
+  let listWidth = 390;
+  const frames: FrameRequestCallback[] = [];
+
+  beforeEach(() => {
+    windowedListLayout.measured = true;
+    listWidth = 390;
+    // A 400 px scroller with a 50 px header above the list; every row is 100 px high.
+    stub(HTMLElement.prototype, 'clientHeight', function () {
+      return this.dataset.testid === 'scroller' ? 400 : 0;
+    });
+    stub(HTMLElement.prototype, 'clientWidth', function () {
+      return this.dataset.testid === 'scroller' ? listWidth : 0;
+    });
+    stub(HTMLElement.prototype, 'offsetHeight', function () {
+      return this.hasAttribute('data-index') ? 100 : 0;
+    });
+    HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
+      const scroller = this.closest<HTMLElement>('[data-testid="scroller"]');
+      if (this.getAttribute('role') === 'list' && scroller) return new DOMRect(0, 50 - scroller.scrollTop, listWidth, 0);
+      return new DOMRect(0, 0, listWidth, 0);
+    };
+    window.requestAnimationFrame = (cb) => frames.push(cb);
+    window.cancelAnimationFrame = () => {};
+  });
+
+  afterEach(() => {
+    windowedListLayout.measured = false;
+    for (const [proto, name] of defined.splice(0)) delete (proto as Record<string, unknown>)[name];
+    HTMLElement.prototype.getBoundingClientRect = originalRect;
+    frames.length = 0;
+  });
+
+  const scrollTo = (top: number) =>
+    act(() => {
+      const scroller = screen.getByTestId('scroller');
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+    });
+  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+
+  it.each([
+    // The view is 400 px from the scroller's top; the list starts 50 px down; one row of overscan.
+    { top: 0, first: 0, last: 4 },
+    { top: 1000, first: 8, last: 14 },
+    { top: 29_700, first: 295, last: 299 },
+  ])('draws only the rows in view at scroll $top and places them there', ({ top, first, last }) => {
+    render(<Scrolling items={entries(300)} />);
+    if (top > 0) scrollTo(top);
+    const ids = shownIds();
+    expect([ids[0], ids[ids.length - 1]]).toEqual([`e${first}`, `e${last}`]);
+    const list = screen.getByRole('list');
+    expect(list.style.height).toBe('30000px');
+    const row = screen.getByTestId(`card-e${first}`).closest<HTMLElement>('[data-index]')!;
+    expect(row.style.transform).toBe(`translateY(${first * 100}px)`);
+    expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
+  });
+
+  it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
+    listWidth = 700;
+    render(<Scrolling items={entries(5)} />);
+    const rows = [...screen.getByRole('list').querySelectorAll('[data-index]')];
+    expect(rows.map((r) => [...r.children].map((c) => c.textContent || '∅'))).toEqual([
+      ['Entry 0', 'Entry 1'],
+      ['Entry 2', 'Entry 3'],
+      ['Entry 4', '∅'],
+    ]);
+    expect(screen.getAllByRole('listitem')).toHaveLength(5);
+  });
+
+  it('fades in only the first cards of the first paint, not those scrolled into view later', () => {
+    render(<Scrolling items={entries(300)} stagger={3} />);
+    const entering = () => shownIds().filter((id) => screen.getByTestId(`card-${id}`).closest('[data-k-entering]'));
+    expect(entering()).toEqual(['e0', 'e1', 'e2']);
+    runFrames();
+    scrollTo(1000);
+    scrollTo(0);
+    expect(entering()).toEqual([]);
+  });
+});

@@ -1,0 +1,231 @@
+import { useVirtualizer, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Virtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { KestoMotion } from '../theme/motion';
+import { observeSize, useElementSize } from './element-size';
+import { KestoFadeSlide } from './fade-slide';
+import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
+import styles from './windowed-list.module.css';
+
+type Scroller = HTMLElement | Window;
+
+export interface KestoWindowedListProps<T> {
+  /** What the list shows, in order. Keep the array stable (useMemo) while its content is the same. */
+  items: readonly T[];
+  /** A key that names the item for as long as it lives (its record's id). */
+  itemKey: (item: T, index: number) => string;
+  /** One card. Give it only what it shows, memoised, so rows that stay are not rebuilt. */
+  renderItem: (item: T, index: number) => ReactNode;
+  /** The expected height of one row (px) before it is measured. */
+  estimatedRowHeight: number;
+  /** Space between rows, and between the two cards of a row (px). */
+  gap?: number;
+  /** The list width (px) from which a row holds two cards; `null` keeps one column. */
+  twoColumnsFrom?: number | null;
+  /** How many first items fade in with the list entrance stagger on its first paint (0: none). */
+  stagger?: number;
+  /** How far a staggered card rises (px). */
+  staggerDistance?: number;
+  /** Rows drawn beyond each edge of the view. */
+  overscan?: number;
+  /**
+   * The element that scrolls the list. By default the nearest scrolling ancestor, or the page
+   * when there is none.
+   */
+  scrollElement?: () => HTMLElement | null;
+  /** The list's accessible name. */
+  label?: string;
+  className?: string;
+  /** Class of the slot around each card. */
+  itemClassName?: string;
+  testId?: string;
+}
+
+/**
+ * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
+ * every row is drawn; tests of the windowing itself switch `measured` on with stubbed sizes.
+ */
+export const windowedListLayout = {
+  measured: typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent),
+};
+
+function scrollingAncestor(el: HTMLElement): Scroller {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    const overflow = getComputedStyle(node).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;
+  }
+  return window;
+}
+
+/** The list's top in the scroller's content (what its scroll offset counts from). */
+function listOffset(list: HTMLElement, scroller: Scroller): number {
+  const top = list.getBoundingClientRect().top;
+  if (scroller instanceof Window) return top + scroller.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
+}
+
+interface CellProps {
+  index: number;
+  size: number;
+  enter: boolean;
+  delay: number;
+  distance: number;
+  className?: string;
+  children: ReactNode;
+}
+
+/** One card's slot: a list item; it fades in only if it was there on the list's first paint. */
+function Cell({ index, size, enter, delay, distance, className, children }: CellProps) {
+  const [animate] = useState(enter);
+  const classes = className ? `${styles.cell} ${className}` : styles.cell;
+  return (
+    <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className={classes}>
+      {animate ? (
+        <KestoFadeSlide delay={delay} distance={distance} className={styles.fill}>
+          {children}
+        </KestoFadeSlide>
+      ) : (
+        children
+      )}
+    </div>
+  );
+}
+
+/**
+ * A list that draws only the rows in view (and a few beyond), inside the scroller it is in:
+ * the cost of a list is what is on screen. Rows are measured by the virtualiser's one observer
+ * when their size changes; from `twoColumnsFrom` px on a row holds two cards of equal height.
+ */
+export function KestoWindowedList<T>({
+  items,
+  itemKey,
+  renderItem,
+  estimatedRowHeight,
+  gap = 12,
+  twoColumnsFrom = TWO_COLUMN_BREAKPOINT,
+  stagger = 0,
+  staggerDistance = 14,
+  overscan = 4,
+  scrollElement,
+  label,
+  className,
+  itemClassName,
+  testId,
+}: KestoWindowedListProps<T>) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<Scroller | null>(null);
+  const { width } = useElementSize(listRef);
+  const columns = twoColumnsFrom !== null && width >= twoColumnsFrom && items.length >= 2 ? 2 : 1;
+  const rowCount = Math.ceil(items.length / columns);
+  const measured = windowedListLayout.measured;
+
+  // Cards there on the first paint fade in; the flag drops once that frame is painted.
+  const [firstPaint, setFirstPaint] = useState(true);
+  const shown = items.length > 0;
+  useEffect(() => {
+    if (!firstPaint || !shown) return;
+    const frame = requestAnimationFrame(() => setFirstPaint(false));
+    return () => cancelAnimationFrame(frame);
+  }, [firstPaint, shown]);
+
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [isWindow, setIsWindow] = useState(false);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !measured) return;
+    const scroller = scrollElement?.() ?? scrollingAncestor(list);
+    scrollerRef.current = scroller;
+    setIsWindow(scroller instanceof Window);
+  }, [scrollElement, measured]);
+
+  const rowKey = useMemo(() => (row: number) => {
+    const first = items[row * columns];
+    return first === undefined ? `row:${row}` : itemKey(first, row * columns);
+  }, [items, columns, itemKey]);
+
+  // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
+  // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
+  const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
+    count: rowCount,
+    getScrollElement: () => scrollerRef.current as Element | null,
+    estimateSize: () => estimatedRowHeight,
+    getItemKey: rowKey,
+    gap,
+    overscan,
+    scrollMargin,
+    enabled: measured,
+    useCachedMeasurements: true,
+    observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
+    observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
+    scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
+  });
+
+  // The list's place in its scroller moves when what is above it changes size.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    const scroller = scrollerRef.current;
+    if (!list || !scroller || !measured) return;
+    const update = () => {
+      const offset = Math.round(listOffset(list, scroller));
+      setScrollMargin((old) => (old === offset ? old : offset));
+    };
+    update();
+    let content: Element | null = list;
+    while (content && content.parentElement && content.parentElement !== scroller) content = content.parentElement;
+    if (!content || scroller instanceof Window) return;
+    return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
+  });
+
+  const css = { '--k-gap': `${gap}px` } as CSSProperties;
+  const rows = measured
+    ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, key: String(row.key), top: row.start - scrollMargin }))
+    : Array.from({ length: rowCount }, (_, index) => ({ index, key: rowKey(index), top: 0 }));
+
+  const cell = (index: number) => {
+    const item = items[index];
+    if (item === undefined) return null;
+    return (
+      <Cell
+        key={itemKey(item, index)}
+        index={index}
+        size={items.length}
+        enter={firstPaint && index < stagger && !KestoMotion.reduceMotion()}
+        delay={KestoMotion.staggerDelay(index)}
+        distance={staggerDistance}
+        className={itemClassName}
+      >
+        {renderItem(item, index)}
+      </Cell>
+    );
+  };
+
+  return (
+    <div
+      ref={listRef}
+      role="list"
+      aria-label={label}
+      className={className ? `${styles.list} ${className}` : styles.list}
+      style={measured ? { ...css, height: virtualizer.getTotalSize() } : css}
+      data-columns={columns}
+      data-measured={measured ? '' : undefined}
+      data-testid={testId}
+    >
+      {rows.map((row) => {
+        const first = row.index * columns;
+        return (
+          <div
+            key={row.key}
+            ref={measured ? virtualizer.measureElement : undefined}
+            data-index={row.index}
+            role="none"
+            className={columns === 2 ? styles.pair : styles.single}
+            style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
+          >
+            {cell(first)}
+            {columns === 2 ? (first + 1 < items.length ? cell(first + 1) : <div className={styles.cell} aria-hidden />) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
