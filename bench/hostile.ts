@@ -57,16 +57,25 @@ async function arm(page: Page, selector: string | null): Promise<void> {
 
 const armed = (page: Page) => page.evaluate('window.__armed') as Promise<[number, number]>;
 
-/** Watches from the document's start for `selector`: the frame after it shows, on the page's clock. */
+/**
+ * Watches from the document's start for a visible `selector` (a hidden tab's cards do not count):
+ * the frame after it shows, on the page's clock, and the last tap before it.
+ */
 const watchFromStart = (selector: string) => `(() => {
+  window.__tap = 0;
+  addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
   window.__ready = new Promise((resolve) => {
+    let done = false;
     const check = () => {
-      if (!document.querySelector(${JSON.stringify(selector)})) return false;
-      requestAnimationFrame(() => resolve(performance.now()));
-      return true;
+      if (done) return;
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }));
+      if (!el) return;
+      done = true;
+      const tap = window.__tap;
+      requestAnimationFrame(() => resolve([tap, performance.now()]));
     };
-    const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true });
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    addEventListener('pointerup', () => setTimeout(check, 0), { capture: true });
   });
 })()`;
 
@@ -194,32 +203,12 @@ async function runScene(browser: Browser, app: { url: string; apiOrigin: string 
   const { page, close } = await throttledPage(browser);
   try {
     await page.addInitScript(LONG_TASKS);
-    if (!scene.open) await page.addInitScript(watchFromStart(scene.ready));
+    page.setDefaultTimeout(READY_TIMEOUT_MS);
+    await page.addInitScript(watchFromStart(scene.ready));
     await seedSession(page, app.url, app.apiOrigin, scene.phone);
-    let t0 = 0;
-    let readyAt: number;
-    if (!scene.open) {
-      await page.reload();
-      readyAt = (await page.evaluate('window.__ready')) as number;
-    } else {
-      await page.reload();
-      await page.evaluate(`(() => {
-        window.__readyAt = new Promise((resolve) => {
-          addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
-          const check = () => {
-            if (!document.querySelector(${JSON.stringify(scene.ready)})) return false;
-            requestAnimationFrame(() => resolve(performance.now()));
-            return true;
-          };
-          if (check()) return;
-          const observer = new MutationObserver(() => { if (check()) observer.disconnect(); });
-          observer.observe(document, { childList: true, subtree: true });
-        });
-      })()`);
-      await scene.open(page);
-      readyAt = (await page.evaluate('window.__readyAt')) as number;
-      t0 = (await page.evaluate('window.__tap')) as number;
-    }
+    await page.reload();
+    if (scene.open) await scene.open(page);
+    const [t0, readyAt] = (await page.evaluate('window.__ready')) as [number, number];
     await page.waitForTimeout(2000);
     const now = (await page.evaluate('performance.now()')) as number;
     const longest = await longestTask(page, t0, now);
