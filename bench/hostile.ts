@@ -119,7 +119,13 @@ const SCENES: Scene[] = [
       await navButton(page, /^(توصيلاتي|My deliveries)$/).click();
     },
   },
-  { name: 'admin dashboard', phone: PHONES.admin, plant: oversize(['stores', 'users', 'orders'], N, true), ready: '[data-testid="admin-dashboard-page"]', away: ACCOUNT },
+  {
+    name: 'admin stores', phone: PHONES.admin, plant: oversize(['stores'], N, true), ready: '[data-testid="all-stores"] [data-testid="store-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('dashboard-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('dashboard-tabs').getByRole('button').nth(1).click();
+    },
+  },
   {
     name: 'admin orders', phone: PHONES.admin, plant: oversize(['orders'], N, true), ready: '[data-testid="admin-order-card"]', away: ACCOUNT,
     open: async (page) => {
