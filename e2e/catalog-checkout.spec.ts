@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
-import { apiGet, apiPost, resetBackend } from './support/backend';
+import { addRecords, apiGet, apiPost, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { settle } from './support/settle';
@@ -17,7 +17,7 @@ test.beforeEach(async () => {
 const catalog = (page: Page) => page.getByTestId('vendor-catalog');
 const product = (page: Page, id: string) => catalog(page).locator(`[data-testid="catalog-product"][data-product-id="${id}"]`);
 /** The add button, or the stepper's "+" once the product has a line. */
-const more = (page: Page, id: string) => product(page, id).getByRole('button').first();
+const more = (page: Page, id: string) => product(page, id).getByRole('button', { name: /^(إضافة إلى السلة|زيادة الكمية|Add to cart|Increase quantity): / });
 const checkout = (page: Page) => page.getByTestId('checkout-screen');
 const placeButton = (page: Page) => checkout(page).locator('button[data-state]');
 const form = (page: Page) => page.getByTestId('address-form');
@@ -133,6 +133,40 @@ test('a closed store shows CLOSED and offers no add button, so no cart can start
   await expect(more(page, 'prd_8')).toBeDisabled();
   await expect(more(page, 'prd_9')).toBeDisabled();
   await expect(page.getByTestId('cart-bar')).toHaveCount(0);
+});
+
+test('the stepper is one row that reads "−  n  +" in both directions, and the store of 300 products keeps only its cards in view', async ({ page }) => {
+  await addRecords('catalogue', { count: 295 });
+  for (const lang of ['ar', 'en'] as const) {
+    await openSignedIn(page, 'customer', { ready: homeShown, locale: lang });
+    await page.getByTestId('store-card').first().locator('button').first().click();
+    await expect(product(page, 'prd_1')).toBeVisible({ timeout: 15_000 });
+    await more(page, 'prd_1').click();
+    await more(page, 'prd_1').click();
+    const stepper = product(page, 'prd_1').getByTestId('line-stepper');
+    const x = async (locator: Locator) => {
+      const box = (await locator.boundingBox())!;
+      return { left: box.x, right: box.x + box.width, mid: box.y + box.height / 2 };
+    };
+    const less = await x(stepper.getByRole('button', { name: /^(إنقاص الكمية|Decrease quantity): / }));
+    const count = await x(stepper.locator('[data-switch-key] [data-testid="line-quantity"]'));
+    const plus = await x(stepper.getByRole('button', { name: /^(زيادة الكمية|Increase quantity): / }));
+    // One row: the three share a centre line.
+    expect(Math.abs(less.mid - plus.mid)).toBeLessThan(2);
+    expect(Math.abs(count.mid - plus.mid)).toBeLessThan(4);
+    if (lang === 'ar') expect(less.left >= count.right && count.left >= plus.right).toBe(true);
+    else expect(less.right <= count.left && count.right <= plus.left).toBe(true);
+    await expect(product(page, 'prd_1').getByTestId('line-quantity').last()).toHaveText('2');
+
+    // 300 products in the list, a screenful of cards in the page, and the last one reached by scrolling.
+    await expect(catalog(page).getByRole('list')).toHaveAttribute('data-measured', '');
+    const drawn = await catalog(page).getByTestId('catalog-product').count();
+    expect(drawn).toBeLessThan(30);
+    expect(await catalog(page).getByRole('listitem').first().getAttribute('aria-setsize')).toBe('299');
+    await catalog(page).getByTestId('vendor-catalog-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(catalog(page).locator('[role="listitem"][aria-posinset="299"]')).toBeVisible();
+    await expect(catalog(page).getByTestId('catalog-product').last()).toBeInViewport();
+  }
 });
 
 /** Each scene takes the page one step further along the order. */

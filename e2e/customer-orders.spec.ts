@@ -1,5 +1,6 @@
 import { expect, test, type Page } from './support/test';
-import { resetBackend } from './support/backend';
+import { expectAccessible } from './support/axe';
+import { addRecords, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn } from './support/session';
 
@@ -31,6 +32,47 @@ test('at phone width every card shows its whole order number; a long type label 
   );
   expect(clipped.length).toBeGreaterThan(0);
   expect(clipped.filter((c) => !c.whole || !c.text)).toEqual([]);
+});
+
+test('200 orders: a screenful of tickets in the page, the place in the list kept across a tab switch, and the filter rebuilding the list', async ({ page }) => {
+  await addRecords('orders', { count: 192 });
+  await openSignedIn(page, 'customer');
+  await ordersShown(page);
+  const orders = page.getByTestId('customer-orders');
+  const list = orders.getByRole('list');
+  await expect(list).toHaveAttribute('data-measured', '');
+  await expect(orders.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '200');
+  expect(await orders.getByTestId('order-card').count()).toBeLessThan(20);
+
+  const scroller = orders.getByTestId('customer-orders-page');
+  await scroller.evaluate((el) => el.scrollTo(0, 20_000));
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(20_000);
+  // The first ticket on screen, by its place in the list.
+  const shownAt = () =>
+    scroller.evaluate((el) => {
+      const view = el.getBoundingClientRect();
+      const seen = [...el.querySelectorAll('[role="listitem"]')].find((item) => {
+        const box = item.getBoundingClientRect();
+        return box.bottom > view.top + 1 && box.top < view.bottom && item.querySelector('[data-testid="order-card"]') !== null;
+      });
+      return seen ? Number(seen.getAttribute('aria-posinset')) : 0;
+    });
+  const before = await shownAt();
+  expect(before).toBeGreaterThan(40);
+
+  await page.getByTestId('app-shell').getByRole('button', { name: /الرئيسية|Home/ }).first().click();
+  await expect(page.getByTestId('customer-home')).toBeVisible();
+  await page.getByTestId('app-shell').getByRole('button', { name: /طلباتي|My orders/ }).first().click();
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(20_000);
+  expect(await shownAt()).toBe(before);
+  await expectAccessible(page, '[data-testid="customer-orders"]');
+
+  // The completed ones only: the list starts again from the top of its shorter self.
+  await orders.getByTestId('orders-filter').getByRole('button', { name: /مكتملة/ }).click();
+  await scroller.evaluate((el) => el.scrollTo(0, 0));
+  await expect(orders.getByTestId('order-card').first()).toBeInViewport();
+  const statuses = await orders.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-status')));
+  expect(statuses.filter((s) => s !== 'DELIVERED' && s !== 'CANCELLED')).toEqual([]);
 });
 
 for (const lang of MATRIX_LANGS) {

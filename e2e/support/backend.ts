@@ -107,3 +107,5 @@ export async function sessionExpiredCount(page: Page): Promise<number> {
   await hookReady(page);
   return page.evaluate(() => (window as unknown as { __kestoTest: TestHook }).__kestoTest.sessionExpiredCounter());
 }
+/** Adds `count` records through a size switch: products to a store, orders or notifications to a user. */
+export const addRecords = (what: 'catalogue' | 'orders' | 'notifications', body: { count: number } & Record<string, unknown>) => control(what, body);

@@ -111,8 +111,10 @@ export interface KestoTelemetryProductCardProps {
   outOfStock?: boolean;
   highlighted?: boolean;
   icon: string;
-  /** At most 48 wide; scaled down, never cut. */
+  /** At most 48 wide (or `trailingWidth`); scaled down, never cut. */
   trailing?: ReactNode;
+  /** The trailing slot's widest (px), for a control that needs more than 48 to stay usable. */
+  trailingWidth?: number;
 }
 
 export type KestoStockTone = 'danger' | 'warning' | 'primary';
@@ -127,7 +129,7 @@ function clampRatio(ratio: number): number {
 }
 
 /** A product row of a catalogue: tile, name, category, description, price, stock. Not pressable. */
-export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, outOfStock = false, highlighted = false, icon, trailing, ...texts }: KestoTelemetryProductCardProps) {
+export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, outOfStock = false, highlighted = false, icon, trailing, trailingWidth = 48, ...texts }: KestoTelemetryProductCardProps) {
   const dark = useIsDark();
   const name = clipForDisplay(texts.name);
   const category = clipOptional(texts.category);
@@ -166,8 +168,8 @@ export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, ou
           ) : null}
         </div>
         {trailing ? (
-          <div className={styles.trailing}>
-            <KestoFitDown align="center" maxWidth={48}>
+          <div className={styles.trailing} style={trailingWidth === 48 ? undefined : { maxInlineSize: trailingWidth }}>
+            <KestoFitDown align="center" maxWidth={trailingWidth}>
               {trailing}
             </KestoFitDown>
           </div>

@@ -131,6 +131,12 @@ describe('KestoWindowedList with layout', () => {
     expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
   });
 
+  it('places rows by their measured height, not the estimate', () => {
+    render(<Scrolling items={entries(300)} estimatedRowHeight={60} />);
+    const top = (id: string) => screen.getByTestId(`card-${id}`).closest<HTMLElement>('[data-index]')!.style.transform;
+    expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
+  });
+
   it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
     listWidth = 700;
     render(<Scrolling items={entries(5)} />);
@@ -143,13 +149,19 @@ describe('KestoWindowedList with layout', () => {
     expect(screen.getAllByRole('listitem')).toHaveLength(5);
   });
 
-  it('fades in only the first cards of the first paint, not those scrolled into view later', () => {
-    render(<Scrolling items={entries(300)} stagger={3} />);
+  it('fades in the first cards of new content, never those scrolled into view', () => {
+    const all = entries(300);
+    const { rerender } = render(<Scrolling items={all} stagger={3} />);
     const entering = () => shownIds().filter((id) => screen.getByTestId(`card-${id}`).closest('[data-k-entering]'));
     expect(entering()).toEqual(['e0', 'e1', 'e2']);
     runFrames();
     scrollTo(1000);
     scrollTo(0);
     expect(entering()).toEqual([]);
+    // A filter: the cards that stay keep their state, the new first ones enter.
+    runFrames();
+    rerender(<Scrolling items={all.filter((e, i) => i === 0 || i >= 100)} stagger={3} />);
+    expect(shownIds().slice(0, 4)).toEqual(['e0', 'e100', 'e101', 'e102']);
+    expect(entering()).toEqual(['e100', 'e101']);
   });
 });

@@ -9,9 +9,12 @@ import styles from './windowed-list.module.css';
 type Scroller = HTMLElement | Window;
 
 export interface KestoWindowedListProps<T> {
-  /** What the list shows, in order. Keep the array stable (useMemo) while its content is the same. */
+  /**
+   * What the list shows, in order. Keep the array stable (useMemo) while its content is the same:
+   * a new array is new content, whose newly shown first cards fade in.
+   */
   items: readonly T[];
-  /** A key that names the item for as long as it lives (its record's id). */
+  /** A key that names the item for as long as it lives (its record's id); a repeated key is told apart by its occurrence. Keep the function stable. */
   itemKey: (item: T, index: number) => string;
   /** One card. Give it only what it shows, memoised, so rows that stay are not rebuilt. */
   renderItem: (item: T, index: number) => ReactNode;
@@ -21,7 +24,10 @@ export interface KestoWindowedListProps<T> {
   gap?: number;
   /** The list width (px) from which a row holds two cards; `null` keeps one column. */
   twoColumnsFrom?: number | null;
-  /** How many first items fade in with the list entrance stagger on its first paint (0: none). */
+  /**
+   * How many first items fade in with the list entrance stagger (0: none), when they come with
+   * new content (the first paint, a new array); never when scrolling brings them into view.
+   */
   stagger?: number;
   /** How far a staggered card rises (px). */
   staggerDistance?: number;
@@ -48,6 +54,17 @@ export const windowedListLayout = {
   measured: typeof navigator === 'undefined' || !/jsdom/i.test(navigator.userAgent),
 };
 
+/** The items' keys, a repeated one made distinct by its occurrence, so React never sees a key twice. */
+function distinctKeys<T>(items: readonly T[], itemKey: (item: T, index: number) => string): string[] {
+  const seen = new Map<string, number>();
+  return items.map((item, index) => {
+    const key = itemKey(item, index);
+    const times = seen.get(key) ?? 0;
+    seen.set(key, times + 1);
+    return times === 0 ? key : `${key}\u0000${times}`;
+  });
+}
+
 function scrollingAncestor(el: HTMLElement): Scroller {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -73,7 +90,7 @@ interface CellProps {
   children: ReactNode;
 }
 
-/** One card's slot: a list item; it fades in only if it was there on the list's first paint. */
+/** One card's slot: a list item; it fades in only if it came with new content. */
 function Cell({ index, size, enter, delay, distance, className, children }: CellProps) {
   const [animate] = useState(enter);
   const classes = className ? `${styles.cell} ${className}` : styles.cell;
@@ -104,7 +121,7 @@ export function KestoWindowedList<T>({
   twoColumnsFrom = TWO_COLUMN_BREAKPOINT,
   stagger = 0,
   staggerDistance = 14,
-  overscan = 4,
+  overscan = 2,
   scrollElement,
   label,
   className,
@@ -118,14 +135,20 @@ export function KestoWindowedList<T>({
   const rowCount = Math.ceil(items.length / columns);
   const measured = windowedListLayout.measured;
 
-  // Cards there on the first paint fade in; the flag drops once that frame is painted.
-  const [firstPaint, setFirstPaint] = useState(true);
+  // Cards that come with new content (the first paint, a filter, a reload) fade in; cards that
+  // scrolling brings into view do not. The flag drops once that frame is painted.
+  const [entering, setEntering] = useState(true);
+  const [content, setContent] = useState(items);
+  if (content !== items) {
+    setContent(items);
+    setEntering(true);
+  }
   const shown = items.length > 0;
   useEffect(() => {
-    if (!firstPaint || !shown) return;
-    const frame = requestAnimationFrame(() => setFirstPaint(false));
+    if (!entering || !shown) return;
+    const frame = requestAnimationFrame(() => setEntering(false));
     return () => cancelAnimationFrame(frame);
-  }, [firstPaint, shown]);
+  }, [entering, shown, content]);
 
   const [scrollMargin, setScrollMargin] = useState(0);
   const [isWindow, setIsWindow] = useState(false);
@@ -138,10 +161,8 @@ export function KestoWindowedList<T>({
     setIsWindow(scroller instanceof Window);
   }, [scrollElement, measured]);
 
-  const rowKey = useMemo(() => (row: number) => {
-    const first = items[row * columns];
-    return first === undefined ? `row:${row}` : itemKey(first, row * columns);
-  }, [items, columns, itemKey]);
+  const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
+  const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
@@ -154,13 +175,14 @@ export function KestoWindowedList<T>({
     overscan,
     scrollMargin,
     enabled: measured,
-    useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
     observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
   });
 
-  // The list's place in its scroller moves when what is above it changes size.
+  // The list's place in its scroller moves when what is above it changes size, which changes the
+  // size of the scroller's content: read it then (layout is fresh in the observer's callback),
+  // never on each render, which would force a layout per scroll step.
   useLayoutEffect(() => {
     const list = listRef.current;
     const scroller = scrollerRef.current;
@@ -170,11 +192,10 @@ export function KestoWindowedList<T>({
       setScrollMargin((old) => (old === offset ? old : offset));
     };
     update();
-    let content: Element | null = list;
-    while (content && content.parentElement && content.parentElement !== scroller) content = content.parentElement;
-    if (!content || scroller instanceof Window) return;
+    let content: Element = list;
+    while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
     return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
-  });
+  }, [measured, isWindow]);
 
   const css = { '--k-gap': `${gap}px` } as CSSProperties;
   const rows = measured
@@ -186,10 +207,10 @@ export function KestoWindowedList<T>({
     if (item === undefined) return null;
     return (
       <Cell
-        key={itemKey(item, index)}
+        key={keys[index]}
         index={index}
         size={items.length}
-        enter={firstPaint && index < stagger && !KestoMotion.reduceMotion()}
+        enter={entering && index < stagger && !KestoMotion.reduceMotion()}
         delay={KestoMotion.staggerDelay(index)}
         distance={staggerDistance}
         className={itemClassName}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
@@ -61,8 +61,17 @@ function actionButton(action: OrderCardAction, busy: boolean, run: () => void): 
   }
 }
 
+export interface CustomerOrderCardProps {
+  order: OrderRecord;
+  busy: boolean;
+  /** Keep them stable: a card is built again only when one of its props changes. */
+  handlers: OrderCardHandlers;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
+}
+
 /** One order as a ticket, with the actions its type and status allow. */
-export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: OrderCardHandlers }) {
+export const CustomerOrderCard = memo(function CustomerOrderCard({ order, busy, handlers }: CustomerOrderCardProps) {
   const { kind, status, orderNumber: number, review, total } = order;
   const details = order.address?.details ?? '';
   const items = order.items.slice(0, 3);
@@ -127,4 +136,4 @@ export function CustomerOrderCard({ order, busy, handlers }: { order: OrderRecor
       />
     </div>
   );
-}
+});

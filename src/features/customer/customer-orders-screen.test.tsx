@@ -77,6 +77,21 @@ describe('against the stand-in back end', () => {
     expect(dockChip('مكتملة').textContent).toContain('2');
   });
 
+  it('a language change rebuilds the cards that stayed', async () => {
+    const mounted = mountScreen(<CustomerOrdersScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(8));
+    const actions = () => cards().flatMap((c) => [...c.querySelectorAll('[data-action]')].map((b) => b.textContent));
+    expect(actions()).toContain('إلغاء الطلب');
+    const arabic = actions();
+    act(() => {
+      kestoLocale.value = 'en';
+      mounted.rerender('en');
+    });
+    expect(actions()).toHaveLength(arabic.length);
+    expect(actions()).toContain('Cancel order');
+    expect(actions().filter((text) => text === 'إلغاء الطلب' || text === 'موقع السائق')).toEqual([]);
+  });
+
   it('each seeded order offers what its type and status allow', async () => {
     mountOrders();
     await waitFor(() => expect(cards()).toHaveLength(8));

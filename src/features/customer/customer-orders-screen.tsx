@@ -1,14 +1,14 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
 import { routeOpener } from '../../core/state/routes';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
 import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
 import { useCustomerOrdersState } from './use-customer-orders-state';
@@ -17,7 +17,10 @@ import styles from './customer-orders-screen.module.css';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A ticket's usual height before it is measured. */
+const ESTIMATED_CARD_HEIGHT = 260;
+
+const orderKey = (order: OrderRecord) => order.id;
 
 /** At most 1080 wide; room below for the floating navigation bar. */
 function OrdersColumn({ children }: { children: ReactNode }) {
@@ -32,21 +35,29 @@ function OrdersColumn({ children }: { children: ReactNode }) {
 export function CustomerOrdersScreen() {
   const state = useCustomerOrdersState();
   const { controller } = state;
-  const open = routeOpener(useNavigator());
+  const navigator = useNavigator();
   const reload = () => void controller.load();
-  const locate = (order: OrderRecord) => void open('driverTracking', trackingTarget(order));
 
-  const handlers: OrderCardHandlers = {
-    onDetails: (order) => void controller.openDetails(order, locate),
-    onAction: (action, order) => {
-      const id = order.id;
-      if (action === 'offers') void controller.openOffers(id);
-      else if (action === 'quote') void controller.openQuotes(order);
-      else if (action === 'location') locate(order);
-      else if (action === 'review') void controller.openReview(id);
-      else void controller.cancelPendingOrder(id);
-    },
-  };
+  // Stable, so the cards that did not change are not built again.
+  const handlers = useMemo<OrderCardHandlers>(() => {
+    const locate = (order: OrderRecord) => void routeOpener(navigator)('driverTracking', trackingTarget(order));
+    return {
+      onDetails: (order) => void controller.openDetails(order, locate),
+      onAction: (action, order) => {
+        const id = order.id;
+        if (action === 'offers') void controller.openOffers(id);
+        else if (action === 'quote') void controller.openQuotes(order);
+        else if (action === 'location') locate(order);
+        else if (action === 'review') void controller.openReview(id);
+        else void controller.cancelPendingOrder(id);
+      },
+    };
+  }, [controller, navigator]);
+  const counts = useMemo(() => orderCounts(state.orders), [state.orders]);
+  const filtered = useMemo(() => filterOrders(state.orders, state.filter), [state.orders, state.filter]);
+  const lang = kestoLocale.value;
+  const { busyIds } = state;
+  const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
   let body: ReactNode;
   if (state.loading) {
@@ -70,8 +81,6 @@ export function CustomerOrdersScreen() {
       </KestoPullToRefresh>
     );
   } else {
-    const counts = orderCounts(state.orders);
-    const filtered = filterOrders(state.orders, state.filter);
     const options: KestoDockOption<OrdersFilter>[] = [
       { value: 'ALL', label: dt('الكل'), count: counts.all },
       { value: 'ACTIVE', label: dt('نشطة'), count: counts.active, icon: 'bolt' },
@@ -88,19 +97,15 @@ export function CustomerOrdersScreen() {
             {filtered.length === 0 ? (
               <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={() => controller.setFilter('ALL')} />
             ) : (
-              <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-                {filtered.map((order, index) => {
-                  const id = order.id;
-                  const card = <CustomerOrderCard order={order} busy={state.busyIds.has(id)} handlers={handlers} />;
-                  return index < STAGGERED_CARDS ? (
-                    <KestoFadeSlide key={id || index} delay={index * STAGGER_MS} distance={14}>
-                      {card}
-                    </KestoFadeSlide>
-                  ) : (
-                    <div key={id || index}>{card}</div>
-                  );
-                })}
-              </KestoResponsiveTwoColumn>
+              <KestoWindowedList
+                items={filtered}
+                itemKey={orderKey}
+                renderItem={renderOrder}
+                estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+                gap={12}
+                twoColumnsFrom={620}
+                stagger={STAGGERED_CARDS}
+              />
             )}
           </div>
         </OrdersColumn>

@@ -168,6 +168,13 @@ export function categoryCount(products: readonly ProductRecord[], category: stri
   return category === '' ? products.length : products.filter((p) => p.category === category).length;
 }
 
+/** Every chip's count in one pass: category text (exact) → products; "" is all of them. */
+export function categoryCounts(products: readonly ProductRecord[]): Map<string, number> {
+  const counts = new Map<string, number>([['', products.length]]);
+  for (const product of products) if (product.category !== '') counts.set(product.category, (counts.get(product.category) ?? 0) + 1);
+  return counts;
+}
+
 /** The chosen category (exact), then the search in the first translation's name or description. */
 export function filterProducts(products: readonly ProductRecord[], category: string, search: string): ProductRecord[] {
   const query = search.trim().toLowerCase();

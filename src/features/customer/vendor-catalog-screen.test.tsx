@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
@@ -13,8 +13,22 @@ import { noSleep, resetApi, signedInApi, type Tokens } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
+import type * as StoreCards from '../../core/widgets/store-cards';
 
 const CUSTOMER = '+963933000001';
+
+// Which product cards were built, by name: a card whose props did not change is not built again.
+const built = vi.hoisted(() => [] as string[]);
+vi.mock('../../core/widgets/store-cards', async (importOriginal) => {
+  const real = await importOriginal<typeof StoreCards>();
+  return {
+    ...real,
+    KestoTelemetryProductCard: (props: Parameters<typeof real.KestoTelemetryProductCard>[0]) => {
+      built.push(props.name);
+      return real.KestoTelemetryProductCard(props);
+    },
+  };
+});
 
 let fake: FakePlatform;
 beforeEach(() => {
@@ -169,6 +183,39 @@ describe('against the stand-in back end', () => {
     fireEvent.click(minus('prd_2'));
     fireEvent.click(minus('prd_2'));
     expect(screen.queryByTestId('cart-bar')).toBeNull();
+  });
+
+  it('the stepper reads "−  n  +": less, the count, more', async () => {
+    mountCatalog(store('ven_1'), [['prd_1', 2]]);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    const stepper = cardElement('prd_1').querySelector('[role="group"]')!;
+    const parts = [...stepper.children].map((el) => el.getAttribute('aria-label') ?? el.querySelector('[data-switch-key] [data-testid="line-quantity"]')?.textContent);
+    expect(parts).toEqual(['إنقاص الكمية: زيت زيتون 1 لتر', '2', 'زيادة الكمية: زيت زيتون 1 لتر']);
+  });
+
+  it('rebuilds only the cards whose line or presence changed, on a cart change and on each search key', async () => {
+    mountCatalog(store('ven_1'));
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    const olive = 'زيت زيتون 1 لتر';
+    built.length = 0;
+    fireEvent.click(addButton('prd_1'));
+    expect(built).toEqual([olive]);
+    built.length = 0;
+    fireEvent.click(plus('prd_1'));
+    fireEvent.click(addButton('prd_3'));
+    expect(built).toEqual([olive, 'رز 1 كغ']);
+
+    built.length = 0;
+    search('ز');
+    expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3']);
+    search('زي');
+    expect(cardIds()).toEqual(['prd_1']);
+    expect(built).toEqual([]);
+    // Clearing brings the others back; the card that stayed is left as it was.
+    search('');
+    expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3', 'prd_4']);
+    expect(built.sort()).toEqual(['خبز عربي', 'رز 1 كغ', 'سكر 1 كغ'].sort());
+    expect(quantityOf('prd_1')).toBe('2');
   });
 
   it('a line at the stock limit refuses one more with a message and stays', async () => {

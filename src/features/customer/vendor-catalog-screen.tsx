@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -8,27 +8,26 @@ import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitcher } from '../../core/widgets/switcher';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import {
   canStartLine,
   cartCount,
   cartCurrency,
   cartSubtotal,
   categoriesOf,
-  categoryCount,
+  categoryCounts,
   clippedText,
   filterProducts,
   isOutOfStock,
@@ -37,6 +36,7 @@ import {
   stockRatio,
   stockText,
   storeHeader,
+  type Cart,
   type StoreHeader,
 } from './vendor-catalog-logic';
 import { useVendorCatalogState, type VendorCatalogState } from './use-vendor-catalog-state';
@@ -46,6 +46,10 @@ import styles from './vendor-catalog-screen.module.css';
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 
 const STAGGERED = 6;
+/** A card's usual height before it is measured. */
+const ESTIMATED_CARD_HEIGHT = 96;
+/** The stepper's row: two 34-wide steps around the count. */
+const STEPPER_WIDTH = 100;
 // The cart bar is dark in both themes: graphite, translucent, with a gold rim.
 const CART_FILL = kestoCss(KestoBrand.graphite, 0.92);
 const CART_BORDER = kestoCss(KestoBrand.gold, 0.55);
@@ -83,90 +87,134 @@ function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => vo
   );
 }
 
-/** The add button, or the stepper once the product has a line. */
-function CartControl({ product, quantity, storeOpen, state }: { product: ProductRecord; quantity: number; storeOpen: boolean; state: VendorCatalogState }) {
-  const { controller } = state;
-  const name = clipForDisplay(productName(product));
+interface ProductCardProps {
+  id: string;
+  name: string;
+  priceText: string;
+  description: string | null;
+  category: string | null;
+  stockText: string;
+  stockRatio: number | null;
+  outOfStock: boolean;
+  quantity: number;
+  /** Whether the add button (quantity 0) is enabled. */
+  canAdd: boolean;
+  /** The product's name as the controls say it. */
+  controlName: string;
+  addLabel: string;
+  moreLabel: string;
+  lessLabel: string;
+  onAdd: (id: string) => void;
+  onRemove: (id: string) => void;
+}
+
+/** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
+function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, lessLabel, onAdd, onRemove }: ProductCardProps) {
   if (quantity === 0) {
     return (
-      <button
-        type="button"
-        className={styles.addButton}
-        disabled={!canStartLine(product, storeOpen)}
-        aria-label={`${dt('إضافة إلى السلة')}: ${name}`}
-        onClick={() => controller.increment(product)}
-      >
+      <button type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={() => onAdd(id)}>
         <KestoIcon name="add" size={22} weight={600} />
       </button>
     );
   }
   // Both steps stay enabled: the stock rule is checked on each add.
   return (
-    <div className={styles.stepper} role="group" aria-label={name}>
-      <button type="button" className={styles.stepButton} aria-label={`${dt('زيادة الكمية')}: ${name}`} onClick={() => controller.increment(product)}>
-        <KestoIcon name="add" size={18} weight={600} />
+    <div className={styles.stepper} role="group" aria-label={controlName} data-testid="line-stepper">
+      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={() => onRemove(id)}>
+        <KestoIcon name="remove" size={18} weight={600} />
       </button>
       <KestoSwitcher switchKey={String(quantity)} grow className={styles.quantity}>
         <span data-testid="line-quantity">{quantity}</span>
       </KestoSwitcher>
-      <button type="button" className={styles.stepButton} aria-label={`${dt('إنقاص الكمية')}: ${name}`} onClick={() => controller.decrement(product.id)}>
-        <KestoIcon name="remove" size={18} weight={600} />
+      <button type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={() => onAdd(id)}>
+        <KestoIcon name="add" size={18} weight={600} />
       </button>
     </div>
   );
 }
 
-function ProductCard({ product, state, storeOpen }: { product: ProductRecord; state: VendorCatalogState; storeOpen: boolean }) {
-  const quantity = state.cart.get(product.id) ?? 0;
-  const description = product.description.trim() !== '' ? clippedText(product.description, 400) : null;
-  const stock = product.isAvailable ? stockText(product) : dt('غير متاح حالياً');
+/** One product; it takes only what it shows, so a change elsewhere in the list leaves it alone. */
+const ProductCard = memo(function ProductCard(props: ProductCardProps) {
   return (
-    <div data-testid="catalog-product" data-product-id={product.id} className={styles.cardSlot}>
+    <div data-testid="catalog-product" data-product-id={props.id} className={styles.cardSlot}>
       <KestoTelemetryProductCard
-        name={clippedText(productName(product), 200)}
-        priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
-        description={description}
-        category={product.category !== '' ? product.category : null}
-        stockText={stock}
-        stockRatio={stockRatio(product)}
-        outOfStock={isOutOfStock(product) || !product.isAvailable}
-        highlighted={quantity > 0}
+        name={props.name}
+        priceText={props.priceText}
+        description={props.description}
+        category={props.category}
+        stockText={props.stockText}
+        stockRatio={props.stockRatio}
+        outOfStock={props.outOfStock}
+        highlighted={props.quantity > 0}
         icon="shopping_bag"
-        trailing={<CartControl product={product} quantity={quantity} storeOpen={storeOpen} state={state} />}
+        trailing={<CartControl {...props} />}
+        trailingWidth={props.quantity > 0 ? STEPPER_WIDTH : undefined}
       />
     </div>
+  );
+});
+
+const productKey = (product: ProductRecord) => product.id;
+
+function ProductList({ shown, cart, storeOpen, onAdd, onRemove }: { shown: readonly ProductRecord[]; cart: Cart; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void }) {
+  // Only the cards in view are built, each from its product's texts and its own cart line.
+  const renderProduct = (product: ProductRecord) => (
+    <ProductCard
+      id={product.id}
+      name={clippedText(productName(product), 200)}
+      priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
+      description={product.description.trim() !== '' ? clippedText(product.description, 400) : null}
+      category={product.category !== '' ? product.category : null}
+      stockText={(product.isAvailable ? stockText(product) : dt('غير متاح حالياً')) ?? ''}
+      stockRatio={stockRatio(product)}
+      outOfStock={isOutOfStock(product) || !product.isAvailable}
+      quantity={cart.get(product.id) ?? 0}
+      canAdd={canStartLine(product, storeOpen)}
+      controlName={clipForDisplay(productName(product))}
+      addLabel={dt('إضافة إلى السلة')}
+      moreLabel={dt('زيادة الكمية')}
+      lessLabel={dt('إنقاص الكمية')}
+      onAdd={onAdd}
+      onRemove={onRemove}
+    />
+  );
+  return (
+    <KestoWindowedList
+      items={shown}
+      itemKey={productKey}
+      renderItem={renderProduct}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={12}
+      twoColumnsFrom={620}
+      stagger={STAGGERED}
+      itemClassName={styles.cardSlot}
+    />
   );
 }
 
 function ProductArea({ state, storeOpen }: { state: VendorCatalogState; storeOpen: boolean }) {
-  const { controller, products } = state;
+  const { controller, products, selectedCategory, searchText } = state;
+  const shown = useMemo(() => filterProducts(products, selectedCategory, searchText), [products, selectedCategory, searchText]);
+  // Stable for as long as the list is the same, so the cards' props compare equal.
+  const byId = useMemo(() => {
+    const map = new Map<string, ProductRecord>();
+    for (const product of products) if (!map.has(product.id)) map.set(product.id, product);
+    return map;
+  }, [products]);
+  const onAdd = useCallback((id: string) => {
+    const product = byId.get(id);
+    if (product) controller.increment(product);
+  }, [byId, controller]);
   const reload = () => void controller.load();
   if (state.loading) return <KestoStateView kind="loading" />;
   if (state.error !== null) return <KestoStateView kind="error" message={state.error} onRetry={reload} />;
-  const shown = filterProducts(products, state.selectedCategory, state.searchText);
   if (shown.length === 0 && products.length === 0) {
     return <KestoStateView kind="empty" message={dt('لا توجد منتجات متاحة')} icon="inventory_2" onRetry={reload} />;
   }
   if (shown.length === 0) {
     return <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
   }
-  return (
-    <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-      {shown.map((product, index) => {
-        const card = <ProductCard product={product} state={state} storeOpen={storeOpen} />;
-        const key = product.id || `at:${index}`;
-        return index < STAGGERED ? (
-          <KestoFadeSlide key={key} delay={index * 55} distance={14} className={styles.cardSlot}>
-            {card}
-          </KestoFadeSlide>
-        ) : (
-          <div key={key} className={styles.cardSlot}>
-            {card}
-          </div>
-        );
-      })}
-    </KestoResponsiveTwoColumn>
-  );
+  return <ProductList shown={shown} cart={state.cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />;
 }
 
 function CartBar({ state }: { state: VendorCatalogState }) {
@@ -198,11 +246,15 @@ function CartBar({ state }: { state: VendorCatalogState }) {
 
 function Body({ state, header }: { state: VendorCatalogState; header: StoreHeader }) {
   const { controller, products } = state;
-  const categories = categoriesOf(products);
-  const options: KestoDockOption<string>[] = [
-    { value: '', label: dt('الكل'), count: products.length },
-    ...categories.map((category) => ({ value: category, label: category, count: categoryCount(products, category) })),
-  ];
+  const categories = useMemo(() => categoriesOf(products), [products]);
+  const options = useMemo<KestoDockOption<string>[]>(() => {
+    const counts = categoryCounts(products);
+    return [
+      { value: '', label: dt('الكل'), count: products.length },
+      ...categories.map((category) => ({ value: category, label: category, count: counts.get(category) ?? 0 })),
+    ];
+    // The labels follow the language, which rebuilds the page.
+  }, [products, categories]);
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">

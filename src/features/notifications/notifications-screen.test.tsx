@@ -162,6 +162,18 @@ describe('the list', () => {
     expect(within(header()).getByRole('button', { name: 'Mark all read' })).toBeTruthy();
   });
 
+  it('a language change while it is open rebuilds the tiles that stayed', async () => {
+    await signedIn();
+    const mounted = mountScreen(<NotificationsScreen onOpen={async () => {}} />, { below: [<p>shell</p>] });
+    await waitFor(() => expect(titles()).toEqual(SEEDED));
+    expect(tile(SEEDED[0]!).textContent).toContain('فتح التفاصيل');
+    act(() => {
+      kestoLocale.value = 'en';
+      mounted.rerender('en');
+    });
+    for (const t of SEEDED) expect(tile(t).textContent).toContain('Open details');
+  });
+
   it('with no entries shows the push status and an empty view whose retry loads again', async () => {
     await signedIn(WITHOUT_NOTIFICATIONS);
     const sent = recordRequests();

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { NotificationRecord } from '../../core/network/records';
 import { useCloseRoute } from '../../core/state/navigator';
@@ -6,7 +6,7 @@ import { KestoNotifications } from '../../core/services/notifications-service';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
 import { kestoCss } from '../../core/theme/argb';
-import { KestoMotion, useReduceMotion } from '../../core/theme/motion';
+import { useReduceMotion } from '../../core/theme/motion';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -19,6 +19,8 @@ import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { kestoLocale } from '../../core/l10n/locale';
 import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
 import { useNotificationsState, type NotificationOpenHandler, type NotificationsState } from './use-notifications-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -70,7 +72,15 @@ function SyncBanner({ state }: { state: NotificationsState }) {
   );
 }
 
-function NotifTile({ entry, index, onTap }: { entry: NotificationRecord; index: number; onTap: (entry: NotificationRecord) => void }) {
+interface NotifTileProps {
+  entry: NotificationRecord;
+  onTap: (entry: NotificationRecord) => void;
+  /** The interface language, so a language change builds the tile again. */
+  lang: string;
+}
+
+/** One entry; built again only when its record (a read mark replaces it) or the language changes. */
+const NotifTile = memo(function NotifTile({ entry, onTap }: NotifTileProps) {
   const dark = useIsDark();
   const unread = isUnread(entry);
   const actionable = isActionable(entry);
@@ -79,48 +89,46 @@ function NotifTile({ entry, index, onTap }: { entry: NotificationRecord; index: 
     '--k-tile-ink': unread ? kestoRoleVar('primary') : kestoRoleVar('muted'),
   } as CSSProperties;
   return (
-    <KestoFadeSlide distance={14} delay={KestoMotion.staggerDelay(index)}>
-      <KestoInteractiveCard
-        onTap={() => onTap(entry)}
-        padding={14}
-        borderColor={unread ? kestoRoleVar('primary', 0.45) : undefined}
-        color={unread ? kestoRoleVar('primary', dark ? 0.08 : 0.04) : undefined}
-      >
-        <div className={styles.tileRow} data-testid="notification-tile" data-unread={unread ? '' : undefined}>
-          <span className={styles.iconTile} style={tile}>
-            <KestoIcon name={iconForType(entry.type)} size={20} />
-          </span>
-          <div className={styles.tileTexts}>
-            <div className={styles.titleLine}>
-              <h3 className={styles.tileTitle} data-unread={unread ? '' : undefined}>
-                {clipForDisplay(entry.title)}
-              </h3>
-              {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
-            </div>
-            <p className={styles.tileBody}>{clipForDisplay(entry.body)}</p>
-            <div className={styles.metaLine}>
-              <span className={styles.date}>{formatNotificationDate(entry.createdAt)}</span>
-              {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}
-            </div>
+    <KestoInteractiveCard
+      onTap={() => onTap(entry)}
+      padding={14}
+      borderColor={unread ? kestoRoleVar('primary', 0.45) : undefined}
+      color={unread ? kestoRoleVar('primary', dark ? 0.08 : 0.04) : undefined}
+    >
+      <div className={styles.tileRow} data-testid="notification-tile" data-unread={unread ? '' : undefined}>
+        <span className={styles.iconTile} style={tile}>
+          <KestoIcon name={iconForType(entry.type)} size={20} />
+        </span>
+        <div className={styles.tileTexts}>
+          <div className={styles.titleLine}>
+            <h3 className={styles.tileTitle} data-unread={unread ? '' : undefined}>
+              {clipForDisplay(entry.title)}
+            </h3>
+            {unread ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : null}
+          </div>
+          <p className={styles.tileBody}>{clipForDisplay(entry.body)}</p>
+          <div className={styles.metaLine}>
+            <span className={styles.date}>{formatNotificationDate(entry.createdAt)}</span>
+            {actionable ? <span className={styles.open}>{dt('فتح التفاصيل')}</span> : null}
           </div>
         </div>
-      </KestoInteractiveCard>
-    </KestoFadeSlide>
+      </div>
+    </KestoInteractiveCard>
   );
-}
+});
 
-/** Keys by id, so a tile keeps its state across filters; a repeated or missing id falls back to the position. */
-function tileKeys(entries: readonly NotificationRecord[]): string[] {
-  const seen = new Set<string>();
-  return entries.map((entry, i) => {
-    const id = entry.id;
-    const key = id !== '' && !seen.has(id) ? `id:${id}` : `at:${i}`;
-    seen.add(id);
-    return key;
-  });
-}
+/** By id, so a tile keeps its state across filters; the list tells repeated ids apart. */
+const tileKey = (entry: NotificationRecord) => `id:${entry.id}`;
+/** Every tile enters after its stagger delay (capped by the motion policy). */
+const ALL_TILES = Number.MAX_SAFE_INTEGER;
+/** A tile's usual height before it is measured. */
+const ESTIMATED_TILE_HEIGHT = 104;
 
 function Body({ state }: { state: NotificationsState }) {
+  const { controller, items, filter } = state;
+  const shown = useMemo(() => filterNotifications(items, filter), [items, filter]);
+  const onTap = useCallback((entry: NotificationRecord) => void controller.handleTileTap(entry), [controller]);
+  const lang = kestoLocale.value;
   if (state.loading) {
     return (
       <Column>
@@ -145,8 +153,6 @@ function Body({ state }: { state: NotificationsState }) {
       </KestoPullToRefresh>
     );
   }
-  const shown = filterNotifications(state.items, state.filter);
-  const keys = tileKeys(shown);
   const options: KestoDockOption<NotifFilter>[] = [
     { value: 'all', label: dt('الكل'), count: state.items.length, icon: 'inbox' },
     { value: 'unread', label: dt('إشعارات غير مقروءة'), count: state.unreadCount, icon: 'mark_email_unread' },
@@ -175,11 +181,15 @@ function Body({ state }: { state: NotificationsState }) {
         {shown.length === 0 ? (
           <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} />
         ) : (
-          <div className={styles.tiles}>
-            {shown.map((entry, i) => (
-              <NotifTile key={keys[i]} entry={entry} index={i} onTap={(e) => void state.controller.handleTileTap(e)} />
-            ))}
-          </div>
+          <KestoWindowedList
+            items={shown}
+            itemKey={tileKey}
+            renderItem={(entry) => <NotifTile entry={entry} onTap={onTap} lang={lang} />}
+            estimatedRowHeight={ESTIMATED_TILE_HEIGHT}
+            gap={10}
+            twoColumnsFrom={null}
+            stagger={ALL_TILES}
+          />
         )}
       </Column>
     </KestoPullToRefresh>

@@ -1,0 +1,305 @@
+// The customer's long lists on a phone-sized page at 4x CPU throttling: a store of 300
+// products (tap to the first card, each search key and the clearing to its next frame, a
+// scroll pass, adding to the cart), the orders tab with 200 orders (first visit, a scroll pass)
+// and the notification centre filled with 200 entries (opening, a scroll pass). Each run is a
+// fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
+// reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
+import type { Browser, Page } from 'playwright-core';
+import { benchApp, launch, measureLongTasksAndFrames, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+
+const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
+const PRODUCTS = 300;
+const ORDERS = 200;
+const NOTIFICATIONS = 200;
+/** The seed's store has 5 products and the customer 8 orders of their own. */
+const SEED_PRODUCTS = 5;
+const SEED_ORDERS = 8;
+const SCROLL_MS = 4000;
+/** How long after the first card the opening's long tasks are still counted. */
+const SETTLE_MS = 1500;
+const QUERY = '12';
+
+const STORE_NAME = /سوبرماركت الشام/;
+const ORDERS_TAB = /^(طلباتي|My orders)$/;
+
+async function post(api: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+/** Collects the page's long tasks from now on; read them with `takeLongTasks`. */
+async function watchLongTasks(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    window.__longTasks = [];
+    window.__longTaskObserver?.disconnect();
+    window.__longTaskObserver = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+    });
+    window.__longTaskObserver.observe({ type: 'longtask' });
+  })()`);
+}
+
+async function takeLongTasks(page: Page): Promise<number[]> {
+  return (await page.evaluate(`(() => {
+    window.__longTaskObserver?.disconnect();
+    return window.__longTasks ?? [];
+  })()`)) as number[];
+}
+
+/**
+ * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame after
+ * `selector` is in the page (without one, the frame after the event was handled).
+ */
+async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector: string | null): Promise<void> {
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    window.__timerMs = new Promise((resolve) => {
+      addEventListener(${JSON.stringify(trigger)}, (event) => {
+        const t0 = event.timeStamp;
+        const afterFrame = () => requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(0);
+        });
+        if (selector === null) return setTimeout(afterFrame, 0);
+        if (document.querySelector(selector)) return afterFrame();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          afterFrame();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, { once: true, capture: true });
+    });
+  })()`);
+}
+
+const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
+
+async function emptyFirstPaint(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paint?: number };
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector('[data-testid="empty-page"]')) return;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        w.__paint = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint !== undefined);
+  const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
+  await close();
+  return round(at);
+}
+
+type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
+
+interface Opening {
+  firstCardMs: number;
+  longestTaskMs: number;
+  tasksOver100ms: number;
+  elements: number;
+}
+
+/** Taps `target` and times it to the frame that shows `firstCard`, with the long tasks until things settle. */
+async function open(page: Page, tap: () => Promise<void>, firstCard: string): Promise<Opening> {
+  await watchLongTasks(page);
+  await armTimer(page, 'pointerdown', firstCard);
+  await tap();
+  const firstCardMs = await timerMs(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const tasks = await takeLongTasks(page);
+  const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
+  return { firstCardMs, longestTaskMs: round(Math.max(0, ...tasks)), tasksOver100ms: tasks.filter((t) => t > 100).length, elements };
+}
+
+const scrollOf = async (page: Page, selector: string): Promise<Scroll> => {
+  const { tasks: _tasks, taskStarts: _starts, ...scroll } = await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector });
+  return scroll;
+};
+
+interface CatalogueFigures {
+  open: Opening;
+  keyMs: number[];
+  clearMs: number;
+  scroll: Scroll;
+  addMs: number[];
+}
+
+async function catalogueRun(browser: Browser, appUrl: string, api: string): Promise<CatalogueFigures> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await seedSession(page, appUrl, api);
+    await page.reload();
+    const card = page.getByTestId('store-card').filter({ hasText: STORE_NAME }).first();
+    await card.waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(1500);
+    const opened = await open(page, () => card.locator('button').first().click(), '[data-testid="catalog-product"]');
+    await page.waitForTimeout(500);
+
+    const field = page.getByTestId('vendor-catalog').getByRole('searchbox').or(page.getByTestId('vendor-catalog').locator('input[type="text"]')).first();
+    await field.click();
+    const keyMs: number[] = [];
+    for (const key of QUERY) {
+      await armTimer(page, 'keydown', null);
+      await page.keyboard.press(key);
+      keyMs.push(await timerMs(page));
+      await page.waitForTimeout(400);
+    }
+    // Backspace once, then the clear button.
+    await armTimer(page, 'keydown', null);
+    await page.keyboard.press('Backspace');
+    keyMs.push(await timerMs(page));
+    await page.waitForTimeout(400);
+    await armTimer(page, 'pointerdown', null);
+    await page.getByTestId('vendor-catalog').getByRole('button', { name: /^(مسح|Clear)$/ }).click();
+    const clearMs = await timerMs(page);
+    await page.waitForTimeout(800);
+
+    const scroll = await scrollOf(page, '[data-testid="vendor-catalog-page"]');
+    await page.waitForTimeout(500);
+
+    const addMs: number[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const add = page.getByTestId('vendor-catalog').getByRole('button', { name: /^(إضافة إلى السلة|Add to cart)/ }).and(page.locator(':enabled')).nth(i);
+      await add.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(400);
+      await armTimer(page, 'pointerdown', null);
+      await add.click();
+      addMs.push(await timerMs(page));
+      await page.waitForTimeout(400);
+    }
+    return { open: opened, keyMs, clearMs, scroll, addMs };
+  } finally {
+    await close();
+  }
+}
+
+interface ListFigures {
+  open: Opening;
+  scroll: Scroll;
+}
+
+async function ordersRun(browser: Browser, appUrl: string, api: string): Promise<ListFigures> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await seedSession(page, appUrl, api);
+    await page.reload();
+    await page.getByTestId('store-card').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(1500);
+    const tab = page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name: ORDERS_TAB });
+    const opened = await open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]');
+    await page.waitForTimeout(500);
+    return { open: opened, scroll: await scrollOf(page, '[data-testid="customer-orders-page"]') };
+  } finally {
+    await close();
+  }
+}
+
+async function notificationsRun(browser: Browser, appUrl: string, api: string): Promise<ListFigures> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await seedSession(page, appUrl, api);
+    await page.reload();
+    await page.getByTestId('store-card').first().waitFor({ timeout: 60_000 });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(1500);
+    const bell = page.getByTestId('app-shell').getByRole('button', { name: /^(الإشعارات|Notifications)/ }).first();
+    const opened = await open(page, () => bell.click(), '[data-testid="notification-tile"]');
+    await page.waitForTimeout(500);
+    return { open: opened, scroll: await scrollOf(page, '[data-testid="notifications-list"]') };
+  } finally {
+    await close();
+  }
+}
+
+interface RunFigures {
+  emptyFirstPaintMs: number;
+  catalogue: CatalogueFigures;
+  orders: ListFigures;
+  notifications: ListFigures;
+}
+
+const openingSummary = (runs: Opening[]) => ({
+  firstCardMs: summarise(runs.map((o) => o.firstCardMs)),
+  longestTaskMs: summarise(runs.map((o) => o.longestTaskMs)),
+  tasksOver100ms: summarise(runs.map((o) => o.tasksOver100ms)),
+  elements: summarise(runs.map((o) => o.elements), 0),
+});
+
+const scrollSummary = (runs: Scroll[]) => ({
+  longTasks: summarise(runs.map((s) => s.longTasks)),
+  longestTaskMs: summarise(runs.map((s) => s.longestTaskMs)),
+  medianFrameMs: summarise(runs.map((s) => s.medianFrameMs)),
+  p95FrameMs: summarise(runs.map((s) => s.p95FrameMs)),
+  scrolledPx: summarise(runs.map((s) => s.scrolledPx), 0),
+});
+
+async function main(): Promise<void> {
+  const app = await benchApp();
+  const runs: RunFigures[] = [];
+  try {
+    await resetBackend(app.apiOrigin);
+    await post(app.apiOrigin, '/__test/catalogue', { count: PRODUCTS - SEED_PRODUCTS });
+    await post(app.apiOrigin, '/__test/orders', { count: ORDERS - SEED_ORDERS });
+    await post(app.apiOrigin, '/__test/notifications', { count: NOTIFICATIONS });
+    const browser = await launch();
+    try {
+      for (let i = 0; i < RUNS; i += 1) {
+        const first = i % 2 === 0 ? await emptyFirstPaint(browser, app.emptyUrl) : 0;
+        const catalogue = await catalogueRun(browser, app.url, app.apiOrigin);
+        const orders = await ordersRun(browser, app.url, app.apiOrigin);
+        const notifications = await notificationsRun(browser, app.url, app.apiOrigin);
+        const emptyFirstPaintMs = i % 2 === 0 ? first : await emptyFirstPaint(browser, app.emptyUrl);
+        runs.push({ emptyFirstPaintMs, catalogue, orders, notifications });
+        const c = catalogue;
+        console.log(
+          `run ${i + 1}: catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
+            `scroll ${c.scroll.longTasks} long tasks (longest ${c.scroll.longestTaskMs} ms) median frame ${c.scroll.medianFrameMs} ms, add ${c.addMs.join(', ')} ms; ` +
+            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskMs} ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms; ` +
+            `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms; empty page ${emptyFirstPaintMs} ms`,
+        );
+      }
+    } finally {
+      await browser.close();
+    }
+    await resetBackend(app.apiOrigin);
+  } finally {
+    await app.close();
+  }
+  const result = {
+    name: 'lists-customer',
+    conditions: { cpuThrottling: 4, viewport: '390x844', deviceScaleFactor: 2, products: PRODUCTS, orders: ORDERS, notifications: NOTIFICATIONS, query: QUERY, scrollMs: SCROLL_MS, runs: RUNS, account: 'seeded customer, Arabic, light' },
+    emptyPageFirstPaintMs: summarise(runs.map((r) => r.emptyFirstPaintMs)),
+    catalogue: {
+      open: openingSummary(runs.map((r) => r.catalogue.open)),
+      searchKeyMs: summarise(runs.flatMap((r) => r.catalogue.keyMs)),
+      clearMs: summarise(runs.map((r) => r.catalogue.clearMs)),
+      scroll: scrollSummary(runs.map((r) => r.catalogue.scroll)),
+      addToCartMs: summarise(runs.flatMap((r) => r.catalogue.addMs)),
+    },
+    orders: { open: openingSummary(runs.map((r) => r.orders.open)), scroll: scrollSummary(runs.map((r) => r.orders.scroll)) },
+    notifications: { open: openingSummary(runs.map((r) => r.notifications.open)), scroll: scrollSummary(runs.map((r) => r.notifications.scroll)) },
+    runs,
+  };
+  writeResult('lists-customer', result);
+  const s = (x: Summary) => `${x.median} (${x.min} to ${x.max})`;
+  const c = result.catalogue;
+  console.log(`empty page first paint ${s(result.emptyPageFirstPaintMs)} ms`);
+  console.log(`catalogue: first card ${s(c.open.firstCardMs)} ms, longest task ${s(c.open.longestTaskMs)} ms, elements ${s(c.open.elements)}`);
+  console.log(`catalogue: search key ${s(c.searchKeyMs)} ms, clear ${s(c.clearMs)} ms, add to cart ${s(c.addToCartMs)} ms`);
+  console.log(`catalogue scroll: long tasks ${s(c.scroll.longTasks)}, longest ${s(c.scroll.longestTaskMs)} ms, median frame ${s(c.scroll.medianFrameMs)} ms`);
+  for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
+    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task ${s(list.open.longestTaskMs)} ms, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
