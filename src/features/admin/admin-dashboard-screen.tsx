@@ -1,4 +1,6 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { DriverProfileRecord, StoreRecord } from '../../core/network/records';
@@ -71,7 +73,7 @@ const STORE_HEIGHT = 150;
 const DRIVER_HEIGHT = 150;
 const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
 
-const StoreCard = memo(function StoreCard({ store, busy, onStatus }: { store: StoreRecord; busy: boolean; onStatus: (id: string, status: StoreDecision) => void }) {
+const StoreCard = memo(function StoreCard({ store, busy, onStatus }: { store: StoreRecord; busy: boolean; onStatus: (id: string, status: StoreDecision) => void; lang?: string }) {
   const status = partnerStatus(store.status);
   return (
     <div data-testid="store-card" data-id={store.id} data-status={status}>
@@ -87,7 +89,7 @@ const StoreCard = memo(function StoreCard({ store, busy, onStatus }: { store: St
   );
 });
 
-const DriverCard = memo(function DriverCard({ driver, busy, onStatus }: { driver: DriverProfileRecord; busy: boolean; onStatus: (id: string, status: DriverDecision) => void }) {
+const DriverCard = memo(function DriverCard({ driver, busy, onStatus }: { driver: DriverProfileRecord; busy: boolean; onStatus: (id: string, status: DriverDecision) => void; lang?: string }) {
   return (
     <div data-testid="driver-card" data-id={driver.id} data-status={driver.status}>
       <KestoTicketPass
@@ -116,6 +118,7 @@ export function AdminDashboardScreen() {
   const state = useAdminDashboardState();
   const { controller, data, busy } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
   const handlers = useMemo(
     () => ({
       store: (id: string, s: StoreDecision) => void controller.setStoreStatus(id, s),
@@ -123,8 +126,8 @@ export function AdminDashboardScreen() {
     }),
     [controller],
   );
-  const renderStore = useCallback((store: StoreRecord) => <StoreCard store={store} busy={busy.has(storeBusyKey(store.id))} onStatus={handlers.store} />, [busy, handlers]);
-  const renderDriver = useCallback((driver: DriverProfileRecord) => <DriverCard driver={driver} busy={busy.has(driverBusyKey(driver.id))} onStatus={handlers.driver} />, [busy, handlers]);
+  const renderStore = useCallback((store: StoreRecord) => <StoreCard store={store} busy={busy.has(storeBusyKey(store.id))} onStatus={handlers.store} lang={lang} />, [busy, handlers, lang]);
+  const renderDriver = useCallback((driver: DriverProfileRecord) => <DriverCard driver={driver} busy={busy.has(driverBusyKey(driver.id))} onStatus={handlers.driver} lang={lang} />, [busy, handlers, lang]);
 
   let body: ReactNode;
   if (state.loading) {

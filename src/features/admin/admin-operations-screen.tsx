@@ -1,4 +1,6 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { memo, useCallback, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -59,7 +61,7 @@ function ZonePanel({ zone, busy, controller }: { zone: DeliveryZoneRecord; busy:
   );
 }
 
-const CityPanel = memo(function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOperationsController }) {
+const CityPanel = memo(function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOperationsController; lang?: string }) {
   const label = controller.cityLabel(city);
   return (
     <KestoGlassSurface radius="5xl" padding={14} data-testid="city-panel" data-id={city.id} data-active={city.isActive ? '' : undefined}>
@@ -81,7 +83,7 @@ const CityPanel = memo(function CityPanel({ city, controller }: { city: CityReco
 });
 
 /** One audit entry; entries are read-only. */
-const AuditCard = memo(function AuditCard({ entry }: { entry: AuditLogRecord }) {
+const AuditCard = memo(function AuditCard({ entry }: { entry: AuditLogRecord; lang?: string }) {
   return (
     <KestoGlassSurface radius="5xl" padding={12} data-testid="audit-entry">
       <div className={page.row}>
@@ -101,11 +103,12 @@ const AuditCard = memo(function AuditCard({ entry }: { entry: AuditLogRecord }) 
   );
 });
 
-const renderAudit = (entry: AuditLogRecord) => <AuditCard entry={entry} />;
+
 
 function FeesTab({ data, busy, controller }: TabProps) {
   const reload = () => void controller.load();
-  const renderCity = useCallback((city: CityRecord) => <CityPanel city={city} controller={controller} />, [controller]);
+  const lang = useValue(kestoLocale);
+  const renderCity = useCallback((city: CityRecord) => <CityPanel city={city} controller={controller} lang={lang} />, [controller, lang]);
   return (
     <>
       <section className={page.section} data-testid="zones-section">
@@ -146,7 +149,7 @@ function FeesTab({ data, busy, controller }: TabProps) {
   );
 }
 
-const UserCard = memo(function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController }) {
+const UserCard = memo(function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController; lang?: string }) {
   return (
     <div data-testid="user-card" data-id={user.id} data-role={user.role}>
       <KestoInteractiveCard padding={14} onTap={busy ? undefined : () => void controller.changeUserRole(user)}>
@@ -170,7 +173,8 @@ const UserCard = memo(function UserCard({ user, busy, controller }: { user: List
 
 function UsersTab({ data, busy, controller, search }: TabProps & { search: string }) {
   const submit = () => void controller.load();
-  const renderUser = useCallback((user: ListedUserRecord) => <UserCard user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} />, [busy, controller]);
+  const lang = useValue(kestoLocale);
+  const renderUser = useCallback((user: ListedUserRecord) => <UserCard user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} lang={lang} />, [busy, controller, lang]);
   return (
     <section className={page.section} data-testid="users-section">
       <KestoSectionHeader title={dt('المستخدمون والمدن')} />
@@ -202,6 +206,8 @@ function SwitchRow({ label, checked, onChange, name }: { label: string; checked:
 
 function SettingsTab({ data, controller, form }: TabProps & { form: OperationsState }) {
   const { settings } = data;
+  const lang = useValue(kestoLocale);
+  const renderAudit = useCallback((entry: AuditLogRecord) => <AuditCard entry={entry} lang={lang} />, [lang]);
   return (
     <>
       <KestoGlassSurface radius="5xl" padding={16} data-testid="settings-panel">

@@ -1,4 +1,6 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
@@ -21,7 +23,7 @@ const CARD_HEIGHT = 170;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 /** One read-only order: who, where, its progress and its total. */
-const AdminOrderCardView = memo(function AdminOrderCardView({ order }: { order: OrderRecord }) {
+const AdminOrderCardView = memo(function AdminOrderCardView({ order }: { order: OrderRecord; lang?: string }) {
   const card = adminOrderCard(order);
   return (
     <div data-testid="admin-order-card" data-id={order.id} data-status={card.status} data-flow={card.courierFlow ? 'courier' : 'store'}>
@@ -42,13 +44,13 @@ const AdminOrderCardView = memo(function AdminOrderCardView({ order }: { order: 
   );
 });
 
-const renderCard = (order: OrderRecord) => <AdminOrderCardView order={order} />;
-
 /** The administrator's second tab: every order, filtered by one status at a time. */
 export function AdminOrdersScreen() {
   const state = useAdminOrdersState();
   const { controller, statusFilter } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  const renderCard = useCallback((order: OrderRecord) => <AdminOrderCardView order={order} lang={lang} />, [lang]);
 
   let body: ReactNode;
   if (state.loading) {

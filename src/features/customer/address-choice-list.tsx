@@ -1,4 +1,6 @@
 import { memo, useCallback } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import type { AddressRecord } from '../../core/network/records';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -18,6 +20,8 @@ interface AddressTileProps {
   /** Shows whether the address has a point on the map. */
   locationBadge: boolean;
   onSelect: (id: string) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /** One saved address; drawn again only when its record or the choice changes. */
@@ -46,9 +50,10 @@ export interface AddressChoiceListProps {
 
 /** The saved addresses as one radio group that draws only the tiles in view. */
 export function AddressChoiceList({ addresses, selectedId, onSelect, label, untitled, locationBadge = false, testId }: AddressChoiceListProps) {
+  const lang = useValue(kestoLocale);
   const renderTile = useCallback(
-    (address: AddressRecord) => <AddressTile address={address} selected={address.id === selectedId} untitled={untitled} locationBadge={locationBadge} onSelect={onSelect} />,
-    [selectedId, untitled, locationBadge, onSelect],
+    (address: AddressRecord) => <AddressTile address={address} selected={address.id === selectedId} untitled={untitled} locationBadge={locationBadge} onSelect={onSelect} lang={lang} />,
+    [selectedId, untitled, locationBadge, onSelect, lang],
   );
   return (
     <div role="radiogroup" aria-label={label} className={styles.group} data-testid={testId}>

@@ -1,4 +1,6 @@
 import { memo, useCallback } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
@@ -86,6 +88,8 @@ interface OfferRowProps {
   /** This offer's choice is the one in flight. */
   choosing: boolean;
   onSelect: (offer: DriverOfferRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /** One courier's offer; drawn again only when its record or the choice in flight changes. */
@@ -120,9 +124,10 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
   const { data: offers, loading, error: loadError } = useStore(controller.offers);
   const selecting = useStore(controller.busy).keys.has(SELECTING);
   const error = selectError ?? loadError;
+  const lang = useValue(kestoLocale);
   const renderOffer = useCallback(
-    (offer: DriverOfferRecord) => <OfferRow offer={offer} waiting={selecting} choosing={selecting && selectingId === offer.id} onSelect={controller.select} />,
-    [selecting, selectingId, controller],
+    (offer: DriverOfferRecord) => <OfferRow offer={offer} waiting={selecting} choosing={selecting && selectingId === offer.id} onSelect={controller.select} lang={lang} />,
+    [selecting, selectingId, controller, lang],
   );
 
   let content;

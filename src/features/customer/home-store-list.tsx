@@ -1,4 +1,6 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import type { StoreRecord } from '../../core/network/records';
 import { useIsDark } from '../../core/theme/theme-scope';
@@ -45,6 +47,8 @@ interface StoreCardProps {
   canOpen: boolean;
   onToggleFavorite: (id: string) => void;
   onOpen: (vendor: StoreRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /** One store; drawn again only when its record, its favourite mark or the city choice changes. */
@@ -84,6 +88,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   const { searchText: query, selectedType: type, openOnly, favoritesOnly } = state;
   const filtered = useMemo(() => filterVendors(vendors, { query, type, openOnly, favoritesOnly }, favoriteVendorIds), [vendors, query, type, openOnly, favoritesOnly, favoriteVendorIds]);
   const citySelected = state.selectedCityId !== null;
+  const lang = useValue(kestoLocale);
   // The page hands a new opener on each render; the cards keep one that calls the latest.
   const opener = useRef(onOpenVendor);
   useLayoutEffect(() => {
@@ -92,9 +97,9 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   const openVendor = useCallback((vendor: StoreRecord) => opener.current(vendor), []);
   const renderCard = useCallback(
     (vendor: StoreRecord) => (
-      <HomeStoreCard vendor={vendor} isFavorite={vendor.id !== '' && favoriteVendorIds.has(vendor.id)} canOpen={citySelected} onToggleFavorite={controller.toggleFavorite} onOpen={openVendor} />
+      <HomeStoreCard vendor={vendor} isFavorite={vendor.id !== '' && favoriteVendorIds.has(vendor.id)} canOpen={citySelected} onToggleFavorite={controller.toggleFavorite} onOpen={openVendor} lang={lang} />
     ),
-    [favoriteVendorIds, citySelected, controller, openVendor],
+    [favoriteVendorIds, citySelected, controller, openVendor, lang],
   );
   const retryStores = () => {
     if (state.selectedCityId !== null) void controller.switchCity(state.selectedCityId);

@@ -1,4 +1,6 @@
 import { memo, useCallback } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
@@ -101,6 +103,8 @@ interface QuoteCardProps {
   ticked: boolean;
   acting: boolean;
   controller: ShoppingQuoteController;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /** One quote; drawn again only when its record, its tick or the decision in flight changes. */
@@ -162,9 +166,10 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
   const { data: quotes, loading, error: loadError } = useStore(controller.quotes);
   const acting = useStore(controller.busy).keys.has(ACTING);
   const error = actError ?? loadError;
+  const lang = useValue(kestoLocale);
   const renderQuote = useCallback(
-    (quote: ShoppingQuoteRecord) => <QuoteCard quote={quote} maxBudget={maxBudget} ticked={ticked.has(quote.id)} acting={acting} controller={controller} />,
-    [maxBudget, ticked, acting, controller],
+    (quote: ShoppingQuoteRecord) => <QuoteCard quote={quote} maxBudget={maxBudget} ticked={ticked.has(quote.id)} acting={acting} controller={controller} lang={lang} />,
+    [maxBudget, ticked, acting, controller, lang],
   );
 
   let content;

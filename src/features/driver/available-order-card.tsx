@@ -33,7 +33,7 @@ const MAIN_LABELS = { claim: 'استلام الطلب', offer: 'تقديم أج�
  * One order the driver may take: claim it, bid on it, withdraw the bid or dismiss it. The record
  * stays the same object until the next load, so another card's move does not draw this one again.
  */
-export const AvailableOrderCard = memo(function AvailableOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: AvailableCardHandlers }) {
+export const AvailableOrderCard = memo(function AvailableOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: AvailableCardHandlers; lang?: string }) {
   const offer = liveOfferOf(order);
   const distance = distanceText(order);
   const action = availableMainAction(order);

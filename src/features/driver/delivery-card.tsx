@@ -30,7 +30,7 @@ export interface DeliveryCardHandlers {
 }
 
 /** One delivery assigned to the driver, with the next step it allows; drawn again only when its record or busy flag changes. */
-export const DeliveryCard = memo(function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: DeliveryCardHandlers }) {
+export const DeliveryCard = memo(function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: DeliveryCardHandlers; lang?: string }) {
   const status = deliveryStatus(order);
   const shopping = order.kind === 'shopping';
   const banner = shopping ? quoteBanner(order) : null;

@@ -1,4 +1,6 @@
 import { KestoPageColumn } from '../../core/widgets/page-column';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { useCallback, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
@@ -36,6 +38,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   const state = useDriverDashboardState(props);
   const { controller, busy } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
   // Derived once per load or filter, not on every render of the tab.
   const counts = useMemo(() => availableCounts(state.available), [state.available]);
   const filtered = useMemo(() => filterAvailable(state.available, state.typeFilter), [state.available, state.typeFilter]);
@@ -48,7 +51,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
     }),
     [controller],
   );
-  const renderCard = useCallback((order: OrderRecord) => <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} />, [busy, handlers]);
+  const renderCard = useCallback((order: OrderRecord) => <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} lang={lang} />, [busy, handlers, lang]);
 
   if (state.loading) {
     return (

@@ -1,4 +1,6 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
@@ -37,7 +39,8 @@ export function DriverOrdersScreen() {
   const counts = useMemo(() => deliveryCounts(state.orders), [state.orders]);
   const filtered = useMemo(() => filterDeliveries(state.orders, state.statusFilter, state.typeFilter), [state.orders, state.statusFilter, state.typeFilter]);
   const busy = state.busy;
-  const renderCard = useCallback((order: OrderRecord) => <DeliveryCard order={order} busy={busy.has(order.id)} handlers={handlers} />, [busy, handlers]);
+  const lang = useValue(kestoLocale);
+  const renderCard = useCallback((order: OrderRecord) => <DeliveryCard order={order} busy={busy.has(order.id)} handlers={handlers} lang={lang} />, [busy, handlers, lang]);
 
   let body: ReactNode;
   if (state.loading) {

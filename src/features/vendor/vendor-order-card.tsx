@@ -22,6 +22,8 @@ export interface VendorOrderCardProps {
   busy: boolean;
   onStep: (order: OrderRecord, step: OrderStep) => void;
   onOpen: (order: OrderRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /**

@@ -1,4 +1,6 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { useValue } from '../../core/state/change-notifier';
+import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
@@ -86,13 +88,14 @@ export function VendorOrdersScreen() {
   const { controller, page, busy } = state;
   const reload = () => void controller.load();
   const { orders } = page;
+  const lang = useValue(kestoLocale);
   // Derived once per load, filter or search, not on every render of the tab.
   const counts = useMemo(() => orderFilterCounts(orders), [orders]);
   const waiting = useMemo(() => pendingCount(orders), [orders]);
   const listed = useMemo(() => filterStoreOrders(orders, state.filter, state.search), [orders, state.filter, state.search]);
   const renderCard = useCallback(
-    (order: OrderRecord) => <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} />,
-    [busy, controller],
+    (order: OrderRecord) => <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} lang={lang} />,
+    [busy, controller, lang],
   );
 
   let body: ReactNode;
