@@ -4,7 +4,7 @@
 // time from the start or tap to the first entry, the longest task from then until 2 s after, and
 // how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { benchApp, launch, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
@@ -91,12 +91,13 @@ interface Scene {
   ready: string;
   /** How the screen is reached once the app has started: nothing for a role's first tab (the start is measured). */
   open?: (page: Page) => Promise<void>;
-  /** The bottom-bar tab tapped afterwards to see the screen still answers. */
-  away: RegExp;
+  /** What is tapped afterwards to see the screen still answers: a bottom-bar tab, or a part of a sheet or pushed screen. */
+  away: RegExp | ((page: Page) => Locator);
 }
 
 const oversize = (kinds: string[], count = N, uncapped = false) => (api: string) => post(api, '/__test/oversize', { kinds, count, uncapped });
 const ACCOUNT = /^(حسابي|My account)$/;
+const sheetTitle = (page: Page) => page.getByRole('dialog').getByRole('heading').first();
 
 async function waitShell(page: Page): Promise<void> {
   await page.getByTestId('app-shell').waitFor({ timeout: READY_TIMEOUT_MS });
@@ -160,7 +161,7 @@ const SCENES: Scene[] = [
   },
   { name: 'customer home', phone: PHONES.customer, plant: oversize(['cities', 'stores']), ready: '[data-testid="store-card"]', away: /^(طلباتي|My orders)$/ },
   {
-    name: 'offers sheet', phone: PHONES.customer, plant: oversize(['offers']), ready: '[data-testid="driver-offer"]', away: /^(الرئيسية|Home)$/,
+    name: 'offers sheet', phone: PHONES.customer, plant: oversize(['offers']), ready: '[data-testid="driver-offer"]', away: sheetTitle,
     open: async (page) => {
       await waitShell(page);
       await navButton(page, /^(طلباتي|My orders)$/).click();
@@ -171,25 +172,32 @@ const SCENES: Scene[] = [
     },
   },
   {
-    name: 'purchase-cost sheet', phone: PHONES.customer, plant: oversize(['quotes']), ready: '[data-testid="shopping-quote"]', away: /^(الرئيسية|Home)$/,
+    name: 'purchase-cost sheet', phone: PHONES.customer, plant: oversize(['quotes']), ready: '[data-testid="shopping-quote"]', away: sheetTitle,
     open: async (page) => {
       await waitShell(page);
       await navButton(page, /^(طلباتي|My orders)$/).click();
+      await page.getByTestId('customer-orders').getByTestId('order-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      // The tab draws only the cards in view: scroll until the request's card is drawn.
       const card = page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: 'KS-1005' });
-      await card.waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.mouse.move(195, 500);
+      for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(200);
+      }
+      await card.scrollIntoViewIfNeeded();
       await page.waitForTimeout(1000);
       await card.getByRole('button', { name: /^(تكلفة المشتريات|Purchase cost)$/ }).click();
     },
   },
   {
-    name: 'checkout addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="checkout-screen"] [role="radio"]', away: /^(الرئيسية|Home)$/,
+    name: 'checkout addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="checkout-screen"] [role="radio"]', away: (page) => page.getByTestId('checkout-screen').getByRole('heading').first(),
     open: async (page) => {
       await page.getByTestId('store-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
       await page.getByTestId('store-card').first().locator('button').first().click();
       const add = page.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').first();
       await add.click({ timeout: READY_TIMEOUT_MS });
       await page.waitForTimeout(1000);
-      await page.getByTestId('cart-bar').getByRole('button', { name: /^(تأكيد الطلب|Place order|Confirm order)$/ }).click();
+      await page.getByTestId('cart-bar').getByRole('button', { name: /تأكيد الطلب/ }).click();
     },
   },
 ];
@@ -219,7 +227,7 @@ async function runScene(browser: Browser, app: { url: string; apiOrigin: string 
     const now = (await page.evaluate('performance.now()')) as number;
     const longest = await longestTask(page, t0, now);
     await arm(page, null);
-    await navButton(page, scene.away).click({ timeout: READY_TIMEOUT_MS });
+    await (scene.away instanceof RegExp ? navButton(page, scene.away) : scene.away(page)).click({ timeout: READY_TIMEOUT_MS });
     const [, answer] = await armed(page);
     return { firstEntryMs: round(readyAt - t0), longestTaskMs: longest, answerMs: round(answer) };
   } finally {
@@ -243,7 +251,7 @@ async function main(): Promise<void> {
             (runs[scene.name] ??= []).push(figures);
             console.log(`run ${i + 1} ${scene.name}: first entry ${figures.firstEntryMs} ms, longest task ${figures.longestTaskMs} ms, next tap ${figures.answerMs} ms`);
           } catch (error) {
-            console.log(`run ${i + 1} ${scene.name}: failed: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+            console.log(`run ${i + 1} ${scene.name}: failed: ${error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error)}`);
           }
         }
       }
