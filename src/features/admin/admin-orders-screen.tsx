@@ -1,4 +1,5 @@
 import { memo, useCallback, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -78,7 +79,7 @@ export function AdminOrdersScreen() {
     } else {
       list = (
         <KestoWindowedList
-          items={state.orders}
+          items={state.orders} overscan={shortListOverscan(state.orders.length)}
           itemKey={orderId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}

@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -145,7 +146,7 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
   } else {
     content = (
       <KestoWindowedList
-        items={offers}
+        items={offers} overscan={shortListOverscan(offers.length)}
         itemKey={offerKey}
         renderItem={renderOffer}
         estimatedRowHeight={ROW_HEIGHT}

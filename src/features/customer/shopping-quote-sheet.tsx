@@ -1,4 +1,5 @@
 import { memo, useCallback } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -191,7 +192,7 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
   } else {
     content = (
       <KestoWindowedList
-        items={quotes}
+        items={quotes} overscan={shortListOverscan(quotes.length)}
         itemKey={quoteKey}
         renderItem={renderQuote}
         estimatedRowHeight={QUOTE_HEIGHT}

@@ -1,4 +1,5 @@
 import { KestoPageColumn } from '../../core/widgets/page-column';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
@@ -146,7 +147,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
           <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={() => controller.setTypeFilter('ALL')} />
         ) : (
           <KestoWindowedList
-            items={filtered}
+            items={filtered} overscan={shortListOverscan(filtered.length)}
             itemKey={orderId}
             renderItem={renderCard}
             estimatedRowHeight={CARD_HEIGHT}

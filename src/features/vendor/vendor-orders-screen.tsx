@@ -1,4 +1,5 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -126,7 +127,7 @@ export function VendorOrdersScreen() {
     if (listed.length > 0) {
       list = (
         <KestoWindowedList
-          items={listed}
+          items={listed} overscan={shortListOverscan(listed.length)}
           itemKey={orderId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}

@@ -1,4 +1,5 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -102,7 +103,7 @@ export function VendorProductsScreen() {
     if (listed.length > 0) {
       list = (
         <KestoWindowedList
-          items={listed}
+          items={listed} overscan={shortListOverscan(listed.length)}
           itemKey={productId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}
