@@ -8,9 +8,11 @@ import type { Browser, Page } from 'playwright-core';
 import { benchApp, launch, measureLongTasksAndFrames, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
-const PRODUCTS = 300;
-const ORDERS = 200;
-const NOTIFICATIONS = 200;
+// BENCH_LISTS_SIZES=5000 tries a runaway reply: that many products, orders and notifications.
+const SIZE = Number(process.env.BENCH_LISTS_SIZES ?? 0);
+const PRODUCTS = SIZE || 300;
+const ORDERS = SIZE || 200;
+const NOTIFICATIONS = SIZE || 200;
 /** The seed's store has 5 products and the customer 8 orders of their own. */
 const SEED_PRODUCTS = 5;
 const SEED_ORDERS = 8;

@@ -158,10 +158,10 @@ test('the stepper is one row that reads "−  n  +" in both directions, and the 
     else expect(less.right <= count.left && count.right <= plus.left).toBe(true);
     await expect(product(page, 'prd_1').getByTestId('line-quantity').last()).toHaveText('2');
 
-    // 300 products in the list, a screenful of cards in the page, and the last one reached by scrolling.
+    // 300 products in the list, the cards around the view in the page, and the last one reached by scrolling.
     await expect(catalog(page).getByRole('list')).toHaveAttribute('data-measured', '');
     const drawn = await catalog(page).getByTestId('catalog-product').count();
-    expect(drawn).toBeLessThan(30);
+    expect(drawn).toBeLessThan(80);
     expect(await catalog(page).getByRole('listitem').first().getAttribute('aria-setsize')).toBe('299');
     await catalog(page).getByTestId('vendor-catalog-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(catalog(page).locator('[role="listitem"][aria-posinset="299"]')).toBeVisible();

@@ -34,7 +34,7 @@ test('at phone width every card shows its whole order number; a long type label 
   expect(clipped.filter((c) => !c.whole || !c.text)).toEqual([]);
 });
 
-test('200 orders: a screenful of tickets in the page, the place in the list kept across a tab switch, and the filter rebuilding the list', async ({ page }) => {
+test('200 orders: only the tickets around the view in the page, the place in the list kept across a tab switch, and the filter rebuilding the list', async ({ page }) => {
   await addRecords('orders', { count: 192 });
   await openSignedIn(page, 'customer');
   await ordersShown(page);
@@ -42,11 +42,22 @@ test('200 orders: a screenful of tickets in the page, the place in the list kept
   const list = orders.getByRole('list');
   await expect(list).toHaveAttribute('data-measured', '');
   await expect(orders.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '200');
-  expect(await orders.getByTestId('order-card').count()).toBeLessThan(20);
+  expect(await orders.getByTestId('order-card').count()).toBeLessThan(60);
 
   const scroller = orders.getByTestId('customer-orders-page');
   await scroller.evaluate((el) => el.scrollTo(0, 20_000));
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(20_000);
+  // Rows measured above the view move the offset so that what is shown stays put; wait until it rests.
+  const offset = () => scroller.evaluate((el) => el.scrollTop);
+  let rested = -1;
+  await expect
+    .poll(async () => {
+      const now = await offset();
+      const same = now === rested;
+      rested = now;
+      return same;
+    }, { intervals: [400] })
+    .toBe(true);
+  expect(rested).toBeGreaterThan(15_000);
   // The first ticket on screen, by its place in the list.
   const shownAt = () =>
     scroller.evaluate((el) => {
@@ -63,7 +74,7 @@ test('200 orders: a screenful of tickets in the page, the place in the list kept
   await page.getByTestId('app-shell').getByRole('button', { name: /الرئيسية|Home/ }).first().click();
   await expect(page.getByTestId('customer-home')).toBeVisible();
   await page.getByTestId('app-shell').getByRole('button', { name: /طلباتي|My orders/ }).first().click();
-  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(20_000);
+  await expect.poll(offset).toBe(rested);
   expect(await shownAt()).toBe(before);
   await expectAccessible(page, '[data-testid="customer-orders"]');
 

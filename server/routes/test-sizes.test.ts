@@ -29,6 +29,17 @@ describe('size switches', () => {
     expect(added.some((p) => p.stockQty === null) && added.some((p) => p.stockQty === 0) && added.some((p) => (p.stockQty as number) > 0)).toBe(true);
   });
 
+  it.each([
+    { categories: 0, distinct: 0 },
+    { categories: 12, distinct: 12 },
+    { categories: 40, distinct: 40 },
+  ])('gives $categories categories when asked for them', async ({ categories, distinct }) => {
+    const res = await s.call('POST', '/__test/catalogue', { body: { count: 40, categories, vendorId: 'ven_2' } });
+    const ids = new Set((res.body as { ids: string[] }).ids);
+    const added = ((await s.call('GET', '/vendors/ven_2/products', { token: t.c1 })).body as Rec[]).filter((p) => ids.has(p.id as string));
+    expect(new Set(added.map((p) => p.category).filter((c) => c !== undefined && c !== null && c !== '')).size).toBe(distinct);
+  });
+
   it('gives the customer orders of every type, each in a status its type can reach, and no one else', async () => {
     await s.call('POST', '/__test/orders', { body: { count: 200 } });
     const mine = (await s.call('GET', '/orders/mine', { token: t.c1 })).body as Rec[];

@@ -14,6 +14,13 @@ const CATEGORIES = ['خضار', 'فواكه', 'ألبان', 'مخبوزات', '�
 const STATUSES: OrderStatus[] = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'ASSIGNED', 'PICKED_UP', 'DELIVERED', 'CANCELLED', 'REJECTED'];
 const NOTIFICATION_TYPES = ['ORDER_CREATED', 'ORDER_PREPARING', 'ORDER_ASSIGNED', 'ORDER_PICKED_UP', 'ORDER_DELIVERED', 'ORDER_CANCELLED', 'APP_UPDATE', 'DRIVER_APPROVED'];
 
+/** The i-th product's category among `categories`: the usual names first, then numbered ones. */
+function categoryOf(i: number, categories: number): string | undefined {
+  if (categories <= 0) return undefined;
+  const k = i % categories;
+  return k < CATEGORIES.length ? CATEGORIES[k] : `فئة ${k + 1}`;
+}
+
 function countOf(f: Fields): number {
   return f.number('count', { integer: true, min: 1, max: MAX });
 }
@@ -43,7 +50,7 @@ function addProducts(b: Backend, vendorId: string, count: number, categories: nu
     const n = i + 1;
     b.state.products.set(id, {
       id, vendorId, basePrice: 1000 * (1 + (i % 90)), currency,
-      category: categories > 0 ? CATEGORIES[i % Math.min(categories, CATEGORIES.length)] : undefined,
+      category: categoryOf(i, categories),
       // Every seventh without a stock figure, every eleventh out of stock.
       stockQty: i % 7 === 0 ? null : i % 11 === 0 ? 0 : 1 + (i % 40),
       isAvailable: true, archived: false, createdAt: b.now() - i * MINUTE,
@@ -126,7 +133,7 @@ export function testSizeRoutes(r: Router, b: Backend): void {
   r.add('POST', '/__test/catalogue', (c) => {
     const f = new Fields(c.body);
     const vendorId = f.optionalText('vendorId', { min: 1 }) ?? 'ven_1';
-    const categories = f.optionalNumber('categories', { integer: true, min: 0, max: CATEGORIES.length }) ?? 8;
+    const categories = f.optionalNumber('categories', { integer: true, min: 0, max: MAX }) ?? 8;
     return ok({ ids: addProducts(b, vendorId, countOf(f), categories) });
   }, true);
   r.add('POST', '/__test/orders', (c) => {

@@ -23,7 +23,7 @@ function Scrolling(props: Partial<KestoWindowedListProps<Entry>> & { items: read
   return (
     <div data-testid="scroller" style={{ overflowY: 'auto', height: 400 }}>
       <div data-testid="above">header</div>
-      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} label="Entries" {...props} />
+      <KestoWindowedList itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} label="Entries" {...props} />
     </div>
   );
 }
@@ -76,6 +76,7 @@ describe('KestoWindowedList with layout', () => {
   const originalRect = HTMLElement.prototype.getBoundingClientRect;
   let listWidth = 390;
   const frames: FrameRequestCallback[] = [];
+  const idle: IdleRequestCallback[] = [];
 
   beforeEach(() => {
     windowedListLayout.measured = true;
@@ -93,10 +94,13 @@ describe('KestoWindowedList with layout', () => {
     HTMLElement.prototype.getBoundingClientRect = function (this: HTMLElement) {
       const scroller = this.closest<HTMLElement>('[data-testid="scroller"]');
       if (this.getAttribute('role') === 'list' && scroller) return new DOMRect(0, 50 - scroller.scrollTop, listWidth, 0);
+      if (this.getAttribute('role') === 'list') return new DOMRect(0, 50 - window.scrollY, listWidth, 0);
       return new DOMRect(0, 0, listWidth, 0);
     };
     window.requestAnimationFrame = (cb) => frames.push(cb);
     window.cancelAnimationFrame = () => {};
+    window.requestIdleCallback = (cb) => idle.push(cb);
+    window.cancelIdleCallback = () => {};
   });
 
   afterEach(() => {
@@ -104,6 +108,8 @@ describe('KestoWindowedList with layout', () => {
     for (const [proto, name] of defined.splice(0)) delete (proto as Record<string, unknown>)[name];
     HTMLElement.prototype.getBoundingClientRect = originalRect;
     frames.length = 0;
+    idle.length = 0;
+    delete (window as Partial<Window>).requestIdleCallback;
   });
 
   const scrollTo = (top: number) =>
@@ -129,6 +135,39 @@ describe('KestoWindowedList with layout', () => {
     const row = screen.getByTestId(`card-e${first}`).closest<HTMLElement>('[data-index]')!;
     expect(row.style.transform).toBe(`translateY(${first * 100}px)`);
     expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
+  });
+
+  it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
+    const { rerender } = render(<Scrolling items={entries(300)} keepDrawn={6} />);
+    expect(shownIds().at(-1)).toBe('e4');
+    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+    runIdle();
+    expect(shownIds().at(-1)).toBe('e5');
+    for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+    // The four rows in view and six beyond, one at a time: nothing is left to add.
+    expect(shownIds()).toEqual(entries(10).map((e) => e.id));
+    // New content (a search) draws only its view at first.
+    const found = entries(300).filter((e) => e.title.endsWith('1'));
+    rerender(<Scrolling items={found} keepDrawn={6} />);
+    expect(shownIds()).toEqual(found.slice(0, 5).map((e) => e.id));
+    rerender(<Scrolling items={entries(300)} keepDrawn={6} />);
+    scrollTo(5000);
+    expect(shownIds()).toEqual(['e48', 'e49', 'e50', 'e51', 'e52', 'e53', 'e54']);
+    // Back where they were, they are not all built again at once.
+    scrollTo(0);
+    expect(shownIds()).toEqual(entries(5).map((e) => e.id));
+  });
+
+  it('follows the page when no ancestor scrolls', () => {
+    // jsdom's window is 768 px high.
+    render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e8']);
+    act(() => {
+      Object.defineProperty(window, 'scrollY', { configurable: true, value: 2000 });
+      fireEvent.scroll(window);
+    });
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
+    Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
   });
 
   it('places rows by their measured height, not the estimate', () => {

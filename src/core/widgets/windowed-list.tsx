@@ -1,4 +1,4 @@
-import { useVirtualizer, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { observeSize, useElementSize } from './element-size';
@@ -7,6 +7,7 @@ import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
 
 type Scroller = HTMLElement | Window;
+
 
 export interface KestoWindowedListProps<T> {
   /**
@@ -33,6 +34,12 @@ export interface KestoWindowedListProps<T> {
   staggerDistance?: number;
   /** Rows drawn beyond each edge of the view. */
   overscan?: number;
+  /**
+   * How many rows beyond the view (overscan included) are drawn once the list is still: they are
+   * added a few at a time when the page is idle, so a short scroll finds them ready (0: only the
+   * view and overscan).
+   */
+  keepDrawn?: number;
   /**
    * The element that scrolls the list. By default the nearest scrolling ancestor, or the page
    * when there is none.
@@ -65,6 +72,11 @@ function distinctKeys<T>(items: readonly T[], itemKey: (item: T, index: number) 
   });
 }
 
+/** The page itself (not `instanceof Window`, which a window of another realm fails). */
+function isPage(scroller: Scroller): scroller is Window {
+  return (scroller as Window).window === scroller;
+}
+
 function scrollingAncestor(el: HTMLElement): Scroller {
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
@@ -76,7 +88,7 @@ function scrollingAncestor(el: HTMLElement): Scroller {
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
-  if (scroller instanceof Window) return top + scroller.scrollY;
+  if (isPage(scroller)) return top + scroller.scrollY;
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
 }
 
@@ -122,6 +134,7 @@ export function KestoWindowedList<T>({
   stagger = 0,
   staggerDistance = 14,
   overscan = 2,
+  keepDrawn = 40,
   scrollElement,
   label,
   className,
@@ -129,7 +142,6 @@ export function KestoWindowedList<T>({
   testId,
 }: KestoWindowedListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<Scroller | null>(null);
   const { width } = useElementSize(listRef);
   const columns = twoColumnsFrom !== null && width >= twoColumnsFrom && items.length >= 2 ? 2 : 1;
   const rowCount = Math.ceil(items.length / columns);
@@ -138,10 +150,14 @@ export function KestoWindowedList<T>({
   // Cards that come with new content (the first paint, a filter, a reload) fade in; cards that
   // scrolling brings into view do not. The flag drops once that frame is painted.
   const [entering, setEntering] = useState(true);
+  // The rows drawn beyond the view while the list is still, grown in idle time (first to last row).
+  const [kept, setKept] = useState<{ from: number; to: number } | null>(null);
   const [content, setContent] = useState(items);
   if (content !== items) {
     setContent(items);
     setEntering(true);
+    // New content draws only its view first; the rows around it come back at idle moments.
+    setKept(null);
   }
   const shown = items.length > 0;
   useEffect(() => {
@@ -151,28 +167,40 @@ export function KestoWindowedList<T>({
   }, [entering, shown, content]);
 
   const [scrollMargin, setScrollMargin] = useState(0);
-  const [isWindow, setIsWindow] = useState(false);
+  // Found once the list is in the page; the virtualiser starts watching it from the next render,
+  // with the observers that fit it (an element's or the window's).
+  const [scroller, setScroller] = useState<Scroller | null>(null);
+  const isWindow = scroller !== null && isPage(scroller);
 
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
-    const scroller = scrollElement?.() ?? scrollingAncestor(list);
-    scrollerRef.current = scroller;
-    setIsWindow(scroller instanceof Window);
+    setScroller(scrollElement?.() ?? scrollingAncestor(list));
   }, [scrollElement, measured]);
 
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
+  const extractRange = useMemo(() => (range: RowRange) => {
+    const base = defaultRangeExtractor(range);
+    if (!kept || base.length === 0) return base;
+    if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
+    const from = Math.min(kept.from, base[0]!);
+    const to = Math.min(Math.max(kept.to, base[base.length - 1]!), range.count - 1);
+    if (to - from + 1 > keepDrawn + base.length) return base;
+    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  }, [kept, keepDrawn]);
+
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
   // eslint-disable-next-line react-hooks/incompatible-library -- the list reads the virtualiser afresh on each render
   const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
     count: rowCount,
-    getScrollElement: () => scrollerRef.current as Element | null,
+    getScrollElement: () => scroller as Element | null,
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap,
     overscan,
+    rangeExtractor: extractRange,
     scrollMargin,
     enabled: measured,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
@@ -185,7 +213,6 @@ export function KestoWindowedList<T>({
   // never on each render, which would force a layout per scroll step.
   useLayoutEffect(() => {
     const list = listRef.current;
-    const scroller = scrollerRef.current;
     if (!list || !scroller || !measured) return;
     const update = () => {
       const offset = Math.round(listOffset(list, scroller));
@@ -195,7 +222,33 @@ export function KestoWindowedList<T>({
     let content: Element = list;
     while (content.parentElement && content.parentElement !== scroller && content.parentElement !== document.body) content = content.parentElement;
     return observeSize(content, 'border', update, () => ({ width: 0, height: 0 }));
-  }, [measured, isWindow]);
+  }, [measured, scroller]);
+
+  // While still, draw a few more rows around the view at each idle moment, up to `keepDrawn`.
+  const drawn = measured ? virtualizer.getVirtualIndexes() : [];
+  const first = drawn[0];
+  const last = drawn[drawn.length - 1];
+  const still = !virtualizer.isScrolling;
+  const viewStart = virtualizer.range?.startIndex ?? 0;
+  const viewEnd = virtualizer.range?.endIndex ?? -1;
+  const inView = viewEnd - viewStart + 1;
+  // A scroll out of the kept rows lets them go, so coming back never builds them all at once.
+  useEffect(() => {
+    if (kept && viewEnd >= viewStart && (viewStart < kept.from || viewEnd > kept.to)) setKept(null);
+  }, [kept, viewStart, viewEnd]);
+  useEffect(() => {
+    if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
+    if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
+    // One row at a time, below the view first, so that each idle moment builds one card or two.
+    const down = last < rowCount - 1 && (first === 0 || last - viewEnd <= viewStart - first);
+    const grow = () => setKept(down ? { from: first, to: last + 1 } : { from: first - 1, to: last });
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(grow, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(grow, 50);
+    return () => clearTimeout(timer);
+  }, [measured, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': `${gap}px` } as CSSProperties;
   const rows = measured
@@ -232,7 +285,7 @@ export function KestoWindowedList<T>({
       data-testid={testId}
     >
       {rows.map((row) => {
-        const first = row.index * columns;
+        const lead = row.index * columns;
         return (
           <div
             key={row.key}
@@ -242,8 +295,8 @@ export function KestoWindowedList<T>({
             className={columns === 2 ? styles.pair : styles.single}
             style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
           >
-            {cell(first)}
-            {columns === 2 ? (first + 1 < items.length ? cell(first + 1) : <div className={styles.cell} aria-hidden />) : null}
+            {cell(lead)}
+            {columns === 2 ? (lead + 1 < items.length ? cell(lead + 1) : <div className={styles.cell} aria-hidden />) : null}
           </div>
         );
       })}

@@ -52,7 +52,8 @@ interface Mounted {
 function mountCatalog(vendor: StoreRecord, initialCart: [string, number][] = []): Mounted {
   const calls = { created: 0 };
   let result: unknown = 'open';
-  const { nav } = mountScreen(<div data-testid="home-below" />);
+  const { nav, rerender } = mountScreen(<div data-testid="home-below" />);
+  rebuild = rerender;
   act(() => {
     void nav
       .push({ build: () => <VendorCatalogScreen vendor={vendor} cityId="cty_dam" initialCart={new Map(initialCart)} onOrderCreated={() => (calls.created += 1)} /> })
@@ -61,6 +62,8 @@ function mountCatalog(vendor: StoreRecord, initialCart: [string, number][] = [])
   return { nav, calls, result: () => result, closed: () => result !== 'open' };
 }
 
+/** Builds the mounted pages again, as a language change does. */
+let rebuild: (generation: unknown) => void = () => {};
 const page = () => within(screen.getByTestId('vendor-catalog'));
 const cards = () => page().queryAllByTestId('catalog-product');
 const cardIds = () => cards().map((c) => c.getAttribute('data-product-id'));
@@ -216,6 +219,19 @@ describe('against the stand-in back end', () => {
     expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3', 'prd_4']);
     expect(built.sort()).toEqual(['خبز عربي', 'رز 1 كغ', 'سكر 1 كغ'].sort());
     expect(quantityOf('prd_1')).toBe('2');
+  });
+
+  it('a language change rebuilds the header, the filters and the cards that stayed', async () => {
+    mountCatalog(store('ven_1'), [['prd_1', 1]]);
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    act(() => {
+      kestoLocale.value = 'en';
+      rebuild('en');
+    });
+    expect(page().getByRole('textbox', { name: 'Search products…' })).toBeTruthy();
+    expect(chips()[0]!.textContent).toBe('All4');
+    expect(card('prd_2').getByRole('button', { name: /^Add to cart: / })).toBeTruthy();
+    expect(card('prd_1').getByRole('button', { name: /^Increase quantity: / })).toBeTruthy();
   });
 
   it('a line at the stock limit refuses one more with a message and stays', async () => {

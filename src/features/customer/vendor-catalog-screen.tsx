@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -41,6 +41,7 @@ import {
 } from './vendor-catalog-logic';
 import { useVendorCatalogState, type VendorCatalogState } from './use-vendor-catalog-state';
 import { clipForDisplay } from '../../core/l10n/display-clip';
+import { kestoLocale } from '../../core/l10n/locale';
 import styles from './vendor-catalog-screen.module.css';
 
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
@@ -54,7 +55,8 @@ const STEPPER_WIDTH = 100;
 const CART_FILL = kestoCss(KestoBrand.graphite, 0.92);
 const CART_BORDER = kestoCss(KestoBrand.gold, 0.55);
 
-function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => void }) {
+/** The store's header; `lang` rebuilds it with a language change. */
+const Stage = memo(function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => void; lang: string }) {
   const rating = header.ratingText ?? dt('تقييمات العملاء');
   return (
     <KestoCommandStage
@@ -85,7 +87,7 @@ function Stage({ header, onReviews }: { header: StoreHeader; onReviews: () => vo
       }
     />
   );
-}
+});
 
 interface ProductCardProps {
   id: string;
@@ -192,8 +194,21 @@ function ProductList({ shown, cart, storeOpen, onAdd, onRemove }: { shown: reado
   );
 }
 
-function ProductArea({ state, storeOpen }: { state: VendorCatalogState; storeOpen: boolean }) {
-  const { controller, products, selectedCategory, searchText } = state;
+interface ProductAreaProps {
+  products: readonly ProductRecord[];
+  loading: boolean;
+  error: string | null;
+  selectedCategory: string;
+  searchText: string;
+  cart: Cart;
+  storeOpen: boolean;
+  controller: VendorCatalogState['controller'];
+  /** The interface language, so a language change builds the area again. */
+  lang: string;
+}
+
+/** The products in view, or the loading, error or empty view; built only when one of its props changes. */
+const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, cart, storeOpen, controller }: ProductAreaProps) {
   const shown = useMemo(() => filterProducts(products, selectedCategory, searchText), [products, selectedCategory, searchText]);
   // Stable for as long as the list is the same, so the cards' props compare equal.
   const byId = useMemo(() => {
@@ -206,16 +221,30 @@ function ProductArea({ state, storeOpen }: { state: VendorCatalogState; storeOpe
     if (product) controller.increment(product);
   }, [byId, controller]);
   const reload = () => void controller.load();
-  if (state.loading) return <KestoStateView kind="loading" />;
-  if (state.error !== null) return <KestoStateView kind="error" message={state.error} onRetry={reload} />;
+  if (loading) return <KestoStateView kind="loading" />;
+  if (error !== null) return <KestoStateView kind="error" message={error} onRetry={reload} />;
   if (shown.length === 0 && products.length === 0) {
     return <KestoStateView kind="empty" message={dt('لا توجد منتجات متاحة')} icon="inventory_2" onRetry={reload} />;
   }
   if (shown.length === 0) {
     return <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
   }
-  return <ProductList shown={shown} cart={state.cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />;
-}
+  return <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />;
+});
+
+/** The search field and the category dock, built again only when their own values change. */
+const Filters = memo(function Filters({ searchText, options, selected, controller }: { searchText: string; options: KestoDockOption<string>[]; selected: string; controller: VendorCatalogState['controller']; lang: string }) {
+  return (
+    <>
+      <KestoSearchBar value={searchText} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearchText} />
+      {options.length > 1 ? (
+        <div data-testid="catalog-categories">
+          <KestoSegmentedDock compact options={options} selected={selected} onChanged={controller.setCategory} />
+        </div>
+      ) : null}
+    </>
+  );
+});
 
 function CartBar({ state }: { state: VendorCatalogState }) {
   const count = cartCount(state.cart);
@@ -244,30 +273,39 @@ function CartBar({ state }: { state: VendorCatalogState }) {
   );
 }
 
-function Body({ state, header }: { state: VendorCatalogState; header: StoreHeader }) {
+function Body({ state, header, lang }: { state: VendorCatalogState; header: StoreHeader; lang: string }) {
   const { controller, products } = state;
   const categories = useMemo(() => categoriesOf(products), [products]);
   const options = useMemo<KestoDockOption<string>[]>(() => {
     const counts = categoryCounts(products);
+    if (categories.length === 0) return [];
     return [
       { value: '', label: dt('الكل'), count: products.length },
       ...categories.map((category) => ({ value: category, label: category, count: counts.get(category) ?? 0 })),
     ];
-    // The labels follow the language, which rebuilds the page.
-  }, [products, categories]);
+    // The label "All" follows the language.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [products, categories, lang]);
+  // The field shows each key at once; the list follows as soon as it can, so typing never waits for cards.
+  const searchText = useDeferredValue(state.searchText);
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
       <KestoPageColumn maxWidth={1080} top={12} bottom={withCart ? 'calc(115px + env(safe-area-inset-bottom, 0px))' : 28} gap={14}>
-        <Stage header={header} onReviews={controller.openReviews} />
-        <KestoSearchBar value={state.searchText} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearchText} />
-        {categories.length > 0 ? (
-          <div data-testid="catalog-categories">
-            <KestoSegmentedDock compact options={options} selected={state.selectedCategory} onChanged={controller.setCategory} />
-          </div>
-        ) : null}
+        <Stage header={header} onReviews={controller.openReviews} lang={lang} />
+        <Filters searchText={state.searchText} options={options} selected={state.selectedCategory} controller={controller} lang={lang} />
         <div data-testid="catalog-products">
-          <ProductArea state={state} storeOpen={header.isOpen} />
+          <ProductArea
+            products={products}
+            loading={state.loading}
+            error={state.error}
+            selectedCategory={state.selectedCategory}
+            searchText={searchText}
+            cart={state.cart}
+            storeOpen={header.isOpen}
+            controller={controller}
+            lang={lang}
+          />
         </div>
       </KestoPageColumn>
     </KestoPullToRefresh>
@@ -279,7 +317,9 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   const navigator = useNavigator();
   const close = useCloseRoute();
   const state = useVendorCatalogState(vendor, initialCart, { cityId, onOrderCreated, navigator, close });
-  const header = storeHeader(vendor);
+  const lang = kestoLocale.value;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
+  const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
   let bar: ReactNode = null;
   if (cartCount(state.cart) > 0) bar = <CartBar state={state} />;
   return (
@@ -287,7 +327,7 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
       <div className={styles.frame} data-testid="vendor-catalog">
         <KestoGlassAppBar title={header.name} subtitle={header.type} actions={[<KestoStatusBadge key="open" status={header.isOpen ? 'OPEN' : 'CLOSED'} />]} />
         <div className={styles.body}>
-          <Body state={state} header={header} />
+          <Body state={state} header={header} lang={lang} />
           {bar}
         </div>
       </div>
