@@ -138,14 +138,14 @@ const SCENES: Scene[] = [
     name: 'admin cities', phone: PHONES.admin, plant: oversize(['cities'], N, true), ready: '[data-testid="city-panel"]', away: ACCOUNT,
     open: async (page) => {
       await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
     },
   },
   {
     name: 'admin users', phone: PHONES.admin, plant: oversize(['users'], N, true), ready: '[data-testid="user-card"]', away: ACCOUNT,
     open: async (page) => {
       await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
       await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
       await page.getByTestId('operations-tabs').getByRole('button').nth(1).click();
     },
@@ -154,7 +154,7 @@ const SCENES: Scene[] = [
     name: 'admin audit', phone: PHONES.admin, plant: oversize(['audit'], 2 * N, true), ready: '[data-testid="audit-entry"]', away: ACCOUNT,
     open: async (page) => {
       await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
       await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
       await page.getByTestId('operations-tabs').getByRole('button').nth(2).click();
     },

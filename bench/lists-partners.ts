@@ -152,7 +152,7 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await page.reload();
     await page.getByTestId('admin-dashboard').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
-    await navButton(page, /^(المستخدمون والمدن|Users and cities)$/).click();
+    await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
     await page.getByTestId('operations-tabs').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const tabs = page.getByTestId('operations-tabs').getByRole('button');
