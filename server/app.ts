@@ -7,6 +7,7 @@ import { type Locale, isLocale } from './lib/locale.ts';
 import { say } from './lib/messages.ts';
 import { type Reply, type RequestContext, Router } from './lib/router.ts';
 import { apiRoutes } from './routes/index.ts';
+import { testBulkRoutes } from './routes/test-bulk.ts';
 import { type InjectedFault, testControlRoutes } from './routes/test-control.ts';
 import { testSizeRoutes } from './routes/test-sizes.ts';
 import { tileReply } from './routes/tiles.ts';
@@ -73,8 +74,11 @@ export class KestoServerApp {
     });
     this.allowedOrigins = options.allowedOrigins;
     apiRoutes(this.api);
-    if (options.testControl === true) testControlRoutes(this.control, this);
-    if (options.testControl === true) testSizeRoutes(this.control, this.backend);
+    if (options.testControl === true) {
+      testControlRoutes(this.control, this);
+      testSizeRoutes(this.control, this.backend);
+      testBulkRoutes(this.control, this.backend);
+    }
   }
 
   private isAllowedOrigin(origin: string): boolean {

@@ -48,6 +48,8 @@ export class Backend {
   private revokedSessions = new Set<string>();
   private otps = new Map<string, OtpEntry>();
   private otpRequests = new Map<string, number[]>();
+  /** Set by a test switch: the lists cut at a page answer in full, as a runaway back end would. */
+  uncappedLists = false;
 
   constructor(options: BackendOptions) {
     this.options = options;
@@ -70,6 +72,7 @@ export class Backend {
     this.revokedSessions.clear();
     this.otps.clear();
     this.otpRequests.clear();
+    this.uncappedLists = false;
   }
 
   log(line: string): void {

@@ -10,6 +10,7 @@ import { userView } from '../views/user.ts';
 const ORDER_STATUSES: readonly OrderStatus[] = ['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'ASSIGNED', 'PICKED_UP', 'DELIVERED', 'CANCELLED', 'REJECTED'];
 
 function limitParam(c: RequestContext, fallback: number, max: number): number {
+  if (c.backend.uncappedLists) return Number.MAX_SAFE_INTEGER;
   const raw = c.query.get('limit');
   if (raw === null || raw === '') return fallback;
   if (!/^\d+$/.test(raw)) throw badRequest('limitInvalid');

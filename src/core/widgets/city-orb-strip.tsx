@@ -1,3 +1,4 @@
+import { useState, type UIEvent } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { KestoHaptics } from '../theme/haptics';
 import { KestoIcon } from './icon';
@@ -14,14 +15,30 @@ export interface KestoCityOrbOption {
   label: string;
 }
 
+/**
+ * Orbs drawn at first, and how many more each time the row is scrolled near its end: a runaway
+ * list of cities costs what has been scrolled to, and every city stays reachable.
+ */
+export const CITY_ORB_BATCH = 40;
+
 /** The city chooser on the dark stage of the customer home. */
 export function KestoCityOrbStrip({ options, selectedId, onSelected }: { options: readonly KestoCityOrbOption[]; selectedId: string | null | undefined; onSelected: (id: string) => void }) {
   const selectedIndex = options.findIndex((o) => o.id === selectedId);
   const row = useChipPressedState(selectedIndex);
+  const [drawn, setDrawn] = useState(CITY_ORB_BATCH);
   if (options.length === 0) return null;
+  // The chosen city is always drawn, with most of a batch after it.
+  const limit = Math.max(drawn, selectedIndex + CITY_ORB_BATCH);
+  const shown = options.length > limit ? options.slice(0, limit) : options;
+  const more = shown.length < options.length;
+  // Right to left the offset runs negative; what is left to scroll is the same either way.
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const el = event.currentTarget;
+    if (el.scrollWidth - el.clientWidth - Math.abs(el.scrollLeft) < el.clientWidth) setDrawn(limit + CITY_ORB_BATCH);
+  };
   return (
-    <div ref={row} className={styles.row} style={chipTransitionStyle()} data-k-city-strip="">
-      {options.map((option, i) => {
+    <div ref={row} className={styles.row} style={chipTransitionStyle()} data-k-city-strip="" onScroll={more ? onScroll : undefined}>
+      {shown.map((option, i) => {
         const on = i === selectedIndex;
         const choose = () => {
           if (on) return;

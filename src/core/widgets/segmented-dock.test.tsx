@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoBrightness } from '../theme/colors';
-import { KestoCityOrbStrip } from './city-orb-strip';
+import { CITY_ORB_BATCH, KestoCityOrbStrip } from './city-orb-strip';
 import { KestoSegmentedDock, type KestoDockOption } from './segmented-dock';
 
 let fake: FakePlatform;
@@ -129,5 +129,41 @@ describe('KestoCityOrbStrip', () => {
     kestoBrightness.value = 'dark';
     const dark = render(<KestoCityOrbStrip options={CITIES} selectedId="1" onSelected={() => {}} />).container.innerHTML;
     expect(dark).toBe(light);
+  });
+
+  describe('a runaway list of cities', () => {
+    const MANY = Array.from({ length: 5 * CITY_ORB_BATCH }, (_, i) => ({ id: `c${i}`, label: `City ${i}` }));
+    const row = (container: HTMLElement) => container.firstElementChild as HTMLElement;
+    const scrollTo = (el: HTMLElement, scrollLeft: number) => {
+      Object.defineProperties(el, { scrollWidth: { value: 4000, configurable: true }, clientWidth: { value: 390, configurable: true }, scrollLeft: { value: scrollLeft, configurable: true } });
+      fireEvent.scroll(el);
+    };
+
+    it('draws a first batch, and always the chosen city with a batch after it', () => {
+      const first = render(<KestoCityOrbStrip options={MANY} selectedId="c0" onSelected={() => {}} />);
+      expect(chips()).toHaveLength(CITY_ORB_BATCH);
+      first.unmount();
+      const far = 3 * CITY_ORB_BATCH;
+      render(<KestoCityOrbStrip options={MANY} selectedId={`c${far}`} onSelected={() => {}} />);
+      expect(chips()).toHaveLength(far + CITY_ORB_BATCH);
+      expect(chips()[far]!.getAttribute('aria-pressed')).toBe('true');
+    });
+
+    it.each([
+      ['left to right, near the end', 3400, true],
+      ['right to left, near the end', -3400, true],
+      ['at the start', 0, false],
+    ])('scrolled %s: more cities are drawn (%s)', (_where, scrollLeft, more) => {
+      const { container } = render(<KestoCityOrbStrip options={MANY} selectedId="c0" onSelected={() => {}} />);
+      scrollTo(row(container), scrollLeft);
+      expect(chips()).toHaveLength(more ? 2 * CITY_ORB_BATCH : CITY_ORB_BATCH);
+    });
+
+    it('every city can be reached by scrolling on', () => {
+      const { container } = render(<KestoCityOrbStrip options={MANY} selectedId="c0" onSelected={() => {}} />);
+      for (let i = 0; i < 10 && chips().length < MANY.length; i += 1) scrollTo(row(container), 3400);
+      expect(chips()).toHaveLength(MANY.length);
+      expect(chips().at(-1)!.textContent).toContain(`City ${MANY.length - 1}`);
+    });
   });
 });

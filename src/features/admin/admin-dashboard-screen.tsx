@@ -1,4 +1,7 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { DriverProfileRecord, StoreRecord } from '../../core/network/records';
@@ -9,12 +12,12 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import type { DriverDecision, StoreDecision } from './admin-api';
 import {
   contactLine,
@@ -66,7 +69,12 @@ function CardActions<S extends string>({ actions, busy, secondLabel, onAction }:
   );
 }
 
-function StoreCard({ store, busy, onStatus }: { store: StoreRecord; busy: boolean; onStatus: (id: string, status: StoreDecision) => void }) {
+/** Heights of the cards before they are measured. */
+const STORE_HEIGHT = 150;
+const DRIVER_HEIGHT = 150;
+const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
+
+const StoreCard = memo(function StoreCard({ store, busy, onStatus }: { store: StoreRecord; busy: boolean; onStatus: (id: string, status: StoreDecision) => void; lang?: string }) {
   const status = partnerStatus(store.status);
   return (
     <div data-testid="store-card" data-id={store.id} data-status={status}>
@@ -80,9 +88,9 @@ function StoreCard({ store, busy, onStatus }: { store: StoreRecord; busy: boolea
       />
     </div>
   );
-}
+});
 
-function DriverCard({ driver, busy, onStatus }: { driver: DriverProfileRecord; busy: boolean; onStatus: (id: string, status: DriverDecision) => void }) {
+const DriverCard = memo(function DriverCard({ driver, busy, onStatus }: { driver: DriverProfileRecord; busy: boolean; onStatus: (id: string, status: DriverDecision) => void; lang?: string }) {
   return (
     <div data-testid="driver-card" data-id={driver.id} data-status={driver.status}>
       <KestoTicketPass
@@ -95,7 +103,7 @@ function DriverCard({ driver, busy, onStatus }: { driver: DriverProfileRecord; b
       />
     </div>
   );
-}
+});
 
 /** A glass panel with one muted line: an empty pending section. */
 function EmptyPanel() {
@@ -111,6 +119,16 @@ export function AdminDashboardScreen() {
   const state = useAdminDashboardState();
   const { controller, data, busy } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  const handlers = useMemo(
+    () => ({
+      store: (id: string, s: StoreDecision) => void controller.setStoreStatus(id, s),
+      driver: (id: string, s: DriverDecision) => void controller.setDriverStatus(id, s),
+    }),
+    [controller],
+  );
+  const renderStore = useCallback((store: StoreRecord) => <StoreCard store={store} busy={busy.has(storeBusyKey(store.id))} onStatus={handlers.store} lang={lang} />, [busy, handlers, lang]);
+  const renderDriver = useCallback((driver: DriverProfileRecord) => <DriverCard driver={driver} busy={busy.has(driverBusyKey(driver.id))} onStatus={handlers.driver} lang={lang} />, [busy, handlers, lang]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -148,19 +166,11 @@ export function AdminDashboardScreen() {
       { value: 1, label: dt('سجل المتاجر'), count: data.stores.length },
       { value: 2, label: dt('سجل السائقين'), count: data.drivers.length },
     ];
-    const storeCards = (stores: StoreRecord[]) => (
-      <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
-        {stores.map((store, i) => (
-          <StoreCard key={store.id || i} store={store} busy={busy.has(storeBusyKey(store.id))} onStatus={(id, s) => void controller.setStoreStatus(id, s)} />
-        ))}
-      </KestoResponsiveTwoColumn>
+    const storeCards = (stores: StoreRecord[], label: string) => (
+      <KestoWindowedList items={stores} overscan={shortListOverscan(stores.length)} itemKey={byId} renderItem={renderStore} estimatedRowHeight={STORE_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
     );
-    const driverCards = (drivers: DriverProfileRecord[]) => (
-      <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
-        {drivers.map((driver, i) => (
-          <DriverCard key={driver.id || i} driver={driver} busy={busy.has(driverBusyKey(driver.id))} onStatus={(id, s) => void controller.setDriverStatus(id, s)} />
-        ))}
-      </KestoResponsiveTwoColumn>
+    const driverCards = (drivers: DriverProfileRecord[], label: string) => (
+      <KestoWindowedList items={drivers} overscan={shortListOverscan(drivers.length)} itemKey={byId} renderItem={renderDriver} estimatedRowHeight={DRIVER_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
     );
 
     let list: ReactNode;
@@ -169,18 +179,18 @@ export function AdminDashboardScreen() {
         <>
           <section className={page.section} data-testid="pending-stores">
             <KestoSectionHeader title={`${dt('طلبات المتاجر')} (${data.pendingStores.length})`} />
-            {data.pendingStores.length === 0 ? <EmptyPanel /> : storeCards(data.pendingStores)}
+            {data.pendingStores.length === 0 ? <EmptyPanel /> : storeCards(data.pendingStores, dt('طلبات المتاجر'))}
           </section>
           <section className={page.section} data-testid="pending-drivers">
             <KestoSectionHeader title={`${dt('طلبات السائقين')} (${data.pendingDrivers.length})`} />
-            {data.pendingDrivers.length === 0 ? <EmptyPanel /> : driverCards(data.pendingDrivers)}
+            {data.pendingDrivers.length === 0 ? <EmptyPanel /> : driverCards(data.pendingDrivers, dt('طلبات السائقين'))}
           </section>
         </>
       );
     } else if (state.tab === 1) {
-      list = data.stores.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="storefront" onRetry={reload} /> : <div data-testid="all-stores">{storeCards(data.stores)}</div>;
+      list = data.stores.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="storefront" onRetry={reload} /> : <div data-testid="all-stores">{storeCards(data.stores, dt('سجل المتاجر'))}</div>;
     } else {
-      list = data.drivers.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="delivery_dining" onRetry={reload} /> : <div data-testid="all-drivers">{driverCards(data.drivers)}</div>;
+      list = data.drivers.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="delivery_dining" onRetry={reload} /> : <div data-testid="all-drivers">{driverCards(data.drivers, dt('سجل السائقين'))}</div>;
     }
 
     body = (

@@ -1,8 +1,11 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import type { ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
+import { memo, useCallback, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import type { CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
+import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
@@ -14,11 +17,20 @@ import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
 import { AdminPageColumn } from './admin-page-column';
 import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
 import page from './admin-page.module.css';
 import styles from './admin-operations-screen.module.css';
+
+/** Heights of the cards before they are measured. */
+const CITY_HEIGHT = 84;
+const USER_HEIGHT = 84;
+const AUDIT_HEIGHT = 76;
+const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
+// Audit entries carry no id; each load replaces the whole list.
+const byIndex = (_entry: AuditLogRecord, index: number) => String(index);
 
 interface TabProps {
   data: OperationsData;
@@ -50,7 +62,7 @@ function ZonePanel({ zone, busy, controller }: { zone: DeliveryZoneRecord; busy:
   );
 }
 
-function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOperationsController }) {
+const CityPanel = memo(function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOperationsController; lang?: string }) {
   const label = controller.cityLabel(city);
   return (
     <KestoGlassSurface radius="5xl" padding={14} data-testid="city-panel" data-id={city.id} data-active={city.isActive ? '' : undefined}>
@@ -69,10 +81,35 @@ function CityPanel({ city, controller }: { city: CityRecord; controller: AdminOp
       </div>
     </KestoGlassSurface>
   );
-}
+});
+
+/** One audit entry; entries are read-only. */
+const AuditCard = memo(function AuditCard({ entry }: { entry: AuditLogRecord; lang?: string }) {
+  return (
+    <KestoGlassSurface radius="5xl" padding={12} data-testid="audit-entry">
+      <div className={page.row}>
+        <span className={page.tile} aria-hidden>
+          <KestoIcon name="history" size={19} />
+        </span>
+        <div className={page.texts}>
+          <p className={styles.auditTitle}>
+            <span dir="ltr">{auditTitle(entry)}</span>
+          </p>
+          <p className={styles.auditLine}>
+            <span dir="ltr">{auditSubtitle(entry)}</span>
+          </p>
+        </div>
+      </div>
+    </KestoGlassSurface>
+  );
+});
+
+
 
 function FeesTab({ data, busy, controller }: TabProps) {
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  const renderCity = useCallback((city: CityRecord) => <CityPanel city={city} controller={controller} lang={lang} />, [controller, lang]);
   return (
     <>
       <section className={page.section} data-testid="zones-section">
@@ -106,18 +143,14 @@ function FeesTab({ data, busy, controller }: TabProps) {
           }
         />
         {data.cities.length === 0 ? null : (
-          <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
-            {data.cities.map((city, i) => (
-              <CityPanel key={city.id || i} city={city} controller={controller} />
-            ))}
-          </KestoResponsiveTwoColumn>
+          <KestoWindowedList items={data.cities} overscan={shortListOverscan(data.cities.length)} itemKey={byId} renderItem={renderCity} estimatedRowHeight={CITY_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المدن المدعومة')} testId="city-list" />
         )}
       </section>
     </>
   );
 }
 
-function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController }) {
+const UserCard = memo(function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: boolean; controller: AdminOperationsController; lang?: string }) {
   return (
     <div data-testid="user-card" data-id={user.id} data-role={user.role}>
       <KestoInteractiveCard padding={14} onTap={busy ? undefined : () => void controller.changeUserRole(user)}>
@@ -137,10 +170,12 @@ function UserCard({ user, busy, controller }: { user: ListedUserRecord; busy: bo
       </KestoInteractiveCard>
     </div>
   );
-}
+});
 
 function UsersTab({ data, busy, controller, search }: TabProps & { search: string }) {
   const submit = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  const renderUser = useCallback((user: ListedUserRecord) => <UserCard user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} lang={lang} />, [busy, controller, lang]);
   return (
     <section className={page.section} data-testid="users-section">
       <KestoSectionHeader title={dt('المستخدمون والمدن')} />
@@ -155,11 +190,7 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
       {data.users.length === 0 ? (
         <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="group" onRetry={submit} />
       ) : (
-        <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
-          {data.users.map((user, i) => (
-            <UserCard key={user.id || i} user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} />
-          ))}
-        </KestoResponsiveTwoColumn>
+        <KestoWindowedList items={data.users} overscan={shortListOverscan(data.users.length)} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />
       )}
     </section>
   );
@@ -176,6 +207,8 @@ function SwitchRow({ label, checked, onChange, name }: { label: string; checked:
 
 function SettingsTab({ data, controller, form }: TabProps & { form: OperationsState }) {
   const { settings } = data;
+  const lang = useValue(kestoLocale);
+  const renderAudit = useCallback((entry: AuditLogRecord) => <AuditCard entry={entry} lang={lang} />, [lang]);
   return (
     <>
       <KestoGlassSurface radius="5xl" padding={16} data-testid="settings-panel">
@@ -211,25 +244,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
             <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
           </KestoGlassSurface>
         ) : (
-          <KestoResponsiveTwoColumn spacing={8} breakpoint={620}>
-            {data.auditLogs.map((entry, i) => (
-              <KestoGlassSurface key={i} radius="5xl" padding={12} data-testid="audit-entry">
-                <div className={page.row}>
-                  <span className={page.tile} aria-hidden>
-                    <KestoIcon name="history" size={19} />
-                  </span>
-                  <div className={page.texts}>
-                    <p className={styles.auditTitle}>
-                      <span dir="ltr">{auditTitle(entry)}</span>
-                    </p>
-                    <p className={styles.auditLine}>
-                      <span dir="ltr">{auditSubtitle(entry)}</span>
-                    </p>
-                  </div>
-                </div>
-              </KestoGlassSurface>
-            ))}
-          </KestoResponsiveTwoColumn>
+          <KestoWindowedList items={data.auditLogs} overscan={shortListOverscan(data.auditLogs.length)} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
         )}
       </section>
     </>

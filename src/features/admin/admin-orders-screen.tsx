@@ -1,14 +1,16 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { ADMIN_ORDER_FILTERS, adminOrderCard } from './admin-orders-logic';
 import { AdminPageColumn } from './admin-page-column';
 import { useAdminOrdersState } from './use-admin-orders-state';
@@ -17,10 +19,12 @@ import styles from './admin-orders-screen.module.css';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A card's height before it is measured. */
+const CARD_HEIGHT = 170;
+const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 /** One read-only order: who, where, its progress and its total. */
-function AdminOrderCardView({ order }: { order: OrderRecord }) {
+const AdminOrderCardView = memo(function AdminOrderCardView({ order }: { order: OrderRecord; lang?: string }) {
   const card = adminOrderCard(order);
   return (
     <div data-testid="admin-order-card" data-id={order.id} data-status={card.status} data-flow={card.courierFlow ? 'courier' : 'store'}>
@@ -39,13 +43,15 @@ function AdminOrderCardView({ order }: { order: OrderRecord }) {
       />
     </div>
   );
-}
+});
 
 /** The administrator's second tab: every order, filtered by one status at a time. */
 export function AdminOrdersScreen() {
   const state = useAdminOrdersState();
   const { controller, statusFilter } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  const renderCard = useCallback((order: OrderRecord) => <AdminOrderCardView order={order} lang={lang} />, [lang]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -72,18 +78,17 @@ export function AdminOrdersScreen() {
         );
     } else {
       list = (
-        <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
-          {state.orders.map((order, index) => {
-            const card = <AdminOrderCardView order={order} />;
-            return index < STAGGERED_CARDS ? (
-              <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
-                {card}
-              </KestoFadeSlide>
-            ) : (
-              <div key={order.id || index}>{card}</div>
-            );
-          })}
-        </KestoResponsiveTwoColumn>
+        <KestoWindowedList
+          items={state.orders} overscan={shortListOverscan(state.orders.length)}
+          itemKey={orderId}
+          renderItem={renderCard}
+          estimatedRowHeight={CARD_HEIGHT}
+          gap={10}
+          twoColumnsFrom={620}
+          stagger={STAGGERED_CARDS}
+          label={dt('طلبات المتاجر')}
+          testId="admin-order-list"
+        />
       );
     }
     body = (

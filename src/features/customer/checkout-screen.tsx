@@ -1,7 +1,7 @@
-import { useId, type CSSProperties } from 'react';
+import { useCallback, useId, type CSSProperties } from 'react';
+import { AddressChoiceList } from './address-choice-list';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import type { AddressRecord } from '../../core/network/records';
 import { useCloseRoute } from '../../core/state/navigator';
 import type { CartCheckoutItem, RouteParams } from '../../core/state/routes';
 import { kestoCss } from '../../core/theme/argb';
@@ -14,11 +14,9 @@ import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
 import { KestoStateView } from '../../core/widgets/state-view';
-import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { NO_ADDRESS_CHOSEN, displayCurrency, distanceChip, mayPlace, shownSubtotal, storeOpen, totalUnits } from './checkout-logic';
 import { findAddress } from './delivery-address-logic';
@@ -44,12 +42,9 @@ function FeeRow({ label, value, highlight = false, testId }: { label: string; va
   );
 }
 
-function addressTitle(address: AddressRecord): string {
-  return address.label !== '' ? address.label : dt('عنوان');
-}
-
 function AddressSection({ state }: { state: CheckoutState }) {
   const { controller } = state;
+  const select = useCallback((id: string) => void controller.selectAddress(id), [controller]);
   let content;
   if (state.loadingAddresses) {
     content = <KestoStateView kind="loading" />;
@@ -59,18 +54,15 @@ function AddressSection({ state }: { state: CheckoutState }) {
     content = <KestoStateView kind="empty" message={dt('لا يوجد عنوان محفوظ')} icon="location_off" onRetry={controller.addAddress} />;
   } else {
     content = (
-      <div role="radiogroup" aria-label={dt('عنوان التوصيل')} className={styles.tiles} data-testid="checkout-addresses">
-        {state.addresses.map((address, index) => (
-          <KestoRadioOptionTile
-            key={address.id || `at:${index}`}
-            selected={address.id === state.selectedAddressId}
-            label={clippedText(addressTitle(address), 80)}
-            details={clippedText(address.details, 300)}
-            trailing={<KestoStatusBadge status={address.hasLocation ? 'OPEN' : 'PENDING'} />}
-            onTap={() => void controller.selectAddress(address.id)}
-          />
-        ))}
-      </div>
+      <AddressChoiceList
+        addresses={state.addresses}
+        selectedId={state.selectedAddressId}
+        onSelect={select}
+        label={dt('عنوان التوصيل')}
+        untitled={dt('عنوان')}
+        locationBadge
+        testId="checkout-addresses"
+      />
     );
   }
   return (

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -88,6 +88,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
   const open = routeOpener(useNavigator());
   const language = useValue(kestoLocale);
   const { cities, controller } = state;
+  const cityOptions = useMemo(() => cities.map((city) => ({ id: city.id, label: cityDisplayName(city, language) })), [cities, language]);
   const selectedCity = findCity(cities, state.selectedCityId);
   const selectedCityName = selectedCity ? cityDisplayName(selectedCity, language) : dt('المدينة');
   const selectedCityCode = selectedCity ? selectedCity.code : '';
@@ -133,7 +134,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
         bottom={
           cities.length > 0 ? (
             <KestoCityOrbStrip
-              options={cities.map((city) => ({ id: city.id, label: cityDisplayName(city, language) }))}
+              options={cityOptions}
               selectedId={state.selectedCityId}
               onSelected={(id) => void controller.switchCity(id)}
             />

@@ -1,3 +1,7 @@
+import { memo, useCallback } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
@@ -9,6 +13,7 @@ import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } fr
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { CustomerApi } from './customer-api';
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './driver-offers-sheet.module.css';
@@ -73,6 +78,46 @@ class DriverOffersController extends ScreenController<OffersSheetState, { close:
   };
 }
 
+/** A row's height before it is measured. */
+const ROW_HEIGHT = 64;
+const offerKey = (offer: DriverOfferRecord, index: number) => offer.id || `i${index}`;
+
+interface OfferRowProps {
+  offer: DriverOfferRecord;
+  /** Any choice is in flight: every Select waits. */
+  waiting: boolean;
+  /** This offer's choice is the one in flight. */
+  choosing: boolean;
+  onSelect: (offer: DriverOfferRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
+}
+
+/** One courier's offer; drawn again only when its record or the choice in flight changes. */
+const OfferRow = memo(function OfferRow({ offer, waiting, choosing, onSelect }: OfferRowProps) {
+  return (
+    <div className={styles.offer} data-testid="driver-offer">
+      <span className={styles.avatar} aria-hidden>
+        <KestoIcon name="two_wheeler" size={20} />
+      </span>
+      <div className={styles.texts}>
+        <span className={styles.name}>{clipForDisplay(courierName(offer))}</span>
+        <span className={styles.vehicle}>{clipForDisplay(offer.vehicleType)}</span>
+      </div>
+      <div className={styles.side}>
+        <span className={styles.amount}>{formatKestoMoney(offer.amount, offer.currency)}</span>
+        {isSelectableOffer(offer) ? (
+          <button type="button" className={styles.selectButton} disabled={waiting} aria-label={dt('اختيار')} aria-busy={choosing ? true : undefined} onClick={() => onSelect(offer)}>
+            {choosing ? <span className={styles.smallSpinner} data-testid="offer-selecting" aria-hidden /> : dt('اختيار')}
+          </button>
+        ) : (
+          <KestoStatusBadge status={offer.status ?? ''} />
+        )}
+      </div>
+    </div>
+  );
+});
+
 /** The couriers' fare offers on one peer or shopping delivery, with the choice of one. */
 export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps) {
   const close = useKestoSheetClose();
@@ -80,6 +125,11 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
   const { data: offers, loading, error: loadError } = useStore(controller.offers);
   const selecting = useStore(controller.busy).keys.has(SELECTING);
   const error = selectError ?? loadError;
+  const lang = useValue(kestoLocale);
+  const renderOffer = useCallback(
+    (offer: DriverOfferRecord) => <OfferRow offer={offer} waiting={selecting} choosing={selecting && selectingId === offer.id} onSelect={controller.select} lang={lang} />,
+    [selecting, selectingId, controller, lang],
+  );
 
   let content;
   if (loading) {
@@ -95,38 +145,16 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
     content = <p className={`${styles.muted} ${styles.centredText}`}>{dt('بانتظار عروض السائقين.')}</p>;
   } else {
     content = (
-      <>
-        <ul className={styles.list}>
-          {offers.map((offer, index) => (
-            <li key={offer.id || index} className={styles.offer} data-testid="driver-offer">
-              <span className={styles.avatar} aria-hidden>
-                <KestoIcon name="two_wheeler" size={20} />
-              </span>
-              <div className={styles.texts}>
-                <span className={styles.name}>{clipForDisplay(courierName(offer))}</span>
-                <span className={styles.vehicle}>{clipForDisplay(offer.vehicleType)}</span>
-              </div>
-              <div className={styles.side}>
-                <span className={styles.amount}>{formatKestoMoney(offer.amount, offer.currency)}</span>
-                {isSelectableOffer(offer) ? (
-                  <button
-                    type="button"
-                    className={styles.selectButton}
-                    disabled={selecting}
-                    aria-label={dt('اختيار')}
-                    aria-busy={selecting && selectingId === offer.id ? true : undefined}
-                    onClick={() => controller.select(offer)}
-                  >
-                    {selecting && selectingId === offer.id ? <span className={styles.smallSpinner} data-testid="offer-selecting" aria-hidden /> : dt('اختيار')}
-                  </button>
-                ) : (
-                  <KestoStatusBadge status={offer.status ?? ''} />
-                )}
-              </div>
-            </li>
-          ))}
-        </ul>
-      </>
+      <KestoWindowedList
+        items={offers} overscan={shortListOverscan(offers.length)}
+        itemKey={offerKey}
+        renderItem={renderOffer}
+        estimatedRowHeight={ROW_HEIGHT}
+        gap={10}
+        twoColumnsFrom={null}
+        label={dt('عروض السائقين')}
+        testId="driver-offer-list"
+      />
     );
   }
 

@@ -1,18 +1,20 @@
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import type { StoreRecord } from '../../core/network/records';
 import { useIsDark } from '../../core/theme/theme-scope';
-import { KestoMotion } from '../../core/theme/motion';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
-import { countOfType, favoriteCount, filterVendors, vendorTypes } from './customer-home-logic';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { favoriteCount, filterVendors, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
 
@@ -33,16 +35,73 @@ function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; la
   );
 }
 
+/** Only the first cards enter one after another; later ones show at once. */
+const STAGGERED_CARDS = 6;
+/** A card's height before it is measured. */
+const CARD_HEIGHT = 196;
+const vendorKey = (vendor: StoreRecord, index: number) => (vendor.id !== '' ? vendor.id : `i${index}`);
+
+interface StoreCardProps {
+  vendor: StoreRecord;
+  isFavorite: boolean;
+  /** The card opens the store only once a city is chosen. */
+  canOpen: boolean;
+  onToggleFavorite: (id: string) => void;
+  onOpen: (vendor: StoreRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
+}
+
+/** One store; drawn again only when its record, its favourite mark or the city choice changes. */
+const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen, onToggleFavorite, onOpen }: StoreCardProps) {
+  const { id, name } = vendor;
+  return (
+    <div data-testid="store-card" className={styles.cardSlot}>
+      <KestoEditorialStoreCard
+        name={name === '' ? dt('متجر') : name}
+        type={vendor.type || dt('متجر')}
+        isOpen={vendor.isOpen}
+        productsLabel={dt(`${wholeNumber(vendor.productCount)} منتج متاح`)}
+        address={vendor.location?.address ?? null}
+        rating={vendor.ratingAvg}
+        reviews={wholeNumber(vendor.reviewCount)}
+        isFavorite={isFavorite}
+        onToggleFavorite={id !== '' ? () => onToggleFavorite(id) : undefined}
+        onTap={canOpen ? () => onOpen(vendor) : undefined}
+      />
+    </div>
+  );
+});
+
+/** How many loaded stores have each exact type text, in one pass. */
+function typeCounts(vendors: readonly StoreRecord[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const vendor of vendors) counts.set(vendor.type, (counts.get(vendor.type) ?? 0) + 1);
+  return counts;
+}
+
 /** The stores section of the customer home: header, search, favourites, type chips and the cards. */
 export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void }) {
   const { vendors, favoriteVendorIds, controller } = state;
-  const types = vendorTypes(vendors);
-  const filtered = filterVendors(
-    vendors,
-    { query: state.searchText, type: state.selectedType, openOnly: state.openOnly, favoritesOnly: state.favoritesOnly },
-    favoriteVendorIds,
-  );
+  // Derived once per load, filter or search, not on every render of the home.
+  const types = useMemo(() => vendorTypes(vendors), [vendors]);
+  const counts = useMemo(() => typeCounts(vendors), [vendors]);
+  const { searchText: query, selectedType: type, openOnly, favoritesOnly } = state;
+  const filtered = useMemo(() => filterVendors(vendors, { query, type, openOnly, favoritesOnly }, favoriteVendorIds), [vendors, query, type, openOnly, favoritesOnly, favoriteVendorIds]);
   const citySelected = state.selectedCityId !== null;
+  const lang = useValue(kestoLocale);
+  // The page hands a new opener on each render; the cards keep one that calls the latest.
+  const opener = useRef(onOpenVendor);
+  useLayoutEffect(() => {
+    opener.current = onOpenVendor;
+  });
+  const openVendor = useCallback((vendor: StoreRecord) => opener.current(vendor), []);
+  const renderCard = useCallback(
+    (vendor: StoreRecord) => (
+      <HomeStoreCard vendor={vendor} isFavorite={vendor.id !== '' && favoriteVendorIds.has(vendor.id)} canOpen={citySelected} onToggleFavorite={controller.toggleFavorite} onOpen={openVendor} lang={lang} />
+    ),
+    [favoriteVendorIds, citySelected, controller, openVendor, lang],
+  );
   const retryStores = () => {
     if (state.selectedCityId !== null) void controller.switchCity(state.selectedCityId);
     else void controller.bootstrap();
@@ -50,7 +109,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
 
   const typeOptions: KestoDockOption<string>[] = [
     { value: '', label: dt('الكل'), count: vendors.length },
-    ...types.map((type) => ({ value: type, label: type, count: countOfType(vendors, type) })),
+    ...types.map((t) => ({ value: t, label: t, count: counts.get(t) ?? 0 })),
   ];
 
   let area;
@@ -60,37 +119,16 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
     area = <KestoStateView kind="error" message={state.vendorsError} onRetry={retryStores} />;
   } else if (filtered.length > 0) {
     area = (
-      <KestoResponsiveTwoColumn spacing={12}>
-        {filtered.map((vendor, index) => {
-          const { id, name } = vendor;
-          const card = (
-            <KestoEditorialStoreCard
-              name={name === '' ? dt('متجر') : name}
-              type={vendor.type || dt('متجر')}
-              isOpen={vendor.isOpen}
-              productsLabel={dt(`${wholeNumber(vendor.productCount)} منتج متاح`)}
-              address={vendor.location?.address ?? null}
-              rating={vendor.ratingAvg}
-              reviews={wholeNumber(vendor.reviewCount)}
-              isFavorite={id !== '' && favoriteVendorIds.has(id)}
-              onToggleFavorite={id !== '' ? () => controller.toggleFavorite(id) : undefined}
-              onTap={citySelected ? () => onOpenVendor(vendor) : undefined}
-            />
-          );
-          const key = id !== '' ? id : `i${index}`;
-          return index < 6 ? (
-            <KestoFadeSlide key={key} delay={KestoMotion.staggerDelay(index)} className={styles.cardSlot}>
-              <div data-testid="store-card" className={styles.cardSlot}>
-                {card}
-              </div>
-            </KestoFadeSlide>
-          ) : (
-            <div key={key} data-testid="store-card" className={styles.cardSlot}>
-              {card}
-            </div>
-          );
-        })}
-      </KestoResponsiveTwoColumn>
+      <KestoWindowedList
+        items={filtered} overscan={shortListOverscan(filtered.length)}
+        itemKey={vendorKey}
+        renderItem={renderCard}
+        estimatedRowHeight={CARD_HEIGHT}
+        gap={12}
+        stagger={STAGGERED_CARDS}
+        label={dt('المتاجر المتاحة')}
+        testId="store-list"
+      />
     );
   } else if (vendors.length === 0) {
     area = <KestoStateView kind="empty" message={dt('لا توجد متاجر متاحة في هذه المدينة')} icon="storefront" onRetry={retryStores} />;

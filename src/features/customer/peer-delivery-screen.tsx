@@ -1,4 +1,5 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { AddressChoiceList } from './address-choice-list';
 import { dt } from '../../core/l10n/dt';
 import { useCloseRoute } from '../../core/state/navigator';
 import type { RouteParams } from '../../core/state/routes';
@@ -11,7 +12,6 @@ import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoMapPicker } from '../../core/widgets/map-picker';
-import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
@@ -96,8 +96,8 @@ function CurrentLocationRow({ state }: { state: PeerDeliveryState }) {
 }
 
 function AddressList({ state }: { state: PeerDeliveryState }) {
+  const located = useMemo(() => locatedAddresses(state.addresses), [state.addresses]);
   if (state.loadingAddresses) return <KestoStateView kind="loading" />;
-  const located = locatedAddresses(state.addresses);
   if (located.length === 0) {
     return (
       <p className={styles.muted} data-testid="no-delivery-address">
@@ -106,17 +106,14 @@ function AddressList({ state }: { state: PeerDeliveryState }) {
     );
   }
   return (
-    <div role="radiogroup" aria-label={dt('إلى أين نوصّل؟')} className={styles.tiles} data-testid="peer-addresses">
-      {located.map((address, index) => (
-        <KestoRadioOptionTile
-          key={address.id || `at:${index}`}
-          selected={address.id === state.selectedAddressId}
-          label={clippedText(address.label !== '' ? address.label : dt('عنوان التسليم'), 80)}
-          details={clippedText(address.details, 300)}
-          onTap={() => state.controller.selectAddress(address.id)}
-        />
-      ))}
-    </div>
+    <AddressChoiceList
+      addresses={located}
+      selectedId={state.selectedAddressId}
+      onSelect={state.controller.selectAddress}
+      label={dt('إلى أين نوصّل؟')}
+      untitled={dt('عنوان التسليم')}
+      testId="peer-addresses"
+    />
   );
 }
 

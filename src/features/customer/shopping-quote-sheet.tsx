@@ -1,3 +1,7 @@
+import { memo, useCallback } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
@@ -8,6 +12,7 @@ import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { CustomerApi } from './customer-api';
 import { LabelValue } from './label-value';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
@@ -89,6 +94,65 @@ class ShoppingQuoteController extends ScreenController<QuoteSheetState, { close:
   };
 }
 
+/** A quote's height before it is measured. */
+const QUOTE_HEIGHT = 170;
+const quoteKey = (quote: ShoppingQuoteRecord, index: number) => quote.id || `i${index}`;
+
+interface QuoteCardProps {
+  quote: ShoppingQuoteRecord;
+  maxBudget: number | null;
+  ticked: boolean;
+  acting: boolean;
+  controller: ShoppingQuoteController;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
+}
+
+/** One quote; drawn again only when its record, its tick or the decision in flight changes. */
+const QuoteCard = memo(function QuoteCard({ quote, maxBudget, ticked: isTicked, acting, controller }: QuoteCardProps) {
+  const needsTick = isOverBudget(quote, maxBudget);
+  return (
+    <KestoGlassSurface radius="5xl" padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
+      <div className={styles.quoteHead}>
+        <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? clipForDisplay(quote.driverName) : TEXTS.driver}</span>
+        <span className={styles.quoteAmount}>{formatKestoMoney(quote.amount, quote.currency)}</span>
+      </div>
+      <p className={`${styles.muted} ${styles.quoteDetails} ${styles.clamp}`}>{clipForDisplay(quote.details, KESTO_BLOCK_LIMIT)}</p>
+      <span className={styles.quoteBadge}>
+        <KestoStatusBadge status={quote.status ?? 'PENDING'} />
+      </span>
+      {isOpenQuote(quote) ? (
+        <>
+          {needsTick && maxBudget !== null ? (
+            <label className={styles.tick}>
+              <input type="checkbox" checked={isTicked} disabled={acting} onChange={(e) => controller.setTick(quote.id, e.target.checked)} />
+              <span className={styles.tickTexts}>
+                <span>{TEXTS.override}</span>
+                <span className={styles.small}>
+                  <LabelValue label={TEXTS.budget} value={formatKestoMoney(maxBudget, quote.currency)} />
+                </span>
+              </span>
+            </label>
+          ) : null}
+          <div className={styles.quoteActions}>
+            <button type="button" className={styles.outlinedButton} disabled={acting} onClick={() => controller.act(quote, false)}>
+              {TEXTS.reject}
+            </button>
+            <button type="button" className={styles.filledButton} disabled={acting || !canApproveQuote(quote, maxBudget, isTicked)} onClick={() => controller.act(quote, true)}>
+              {acting ? TEXTS.acting : TEXTS.approve}
+            </button>
+          </div>
+        </>
+      ) : null}
+      {quote.receiptReference !== null && quote.receiptReference !== '' ? (
+        <p className={`${styles.muted} ${styles.receipt}`}>
+          <LabelValue label={TEXTS.receipt} value={quote.receiptReference} />
+        </p>
+      ) : null}
+    </KestoGlassSurface>
+  );
+});
+
 export interface ShoppingQuoteSheetProps {
   orderId: string;
   /** The purchase budget the customer set; null = no limit. */
@@ -103,6 +167,11 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
   const { data: quotes, loading, error: loadError } = useStore(controller.quotes);
   const acting = useStore(controller.busy).keys.has(ACTING);
   const error = actError ?? loadError;
+  const lang = useValue(kestoLocale);
+  const renderQuote = useCallback(
+    (quote: ShoppingQuoteRecord) => <QuoteCard quote={quote} maxBudget={maxBudget} ticked={ticked.has(quote.id)} acting={acting} controller={controller} lang={lang} />,
+    [maxBudget, ticked, acting, controller, lang],
+  );
 
   let content;
   if (loading) {
@@ -122,59 +191,16 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
     content = <p className={styles.muted}>{TEXTS.none}</p>;
   } else {
     content = (
-      <ul className={styles.quotes}>
-        {quotes.map((quote, index) => {
-          const isTicked = ticked.has(quote.id);
-          const needsTick = isOverBudget(quote, maxBudget);
-          return (
-            <li key={quote.id || index}>
-              <KestoGlassSurface radius="5xl" padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
-                <div className={styles.quoteHead}>
-                  <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? clipForDisplay(quote.driverName) : TEXTS.driver}</span>
-                  <span className={styles.quoteAmount}>{formatKestoMoney(quote.amount, quote.currency)}</span>
-                </div>
-                <p className={`${styles.muted} ${styles.quoteDetails} ${styles.clamp}`}>{clipForDisplay(quote.details, KESTO_BLOCK_LIMIT)}</p>
-                <span className={styles.quoteBadge}>
-                  <KestoStatusBadge status={quote.status ?? 'PENDING'} />
-                </span>
-                {isOpenQuote(quote) ? (
-                  <>
-                    {needsTick && maxBudget !== null ? (
-                      <label className={styles.tick}>
-                        <input type="checkbox" checked={isTicked} disabled={acting} onChange={(e) => controller.setTick(quote.id, e.target.checked)} />
-                        <span className={styles.tickTexts}>
-                          <span>{TEXTS.override}</span>
-                          <span className={styles.small}>
-                            <LabelValue label={TEXTS.budget} value={formatKestoMoney(maxBudget, quote.currency)} />
-                          </span>
-                        </span>
-                      </label>
-                    ) : null}
-                    <div className={styles.quoteActions}>
-                      <button type="button" className={styles.outlinedButton} disabled={acting} onClick={() => controller.act(quote, false)}>
-                        {TEXTS.reject}
-                      </button>
-                      <button
-                        type="button"
-                        className={styles.filledButton}
-                        disabled={acting || !canApproveQuote(quote, maxBudget, isTicked)}
-                        onClick={() => controller.act(quote, true)}
-                      >
-                        {acting ? TEXTS.acting : TEXTS.approve}
-                      </button>
-                    </div>
-                  </>
-                ) : null}
-                {quote.receiptReference !== null && quote.receiptReference !== '' ? (
-                  <p className={`${styles.muted} ${styles.receipt}`}>
-                    <LabelValue label={TEXTS.receipt} value={quote.receiptReference} />
-                  </p>
-                ) : null}
-              </KestoGlassSurface>
-            </li>
-          );
-        })}
-      </ul>
+      <KestoWindowedList
+        items={quotes} overscan={shortListOverscan(quotes.length)}
+        itemKey={quoteKey}
+        renderItem={renderQuote}
+        estimatedRowHeight={QUOTE_HEIGHT}
+        gap={8}
+        twoColumnsFrom={null}
+        label={TEXTS.title}
+        testId="shopping-quote-list"
+      />
     );
   }
 

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
@@ -28,8 +29,11 @@ const leftToRight = (text: string | null) => (text === null ? null : `\u2066${te
 
 const MAIN_LABELS = { claim: 'استلام الطلب', offer: 'تقديم أجرة التوصيل', withdraw: 'سحب العرض' } as const;
 
-/** One order the driver may take: claim it, bid on it, withdraw the bid or dismiss it. */
-export function AvailableOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: AvailableCardHandlers }) {
+/**
+ * One order the driver may take: claim it, bid on it, withdraw the bid or dismiss it. The record
+ * stays the same object until the next load, so another card's move does not draw this one again.
+ */
+export const AvailableOrderCard = memo(function AvailableOrderCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: AvailableCardHandlers; lang?: string }) {
   const offer = liveOfferOf(order);
   const distance = distanceText(order);
   const action = availableMainAction(order);
@@ -91,4 +95,4 @@ export function AvailableOrderCard({ order, busy, handlers }: { order: OrderReco
       />
     </div>
   );
-}
+});

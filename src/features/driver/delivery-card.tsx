@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
@@ -29,8 +29,8 @@ export interface DeliveryCardHandlers {
   onProof: (orderId: string) => void;
 }
 
-/** One delivery assigned to the driver, with the next step it allows. */
-export function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: DeliveryCardHandlers }) {
+/** One delivery assigned to the driver, with the next step it allows; drawn again only when its record or busy flag changes. */
+export const DeliveryCard = memo(function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; busy: boolean; handlers: DeliveryCardHandlers; lang?: string }) {
   const status = deliveryStatus(order);
   const shopping = order.kind === 'shopping';
   const banner = shopping ? quoteBanner(order) : null;
@@ -137,4 +137,4 @@ export function DeliveryCard({ order, busy, handlers }: { order: OrderRecord; bu
       />
     </div>
   );
-}
+});

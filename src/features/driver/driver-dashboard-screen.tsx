@@ -1,21 +1,24 @@
 import { KestoPageColumn } from '../../core/widgets/page-column';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { EMPTY_COURIER_STATS } from '../../core/network/records';
 import { KestoBrand } from '../../core/theme/colors';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoContextMenuButton, type KestoContextMenuAction } from '../../core/widgets/context-menu-button';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import type { OrderRecord } from '../../core/network/records';
 import { AvailableOrderCard, type AvailableCardHandlers } from './available-order-card';
 import { availableCounts, driverAccountState, filterAvailable, reviewMessage, vehicleLabel, type AvailableFilter } from './driver-dashboard-logic';
 import { GPS, ONLINE, VEHICLE, orderKey, useDriverDashboardState, type DriverDashboardProps } from './use-driver-dashboard-state';
@@ -23,7 +26,9 @@ import styles from './driver-dashboard-screen.module.css';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A card's height before it is measured: a ticket with the route and two buttons. */
+const CARD_HEIGHT = 300;
+const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const ACCENTS = { online: KestoBrand.gold, offline: KestoBrand.sand, review: 'rgb(var(--k-warning))' } as const;
 
@@ -34,6 +39,20 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   const state = useDriverDashboardState(props);
   const { controller, busy } = state;
   const reload = () => void controller.load();
+  const lang = useValue(kestoLocale);
+  // Derived once per load or filter, not on every render of the tab.
+  const counts = useMemo(() => availableCounts(state.available), [state.available]);
+  const filtered = useMemo(() => filterAvailable(state.available, state.typeFilter), [state.available, state.typeFilter]);
+  const handlers: AvailableCardHandlers = useMemo(
+    () => ({
+      onClaim: (id) => void controller.claimOrder(id),
+      onOffer: (order) => void controller.submitOffer(order),
+      onWithdraw: (id) => void controller.withdrawOffer(id),
+      onDismiss: (id) => void controller.dismissOrder(id),
+    }),
+    [controller],
+  );
+  const renderCard = useCallback((order: OrderRecord) => <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} lang={lang} />, [busy, handlers, lang]);
 
   if (state.loading) {
     return (
@@ -102,13 +121,6 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
     else void controller.pickVehicle();
   };
 
-  const handlers: AvailableCardHandlers = {
-    onClaim: (id) => void controller.claimOrder(id),
-    onOffer: (order) => void controller.submitOffer(order),
-    onWithdraw: (id) => void controller.withdrawOffer(id),
-    onDismiss: (id) => void controller.dismissOrder(id),
-  };
-
   let body: ReactNode;
   if (account.body === 'review') {
     body = <KestoStateView kind="empty" icon="hourglass_empty" message={dt(reviewMessage(state.profile))} onRetry={reload} />;
@@ -119,8 +131,6 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   } else if (state.available.length === 0) {
     body = <KestoStateView kind="empty" icon="delivery_dining" message={dt('لا توجد طلبات متاحة حالياً')} onRetry={reload} />;
   } else {
-    const counts = availableCounts(state.available);
-    const filtered = filterAvailable(state.available, state.typeFilter);
     const options: KestoDockOption<AvailableFilter>[] = [
       { value: 'ALL', label: dt('الكل'), count: counts.ALL },
       { value: 'VENDOR_ORDER', label: dt('طلب متجر'), count: counts.VENDOR_ORDER, icon: 'storefront' },
@@ -136,18 +146,17 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
         {filtered.length === 0 ? (
           <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={() => controller.setTypeFilter('ALL')} />
         ) : (
-          <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-            {filtered.map((order, index) => {
-              const card = <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} />;
-              return index < STAGGERED_CARDS ? (
-                <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
-                  {card}
-                </KestoFadeSlide>
-              ) : (
-                <div key={order.id || index}>{card}</div>
-              );
-            })}
-          </KestoResponsiveTwoColumn>
+          <KestoWindowedList
+            items={filtered} overscan={shortListOverscan(filtered.length)}
+            itemKey={orderId}
+            renderItem={renderCard}
+            estimatedRowHeight={CARD_HEIGHT}
+            gap={12}
+            twoColumnsFrom={620}
+            stagger={STAGGERED_CARDS}
+            label={dt('طلبات جاهزة للاستلام')}
+            testId="available-list"
+          />
         )}
       </div>
     );

@@ -1,11 +1,14 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import type { OrderRecord } from '../../core/network/records';
 import { DeliveryCard, type DeliveryCardHandlers } from './delivery-card';
 import { deliveryCounts, filterDeliveries, type DeliveryStatusFilter, type DeliveryTypeFilter } from './driver-orders-logic';
 import { useDriverOrdersState } from './use-driver-orders-state';
@@ -13,7 +16,9 @@ import styles from './driver-orders-screen.module.css';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A card's height before it is measured: a ticket with its timeline, route and buttons. */
+const CARD_HEIGHT = 340;
+const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 /** The driver's second tab: the assigned deliveries and the step each one is at. */
 export function DriverOrdersScreen() {
@@ -21,13 +26,22 @@ export function DriverOrdersScreen() {
   const { controller } = state;
   const reload = () => void controller.load();
 
-  const handlers: DeliveryCardHandlers = {
-    onMaps: (latitude, longitude) => void controller.openInMaps(latitude, longitude),
-    onCall: (tel) => void controller.callCustomer(tel),
-    onStep: (id, next) => void controller.advanceStatus(id, next),
-    onQuote: (id, currency) => void controller.submitShoppingQuote(id, currency),
-    onProof: (id) => void controller.recordShoppingProof(id),
-  };
+  const handlers: DeliveryCardHandlers = useMemo(
+    () => ({
+      onMaps: (latitude, longitude) => void controller.openInMaps(latitude, longitude),
+      onCall: (tel) => void controller.callCustomer(tel),
+      onStep: (id, next) => void controller.advanceStatus(id, next),
+      onQuote: (id, currency) => void controller.submitShoppingQuote(id, currency),
+      onProof: (id) => void controller.recordShoppingProof(id),
+    }),
+    [controller],
+  );
+  // Derived once per load or filter, not on every render of the tab.
+  const counts = useMemo(() => deliveryCounts(state.orders), [state.orders]);
+  const filtered = useMemo(() => filterDeliveries(state.orders, state.statusFilter, state.typeFilter), [state.orders, state.statusFilter, state.typeFilter]);
+  const busy = state.busy;
+  const lang = useValue(kestoLocale);
+  const renderCard = useCallback((order: OrderRecord) => <DeliveryCard order={order} busy={busy.has(order.id)} handlers={handlers} lang={lang} />, [busy, handlers, lang]);
 
   let body: ReactNode;
   if (state.loading) {
@@ -51,8 +65,6 @@ export function DriverOrdersScreen() {
       </KestoPullToRefresh>
     );
   } else {
-    const counts = deliveryCounts(state.orders);
-    const filtered = filterDeliveries(state.orders, state.statusFilter, state.typeFilter);
     const statusOptions: KestoDockOption<DeliveryStatusFilter>[] = [
       { value: 'ALL', label: dt('الكل'), count: counts.all },
       { value: 'ACTIVE', label: dt('نشطة'), count: counts.active, icon: 'route' },
@@ -76,18 +88,17 @@ export function DriverOrdersScreen() {
             {filtered.length === 0 ? (
               <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={controller.resetFilters} />
             ) : (
-              <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-                {filtered.map((order, index) => {
-                  const card = <DeliveryCard order={order} busy={state.busy.has(order.id)} handlers={handlers} />;
-                  return index < STAGGERED_CARDS ? (
-                    <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
-                      {card}
-                    </KestoFadeSlide>
-                  ) : (
-                    <div key={order.id || index}>{card}</div>
-                  );
-                })}
-              </KestoResponsiveTwoColumn>
+              <KestoWindowedList
+                items={filtered} overscan={shortListOverscan(filtered.length)}
+                itemKey={orderId}
+                renderItem={renderCard}
+                estimatedRowHeight={CARD_HEIGHT}
+                gap={12}
+                twoColumnsFrom={620}
+                stagger={STAGGERED_CARDS}
+                label={dt('توصيلاتي')}
+                testId="delivery-list"
+              />
             )}
           </div>
         </KestoPageColumn>

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { OrderRecord } from '../../core/network/records';
@@ -22,10 +22,16 @@ export interface VendorOrderCardProps {
   busy: boolean;
   onStep: (order: OrderRecord, step: OrderStep) => void;
   onOpen: (order: OrderRecord) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
-/** One store order as a ticket with the store's next step; a tap on the card opens the details. */
-export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCardProps) {
+/**
+ * One store order as a ticket with the store's next step; a tap on the card opens the details.
+ * The record stays the same object until the next load, so a search key or another card's step
+ * does not draw this one again.
+ */
+export const VendorOrderCard = memo(function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCardProps) {
   const subtotal = formatKestoMoney(order.subtotal, order.currency);
   const pills = orderPills(order, PILLS);
   const steps = orderSteps(order.status);
@@ -87,4 +93,4 @@ export function VendorOrderCard({ order, busy, onStep, onOpen }: VendorOrderCard
       />
     </div>
   );
-}
+});

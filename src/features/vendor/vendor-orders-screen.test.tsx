@@ -109,6 +109,20 @@ describe('with a scripted server', () => {
     expect(server.to('GET /orders/vendor')).toHaveLength(5);
   });
 
+  it('a language change rebuilds the cards that stayed, footers and all', async () => {
+    server.always('GET /orders/vendor', { body: [order('p', 'PENDING'), order('a', 'ACCEPTED'), order('d', 'DELIVERED')] });
+    const mounted = mountScreen(<VendorOrdersScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(3));
+    const texts = () => ['p', 'a'].flatMap((id) => card(id).queryAllByRole('button').filter((b) => b.hasAttribute('data-step')).map((b) => b.textContent));
+    expect(texts()).toEqual(['قبول', 'رفض', 'بدء التحضير']);
+    act(() => {
+      kestoLocale.value = 'en';
+      mounted.rerender('en');
+    });
+    expect(texts()).toEqual(['Accept', 'Reject', 'Start preparing']);
+    expect(card('d').getByText('Order details')).toBeTruthy();
+  });
+
   it('a double tap on Accept sends one PATCH; the other cards stay usable meanwhile', async () => {
     const held = deferred();
     server.always('GET /orders/vendor', { body: [order('a', 'PENDING'), order('b', 'PENDING')] });

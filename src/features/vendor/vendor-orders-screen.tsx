@@ -1,19 +1,22 @@
-import type { ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
+import { useValue } from '../../core/state/change-notifier';
+import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoContextMenuButton } from '../../core/widgets/context-menu-button';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import type { OrderRecord } from '../../core/network/records';
 import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
 import { VendorOrderCard } from './vendor-order-card';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
@@ -23,7 +26,9 @@ import styles from './vendor-tabs.module.css';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A card's height before it is measured: a ticket with its timeline, lines and footer. */
+const CARD_HEIGHT = 236;
+const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const CREAM = KestoBrand.cream;
 const MENU_FILL = 0x1fffffff;
@@ -83,6 +88,16 @@ export function VendorOrdersScreen() {
   const state = useVendorOrdersState();
   const { controller, page, busy } = state;
   const reload = () => void controller.load();
+  const { orders } = page;
+  const lang = useValue(kestoLocale);
+  // Derived once per load, filter or search, not on every render of the tab.
+  const counts = useMemo(() => orderFilterCounts(orders), [orders]);
+  const waiting = useMemo(() => pendingCount(orders), [orders]);
+  const listed = useMemo(() => filterStoreOrders(orders, state.filter, state.search), [orders, state.filter, state.search]);
+  const renderCard = useCallback(
+    (order: OrderRecord) => <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} lang={lang} />,
+    [busy, controller, lang],
+  );
 
   let body: ReactNode;
   if (state.loading) {
@@ -106,26 +121,22 @@ export function VendorOrdersScreen() {
       </KestoPullToRefresh>
     );
   } else {
-    const { store, orders, stats, statsWarning } = page;
-    const counts = orderFilterCounts(orders);
-    const waiting = pendingCount(orders);
-    const listed = filterStoreOrders(orders, state.filter, state.search);
+    const { store, stats, statsWarning } = page;
     const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
     let list: ReactNode;
     if (listed.length > 0) {
       list = (
-        <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-          {listed.map((order, index) => {
-            const card = <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} />;
-            return index < STAGGERED_CARDS ? (
-              <KestoFadeSlide key={order.id || index} delay={index * STAGGER_MS} distance={14}>
-                {card}
-              </KestoFadeSlide>
-            ) : (
-              <div key={order.id || index}>{card}</div>
-            );
-          })}
-        </KestoResponsiveTwoColumn>
+        <KestoWindowedList
+          items={listed} overscan={shortListOverscan(listed.length)}
+          itemKey={orderId}
+          renderItem={renderCard}
+          estimatedRowHeight={CARD_HEIGHT}
+          gap={12}
+          twoColumnsFrom={620}
+          stagger={STAGGERED_CARDS}
+          label={dt('طلبات المتجر')}
+          testId="vendor-order-list"
+        />
       );
     } else if (orders.length === 0) {
       list = <KestoStateView kind="empty" icon="receipt_long" message={dt('لا توجد طلبات واردة')} onRetry={reload} />;

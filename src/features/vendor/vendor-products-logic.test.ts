@@ -4,6 +4,7 @@ import {
   PRODUCT_NAME_PRICE_ERROR,
   PRODUCT_STOCK_ERROR,
   categoryCount,
+  categoryCounts,
   filterProducts,
   productCategories,
   productCreateBody,
@@ -111,6 +112,13 @@ describe('categories and the list', () => {
       ['Sweets', 2],
       ['Drinks', 1],
     ]);
+    // The one-pass chips the tab shows agree: " Sweets" is not counted under "Sweets".
+    expect([...categoryCounts(three)]).toEqual([
+      ['Sweets', 2],
+      ['Drinks', 1],
+    ]);
+    expect(categoryCounts(products).get('Sweets')).toBe(1);
+    expect([...categoryCounts(products).keys()]).toEqual(['Sweets', 'Drinks', 'sweets']);
   });
 
   it('the search looks at the title only; a product without category is only under all', () => {

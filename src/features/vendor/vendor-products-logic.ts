@@ -30,12 +30,23 @@ export function productDescription(product: ProductRecord, language: string): st
 
 /** Distinct trimmed categories in first-seen order; exact, case-sensitive comparison. */
 export function productCategories(products: readonly ProductRecord[]): string[] {
-  const seen: string[] = [];
+  return [...categoryCounts(products).keys()];
+}
+
+/**
+ * The chips' categories (distinct, trimmed, in first-seen order) with how many products carry
+ * each exactly, in one pass over the list.
+ */
+export function categoryCounts(products: readonly ProductRecord[]): Map<string, number> {
+  const chips = new Map<string, number>();
+  const exact = new Map<string, number>();
   for (const product of products) {
+    exact.set(product.category, (exact.get(product.category) ?? 0) + 1);
     const category = product.category.trim();
-    if (category !== '' && !seen.includes(category)) seen.push(category);
+    if (category !== '' && !chips.has(category)) chips.set(category, 0);
   }
-  return seen;
+  for (const category of chips.keys()) chips.set(category, exact.get(category) ?? 0);
+  return chips;
 }
 
 /** Products whose category equals the chip's value exactly. */

@@ -1,27 +1,30 @@
-import type { ReactNode } from 'react';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { shortListOverscan } from '../../core/widgets/short-list';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
-import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-column';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { categoryCount, filterProducts, productCategories, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
+import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { categoryCounts, filterProducts, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
 import { useVendorProductsState, type VendorProductsController } from './use-vendor-products-state';
 import styles from './vendor-tabs.module.css';
 
 const STAGGERED_CARDS = 6;
-const STAGGER_MS = 55;
+/** A card's height before it is measured. */
+const CARD_HEIGHT = 150;
+const productId = (product: ProductRecord, index: number) => product.id || `i${index}`;
 
-function ProductCard({ product, title, language, busy, controller }: { product: ProductRecord; title: string; language: string; busy: boolean; controller: VendorProductsController }) {
+/** One product; the record stays the same object until the next load, so a search key does not draw it again. */
+const ProductCard = memo(function ProductCard({ product, title, language, busy, controller }: { product: ProductRecord; title: string; language: string; busy: boolean; controller: VendorProductsController }) {
   const description = productDescription(product, language);
   const stock = stockLine(product);
   const category = product.category;
@@ -53,7 +56,7 @@ function ProductCard({ product, title, language, busy, controller }: { product: 
       />
     </div>
   );
-}
+});
 
 /** The store owner's second tab: the store's products with availability, the product form and deletion. */
 export function VendorProductsScreen() {
@@ -61,7 +64,16 @@ export function VendorProductsScreen() {
   const { controller, page, busy } = state;
   const language = useValue(kestoLocale);
   const reload = () => void controller.load();
-  const titleOf = (product: ProductRecord) => productTitle(product, language) ?? dt('منتج');
+  const titleOf = useCallback((product: ProductRecord) => productTitle(product, language) ?? dt('منتج'), [language]);
+  const { products } = page;
+  // Derived once per load, chip or search, not on every render of the tab.
+  const onSale = useMemo(() => products.filter((p) => p.isAvailable).length, [products]);
+  const counts = useMemo(() => categoryCounts(products), [products]);
+  const listed = useMemo(() => filterProducts(products, state.category, state.search, titleOf), [products, state.category, state.search, titleOf]);
+  const renderCard = useCallback(
+    (product: ProductRecord) => <ProductCard product={product} title={titleOf(product)} language={language} busy={busy.has(product.id)} controller={controller} />,
+    [titleOf, language, busy, controller],
+  );
 
   let body: ReactNode;
   if (state.loading) {
@@ -85,26 +97,22 @@ export function VendorProductsScreen() {
       </KestoPullToRefresh>
     );
   } else {
-    const { products } = page;
-    const onSale = products.filter((p) => p.isAvailable).length;
-    const categories = productCategories(products);
-    const options: KestoDockOption<string>[] = [{ value: '', label: dt('الكل'), count: products.length }, ...categories.map((c) => ({ value: c, label: c, count: categoryCount(products, c) }))];
-    const listed = filterProducts(products, state.category, state.search, titleOf);
+    const categories = [...counts.keys()];
+    const options: KestoDockOption<string>[] = [{ value: '', label: dt('الكل'), count: products.length }, ...categories.map((c) => ({ value: c, label: c, count: counts.get(c) ?? 0 }))];
     let list: ReactNode;
     if (listed.length > 0) {
       list = (
-        <KestoResponsiveTwoColumn spacing={12} breakpoint={620}>
-          {listed.map((product, index) => {
-            const card = <ProductCard product={product} title={titleOf(product)} language={language} busy={busy.has(product.id)} controller={controller} />;
-            return index < STAGGERED_CARDS ? (
-              <KestoFadeSlide key={product.id || index} delay={index * STAGGER_MS} distance={14}>
-                {card}
-              </KestoFadeSlide>
-            ) : (
-              <div key={product.id || index}>{card}</div>
-            );
-          })}
-        </KestoResponsiveTwoColumn>
+        <KestoWindowedList
+          items={listed} overscan={shortListOverscan(listed.length)}
+          itemKey={productId}
+          renderItem={renderCard}
+          estimatedRowHeight={CARD_HEIGHT}
+          gap={12}
+          twoColumnsFrom={620}
+          stagger={STAGGERED_CARDS}
+          label={dt('المنتجات')}
+          testId="vendor-product-list"
+        />
       );
     } else if (products.length === 0) {
       list = <KestoStateView kind="empty" icon="inventory_2" message={dt('لم تضف أي منتجات بعد')} onRetry={() => controller.openSheet(null)} />;

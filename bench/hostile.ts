@@ -1,0 +1,280 @@
+// Runaway replies: each screen of the store, driver and administrator roles, and the customer's
+// home, offers and purchase-cost sheets and checkout address chooser, opened with 5,000 entries in
+// the list it reads (10,000 audit entries), on a phone-sized page at 4x CPU throttling. Reports the
+// time from the start or tap to the first entry, the longest task from then until 2 s after, and
+// how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
+// Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import type { Browser, Locator, Page } from 'playwright-core';
+import { benchApp, launch, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+
+const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
+const ONLY = process.env.BENCH_HOSTILE_ONLY?.split(',');
+const N = 5000;
+const PHONES = { customer: '+963933000001', vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
+const READY_TIMEOUT_MS = 120_000;
+
+async function post(api: string, path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
+}
+
+const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+async function longestTask(page: Page, from: number, to = Number.MAX_VALUE): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  return round(Math.max(0, ...tasks.filter(([start]) => start >= from - 1 && start <= to).map(([, d]) => d)));
+}
+
+/** Arms a timer from the next pointer-down to the frame after `selector` is in the page (null: after the click). */
+async function arm(page: Page, selector: string | null): Promise<void> {
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    window.__armed = new Promise((resolve) => {
+      addEventListener('pointerdown', (e) => {
+        const t0 = e.timeStamp;
+        const done = () => requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve([t0, performance.now() - t0]);
+          channel.port2.postMessage(0);
+        });
+        if (selector === null) return addEventListener('click', () => done(), { once: true });
+        if (document.querySelector(selector)) return done();
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          done();
+        });
+        observer.observe(document, { childList: true, subtree: true });
+      }, { once: true, capture: true });
+    });
+  })()`);
+}
+
+const armed = (page: Page) => page.evaluate('window.__armed') as Promise<[number, number]>;
+
+/**
+ * Watches from the document's start for a visible `selector` (a hidden tab's cards do not count):
+ * the frame after it shows, on the page's clock, and the last tap before it.
+ */
+const watchFromStart = (selector: string) => `(() => {
+  window.__tap = 0;
+  addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
+  window.__ready = new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done) return;
+      const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }));
+      if (!el) return;
+      done = true;
+      const tap = window.__tap;
+      requestAnimationFrame(() => resolve([tap, performance.now()]));
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    addEventListener('pointerup', () => setTimeout(check, 0), { capture: true });
+  });
+})()`;
+
+function navButton(page: Page, name: RegExp) {
+  return page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name });
+}
+
+interface Scene {
+  name: string;
+  phone: string;
+  plant: (api: string) => Promise<void>;
+  /** The entry that shows the list answered. */
+  ready: string;
+  /** How the screen is reached once the app has started: nothing for a role's first tab (the start is measured). */
+  open?: (page: Page) => Promise<void>;
+  /** What is tapped afterwards to see the screen still answers: a bottom-bar tab, or a part of a sheet or pushed screen. */
+  away: RegExp | ((page: Page) => Locator);
+}
+
+const oversize = (kinds: string[], count = N, uncapped = false) => (api: string) => post(api, '/__test/oversize', { kinds, count, uncapped });
+const ACCOUNT = /^(حسابي|My account)$/;
+const sheetTitle = (page: Page) => page.getByRole('dialog').getByRole('heading').first();
+
+async function waitShell(page: Page): Promise<void> {
+  await page.getByTestId('app-shell').waitFor({ timeout: READY_TIMEOUT_MS });
+}
+
+const SCENES: Scene[] = [
+  { name: 'store orders', phone: PHONES.vendor, plant: oversize(['orders']), ready: '[data-testid="vendor-order-card"]', away: ACCOUNT },
+  {
+    name: 'store products', phone: PHONES.vendor, plant: oversize(['products']), ready: '[data-testid="product-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('vendor-order-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المنتجات|Products)$/).click();
+    },
+  },
+  { name: 'driver available', phone: PHONES.driver, plant: (api) => post(api, '/__test/available-orders', { count: N }), ready: '[data-testid="available-card"]', away: ACCOUNT },
+  {
+    name: 'driver deliveries', phone: PHONES.driver, plant: (api) => post(api, '/__test/available-orders', { deliveries: N }), ready: '[data-testid="delivery-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('driver-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(توصيلاتي|My deliveries)$/).click();
+    },
+  },
+  {
+    name: 'admin stores', phone: PHONES.admin, plant: oversize(['stores'], N, true), ready: '[data-testid="all-stores"] [data-testid="store-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('dashboard-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('dashboard-tabs').getByRole('button').nth(1).click();
+    },
+  },
+  {
+    name: 'admin orders', phone: PHONES.admin, plant: oversize(['orders'], N, true), ready: '[data-testid="admin-order-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(طلبات المتاجر|Store orders)$/).click();
+    },
+  },
+  {
+    name: 'admin cities', phone: PHONES.admin, plant: oversize(['cities'], N, true), ready: '[data-testid="city-panel"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
+    },
+  },
+  {
+    name: 'admin users', phone: PHONES.admin, plant: oversize(['users'], N, true), ready: '[data-testid="user-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
+      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('operations-tabs').getByRole('button').nth(1).click();
+    },
+  },
+  {
+    name: 'admin audit', phone: PHONES.admin, plant: oversize(['audit'], 2 * N, true), ready: '[data-testid="audit-entry"]', away: ACCOUNT,
+    open: async (page) => {
+      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
+      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('operations-tabs').getByRole('button').nth(2).click();
+    },
+  },
+  { name: 'customer home', phone: PHONES.customer, plant: oversize(['cities', 'stores']), ready: '[data-testid="store-card"]', away: /^(طلباتي|My orders)$/ },
+  {
+    name: 'offers sheet', phone: PHONES.customer, plant: oversize(['offers']), ready: '[data-testid="driver-offer"]', away: sheetTitle,
+    open: async (page) => {
+      await waitShell(page);
+      await navButton(page, /^(طلباتي|My orders)$/).click();
+      const card = page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: 'KS-1004' });
+      await card.waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(1000);
+      await card.getByRole('button', { name: /^(عروض السائقين|Driver offers)$/ }).click();
+    },
+  },
+  {
+    name: 'purchase-cost sheet', phone: PHONES.customer, plant: oversize(['quotes']), ready: '[data-testid="shopping-quote"]', away: sheetTitle,
+    open: async (page) => {
+      await waitShell(page);
+      await navButton(page, /^(طلباتي|My orders)$/).click();
+      await page.getByTestId('customer-orders').getByTestId('order-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      // The tab draws only the cards in view: scroll until the request's card is drawn.
+      const card = page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: 'KS-1005' });
+      await page.mouse.move(195, 500);
+      for (let i = 0; i < 30 && (await card.count()) === 0; i += 1) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(200);
+      }
+      await card.scrollIntoViewIfNeeded();
+      await page.waitForTimeout(1000);
+      await card.getByRole('button', { name: /^(تكلفة المشتريات|Purchase cost)$/ }).click();
+    },
+  },
+  {
+    name: 'checkout addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="checkout-screen"] [role="radio"]', away: (page) => page.getByTestId('checkout-screen').getByRole('heading').first(),
+    open: async (page) => {
+      await page.getByTestId('store-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      await page.getByTestId('store-card').first().locator('button').first().click();
+      const add = page.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').first();
+      await add.click({ timeout: READY_TIMEOUT_MS });
+      await page.waitForTimeout(1000);
+      await page.getByTestId('cart-bar').getByRole('button', { name: /تأكيد الطلب/ }).click();
+    },
+  },
+];
+
+interface SceneFigures {
+  /** Start or tap to the frame after the first entry shows. */
+  firstEntryMs: number;
+  /** The longest task from the start or tap until 2 s after the first entry. */
+  longestTaskMs: number;
+  /** A tap on the bottom bar afterwards, to its next frame. */
+  answerMs: number;
+}
+
+async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene): Promise<SceneFigures> {
+  await post(app.apiOrigin, '/__test/reset', {});
+  await scene.plant(app.apiOrigin);
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.addInitScript(LONG_TASKS);
+    page.setDefaultTimeout(READY_TIMEOUT_MS);
+    await page.addInitScript(watchFromStart(scene.ready));
+    await seedSession(page, app.url, app.apiOrigin, scene.phone);
+    await page.reload();
+    if (scene.open) await scene.open(page);
+    const [t0, readyAt] = (await page.evaluate('window.__ready')) as [number, number];
+    await page.waitForTimeout(2000);
+    const now = (await page.evaluate('performance.now()')) as number;
+    const longest = await longestTask(page, t0, now);
+    await arm(page, null);
+    await (scene.away instanceof RegExp ? navButton(page, scene.away) : scene.away(page)).click({ timeout: READY_TIMEOUT_MS });
+    const [, answer] = await armed(page);
+    return { firstEntryMs: round(readyAt - t0), longestTaskMs: longest, answerMs: round(answer) };
+  } finally {
+    await close();
+  }
+}
+
+const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
+
+async function main(): Promise<void> {
+  const app = await benchApp();
+  const runs: Record<string, SceneFigures[]> = {};
+  try {
+    const browser = await launch();
+    try {
+      for (let i = 0; i < RUNS; i += 1) {
+        for (const scene of SCENES) {
+          if (ONLY && !ONLY.includes(scene.name)) continue;
+          try {
+            const figures = await runScene(browser, app, scene);
+            (runs[scene.name] ??= []).push(figures);
+            console.log(`run ${i + 1} ${scene.name}: first entry ${figures.firstEntryMs} ms, longest task ${figures.longestTaskMs} ms, next tap ${figures.answerMs} ms`);
+          } catch (error) {
+            console.log(`run ${i + 1} ${scene.name}: failed: ${error instanceof Error ? error.message.split('\n').slice(0, 3).join(' ') : String(error)}`);
+          }
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await app.close();
+  }
+  const summary: Record<string, Record<keyof SceneFigures, Summary>> = {};
+  for (const [name, list] of Object.entries(runs)) {
+    summary[name] = {
+      firstEntryMs: summarise(list.map((r) => r.firstEntryMs)),
+      longestTaskMs: summarise(list.map((r) => r.longestTaskMs)),
+      answerMs: summarise(list.map((r) => r.answerMs)),
+    };
+    const s = summary[name]!;
+    console.log(`${name.padEnd(20)} first entry ${text(s.firstEntryMs)} ms; longest task ${text(s.longestTaskMs)} ms; next tap ${text(s.answerMs)} ms`);
+  }
+  writeResult('hostile', { name: 'hostile', conditions: { cpuThrottling: 4, viewport: '390x844', entries: N, auditEntries: 2 * N, runs: RUNS }, summary, runs });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
