@@ -280,6 +280,7 @@ export const MESSAGES = {
   // ---- test switches ----
   clockInvalid: { ar: 'وقت غير صالح', en: 'Invalid time.', tr: 'Geçersiz zaman.' },
   clockMissing: { ar: 'أرسل now أو advanceSeconds', en: 'Send now or advanceSeconds.', tr: 'now ya da advanceSeconds gönderin.' },
+  noStoreInDriverCity: { ar: 'لا يوجد متجر في مدينة السائق', en: 'There is no store in the driver\'s city.', tr: 'Sürücünün şehrinde mağaza yok.' },
   noStoreOwner: { ar: 'لا يوجد حساب تاجر', en: 'There is no store owner account.', tr: 'Mağaza sahibi hesabı yok.' },
 } as const satisfies Record<string, Texts>;
 

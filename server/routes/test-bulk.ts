@@ -19,13 +19,13 @@ function count(f: Fields, key = 'count'): number {
 
 function seedDriver(b: Backend, driverId: string) {
   const driver = b.state.drivers.get(driverId);
-  if (!driver) throw badRequest('السائق غير موجود');
+  if (!driver) throw badRequest('driverNotFound');
   return driver;
 }
 
 function seedVendor(b: Backend, vendorId: string) {
   const vendor = b.state.vendors.get(vendorId);
-  if (!vendor) throw badRequest('المتجر غير موجود');
+  if (!vendor) throw badRequest('storeNotFound');
   return vendor;
 }
 
@@ -177,7 +177,7 @@ export function testBulkRoutes(r: Router, b: Backend): void {
     const available = f.optionalNumber('count', { integer: true, min: 0, max: MAX_COUNT }) ?? 0;
     const deliveries = f.optionalNumber('deliveries', { integer: true, min: 0, max: MAX_COUNT }) ?? 0;
     const vendor = [...b.state.vendors.values()].find((v) => v.cityId === driver.cityId && v.status === 'APPROVED');
-    if (!vendor) throw badRequest('لا يوجد متجر في مدينة السائق');
+    if (!vendor) throw badRequest('noStoreInDriverCity');
     const customer = [...b.state.users.values()].find((u) => u.role === 'CUSTOMER')!;
     const delivering: OrderStatus[] = ['ASSIGNED', 'PICKED_UP', 'DELIVERED'];
     for (let i = 0; i < available; i += 1) plantStoreOrder(b, vendor.id, customer.id, 'READY', i);
@@ -210,9 +210,9 @@ export function testBulkRoutes(r: Router, b: Backend): void {
     const f = new Fields(c.body);
     const n = count(f);
     const raw = (c.body as { kinds?: unknown } | null)?.kinds;
-    if (!Array.isArray(raw) || raw.length === 0) throw badRequest('أرسل kinds');
+    if (!Array.isArray(raw) || raw.length === 0) throw badRequest('fieldRequired', { field: 'kinds' });
     const kinds = raw.map((kind) => {
-      if (typeof kind !== 'string' || !(OVERSIZE_KINDS as readonly string[]).includes(kind)) throw badRequest(`نوع غير معروف: ${String(kind)}`);
+      if (typeof kind !== 'string' || !(OVERSIZE_KINDS as readonly string[]).includes(kind)) throw badRequest('fieldInvalid', { field: 'kinds' });
       return kind as OversizeKind;
     });
     for (const kind of new Set(kinds)) plantOversize(b, kind, n);
