@@ -137,6 +137,15 @@ describe('KestoWindowedList with layout', () => {
     expect(screen.getByTestId(`card-e${first}`).closest('[role="listitem"]')!.getAttribute('aria-posinset')).toBe(String(first + 1));
   });
 
+  it.each([
+    // A short list is drawn whole; a longer one only its view and two rows beyond it.
+    { count: 24, drawn: 24 },
+    { count: 25, drawn: 6 },
+  ])('by default draws $drawn of $count rows', ({ count, drawn }) => {
+    render(<Scrolling items={entries(count)} overscan={undefined} />);
+    expect(shownIds()).toHaveLength(drawn);
+  });
+
   it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
     const { rerender } = render(<Scrolling items={entries(300)} keepDrawn={6} />);
     expect(shownIds().at(-1)).toBe('e4');

@@ -32,7 +32,7 @@ export interface KestoWindowedListProps<T> {
   stagger?: number;
   /** How far a staggered card rises (px). */
   staggerDistance?: number;
-  /** Rows drawn beyond each edge of the view. */
+  /** Rows drawn beyond each edge of the view; by default 2, or every row of a short list. */
   overscan?: number;
   /**
    * How many rows beyond the view (overscan included) are drawn once the list is still: they are
@@ -52,6 +52,12 @@ export interface KestoWindowedListProps<T> {
   itemClassName?: string;
   testId?: string;
 }
+
+/**
+ * Lists up to this many entries are drawn whole: windowing them saves nothing, and every entry
+ * stays in the page for find-in-page and for reading the whole list at once.
+ */
+export const SHORT_LIST = 24;
 
 /**
  * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
@@ -133,7 +139,7 @@ export function KestoWindowedList<T>({
   twoColumnsFrom = TWO_COLUMN_BREAKPOINT,
   stagger = 0,
   staggerDistance = 14,
-  overscan = 2,
+  overscan,
   keepDrawn = 40,
   scrollElement,
   label,
@@ -145,6 +151,7 @@ export function KestoWindowedList<T>({
   const { width } = useElementSize(listRef);
   const columns = twoColumnsFrom !== null && width >= twoColumnsFrom && items.length >= 2 ? 2 : 1;
   const rowCount = Math.ceil(items.length / columns);
+  const rowsAround = overscan ?? (items.length <= SHORT_LIST ? rowCount : 2);
   const measured = windowedListLayout.measured;
 
   // Cards that come with new content (the first paint, a filter, a reload) fade in; cards that
@@ -199,7 +206,7 @@ export function KestoWindowedList<T>({
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap,
-    overscan,
+    overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
     enabled: measured,

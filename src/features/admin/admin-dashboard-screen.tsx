@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -167,10 +166,10 @@ export function AdminDashboardScreen() {
       { value: 2, label: dt('سجل السائقين'), count: data.drivers.length },
     ];
     const storeCards = (stores: StoreRecord[], label: string) => (
-      <KestoWindowedList items={stores} overscan={shortListOverscan(stores.length)} itemKey={byId} renderItem={renderStore} estimatedRowHeight={STORE_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
+      <KestoWindowedList items={stores} itemKey={byId} renderItem={renderStore} estimatedRowHeight={STORE_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
     );
     const driverCards = (drivers: DriverProfileRecord[], label: string) => (
-      <KestoWindowedList items={drivers} overscan={shortListOverscan(drivers.length)} itemKey={byId} renderItem={renderDriver} estimatedRowHeight={DRIVER_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
+      <KestoWindowedList items={drivers} itemKey={byId} renderItem={renderDriver} estimatedRowHeight={DRIVER_HEIGHT} gap={10} twoColumnsFrom={620} label={label} />
     );
 
     let list: ReactNode;

@@ -1,5 +1,4 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { memo, useCallback, type ReactNode } from 'react';
@@ -143,7 +142,7 @@ function FeesTab({ data, busy, controller }: TabProps) {
           }
         />
         {data.cities.length === 0 ? null : (
-          <KestoWindowedList items={data.cities} overscan={shortListOverscan(data.cities.length)} itemKey={byId} renderItem={renderCity} estimatedRowHeight={CITY_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المدن المدعومة')} testId="city-list" />
+          <KestoWindowedList items={data.cities} itemKey={byId} renderItem={renderCity} estimatedRowHeight={CITY_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المدن المدعومة')} testId="city-list" />
         )}
       </section>
     </>
@@ -190,7 +189,7 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
       {data.users.length === 0 ? (
         <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="group" onRetry={submit} />
       ) : (
-        <KestoWindowedList items={data.users} overscan={shortListOverscan(data.users.length)} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />
+        <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />
       )}
     </section>
   );
@@ -244,7 +243,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
             <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
           </KestoGlassSurface>
         ) : (
-          <KestoWindowedList items={data.auditLogs} overscan={shortListOverscan(data.auditLogs.length)} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
+          <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
         )}
       </section>
     </>

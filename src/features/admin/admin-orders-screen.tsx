@@ -1,5 +1,4 @@
 import { memo, useCallback, type ReactNode } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -79,7 +78,7 @@ export function AdminOrdersScreen() {
     } else {
       list = (
         <KestoWindowedList
-          items={state.orders} overscan={shortListOverscan(state.orders.length)}
+          items={state.orders}
           itemKey={orderId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}

@@ -1,5 +1,4 @@
 import { memo, useCallback } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import type { AddressRecord } from '../../core/network/records';
@@ -58,7 +57,7 @@ export function AddressChoiceList({ addresses, selectedId, onSelect, label, unti
   );
   return (
     <div role="radiogroup" aria-label={label} className={styles.group} data-testid={testId}>
-      <KestoWindowedList items={addresses} overscan={shortListOverscan(addresses.length)} itemKey={addressKey} renderItem={renderTile} estimatedRowHeight={TILE_HEIGHT} gap={8} twoColumnsFrom={null} />
+      <KestoWindowedList items={addresses} itemKey={addressKey} renderItem={renderTile} estimatedRowHeight={TILE_HEIGHT} gap={8} twoColumnsFrom={null} />
     </div>
   );
 }

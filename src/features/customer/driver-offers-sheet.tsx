@@ -1,5 +1,4 @@
 import { memo, useCallback } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -146,7 +145,7 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
   } else {
     content = (
       <KestoWindowedList
-        items={offers} overscan={shortListOverscan(offers.length)}
+        items={offers}
         itemKey={offerKey}
         renderItem={renderOffer}
         estimatedRowHeight={ROW_HEIGHT}

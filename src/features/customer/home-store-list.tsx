@@ -1,5 +1,4 @@
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -120,7 +119,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   } else if (filtered.length > 0) {
     area = (
       <KestoWindowedList
-        items={filtered} overscan={shortListOverscan(filtered.length)}
+        items={filtered}
         itemKey={vendorKey}
         renderItem={renderCard}
         estimatedRowHeight={CARD_HEIGHT}

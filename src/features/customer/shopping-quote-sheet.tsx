@@ -1,5 +1,4 @@
 import { memo, useCallback } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -192,7 +191,7 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
   } else {
     content = (
       <KestoWindowedList
-        items={quotes} overscan={shortListOverscan(quotes.length)}
+        items={quotes}
         itemKey={quoteKey}
         renderItem={renderQuote}
         estimatedRowHeight={QUOTE_HEIGHT}

@@ -1,5 +1,4 @@
 import { KestoPageColumn } from '../../core/widgets/page-column';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
@@ -147,7 +146,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
           <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={() => controller.setTypeFilter('ALL')} />
         ) : (
           <KestoWindowedList
-            items={filtered} overscan={shortListOverscan(filtered.length)}
+            items={filtered}
             itemKey={orderId}
             renderItem={renderCard}
             estimatedRowHeight={CARD_HEIGHT}

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -89,7 +88,7 @@ export function DriverOrdersScreen() {
               <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={controller.resetFilters} />
             ) : (
               <KestoWindowedList
-                items={filtered} overscan={shortListOverscan(filtered.length)}
+                items={filtered}
                 itemKey={orderId}
                 renderItem={renderCard}
                 estimatedRowHeight={CARD_HEIGHT}

@@ -1,5 +1,4 @@
 import { useCallback, useMemo, type ReactNode } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -127,7 +126,7 @@ export function VendorOrdersScreen() {
     if (listed.length > 0) {
       list = (
         <KestoWindowedList
-          items={listed} overscan={shortListOverscan(listed.length)}
+          items={listed}
           itemKey={orderId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}

@@ -1,5 +1,4 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { shortListOverscan } from '../../core/widgets/short-list';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -103,7 +102,7 @@ export function VendorProductsScreen() {
     if (listed.length > 0) {
       list = (
         <KestoWindowedList
-          items={listed} overscan={shortListOverscan(listed.length)}
+          items={listed}
           itemKey={productId}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}
