@@ -107,6 +107,16 @@ export async function benchApp(): Promise<BenchApp> {
 /** The seeded customer: Arabic, with orders, in Damascus. */
 export const CUSTOMER_PHONE = '+963933000001';
 
+/** One seeded account of each role (server/README.md). */
+export const SEEDED_PHONES = {
+  customer: CUSTOMER_PHONE,
+  driver: '+963955000001',
+  vendor: '+963944000001',
+  admin: '+963999000001',
+} as const;
+
+export type SeededRole = keyof typeof SEEDED_PHONES;
+
 async function post(api: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const text = await res.text();

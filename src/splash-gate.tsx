@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { dt } from './core/l10n/dt';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
-import { openRoute, preloadRoute, type RouteName } from './core/state/routes';
+import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
@@ -10,8 +10,6 @@ import { restoreSession } from './start-up';
 import styles from './splash-gate.module.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-const DESTINATIONS: readonly RouteName[] = ['shell', 'login', 'onboarding'];
 
 export function KestoSplashGate() {
   const navigator = useNavigator();
@@ -23,11 +21,10 @@ export function KestoSplashGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The screens after the splash load while the session restores, so the first paint
-    // doesn't wait for their code; a failed preload is retried when the screen is needed.
-    for (const name of DESTINATIONS) preloadRoute(name);
+    // The screen after the splash loads during the wait once the restore has decided it, so a
+    // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
     void (async () => {
-      const destination = await restoreSession(sleep);
+      const destination = await restoreSession(sleep, preloadRoute);
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });

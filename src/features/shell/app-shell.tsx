@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -105,9 +105,16 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
   }, [bar, active]);
 }
 
-/** One tab's screen; a tab switch leaves it alone unless what it is built from changed. */
+/**
+ * One tab's screen; a tab switch leaves it alone unless what it is built from changed. Its code
+ * may still be on its way (a role's tabs come in one chunk, so they appear together).
+ */
 const TabBody = memo(function TabBody({ tab, ctx }: { tab: ShellTab; ctx: ShellTabContext }) {
-  return <div className={styles.tabBody}>{tab.build(ctx)}</div>;
+  return (
+    <div className={styles.tabBody}>
+      <Suspense fallback={null}>{tab.build(ctx)}</Suspense>
+    </div>
+  );
 });
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */

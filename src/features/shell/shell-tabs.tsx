@@ -1,9 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { CustomerHomeScreen } from '../customer/customer-home-screen';
-import { CustomerOrdersScreen } from '../customer/customer-orders-screen';
-import { AccountScreen } from '../account/account-screen';
-
+import { lazy, type ComponentType, type ReactNode } from 'react';
 import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
+import type { AccountScreen as AccountScreenType } from '../account/account-screen';
+import { loadRoleTabs } from './role-tab-chunks';
 
 export type { ShellRole };
 
@@ -26,33 +24,35 @@ export interface ShellTab {
 }
 
 /**
- * A screen of a role other than the customer's (the role the shell starts in), loaded with
- * its first showing: a signed-in start loads only the screens of the role signed in.
+ * A tab's screen, loaded from its role's chunk with its first showing: a signed-in start
+ * downloads only the tabs of the role signed in.
  */
-function roleScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function RoleScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
-  };
+function tabScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
 }
 
-const AdminDashboardScreen = roleScreen(() => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
-const AdminOrdersScreen = roleScreen(() => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
-const AdminOperationsScreen = roleScreen(() => import('../admin/admin-operations-screen').then((m) => m.AdminOperationsScreen));
-const VendorOrdersScreen = roleScreen(() => import('../vendor/vendor-orders-screen').then((m) => m.VendorOrdersScreen));
-const VendorProductsScreen = roleScreen(() => import('../vendor/vendor-products-screen').then((m) => m.VendorProductsScreen));
-const DriverDashboardScreen = roleScreen(() => import('../driver/driver-dashboard-screen').then((m) => m.DriverDashboardScreen));
-const DriverOrdersScreen = roleScreen(() => import('../driver/driver-orders-screen').then((m) => m.DriverOrdersScreen));
+const AdminDashboardScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminDashboardScreen);
+const AdminOrdersScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminOrdersScreen);
+const AdminOperationsScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminOperationsScreen);
+const VendorOrdersScreen = tabScreen(loadRoleTabs.VENDOR, (m) => m.VendorOrdersScreen);
+const VendorProductsScreen = tabScreen(loadRoleTabs.VENDOR, (m) => m.VendorProductsScreen);
+const DriverDashboardScreen = tabScreen(loadRoleTabs.DRIVER, (m) => m.DriverDashboardScreen);
+const DriverOrdersScreen = tabScreen(loadRoleTabs.DRIVER, (m) => m.DriverOrdersScreen);
+const CustomerHomeScreen = tabScreen(loadRoleTabs.CUSTOMER, (m) => m.CustomerHomeScreen);
+const CustomerOrdersScreen = tabScreen(loadRoleTabs.CUSTOMER, (m) => m.CustomerOrdersScreen);
+// The account tab comes with each role's own tabs: its code is taken from the chunk of the role
+// it is first shown for. One component for every role, so a role change keeps its state.
+let accountRole: ShellRole = 'CUSTOMER';
+const AccountScreen = tabScreen(() => loadRoleTabs[accountRole]() as Promise<{ AccountScreen: typeof AccountScreenType }>, (m) => m.AccountScreen);
 
 const accountTab: ShellTab = {
   key: 'account',
   label: 'حسابي',
   icon: 'person',
-  build: (ctx) => <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />,
+  build: (ctx) => {
+    accountRole = ctx.user?.shellRole ?? 'CUSTOMER';
+    return <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />;
+  },
 };
 
 const TABS: Record<ShellRole, ShellTab[]> = {

@@ -25,6 +25,11 @@ const UPDATE_CHECK_FAILED = 'تعذّر التحقق من وجود تحديث ا
 const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
 /** How recent the app's start-up check must be to serve the shell's check at start. */
 const START_CHECK_REUSE_MS = 15_000;
+/**
+ * How long, from the first profile, the requests of the role's start share their replies: the
+ * tabs, the account summary and the position reporter ask for some of the same things.
+ */
+export const START_SHARE_MS = 3000;
 
 export interface ShellBanner {
   title: string;
@@ -132,6 +137,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
       void ProfileApi.saveCopy(profile.raw);
+      if (this.get().user === null) Api.instance.shareStart(START_SHARE_MS);
       applyLocale(profile);
       void KestoNotifications.register();
       applyRole(profile);
@@ -177,7 +183,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   refreshUnreadCount = async (): Promise<void> => {
     const current = this.begin('unread');
     try {
-      const page = readNotificationsPage(await Api.instance.get('/notifications'));
+      // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
+      const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
       if (page && current()) this.set({ unreadCount: page.unreadCount });
     } catch {
       // The bell keeps its last number.
