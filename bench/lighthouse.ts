@@ -101,7 +101,7 @@ async function main(): Promise<void> {
       signedIn.push(
         await run(`${app.url}/`, async (context) => {
           const page = await context.newPage();
-          await seedSession(page, app.url, app.apiOrigin);
+          await seedSession(page, app.url, app.apiOrigin, undefined, { profileCopy: true });
           await page.close();
         }),
       );

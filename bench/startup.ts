@@ -156,13 +156,13 @@ interface ColdRun {
 }
 
 /**
- * A signed-in start as after the app was swiped away: a session is put into a new browser
- * context's secure store, the HTTP cache is emptied and the app opens in a new page, so no
+ * A signed-in start as after the app was swiped away: a session (and the profile's offline
+ * copy a previous run left) is put into a new browser context's secure store, the HTTP cache is emptied and the app opens in a new page, so no
  * script, style, font or compiled code of the seeding visit is reused.
  */
 async function coldSignedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string, role: SeededRole, { settle = false } = {}): Promise<ColdRun> {
   const seeding = await throttledPage(browser, 1);
-  await seedSession(seeding.page, appUrl, api, SEEDED_PHONES[role]);
+  await seedSession(seeding.page, appUrl, api, SEEDED_PHONES[role], { profileCopy: true });
   await seeding.cdp.send('Network.clearBrowserCache');
   const page = await seeding.page.context().newPage();
   await seeding.page.close();

@@ -6,10 +6,17 @@ import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
-import { restoreSession } from './start-up';
+import { prepareKestoMoneyFormat } from './core/l10n/money';
+import { restoreSession, type SplashDestination } from './start-up';
 import styles from './splash-gate.module.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** During the wait: the next screen's code loads, and the shell's first number format is built. */
+function prepare(destination: SplashDestination): void {
+  preloadRoute(destination);
+  if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
+}
 
 export function KestoSplashGate() {
   const navigator = useNavigator();
@@ -24,7 +31,7 @@ export function KestoSplashGate() {
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
     void (async () => {
-      const destination = await restoreSession(sleep, preloadRoute);
+      const destination = await restoreSession(sleep, prepare);
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });

@@ -4,10 +4,11 @@ import { isJsonObject, type JsonObject } from '../network/readers';
 import { readProfile, type ProfileRecord } from '../network/records';
 import { KestoLocalCache } from '../storage/local-cache';
 
-const PROFILE_PATH = '/auth/me';
+import { PROFILE_COPY } from '../storage/keys';
 
-/** The profile's offline copy. */
-export const PROFILE_COPY = 'auth_me_profile';
+export { PROFILE_COPY };
+
+const PROFILE_PATH = '/auth/me';
 
 export const ProfileApi = {
   /**

@@ -94,12 +94,20 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
       root.style.setProperty('--k-bottom-chrome', '0px');
       return;
     }
-    const publish = () => root.style.setProperty('--k-bottom-chrome', `${el.offsetHeight}px`);
-    publish();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
-    observer?.observe(el);
+    const publish = (height: number) => root.style.setProperty('--k-bottom-chrome', `${height}px`);
+    // The observer's first report comes after the frame's layout and before its paint: reading
+    // the height here would force a layout of its own in the middle of the shell's first render.
+    if (typeof ResizeObserver !== 'function') {
+      publish(el.offsetHeight);
+      return () => root.style.removeProperty('--k-bottom-chrome');
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      publish(box ? box.blockSize : el.offsetHeight);
+    });
+    observer.observe(el);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       root.style.removeProperty('--k-bottom-chrome');
     };
   }, [bar, active]);
