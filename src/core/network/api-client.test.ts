@@ -572,6 +572,7 @@ describe('a start\'s window of shared replies', () => {
 
   it.each([
     ['the window has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(3000)],
+    ['the window was closed early', (api: Api) => api.endStartShare()],
     ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
     ['a sign-out', async (api: Api) => api.clear()],
   ])('after %s the same GET asks again', async (_name, between) => {

@@ -396,9 +396,14 @@ export class Api {
     return this._epoch;
   }
 
-  private _endStartShare(): void {
+  /** Closes a start's window early: what is asked from now on asks anew. */
+  endStartShare(): void {
     this._startShareUntil = -Infinity;
     this._startReplies.clear();
+  }
+
+  private _endStartShare(): void {
+    this.endStartShare();
   }
 
   private _checkTokens(tokens: JsonObject): SessionTokens {
