@@ -1,6 +1,6 @@
 // Lighthouse's mobile scores (its default: a phone, simulated slow 4G, 4x CPU) for the start
 // signed out (the splash, then the tour or the sign-in) and the signed-in customer's home.
-// Lighthouse drives a Chromium this script launches with a debugging port; for the signed-in
+// The app is served gzipped, as a web host would. Lighthouse drives a Chromium this script launches with a debugging port; for the signed-in
 // page a session is put into that browser's secure store first. Lighthouse's own reset empties
 // the HTTP cache and leaves IndexedDB, where the secure store lives, alone.
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import lighthouse from 'lighthouse';
 import { chromium, type BrowserContext } from 'playwright-core';
+import { e2eDist, startAppServer } from '../e2e/support/servers';
 import { benchApp, chromiumPath, resetBackend, round, seedSession, summarise, writeResult } from './support';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
@@ -33,6 +34,8 @@ interface Scores {
   metricsMs: Record<(typeof METRICS)[number], number>;
   /** Audits of the accessibility and best-practices categories that did not pass. */
   failing: string[];
+  /** A few of each failing audit's items (what the console said, which text is too small). */
+  failingItems: Record<string, unknown[]>;
   lcpElement: string | null;
 }
 
@@ -40,7 +43,7 @@ interface LhAudit {
   score: number | null;
   scoreDisplayMode: string;
   numericValue?: number;
-  details?: { items?: { items?: { node?: { snippet?: string } }[]; node?: { snippet?: string } }[] };
+  details?: { items?: ({ items?: { node?: { snippet?: string } }[]; node?: { snippet?: string } } & Record<string, unknown>)[] };
 }
 
 interface LhResult {
@@ -52,15 +55,21 @@ function readScores(lhr: LhResult): Scores {
   const scores = Object.fromEntries(CATEGORIES.map((c) => [c, lhr.categories[c]?.score ?? -1])) as Scores['scores'];
   const metricsMs = Object.fromEntries(METRICS.map((m) => [m, round(lhr.audits[m]?.numericValue ?? -1)])) as Scores['metricsMs'];
   const failing: string[] = [];
+  const failingItems: Record<string, unknown[]> = {};
   for (const category of ['accessibility', 'best-practices']) {
     for (const ref of lhr.categories[category]?.auditRefs ?? []) {
       const audit = lhr.audits[ref.id];
-      if (audit && audit.scoreDisplayMode === 'binary' && audit.score === 0) failing.push(`${category}: ${ref.id}`);
+      if (!audit || audit.scoreDisplayMode !== 'binary' || audit.score !== 0) continue;
+      failing.push(`${category}: ${ref.id}`);
+      failingItems[ref.id] = (audit.details?.items ?? []).slice(0, 4).map((item) => {
+        const { node, items: _nested, ...rest } = item;
+        return { ...rest, ...(node?.snippet ? { node: node.snippet } : {}) };
+      });
     }
   }
   const lcp = lhr.audits['largest-contentful-paint-element']?.details?.items?.[0];
   const lcpElement = lcp?.items?.[0]?.node?.snippet ?? lcp?.node?.snippet ?? null;
-  return { scores, metricsMs, failing, lcpElement };
+  return { scores, metricsMs, failing, failingItems, lcpElement };
 }
 
 /** One Lighthouse run in its own browser; `prepare` gets the browser's only context first. */
@@ -86,12 +95,17 @@ function summariseRuns(runs: Scores[]) {
     scores: Object.fromEntries(CATEGORIES.map((c) => [c, summarise(runs.map((r) => r.scores[c]), 2)])),
     metricsMs: Object.fromEntries(METRICS.map((m) => [m, summarise(runs.map((r) => r.metricsMs[m]))])),
     failing: [...new Set(runs.flatMap((r) => r.failing))],
+    failingItems: Object.assign({}, ...runs.map((r) => r.failingItems)) as Record<string, unknown[]>,
     lcpElement: runs[0]?.lcpElement ?? null,
   };
 }
 
 async function main(): Promise<void> {
-  const app = await benchApp();
+  const bench = await benchApp();
+  // The same build and back end, served gzipped as a web host would: Lighthouse's network model
+  // counts the bytes on the wire.
+  const served = await startAppServer({ dist: e2eDist(), backendOrigin: bench.apiOrigin, compress: true });
+  const app = { url: served.url, apiOrigin: bench.apiOrigin };
   try {
     await resetBackend(app.apiOrigin);
     const signedOut: Scores[] = [];
@@ -107,7 +121,7 @@ async function main(): Promise<void> {
       );
     }
     const result = {
-      conditions: { lighthouse: '12.8.2', formFactor: 'mobile', throttling: 'simulated slow 4G, 4x CPU', runs: RUNS },
+      conditions: { lighthouse: '12.8.2', formFactor: 'mobile', throttling: 'simulated slow 4G, 4x CPU', served: 'gzip', build: e2eDist(), runs: RUNS },
       signInStart: summariseRuns(signedOut),
       signedInHome: summariseRuns(signedIn),
     };
@@ -118,7 +132,8 @@ async function main(): Promise<void> {
       console.log(`${name}: ${CATEGORIES.map((c) => `${c} ${s[c]!.median} (${s[c]!.min} to ${s[c]!.max})`).join(', ')}; LCP ${r.metricsMs['largest-contentful-paint']!.median} ms`);
     }
   } finally {
-    await app.close();
+    await served.stop();
+    await bench.close();
   }
 }
 
