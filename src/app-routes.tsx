@@ -2,12 +2,16 @@
 // feature imports another's screen and the start-up chunk holds none of them.
 import { registerRoutes, type RouteTable } from './core/state/routes';
 import { cachedShellRole, preloadRoleTabs } from './features/shell/role-tab-chunks';
+import type { ShellRole } from './core/network/records/profile';
+
+/** The profile copy's role, read as the app starts so that it is known when the shell's code is asked for. */
+let startRole: Promise<ShellRole | null> | null = null;
 
 /** The shell's code, with the tabs of the role its profile copy names fetched beside it. */
 function loadShell() {
-  void cachedShellRole()
-    .then((role) => role && preloadRoleTabs(role))
-    .catch(() => {});
+  const role = startRole ?? cachedShellRole();
+  startRole = null;
+  void role.then((r) => r && preloadRoleTabs(r)).catch(() => {});
   return import('./features/shell/app-shell');
 }
 
@@ -32,4 +36,5 @@ export const APP_ROUTES: RouteTable = {
 
 export function installAppRoutes(): void {
   registerRoutes(APP_ROUTES);
+  startRole = cachedShellRole().catch(() => null);
 }
