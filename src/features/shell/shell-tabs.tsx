@@ -1,7 +1,7 @@
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import { use, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
 import type { AccountScreen as AccountScreenType } from '../account/account-screen';
-import { loadRoleTabs } from './role-tab-chunks';
+import { loadedRoleTabs, roleTabs, type RoleTabsModule } from './role-tab-chunks';
 
 export type { ShellRole };
 
@@ -24,26 +24,31 @@ export interface ShellTab {
 }
 
 /**
- * A tab's screen, loaded from its role's chunk with its first showing: a signed-in start
- * downloads only the tabs of the role signed in.
+ * A tab's screen, from its role's chunk: a signed-in start downloads only the tabs of the role
+ * signed in. Once that chunk is in (the start fetches it beside the shell's code) the screen is
+ * drawn at once, in the shell's first frame; before, it waits in its tab's Suspense boundary.
  */
-function tabScreen<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
+function tabScreen<R extends ShellRole, P extends object>(role: R | (() => R), pick: (module: RoleTabsModule<R>) => ComponentType<P>): ComponentType<P> {
+  return function TabScreen(props: P) {
+    const r = typeof role === 'function' ? role() : role;
+    const Screen = pick(loadedRoleTabs(r) ?? use(roleTabs(r)));
+    return <Screen {...props} />;
+  };
 }
 
-const AdminDashboardScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminDashboardScreen);
-const AdminOrdersScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminOrdersScreen);
-const AdminOperationsScreen = tabScreen(loadRoleTabs.ADMIN, (m) => m.AdminOperationsScreen);
-const VendorOrdersScreen = tabScreen(loadRoleTabs.VENDOR, (m) => m.VendorOrdersScreen);
-const VendorProductsScreen = tabScreen(loadRoleTabs.VENDOR, (m) => m.VendorProductsScreen);
-const DriverDashboardScreen = tabScreen(loadRoleTabs.DRIVER, (m) => m.DriverDashboardScreen);
-const DriverOrdersScreen = tabScreen(loadRoleTabs.DRIVER, (m) => m.DriverOrdersScreen);
-const CustomerHomeScreen = tabScreen(loadRoleTabs.CUSTOMER, (m) => m.CustomerHomeScreen);
-const CustomerOrdersScreen = tabScreen(loadRoleTabs.CUSTOMER, (m) => m.CustomerOrdersScreen);
-// The account tab comes with each role's own tabs: its code is taken from the chunk of the role
-// it is first shown for. One component for every role, so a role change keeps its state.
+const AdminDashboardScreen = tabScreen('ADMIN', (m) => m.AdminDashboardScreen);
+const AdminOrdersScreen = tabScreen('ADMIN', (m) => m.AdminOrdersScreen);
+const AdminOperationsScreen = tabScreen('ADMIN', (m) => m.AdminOperationsScreen);
+const VendorOrdersScreen = tabScreen('VENDOR', (m) => m.VendorOrdersScreen);
+const VendorProductsScreen = tabScreen('VENDOR', (m) => m.VendorProductsScreen);
+const DriverDashboardScreen = tabScreen('DRIVER', (m) => m.DriverDashboardScreen);
+const DriverOrdersScreen = tabScreen('DRIVER', (m) => m.DriverOrdersScreen);
+const CustomerHomeScreen = tabScreen('CUSTOMER', (m) => m.CustomerHomeScreen);
+const CustomerOrdersScreen = tabScreen('CUSTOMER', (m) => m.CustomerOrdersScreen);
+// The account tab comes with each role's own tabs (every role's module hands out the same
+// component, so a role change keeps its state); it is taken from the role it is shown for.
 let accountRole: ShellRole = 'CUSTOMER';
-const AccountScreen = tabScreen(() => loadRoleTabs[accountRole]() as Promise<{ AccountScreen: typeof AccountScreenType }>, (m) => m.AccountScreen);
+const AccountScreen = tabScreen<ShellRole, ComponentProps<typeof AccountScreenType>>(() => accountRole, (m) => m.AccountScreen);
 
 const accountTab: ShellTab = {
   key: 'account',
