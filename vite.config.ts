@@ -2,7 +2,7 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { kestoIconFont } from './tools/icon-font/vite-plugin.ts';
-import { kestoFontPreload } from './tools/font-preload/vite-plugin.ts';
+import { kestoSplashFont } from './tools/font-preload/splash-font.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -13,7 +13,10 @@ export default defineConfig(({ mode }) => {
   const input: Record<string, string> = { main: 'index.html' };
   if (withGallery && existsSync(new URL('./gallery.html', import.meta.url))) input.gallery = 'gallery.html';
   return {
-    plugins: [react(), kestoIconFont(), kestoFontPreload()],
+    // The typeface's whole files (about 200 KB) are not preloaded: on a slow link they would be
+    // fetched before the app's script and hold its first paint. The splash's few letters come
+    // in a cut of their own, preloaded.
+    plugins: [react(), kestoIconFont(), kestoSplashFont()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(Number(process.env.KESTO_BUILD_NUMBER ?? 1)),

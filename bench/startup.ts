@@ -1,11 +1,12 @@
 // Start-up figures, each run alternating an empty React page (the baseline), the app's cold
-// start signed out (splash, first routed screen) and its cold start signed in (the home's first
-// store card), so the ratios to the empty page hold on a noisy machine.
+// start signed out (splash, first routed screen), its signed-in start on a reload and from a new
+// page with an empty cache (the home's first store card), so the ratios to the empty page hold on
+// a noisy machine. Then each role's cold start once: what it downloads and asks for.
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { relative, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { launch, ratioText, resetBackend, round, seedSession, summarise, summariseWithRatio, throttledPage, writeResult } from './support';
+import { launch, ratioText, resetBackend, round, SEEDED_PHONES, seedSession, summarise, summariseWithRatio, throttledPage, writeResult, type SeededRole } from './support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 10);
 const root = resolve(new URL('..', import.meta.url).pathname);
@@ -23,10 +24,15 @@ function gzipKB(distDir: string, paths: Iterable<string>): { js: number; css: nu
   return { js: round(js / 1024), css: round(css / 1024) };
 }
 
-/** Gzipped size of what index.html loads before anything else (scripts, preloads, styles). */
-function initialAssetSizes(distDir: string): { js: number; css: number } {
+/** What index.html loads before anything else (scripts, preloads, styles). */
+function initialAssets(distDir: string): string[] {
   const html = readFileSync(resolve(distDir, 'index.html'), 'utf8');
-  return gzipKB(distDir, [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!));
+  return [...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1]!);
+}
+
+/** Gzipped size of what index.html loads before anything else. */
+function initialAssetSizes(distDir: string): { js: number; css: number } {
+  return gzipKB(distDir, initialAssets(distDir));
 }
 
 const ROUTED = '[data-testid="onboarding-screen"], [data-testid="login-screen"], [data-testid="app-shell"]';
@@ -36,7 +42,7 @@ const WATCHED = {
   storeCard: '[data-testid="store-card"]',
 } as const;
 
-type Marks = Partial<Record<keyof typeof WATCHED | 'routed', number>>;
+type Marks = Partial<Record<keyof typeof WATCHED | 'routed' | 'firstScreen', number>>;
 
 /**
  * Notes, for each watched selector, the start of the frame that first paints it (the frame
@@ -48,6 +54,7 @@ async function watchPaints(page: Page): Promise<void> {
     const watched = ${JSON.stringify(WATCHED)};
     const routed = ${JSON.stringify(ROUTED)};
     window.__benchMarks = {};
+    if (window.__benchFirstScreen) watched.firstScreen = window.__benchFirstScreen;
     const pending = new Set(Object.keys(watched));
     let routedSeen = false;
     new MutationObserver(() => {
@@ -64,7 +71,7 @@ async function watchPaints(page: Page): Promise<void> {
   })()`);
 }
 
-async function marks(page: Page, name: keyof typeof WATCHED): Promise<Marks> {
+async function marks(page: Page, name: keyof typeof WATCHED | 'firstScreen'): Promise<Marks> {
   await page.waitForFunction((n) => (window as unknown as { __benchMarks?: Record<string, number> }).__benchMarks?.[n] !== undefined, name, { timeout: 60_000 });
   return page.evaluate(() => (window as unknown as { __benchMarks: Marks }).__benchMarks);
 }
@@ -130,6 +137,67 @@ async function signedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: 
   return { storeCard: m.storeCard!, splash: m.splash ?? -1, requests, assets };
 }
 
+/** What shows that a role's first screen is up with its data. */
+const FIRST_SCREEN: Record<SeededRole, string> = {
+  customer: WATCHED.storeCard,
+  driver: '[data-testid="driver-stats"]',
+  vendor: '[data-testid="store-figures"]',
+  admin: '[data-testid="dashboard-stats"]',
+};
+
+interface ColdRun {
+  /** When the role's first screen was first painted. */
+  ready: number;
+  splash: number;
+  /** Requests by method and path (query left out) until the start settled. */
+  requests: Record<string, number>;
+  /** Same-origin asset paths loaded until then. */
+  assets: string[];
+}
+
+/**
+ * A signed-in start as after the app was swiped away: a session (and the profile's offline
+ * copy a previous run left) is put into a new browser context's secure store, the HTTP cache is emptied and the app opens in a new page, so no
+ * script, style, font or compiled code of the seeding visit is reused.
+ */
+async function coldSignedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string, role: SeededRole, { settle = false } = {}): Promise<ColdRun> {
+  const seeding = await throttledPage(browser, 1);
+  await seedSession(seeding.page, appUrl, api, SEEDED_PHONES[role], { profileCopy: true });
+  await seeding.cdp.send('Network.clearBrowserCache');
+  const page = await seeding.page.context().newPage();
+  await seeding.page.close();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(`window.__benchFirstScreen = ${JSON.stringify(FIRST_SCREEN[role])};`);
+  await watchPaints(page);
+  const requests: Record<string, number> = {};
+  const assets: string[] = [];
+  let counting = true;
+  page.on('request', (request) => {
+    if (!counting) return;
+    const url = new URL(request.url());
+    if (url.origin === appUrl) {
+      if (url.pathname.startsWith('/assets/')) assets.push(url.pathname);
+      return;
+    }
+    if (request.method() === 'OPTIONS') return;
+    const key = `${request.method()} ${url.pathname.replace(/^\/api\/v1/, '')}`;
+    requests[key] = (requests[key] ?? 0) + 1;
+  });
+  await page.goto(`${appUrl}/`, { waitUntil: 'load' });
+  const m = await marks(page, 'firstScreen');
+  // Everything the start asks for, not only what came before the first screen.
+  if (settle) await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  counting = false;
+  await seeding.close();
+  return { ready: m.firstScreen!, splash: m.splash ?? -1, requests, assets };
+}
+
+/** Paths asked for more than once, with how often. */
+function repeated(requests: Record<string, number>): Record<string, number> {
+  return Object.fromEntries(Object.entries(requests).filter(([, n]) => n > 1));
+}
+
 /**
  * Times the start of the app served at `appUrl` (the build in `servedDist`, whose sizes are
  * reported: the e2e build has its own chunks) against the empty page at `emptyUrl`.
@@ -140,6 +208,8 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
   const empty: number[] = [];
   const signedOut: Awaited<ReturnType<typeof signedOutRun>>[] = [];
   const signedIn: SignedInRun[] = [];
+  const cold: ColdRun[] = [];
+  const roles: Partial<Record<SeededRole, ColdRun>> = {};
   try {
     for (let i = 0; i < RUNS; i += 1) {
       // The order turns every run, so no kind always follows another.
@@ -147,14 +217,30 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
         async () => empty.push(await emptyPageRun(browser, emptyUrl)),
         async () => signedOut.push(await signedOutRun(browser, appUrl)),
         async () => signedIn.push(await signedInRun(browser, appUrl, api)),
+        async () => cold.push(await coldSignedInRun(browser, appUrl, api, 'customer')),
       ];
       for (let k = 0; k < steps.length; k += 1) await steps[(k + i) % steps.length]!();
-      if (process.env.BENCH_VERBOSE) console.log({ empty: empty[i], ...signedOut[i], storeCard: signedIn[i]!.storeCard });
+      if (process.env.BENCH_VERBOSE) console.log({ empty: empty[i], ...signedOut[i], storeCard: signedIn[i]!.storeCard, coldStoreCard: cold[i]!.ready });
     }
+    // Each role once, to its first screen and on until the start's requests have settled.
+    for (const role of Object.keys(FIRST_SCREEN) as SeededRole[]) roles[role] = await coldSignedInRun(browser, appUrl, api, role, { settle: true });
   } finally {
     await browser.close();
   }
   const requests = signedIn[0]!.requests;
+  const initial = new Set(initialAssets(servedDist));
+  const roleStarts = Object.fromEntries(
+    Object.entries(roles).map(([role, run]) => [
+      role,
+      {
+        afterInitialGzipKB: gzipKB(servedDist, run.assets.filter((a) => !initial.has(a))),
+        chunks: [...new Set(run.assets.filter((a) => a.endsWith('.js') && !initial.has(a)))].map((a) => a.replace(/^\/assets\//, '')).sort(),
+        paths: Object.keys(run.requests).length,
+        repeatedPaths: repeated(run.requests),
+        requests: run.requests,
+      },
+    ]),
+  );
   const result = {
     conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, build: relative(root, servedDist), order: 'empty page, signed out, signed in; turned every run' },
     emptyPageFirstPaintMs: summarise(empty),
@@ -162,6 +248,9 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
     firstRoutedScreenMs: summariseWithRatio(signedOut.map((r) => r.routed), empty),
     signedInFirstStoreCardMs: summariseWithRatio(signedIn.map((r) => r.storeCard), empty),
     signedInSplashFirstPaintMs: summarise(signedIn.map((r) => r.splash)),
+    coldSignedInFirstStoreCardMs: summariseWithRatio(cold.map((r) => r.ready), empty),
+    coldSignedInSplashFirstPaintMs: summarise(cold.map((r) => r.splash)),
+    roleStarts,
     firstContentfulPaintMs: summarise(signedOut.map((r) => r.fcp)),
     jsHeapUsedMB: summarise(signedOut.map((r) => r.heapMB)),
     initialGzipKB: initialAssetSizes(servedDist),
@@ -173,5 +262,10 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
   console.log(`empty page first paint ${result.emptyPageFirstPaintMs.median} ms (${result.emptyPageFirstPaintMs.min} to ${result.emptyPageFirstPaintMs.max})`);
   console.log(`splash first paint ${result.splashFirstPaintMs.median} ms, ${ratioText(result.splashFirstPaintMs.ratio)} the empty page`);
   console.log(`signed in, first store card ${result.signedInFirstStoreCardMs.median} ms, ${ratioText(result.signedInFirstStoreCardMs.ratio)} the empty page`);
+  const c = result.coldSignedInFirstStoreCardMs;
+  console.log(`signed in from a new page, cold: first store card ${c.median} ms (${c.min} to ${c.max}), ${ratioText(c.ratio)} the empty page`);
+  for (const [role, start] of Object.entries(roleStarts)) {
+    console.log(`${role}: ${start.afterInitialGzipKB.js} KB gz of JS after the initial chunk, ${start.paths} paths, repeated: ${JSON.stringify(start.repeatedPaths)}`);
+  }
   return result;
 }

@@ -2,7 +2,7 @@ import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { startAppServer, startE2eServers, type E2eServers } from '../e2e/support/servers';
-import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS } from '../e2e/support/storage';
+import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS, cacheKey } from '../e2e/support/storage';
 import { buildEmptyPage } from './empty-page/build';
 
 export function chromiumPath(): string {
@@ -107,6 +107,16 @@ export async function benchApp(): Promise<BenchApp> {
 /** The seeded customer: Arabic, with orders, in Damascus. */
 export const CUSTOMER_PHONE = '+963933000001';
 
+/** One seeded account of each role (server/README.md). */
+export const SEEDED_PHONES = {
+  customer: CUSTOMER_PHONE,
+  driver: '+963955000001',
+  vendor: '+963944000001',
+  admin: '+963999000001',
+} as const;
+
+export type SeededRole = keyof typeof SEEDED_PHONES;
+
 async function post(api: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const text = await res.text();
@@ -130,9 +140,12 @@ export async function resetBackend(api: string, { stores, textLength }: { stores
 /**
  * Puts a fresh session of `phone` into the app's secure store at `appUrl` (through the e2e
  * build's own hook), with the tour seen and the light theme; the next load starts signed in.
+ * With `profileCopy`, the profile's offline copy too, as on a device that ran the app before.
  */
-export async function seedSession(page: Page, appUrl: string, api: string, phone = CUSTOMER_PHONE): Promise<void> {
+export async function seedSession(page: Page, appUrl: string, api: string, phone = CUSTOMER_PHONE, { profileCopy = false }: { profileCopy?: boolean } = {}): Promise<void> {
   const tokens = await signIn(api, phone);
+  // A device that ran the app before also holds the profile's offline copy.
+  const profile = profileCopy ? await (await fetch(`${api}/api/v1/auth/me`, { headers: { Authorization: `Bearer ${tokens.accessToken}` } })).text() : null;
   await page.goto(`${appUrl}/`);
   await page.waitForFunction(() => '__kestoTest' in window, undefined, { timeout: 20_000 });
   const values = {
@@ -140,6 +153,7 @@ export async function seedSession(page: Page, appUrl: string, api: string, phone
     [TOKEN_KEYS.refreshToken]: tokens.refreshToken,
     [ONBOARDING_SEEN]: 'true',
     [APPEARANCE_KEYS.themeMode]: 'light',
+    ...(profile ? { [cacheKey('auth_me_profile')]: profile } : {}),
   };
   await page.evaluate(async (entries) => {
     await (window as unknown as { __kestoTest: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest.seedStore(entries);

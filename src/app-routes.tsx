@@ -1,11 +1,24 @@
 // The route table: every page by name, each loaded with its first opening, so that no
 // feature imports another's screen and the start-up chunk holds none of them.
 import { registerRoutes, type RouteTable } from './core/state/routes';
+import { cachedShellRole, preloadRoleTabs } from './features/shell/role-tab-chunks';
+import type { ShellRole } from './core/network/records/profile';
+
+/** The profile copy's role, read as the app starts so that it is known when the shell's code is asked for. */
+let startRole: Promise<ShellRole | null> | null = null;
+
+/** The shell's code, with the tabs of the role its profile copy names fetched beside it. */
+function loadShell() {
+  const role = startRole ?? cachedShellRole();
+  startRole = null;
+  void role.then((r) => r && preloadRoleTabs(r)).catch(() => {});
+  return import('./features/shell/app-shell');
+}
 
 export const APP_ROUTES: RouteTable = {
   login: () => import('./features/auth/login-screen').then((m) => () => <m.LoginScreen />),
   onboarding: () => import('./features/auth/onboarding-screen').then((m) => (p) => <m.OnboardingScreen {...p} />),
-  shell: () => import('./features/shell/app-shell').then((m) => (p) => <m.AppShell {...p} />),
+  shell: () => loadShell().then((m) => (p) => <m.AppShell {...p} />),
   notifications: () => import('./features/notifications/notifications-screen').then((m) => (p) => <m.NotificationsPage {...p} />),
   addresses: () => import('./features/customer/addresses-screen').then((m) => () => <m.AddressesScreen />),
   vendorCatalog: () => import('./features/customer/vendor-catalog-screen').then((m) => (p) => <m.VendorCatalogScreen {...p} />),
@@ -23,4 +36,5 @@ export const APP_ROUTES: RouteTable = {
 
 export function installAppRoutes(): void {
   registerRoutes(APP_ROUTES);
+  startRole = cachedShellRole().catch(() => null);
 }

@@ -38,10 +38,13 @@ describe('restoreSession', () => {
     ['the onboarding flag not exactly true', { kesto_cache_v1_onboarding_seen_v1: '"true"' }, 'onboarding'],
     ['a refused refresh token', { refreshToken: 'stale' }, 'onboarding'],
     ['a refused refresh token after the onboarding', { refreshToken: 'stale', kesto_cache_v1_onboarding_seen_v1: 'true' }, 'login'],
-  ])('with %s it opens %s, waiting 350 ms after the restore and never signalling expiry', async (_name, stored, destination) => {
+  ])('with %s it opens %s, named before the 350 ms wait after the restore, never signalling expiry', async (_name, stored, destination) => {
     for (const [k, v] of Object.entries(stored)) fake.secureStore.values.set(k, v);
-    await expect(restoreSession(recordWait)).resolves.toBe(destination);
-    expect(waits).toEqual([350]);
+    const steps: string[] = [];
+    const wait = async (ms: number) => void steps.push(`wait ${ms}`);
+    await expect(restoreSession(wait, (known) => steps.push(`known ${known}`))).resolves.toBe(destination);
+    // The destination's code can load during the wait.
+    expect(steps).toEqual([`known ${destination}`, 'wait 350']);
     expect(Api.instance.sessionExpiredCounter.value).toBe(0);
   });
 

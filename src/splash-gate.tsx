@@ -2,16 +2,55 @@ import { useEffect, useRef } from 'react';
 import { dt } from './core/l10n/dt';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
-import { openRoute, preloadRoute, type RouteName } from './core/state/routes';
+import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
 import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
-import { restoreSession } from './start-up';
+import { prepareKestoMoneyFormat } from './core/l10n/money';
+import { restoreSession, type SplashDestination } from './start-up';
 import styles from './splash-gate.module.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const DESTINATIONS: readonly RouteName[] = ['shell', 'login', 'onboarding'];
+/** How long the loads ahead wait at most for the splash's first contentful paint. */
+const FIRST_PAINT_WAIT_MS = 250;
+
+/**
+ * Resolves once the browser has painted the splash's content (it fades in from nothing, so
+ * that is a few frames after it is in the page), or after FIRST_PAINT_WAIT_MS without news.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    try {
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return done();
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint' });
+    } catch {
+      // Without paint timings the timer decides.
+    }
+  });
+}
+
+/**
+ * During the wait: the next screen's code loads, and the shell's first number format is built.
+ * Both only after the splash has painted, which they must not hold up: the restore can be done
+ * before its first frame.
+ */
+function prepare(destination: SplashDestination, painted: Promise<void>): void {
+  void painted.then(() => {
+    preloadRoute(destination);
+    if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
+  });
+}
 
 export function KestoSplashGate() {
   const navigator = useNavigator();
@@ -23,11 +62,11 @@ export function KestoSplashGate() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // The screens after the splash load while the session restores, so the first paint
-    // doesn't wait for their code; a failed preload is retried when the screen is needed.
-    for (const name of DESTINATIONS) preloadRoute(name);
+    // The screen after the splash loads during the wait once the restore has decided it, so a
+    // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
+    const painted = afterFirstPaint();
     void (async () => {
-      const destination = await restoreSession(sleep);
+      const destination = await restoreSession(sleep, (known) => prepare(known, painted));
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });

@@ -32,8 +32,11 @@ function isUpdatePush(data: Record<string, unknown> | null): boolean {
   return type === 'APP_UPDATE' || (data.releaseTag !== undefined && data.releaseTag !== null);
 }
 
-/** Restores the session and decides where the app opens. Never throws. */
-export async function restoreSession(wait: (ms: number) => Promise<void>): Promise<SplashDestination> {
+/**
+ * Restores the session and decides where the app opens. Never throws. `known` hears the
+ * destination as soon as it is decided, before the wait, so its code can load meanwhile.
+ */
+export async function restoreSession(wait: (ms: number) => Promise<void>, known?: (destination: SplashDestination) => void): Promise<SplashDestination> {
   try {
     const launch = await KestoNotifications.initialReleaseMessageData();
     if (isUpdatePush(launch)) await KestoUpdater.instance.openUpdateWebsite();
@@ -49,7 +52,12 @@ export async function restoreSession(wait: (ms: number) => Promise<void>): Promi
   } catch {
     onboardingSeen = false;
   }
+  const decided = (): SplashDestination => (Api.instance.accessToken ? 'shell' : onboardingSeen ? 'login' : 'onboarding');
+  try {
+    known?.(decided());
+  } catch {
+    // Loading ahead is a convenience; the routing goes on.
+  }
   await wait(ROUTE_DELAY_MS);
-  if (Api.instance.accessToken) return 'shell';
-  return onboardingSeen ? 'login' : 'onboarding';
+  return decided();
 }

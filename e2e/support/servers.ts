@@ -9,6 +9,7 @@ import { createServer, type Server } from 'node:http';
 import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import { dirname, extname, join, resolve, sep } from 'node:path';
 import { E2E_CONFIG_META } from '../../src/core/e2e-config-meta';
 import { e2eAddresses } from '../../tools/build-e2e';
@@ -121,7 +122,11 @@ export interface RunningApp {
  * Serves a built app from `dist`; every page gets `backendOrigin` injected. Paths without a
  * file extension fall back to index.html, as a single-page app's host does.
  */
-export async function startAppServer({ dist, backendOrigin, port = 0 }: { dist: string; backendOrigin: string; port?: number }): Promise<RunningApp> {
+/**
+ * `compress` gzips text assets for clients that take it, as a web host would (the Lighthouse
+ * benchmark's network model counts the bytes sent).
+ */
+export async function startAppServer({ dist, backendOrigin, port = 0, compress = false }: { dist: string; backendOrigin: string; port?: number; compress?: boolean }): Promise<RunningApp> {
   const pages = new Map<string, string>();
   const page = async (file: string) => {
     let html = pages.get(file);
@@ -161,10 +166,12 @@ export async function startAppServer({ dist, backendOrigin, port = 0 }: { dist: 
           file = join(dist, 'index.html');
         }
         const type = TYPES[extname(file)] ?? 'application/octet-stream';
-        const body = type.startsWith('text/html') ? Buffer.from(await page(file)) : await readFile(file);
+        let body = type.startsWith('text/html') ? Buffer.from(await page(file)) : await readFile(file);
         // Hashed assets never change; pages carry this server's back end.
         const cache = file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache';
-        res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': cache });
+        const zipped = compress && /^(text\/|application\/(javascript|json))/.test(type) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+        if (zipped) body = gzipSync(body);
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Cache-Control': cache, ...(zipped ? { 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' } : {}) });
         res.end(req.method === 'HEAD' ? undefined : body);
       } catch {
         if (!res.headersSent) res.writeHead(500);

@@ -4,8 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The only file that may import other features: it composes the role tabs. */
+/** The only files that may import other features: they compose the role tabs (one module per role's chunk). */
 const TAB_COMPOSER = 'src/features/shell/shell-tabs.tsx';
+const ROLE_TAB_MODULES = 'src/features/shell/tabs';
+const composesTabs = (rel) => rel === TAB_COMPOSER || within(rel, ROLE_TAB_MODULES);
 const API_CLIENT = 'src/core/network/api-client';
 const APP_ROUTES = 'src/app-routes';
 
@@ -43,7 +45,7 @@ function targetOf(specifier, fromFile, root) {
 function boundaryViolation(from, to) {
   const source = placeOf(from);
   const target = placeOf(to);
-  if (source.kind === 'feature' && target.kind === 'feature' && source.name !== target.name && from !== TAB_COMPOSER) {
+  if (source.kind === 'feature' && target.kind === 'feature' && source.name !== target.name && !composesTabs(from)) {
     return `features/${source.name} may not import features/${target.name}: open its pages by name (core/state/routes.ts) or move what both need to core`;
   }
   if ((source.kind === 'core' || source.kind === 'platform') && (target.kind === 'feature' || target.kind === 'routes')) {

@@ -13,6 +13,7 @@ export const VENDOR_ORDERS_PATH = '/orders/vendor';
 const DRIVER_AVAILABLE_PATH = '/orders/driver/available';
 const DRIVER_MINE_PATH = '/orders/driver/mine';
 export const ADMIN_ORDERS_PATH = '/admin/orders';
+const FRESH = { fresh: true } as const;
 
 /** The administrators' list, of one status or ("") of all. */
 export function adminOrdersPath(status: string): string {
@@ -40,13 +41,16 @@ export const OrdersApi = {
     return readListStrict(await Api.instance.get(DRIVER_MINE_PATH)).map(readOrder);
   },
 
-  /** The lists as they came, for rules that look at the reply's own shape. */
-  rawCustomerOrders: () => Api.instance.get(CUSTOMER_ORDERS_PATH),
-  rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH),
-  rawDriverAvailable: () => Api.instance.get(DRIVER_AVAILABLE_PATH),
-  rawDriverMine: () => Api.instance.get(DRIVER_MINE_PATH),
+  /**
+   * The lists as they came, for the push lookup, which looks at the reply's own shape; always
+   * asked anew, since a message says an order has just changed.
+   */
+  rawCustomerOrders: () => Api.instance.get(CUSTOMER_ORDERS_PATH, FRESH),
+  rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH, FRESH),
+  rawDriverAvailable: () => Api.instance.get(DRIVER_AVAILABLE_PATH, FRESH),
+  rawDriverMine: () => Api.instance.get(DRIVER_MINE_PATH, FRESH),
   /** The push lookup reads the newest 50. */
-  rawAdminOrders: () => Api.instance.get(`${ADMIN_ORDERS_PATH}${apiQuery({ limit: 50 })}`),
+  rawAdminOrders: () => Api.instance.get(`${ADMIN_ORDERS_PATH}${apiQuery({ limit: 50 })}`, FRESH),
   /** The admin orders tab: every order of one status, as many as the back end gives. */
   rawAdminOrdersOf: (status: string) => Api.instance.get(adminOrdersPath(status)),
 };

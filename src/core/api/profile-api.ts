@@ -4,22 +4,26 @@ import { isJsonObject, type JsonObject } from '../network/readers';
 import { readProfile, type ProfileRecord } from '../network/records';
 import { KestoLocalCache } from '../storage/local-cache';
 
+import { PROFILE_COPY } from '../storage/keys';
+
+export { PROFILE_COPY };
+
 const PROFILE_PATH = '/auth/me';
 
-/** The profile's offline copy. */
-export const PROFILE_COPY = 'auth_me_profile';
-
 export const ProfileApi = {
-  /** GET /auth/me; a reply that is not an object is a failure. */
+  /**
+   * GET /auth/me; a reply that is not an object is a failure. Always asked anew: a reload of
+   * the profile follows a change (a role granted, a language saved) the user expects to see.
+   */
   async fetch(): Promise<ProfileRecord> {
-    const reply = await Api.instance.get(PROFILE_PATH);
+    const reply = await Api.instance.get(PROFILE_PATH, { fresh: true });
     if (!isJsonObject(reply)) throw new ApiException('بيانات الجلسة غير صالحة');
     return readProfile(reply);
   },
 
   /** GET /auth/me where a reply that is not a profile is just nothing new (the profile editor's refresh). */
   async readFresh(): Promise<ProfileRecord | null> {
-    const reply = await Api.instance.get(PROFILE_PATH);
+    const reply = await Api.instance.get(PROFILE_PATH, { fresh: true });
     return isJsonObject(reply) ? readProfile(reply) : null;
   },
 

@@ -15,6 +15,14 @@ function amountFormat(): Intl.NumberFormat {
   return numberFormat;
 }
 
+/**
+ * Builds the amount format ahead of its first use: the first number format of a run loads the
+ * locale data, which is better done while the splash waits than inside the first screen's render.
+ */
+export function prepareKestoMoneyFormat(): void {
+  amountFormat();
+}
+
 /** An amount followed by one blank and its currency; the Syrian pound reads "ل.س" in Arabic. */
 export function formatKestoMoney(amount: number, currency: string = 'SYP'): string {
   const language = kestoLocale.value;

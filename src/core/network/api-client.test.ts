@@ -545,6 +545,63 @@ describe('identical GETs in flight', () => {
   });
 });
 
+describe('a start\'s window of shared replies', () => {
+  /** A clock the test moves by hand. */
+  function clock() {
+    let t = 1000;
+    return { now: () => t, advance: (ms: number) => void (t += ms) };
+  }
+
+  it.each([
+    ['on its way', false],
+    ['already answered', true],
+  ])('inside the window an identical GET takes the reply %s', async (_name, answeredFirst) => {
+    const held = deferred();
+    server.always('GET /drivers/stats', { until: answeredFirst ? undefined : held.promise, body: { completedTrips: 3 } });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.shareStart(3000);
+    const first = api.get('/drivers/stats');
+    if (answeredFirst) await first;
+    c.advance(2000);
+    const second = api.get('/drivers/stats');
+    held.resolve();
+    expect(await second).toEqual(await first);
+    expect(server.to('GET /drivers/stats')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the window has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(3000)],
+    ['the window was closed early', (api: Api) => api.endStartShare()],
+    ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
+    ['a sign-out', async (api: Api) => api.clear()],
+  ])('after %s the same GET asks again', async (_name, between) => {
+    server.always('GET /drivers/stats', { body: {} });
+    server.always('POST /orders', { body: {} });
+    server.always('POST /auth/logout', { status: 204 });
+    signedIn();
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    await api.restore();
+    api.shareStart(3000);
+    await api.get('/drivers/stats');
+    await between(api, c);
+    await api.get('/drivers/stats');
+    expect(server.to('GET /drivers/stats')).toHaveLength(2);
+  });
+
+  it('a fresh GET asks anew inside the window, and a failure is not handed to the next caller', async () => {
+    server.script('GET /notifications', { status: 404, body: {} }, { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.shareStart(3000);
+    await expect(api.get('/notifications')).rejects.toBeInstanceOf(ApiException);
+    await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 1 });
+    await expect(api.get('/notifications', { fresh: true })).resolves.toEqual({ unreadCount: 2 });
+    expect(server.to('GET /notifications')).toHaveLength(3);
+  });
+});
+
 describe('the offline copy is written after the data is handed over', () => {
   it('hands the reply over before its copy is in the store, then writes it', async () => {
     const writing = deferred();

@@ -52,6 +52,8 @@ export interface ApiOptions {
   bodyTimeoutMs?: number;
   refreshTimeoutMs?: number;
   logoutTimeoutMs?: number;
+  /** The clock of `shareStart`'s window, in ms. */
+  now?: () => number;
 }
 
 interface RawReply {
@@ -162,6 +164,10 @@ export class Api {
   /** The newest GET in flight by session and path, for identical ones to join. */
   private readonly _gets = new Map<string, Promise<unknown>>();
   private readonly _cachedGets = new Map<string, Promise<CachedResult>>();
+  /** While a start's window is open: the reply of each GET asked in it, on its way or in. */
+  private readonly _startReplies = new Map<string, Promise<unknown>>();
+  private _startShareUntil = -Infinity;
+  private readonly _now: () => number;
   /** The offline copies being written, one after another, so the newest is written last. */
   private _cacheWrites: Promise<void> = Promise.resolve();
 
@@ -179,6 +185,7 @@ export class Api {
     this._bodyTimeoutMs = options.bodyTimeoutMs ?? 55_000;
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? 55_000;
     this._logoutTimeoutMs = options.logoutTimeoutMs ?? 8_000;
+    this._now = options.now ?? (() => performance.now());
   }
 
   /** The bearer token held in memory; null when signed out. */
@@ -218,9 +225,36 @@ export class Api {
     }
   }
 
-  /** A GET; see `joining` for when it shares an identical one on its way. */
-  get(path: string): Promise<unknown> {
-    return this._shared(this._gets, this._getKey(path), () => this._request('GET', path, { retryOnTransient: true }));
+  /**
+   * Opens a window of `ms` in which identical GETs (same path, session and token) share one
+   * reply, whether it is still on its way or came in during the window: the screens of a start
+   * ask for the same things over a few moments, one after another's reply. A failure is not
+   * kept; a change sent, a sign-in or a sign-out closes the window.
+   */
+  shareStart(ms: number): void {
+    this._startShareUntil = this._now() + ms;
+    this._startReplies.clear();
+  }
+
+  /**
+   * A GET; see `joining` and `shareStart` for when it shares an identical one. `fresh` asks
+   * anew inside a start's window too (a figure the user expects to be re-read right then).
+   */
+  get(path: string, { fresh = false }: { fresh?: boolean } = {}): Promise<unknown> {
+    const key = this._getKey(path);
+    const send = () => this._request('GET', path, { retryOnTransient: true });
+    if (fresh || this._now() >= this._startShareUntil) {
+      if (this._startReplies.size > 0 && !fresh) this._startReplies.clear();
+      return this._shared(this._gets, key, send);
+    }
+    const kept = this._startReplies.get(key);
+    if (kept) return kept;
+    const reply = this.joining(() => this._shared(this._gets, key, send));
+    this._startReplies.set(key, reply);
+    reply.catch(() => {
+      if (this._startReplies.get(key) === reply) this._startReplies.delete(key);
+    });
+    return reply;
   }
 
   post(path: string, body: JsonObject): Promise<unknown> {
@@ -260,6 +294,7 @@ export class Api {
   private _changing(send: () => Promise<unknown>): Promise<unknown> {
     this._gets.clear();
     this._cachedGets.clear();
+    this._endStartShare();
     return send();
   }
 
@@ -357,7 +392,18 @@ export class Api {
     this._refreshInFlight = null;
     this._gets.clear();
     this._cachedGets.clear();
+    this._endStartShare();
     return this._epoch;
+  }
+
+  /** Closes a start's window early: what is asked from now on asks anew. */
+  endStartShare(): void {
+    this._startShareUntil = -Infinity;
+    this._startReplies.clear();
+  }
+
+  private _endStartShare(): void {
+    this.endStartShare();
   }
 
   private _checkTokens(tokens: JsonObject): SessionTokens {
@@ -518,6 +564,7 @@ export class Api {
     this._accessToken = null;
     // The refresh in flight stays joinable until it ends, so late 401s join it.
     this._epoch += 1;
+    this._endStartShare();
     return this._epoch;
   }
 

@@ -9,6 +9,9 @@ export function cacheKey(name: string): string {
   return CACHE_PREFIX + name;
 }
 
+/** The signed-in profile's offline copy, a cache entry under `cacheKey`. */
+export const PROFILE_COPY = 'auth_me_profile';
+
 /** The session's tokens; also their field names in the sign-in reply. */
 export const TOKEN_KEYS = {
   accessToken: 'accessToken',

@@ -8,7 +8,6 @@ import { ScreenController, useScreenController } from '../../core/state/screen-c
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
-import { showAddressFormSheet } from './address-form-sheet';
 import { showOrderConfirmation } from './checkout-confirmation';
 import { ESTIMATE_FAILED, STORE_CLOSED, cartBody, orderBody, placeProblem } from './checkout-logic';
 import { CustomerApi } from './customer-api';
@@ -128,6 +127,8 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
   addAddress = (): void => {
     if (this.get().placing) return;
     void this.busy.run(ADDRESS_FORM, async () => {
+      // The sheet brings the map library, fetched only when the sheet is about to show.
+      const { showAddressFormSheet } = await import('./address-form-sheet');
       const saved = await showAddressFormSheet({ requireLocation: true });
       if (saved === null || !this.shown) return;
       this.set({ selectedAddressId: saved.id });

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, Suspense, useLayoutEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -94,20 +94,35 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
       root.style.setProperty('--k-bottom-chrome', '0px');
       return;
     }
-    const publish = () => root.style.setProperty('--k-bottom-chrome', `${el.offsetHeight}px`);
-    publish();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(publish) : null;
-    observer?.observe(el);
+    const publish = (height: number) => root.style.setProperty('--k-bottom-chrome', `${height}px`);
+    // The observer's first report comes after the frame's layout and before its paint: reading
+    // the height here would force a layout of its own in the middle of the shell's first render.
+    if (typeof ResizeObserver !== 'function') {
+      publish(el.offsetHeight);
+      return () => root.style.removeProperty('--k-bottom-chrome');
+    }
+    const observer = new ResizeObserver((entries) => {
+      const box = entries[entries.length - 1]?.borderBoxSize?.[0];
+      publish(box ? box.blockSize : el.offsetHeight);
+    });
+    observer.observe(el);
     return () => {
-      observer?.disconnect();
+      observer.disconnect();
       root.style.removeProperty('--k-bottom-chrome');
     };
   }, [bar, active]);
 }
 
-/** One tab's screen; a tab switch leaves it alone unless what it is built from changed. */
+/**
+ * One tab's screen; a tab switch leaves it alone unless what it is built from changed. Its code
+ * may still be on its way (a role's tabs come in one chunk, so they appear together).
+ */
 const TabBody = memo(function TabBody({ tab, ctx }: { tab: ShellTab; ctx: ShellTabContext }) {
-  return <div className={styles.tabBody}>{tab.build(ctx)}</div>;
+  return (
+    <div className={styles.tabBody}>
+      <Suspense fallback={null}>{tab.build(ctx)}</Suspense>
+    </div>
+  );
 });
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */

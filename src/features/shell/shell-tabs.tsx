@@ -1,9 +1,7 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
-import { CustomerHomeScreen } from '../customer/customer-home-screen';
-import { CustomerOrdersScreen } from '../customer/customer-orders-screen';
-import { AccountScreen } from '../account/account-screen';
-
+import { use, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
+import type { AccountScreen as AccountScreenType } from '../account/account-screen';
+import { loadedRoleTabs, roleTabs, type RoleTabsModule } from './role-tab-chunks';
 
 export type { ShellRole };
 
@@ -26,33 +24,40 @@ export interface ShellTab {
 }
 
 /**
- * A screen of a role other than the customer's (the role the shell starts in), loaded with
- * its first showing: a signed-in start loads only the screens of the role signed in.
+ * A tab's screen, from its role's chunk: a signed-in start downloads only the tabs of the role
+ * signed in. Once that chunk is in (the start fetches it beside the shell's code) the screen is
+ * drawn at once, in the shell's first frame; before, it waits in its tab's Suspense boundary.
  */
-function roleScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
-  return function RoleScreen(props: P) {
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+function tabScreen<R extends ShellRole, P extends object>(role: R | (() => R), pick: (module: RoleTabsModule<R>) => ComponentType<P>): ComponentType<P> {
+  return function TabScreen(props: P) {
+    const r = typeof role === 'function' ? role() : role;
+    const Screen = pick(loadedRoleTabs(r) ?? use(roleTabs(r)));
+    return <Screen {...props} />;
   };
 }
 
-const AdminDashboardScreen = roleScreen(() => import('../admin/admin-dashboard-screen').then((m) => m.AdminDashboardScreen));
-const AdminOrdersScreen = roleScreen(() => import('../admin/admin-orders-screen').then((m) => m.AdminOrdersScreen));
-const AdminOperationsScreen = roleScreen(() => import('../admin/admin-operations-screen').then((m) => m.AdminOperationsScreen));
-const VendorOrdersScreen = roleScreen(() => import('../vendor/vendor-orders-screen').then((m) => m.VendorOrdersScreen));
-const VendorProductsScreen = roleScreen(() => import('../vendor/vendor-products-screen').then((m) => m.VendorProductsScreen));
-const DriverDashboardScreen = roleScreen(() => import('../driver/driver-dashboard-screen').then((m) => m.DriverDashboardScreen));
-const DriverOrdersScreen = roleScreen(() => import('../driver/driver-orders-screen').then((m) => m.DriverOrdersScreen));
+const AdminDashboardScreen = tabScreen('ADMIN', (m) => m.AdminDashboardScreen);
+const AdminOrdersScreen = tabScreen('ADMIN', (m) => m.AdminOrdersScreen);
+const AdminOperationsScreen = tabScreen('ADMIN', (m) => m.AdminOperationsScreen);
+const VendorOrdersScreen = tabScreen('VENDOR', (m) => m.VendorOrdersScreen);
+const VendorProductsScreen = tabScreen('VENDOR', (m) => m.VendorProductsScreen);
+const DriverDashboardScreen = tabScreen('DRIVER', (m) => m.DriverDashboardScreen);
+const DriverOrdersScreen = tabScreen('DRIVER', (m) => m.DriverOrdersScreen);
+const CustomerHomeScreen = tabScreen('CUSTOMER', (m) => m.CustomerHomeScreen);
+const CustomerOrdersScreen = tabScreen('CUSTOMER', (m) => m.CustomerOrdersScreen);
+// The account tab comes with each role's own tabs (every role's module hands out the same
+// component, so a role change keeps its state); it is taken from the role it is shown for.
+let accountRole: ShellRole = 'CUSTOMER';
+const AccountScreen = tabScreen<ShellRole, ComponentProps<typeof AccountScreenType>>(() => accountRole, (m) => m.AccountScreen);
 
 const accountTab: ShellTab = {
   key: 'account',
   label: 'حسابي',
   icon: 'person',
-  build: (ctx) => <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />,
+  build: (ctx) => {
+    accountRole = ctx.user?.shellRole ?? 'CUSTOMER';
+    return <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />;
+  },
 };
 
 const TABS: Record<ShellRole, ShellTab[]> = {

@@ -25,6 +25,8 @@ const UPDATE_CHECK_FAILED = 'تعذّر التحقق من وجود تحديث ا
 const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
 /** How recent the app's start-up check must be to serve the shell's check at start. */
 const START_CHECK_REUSE_MS = 15_000;
+/** How long at most, from the first profile, the requests of the role's start share their replies. */
+export const START_SHARE_MS = 3000;
 
 export interface ShellBanner {
   title: string;
@@ -123,6 +125,25 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     }
   }
 
+  /**
+   * The role's tabs, the account summary and the position reporter start now and share their
+   * replies, until the window passes or the user first acts: a tap or a key may ask for a refresh.
+   */
+  private shareStart(): void {
+    Api.instance.shareStart(START_SHARE_MS);
+    const end = () => {
+      Api.instance.endStartShare();
+      remove();
+    };
+    const remove = () => {
+      window.removeEventListener('pointerdown', end, true);
+      window.removeEventListener('keydown', end, true);
+    };
+    window.addEventListener('pointerdown', end, true);
+    window.addEventListener('keydown', end, true);
+    this.scope.onClose(remove);
+  }
+
   /** Reloads the profile (also the account pages' `onRefreshUser`); only the newest load applies. */
   loadUser = async (): Promise<void> => {
     const current = this.begin('profile');
@@ -132,6 +153,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
       void ProfileApi.saveCopy(profile.raw);
+      if (this.get().user === null) this.shareStart();
       applyLocale(profile);
       void KestoNotifications.register();
       applyRole(profile);
@@ -177,7 +199,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   refreshUnreadCount = async (): Promise<void> => {
     const current = this.begin('unread');
     try {
-      const page = readNotificationsPage(await Api.instance.get('/notifications'));
+      // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
+      const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
       if (page && current()) this.set({ unreadCount: page.unreadCount });
     } catch {
       // The bell keeps its last number.

@@ -10,7 +10,7 @@ import { KestoActionButton } from '../../core/widgets/action-button';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoMapPicker } from '../../core/widgets/map-picker';
+import { KestoMapPicker } from '../../core/widgets/map-picker-lazy';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useStore } from '../../core/state/store';
