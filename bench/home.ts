@@ -4,7 +4,7 @@
 // run is a fresh page and alternates with the empty page's first paint, the noise gauge.
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
 import type { CDPSession, Page } from 'playwright-core';
-import { benchApp, launch, measureLongTasksAndFrames, resetBackend, round, seedSession, summarise, throttledPage, writeResult } from './support';
+import { benchApp, emptyFirstPaint, launch, measureLongTasksAndFrames, resetBackend, round, seedSession, summarise, throttledPage, writeResult } from './support';
 
 const RUNS = Number(process.env.BENCH_HOME_RUNS ?? 5);
 const STORES = 60;
@@ -74,25 +74,6 @@ interface RunFigures {
   scroll: Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks'>;
   tabSwitchMs: number[];
   sheetMs: number[];
-}
-
-async function emptyFirstPaint(browser: Awaited<ReturnType<typeof launch>>, url: string): Promise<number> {
-  const { page, close } = await throttledPage(browser);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __paint?: number };
-    new MutationObserver((_m, obs) => {
-      if (!document.querySelector('[data-testid="empty-page"]')) return;
-      obs.disconnect();
-      requestAnimationFrame(() => {
-        w.__paint = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint !== undefined);
-  const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
-  await close();
-  return at;
 }
 
 async function homeRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string): Promise<Omit<RunFigures, 'emptyFirstPaintMs'>> {

@@ -5,30 +5,13 @@
 // how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Locator, Page } from 'playwright-core';
-import { benchApp, launch, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+import { benchApp, launch, LONG_TASKS, longestTask, post, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
 const ONLY = process.env.BENCH_HOSTILE_ONLY?.split(',');
 const N = 5000;
 const PHONES = { customer: '+963933000001', vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 const READY_TIMEOUT_MS = 120_000;
-
-async function post(api: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
-const LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})()`;
-
-async function longestTask(page: Page, from: number, to = Number.MAX_VALUE): Promise<number> {
-  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
-  return round(Math.max(0, ...tasks.filter(([start]) => start >= from - 1 && start <= to).map(([, d]) => d)));
-}
 
 /** Arms a timer from the next pointer-down to the frame after `selector` is in the page (null: after the click). */
 async function arm(page: Page, selector: string | null): Promise<void> {
@@ -86,7 +69,7 @@ function navButton(page: Page, name: RegExp) {
 interface Scene {
   name: string;
   phone: string;
-  plant: (api: string) => Promise<void>;
+  plant: (api: string) => Promise<unknown>;
   /** The entry that shows the list answered. */
   ready: string;
   /** How the screen is reached once the app has started: nothing for a role's first tab (the start is measured). */

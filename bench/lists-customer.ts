@@ -5,7 +5,7 @@
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, launch, measureLongTasksAndFrames, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, measureLongTasksAndFrames, post, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 // BENCH_LISTS_SIZES=5000 tries a runaway reply: that many products, orders and notifications.
@@ -23,11 +23,6 @@ const QUERY = '12';
 
 const STORE_NAME = /سوبرماركت الشام/;
 const ORDERS_TAB = /^(طلباتي|My orders)$/;
-
-async function post(api: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
 
 /** Collects the page's long tasks from now on; read them with `takeLongTasks`. */
 async function watchLongTasks(page: Page): Promise<void> {
@@ -77,25 +72,6 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
 }
 
 const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
-
-async function emptyFirstPaint(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await throttledPage(browser);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __paint?: number };
-    new MutationObserver((_m, obs) => {
-      if (!document.querySelector('[data-testid="empty-page"]')) return;
-      obs.disconnect();
-      requestAnimationFrame(() => {
-        w.__paint = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint !== undefined);
-  const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
-  await close();
-  return round(at);
-}
 
 type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
 

@@ -5,30 +5,11 @@
 // a scroll pass). Each run is a fresh page per screen and alternates with the empty page's first
 // paint, the noise gauge. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, launch, measureLongTasksAndFrames, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureLongTasksAndFrames, post, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 const SCROLL_MS = 4000;
 const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
-
-async function post(api: string, path: string, body: unknown): Promise<void> {
-  const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  if (!res.ok) throw new Error(`${path}: ${res.status} ${await res.text()}`);
-}
-
-/** Records every long task from the page's start, so any span can be read back. */
-const LONG_TASKS = `(() => {
-  window.__longTasks = [];
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
-  }).observe({ type: 'longtask', buffered: true });
-})()`;
-
-/** The longest task that began in [from, to] on the page's clock. */
-async function longestTask(page: Page, from: number, to = Number.MAX_VALUE): Promise<number> {
-  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
-  return round(Math.max(0, ...tasks.filter(([start]) => start >= from - 1 && start <= to).map(([, d]) => d)));
-}
 
 /**
  * From the next pointer-down (or key-down) to the end of the frame after `selector` is in the page
@@ -175,25 +156,6 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
   } finally {
     await close();
   }
-}
-
-async function emptyFirstPaint(browser: Browser, url: string): Promise<number> {
-  const { page, close } = await throttledPage(browser);
-  await page.addInitScript(() => {
-    const w = window as unknown as { __paint?: number };
-    new MutationObserver((_m, obs) => {
-      if (!document.querySelector('[data-testid="empty-page"]')) return;
-      obs.disconnect();
-      requestAnimationFrame(() => {
-        w.__paint = performance.now();
-      });
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await page.goto(`${url}/`);
-  await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint !== undefined);
-  const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
-  await close();
-  return round(at);
 }
 
 /** The seed plus enough planted entries for the list sizes measured here. */

@@ -117,7 +117,8 @@ export const SEEDED_PHONES = {
 
 export type SeededRole = keyof typeof SEEDED_PHONES;
 
-async function post(api: string, path: string, body: unknown): Promise<unknown> {
+/** POSTs JSON to the benchmarks' back end; a refusal throws with its text. */
+export async function post(api: string, path: string, body: unknown): Promise<unknown> {
   const res = await fetch(`${api}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   const text = await res.text();
   if (!res.ok) throw new Error(`${path}: ${res.status} ${text}`);
@@ -243,4 +244,38 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     p95FrameMs: round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
     scrolledPx: raw.scrolledPx,
   };
+}
+
+/** Records every long task from the page's start, so any span can be read back. */
+export const LONG_TASKS = `(() => {
+  window.__longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+})()`;
+
+/** The longest task that began in [from, to] on the page's clock. */
+export async function longestTask(page: Page, from: number, to = Number.MAX_VALUE): Promise<number> {
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  return round(Math.max(0, ...tasks.filter(([start]) => start >= from - 1 && start <= to).map(([, d]) => d)));
+}
+
+/** When the empty page first paints, at 4x CPU in a new page: the baseline of every ratio. */
+export async function emptyFirstPaint(browser: Browser, url: string): Promise<number> {
+  const { page, close } = await throttledPage(browser);
+  await page.addInitScript(() => {
+    const w = window as unknown as { __paint?: number };
+    new MutationObserver((_m, obs) => {
+      if (!document.querySelector('[data-testid="empty-page"]')) return;
+      obs.disconnect();
+      requestAnimationFrame(() => {
+        w.__paint = performance.now();
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${url}/`);
+  await page.waitForFunction(() => (window as unknown as { __paint?: number }).__paint !== undefined);
+  const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
+  await close();
+  return round(at);
 }
