@@ -3,7 +3,6 @@ import { Api, ApiException } from '../network/api-client';
 import { isJsonObject, type JsonObject } from '../network/readers';
 import { readProfile, type ProfileRecord } from '../network/records';
 import { KestoLocalCache } from '../storage/local-cache';
-
 import { PROFILE_COPY } from '../storage/keys';
 
 export { PROFILE_COPY };

@@ -294,7 +294,7 @@ export class Api {
   private _changing(send: () => Promise<unknown>): Promise<unknown> {
     this._gets.clear();
     this._cachedGets.clear();
-    this._endStartShare();
+    this.endStartShare();
     return send();
   }
 
@@ -392,7 +392,7 @@ export class Api {
     this._refreshInFlight = null;
     this._gets.clear();
     this._cachedGets.clear();
-    this._endStartShare();
+    this.endStartShare();
     return this._epoch;
   }
 
@@ -400,10 +400,6 @@ export class Api {
   endStartShare(): void {
     this._startShareUntil = -Infinity;
     this._startReplies.clear();
-  }
-
-  private _endStartShare(): void {
-    this.endStartShare();
   }
 
   private _checkTokens(tokens: JsonObject): SessionTokens {
@@ -564,7 +560,7 @@ export class Api {
     this._accessToken = null;
     // The refresh in flight stays joinable until it ends, so late 401s join it.
     this._epoch += 1;
-    this._endStartShare();
+    this.endStartShare();
     return this._epoch;
   }
 

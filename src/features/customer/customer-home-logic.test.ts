@@ -8,7 +8,7 @@ import {
   cityDisplayName,
   cityVendorsKey,
   cityVendorsPath,
-  countOfType,
+  typeCounts,
   featuredOrder,
   filterVendors,
   greetingTitle,
@@ -63,7 +63,7 @@ describe('store filters', () => {
   it('types are trimmed and listed once in first-seen order; counts match the exact text only', () => {
     const list = [store('1', 'x', ' Bakery '), store('2', 'y', 'Bakery'), store('3', 'z', ''), readStore({ id: '4' }), store('5', 'w', 'Sweets')];
     expect(vendorTypes(list)).toEqual(['Bakery', 'Sweets']);
-    expect(countOfType(list, 'Bakery')).toBe(1);
+    expect(typeCounts(list).get('Bakery')).toBe(1);
     expect(ids(filterVendors(list, { ...NO_FILTERS, type: 'Bakery' }, new Set()))).toEqual(['2']);
   });
 });

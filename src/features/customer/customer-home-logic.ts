@@ -49,9 +49,11 @@ export function filterVendors(vendors: readonly StoreRecord[], filters: StoreFil
   return kept.sort((a, b) => rank(a) - rank(b));
 }
 
-/** How many loaded stores have exactly this type text. */
-export function countOfType(vendors: readonly StoreRecord[], type: string): number {
-  return vendors.filter((vendor) => vendor.type === type).length;
+/** How many loaded stores have each exact type text, in one pass. */
+export function typeCounts(vendors: readonly StoreRecord[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const vendor of vendors) counts.set(vendor.type, (counts.get(vendor.type) ?? 0) + 1);
+  return counts;
 }
 
 export function favoriteCount(vendors: readonly StoreRecord[], favorites: ReadonlySet<string>): number {

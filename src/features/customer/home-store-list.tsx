@@ -13,7 +13,7 @@ import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
-import { favoriteCount, filterVendors, vendorTypes } from './customer-home-logic';
+import { favoriteCount, filterVendors, typeCounts, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
 
@@ -71,13 +71,6 @@ const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen,
     </div>
   );
 });
-
-/** How many loaded stores have each exact type text, in one pass. */
-function typeCounts(vendors: readonly StoreRecord[]): Map<string, number> {
-  const counts = new Map<string, number>();
-  for (const vendor of vendors) counts.set(vendor.type, (counts.get(vendor.type) ?? 0) + 1);
-  return counts;
-}
 
 /** The stores section of the customer home: header, search, favourites, type chips and the cards. */
 export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void }) {

@@ -8,7 +8,7 @@ import {
   cartCurrency,
   cartSubtotal,
   categoriesOf,
-  categoryCount,
+  categoryCounts,
   checkoutItems,
   clippedText,
   filterProducts,
@@ -124,8 +124,8 @@ describe('categories and the search', () => {
   });
 
   it('a chip counts and filters only exact matches; "All" counts everything', () => {
-    expect(categoryCount(products, '')).toBe(7);
-    expect(categoryCount(products, 'زيوت')).toBe(1);
+    expect(categoryCounts(products).get('')).toBe(7);
+    expect(categoryCounts(products).get('زيوت')).toBe(1);
     expect(filterProducts(products, 'زيوت', '').map((p) => p.id)).toEqual(['1']);
   });
 

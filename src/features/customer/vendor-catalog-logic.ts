@@ -163,10 +163,6 @@ export function categoriesOf(products: readonly ProductRecord[]): string[] {
   return [...seen];
 }
 
-/** A chip's count: its products whose category is exactly the chip's text; "" counts them all. */
-export function categoryCount(products: readonly ProductRecord[], category: string): number {
-  return category === '' ? products.length : products.filter((p) => p.category === category).length;
-}
 
 /** Every chip's count in one pass: category text (exact) → products; "" is all of them. */
 export function categoryCounts(products: readonly ProductRecord[]): Map<string, number> {

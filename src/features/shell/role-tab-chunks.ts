@@ -2,7 +2,7 @@
 // a role's tabs arrive together. Only loaders live here: the start-up code imports
 // this module to fetch a role's tabs beside the shell's own code, before the profile is in.
 import { isJsonObject } from '../../core/network/readers';
-import type { ShellRole } from '../../core/network/records/profile';
+import { normaliseRole, shellRoleOf, type ShellRole } from '../../core/network/records/profile';
 import { PROFILE_COPY } from '../../core/storage/keys';
 import { KestoLocalCache } from '../../core/storage/local-cache';
 
@@ -51,7 +51,5 @@ export function preloadRoleTabs(role: ShellRole): void {
 export async function cachedShellRole(): Promise<ShellRole | null> {
   const copy = await KestoLocalCache.instance.readJson(PROFILE_COPY);
   if (!isJsonObject(copy)) return null;
-  // The shell's own reading of the role, without the profile reader this start-up code would carry.
-  const role = copy.role === undefined || copy.role === null ? '' : String(copy.role).trim().toUpperCase();
-  return role === 'ADMIN' || role === 'VENDOR' || role === 'DRIVER' ? role : 'CUSTOMER';
+  return shellRoleOf(normaliseRole(copy['role']));
 }

@@ -3,7 +3,6 @@ import { readProduct } from '../../core/network/records';
 import {
   PRODUCT_NAME_PRICE_ERROR,
   PRODUCT_STOCK_ERROR,
-  categoryCount,
   categoryCounts,
   filterProducts,
   productCategories,
@@ -106,9 +105,9 @@ describe('categories and the list', () => {
   it('chips in first-seen order, trimmed, case-sensitive; counts compare exactly', () => {
     expect(productCategories(products)).toEqual(['Sweets', 'Drinks', 'sweets']);
     // " Sweets" makes no chip of its own and is counted only under all.
-    expect(categoryCount(products, 'Sweets')).toBe(1);
+    expect(categoryCounts(products).get('Sweets')).toBe(1);
     const three = [products[0]!, products[1]!, readProduct({ id: '6', category: 'Sweets' })];
-    expect(productCategories(three).map((c) => [c, categoryCount(three, c)])).toEqual([
+    expect(productCategories(three).map((c) => [c, categoryCounts(three).get(c)])).toEqual([
       ['Sweets', 2],
       ['Drinks', 1],
     ]);

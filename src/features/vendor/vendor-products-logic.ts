@@ -49,10 +49,6 @@ export function categoryCounts(products: readonly ProductRecord[]): Map<string, 
   return chips;
 }
 
-/** Products whose category equals the chip's value exactly. */
-export function categoryCount(products: readonly ProductRecord[], category: string): number {
-  return products.filter((p) => p.category === category).length;
-}
 
 /**
  * Listed: the chip is all or the category matches exactly, and the query is in the title
