@@ -302,7 +302,7 @@ for (const lang of MATRIX_LANGS) {
       };
     }
     await shootSignedIn(page, lang, {
-      folder: 'applications/vendor',
+      folder: 'applications/store-owner',
       account: 'customer',
       open: { store: { [VENDOR_DRAFT]: JSON.stringify(VENDOR_SEED(lang)) } },
       show: async (p) => {

@@ -55,7 +55,7 @@ tester.run('feature-boundaries', rule, {
     { filename: at('src/features/customer/driver-offers-sheet.tsx'), code: "import { Api } from '../../core/network/api-client.ts';", errors: refused },
     { filename: at('src/core/widgets/map-picker.tsx'), code: "import { Api } from '../network/api-client';", errors: refused },
     {
-      filename: at('src/features/vendor/vendor-orders-screen.tsx'),
+      filename: at('src/features/store-owner/vendor-orders-screen.tsx'),
       code: "import { a } from '../customer/a';\nimport { b } from './b';\nimport { c } from '../driver/c';",
       errors: [
         { messageId: 'boundary', line: 1 },
@@ -69,10 +69,10 @@ describe('the project lint configuration', () => {
   it('refuses a feature importing another feature, naming both', async () => {
     const eslint = new ESLint({ cwd: ROOT });
     const [result] = await eslint.lintText("import { CustomerApi } from '../customer/customer-api';\nexport const api = CustomerApi;\n", {
-      filePath: at('src/features/vendor/vendor-api.ts'),
+      filePath: at('src/features/store-owner/vendor-api.ts'),
     });
     const messages = result!.messages.filter((m) => m.ruleId === 'kesto/feature-boundaries');
     expect(messages).toHaveLength(1);
-    expect(messages[0]!.message).toContain('features/vendor may not import features/customer');
+    expect(messages[0]!.message).toContain('features/store-owner may not import features/customer');
   });
 });

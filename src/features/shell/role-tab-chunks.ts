@@ -9,7 +9,7 @@ import { KestoLocalCache } from '../../core/storage/local-cache';
 const IMPORTS = {
   CUSTOMER: () => import('./tabs/customer-tabs'),
   DRIVER: () => import('./tabs/driver-tabs'),
-  VENDOR: () => import('./tabs/vendor-tabs'),
+  VENDOR: () => import('./tabs/store-owner-tabs'),
   ADMIN: () => import('./tabs/admin-tabs'),
 } as const satisfies Record<ShellRole, () => Promise<unknown>>;
 

@@ -5,7 +5,7 @@ import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, signInAs } from './support/session';
 import { settle } from './support/settle';
 
-const SHOTS = 'e2e/screenshots/vendor';
+const SHOTS = 'e2e/screenshots/store-owner';
 
 // Every test starts from a reset back end in its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -205,7 +205,7 @@ for (const lang of MATRIX_LANGS) {
     await placeOrder(1);
     const t = TEXTS[lang];
     await shootSignedIn(page, lang, {
-      folder: 'vendor',
+      folder: 'store-owner',
       account: 'vendor',
       axe: '[data-testid="vendor-orders"]',
       show: async (p) => {
