@@ -10,3 +10,6 @@ export const PLATFORM_STATS_PATH = '/admin/stats';
 
 /** The driver's partner record: the dashboard and the position reporter read it. */
 export const DRIVER_PROFILE_PATH = '/drivers/me';
+
+/** The store owner's own store: its tabs read it, its switch and profile form change it. */
+export const MY_STORE_PATH = '/vendors/mine';
