@@ -28,6 +28,7 @@ import { COURIER_STATS_PATH, DRIVER_PROFILE_PATH, MY_STORE_PATH, PLATFORM_STATS_
 
 /** The offline copy of the saved addresses (the home and the addresses screen share it). */
 export const ADDRESSES_COPY = 'customer_addresses';
+/** Shown as written in every language: the back end sent no driver record. */
 export const DRIVER_PROFILE_SHAPE_ERROR = 'تعذر تحميل بيانات السائق';
 
 export const SharedLoads = {

@@ -1,5 +1,6 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
+import { ADDRESSES_COPY } from '../../core/api/shared-keys';
 import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
@@ -33,7 +34,7 @@ import {
 import { KestoLocalCache } from '../../core/storage/local-cache';
 
 export const CITIES_COPY = 'active_cities';
-export const ADDRESSES_COPY = 'customer_addresses';
+export { ADDRESSES_COPY };
 export const FAVORITES_KEY = 'favorite_vendors_v1';
 
 /** What the address form sends on create and edit; a key left out keeps its stored value on edit. */
