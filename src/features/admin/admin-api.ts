@@ -4,7 +4,7 @@ import { OrdersApi } from '../../core/api/orders-api';
 import { CITIES_PATH, PLATFORM_STATS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
-import { ReplyShapeError, isJsonObject, readListStrict } from '../../core/network/readers';
+import { isJsonObject, readItemsReply, readListStrict, ReplyShapeError } from '../../core/network/readers';
 import {
   readAuditLog,
   readCities,
@@ -12,7 +12,6 @@ import {
   readDeliveryZones,
   readDriverProfile,
   readDriverProfiles,
-  readItemsReply,
   readOrder,
   readPlatformSettings,
   readPlatformStats,

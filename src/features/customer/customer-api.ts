@@ -4,7 +4,7 @@ import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
-import { isJsonObject, readListStrict, readText } from '../../core/network/readers';
+import { isJsonObject, readListStrict, readRecords, readText } from '../../core/network/readers';
 import {
   readAddress,
   readCity,
@@ -15,7 +15,6 @@ import {
   readOrderDraft,
   readProducts,
   readQuotes,
-  readRecords,
   readReviewPage,
   readStore,
   type AddressRecord,

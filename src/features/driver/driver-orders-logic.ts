@@ -4,8 +4,8 @@ import { config } from '../../core/config';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { telHref } from '../../core/l10n/phone';
-import { readStatus } from '../../core/network/readers';
-import { readOptionalText, type OrderRecord, type ShoppingQuoteRecord } from '../../core/network/records';
+import { readOptionalText, readStatus } from '../../core/network/readers';
+import { type OrderRecord, type ShoppingQuoteRecord } from '../../core/network/records';
 
 export type DeliveryStatusFilter = 'ALL' | 'ACTIVE' | 'COMPLETED';
 export type DeliveryTypeFilter = 'ALL' | 'VENDOR' | 'PEER_DELIVERY';

@@ -1,5 +1,4 @@
-import { isJsonObject, readText, type JsonObject } from '../readers';
-import { readJsonNumber, readOptionalText } from './common';
+import { isJsonObject, readJsonNumber, readOptionalText, readText, type JsonObject } from '../readers';
 
 /** The assigned driver's last position, or why there is none. */
 export interface CourierLocationRecord {

@@ -1,5 +1,4 @@
-import { idText, readMoney, readText, type JsonObject } from '../readers';
-import { child, readRecords } from './common';
+import { idText, readMoney, readObject, readRecords, readText, type JsonObject } from '../readers';
 
 /** A city's delivery-fee zone (one per city). */
 export interface DeliveryZoneRecord {
@@ -15,7 +14,7 @@ export interface DeliveryZoneRecord {
 }
 
 export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
-  const city = child(entry, 'city');
+  const city = readObject(entry['city']);
   return {
     id: idText(entry['id']),
     cityId: idText(entry['cityId']),

@@ -1,5 +1,4 @@
-import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { child, readOptionalText, readRecords } from './common';
+import { idText, readCurrency, readMoney, readObject, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
 
 /** A driver's fare offer on a peer or shopping delivery. */
 export interface DriverOfferRecord {
@@ -15,8 +14,8 @@ export interface DriverOfferRecord {
 }
 
 export function readOffer(entry: JsonObject): DriverOfferRecord {
-  const driver = child(entry, 'driver');
-  const user = driver ? child(driver, 'user') : null;
+  const driver = readObject(entry['driver']);
+  const user = driver ? readObject(driver['user']) : null;
   return {
     id: idText(entry['id']),
     orderId: idText(entry['orderId']),

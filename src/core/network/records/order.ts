@@ -1,5 +1,5 @@
-import { idText, isJsonObject, readCurrency, readMoney, readStatus, readText, type JsonObject } from '../readers';
-import { child, firstTranslationName, readJsonNumber, readOptionalMoney, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+import { idText, isJsonObject, readCurrency, readJsonNumber, readMoney, readNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
+import { firstTranslationName, readPerson, type PersonRecord } from './common';
 import { readOffers, type DriverOfferRecord } from './offer';
 import { readQuotes, type ShoppingQuoteRecord } from './quote';
 
@@ -102,11 +102,11 @@ function readReview(value: unknown): OrderReviewRecord | null {
 }
 
 export function readOrder(entry: JsonObject): OrderRecord {
-  const address = child(entry, 'address');
-  const vendor = child(entry, 'vendor');
-  const driver = child(entry, 'driver');
-  const driverUser = driver ? child(driver, 'user') : null;
-  const city = child(entry, 'city');
+  const address = readObject(entry['address']);
+  const vendor = readObject(entry['vendor']);
+  const driver = readObject(entry['driver']);
+  const driverUser = driver ? readObject(driver['user']) : null;
+  const city = readObject(entry['city']);
   const number = entry['orderNumber'];
   return {
     id: idText(entry['id']),
@@ -160,7 +160,7 @@ export function readOrder(entry: JsonObject): OrderRecord {
     shoppingDescription: readOptionalText(entry['shoppingDescription']),
     shoppingStoreName: readOptionalText(entry['shoppingStoreName']),
     shoppingStoreAddress: readOptionalText(entry['shoppingStoreAddress']),
-    shoppingMaxBudget: readOptionalMoney(entry['shoppingMaxBudget']),
+    shoppingMaxBudget: readNumber(entry['shoppingMaxBudget']),
     quotes: readQuotes(entry['shoppingPurchaseQuotes']),
     offers: readOffers(entry['deliveryOffers']),
     distanceKm: readJsonNumber(entry['distanceKm']),

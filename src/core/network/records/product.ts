@@ -1,5 +1,5 @@
-import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { firstTranslation, readJsonNumber, readOptionalText, readRecords } from './common';
+import { idText, readCurrency, readJsonNumber, readMoney, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
+import { firstTranslation } from './common';
 
 /** One language's texts of a product; a missing name or description stays null. */
 export interface ProductTranslation {

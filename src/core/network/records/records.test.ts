@@ -8,7 +8,6 @@ import {
   readDeliveryZone,
   readDriverProfile,
   readEstimate,
-  readItemsReply,
   readOffer,
   readOrder,
   readOrderDraft,
@@ -249,19 +248,6 @@ describe('the administrators\' records', () => {
       actorRole: '',
       createdAt: '2025-03-01T17:05:09.000+03:00',
     });
-  });
-
-  it.each([
-    ['the list itself', [{ id: 1 }, 'junk'], [{ id: '1' }]],
-    ['a map with items', { items: [{ id: 2 }] }, [{ id: '2' }]],
-    ['a map with items null', { items: null }, []],
-    ['a map without items', { total: 3 }, []],
-    ['no reply', null, []],
-    ['items of another shape', { items: {} }, null],
-    ['a text', 'x', null],
-  ])('an items reply: %s', (_name, reply, expected) => {
-    const ids = readItemsReply(reply, (entry) => ({ id: String(entry['id']) }));
-    expect(ids).toEqual(expected);
   });
 
   it('a users page: name missing is null, phone before e-mail, the role as received or CUSTOMER', () => {

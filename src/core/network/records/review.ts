@@ -1,5 +1,4 @@
-import { idText, isJsonObject, readList, readText, type JsonObject } from '../readers';
-import { child, readJsonNumber } from './common';
+import { idText, isJsonObject, readJsonNumber, readList, readObject, readText, type JsonObject } from '../readers';
 
 export interface ReviewRecord {
   id: string;
@@ -19,7 +18,7 @@ export interface ReviewPageRecord {
 }
 
 export function readReview(entry: JsonObject): ReviewRecord {
-  const author = child(entry, 'author');
+  const author = readObject(entry['author']);
   return {
     id: idText(entry['id']),
     authorName: author ? readText(author['name']) : '',

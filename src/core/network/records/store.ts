@@ -1,5 +1,5 @@
-import { idText, readMoney, readNumber, readOpenFlag, readText, type JsonObject } from '../readers';
-import { child, firstTranslation, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+import { idText, readJsonNumber, readMoney, readNumber, readObject, readOpenFlag, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
+import { firstTranslation, readPerson, type PersonRecord } from './common';
 
 export interface StoreLocation {
   address: string | null;
@@ -30,8 +30,8 @@ export interface StoreRecord {
 
 export function readStore(entry: JsonObject): StoreRecord {
   const first = firstTranslation(entry['translations']);
-  const location = child(entry, 'location');
-  const counts = child(entry, '_count');
+  const location = readObject(entry['location']);
+  const counts = readObject(entry['_count']);
   return {
     id: idText(entry['id']),
     status: readText(entry['status']),
