@@ -152,7 +152,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       const profile = await ProfileApi.fetch();
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
-      void ProfileApi.saveCopy(profile.raw);
+      void ProfileApi.saveCopyOf(profile);
       if (this.get().user === null) this.shareStart();
       applyLocale(profile);
       void KestoNotifications.register();

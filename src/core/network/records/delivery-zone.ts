@@ -1,4 +1,4 @@
-import { idText, readMoney, readObject, readRecords, readText, type JsonObject } from '../readers';
+import { idText, readMoney, readObject, readRecords, readText, readTextOrNull, type JsonObject } from '../readers';
 
 /** A city's delivery-fee zone (one per city). */
 export interface DeliveryZoneRecord {
@@ -9,6 +9,9 @@ export interface DeliveryZoneRecord {
   /** Number or numeric text (blanks around allowed); 0 when missing or unparsable. */
   feeBase: number;
   feePerKm: number;
+  /** The fees in their text form as sent; null when missing or of another type. */
+  feeBaseText: string | null;
+  feePerKmText: string | null;
   /** As received: the edit dialog starts from the fees' own text. */
   raw: JsonObject;
 }
@@ -22,6 +25,8 @@ export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
     cityCode: city ? readText(city['code']) : '',
     feeBase: readMoney(entry['feeBase']),
     feePerKm: readMoney(entry['feePerKm']),
+    feeBaseText: readTextOrNull(entry['feeBase']),
+    feePerKmText: readTextOrNull(entry['feePerKm']),
     raw: entry,
   };
 }

@@ -5,7 +5,10 @@ export interface DriverOfferRecord {
   id: string;
   orderId: string;
   amount: number;
+  /** "SYP" when missing or blank. */
   currency: string;
+  /** The offer's own currency when a non-blank text, else null. */
+  ownCurrency: string | null;
   /** As received; null when the reply had none. */
   status: string | null;
   driverName: string;
@@ -21,6 +24,7 @@ export function readOffer(entry: JsonObject): DriverOfferRecord {
     orderId: idText(entry['orderId']),
     amount: readMoney(entry['amount']),
     currency: readCurrency(entry['currency']),
+    ownCurrency: typeof entry['currency'] === 'string' && entry['currency'].trim() !== '' ? entry['currency'] : null,
     status: readOptionalText(entry['status']),
     driverName: user ? readText(user['name']) : '',
     vehicleType: driver ? readText(driver['vehicleType']) : '',

@@ -1,4 +1,4 @@
-import { idText, isJsonObject, readCurrency, readJsonNumber, readMoney, readNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
+import { idText, isJsonObject, isMistypedNumber, readCurrency, readJsonNumber, readMoney, readNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
 import { firstTranslationName, readPerson, type PersonRecord } from './common';
 import { readOffers, type DriverOfferRecord } from './offer';
 import { readQuotes, type ShoppingQuoteRecord } from './quote';
@@ -10,6 +10,8 @@ export interface OrderItemRecord {
   name: string;
   /** 0 when the reply sent no number. */
   quantity: number;
+  /** The quantity in its text form as sent ("" when missing or not text, number or flag). */
+  quantityText: string;
   /** The reply sent the quantity as a JSON number (the details count one unit otherwise). */
   hasQuantity: boolean;
   unitPrice: number;
@@ -49,14 +51,18 @@ export interface OrderRecord {
   /** As received ("VENDOR_ORDER", "PEER_DELIVERY", "SHOPPING_DELIVERY", or anything else). */
   type: string;
   kind: OrderKind;
-  /** "PENDING" when missing or blank; otherwise exactly as received. */
+  /** "PENDING" when missing; otherwise exactly as received. */
   status: string;
+  /** The status as received, null when the reply had none (the driver's tab defaults it otherwise). */
+  statusAsSent: string | null;
   cityId: string;
   cityCode: string;
   subtotal: number;
   deliveryFee: number;
   total: number;
   currency: string;
+  /** The currency as received, null when missing (blank kept). */
+  currencyAsSent: string | null;
   notes: string | null;
   items: OrderItemRecord[];
   address: OrderAddressRecord | null;
@@ -80,6 +86,8 @@ export interface OrderRecord {
   quotes: ShoppingQuoteRecord[];
   /** In the driver's available list: the calling driver's own offers. */
   offers: DriverOfferRecord[];
+  /** A pickup or drop-off coordinate is there but is not a JSON number. */
+  coordinatesMistyped: boolean;
   /** Only a JSON number counts. */
   distanceKm: number | null;
   cancelReason: string | null;
@@ -114,18 +122,21 @@ export function readOrder(entry: JsonObject): OrderRecord {
     type: readText(entry['type']),
     kind: orderKindOf(entry['type']),
     status: readStatus(entry['status']),
+    statusAsSent: readOptionalText(entry['status']),
     cityId: idText(entry['cityId']),
     cityCode: city ? readText(city['code']) : '',
     subtotal: readMoney(entry['subtotal']),
     deliveryFee: readMoney(entry['deliveryFee']),
     total: readMoney(entry['total']),
     currency: readCurrency(entry['currency']),
+    currencyAsSent: readOptionalText(entry['currency']),
     notes: readOptionalText(entry['notes']),
     items: readRecords(entry['items'], (item) => ({
       productId: idText(item['productId']),
       name: readText(item['nameSnapshot']),
       quantity: readJsonNumber(item['quantity']) ?? 0,
       hasQuantity: readJsonNumber(item['quantity']) !== null,
+      quantityText: readText(item['quantity']),
       unitPrice: readMoney(item['unitPrice']),
     })),
     address: address
@@ -163,6 +174,7 @@ export function readOrder(entry: JsonObject): OrderRecord {
     shoppingMaxBudget: readNumber(entry['shoppingMaxBudget']),
     quotes: readQuotes(entry['shoppingPurchaseQuotes']),
     offers: readOffers(entry['deliveryOffers']),
+    coordinatesMistyped: [entry['pickupLatitude'], entry['pickupLongitude'], address?.['latitude'], address?.['longitude']].some(isMistypedNumber),
     distanceKm: readJsonNumber(entry['distanceKm']),
     cancelReason: readOptionalText(entry['cancelReason']),
     createdAt: readText(entry['createdAt']),
