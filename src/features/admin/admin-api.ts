@@ -4,7 +4,7 @@ import { OrdersApi } from '../../core/api/orders-api';
 import { CITIES_PATH, PLATFORM_STATS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
-import { isJsonObject, readItemsReply, readListStrict, ReplyShapeError } from '../../core/network/readers';
+import { isJsonObject, readListStrict, ReplyShapeError } from '../../core/network/readers';
 import {
   readAuditLog,
   readCities,
@@ -12,7 +12,6 @@ import {
   readDeliveryZones,
   readDriverProfile,
   readDriverProfiles,
-  readOrder,
   readPlatformSettings,
   readPlatformStats,
   readStore,
@@ -114,9 +113,7 @@ export const AdminApi = {
 
   /** The orders of one status ("" = all), from {"items"} or the list itself; another shape fails. */
   async orders(status: string): Promise<OrderRecord[]> {
-    const orders = readItemsReply(await OrdersApi.rawAdminOrdersOf(status), readOrder);
-    if (orders === null) throw new ReplyShapeError('orders: not a list');
-    return orders;
+    return OrdersApi.adminOrders(status);
   },
 
   // The operations page.
