@@ -112,7 +112,7 @@ const featureBoundaries = {
   },
 };
 
-/** `x.raw` read further: `x.raw['k']`, `x.raw.k`, or taken apart by `const { k } = x.raw`. */
+/** `x.raw` read further: `x.raw['k']`, `x.raw.k`, or taken apart by `const { k } = x.raw`. `const { raw } = x` is caught apart. */
 function isRawRead(node) {
   if (node.computed || node.property.type !== 'Identifier' || node.property.name !== 'raw') return false;
   const parent = node.parent;
@@ -139,6 +139,9 @@ const noRawReads = {
     return {
       MemberExpression(node) {
         if (isRawRead(node)) context.report({ node: node.property, messageId: 'raw' });
+      },
+      'ObjectPattern > Property'(node) {
+        if (!node.computed && node.key.type === 'Identifier' && node.key.name === 'raw') context.report({ node: node.key, messageId: 'raw' });
       },
     };
   },

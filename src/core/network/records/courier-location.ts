@@ -1,4 +1,4 @@
-import { isJsonObject, isMistypedNumber, readJsonNumber, readOptionalText, readText, type JsonObject } from '../readers';
+import { isJsonObject, isMistypedNumber, readJsonNumber, readOptionalText, readText } from '../readers';
 
 /** The assigned driver's last position, or why there is none. */
 export interface CourierLocationRecord {
@@ -9,8 +9,6 @@ export interface CourierLocationRecord {
   coordinatesMistyped: boolean;
   updatedAt: string | null;
   reason: string | null;
-  /** As received: the tracking screen refuses coordinates of the wrong type instead of ignoring them. */
-  raw: JsonObject;
 }
 
 export function readCourierLocation(value: unknown): CourierLocationRecord | null {
@@ -22,6 +20,5 @@ export function readCourierLocation(value: unknown): CourierLocationRecord | nul
     coordinatesMistyped: isMistypedNumber(value['latitude']) || isMistypedNumber(value['longitude']),
     updatedAt: readOptionalText(value['updatedAt']),
     reason: value['reason'] === undefined || value['reason'] === null ? null : readText(value['reason']),
-    raw: value,
   };
 }

@@ -12,8 +12,6 @@ export interface DeliveryZoneRecord {
   /** The fees in their text form as sent; null when missing or of another type. */
   feeBaseText: string | null;
   feePerKmText: string | null;
-  /** As received: the edit dialog starts from the fees' own text. */
-  raw: JsonObject;
 }
 
 export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
@@ -27,7 +25,6 @@ export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
     feePerKm: readMoney(entry['feePerKm']),
     feeBaseText: readTextOrNull(entry['feeBase']),
     feePerKmText: readTextOrNull(entry['feePerKm']),
-    raw: entry,
   };
 }
 

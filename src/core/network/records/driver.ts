@@ -13,7 +13,6 @@ export interface DriverProfileRecord {
   cityId: string;
   cityCode: string;
   user: PersonRecord | null;
-  raw: JsonObject;
 }
 
 export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
@@ -26,7 +25,6 @@ export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
     cityId: idText(entry['cityId']),
     cityCode: city ? readText(city['code']) : '',
     user: readPerson(entry['user']),
-    raw: entry,
   };
 }
 

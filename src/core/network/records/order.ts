@@ -92,8 +92,6 @@ export interface OrderRecord {
   distanceKm: number | null;
   cancelReason: string | null;
   createdAt: string;
-  /** The reply as it came; for rules that must look at a key's exact type. */
-  raw: JsonObject;
 }
 
 export function orderKindOf(type: unknown): OrderKind {
@@ -178,7 +176,6 @@ export function readOrder(entry: JsonObject): OrderRecord {
     distanceKm: readJsonNumber(entry['distanceKm']),
     cancelReason: readOptionalText(entry['cancelReason']),
     createdAt: readText(entry['createdAt']),
-    raw: entry,
   };
 }
 

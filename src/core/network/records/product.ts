@@ -32,7 +32,6 @@ export interface ProductRecord {
   stockQtyText: string;
   /** Available unless exactly false. */
   isAvailable: boolean;
-  raw: JsonObject;
 }
 
 export function readProduct(entry: JsonObject): ProductRecord {
@@ -55,7 +54,6 @@ export function readProduct(entry: JsonObject): ProductRecord {
     stockQty: readJsonNumber(entry['stockQty']),
     stockQtyText: readText(entry['stockQty']),
     isAvailable: entry['isAvailable'] !== false,
-    raw: entry,
   };
 }
 

@@ -94,6 +94,9 @@ describe('fields read as sent, for the rules that look at the reply\'s own shape
     ['a courier position with null coordinates is not', () => readCourierLocation({ available: true, latitude: null })!.coordinatesMistyped, false],
     ['a profile with a locale', () => { const p = readProfile({ locale: 'de' }); return [p.hasLocale, p.locale]; }, [true, null]],
     ['a profile without one', () => { const p = readProfile({ locale: null }); return [p.hasLocale, p.locale]; }, [false, null]],
+    ['a review page whose items are not a list', () => readReviewPage({ items: {} })!.mistyped, true],
+    ['a review page whose total is a text', () => readReviewPage({ items: [], total: '3' })!.mistyped, true],
+    ['a review page with nulls and numbers', () => readReviewPage({ items: null, ratingAvg: 4.5, total: null })!.mistyped, false],
   ])('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
   });
@@ -207,11 +210,11 @@ describe('the rest', () => {
 
   it('reviews and the courier position take only JSON numbers', () => {
     const page = { items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 };
-    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], raw: page });
+    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], mistyped: true });
     expect(readReviewPage([page])).toBeNull();
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
     const reply = { available: true, latitude: '33.5', longitude: 36, reason: 'STALE' };
-    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE', raw: reply });
+    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE' });
     expect(readCourierLocation([])).toBeNull();
   });
 
