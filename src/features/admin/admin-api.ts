@@ -4,7 +4,7 @@ import { OrdersApi } from '../../core/api/orders-api';
 import { CITIES_PATH, PLATFORM_STATS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
-import { isJsonObject, readListStrict, ReplyShapeError } from '../../core/network/readers';
+import { ReplyShapeError, isJsonObject, readListStrict } from '../../core/network/readers';
 import {
   readAuditLog,
   readCities,
