@@ -13,3 +13,6 @@ export const DRIVER_PROFILE_PATH = '/drivers/me';
 
 /** The store owner's own store: its tabs read it, its switch and profile form change it. */
 export const MY_STORE_PATH = '/vendors/mine';
+
+/** The inbox: the notification centre lists it, the shell's bell counts its unread. */
+export const NOTIFICATIONS_PATH = '/notifications';

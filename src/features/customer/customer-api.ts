@@ -5,7 +5,7 @@ import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
-import { isJsonObject, readListStrict, readText } from '../../core/network/readers';
+import { isJsonObject, readListStrict, readRecords, readText } from '../../core/network/readers';
 import {
   readAddress,
   readCity,
@@ -16,7 +16,6 @@ import {
   readOrderDraft,
   readProducts,
   readQuotes,
-  readRecords,
   readReviewPage,
   readStore,
   type AddressRecord,
