@@ -100,7 +100,7 @@ export function KestoSplashGate() {
           fill="rgb(27 30 36 / 0.65)"
           border="rgb(232 217 184 / 0.22)"
           elevated={false}
-          padding="10px"
+          padding={10}
         >
           <div className={styles.spinner} role="progressbar" aria-labelledby="kesto-splash-title" />
         </KestoGlassSurface>

@@ -169,7 +169,7 @@ function Surfaces() {
           </KestoGlassSurface>
         </div>
         <div className={styles.row} style={{ marginTop: 14 }}>
-          <KestoGlassSurface radius="pill" blur={14} padding="8px 16px" elevated={false}>
+          <KestoGlassSurface radius="pill" blur={14} padding={[8, 16]} elevated={false}>
             <span className={styles.cardText}>{t('حبّة', 'pill')} 999 / 14</span>
           </KestoGlassSurface>
         </div>
@@ -284,7 +284,7 @@ function Shake() {
     <Section id="shake" title={t('الاهتزاز', 'Shake box')}>
       <div className={styles.row}>
         <KestoShakeBox trigger={trigger}>
-          <KestoGlassSurface padding="10px 16px" radius="3xl">
+          <KestoGlassSurface padding={[10, 16]} radius="3xl">
             <span className={styles.cardText} style={{ color: 'rgb(var(--k-danger))' }}>{t('رقم غير صالح', 'Invalid number')}</span>
           </KestoGlassSurface>
         </KestoShakeBox>

@@ -390,13 +390,13 @@ export function KestoCitySceneCard({ cityCode, storeCount, addressLabel, onAddre
       <div className={styles.shade} aria-hidden />
       <div className={styles.content}>
         <div className={styles.top}>
-          <KestoGlassSurface radius="pill" blur={14} padding="5px 11px" fill={argbToCss(KestoBrand.graphite, 0.78)} border={argbToCss(KestoBrand.gold, 0.38)} elevated={false} className={styles.pill}>
+          <KestoGlassSurface radius="pill" blur={14} padding={[5, 11]} fill={argbToCss(KestoBrand.graphite, 0.78)} border={argbToCss(KestoBrand.gold, 0.38)} elevated={false} className={styles.pill}>
             <KestoPulseDot color={KestoBrand.gold} size={7} />
             <span className={styles.pillText}>{dt('شبكة التوصيل المباشر')}</span>
           </KestoGlassSurface>
           <span className={styles.spacer} />
           {storeCount > 0 ? (
-            <KestoGlassSurface radius="pill" blur={14} padding="5px 11px" fill={argbToCss(KestoBrand.graphite, 0.78)} border="rgb(255 255 255 / 0.22)" elevated={false} className={`${styles.pill} ${styles.storePill}`}>
+            <KestoGlassSurface radius="pill" blur={14} padding={[5, 11]} fill={argbToCss(KestoBrand.graphite, 0.78)} border="rgb(255 255 255 / 0.22)" elevated={false} className={`${styles.pill} ${styles.storePill}`}>
               <KestoIcon name="storefront" size={13.5} color={KestoBrand.gold} />
               <span className={styles.count} data-k-store-count="">
                 {String(Math.trunc(storeCount))}

@@ -3,6 +3,7 @@ import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { useIsDark } from '../theme/theme-scope';
+import { kestoPadding, type KestoPadding } from '../theme/tokens';
 import { useElementSize } from './element-size';
 import { KestoPulseDot } from './looping-indicators';
 import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
@@ -19,7 +20,7 @@ export interface KestoCommandStageProps {
   /** Gold unless given. */
   accent?: KestoColor;
   showPulse?: boolean;
-  padding?: CSSProperties['padding'];
+  padding?: KestoPadding;
 }
 
 const TEAL = 0xff1d7a6e;
@@ -76,7 +77,7 @@ export function KestoCommandStage({ leading, trailing, bottom, accent = KestoBra
   return (
     <section ref={ref} className={styles.stage} style={css} data-k-stage="">
       <OrbitalBackdrop accent={accentCss} width={width} height={height} />
-      <div className={styles.content} style={{ padding }}>
+      <div className={styles.content} style={{ padding: kestoPadding(padding) }}>
         <div className={styles.row}>
           {leading ? <div className={styles.leading}>{leading}</div> : null}
           <div className={styles.texts}>

@@ -2,6 +2,7 @@ import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEven
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoRing } from '../theme/elevation';
+import { kestoPadding, type KestoPadding } from '../theme/tokens';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
@@ -12,7 +13,7 @@ export interface KestoInteractiveCardProps {
   children: ReactNode;
   /** Without it the card is a plain decorated box: no press, no focus, no role. */
   onTap?: () => void;
-  padding?: CSSProperties['padding'];
+  padding?: KestoPadding;
   borderColor?: KestoColor;
   color?: KestoColor;
   /** The accessible name when the content alone doesn't say what a tap does. */
@@ -62,7 +63,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
     '--k-card-scale': shrink ? PRESS_SCALE_CARD : 1,
     '--k-card-scale-ms': cssDuration(isPressed ? 120 : 220),
     '--k-card-scale-curve': isPressed || reduce ? KestoCurves.easeOutCubic : KestoCurves.easeOutBack,
-    padding,
+    padding: padding === undefined ? undefined : kestoPadding(padding),
   } as CSSProperties;
   const classes = [styles.card, onTap ? styles.pressable : '', className ?? ''].filter(Boolean).join(' ');
 

@@ -187,7 +187,7 @@ function Stages() {
         showPulse
         padding={16}
       />
-      <KestoCommandStage eyebrow="" showPulse title={t('الإشعارات', 'Notifications')} padding="14px 16px" />
+      <KestoCommandStage eyebrow="" showPulse title={t('الإشعارات', 'Notifications')} padding={[14, 16]} />
     </Block>
   );
 }

@@ -41,7 +41,7 @@ function Welcome({ onAsk }: { onAsk: (text: string) => void }) {
             <li key={starter}>
               <KestoFadeSlide delay={KestoMotion.staggerDelay(i + 1)}>
                 <KestoPressScale onTap={() => onAsk(text)} scale={0.982} label={text}>
-                  <KestoGlassSurface radius="4xl" padding="12px 14px" elevated={false} data-testid="assistant-starter">
+                  <KestoGlassSurface radius="4xl" padding={[12, 14]} elevated={false} data-testid="assistant-starter">
                     <span className={styles.starter}>
                       <span className={styles.boltTile} aria-hidden>
                         <KestoIcon name="bolt" size={18} fill />

@@ -67,7 +67,7 @@ export function LoginScreen() {
             <div className={styles.wideScroller}>
               <div className={styles.wideFormBox}>
                 <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
-                  <KestoGlassSurface radius="7xl" blur={26} elevated padding="24px 22px">
+                  <KestoGlassSurface radius="7xl" blur={26} elevated padding={[24, 22]}>
                     <LoginForm state={state} />
                   </KestoGlassSurface>
                 </KestoFadeSlide>

@@ -71,7 +71,7 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
           ))}
         </Pager>
         <div className={styles.bottom} style={{ maxWidth: tablet ? 600 : 520 }}>
-          <KestoGlassSurface radius="7xl" blur={24} fill="rgb(20 22 26 / 0.86)" border={accent(0.34)} elevated padding="16px">
+          <KestoGlassSurface radius="7xl" blur={24} fill="rgb(20 22 26 / 0.86)" border={accent(0.34)} elevated padding={16}>
             <div className={styles.panel}>
               <div className={styles.panelRow}>
                 <div className={styles.dots} aria-hidden>

@@ -96,7 +96,7 @@ export function DriverTrackingScreen(target: DriverTrackingTarget) {
           </div>
         </KestoGlassSurface>
         {state.tileError ? (
-          <KestoGlassSurface className={styles.tileNotice} radius="3xl" blur={20} fill={kestoRoleVar('warningSoft')} elevated={false} padding="9px 12px" data-testid="tile-error">
+          <KestoGlassSurface className={styles.tileNotice} radius="3xl" blur={20} fill={kestoRoleVar('warningSoft')} elevated={false} padding={[9, 12]} data-testid="tile-error">
             <div className={styles.noticeRow}>
               <KestoIcon name="signal_wifi_off" size={17} color={kestoRoleVar('warning')} />
               <span className={styles.noticeText}>{dt('تعذر تحميل بلاطات الخريطة. احتفظنا بآخر موقع معروف ويمكنك فتحه خارج التطبيق عند توفر الإنترنت.')}</span>
@@ -118,7 +118,7 @@ export function DriverTrackingScreen(target: DriverTrackingTarget) {
                 radius="pill"
                 blur={20}
                 elevated
-                padding="9px 13px"
+                padding={[9, 13]}
                 title={dt('توسيط على المندوب')}
                 fill={following ? argbToCss(KestoBrand.graphite) : undefined}
                 border={following ? argbToCss(KestoBrand.gold, 0.5) : undefined}
