@@ -123,7 +123,7 @@ function Elevation() {
       <div className={styles.grid}>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.card(dark)) }}>card</div>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.floating(dark)) }}>floating</div>
-        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(0xff1d7a6e, dark)) }}>glow</div>
+        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(KestoBrand.deepTeal, dark)) }}>glow</div>
       </div>
     </Section>
   );
@@ -159,8 +159,8 @@ function Surfaces() {
             <p className={styles.cardTitle}>14</p>
             <p className={styles.cardText}>{t('بلا لمعة', 'no sheen')}</p>
           </KestoGlassSurface>
-          <KestoGlassSurface padding={16} fill="rgb(34 42 46 / 0.54)" border="rgb(198 168 117 / 0.4)">
-            <p className={styles.cardTitle} style={{ color: 'white' }}>fill</p>
+          <KestoGlassSurface padding={16} fill={argbToCss(KestoBrand.darkChip, 0.54)} border={argbToCss(KestoBrand.gold, 0.4)}>
+            <p className={styles.cardTitle} style={{ color: argbToCss(KestoBrand.white) }}>fill</p>
             <p className={styles.cardText} style={{ color: 'rgb(var(--k-stage-text))' }}>{t('لون مخصص', 'custom fill')}</p>
           </KestoGlassSurface>
           <KestoGlassSurface padding={16} elevated={false}>

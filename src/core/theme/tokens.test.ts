@@ -151,6 +151,30 @@ describe('the stylesheets use the tokens', () => {
     expect(literals).toEqual([]);
   });
 
+  /** `rgb(…)` with numbers, `#hex`, a named colour other than the keywords that are no colour. */
+  const COLOUR_LITERAL = /rgba?\(\s*\d|hsla?\(\s*\d|#[0-9a-f]{3,8}\b|(?<![\w-])(?:white|black)(?![\w-])/i;
+  const colourLiterals = (css: string) =>
+    rulesOf(css).flatMap((rule) => [...rule.declarations].filter(([property, value]) => !property.startsWith('--') || !/^\d/.test(value)).filter(([, value]) => COLOUR_LITERAL.test(value)));
+
+  it.each([
+    ['color: rgb(255 255 255 / 0.1)', true],
+    ['background: #fff', true],
+    ['border: 1px solid white', true],
+    ['background: linear-gradient(to right, rgb(var(--k-gold)), rgb(54 182 160))', true],
+    ['background: rgb(var(--k-white) / 0.12)', false],
+    ['box-shadow: inset 0 0 0 var(--k-ring-xs) rgb(var(--k-teal) / 0.4)', false],
+    ['background: radial-gradient(circle closest-side, var(--ob-accent), rgb(from var(--ob-accent) r g b / 0))', false],
+  ])('a declaration %s holds a colour literal: %s', (declaration, literal) => {
+    expect(colourLiterals(`.a { ${declaration}; }`).length > 0).toBe(literal);
+  });
+
+  it('no stylesheet outside the theme writes a colour: every colour is a role or a fixed colour of the theme', () => {
+    const found = stylesheets
+      .filter(({ file }) => !file.startsWith('core/theme/'))
+      .flatMap(({ file, css }) => colourLiterals(css).map(([property, value]) => `${file}: ${property}: ${value}`));
+    expect(found).toEqual([]);
+  });
+
   it('reduce motion zeroes durations and leaves the curves alone', () => {
     const all = [...generated, ...stylesheets.flatMap(({ css }) => rulesOf(css))];
     const reduced = all.filter((r) => r.selector.includes('data-k-reduce-motion'));
@@ -158,5 +182,36 @@ describe('the stylesheets use the tokens', () => {
     for (const rule of reduced) {
       for (const property of rule.declarations.keys()) expect(property).not.toMatch(/^--k-ease-|timing-function/);
     }
+  });
+});
+
+describe('components take their colours from the theme', () => {
+  /** Hash constants that are no colour: the FNV-1a offset and prime, the mulberry32 increment. */
+  const NOT_COLOURS = new Set(['0x811c9dc5', '0x01000193', '0x6d2b79f5']);
+  const literalsOf = (source: string) => {
+    const code = source.replace(/\/\*[\s\S]*?\*\//g, '').replace(/(^|[^:])\/\/.*$/gm, '$1');
+    return [
+      ...[...code.matchAll(/rgba?\(\s*\d[^)]*\)|hsla?\(\s*\d[^)]*\)/g)].map((m) => m[0]),
+      ...[...code.matchAll(/['"`]#[0-9a-fA-F]{3,8}\b/g)].map((m) => m[0].slice(1)),
+      ...[...code.matchAll(/['"](?:white|black)['"]/g)].map((m) => m[0].slice(1, -1)),
+      ...[...code.matchAll(/\b0x[0-9a-fA-F]{8}\b/g)].map((m) => m[0].toLowerCase()).filter((v) => !NOT_COLOURS.has(v)),
+    ];
+  };
+
+  it.each([
+    ["fill=\"rgb(255 255 255 / 0.06)\"", ['rgb(255 255 255 / 0.06)']],
+    ["const NIGHT = '#0C0D0F';", ['#0C0D0F']],
+    ['accent={0xff36b6a0}', ['0xff36b6a0']],
+    ["style={{ color: 'white' }}", ['white']],
+    ['hash = Math.imul(hash, 0x01000193);', []],
+    ["fill={argbToCss(KestoBrand.white, 0.06)} style={{ background: 'rgb(var(--k-primary) / 0.1)' }}", []],
+  ])('%s holds %j', (source, expected) => {
+    expect(literalsOf(source)).toEqual(expected);
+  });
+
+  it('no component outside the theme writes a colour literal or an ARGB number', () => {
+    const sources = (readdirSync(SRC, { recursive: true }) as string[]).filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f) && !f.startsWith('core/theme/'));
+    const found = sources.flatMap((file) => literalsOf(readFileSync(join(SRC, file), 'utf8')).map((literal) => `${file}: ${literal}`));
+    expect(found).toEqual([]);
   });
 });

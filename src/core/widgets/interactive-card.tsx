@@ -1,5 +1,5 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { kestoCss, type KestoColor } from '../theme/argb';
+import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoRing } from '../theme/elevation';
 import { kestoPadding, type KestoPadding } from '../theme/tokens';
@@ -8,6 +8,7 @@ import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
 import { PRESS_SCALE_CARD } from './press-scale';
 import styles from './interactive-card.module.css';
+import { KestoBrand } from '../theme/colors';
 
 export interface KestoInteractiveCardProps {
   children: ReactNode;
@@ -53,7 +54,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
       : dark
         ? 'rgb(var(--k-sand) / 0.16)'
         : 'rgb(var(--k-border))';
-  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? 'rgb(20 22 26 / 0.84)' : 'rgb(255 255 255 / 0.88)') : 'rgb(var(--k-surface))';
+  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? argbToCss(KestoBrand.charcoal, 0.84) : argbToCss(KestoBrand.white, 0.88)) : 'rgb(var(--k-surface))';
   const shrink = isPressed && !reduce;
   const css = {
     '--k-card-border': border,

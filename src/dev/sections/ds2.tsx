@@ -353,7 +353,7 @@ function SmallPieces() {
       </div>
       <div className={styles.row}>
         <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={dt('خيارات')} />
-        <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={t('تصفية', 'Filter')} icon="tune" iconColor={KestoBrand.gold} background={0xff222a2e} />
+        <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={t('تصفية', 'Filter')} icon="tune" iconColor={KestoBrand.gold} background={KestoBrand.darkChip} />
         <span className={styles.muted} data-testid="menu-choice">
           {t('الاختيار', 'Chosen')}: {chosen}
         </span>

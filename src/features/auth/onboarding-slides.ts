@@ -12,7 +12,7 @@ export interface OnboardingSlideData {
   bullets: readonly { icon: string; text: string }[];
 }
 
-const TEAL = 0xff36b6a0;
+const TEAL = KestoBrand.teal;
 
 /** The tour's three slides, translated now: build them on every render so a language change shows at once. */
 export function onboardingSlides(): OnboardingSlideData[] {

@@ -40,7 +40,7 @@ function MapLegendItem({ color, label }: { color: KestoColorRole; label: string 
 function EndpointMarker({ kind }: { kind: 'pickup' | 'dropoff' }) {
   return (
     <span className={styles.endpointMarker} data-k-kind={kind}>
-      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={0xffffffff} />
+      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={KestoBrand.white} />
     </span>
   );
 }

@@ -22,6 +22,7 @@ import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
 import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersController } from './use-vendor-orders-state';
 import styles from './vendor-tabs.module.css';
+import { argbToCss } from '../../core/theme/argb';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
@@ -30,7 +31,7 @@ const CARD_HEIGHT = 236;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const CREAM = KestoBrand.cream;
-const MENU_FILL = 0x1fffffff;
+const MENU_FILL = argbToCss(KestoBrand.white, 0x1f / 255);
 
 type MenuChoice = 'edit' | 'refresh';
 
