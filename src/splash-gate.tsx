@@ -10,7 +10,7 @@ import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import styles from './splash-gate.module.css';
 import { argbToCss } from './core/theme/argb';
-import { KestoBrand } from './core/theme/colors';
+import { KestoBrand, KestoFixed } from './core/theme/colors';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -99,7 +99,7 @@ export function KestoSplashGate() {
           className={styles.pill}
           radius="pill"
           blur={16}
-          fill={argbToCss(KestoBrand.panel, 0.65)}
+          fill={argbToCss(KestoFixed.panel, 0.65)}
           border={argbToCss(KestoBrand.sand, 0.22)}
           elevated={false}
           padding={10}

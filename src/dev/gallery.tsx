@@ -12,7 +12,7 @@ import { SOURCE_TABLE } from '../core/l10n/source-table';
 import { NavigatorController, NavigatorView } from '../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../core/state/overlay-host';
 import { KestoAppearanceController } from '../core/theme/appearance-controller';
-import { KESTO_ROLES, KestoBrand, kestoRoleVar, type KestoColorRole } from '../core/theme/colors';
+import { KESTO_ROLES, KestoBrand, type KestoColorRole, KestoFixed, kestoRoleVar } from '../core/theme/colors';
 import { argbToCss } from '../core/theme/argb';
 import { KestoElevation, kestoShadowCss } from '../core/theme/elevation';
 import { KestoMotion } from '../core/theme/motion';
@@ -123,7 +123,7 @@ function Elevation() {
       <div className={styles.grid}>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.card(dark)) }}>card</div>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.floating(dark)) }}>floating</div>
-        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(KestoBrand.deepTeal, dark)) }}>glow</div>
+        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(KestoFixed.deepTeal, dark)) }}>glow</div>
       </div>
     </Section>
   );
@@ -160,7 +160,7 @@ function Surfaces() {
             <p className={styles.cardText}>{t('بلا لمعة', 'no sheen')}</p>
           </KestoGlassSurface>
           <KestoGlassSurface padding={16} fill={argbToCss(KestoBrand.darkChip, 0.54)} border={argbToCss(KestoBrand.gold, 0.4)}>
-            <p className={styles.cardTitle} style={{ color: argbToCss(KestoBrand.white) }}>fill</p>
+            <p className={styles.cardTitle} style={{ color: argbToCss(KestoFixed.white) }}>fill</p>
             <p className={styles.cardText} style={{ color: 'rgb(var(--k-stage-text))' }}>{t('لون مخصص', 'custom fill')}</p>
           </KestoGlassSurface>
           <KestoGlassSurface padding={16} elevated={false}>

@@ -39,6 +39,10 @@ export const KestoBrand = {
   stageText: 0xffdcd7cc,
   /** The near-black page colour of the dark frames. */
   night: 0xff0c0d0f,
+} as const;
+
+/** Colours that stay put in both themes besides the brand's: white, black and the dark frames' teals and panels. */
+export const KestoFixed = {
   white: 0xffffffff,
   black: 0xff000000,
   /** The teal of the dark theme, fixed where a dark frame wants it in either theme. */

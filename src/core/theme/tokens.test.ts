@@ -204,7 +204,7 @@ describe('components take their colours from the theme', () => {
     ['accent={0xff36b6a0}', ['0xff36b6a0']],
     ["style={{ color: 'white' }}", ['white']],
     ['hash = Math.imul(hash, 0x01000193);', []],
-    ["fill={argbToCss(KestoBrand.white, 0.06)} style={{ background: 'rgb(var(--k-primary) / 0.1)' }}", []],
+    ["fill={argbToCss(KestoFixed.white, 0.06)} style={{ background: 'rgb(var(--k-primary) / 0.1)' }}", []],
   ])('%s holds %j', (source, expected) => {
     expect(literalsOf(source)).toEqual(expected);
   });

@@ -1,5 +1,5 @@
 import { memo, useId, type CSSProperties } from 'react';
-import { KestoArtwork, KestoBrand } from '../theme/colors';
+import { KestoArtwork, KestoBrand, KestoFixed } from '../theme/colors';
 import { argbToCss } from '../theme/argb';
 import { kestoRing } from '../theme/elevation';
 import { KestoBeaconRing } from './looping-indicators';
@@ -7,7 +7,7 @@ import styles from './brand-mark.module.css';
 
 const gold = argbToCss(KestoBrand.gold);
 const sand = (o: number) => argbToCss(KestoBrand.sand, o);
-const TEAL = KestoBrand.teal;
+const TEAL = KestoFixed.teal;
 
 const EMBLEM_POLYGON = '34,25.5 57,25.5 79.5,42 79.5,66 57,82.5 34,82.5 43,71.5 54.5,71.5 68,61.5 68,46.5 54.5,36.5 43,36.5';
 

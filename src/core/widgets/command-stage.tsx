@@ -1,6 +1,6 @@
 import { memo, useId, useRef, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
-import { KestoBrand } from '../theme/colors';
+import { KestoBrand, KestoFixed } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { useIsDark } from '../theme/theme-scope';
 import { kestoPadding, type KestoPadding } from '../theme/tokens';
@@ -23,7 +23,7 @@ export interface KestoCommandStageProps {
   padding?: KestoPadding;
 }
 
-const TEAL = KestoBrand.deepTeal;
+const TEAL = KestoFixed.deepTeal;
 
 /** The end points of the backdrop's arc, in the stage's own (unmirrored) pixels. */
 export function stageArc(w: number, h: number): { d: string } {
@@ -53,8 +53,8 @@ const OrbitalBackdrop = memo(function OrbitalBackdrop({ accent, width, height }:
         </radialGradient>
       </defs>
       <circle cx={cx} cy={cy} r={130} fill={`url(#${id}glow)`} />
-      <circle cx={cx} cy={cy} r={68} fill="none" stroke={argbToCss(KestoBrand.white, 0.06)} strokeWidth={1.1} />
-      <circle cx={cx} cy={cy} r={108} fill="none" stroke={argbToCss(KestoBrand.white, 0.06)} strokeWidth={1.1} />
+      <circle cx={cx} cy={cy} r={68} fill="none" stroke={argbToCss(KestoFixed.white, 0.06)} strokeWidth={1.1} />
+      <circle cx={cx} cy={cy} r={108} fill="none" stroke={argbToCss(KestoFixed.white, 0.06)} strokeWidth={1.1} />
       <path d={stageArc(width, height).d} fill="none" stroke={kestoCss(KestoBrand.sand, 0.08)} strokeWidth={1.2} />
     </svg>
   );

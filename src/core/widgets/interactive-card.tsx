@@ -8,7 +8,7 @@ import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
 import { PRESS_SCALE_CARD } from './press-scale';
 import styles from './interactive-card.module.css';
-import { KestoBrand } from '../theme/colors';
+import { KestoFixed } from '../theme/colors';
 
 export interface KestoInteractiveCardProps {
   children: ReactNode;
@@ -54,7 +54,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
       : dark
         ? 'rgb(var(--k-sand) / 0.16)'
         : 'rgb(var(--k-border))';
-  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? argbToCss(KestoBrand.charcoal, 0.84) : argbToCss(KestoBrand.white, 0.88)) : 'rgb(var(--k-surface))';
+  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? argbToCss(KestoFixed.charcoal, 0.84) : argbToCss(KestoFixed.white, 0.88)) : 'rgb(var(--k-surface))';
   const shrink = isPressed && !reduce;
   const css = {
     '--k-card-border': border,

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
-import { KESTO_ROLES, KestoBrand } from '../../core/theme/colors';
+import { KESTO_ROLES, KestoBrand, KestoFixed } from '../../core/theme/colors';
 import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCityOrbStrip } from '../../core/widgets/city-orb-strip';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -183,7 +183,7 @@ function Stages() {
         eyebrow={t('مساعد الطلبات الذكي', 'AI order assistant')}
         title={t('اكتب طلبك كما تقوله لصديق وسنحوّله إلى مسودة طلب جاهزة للمراجعة والتأكيد خلال ثوانٍ', 'Write your order as you would tell a friend and we turn it into a draft ready to review and confirm within seconds')}
         subtitle={t('يفهم العربية والإنجليزية، ويقترح منتجات من متاجر مدينتك مع الأسعار والكميات المتوفرة حالياً', 'Understands Arabic and English and suggests products from your city’s stores with current prices and stock')}
-        accent={KestoBrand.teal}
+        accent={KestoFixed.teal}
         showPulse
         padding={16}
       />

@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
+import { KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { KestoMotion } from '../../core/theme/motion';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -14,7 +14,7 @@ import { ASSISTANT_STARTERS, type ChatTurn } from './ai-role-assistant-logic';
 import { useAiRoleAssistantState } from './use-ai-role-assistant-state';
 import styles from './ai-role-assistant-screen.module.css';
 
-const TEAL = KestoBrand.teal;
+const TEAL = KestoFixed.teal;
 const TITLE = 'مساعد تولفان الشخصي';
 
 function Welcome({ onAsk }: { onAsk: (text: string) => void }) {

@@ -20,10 +20,10 @@ import {
 } from './login-hero-map-geometry';
 import styles from './login-hero-map.module.css';
 import { argbToCss } from '../../core/theme/argb';
-import { KestoArtwork, KestoBrand } from '../../core/theme/colors';
+import { KestoArtwork, KestoBrand, KestoFixed } from '../../core/theme/colors';
 
 const NIGHT = argbToCss(KestoBrand.night);
-const TEAL = argbToCss(KestoBrand.deepTeal);
+const TEAL = argbToCss(KestoFixed.deepTeal);
 const GOLD = argbToCss(KestoBrand.gold);
 const SAND = argbToCss(KestoBrand.sand);
 
@@ -64,11 +64,11 @@ const StaticLayers = memo(function StaticLayers({ w, h }: Size) {
         </radialGradient>
         <radialGradient id={`kmap-glow-a-${id}`} gradientUnits="userSpaceOnUse" cx={0.16 * w} cy={0.72 * h} r={0.28 * w}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.2} />
-          <stop offset="1" stopColor={argbToCss(KestoBrand.black)} stopOpacity={0} />
+          <stop offset="1" stopColor={argbToCss(KestoFixed.black)} stopOpacity={0} />
         </radialGradient>
         <radialGradient id={`kmap-glow-b-${id}`} gradientUnits="userSpaceOnUse" cx={0.84 * w} cy={0.24 * h} r={0.34 * w}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.32} />
-          <stop offset="1" stopColor={argbToCss(KestoBrand.black)} stopOpacity={0} />
+          <stop offset="1" stopColor={argbToCss(KestoFixed.black)} stopOpacity={0} />
         </radialGradient>
         <linearGradient id={`kmap-route-${id}`} gradientUnits="userSpaceOnUse" x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.92} />
@@ -189,7 +189,7 @@ export const KestoLoginVectorMap = memo(function KestoLoginVectorMap({ height }:
   const [ref, size] = useHeroSize();
   const css: CSSProperties = height === undefined ? { position: 'absolute', inset: 0 } : { position: 'relative', width: '100%', height };
   const shade = {
-    background: `radial-gradient(circle ${Math.max(1, 0.48 * size.w)}px at 50% 50%, ${argbToCss(KestoBrand.night, 0.78)} 0%, ${argbToCss(KestoBrand.night, 0.36)} 56%, ${argbToCss(KestoBrand.black, 0)} 100%)`,
+    background: `radial-gradient(circle ${Math.max(1, 0.48 * size.w)}px at 50% 50%, ${argbToCss(KestoBrand.night, 0.78)} 0%, ${argbToCss(KestoBrand.night, 0.36)} 56%, ${argbToCss(KestoFixed.black, 0)} 100%)`,
   } as CSSProperties;
   const ready = size.w > 0 && size.h > 0;
   return (

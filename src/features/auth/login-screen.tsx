@@ -29,7 +29,7 @@ import { StepSwitcher } from './step-switcher';
 import { useLoginState, type LoginView } from './use-login-state';
 import styles from './login-screen.module.css';
 import { argbToCss } from '../../core/theme/argb';
-import { KestoBrand } from '../../core/theme/colors';
+import { KestoBrand, KestoFixed } from '../../core/theme/colors';
 
 /** Screens this wide or wider put the hero beside the form. */
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
@@ -130,13 +130,13 @@ function TopBar({ state, onTour }: { state: LoginView; onTour: () => void }) {
       <div className={styles.flex} />
       <KestoPressScale onTap={onTour} label={tour}>
         <span title={tour} data-testid="tour-pill">
-          <GlassPill border={argbToCss(KestoBrand.white, 0.24)}>
+          <GlassPill border={argbToCss(KestoFixed.white, 0.24)}>
             <KestoIcon name="menu_book" size={14.5} color={GOLD} />
             <span>{tour}</span>
           </GlassPill>
         </span>
       </KestoPressScale>
-      <LanguagePill onChoose={(language) => state.controller.setLanguage(language)} fill={argbToCss(KestoBrand.night, 0.72)} border={argbToCss(KestoBrand.white, 0.24)} />
+      <LanguagePill onChoose={(language) => state.controller.setLanguage(language)} fill={argbToCss(KestoBrand.night, 0.72)} border={argbToCss(KestoFixed.white, 0.24)} />
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { dt } from '../../core/l10n/dt';
 import { useCloseRoute } from '../../core/state/navigator';
 import type { DriverTrackingTarget } from '../../core/state/routes';
-import { KestoBrand, kestoRoleVar, type KestoColorRole } from '../../core/theme/colors';
+import { KestoBrand, type KestoColorRole, KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { argbToCss } from '../../core/theme/argb';
 import { useReduceMotion } from '../../core/theme/motion';
 import { useIsDark } from '../../core/theme/theme-scope';
@@ -40,7 +40,7 @@ function MapLegendItem({ color, label }: { color: KestoColorRole; label: string 
 function EndpointMarker({ kind }: { kind: 'pickup' | 'dropoff' }) {
   return (
     <span className={styles.endpointMarker} data-k-kind={kind}>
-      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={KestoBrand.white} />
+      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={KestoFixed.white} />
     </span>
   );
 }

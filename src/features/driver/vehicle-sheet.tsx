@@ -4,9 +4,9 @@ import { showKestoGlassModalSheet, type KestoSheetClose } from '../../core/widge
 import { KestoIcon } from '../../core/widgets/icon';
 import { VEHICLES, isSameVehicle } from './driver-dashboard-logic';
 import styles from './driver-dashboard-screen.module.css';
-import { KestoBrand } from '../../core/theme/colors';
+import { KestoFixed } from '../../core/theme/colors';
 
-const TEAL = { dark: KestoBrand.teal, light: KestoBrand.deepTeal } as const;
+const TEAL = { dark: KestoFixed.teal, light: KestoFixed.deepTeal } as const;
 
 function VehicleSheet({ current, close }: { current: string; close: KestoSheetClose<string> }) {
   const dark = useIsDark();
