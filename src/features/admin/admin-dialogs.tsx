@@ -55,7 +55,7 @@ function DialogFrame({ title, onDismiss, children, actions, testId, alert = fals
     <div className={styles.layer}>
       <div className={styles.barrier} aria-hidden onClick={onDismiss} data-k-dialog-barrier="" />
       <div ref={ref} role={alert ? 'alertdialog' : 'dialog'} aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.dialog} onKeyDown={onKeyDown} data-testid={testId}>
-        <KestoGlassSurface radius="6xl" elevated padding="20px" className={styles.surface}>
+        <KestoGlassSurface radius="6xl" elevated padding={20} className={styles.surface}>
           <div className={styles.column}>
             <h2 id={titleId} className={styles.title}>
               {title}
