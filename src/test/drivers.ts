@@ -22,6 +22,13 @@ function one<T>(found: T[], what: string): T {
 
 // ---- segmented control (and the city strip) ----
 
+/** What an element reads aloud: its text without the decorative (aria-hidden) parts, such as icons. */
+export function spokenText(element: HTMLElement): string {
+  const copy = element.cloneNode(true) as HTMLElement;
+  copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
+  return copy.textContent ?? '';
+}
+
 /** A chip's label without its count. */
 export function chipLabel(chip: HTMLElement): string {
   return chip.querySelector('[data-k-label]')?.textContent ?? chip.textContent ?? '';
@@ -41,8 +48,8 @@ export function segmented(scope: HTMLElement = document.body) {
     option,
     /** Every chip's label, in order. */
     labels: () => options().map(chipLabel),
-    /** Every chip's whole text (label and count), in order. */
-    texts: () => options().map((c) => c.textContent ?? ''),
+    /** Every chip's spoken text (label and count, no icon), in order. */
+    texts: () => options().map(spokenText),
     select: (label: Label) => fireEvent.click(option(label)),
     /** The checked chip's label, or null when none is checked. */
     checked: () => {

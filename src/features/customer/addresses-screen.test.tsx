@@ -10,6 +10,7 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { AddressesScreen } from './addresses-screen';
+import { segmented } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -35,19 +36,9 @@ const passOf = (title: string) => {
   if (!pass) throw new Error(`no pass ${title}`);
   return within(pass);
 };
-/** The text a reader hears: the icons' glyph names left out. */
-function spoken(element: HTMLElement): string {
-  const copy = element.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
-  return copy.textContent ?? '';
-}
-const chips = () => [...(screen.getByTestId('addresses-filter').querySelectorAll<HTMLElement>('[role="button"]'))];
-const chipTexts = () => chips().map(spoken);
-const chip = (label: string) => {
-  const found = chips().find((c) => spoken(c).startsWith(label));
-  if (!found) throw new Error(`no chip ${label}`);
-  return found;
-};
+const filter = () => segmented(screen.getByTestId('addresses-filter'));
+const chipTexts = () => filter().texts();
+const chip = (label: string) => filter().option(label);
 const loadingShown = () => screen.getByTestId('addresses-screen').querySelector('[data-k-state="loading"]') !== null;
 const dialog = () => within(screen.getByTestId('delete-address-dialog'));
 const listed = async () => ((await Api.instance.get('/addresses')) as { id: string }[]).map((a) => a.id);

@@ -12,6 +12,7 @@ import { readProfile } from '../../core/network/records';
 import { Api } from '../../core/network/api-client';
 import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
+import { segmented } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 const FAVORITES = cacheKey('favorite_vendors_v1');
@@ -56,18 +57,17 @@ const bookmarkOf = (name: string) => {
   return within(card).getByRole('button', { name: 'المفضلة' });
 };
 const isFavorite = (name: string) => bookmarkOf(name).querySelector('[data-favorite]') !== null;
-const chipsIn = (selector: string) => [...(screen.getByTestId('customer-home').querySelector(selector)?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])];
-const cityChip = (name: RegExp) => {
-  const chip = chipsIn('[data-k-city-strip]').find((b) => name.test(b.textContent ?? ''));
-  if (!chip) throw new Error(`no city chip ${name}`);
-  return chip;
-};
+const rowOf = (selector: string) => segmented(screen.getByTestId('customer-home').querySelector<HTMLElement>(selector)!);
+const cities = () => rowOf('[data-k-city-strip]');
+const types = () => rowOf('[data-k-dock]');
+const cityChip = (name: RegExp) => cities().option(name);
+/** A type chip by its whole text, the count included. */
 const typeChip = (text: string) => {
-  const chip = chipsIn('[data-k-dock]').find((b) => b.textContent === text);
+  const chip = types().options().find((b) => b.textContent === text);
   if (!chip) throw new Error(`no type chip ${text}`);
   return chip;
 };
-const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null;
+const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null && chip.getAttribute('aria-checked') === 'true';
 const storesLoading = () => home().getByTestId('stores-area').querySelector('[data-k-state="loading"]') !== null;
 function pullToRefresh() {
   const page = screen.getByTestId('customer-home-page');
@@ -96,7 +96,7 @@ describe('with the stand-in back end', () => {
   it('type chips list each type once with its count and filter the cards; a city switch resets them', async () => {
     mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
-    expect(chipsIn('[data-k-dock]').map((t) => t.textContent)).toEqual(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']);
+    expect(types().texts()).toEqual(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']);
     fireEvent.click(typeChip('صيدلية1'));
     expect(cardNames()).toEqual(['صيدلية النور']);
 
@@ -292,7 +292,7 @@ describe('with a scripted server', () => {
     expect(address.startsWith(shown(within(card).getByText(/^عنوان/).textContent))).toBe(true);
     expect(type.startsWith(shown(within(card).getByText(/^نشاط/).textContent).trimEnd())).toBe(true);
     // The type's chip, the greeting and the current order's address.
-    expect(chipsIn('[data-k-dock]')[1]!.textContent).toMatch(new RegExp(`^نشاط.{1,${KESTO_LINE_LIMIT - 5}}…1$`, 'u'));
+    expect(types().texts()[1]).toMatch(new RegExp(`^نشاط.{1,${KESTO_LINE_LIMIT - 5}}…1$`, 'u'));
     shown(home().getByText(/^أهلاً بك، س/).textContent);
     shown(within(home().getByTestId('featured-order')).getByText(/^عنوان/).textContent);
 

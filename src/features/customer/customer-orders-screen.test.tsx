@@ -9,6 +9,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
+import { segmented } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
@@ -30,11 +31,7 @@ function mountOrders() {
 const tab = () => within(screen.getByTestId('customer-orders'));
 const cards = () => tab().queryAllByTestId('order-card');
 const cardStatuses = () => cards().map((card) => card.getAttribute('data-status'));
-const dockChip = (label: string) => {
-  const chip = [...screen.getByTestId('orders-filter').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.querySelector('[class*="label"]')?.textContent === label);
-  if (!chip) throw new Error(`no filter ${label}`);
-  return chip;
-};
+const dockChip = (label: string) => segmented(screen.getByTestId('orders-filter')).option(label);
 const cardOf = (status: string) => {
   const card = cards().find((c) => c.getAttribute('data-status') === status);
   if (!card) throw new Error(`no card ${status}`);
@@ -347,6 +344,7 @@ describe('with a scripted server', () => {
     view.rerender(<CustomerOrdersScreen key={1} />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(dockChip('الكل').querySelector('[data-selected]')).not.toBeNull();
+    expect(segmented(screen.getByTestId('orders-filter')).checked()).toBe('الكل');
   });
 
   it('with eight orders only the first six enter one after another', async () => {

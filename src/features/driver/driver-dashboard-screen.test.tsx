@@ -11,6 +11,7 @@ import { noSleep, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { DriverDashboardScreen } from './driver-dashboard-screen';
+import { segmented } from '../../test/drivers';
 
 const DRIVER = '+963955000001';
 const APPROVED_ONLINE = { status: 'APPROVED', isOnline: true, vehicleType: 'MOTORCYCLE' };
@@ -427,9 +428,9 @@ describe('against the stand-in back end', () => {
   it('the type chips count and filter; the no-match card brings back All', async () => {
     mountDashboard();
     await waitFor(() => expect(cards().length).toBeGreaterThan(1));
-    const chips = () => [...screen.getByTestId('available-filter').querySelectorAll<HTMLElement>('[role="button"]')];
-    const chip = (label: string) => chips().find((c) => c.textContent?.includes(label))!;
-    expect(chips().map((c) => c.textContent?.replace(/^[a-z_]+/, ''))).toEqual(['الكل2', 'طلب متجر1', 'شراء وتوصيل0', 'توصيل مستقل1']);
+    const filter = () => segmented(screen.getByTestId('available-filter'));
+    const chip = (label: string) => filter().option(label);
+    expect(filter().texts()).toEqual(['الكل2', 'طلب متجر1', 'شراء وتوصيل0', 'توصيل مستقل1']);
     fireEvent.click(chip('توصيل مستقل'));
     expect(cards().map((c) => c.dataset.orderId)).toEqual(['ord_4']);
     fireEvent.click(chip('شراء وتوصيل'));

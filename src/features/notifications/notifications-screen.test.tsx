@@ -12,6 +12,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { NotificationsScreen } from './notifications-screen';
 import { noSleep, signedInApi } from '../../test/api';
+import { segmented, spokenText } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 const WITHOUT_NOTIFICATIONS = '+963933000002';
@@ -86,15 +87,10 @@ const tile = (title: string) => {
 };
 const card = (title: string) => tile(title).closest<HTMLElement>('[data-k-card]')!;
 const isUnreadTile = (title: string) => tile(title).hasAttribute('data-unread');
-const chips = () => [...screen.getByTestId('notifications').querySelectorAll<HTMLElement>('[data-k-dock] [role="button"]')];
-/** What a chip reads, without its decorative icon. */
-const chipText = (c: HTMLElement) => {
-  const copy = c.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
-  return copy.textContent;
-};
-const chip = (label: string) => chips().find((c) => chipText(c)?.startsWith(label))!;
-const chipTexts = () => chips().map(chipText);
+const filter = () => segmented(screen.getByTestId('notifications').querySelector<HTMLElement>('[data-k-dock]')!);
+const chipText = spokenText;
+const chip = (label: string) => filter().option(label);
+const chipTexts = () => filter().texts();
 const header = () => screen.getByTestId('notifications').querySelector('header')!;
 const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 const markAll = () => within(header()).queryByRole('button', { name: 'تحديد الكل كمقروء' });
