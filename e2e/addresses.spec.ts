@@ -4,6 +4,7 @@ import { apiGet, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { apiOrigin } from './support/worker';
+import { segmented } from './drivers';
 
 const SHOTS = 'e2e/screenshots/addresses';
 
@@ -17,7 +18,7 @@ test.beforeEach(async () => {
 const screenOf = (page: Page) => page.getByTestId('addresses-screen');
 const passes = (page: Page) => screenOf(page).getByTestId('address-pass');
 const pass = (page: Page, text: string) => passes(page).filter({ hasText: text });
-const chip = (page: Page, label: string) => screenOf(page).locator('[data-testid="addresses-filter"] [role="button"]', { hasText: label });
+const chip = (page: Page, label: string) => segmented(screenOf(page).getByTestId('addresses-filter')).option(label);
 const form = (page: Page) => page.getByTestId('address-form');
 
 async function homeShown(page: Page): Promise<void> {
