@@ -16,7 +16,7 @@ const push = vi.hoisted(() => ({
   hasSyncedToken: false,
   unregister: vi.fn(async () => {
     // Finishes a little later, so the order below shows it was awaited.
-    await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
     calls.push('unregistered');
   }),
 }));

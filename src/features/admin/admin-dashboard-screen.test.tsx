@@ -12,6 +12,7 @@ import { driverActions, storeActions } from './admin-dashboard-logic';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 import { withoutMarks } from './admin-text';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const ADMIN = '+963999000001';
 const PARTIAL = 'تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.';
@@ -216,7 +217,7 @@ describe('against a scripted back end', () => {
     const before = reads().length;
     heldRefresh.resolve();
     await waitFor(() => expect(reads().length).toBe(before + 3));
-    await new Promise((r) => setTimeout(r, 30));
+    await networkIdle();
     expect(storeCards().map((c) => c.getAttribute('data-id'))).toEqual(['new']);
   });
 });

@@ -11,6 +11,7 @@ import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { AddressesScreen } from './addresses-screen';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -202,7 +203,9 @@ describe('with a scripted server', () => {
     expect((passOf('ب').getByRole('button', { name: 'تعديل' }) as HTMLButtonElement).disabled).toBe(true);
     expect((passOf('أ').getByRole('button', { name: 'حذف العنوان' }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(within(secondDialog!).getByRole('button', { name: 'حذف العنوان' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Settled with only the held deletion out: the second confirmation started no request.
+    await waitFor(() => expect(secondDialog!.isConnected).toBe(false));
+    await networkIdle(1);
     gate.resolve();
     await waitFor(() => expect(passTitles()).toEqual(['أ']));
     expect(server.to('DELETE /addresses/a2')).toHaveLength(1);
@@ -318,8 +321,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy());
     await act(async () => {
       staleReload.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(passes()).toHaveLength(0);
     expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy();
   });

@@ -13,6 +13,7 @@ import { Api } from '../../core/network/api-client';
 import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const FAVORITES = cacheKey('favorite_vendors_v1');
@@ -184,8 +185,8 @@ describe('with the stand-in back end', () => {
       store.values.delete('refreshToken');
       await Api.instance.clear();
       store.gate.resolve();
-      await new Promise((r) => setTimeout(r, 20));
     });
+    await networkIdle();
     expect(JSON.parse(store.values.get(FAVORITES) ?? '[]')).not.toContain('ven_2');
   });
 
@@ -237,7 +238,8 @@ describe('with a scripted server', () => {
           await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
           fireEvent.click(cityChip(/Beta/));
           await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(1));
-          await new Promise((r) => setTimeout(r, 30));
+          // Everything in but the held refresh.
+          await networkIdle(1);
           return { city: /Beta/, stores: ['Beta Store'] };
         },
       },
@@ -262,8 +264,8 @@ describe('with a scripted server', () => {
       const expected = await steps(gate.promise);
       await act(async () => {
         gate.resolve();
-        await new Promise((r) => setTimeout(r, 60));
       });
+      await networkIdle();
       expect(cardNames()).toEqual(expected.stores);
       expect(isSelected(cityChip(expected.city))).toBe(true);
       expect(storesLoading()).toBe(false);
@@ -316,11 +318,11 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
     fireEvent.click(cityChip(/Beta/));
     await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 100));
+    await networkIdle(1);
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(cardNames()).toEqual(['Beta Copy']);
     expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
   });
@@ -347,7 +349,7 @@ describe('with a scripted server', () => {
       kestoLocale.value = 'en';
     });
     await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
-    await new Promise((r) => setTimeout(r, 50));
+    await networkIdle();
     expect(server.to('GET /cities')).toHaveLength(2);
     expect(server.to('GET /orders/mine')).toHaveLength(2);
     expect(server.to('GET /vendors?cityId=c1&locale=en')).toHaveLength(1);

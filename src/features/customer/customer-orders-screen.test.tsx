@@ -10,6 +10,7 @@ import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
@@ -252,8 +253,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cardStatuses()).toEqual(['CANCELLED']));
     await act(async () => {
       slow.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(cardStatuses()).toEqual(['CANCELLED']);
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
   });
@@ -274,8 +275,8 @@ describe('with a scripted server', () => {
     dismiss();
     await waitFor(() => expect(screen.queryByTestId('cancel-confirmation')).toBeNull());
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(server.to('POST /orders/a/cancel')).toHaveLength(0);
     expect(server.to('GET /orders/mine')).toHaveLength(1);
     expect(cancel().disabled).toBe(false);

@@ -12,6 +12,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { DriverDashboardScreen } from './driver-dashboard-screen';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const DRIVER = '+963955000001';
 const APPROVED_ONLINE = { status: 'APPROVED', isOnline: true, vehicleType: 'MOTORCYCLE' };
@@ -320,7 +321,7 @@ describe('with scripted replies', () => {
       dismissTwo.resolve();
       await waitFor(() => expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy());
       stale.resolve();
-      await new Promise((r) => setTimeout(r, 50));
+      await networkIdle();
       expect(cards()).toHaveLength(0);
       expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy();
     });
@@ -456,7 +457,7 @@ it('a tab taken down while a claim runs shows nothing and calls nothing', async 
     await waitFor(() => expect(server.to('POST /orders/o1/claim')).toHaveLength(1));
     view.unmount();
     await act(async () => held.resolve());
-    await new Promise((r) => setTimeout(r, 30));
+    await networkIdle();
     expect(claimed).not.toHaveBeenCalled();
     expect(screen.queryByText('تم قبول الطلب')).toBeNull();
     expect(fake.haptics.calls).toEqual([]);

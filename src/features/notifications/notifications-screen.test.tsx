@@ -13,6 +13,7 @@ import { mountScreen } from '../../test/mount';
 import { NotificationsScreen } from './notifications-screen';
 import { noSleep, signedInApi } from '../../test/api';
 import { segmented, spokenText } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const WITHOUT_NOTIFICATIONS = '+963933000002';
@@ -244,7 +245,7 @@ describe('the list', () => {
       act(() => markAll()!.click());
       await waitFor(() => expect(titles()).toEqual(['جديد']));
       held.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await networkIdle();
       expect(titles()).toEqual(['جديد']);
       expect(markAll()).toBeNull();
     } finally {
@@ -353,7 +354,7 @@ describe('read marks', () => {
       await waitFor(() => expect(server.to('PATCH /notifications/1/read')).toHaveLength(1));
       act(() => void nav.pop());
       held.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await networkIdle();
       expect(snackTexts()).toEqual([]);
       expect(onOpen).not.toHaveBeenCalled();
     } finally {

@@ -10,6 +10,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { VendorOrdersScreen } from './vendor-orders-screen';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const OWNER = '+963944000001';
 const STORE = { id: 'ven_1', status: 'APPROVED', isOpen: true, type: 'سوبرماركت', translations: [{ locale: 'ar', name: 'الشام' }] };
@@ -140,8 +141,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(server.to('PATCH /orders/b/status')).toHaveLength(1));
     await act(async () => {
       held.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(server.to('PATCH /orders/a/status')).toHaveLength(1);
   });

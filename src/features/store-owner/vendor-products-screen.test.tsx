@@ -10,6 +10,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { VendorProductsScreen } from './vendor-products-screen';
 import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const OWNER = '+963944000001';
 const STORE = { id: 'ven_9', status: 'APPROVED', translations: [{ name: 'الياسمين' }] };
@@ -95,8 +96,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(names()).toEqual(['Oil']));
     await act(async () => {
       slow.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(names()).toEqual(['Oil']);
   });
 
