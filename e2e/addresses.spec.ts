@@ -134,9 +134,11 @@ async function showForm(page: Page, variant: Variant): Promise<void> {
 }
 
 async function closeOverlays(page: Page): Promise<void> {
-  while ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0) {
+  const open = page.locator('[role="dialog"], [role="alertdialog"]');
+  for (let count = await open.count(); count > 0; count = await open.count()) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
+    // One Escape closes the top one; wait until it has gone.
+    await expect(open).toHaveCount(count - 1);
   }
 }
 

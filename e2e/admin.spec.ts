@@ -238,7 +238,7 @@ const LABELS = {
 async function check(page: Page, variant: Variant, selector: string): Promise<void> {
   if (variant.device.name !== 'phone') return;
   // After the chips' and dialogs' transitions, whose midway colours are not the ones shown.
-  await settle(page, 300);
+  await settle(page);
   await expectAccessible(page, selector);
 }
 

@@ -88,7 +88,7 @@ export async function closeAll(...windows: (RoleWindow | undefined)[]): Promise<
 export async function shot(page: Page, journey: string, step: string): Promise<void> {
   const dir = `e2e/screenshots/journeys/${journey}`;
   mkdirSync(dir, { recursive: true });
-  await settle(page, 300);
+  await settle(page);
   await page.screenshot({ path: `${dir}/${step}.png` });
 }
 
