@@ -7,18 +7,19 @@ import { expect, type Locator, type Page } from './support/test';
 
 type Label = string | RegExp;
 
-function pageOf(scope: Page | Locator): Page {
-  return 'goto' in scope ? scope : scope.page();
-}
 
 /**
  * The segmented control (a radio group of chips) in `scope`: the first one, or the `nth`.
  * A chip is found by its label, whole (a string) or by a pattern, without its count.
  */
 export function segmented(scope: Page | Locator, nth = 0) {
-  const group = scope.locator('[role="radiogroup"]').nth(nth);
+  return segmentedGroup(scope.locator('[role="radiogroup"]').nth(nth));
+}
+
+/** The segmented control that `group` itself is (a `[data-k-city-strip]`, a `[data-k-dock]`). */
+export function segmentedGroup(group: Locator) {
   const option = (label: Label) =>
-    group.getByRole('radio').filter({ has: pageOf(scope).locator('[data-k-label]').getByText(label, { exact: typeof label === 'string' }) });
+    group.getByRole('radio').filter({ has: group.page().locator('[data-k-label]').getByText(label, { exact: typeof label === 'string' }) });
   return {
     group,
     option,
