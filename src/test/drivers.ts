@@ -104,7 +104,8 @@ export const snackBar = {
 // ---- state view ----
 
 export function stateView(scope: HTMLElement = document.body) {
-  const view = () => one([...scope.querySelectorAll<HTMLElement>('[data-k-state]')], 'state view');
+  // The first one in `scope`: a screen shows one state at a time.
+  const view = () => scope.querySelector<HTMLElement>('[data-k-state]')!;
   const present = () => scope.querySelector('[data-k-state]') !== null;
   return {
     kind: () => (present() ? view().dataset.kState! : null),

@@ -10,7 +10,7 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { AddressesScreen } from './addresses-screen';
-import { segmented } from '../../test/drivers';
+import { segmented, stateView } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
@@ -40,7 +40,7 @@ const passOf = (title: string) => {
 const filter = () => segmented(screen.getByTestId('addresses-filter'));
 const chipTexts = () => filter().texts();
 const chip = (label: string) => filter().option(label);
-const loadingShown = () => screen.getByTestId('addresses-screen').querySelector('[data-k-state="loading"]') !== null;
+const loadingShown = () => stateView(screen.getByTestId('addresses-screen')).isLoading();
 const dialog = () => within(screen.getByTestId('delete-address-dialog'));
 const listed = async () => ((await Api.instance.get('/addresses')) as { id: string }[]).map((a) => a.id);
 function pullToRefresh() {

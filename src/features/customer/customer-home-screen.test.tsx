@@ -12,7 +12,7 @@ import { readProfile } from '../../core/network/records';
 import { Api } from '../../core/network/api-client';
 import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
-import { segmented } from '../../test/drivers';
+import { segmented, stateView } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
@@ -69,7 +69,7 @@ const typeChip = (text: string) => {
   return chip;
 };
 const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null && chip.getAttribute('aria-checked') === 'true';
-const storesLoading = () => home().getByTestId('stores-area').querySelector('[data-k-state="loading"]') !== null;
+const storesLoading = () => stateView(home().getByTestId('stores-area')).isLoading();
 function pullToRefresh() {
   const page = screen.getByTestId('customer-home-page');
   fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });

@@ -14,7 +14,7 @@ import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
 import type * as StoreCards from '../../core/widgets/store-cards';
-import { segmented } from '../../test/drivers';
+import { segmented, snackBar, stateView } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 
@@ -85,8 +85,8 @@ const chips = () => categories().options();
 const chip = (text: string) => chips().find((c) => c.textContent === text)!;
 const cartLabel = () => screen.queryByTestId('cart-label')?.textContent ?? null;
 const confirm = () => within(screen.getByTestId('cart-bar')).getByRole('button', { name: 'تأكيد الطلب' });
-const snack = () => document.querySelector('[data-k-snack-bar] [role="status"]')?.textContent ?? null;
-const productsLoading = () => screen.getByTestId('catalog-products').querySelector('[data-k-state="loading"]') !== null;
+const snack = () => snackBar.text();
+const productsLoading = () => stateView(screen.getByTestId('catalog-products')).isLoading();
 
 function search(text: string) {
   fireEvent.change(page().getByRole('textbox', { name: 'ابحث عن منتج...' }), { target: { value: text } });
