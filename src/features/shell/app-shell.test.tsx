@@ -13,6 +13,7 @@ import { clampTabIndex, tabsForRole, type ShellRole, type ShellTabContext } from
 import type * as ShellTabs from './shell-tabs';
 import { readOrder, readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
+import { networkIdle } from '../../test/network-idle';
 
 const { mounts, latest, standIn } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -250,7 +251,7 @@ describe('AppShell', () => {
         retry.click();
       });
       await waitFor(() => expect(server.to('GET /auth/me').length).toBeGreaterThan(before));
-      await new Promise((r) => setTimeout(r, 200));
+      await networkIdle();
       // GET retries twice on a 500: one load is three attempts.
       expect(server.to('GET /auth/me').length - before).toBe(3);
     } finally {
@@ -298,7 +299,7 @@ describe('AppShell', () => {
       if (what === 'signed out') await Api.instance.clear();
       else view.unmount();
       release();
-      await new Promise((r) => setTimeout(r, 50));
+      await networkIdle();
       expect(fake.secureStore.values.has('kesto_cache_v1_auth_me_profile')).toBe(false);
       expect(kestoLocale.value).toBe('ar');
       expect(push.register).not.toHaveBeenCalled();
