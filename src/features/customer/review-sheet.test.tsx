@@ -6,6 +6,8 @@ import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { noSleep, resetApi } from '../../test/api';
 import { openReviewSheet, reviewBody } from './review-sheet';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { staleMarks } from '../../test/shared-data';
 
 let server: TestHttpServer;
 
@@ -23,12 +25,11 @@ afterEach(async () => {
 });
 
 function open(orderId = 'o1') {
-  const calls = { reviewed: 0 };
+  // The orders tab reloads on each mark.
+  const calls = staleMarks(MY_ORDERS);
   let closed = false;
   act(() => {
-    void openReviewSheet(orderId, async () => {
-      calls.reviewed += 1;
-    }).then(() => (closed = true));
+    void openReviewSheet(orderId).then(() => (closed = true));
   });
   return { calls, isClosed: () => closed };
 }
@@ -60,7 +61,7 @@ describe('the sheet', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(bodies('/orders/o%2F1/review')).toEqual([{ rating: 2, comment: 'وصل بارداً' }]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('arrow keys move the rating in the reading direction', () => {
@@ -95,7 +96,7 @@ describe('the sheet', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(server.to('POST /orders/o1/review')).toHaveLength(1);
     expect(bodies('/orders/o1/review')).toEqual([{ rating: 5 }]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('a refusal shows its message in the sheet and keeps rating and comment for another try', async () => {
@@ -106,7 +107,7 @@ describe('the sheet', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(sheet().getByRole('alert').textContent).toBe('تم تقييم هذا الطلب مسبقاً'));
     expect(isClosed()).toBe(false);
-    expect(calls.reviewed).toBe(0);
+    expect(calls.count).toBe(0);
     expect(star(4).getAttribute('aria-checked')).toBe('true');
     expect((sheet().getByLabelText('أضف تعليقك (اختياري)') as HTMLTextAreaElement).value).toBe('جيد');
     expect(submit().textContent).toBe('إرسال التقييم');
@@ -116,7 +117,7 @@ describe('the sheet', () => {
       { rating: 4, comment: 'جيد' },
       { rating: 4, comment: 'جيد' },
     ]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('a review the back end takes after the sheet was dismissed still refreshes the tab', async () => {
@@ -131,6 +132,6 @@ describe('the sheet', () => {
       gate.resolve();
       await new Promise((r) => setTimeout(r, 30));
     });
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 });
