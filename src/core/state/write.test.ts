@@ -51,6 +51,18 @@ class Screen extends ScreenController<{ saved: string | null; error: string | nu
     failure: 'silent',
   });
 
+  reloadGate = deferred();
+  saveThenThank = this.writer({
+    key: 'thanks',
+    before: (id: string) => this.set({ saved: `sending ${id}` }),
+    send: async (id: string) => `${id}:${await this.reply.promise}`,
+    // A sheet closes itself on a good write.
+    close: () => this.unmount(),
+    success: (_, id) => `thanks ${id}`,
+    successAfter: 'reloads',
+    reloads: [() => this.reloadGate.promise],
+  });
+
   saveIntoField = this.writer({
     key: 'field',
     send: () => this.reply.promise,
@@ -126,6 +138,22 @@ describe('a write', () => {
     await run;
     expect(storeLoads).toBe(before + 1);
     expect(other.store.get().data).toBe(`store ${storeLoads}`);
+  });
+
+  it.each([
+    ['shows once they end, after its screen closed itself', () => {}, ['thanks 9']],
+    ['shows nothing when the session changed meanwhile', () => void Api.instance.saveTokens({ accessToken: 'a', refreshToken: 'b' }), []],
+  ])('with its snack bar after the reloads: it %s', async (_, interrupt, shown) => {
+    const screen = await mounted();
+    const run = screen.saveThenThank('9');
+    expect(screen.get().saved).toBe('sending 9');
+    screen.reply.resolve('ok');
+    await vi.waitFor(() => expect(screen.shown).toBe(false));
+    expect(snacks).toEqual([]);
+    interrupt();
+    screen.reloadGate.resolve();
+    expect(await run).toBe(true);
+    expect(snacks).toEqual(shown);
   });
 
   it('does not start on a screen that is not shown', async () => {

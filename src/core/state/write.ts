@@ -19,8 +19,8 @@ export interface WriteSpec<F extends WriteSend> {
   /** One write per key at a time: a second call while it runs is dropped. */
   key: string | ((...args: Args<F>) => string);
   send: F;
-  /** Runs just before the request (e.g. clears a message the form shows). */
-  before?: () => void;
+  /** Runs just before the request, with its arguments (e.g. clears a message the form shows). */
+  before?: (...args: Args<F>) => void;
   /** Applies the reply to the screen's state. */
   update?: (reply: Reply<F>, ...args: Args<F>) => void;
   /** Closes the page or sheet, with a value taken from the reply. */
@@ -28,6 +28,12 @@ export interface WriteSpec<F extends WriteSend> {
   haptic?: keyof typeof KestoHaptics;
   /** The snack bar after a good write (already translated); none when absent or null. */
   success?: string | ((reply: Reply<F>, ...args: Args<F>) => string | null);
+  /**
+   * When the snack bar shows: right after the reply (default), or once the reloads have ended,
+   * so the list already shows the change it reports; then also after the sheet that wrote has
+   * closed itself, while the session is the same.
+   */
+  successAfter?: 'reply' | 'reloads';
   /** What to load again after a good write; awaited before the busy key ends. */
   reloads?: readonly WriteReload[] | ((reply: Reply<F>, ...args: Args<F>) => readonly WriteReload[]);
   /** How a failure shows: a snack bar with the error's text (default), nothing, or a callback. */
@@ -60,7 +66,7 @@ export class Writes {
     const sameSession = () => Api.instance.isSessionCurrent(epoch);
     const current = () => this.scope.shown && sameSession();
     return this.busy.run(key, async () => {
-      spec.before?.();
+      spec.before?.(...args);
       let reply: Reply<F>;
       try {
         reply = (await spec.send(...args)) as Reply<F>;
@@ -74,16 +80,19 @@ export class Writes {
       if (!sameSession()) return;
       const targets = typeof spec.reloads === 'function' ? spec.reloads(reply, ...args) : (spec.reloads ?? []);
       const shared = targets.filter(isSharedKey);
+      let later: string | null = null;
       if (current()) {
         spec.update?.(reply, ...args);
         spec.close?.(reply);
         if (spec.haptic !== undefined) void KestoHaptics[spec.haptic]();
         const text = typeof spec.success === 'function' ? spec.success(reply, ...args) : spec.success;
-        if (text != null) showKestoSnackBar(text);
+        if (text != null && spec.successAfter === 'reloads') later = text;
+        else if (text != null) showKestoSnackBar(text);
       }
       // A screen's own loads check that it is shown themselves.
       const own = targets.filter((t) => !isSharedKey(t)).map((t) => (typeof t === 'function' ? t() : (t as { reload: () => Promise<void> }).reload()));
       await Promise.all([SharedData.instance.markStale(shared), ...own]);
+      if (later !== null && sameSession()) showKestoSnackBar(later);
     });
   }
 

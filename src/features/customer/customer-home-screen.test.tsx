@@ -14,6 +14,7 @@ import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
 import { segmented, stateView } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
+import { CustomerOrdersScreen } from './customer-orders-screen';
 
 const CUSTOMER = '+963933000001';
 const FAVORITES = cacheKey('favorite_vendors_v1');
@@ -391,6 +392,31 @@ describe('with a scripted server', () => {
     expect(within(featured).queryByTestId('track-driver')).toBeNull();
     fireEvent.click(within(featured).getByTestId('order-details'));
     expect(calls.viewOrders).toBe(1);
+  });
+
+  it('a cancellation in the orders tab reaches the home: only its orders are read again, and another order is featured', async () => {
+    let cancelled = false;
+    const order = (id: string, status: string) => ({ id, orderNumber: `KS-${id}`, type: 'VENDOR_ORDER', status, total: 1000 });
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [] });
+    server.always('GET /orders/mine', () => ({ body: [order('a', cancelled ? 'CANCELLED' : 'PENDING'), order('b', 'PENDING')] }));
+    server.always('POST /orders/a/cancel', () => {
+      cancelled = true;
+      return { body: {} };
+    });
+    mountScreen(
+      <>
+        <CustomerHomeScreen user={null} onOrderCreated={() => {}} onViewOrders={() => {}} />
+        <CustomerOrdersScreen />
+      </>,
+    );
+    await waitFor(() => expect(home().getByTestId('featured-order').textContent).toContain('KS-a'));
+    const tab = within(screen.getByTestId('customer-orders'));
+    fireEvent.click(within((await tab.findAllByTestId('order-card'))[0]!).getByRole('button', { name: 'إلغاء الطلب' }));
+    fireEvent.click(within(await screen.findByTestId('cancel-confirmation')).getByRole('button', { name: 'إلغاء الطلب' }));
+    await waitFor(() => expect(home().getByTestId('featured-order').textContent).toContain('KS-b'));
+    expect(server.to('GET /cities')).toHaveLength(1);
+    expect(server.to('GET /addresses')).toHaveLength(1);
   });
 
   it('only the first six store cards enter with an animation', async () => {

@@ -9,6 +9,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openDriverOffersSheet } from './driver-offers-sheet';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { networkIdle } from '../../test/network-idle';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { staleMarks } from '../../test/shared-data';
 
 const CUSTOMER = '+963933000001';
 
@@ -23,10 +25,11 @@ afterEach(() => {
 });
 
 function open(orderId: string) {
-  const calls = { changed: 0 };
+  // The orders tab reloads on each mark.
+  const calls = staleMarks(MY_ORDERS);
   let closed = false;
   act(() => {
-    void openDriverOffersSheet(orderId, () => (calls.changed += 1)).then(() => (closed = true));
+    void openDriverOffersSheet(orderId).then(() => (closed = true));
   });
   return { calls, isClosed: () => closed };
 }
@@ -68,7 +71,7 @@ describe('against the stand-in back end', () => {
     await waitFor(() => expect(selectButtons()).toHaveLength(1));
     fireEvent.click(selectButtons()[0]!);
     await waitFor(() => expect(isClosed()).toBe(true));
-    expect(calls.changed).toBe(1);
+    expect(calls.count).toBe(1);
     await waitFor(() => expect(screen.getByText('تم اختيار السائق وتأكيد الأجرة')).toBeTruthy());
     const mine = (await Api.instance.get('/orders/mine')) as Record<string, unknown>[];
     expect(mine.find((o) => o['id'] === 'ord_4')?.['status']).toBe('ASSIGNED');
@@ -152,7 +155,7 @@ describe('with a scripted server', () => {
     await networkIdle();
     await waitFor(() => expect(sheet().getByText('لم يعد هذا العرض متاحاً')).toBeTruthy());
     expect(server.to('POST /orders/o%2F1/offers/b/select')).toHaveLength(0);
-    expect(calls.changed).toBe(0);
+    expect(calls.count).toBe(0);
     expect(isClosed()).toBe(false);
     expect(selectButtons()).toHaveLength(0);
     fireEvent.click(sheet().getByRole('button', { name: 'تحديث' }));
@@ -176,7 +179,7 @@ describe('with a scripted server', () => {
       gate.resolve();
     });
     await networkIdle();
-    expect(calls.changed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('a failed load shows the message; the refresh button loads again', async () => {

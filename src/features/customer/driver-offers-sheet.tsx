@@ -4,14 +4,13 @@ import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import type { DriverOfferRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { CustomerApi } from './customer-api';
 import { clipForDisplay } from '../../core/l10n/display-clip';
@@ -29,24 +28,20 @@ function courierName(offer: DriverOfferRecord): string {
 
 export interface DriverOffersSheetProps {
   orderId: string;
-  onChanged: () => void;
 }
 
 const SELECTING = 'select';
 
 interface OffersSheetState {
   selectError: string | null;
-  /** The offer whose selection is in flight; every Select waits while it is set. */
+  /** The offer whose selection is in flight, while the busy key is set; every Select waits. */
   selectingId: string | null;
 }
 
 class DriverOffersController extends ScreenController<OffersSheetState, { close: KestoSheetClose<unknown> | null }> {
   readonly offers;
 
-  constructor(
-    private readonly orderId: string,
-    private readonly onChanged: () => void,
-  ) {
+  constructor(private readonly orderId: string) {
     super({ selectError: null, selectingId: null }, { close: null });
     this.offers = this.resource<DriverOfferRecord[]>({ initial: [], load: () => CustomerApi.offers(orderId) });
   }
@@ -56,24 +51,20 @@ class DriverOffersController extends ScreenController<OffersSheetState, { close:
     void this.offers.reload();
   };
 
+  /** The orders are marked changed even when the sheet was dismissed meanwhile: the choice was made. */
+  private readonly choose = this.writer({
+    key: SELECTING,
+    before: (offer: DriverOfferRecord) => this.set({ selectError: null, selectingId: offer.id }),
+    send: (offer: DriverOfferRecord) => CustomerApi.selectOffer(this.orderId, offer.id),
+    close: () => this.props.close?.(),
+    haptic: 'success',
+    success: () => dt('تم اختيار السائق وتأكيد الأجرة'),
+    reloads: [MY_ORDERS],
+    failure: (error) => this.set({ selectError: errorText(error) }),
+  });
+
   select = (offer: DriverOfferRecord): void => {
-    if (!isSelectableOffer(offer)) return;
-    void this.busy.run(SELECTING, async () => {
-      this.set({ selectError: null, selectingId: offer.id });
-      try {
-        await CustomerApi.selectOffer(this.orderId, offer.id);
-        void KestoHaptics.success();
-        // The tab reloads even when the sheet was dismissed meanwhile: the choice was made.
-        this.onChanged();
-        if (!this.shown) return;
-        this.props.close?.();
-        showKestoSnackBar(dt('تم اختيار السائق وتأكيد الأجرة'));
-      } catch (error) {
-        if (this.shown) this.set({ selectError: errorText(error) });
-      } finally {
-        if (this.shown) this.set({ selectingId: null });
-      }
-    });
+    if (isSelectableOffer(offer)) void this.choose(offer);
   };
 }
 
@@ -118,9 +109,9 @@ const OfferRow = memo(function OfferRow({ offer, waiting, choosing, onSelect }: 
 });
 
 /** The couriers' fare offers on one peer or shopping delivery, with the choice of one. */
-export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps) {
+export function DriverOffersSheet({ orderId }: DriverOffersSheetProps) {
   const close = useKestoSheetClose();
-  const [{ selectError, selectingId }, controller] = useScreenController(() => new DriverOffersController(orderId, onChanged), { close });
+  const [{ selectError, selectingId }, controller] = useScreenController(() => new DriverOffersController(orderId), { close });
   const { data: offers, loading, error: loadError } = useStore(controller.offers);
   const selecting = useStore(controller.busy).keys.has(SELECTING);
   const error = selectError ?? loadError;
@@ -170,6 +161,7 @@ export function DriverOffersSheet({ orderId, onChanged }: DriverOffersSheetProps
   );
 }
 
-export async function openDriverOffersSheet(orderId: string, onChanged: () => void): Promise<void> {
-  await showKestoGlassModalSheet(() => <DriverOffersSheet orderId={orderId} onChanged={onChanged} />);
+/** A good choice marks the customer's orders changed, so the orders tab shows the courier. */
+export async function openDriverOffersSheet(orderId: string): Promise<void> {
+  await showKestoGlassModalSheet(() => <DriverOffersSheet orderId={orderId} />);
 }

@@ -7,6 +7,8 @@ import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { noSleep, resetApi } from '../../test/api';
 import { openReviewSheet, reviewBody } from './review-sheet';
 import { networkIdle } from '../../test/network-idle';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { staleMarks } from '../../test/shared-data';
 
 let server: TestHttpServer;
 
@@ -24,12 +26,11 @@ afterEach(async () => {
 });
 
 function open(orderId = 'o1') {
-  const calls = { reviewed: 0 };
+  // The orders tab reloads on each mark.
+  const calls = staleMarks(MY_ORDERS);
   let closed = false;
   act(() => {
-    void openReviewSheet(orderId, async () => {
-      calls.reviewed += 1;
-    }).then(() => (closed = true));
+    void openReviewSheet(orderId).then(() => (closed = true));
   });
   return { calls, isClosed: () => closed };
 }
@@ -61,7 +62,7 @@ describe('the sheet', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(bodies('/orders/o%2F1/review')).toEqual([{ rating: 2, comment: 'وصل بارداً' }]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('arrow keys move the rating in the reading direction', () => {
@@ -96,7 +97,7 @@ describe('the sheet', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(server.to('POST /orders/o1/review')).toHaveLength(1);
     expect(bodies('/orders/o1/review')).toEqual([{ rating: 5 }]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('a refusal shows its message in the sheet and keeps rating and comment for another try', async () => {
@@ -107,7 +108,7 @@ describe('the sheet', () => {
     fireEvent.click(submit());
     await waitFor(() => expect(sheet().getByRole('alert').textContent).toBe('تم تقييم هذا الطلب مسبقاً'));
     expect(isClosed()).toBe(false);
-    expect(calls.reviewed).toBe(0);
+    expect(calls.count).toBe(0);
     expect(star(4).getAttribute('aria-checked')).toBe('true');
     expect((sheet().getByLabelText('أضف تعليقك (اختياري)') as HTMLTextAreaElement).value).toBe('جيد');
     expect(submit().textContent).toBe('إرسال التقييم');
@@ -117,7 +118,7 @@ describe('the sheet', () => {
       { rating: 4, comment: 'جيد' },
       { rating: 4, comment: 'جيد' },
     ]);
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('a review the back end takes after the sheet was dismissed still refreshes the tab', async () => {
@@ -132,6 +133,6 @@ describe('the sheet', () => {
       gate.resolve();
     });
     await networkIdle();
-    expect(calls.reviewed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 });

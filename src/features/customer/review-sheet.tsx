@@ -1,6 +1,7 @@
 import { useId, type KeyboardEvent } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { errorText } from '../../core/network/error-text';
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
@@ -24,10 +25,7 @@ interface ReviewState {
 }
 
 class ReviewController extends ScreenController<ReviewState, { close: KestoSheetClose<unknown> | null }> {
-  constructor(
-    private readonly orderId: string,
-    private readonly onReviewed: () => Promise<void>,
-  ) {
+  constructor(private readonly orderId: string) {
     super({ rating: 5, comment: '', error: null }, { close: null });
   }
 
@@ -38,27 +36,31 @@ class ReviewController extends ScreenController<ReviewState, { close: KestoSheet
 
   setComment = (comment: string): void => this.set({ comment });
 
+  /**
+   * The sheet closes at once; the orders are marked changed whether or not it is still open,
+   * and the thanks wait until the orders tab shows the review.
+   */
+  private readonly send = this.writer({
+    key: SUBMIT,
+    before: () => this.set({ error: null }),
+    send: (body: ReviewBody) => CustomerApi.reviewOrder(this.orderId, body),
+    close: () => this.props.close?.(),
+    success: () => dt('تم إرسال تقييمك بنجاح'),
+    successAfter: 'reloads',
+    reloads: [MY_ORDERS],
+    failure: (error) => this.set({ error: errorText(error) }),
+  });
+
   submit = (): void => {
-    void this.busy.run(SUBMIT, async () => {
-      this.set({ error: null });
-      const { rating, comment } = this.get();
-      try {
-        await CustomerApi.reviewOrder(this.orderId, reviewBody(rating, comment));
-      } catch (error) {
-        if (this.shown) this.set({ error: errorText(error) });
-        return;
-      }
-      this.props.close?.();
-      // The review is in, whether or not the sheet is still open: the tab shows it.
-      await this.onReviewed();
-    });
+    const { rating, comment } = this.get();
+    void this.send(reviewBody(rating, comment));
   };
 }
 
 /** Five stars, an optional comment and one submit at a time. */
-export function ReviewSheet({ orderId, onReviewed }: { orderId: string; onReviewed: () => Promise<void> }) {
+export function ReviewSheet({ orderId }: { orderId: string }) {
   const close = useKestoSheetClose();
-  const [{ rating, comment, error }, controller] = useScreenController(() => new ReviewController(orderId, onReviewed), { close });
+  const [{ rating, comment, error }, controller] = useScreenController(() => new ReviewController(orderId), { close });
   const submitting = useStore(controller.busy).keys.has(SUBMIT);
   const titleId = useId();
   const fieldId = useId();
@@ -114,7 +116,7 @@ export function ReviewSheet({ orderId, onReviewed }: { orderId: string; onReview
   );
 }
 
-/** Opens the review of a delivered order; `onReviewed` runs once the back end took it. */
-export async function openReviewSheet(orderId: string, onReviewed: () => Promise<void>): Promise<void> {
-  await showKestoGlassModalSheet(() => <ReviewSheet orderId={orderId} onReviewed={onReviewed} />);
+/** Opens the review of a delivered order; once the back end took it, the customer's orders are marked changed. */
+export async function openReviewSheet(orderId: string): Promise<void> {
+  await showKestoGlassModalSheet(() => <ReviewSheet orderId={orderId} />);
 }

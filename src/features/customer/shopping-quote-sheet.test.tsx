@@ -9,6 +9,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { openShoppingQuoteSheet } from './shopping-quote-sheet';
 import { networkIdle } from '../../test/network-idle';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { staleMarks } from '../../test/shared-data';
 
 const CUSTOMER = '+963933000001';
 const OVERRIDE = 'أوافق على تجاوز الميزانية المحددة';
@@ -24,10 +26,11 @@ afterEach(() => {
 });
 
 function open(orderId: string, maxBudget: number | null) {
-  const calls = { changed: 0 };
+  // The orders tab reloads on each mark.
+  const calls = staleMarks(MY_ORDERS);
   let closed = false;
   act(() => {
-    void openShoppingQuoteSheet(orderId, maxBudget, () => (calls.changed += 1)).then(() => (closed = true));
+    void openShoppingQuoteSheet(orderId, maxBudget).then(() => (closed = true));
   });
   return { calls, isClosed: () => closed };
 }
@@ -60,7 +63,7 @@ describe('against the stand-in back end', () => {
     expect(approveOf(card).disabled).toBe(false);
     fireEvent.click(approveOf(card));
     await waitFor(() => expect(isClosed()).toBe(true));
-    expect(calls.changed).toBe(1);
+    expect(calls.count).toBe(1);
     const quotes = (await Api.instance.get('/orders/ord_5/shopping-quotes')) as { status: string }[];
     expect(quotes[0]!.status).toBe('APPROVED');
   });
@@ -76,7 +79,7 @@ describe('against the stand-in back end', () => {
       await waitFor(() => expect(sheet().getByRole('alert').textContent).toBe('المبلغ يتجاوز الميزانية المحددة'));
       expect(cards()).toHaveLength(0);
       expect(isClosed()).toBe(false);
-      expect(calls.changed).toBe(0);
+      expect(calls.count).toBe(0);
     } finally {
       await fresh.close();
     }
@@ -161,7 +164,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(bodies('/orders/o%2F1/shopping-quotes/q%2F2/reject')).toEqual([{}]);
     expect(server.to('POST /orders/o%2F1/shopping-quotes/q1/approve')).toHaveLength(0);
-    expect(calls.changed).toBe(1);
+    expect(calls.count).toBe(1);
     expect(document.querySelector('[data-k-snack-bar]')).toBeNull();
   });
 
@@ -179,7 +182,7 @@ describe('with a scripted server', () => {
       gate.resolve();
     });
     await networkIdle();
-    expect(calls.changed).toBe(1);
+    expect(calls.count).toBe(1);
   });
 
   it('decided quotes show their badge, details and receipt without controls; a missing driver and status read as defaults, the quote as pending', async () => {

@@ -4,10 +4,10 @@ import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { errorText } from '../../core/network/error-text';
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import type { ShoppingQuoteRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -52,19 +52,24 @@ interface QuoteSheetState {
   ticked: ReadonlySet<string>;
 }
 
+/** Approves (with the override tick's value) or rejects one quote. */
+function decide(orderId: string, quote: ShoppingQuoteRecord, approve: boolean, override: boolean): Promise<void> {
+  return approve ? CustomerApi.approveQuote(orderId, quote.id, override) : CustomerApi.rejectQuote(orderId, quote.id);
+}
+
 class ShoppingQuoteController extends ScreenController<QuoteSheetState, { close: KestoSheetClose<unknown> | null }> {
   readonly quotes;
 
   constructor(
     private readonly orderId: string,
     private readonly maxBudget: number | null,
-    private readonly onChanged: () => void,
   ) {
     super({ actError: null, ticked: new Set() }, { close: null });
     this.quotes = this.resource<ShoppingQuoteRecord[]>({ initial: [], load: () => CustomerApi.quotes(orderId) });
   }
 
   setTick = (quoteId: string, value: boolean): void => {
+    // The ticks stay as they were sent while a decision is in flight.
     if (this.busy.any) return;
     const ticked = new Set(this.get().ticked);
     if (value) ticked.add(quoteId);
@@ -72,24 +77,22 @@ class ShoppingQuoteController extends ScreenController<QuoteSheetState, { close:
     this.set({ ticked });
   };
 
+  /** The decision is made even when the sheet was dismissed meanwhile: the orders are marked changed. */
+  private readonly sendDecision = this.writer({
+    key: ACTING,
+    before: () => this.set({ actError: null }),
+    send: (quote: ShoppingQuoteRecord, approve: boolean, override: boolean) => decide(this.orderId, quote, approve, override),
+    close: () => this.props.close?.(),
+    haptic: 'success',
+    reloads: [MY_ORDERS],
+    failure: (error) => this.set({ actError: errorText(error) }),
+  });
+
   act = (quote: ShoppingQuoteRecord, approve: boolean): void => {
     if (!isOpenQuote(quote)) return;
     const override = this.get().ticked.has(quote.id);
     if (approve && !canApproveQuote(quote, this.maxBudget, override)) return;
-    void this.busy.run(ACTING, async () => {
-      this.set({ actError: null });
-      try {
-        if (approve) await CustomerApi.approveQuote(this.orderId, quote.id, override);
-        else await CustomerApi.rejectQuote(this.orderId, quote.id);
-      } catch (error) {
-        if (this.shown) this.set({ actError: errorText(error) });
-        return;
-      }
-      void KestoHaptics.success();
-      // The decision is made even when the sheet was dismissed meanwhile: the tab reloads.
-      this.onChanged();
-      if (this.shown) this.props.close?.();
-    });
+    void this.sendDecision(quote, approve, override);
   };
 }
 
@@ -156,13 +159,12 @@ export interface ShoppingQuoteSheetProps {
   orderId: string;
   /** The purchase budget the customer set; null = no limit. */
   maxBudget: number | null;
-  onChanged: () => void;
 }
 
 /** The assigned driver's purchase-cost quotes on a shopping delivery, newest first, to approve or reject. */
-export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQuoteSheetProps) {
+export function ShoppingQuoteSheet({ orderId, maxBudget }: ShoppingQuoteSheetProps) {
   const close = useKestoSheetClose();
-  const [{ actError, ticked }, controller] = useScreenController(() => new ShoppingQuoteController(orderId, maxBudget, onChanged), { close });
+  const [{ actError, ticked }, controller] = useScreenController(() => new ShoppingQuoteController(orderId, maxBudget), { close });
   const { data: quotes, loading, error: loadError } = useStore(controller.quotes);
   const acting = useStore(controller.busy).keys.has(ACTING);
   const error = actError ?? loadError;
@@ -211,6 +213,7 @@ export function ShoppingQuoteSheet({ orderId, maxBudget, onChanged }: ShoppingQu
   );
 }
 
-export async function openShoppingQuoteSheet(orderId: string, maxBudget: number | null, onChanged: () => void): Promise<void> {
-  await showKestoGlassModalSheet(() => <ShoppingQuoteSheet orderId={orderId} maxBudget={maxBudget} onChanged={onChanged} />);
+/** A decision marks the customer's orders changed, so the orders tab shows the new total. */
+export async function openShoppingQuoteSheet(orderId: string, maxBudget: number | null): Promise<void> {
+  await showKestoGlassModalSheet(() => <ShoppingQuoteSheet orderId={orderId} maxBudget={maxBudget} />);
 }

@@ -1,9 +1,11 @@
+import { ADDRESSES, MY_ORDERS } from '../../core/api/shared-keys';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import { Loaded } from '../../core/network/loaded';
 import type { AddressRecord, CityRecord, OrderRecord, StoreRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { CustomerApi } from './customer-api';
 import { chooseCity } from './customer-home-logic';
@@ -61,6 +63,8 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
 
   constructor() {
     super(INITIAL, undefined);
+    // A cancellation, a choice or a placed order elsewhere changes the featured order.
+    this.follow([MY_ORDERS], this.reloadOrders);
   }
 
   protected override started(): void {
@@ -77,12 +81,13 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
       if (!current()) return;
       const cityId = chooseCity(cities.value, this.get().selectedCityId);
       const storesCurrent = this.begin('stores');
+      const ordersCurrent = this.begin('orders');
       let vendorsMessage: string | null = null;
       // The other tabs ask for some of these as they start; an identical request on its way is shared.
       const [orders, addresses, vendors] = await Api.instance.joining(() =>
         Promise.all([
-          CustomerApi.orders().catch(() => none<OrderRecord>()),
-          CustomerApi.addresses().catch(() => none<AddressRecord>()),
+          SharedData.instance.entry(MY_ORDERS).fetch().catch(() => none<OrderRecord>()),
+          SharedData.instance.entry(ADDRESSES).fetch().catch(() => none<AddressRecord>()),
           cityId === null
             ? Promise.resolve(none<StoreRecord>())
             : CustomerApi.cityStores(cityId, kestoLocale.value).catch((error: unknown) => {
@@ -92,7 +97,9 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
         ]),
       );
       if (!current()) return;
-      const patch: Partial<CustomerHomeData> = { cities: cities.value, orders: orders.value, addresses: addresses.value };
+      const patch: Partial<CustomerHomeData> = { cities: cities.value, addresses: addresses.value };
+      // Orders read again after a change meanwhile are newer than these.
+      if (ordersCurrent()) patch.orders = orders.value;
       let fromCache = cities.fromCache || orders.fromCache || addresses.fromCache;
       // A city switch made meanwhile keeps its city and its stores.
       if (storesCurrent()) {
@@ -127,16 +134,28 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
   reloadAddresses = async (): Promise<void> => {
     const current = this.begin('addresses');
     try {
-      const addresses = await CustomerApi.addresses();
-      if (current()) this.set({ addresses: addresses.value });
+      const addresses = await SharedData.instance.read(ADDRESSES);
+      if (current()) this.set({ addresses });
     } catch {
       // The old list stays.
     }
   };
 
+  private reloadOrders = async (): Promise<void> => {
+    const current = this.begin('orders');
+    try {
+      const orders = await SharedData.instance.read(MY_ORDERS);
+      if (current()) this.set({ orders });
+    } catch {
+      // The featured order stays.
+    }
+  };
+
   private writeFavorites(ids: ReadonlySet<string>): void {
     // Written only inside the session that chose them, one write after the other, so an
-    // older set never lands last and a sign-out never hands them to the next account.
+    // older set never lands last and a sign-out never hands them to the next account. They
+    // queue (the write layer would drop a set chosen while one is saved) and finish after the
+    // home has gone.
     const epoch = Api.instance.sessionEpoch;
     this._favoritesWrite = this._favoritesWrite
       .then(() => (Api.instance.isSessionCurrent(epoch) ? CustomerApi.saveFavorites(ids) : undefined))
@@ -144,8 +163,9 @@ export class CustomerHomeController extends ScreenController<CustomerHomeData> {
   }
 
   private loadFavorites = async (): Promise<void> => {
+    const current = this.begin('favorites');
     const stored = await CustomerApi.favorites();
-    if (!this.shown) return;
+    if (!current()) return;
     this._favoritesRead = true;
     const toggles = this._pendingToggles;
     this._pendingToggles = new Map();

@@ -1,10 +1,8 @@
 import { dt } from '../../core/l10n/dt';
-import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { platform } from '../../platform';
 import { confirmOrderCancellation } from './cancel-confirmation';
 import { CustomerApi } from './customer-api';
@@ -14,58 +12,48 @@ import { openOrderDetailsSheet, type OrderDetailsHandlers } from './order-detail
 import { openReviewSheet } from './review-sheet';
 import { openShoppingQuoteSheet } from './shopping-quote-sheet';
 
+/** Dials a `tel:` link of "+" and digits only; a dialer that does not open fails with the generic text. */
+async function dial(href: string): Promise<void> {
+  const opened = await platform().launcher.open(href).catch(() => false);
+  if (!opened) throw new Error('call not placed');
+}
+
 /** The customer's orders tab: the list with its offline copy, the filter, and what each order allows. */
 export class CustomerOrdersController extends ScreenController<{ filter: OrdersFilter }> {
   readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => CustomerApi.orders() });
 
   constructor() {
     super({ filter: 'ALL' }, undefined);
+    // A cancellation here, or a choice made in one of the order sheets, changes the orders.
+    this.follow([MY_ORDERS], this.load);
   }
 
   load = (): Promise<void> => this.orders.reload();
 
-  /** For the sheets, which reload the tab without waiting for it. */
-  private reloadLater = (): void => void this.load();
-
   setFilter = (filter: OrdersFilter): void => this.set({ filter });
 
-  openDetails = (order: OrderRecord, onLocate: OrderDetailsHandlers['onLocate']): Promise<void> => openOrderDetailsSheet(order, { onCall: this.callPhone, onLocate });
+  callPhone = this.writer({ key: (href) => `call:${href}`, send: dial });
 
-  openOffers = (orderId: string): Promise<void> => openDriverOffersSheet(orderId, this.reloadLater);
+  openDetails = (order: OrderRecord, onLocate: OrderDetailsHandlers['onLocate']) => this.overlay(() => openOrderDetailsSheet(order, { onCall: this.callPhone, onLocate }));
 
-  openQuotes = (order: OrderRecord): Promise<void> => openShoppingQuoteSheet(order.id, order.shoppingMaxBudget, this.reloadLater);
+  openOffers = (orderId: string) => this.overlay(() => openDriverOffersSheet(orderId));
 
-  openReview = (orderId: string): Promise<void> => openReviewSheet(orderId, this.reviewed);
+  openQuotes = (order: OrderRecord) => this.overlay(() => openShoppingQuoteSheet(order.id, order.shoppingMaxBudget));
 
-  private reviewed = async (): Promise<void> => {
-    await this.load();
-    if (this.shown) showKestoSnackBar(dt('تم إرسال تقييمك بنجاح'));
-  };
+  openReview = (orderId: string) => this.overlay(() => openReviewSheet(orderId));
 
-  /** `href` is a `tel:` link of "+" and digits only. */
-  callPhone = async (href: string): Promise<void> => {
-    let opened: boolean;
-    try {
-      opened = await platform().launcher.open(href);
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.shown) showKestoSnackBar(dt(GENERIC_ERROR));
-  };
+  /** The card's busy key is the order's id; the snack bar waits for the list to show the change. */
+  private readonly cancelOrder = this.writer({
+    key: (orderId) => orderId,
+    send: (orderId: string) => CustomerApi.cancelOrder(orderId),
+    haptic: 'success',
+    success: () => dt('تم إلغاء الطلب بنجاح'),
+    successAfter: 'reloads',
+    reloads: [MY_ORDERS],
+  });
 
   cancelPendingOrder = async (orderId: string): Promise<void> => {
-    const confirmed = await confirmOrderCancellation();
-    if (!confirmed || !this.shown) return;
-    await this.busy.run(orderId, async () => {
-      try {
-        await CustomerApi.cancelOrder(orderId);
-        void KestoHaptics.success();
-        await this.load();
-        if (this.shown) showKestoSnackBar(dt('تم إلغاء الطلب بنجاح'));
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error));
-      }
-    });
+    if (await this.overlay(() => confirmOrderCancellation())) await this.cancelOrder(orderId);
   };
 }
 

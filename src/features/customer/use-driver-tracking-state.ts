@@ -60,6 +60,9 @@ const INITIAL: DriverTrackingState = {
   errorText: null,
 };
 
+/** The busy key of the position request. */
+const LOCATING = 'location';
+
 function markerHosts(): MarkerHosts {
   const host = (kind: string) => {
     const element = document.createElement('div');
@@ -79,7 +82,6 @@ export class DriverTrackingController extends ScreenController<DriverTrackingSta
   readonly markerHosts = markerHosts();
   private _map: TrackingMap | null = null;
   private _stopPollTimer: (() => void) | null = null;
-  private _inFlight = false;
 
   constructor(target: DriverTrackingTarget) {
     super(INITIAL, target);
@@ -125,45 +127,37 @@ export class DriverTrackingController extends ScreenController<DriverTrackingSta
    * refresh (the timer's, a resume's) keeps the spinner and the shown failure until it ends.
    */
   refreshLocation = async (silent = false): Promise<void> => {
-    if (this._inFlight) return;
-    this._inFlight = true;
-    const current = this.begin('location');
-    this.set(silent ? { inFlight: true } : { inFlight: true, loading: true, errorText: null });
-    // The outcome and the end of the request go out as one change: one render per reply.
-    const ended = { inFlight: false, loading: false };
-    let done = false;
-    const end = (patch: Partial<DriverTrackingState>) => {
-      done = true;
-      this._inFlight = false;
-      this.set({ ...patch, ...ended });
-    };
-    try {
-      const record = await CustomerApi.driverLocation(this.props.orderId);
-      if (!current()) return;
-      const outcome = trackingOutcome(record);
-      if (outcome.kind === 'invalid') {
-        end({ errorText: dt(INVALID_COORDINATES) });
-      } else if (outcome.kind === 'fix') {
-        const hadPoint = this.get().courierPoint !== null;
-        end({ courierPoint: outcome.point, updatedAt: outcome.updatedAt, stale: false, infoText: null, errorText: null });
-        this._showPoints();
-        const { mapReady, following } = this.get();
-        if (mapReady && following && this._map) {
-          // The first fix zooms in; later ones keep the zoom the user chose.
-          this.animateMapTo(outcome.point, hadPoint ? this._map.zoom : COURIER_ZOOM);
+    await this.busy.run(LOCATING, async () => {
+      const current = this.begin('location');
+      this.set(silent ? { inFlight: true } : { inFlight: true, loading: true, errorText: null });
+      let patch: Partial<DriverTrackingState>;
+      let fix: GeoPoint | null = null;
+      try {
+        const outcome = trackingOutcome(await CustomerApi.driverLocation(this.props.orderId));
+        if (outcome.kind === 'invalid') {
+          patch = { errorText: dt(INVALID_COORDINATES) };
+        } else if (outcome.kind === 'fix') {
+          fix = outcome.point;
+          patch = { courierPoint: outcome.point, updatedAt: outcome.updatedAt, stale: false, infoText: null, errorText: null };
+        } else {
+          patch = { errorText: null, stale: outcome.stale, infoText: dt(outcome.stale ? STALE_TEXT : NOT_SHARED_TEXT) };
         }
-      } else {
-        end({ errorText: null, stale: outcome.stale, infoText: dt(outcome.stale ? STALE_TEXT : NOT_SHARED_TEXT) });
+      } catch (error) {
+        patch = { errorText: error instanceof ApiException ? error.message : dt(REFRESH_FAILED) };
       }
-    } catch (error) {
-      if (!current()) return;
-      end({ errorText: error instanceof ApiException ? error.message : dt(REFRESH_FAILED) });
-    } finally {
-      if (!done) {
-        this._inFlight = false;
-        if (this.shown) this.set(ended);
+      // The outcome and the end of the request go out as one change: one render per reply. A
+      // reply for a screen gone or a session ended only ends the request.
+      const applies = current();
+      const hadPoint = this.get().courierPoint !== null;
+      this.set({ ...(applies ? patch : {}), inFlight: false, loading: false });
+      if (!applies || fix === null) return;
+      this._showPoints();
+      const { mapReady, following } = this.get();
+      if (mapReady && following && this._map) {
+        // The first fix zooms in; later ones keep the zoom the user chose.
+        this.animateMapTo(fix, hadPoint ? this._map.zoom : COURIER_ZOOM);
       }
-    }
+    });
   };
 
   /** Moves the camera to `point`: a 420 ms glide, or at once under reduce motion. */

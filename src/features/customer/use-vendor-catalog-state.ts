@@ -1,6 +1,5 @@
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
-import { Api } from '../../core/network/api-client';
 import type { ProductRecord, StoreRecord } from '../../core/network/records';
 import type { NavigatorController } from '../../core/state/navigator';
 import { openRoute } from '../../core/state/routes';
@@ -17,7 +16,6 @@ export const PRODUCT_UNAVAILABLE = 'هذا المنتج غير متاح حالي
 export const STORE_NOT_ORDERING = 'هذا المتجر غير متاح لاستقبال الطلبات حالياً.';
 
 const CHECKOUT = 'checkout';
-const REVIEWS = 'reviews';
 
 export interface VendorCatalogData {
   cart: Cart;
@@ -78,29 +76,36 @@ export class VendorCatalogController extends ScreenController<VendorCatalogData,
   };
 
   openReviews = (): void => {
-    void this.busy.run(REVIEWS, () => openVendorReviewsSheet(this.vendor.id));
+    void this.overlay(() => openVendorReviewsSheet(this.vendor.id));
   };
 
-  /** Hands the cart to checkout; a placed order empties it, tells the shell and closes the page. */
+  /** One checkout page at a time, whatever the number of taps; a placed order empties the cart, tells the shell and closes the page. */
+  private readonly checkout = this.writer({
+    key: CHECKOUT,
+    send: () => {
+      const { cityId, navigator } = this.props;
+      const items = checkoutItems(this.get().cart, this.products.get().data);
+      return openRoute('checkout', { cityId, vendorId: this.vendor.id, vendorName: storeHeader(this.vendor).name, items }, { navigator });
+    },
+    update: (placed) => {
+      if (placed === true) this.set({ cart: new Map() });
+    },
+    close: (placed) => {
+      if (placed !== true) return;
+      this.props.onOrderCreated();
+      this.props.close(true);
+    },
+    // A page that could not be built shows nothing here.
+    failure: 'silent',
+  });
+
+  /** Hands the cart to checkout unless the store takes no orders now. */
   openCheckout = (): void => {
     if (!storeHeader(this.vendor).isOpen) {
       showKestoSnackBar(dt(STORE_NOT_ORDERING));
       return;
     }
-    // One checkout page at a time, whatever the number of taps.
-    void this.busy.run(CHECKOUT, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      const { cityId, navigator } = this.props;
-      const result = await openRoute(
-        'checkout',
-        { cityId, vendorId: this.vendor.id, vendorName: storeHeader(this.vendor).name, items: checkoutItems(this.get().cart, this.products.get().data) },
-        { navigator },
-      );
-      if (result !== true || !this.stillCurrent(epoch)) return;
-      this.set({ cart: new Map() });
-      this.props.onOrderCreated();
-      this.props.close(true);
-    });
+    void this.checkout();
   };
 }
 
