@@ -41,7 +41,7 @@ export interface WriteSpec<F extends WriteSend> {
 export interface AskedWriteSpec<Q extends unknown[], F extends WriteSend> extends Omit<WriteSpec<F>, 'key'> {
   key: (...question: Q) => string;
   /** The request's arguments, or null or undefined to send nothing. */
-  ask: (...question: Q) => Promise<Args<F> | null | undefined>;
+  ask: (...question: Q) => Promise<Readonly<Args<F>> | null | undefined>;
 }
 
 function isSharedKey(target: WriteReload): target is SharedKey<unknown> {
@@ -72,7 +72,7 @@ export class Writes {
     return this.start(spec, () => spec.key(...question), () => spec.ask(...question));
   }
 
-  private async start<F extends WriteSend>(spec: Omit<WriteSpec<F>, 'key'>, keyOf: () => string, argsOf: () => Args<F> | Promise<Args<F> | null | undefined>): Promise<boolean> {
+  private async start<F extends WriteSend>(spec: Omit<WriteSpec<F>, 'key'>, keyOf: () => string, argsOf: () => Readonly<Args<F>> | Promise<Readonly<Args<F>> | null | undefined>): Promise<boolean> {
     if (!this.scope.shown) return false;
     const key = keyOf();
     const epoch = Api.instance.sessionEpoch;
@@ -80,7 +80,8 @@ export class Writes {
     const current = () => this.scope.shown && sameSession();
     return this.busy.run(key, async () => {
       const answer = argsOf();
-      const args = answer instanceof Promise ? await answer : answer;
+      // A readonly answer is spread into the request as it stands.
+      const args = (answer instanceof Promise ? await answer : answer) as Args<F> | null | undefined;
       if (args === null || args === undefined || !current()) return;
       spec.before?.();
       let reply: Reply<F>;
