@@ -213,6 +213,21 @@ describe('against a scripted back end', () => {
     expect(server.to('GET /admin/vendors/pending')).toHaveLength(2);
   });
 
+  it('counters another screen read while the page started are not asked again; a refresh asks anew', async () => {
+    const held = deferred();
+    script({ pendingDrivers: { body: [], until: held.promise } });
+    mountScreen(<AdminDashboardScreen />);
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    // The account tab reads the same counters at start.
+    await SharedData.instance.read(PLATFORM_STATS);
+    held.resolve();
+    await waitFor(() => expect(statValues()).toEqual(['128', '9', '2', '8,450,000 ل.س']));
+    await waitFor(() => expect(server.to('GET /admin/drivers')).toHaveLength(1));
+    expect(server.to('GET /admin/stats')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('dashboard-refresh'));
+    await waitFor(() => expect(server.to('GET /admin/stats')).toHaveLength(2));
+  });
+
   it('a refresh during a change, then the change’s reload: the older load’s late reply is dropped', async () => {
     const heldPatch = deferred();
     const heldRefresh = deferred();

@@ -24,13 +24,13 @@ async function secondary<T>(read: () => Promise<T>, fallback: T, failed: () => v
  * the counters (shared with the account tab), the stores and the drivers, one after another;
  * each failure only marks the load partial.
  */
-export async function loadDashboard(): Promise<DashboardData> {
+export async function loadDashboard(counters: () => Promise<PlatformStatsRecord | null> = () => SharedData.instance.read(PLATFORM_STATS)): Promise<DashboardData> {
   const [pendingStores, pendingDrivers] = await Promise.all([AdminApi.pendingStores(), AdminApi.pendingDrivers()]);
   let partial = false;
   const failed = () => {
     partial = true;
   };
-  const stats: PlatformStatsRecord = (await secondary(() => SharedData.instance.read(PLATFORM_STATS), EMPTY_PLATFORM_STATS, failed)) ?? EMPTY_PLATFORM_STATS;
+  const stats: PlatformStatsRecord = (await secondary(counters, EMPTY_PLATFORM_STATS, failed)) ?? EMPTY_PLATFORM_STATS;
   const stores: StoreRecord[] = await secondary(AdminApi.stores, [], failed);
   const drivers: DriverProfileRecord[] = await secondary(AdminApi.drivers, [], failed);
   return { pendingStores, pendingDrivers, stores, drivers, stats, partial };
@@ -39,7 +39,9 @@ export async function loadDashboard(): Promise<DashboardData> {
 /** The admin dashboard: counters and the partner queue with their status changes. */
 export class AdminDashboardController extends ScreenController<{ tab: DashboardTab }> {
   // Only the newest load applies; a failed one keeps the lists it had (behind the error view).
-  readonly data = this.resource<DashboardData>({ initial: EMPTY, load: loadDashboard });
+  readonly data = this.resource<DashboardData>({ initial: EMPTY, load: () => loadDashboard(this.counters) });
+  private readonly countersBefore = SharedData.instance.entry(PLATFORM_STATS).get().data;
+  private firstLoad = true;
 
   constructor() {
     super({ tab: 0 }, undefined);
@@ -48,6 +50,19 @@ export class AdminDashboardController extends ScreenController<{ tab: DashboardT
   }
 
   load = (): Promise<void> => this.data.reload();
+
+  /**
+   * The first load takes the counters another screen (the account tab) read since the page
+   * was made, so the start asks once; every later load, and a stale mark, asks anew.
+   */
+  private counters = (): Promise<PlatformStatsRecord | null> => {
+    const entry = SharedData.instance.entry(PLATFORM_STATS);
+    const { loaded, loading, data } = entry.get();
+    const first = this.firstLoad;
+    this.firstLoad = false;
+    if (first && loaded && !loading && !entry.stale && data !== this.countersBefore) return Promise.resolve(data);
+    return SharedData.instance.read(PLATFORM_STATS);
+  };
 
   setTab = (tab: DashboardTab): void => this.set({ tab });
 
