@@ -5,7 +5,7 @@ import { ScreenScope } from './screen-scope';
 import { BusyKeys } from './busy-keys';
 import { SharedData, type SharedEntry, type SharedKey } from './shared-data';
 import { Store } from './store';
-import { Writes, type WriteSend, type WriteSpec } from './write';
+import { Writes, type AskedWriteSpec, type WriteSend, type WriteSpec } from './write';
 
 export { BusyKeys };
 
@@ -84,6 +84,11 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
    */
   protected writer<F extends WriteSend>(spec: WriteSpec<F>): (...args: Parameters<F>) => Promise<boolean> {
     return (...args) => this.writes.run(spec, ...args);
+  }
+
+  /** Declares a write asked first (see `Writes.ask`); the returned function takes the question's arguments. */
+  protected askedWriter<Q extends unknown[], F extends WriteSend>(spec: AskedWriteSpec<Q, F>): (...question: Q) => Promise<boolean> {
+    return (...question) => this.writes.ask(spec, ...question);
   }
 
   /** Opens a sheet or dialog unless one of this screen is already up. */

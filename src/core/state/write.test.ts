@@ -181,6 +181,61 @@ describe('a write', () => {
   });
 });
 
+describe('a write asked first', () => {
+  /** A screen whose question the test answers: the arguments to send, or null. */
+  class Asking extends Screen {
+    answer = deferred<[string] | null>();
+    remove = this.askedWriter({
+      key: (id: string) => `item:${id}`,
+      ask: () => this.answer.promise,
+      send: async (id: string) => void this.sent.push(id),
+      haptic: 'success',
+      reloads: [this.list],
+    });
+  }
+
+  async function asking(): Promise<Asking> {
+    const screen = new Asking();
+    screen.mount();
+    await vi.waitFor(() => expect(screen.list.get().loaded).toBe(true));
+    return screen;
+  }
+
+  it('holds the key while asking, then sends the answer and applies the outcome', async () => {
+    const screen = await asking();
+    const run = screen.remove('1');
+    expect(screen.busy.has('item:1')).toBe(true);
+    expect(await screen.remove('1')).toBe(false);
+    screen.answer.resolve(['1']);
+    expect(await run).toBe(true);
+    expect(screen.sent).toEqual(['1']);
+    expect(fake.haptics.calls).toEqual(['impact:medium']);
+    expect(screen.list.get().data).toBe(2);
+    expect(screen.busy.any).toBe(false);
+  });
+
+  it.each([
+    ['the answer is no', (screen: Asking) => screen.answer.resolve(null)],
+    ['the screen is taken down while asking', (screen: Asking) => {
+      screen.unmount();
+      screen.answer.resolve(['2']);
+    }],
+    ['the session changes while asking', (screen: Asking) => {
+      void Api.instance.saveTokens({ accessToken: 'a', refreshToken: 'b' });
+      screen.answer.resolve(['2']);
+    }],
+  ])('sends nothing when %s, and frees the key', async (_, answer) => {
+    const screen = await asking();
+    const run = screen.remove('2');
+    answer(screen);
+    await run;
+    expect(screen.sent).toEqual([]);
+    expect(fake.haptics.calls).toEqual([]);
+    expect(screen.list.get().data).toBe(1);
+    expect(screen.busy.any).toBe(false);
+  });
+});
+
 describe('one overlay at a time', () => {
   it('drops a second open while one is up, and opens again once it closed', async () => {
     const screen = await mounted();

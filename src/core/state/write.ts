@@ -40,6 +40,16 @@ export interface WriteSpec<F extends WriteSend> {
   failure?: 'snack' | 'silent' | ((error: unknown) => void);
 }
 
+/**
+ * A write asked first (a confirmation, a choice in a sheet): its busy key is held while the
+ * question is up, and the answer gives the request's arguments.
+ */
+export interface AskedWriteSpec<Q extends unknown[], F extends WriteSend> extends Omit<WriteSpec<F>, 'key'> {
+  key: (...question: Q) => string;
+  /** The request's arguments, or null or undefined to send nothing. */
+  ask: (...question: Q) => Promise<Readonly<Args<F>> | null | undefined>;
+}
+
 function isSharedKey(target: WriteReload): target is SharedKey<unknown> {
   return typeof target === 'object' && 'name' in target && 'load' in target;
 }
@@ -59,13 +69,26 @@ export class Writes {
   ) {}
 
   /** Runs the write; resolves with whether it ran (false when dropped). */
-  async run<F extends WriteSend>(spec: WriteSpec<F>, ...args: Args<F>): Promise<boolean> {
+  run<F extends WriteSend>(spec: WriteSpec<F>, ...args: Args<F>): Promise<boolean> {
+    return this.start(spec, () => (typeof spec.key === 'function' ? spec.key(...args) : spec.key), () => args);
+  }
+
+  /** Asks, then runs the write with the answer; nothing is sent when the screen went meanwhile. */
+  ask<Q extends unknown[], F extends WriteSend>(spec: AskedWriteSpec<Q, F>, ...question: Q): Promise<boolean> {
+    return this.start(spec, () => spec.key(...question), () => spec.ask(...question));
+  }
+
+  private async start<F extends WriteSend>(spec: Omit<WriteSpec<F>, 'key'>, keyOf: () => string, argsOf: () => Readonly<Args<F>> | Promise<Readonly<Args<F>> | null | undefined>): Promise<boolean> {
     if (!this.scope.shown) return false;
-    const key = typeof spec.key === 'function' ? spec.key(...args) : spec.key;
+    const key = keyOf();
     const epoch = Api.instance.sessionEpoch;
     const sameSession = () => Api.instance.isSessionCurrent(epoch);
     const current = () => this.scope.shown && sameSession();
     return this.busy.run(key, async () => {
+      const answer = argsOf();
+      // A readonly answer is spread into the request as it stands.
+      const args = (answer instanceof Promise ? await answer : answer) as Args<F> | null | undefined;
+      if (args === null || args === undefined || !current()) return;
       spec.before?.(...args);
       let reply: Reply<F>;
       try {

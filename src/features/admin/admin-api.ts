@@ -1,7 +1,7 @@
 // Every request of the administrator's tabs: its path and how its reply is read. The orders
 // list shares its path with the shell's push lookup (core/api/orders-api.ts).
 import { OrdersApi } from '../../core/api/orders-api';
-import { CITIES_PATH, PLATFORM_STATS_PATH } from '../../core/api/shared-paths';
+import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { ReplyShapeError, isJsonObject, readListStrict } from '../../core/network/readers';
@@ -13,7 +13,6 @@ import {
   readDriverProfile,
   readDriverProfiles,
   readPlatformSettings,
-  readPlatformStats,
   readStore,
   readStores,
   readUsersPage,
@@ -23,7 +22,6 @@ import {
   type DriverProfileRecord,
   type OrderRecord,
   type PlatformSettingsRecord,
-  type PlatformStatsRecord,
   type StoreRecord,
   type UsersPageRecord,
 } from '../../core/network/records';
@@ -80,19 +78,13 @@ function listOrNull<T>(reply: unknown, read: (value: unknown) => T[]): T[] | nul
 }
 
 export const AdminApi = {
-  // The dashboard. The pending lists must be lists; the others count as empty otherwise.
+  // The dashboard (its counters are the shared PLATFORM_STATS). The pending lists must be lists; the others count as empty otherwise.
   async pendingStores(): Promise<StoreRecord[]> {
     return readListStrict(await Api.instance.get('/admin/vendors/pending')).map(readStore);
   },
 
   async pendingDrivers(): Promise<DriverProfileRecord[]> {
     return readListStrict(await Api.instance.get('/admin/drivers/pending')).map(readDriverProfile);
-  },
-
-  /** The counters; null when the reply is not an object. */
-  async stats(): Promise<PlatformStatsRecord | null> {
-    const reply = await Api.instance.get(PLATFORM_STATS_PATH);
-    return isJsonObject(reply) ? readPlatformStats(reply) : null;
   },
 
   async stores(): Promise<StoreRecord[]> {

@@ -1,7 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
+import { PLATFORM_STATS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 import { TestHttpServer, deferred, type ScriptedReply } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
 import { rootOverlays } from '../../core/state/overlay-host';
@@ -198,6 +200,32 @@ describe('against a scripted back end', () => {
     expect(JSON.parse(server.to('PATCH /admin/drivers/d1/status')[0]!.body)).toEqual({ status: 'SUSPENDED' });
     expect(reads().length).toBe(before);
     expect(within(driverCards()[0]!).getByRole('button', { name: 'تعليق' }).hasAttribute('disabled')).toBe(false);
+  });
+
+  it('the counters are the shared platform figures: the load fills them, and a stale mark from elsewhere reloads the page', async () => {
+    script();
+    mountScreen(<AdminDashboardScreen />);
+    await waitFor(() => expect(statValues()).toEqual(['128', '9', '2', '8,450,000 ل.س']));
+    expect(SharedData.instance.entry(PLATFORM_STATS).get().data?.ordersTotal).toBe('128');
+    server.always('GET /admin/stats', { body: { ordersTotal: 130, ordersActive: 4, driversOnline: 1, deliveredGrossTotal: 9000000 } });
+    await act(() => SharedData.instance.markStale([PLATFORM_STATS]));
+    await waitFor(() => expect(statValues()).toEqual(['130', '4', '1', '9,000,000 ل.س']));
+    expect(server.to('GET /admin/vendors/pending')).toHaveLength(2);
+  });
+
+  it('counters another screen read while the page started are not asked again; a refresh asks anew', async () => {
+    const held = deferred();
+    script({ pendingDrivers: { body: [], until: held.promise } });
+    mountScreen(<AdminDashboardScreen />);
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    // The account tab reads the same counters at start.
+    await SharedData.instance.read(PLATFORM_STATS);
+    held.resolve();
+    await waitFor(() => expect(statValues()).toEqual(['128', '9', '2', '8,450,000 ل.س']));
+    await waitFor(() => expect(server.to('GET /admin/drivers')).toHaveLength(1));
+    expect(server.to('GET /admin/stats')).toHaveLength(1);
+    fireEvent.click(screen.getByTestId('dashboard-refresh'));
+    await waitFor(() => expect(server.to('GET /admin/stats')).toHaveLength(2));
   });
 
   it('a refresh during a change, then the change’s reload: the older load’s late reply is dropped', async () => {

@@ -208,6 +208,23 @@ describe('against a scripted back end', () => {
     expect(server.to('PATCH /admin/delivery-zones/z1').map((r) => JSON.parse(r.body))).toEqual([{ name: 'دمشق — المدينة', feeBase: 5000, feePerKm: 1200 }]);
   });
 
+  it('a zone dialog closed while its save runs: the save still lands and the page reloads', async () => {
+    script();
+    const held = deferred();
+    server.script('PATCH /admin/delivery-zones/z1', { body: {}, until: held.promise });
+    mountScreen(<AdminOperationsScreen />);
+    await waitFor(() => expect(zones()).toHaveLength(1));
+    fireEvent.click(within(zones()[0]!).getByRole('button', { name: 'تعديل' }));
+    const d = dialog('zone-dialog');
+    fireEvent.click(d.getByRole('button', { name: 'حفظ' }));
+    await waitFor(() => expect(server.to('PATCH /admin/delivery-zones/z1')).toHaveLength(1));
+    expect(d.getByRole('button', { name: 'حفظ' }).hasAttribute('disabled')).toBe(true);
+    fireEvent.keyDown(field(d, 'وصف إعداد الرسوم'), { key: 'Escape' });
+    await waitFor(() => expect(screen.queryByTestId('zone-dialog')).toBeNull());
+    held.resolve();
+    await waitFor(() => expect(server.to(PATHS.zones)).toHaveLength(2));
+  });
+
   it('deleting a zone asks first: Cancel sends nothing, "Delete zone" deletes and reloads', async () => {
     script();
     server.script('DELETE /admin/delivery-zones/z1', { status: 204 });
@@ -215,6 +232,8 @@ describe('against a scripted back end', () => {
     await waitFor(() => expect(zones()).toHaveLength(1));
     const remove = () => within(zones()[0]!).getByRole('button', { name: 'حذف المنطقة' });
     fireEvent.click(remove());
+    // The zone is busy while the question is up.
+    expect(remove().hasAttribute('disabled')).toBe(true);
     fireEvent.click(dialog('delete-zone-dialog').getByRole('button', { name: 'إلغاء' }));
     await waitFor(() => expect(screen.queryByTestId('delete-zone-dialog')).toBeNull());
     expect(server.to('DELETE /admin/delivery-zones/z1')).toHaveLength(0);

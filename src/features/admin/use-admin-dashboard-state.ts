@@ -1,9 +1,8 @@
-import { errorText } from '../../core/network/error-text';
+import { PLATFORM_STATS } from '../../core/api/shared-keys';
 import { EMPTY_PLATFORM_STATS, type DriverProfileRecord, type PlatformStatsRecord, type StoreRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { SNACK_BAR_MS, showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { AdminApi, type DriverDecision, type StoreDecision } from './admin-api';
 import { driverBusyKey, storeBusyKey, type DashboardData, type DashboardTab } from './admin-dashboard-logic';
 
@@ -22,16 +21,16 @@ async function secondary<T>(read: () => Promise<T>, fallback: T, failed: () => v
 /**
  * The dashboard's load in its stages. The two pending lists are the main read: their failure
  * (or a reply that is not a list) fails the whole load before anything else is asked. Then
- * the counters, the stores and the drivers, one after another; each failure only marks the
- * load partial.
+ * the counters (shared with the account tab), the stores and the drivers, one after another;
+ * each failure only marks the load partial.
  */
-export async function loadDashboard(): Promise<DashboardData> {
+export async function loadDashboard(counters: () => Promise<PlatformStatsRecord | null> = () => SharedData.instance.read(PLATFORM_STATS)): Promise<DashboardData> {
   const [pendingStores, pendingDrivers] = await Promise.all([AdminApi.pendingStores(), AdminApi.pendingDrivers()]);
   let partial = false;
   const failed = () => {
     partial = true;
   };
-  const stats: PlatformStatsRecord = (await secondary(AdminApi.stats, EMPTY_PLATFORM_STATS, failed)) ?? EMPTY_PLATFORM_STATS;
+  const stats: PlatformStatsRecord = (await secondary(counters, EMPTY_PLATFORM_STATS, failed)) ?? EMPTY_PLATFORM_STATS;
   const stores: StoreRecord[] = await secondary(AdminApi.stores, [], failed);
   const drivers: DriverProfileRecord[] = await secondary(AdminApi.drivers, [], failed);
   return { pendingStores, pendingDrivers, stores, drivers, stats, partial };
@@ -40,34 +39,47 @@ export async function loadDashboard(): Promise<DashboardData> {
 /** The admin dashboard: counters and the partner queue with their status changes. */
 export class AdminDashboardController extends ScreenController<{ tab: DashboardTab }> {
   // Only the newest load applies; a failed one keeps the lists it had (behind the error view).
-  readonly data = this.resource<DashboardData>({ initial: EMPTY, load: loadDashboard });
+  readonly data = this.resource<DashboardData>({ initial: EMPTY, load: () => loadDashboard(this.counters) });
+  private readonly countersBefore = SharedData.instance.entry(PLATFORM_STATS).get().data;
+  private firstLoad = true;
 
   constructor() {
     super({ tab: 0 }, undefined);
+    // New counters from another screen reload the page.
+    this.follow([PLATFORM_STATS], this.load);
   }
 
   load = (): Promise<void> => this.data.reload();
 
+  /**
+   * The first load takes the counters another screen (the account tab) read since the page
+   * was made, so the start asks once; every later load, and a stale mark, asks anew.
+   */
+  private counters = (): Promise<PlatformStatsRecord | null> => {
+    const entry = SharedData.instance.entry(PLATFORM_STATS);
+    const { loaded, loading, data } = entry.get();
+    const first = this.firstLoad;
+    this.firstLoad = false;
+    if (first && loaded && !loading && !entry.stale && data !== this.countersBefore) return Promise.resolve(data);
+    return SharedData.instance.read(PLATFORM_STATS);
+  };
+
   setTab = (tab: DashboardTab): void => this.set({ tab });
 
-  setStoreStatus = (id: string, status: StoreDecision): Promise<void> => this.changeStatus(storeBusyKey(id), () => AdminApi.setStoreStatus(id, status));
+  /** One change per card at a time; a success reloads everything (the counters too), a failure keeps the data. */
+  setStoreStatus = this.writer({
+    key: (id) => storeBusyKey(id),
+    send: (id: string, status: StoreDecision) => AdminApi.setStoreStatus(id, status),
+    haptic: 'success',
+    reloads: [this.data],
+  });
 
-  setDriverStatus = (id: string, status: DriverDecision): Promise<void> => this.changeStatus(driverBusyKey(id), () => AdminApi.setDriverStatus(id, status));
-
-  /** One change per card at a time; a success reloads everything, a failure keeps the data. */
-  private async changeStatus(key: string, write: () => Promise<void>): Promise<void> {
-    await this.busy.run(key, async () => {
-      try {
-        await write();
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error), { durationMs: SNACK_BAR_MS });
-        return;
-      }
-      if (!this.shown) return;
-      void KestoHaptics.success();
-      await this.load();
-    });
-  }
+  setDriverStatus = this.writer({
+    key: (id) => driverBusyKey(id),
+    send: (id: string, status: DriverDecision) => AdminApi.setDriverStatus(id, status),
+    haptic: 'success',
+    reloads: [this.data],
+  });
 }
 
 export function useAdminDashboardState() {

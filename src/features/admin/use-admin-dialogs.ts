@@ -1,6 +1,6 @@
 import { dt } from '../../core/l10n/dt';
 import { errorText } from '../../core/network/error-text';
-import { Store } from '../../core/state/store';
+import { ScreenController } from '../../core/state/screen-controller';
 
 export interface FormDialogState<D> {
   draft: D;
@@ -22,48 +22,52 @@ export interface FormDialogOptions<D, B> {
   saved: () => Promise<void>;
 }
 
+const SAVE = 'save';
+
 /**
  * The state of a form dialog: its fields, the inline error and the saving flag. A refused
  * draft sends nothing; a failed request keeps the dialog open with the message; a success
- * closes it (when still open) and runs `saved`.
+ * closes it (when still open) and runs `saved`. It is shown from its creation until `closed`.
  */
-export class FormDialogController<D, B> extends Store<FormDialogState<D>> {
-  private _open = true;
-
+export class FormDialogController<D, B> extends ScreenController<FormDialogState<D>> {
   constructor(
     private readonly options: FormDialogOptions<D, B>,
     private readonly close: () => void,
   ) {
-    super({ draft: options.draft, error: null, saving: false, failures: 0 });
+    super({ draft: options.draft, error: null, saving: false, failures: 0 }, undefined);
+    this.mount();
+    // The dialog shows its save's busy key as `saving`.
+    this.scope.onClose(this.busy.subscribe(() => this.set({ saving: this.busy.has(SAVE) })));
   }
 
   edit = (patch: Partial<D>): void => this.set((s) => ({ draft: { ...s.draft, ...patch } }));
 
   /** The dialog went away (Cancel, a tap outside, Escape, Back, a sign-out). */
   closed(): void {
-    this._open = false;
+    this.unmount();
   }
 
-  get isOpen(): boolean {
-    return this._open;
+  private fail(error: string): void {
+    this.set((s) => ({ error, failures: s.failures + 1 }));
   }
+
+  private readonly send = this.writer({
+    key: SAVE,
+    send: (body: B) => this.options.save(body),
+    before: () => this.set({ error: null }),
+    close: () => this.close(),
+    reloads: [() => this.options.saved()],
+    failure: (error) => this.fail(errorText(error)),
+  });
 
   submit = async (): Promise<void> => {
-    const state = this.get();
-    if (state.saving) return;
-    const body = this.options.validate(state.draft);
+    // The draft is checked only while no save runs: a press meanwhile changes nothing.
+    if (this.busy.has(SAVE)) return;
+    const body = this.options.validate(this.get().draft);
     if (body === null) {
-      this.set((s) => ({ error: dt(this.options.invalidText), failures: s.failures + 1 }));
+      this.fail(dt(this.options.invalidText));
       return;
     }
-    this.set({ saving: true, error: null });
-    try {
-      await this.options.save(body);
-    } catch (error) {
-      this.set((s) => ({ saving: false, error: errorText(error), failures: s.failures + 1 }));
-      return;
-    }
-    if (this._open) this.close();
-    await this.options.saved();
+    await this.send(body);
   };
 }

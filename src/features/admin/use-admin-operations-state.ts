@@ -1,14 +1,12 @@
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { ApiException } from '../../core/network/api-client';
-import { errorText } from '../../core/network/error-text';
 import { ReplyShapeError } from '../../core/network/readers';
 import { DEFAULT_PLATFORM_SETTINGS, type AuditLogRecord, type CityRecord, type DeliveryZoneRecord, type ListedUserRecord, type PlatformSettingsRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { SNACK_BAR_MS, showKestoSnackBar } from '../../core/widgets/snack-bar';
-import { AdminApi, type NewZoneBody, type SettingsChange, type ZoneChangeBody } from './admin-api';
+import { showKestoSnackBar } from '../../core/widgets/snack-bar';
+import { AdminApi, type AdminRole, type NewZoneBody, type SettingsChange, type ZoneChangeBody } from './admin-api';
 import { confirmZoneDeletion, openRoleSheet, showCityDialog, showZoneDialog } from './admin-dialogs';
 import {
   citiesWithoutZone,
@@ -23,22 +21,22 @@ import {
   type OperationsTab,
 } from './admin-operations-logic';
 
-export interface OperationsState {
+interface OperationsFields {
   tab: OperationsTab;
   /** The users search text; sent only by a load. */
   search: string;
   /** The settings form, filled by each load that receives the settings. */
   commission: string;
   supportContact: string;
-  /** A settings update is in flight; anything pressed meanwhile is dropped. */
-  settingSaving: boolean;
 }
+
+/** What the page reads: the fields, and whether a settings update is in flight. */
+export type OperationsState = OperationsFields & { settingSaving: boolean };
 
 const EMPTY: OperationsData = { zones: [], cities: [], users: [], auditLogs: [], settings: DEFAULT_PLATFORM_SETTINGS, settingsLoaded: false, partial: false };
 
-function snack(message: string): void {
-  showKestoSnackBar(message, { durationMs: SNACK_BAR_MS });
-}
+/** The busy key of a settings update: anything pressed meanwhile is dropped. */
+export const SETTINGS_SAVE = 'settings';
 
 /** A 404 of the settings or the audit log means the back end has none: nothing to warn about. */
 function isNotFound(error: unknown): boolean {
@@ -46,11 +44,11 @@ function isNotFound(error: unknown): boolean {
 }
 
 /** The operations page: fees, cities, users, settings and the audit log, loaded in five stages. */
-export class AdminOperationsController extends ScreenController<OperationsState> {
+export class AdminOperationsController extends ScreenController<OperationsFields> {
   readonly data = this.resource<OperationsData>({ initial: EMPTY, load: () => this.fetch() });
 
   constructor() {
-    super({ tab: 0, search: '', commission: '', supportContact: '', settingSaving: false }, undefined);
+    super({ tab: 0, search: '', commission: '', supportContact: '' }, undefined);
   }
 
   /**
@@ -60,6 +58,7 @@ export class AdminOperationsController extends ScreenController<OperationsState>
    * is not a list fails the load once the rest has been read.
    */
   private async fetch(): Promise<OperationsData> {
+    // The form is filled as the settings arrive, by the newest load only.
     const current = this.begin('load');
     const [zones, publicCities] = await Promise.all([AdminApi.zones(), AdminApi.publicCities()]);
     let partial = false;
@@ -115,13 +114,13 @@ export class AdminOperationsController extends ScreenController<OperationsState>
 
   cityLabel = (city: CityRecord): string => cityLabel(city, kestoLocale.value);
 
-  /** The zone dialog; a new zone goes only to a city without one. One dialog at a time. */
+  /** The zone dialog; a new zone goes only to a city without one. */
   openZoneDialog = (existing: DeliveryZoneRecord | null = null): Promise<void> =>
-    this.runOnce('dialog', async () => {
+    this.overlay(async () => {
       const { cities, zones } = this.data.get().data;
       const choices = existing ? cities : citiesWithoutZone(cities, zones);
       if (!existing && choices.length === 0) {
-        snack(dt('لا توجد مدن أخرى تحتاج إلى إعداد رسوم'));
+        showKestoSnackBar(dt('لا توجد مدن أخرى تحتاج إلى إعداد رسوم'));
         return;
       }
       await showZoneDialog({
@@ -130,81 +129,59 @@ export class AdminOperationsController extends ScreenController<OperationsState>
         draft: zoneDraftOf(existing, choices),
         cityLabel: this.cityLabel,
         save: existing ? (body: ZoneChangeBody) => AdminApi.updateZone(existing.id, body) : (body: NewZoneBody) => AdminApi.createZone(body),
-        saved: this.reloadIfShown,
+        saved: this.load,
       });
     });
 
-  openCreateCityDialog = (): Promise<void> =>
-    this.runOnce('dialog', async () => {
-      await showCityDialog({ save: AdminApi.createCity, saved: this.reloadIfShown });
-    });
+  openCreateCityDialog = (): Promise<void> => this.overlay(() => showCityDialog({ save: AdminApi.createCity, saved: this.load }));
 
-  /** Asks first; one deletion per zone at a time. */
-  deleteZone = (id: string): Promise<void> =>
-    this.runOnce(zoneBusyKey(id), async () => {
-      if (!(await confirmZoneDeletion()) || !this.shown) return;
-      await this.write(() => AdminApi.deleteZone(id), () => void KestoHaptics.success());
-    });
+  /** Asks first, the zone's key held meanwhile; one deletion per zone at a time. */
+  deleteZone = this.askedWriter({
+    key: (id: string) => zoneBusyKey(id),
+    ask: async (id: string) => ((await this.overlay(confirmZoneDeletion)) ? ([id] as const) : null),
+    send: (id: string) => AdminApi.deleteZone(id),
+    haptic: 'success',
+    reloads: [this.data],
+  });
 
   /** The switch keeps the stored value until the reload brings the new one. */
-  toggleCityActive = (id: string, isActive: boolean): Promise<void> =>
-    this.runOnce(cityBusyKey(id), () => this.write(() => AdminApi.setCityActive(id, isActive), () => void KestoHaptics.selection()));
+  toggleCityActive = this.writer({
+    key: (id) => cityBusyKey(id),
+    send: (id: string, isActive: boolean) => AdminApi.setCityActive(id, isActive),
+    haptic: 'selection',
+    reloads: [this.data],
+  });
 
-  /** The role sheet; the current role or a dismissal sends nothing. */
-  changeUserRole = (user: ListedUserRecord): Promise<void> =>
-    this.runOnce(userBusyKey(user.id), async () => {
-      const role = roleToSend(user.role, await openRoleSheet(user));
-      if (role === null || !this.shown) return;
-      await this.write(() => AdminApi.setUserRole(user.id, role), () => void KestoHaptics.success());
-    });
+  /** The role sheet, the user's key held while it is up; the current role or a dismissal sends nothing. */
+  changeUserRole = this.askedWriter({
+    key: (user: ListedUserRecord) => userBusyKey(user.id),
+    ask: async (user: ListedUserRecord) => {
+      const role = roleToSend(user.role, await this.overlay(() => openRoleSheet(user)));
+      return role === null ? null : ([user.id, role] as const);
+    },
+    send: (id: string, role: AdminRole) => AdminApi.setUserRole(id, role),
+    haptic: 'success',
+    reloads: [this.data],
+  });
 
   /** The form's button: commission and support contact together. */
-  saveSettings = (): Promise<void> => {
+  saveSettings = (): Promise<boolean> => {
     const { commission, supportContact } = this.get();
     return this.updatePlatformSetting({ commissionPercent: commissionOf(commission), supportContact: supportContact.trim() });
   };
 
   /** One update at a time; the reply becomes the settings shown, nothing is reloaded. */
-  updatePlatformSetting = async (changes: SettingsChange): Promise<void> => {
-    if (this.get().settingSaving) return;
-    this.set({ settingSaving: true });
-    try {
-      const settings = await AdminApi.updateSettings(changes);
-      if (!this.shown) return;
-      void KestoHaptics.success();
-      this.data.mutate((data) => ({ ...data, settings }));
-    } catch (error) {
-      if (this.shown) snack(errorText(error));
-    } finally {
-      this.set({ settingSaving: false });
-    }
-  };
-
-  private reloadIfShown = async (): Promise<void> => {
-    if (this.shown) await this.load();
-  };
-
-  private async runOnce(key: string, work: () => Promise<void>): Promise<void> {
-    await this.busy.run(key, work);
-  }
-
-  /** A write of a tab: its success plays its haptic and reloads; its failure shows a snack bar. */
-  private async write(request: () => Promise<void>, succeeded: () => void): Promise<void> {
-    try {
-      await request();
-    } catch (error) {
-      if (this.shown) snack(errorText(error));
-      return;
-    }
-    if (!this.shown) return;
-    succeeded();
-    await this.load();
-  }
+  updatePlatformSetting = this.writer({
+    key: SETTINGS_SAVE,
+    send: (changes: SettingsChange) => AdminApi.updateSettings(changes),
+    update: (settings) => this.data.mutate((data) => ({ ...data, settings })),
+    haptic: 'success',
+  });
 }
 
 export function useAdminOperationsState() {
   const [state, controller] = useScreenController(() => new AdminOperationsController(), undefined);
   const data = useStore(controller.data);
   const busy = useStore(controller.busy).keys;
-  return { ...data, ...state, busy, controller };
+  return { ...data, ...state, settingSaving: busy.has(SETTINGS_SAVE), busy, controller };
 }
