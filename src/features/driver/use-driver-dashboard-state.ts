@@ -156,13 +156,12 @@ export class DriverDashboardController extends ScreenController<{ typeFilter: Av
     success: () => dt('تم قبول الطلب'),
   });
 
-  private readonly offer = this.writer({
-    key: orderKey,
-    send: (orderId: string, amount: number) => DriverApi.offer(orderId, amount),
-    haptic: 'selection',
-    success: () => dt('تم إرسال عرضك للعميل'),
-    reloads: [this.page],
-  });
+  /** A move on one card: a light tap, its confirmation, and the list read again. */
+  private move<F extends (orderId: string, ...rest: never[]) => Promise<void>>(send: F, done: string) {
+    return this.writer<F>({ key: (...args) => orderKey(args[0]), send, haptic: 'selection', success: () => dt(done), reloads: [this.page] });
+  }
+
+  private readonly offer = this.move((orderId: string, amount: number) => DriverApi.offer(orderId, amount), 'تم إرسال عرضك للعميل');
 
   /** The fare dialog first; the order turns busy only once a valid fare is given. */
   submitOffer = (order: OrderRecord): Promise<void> =>
@@ -171,21 +170,9 @@ export class DriverDashboardController extends ScreenController<{ typeFilter: Av
       if (amount !== null) void this.offer(order.id, amount);
     }).then(() => undefined);
 
-  withdrawOffer = this.writer({
-    key: orderKey,
-    send: (orderId: string) => DriverApi.withdrawOffer(orderId),
-    haptic: 'selection',
-    success: () => dt('تم سحب العرض'),
-    reloads: [this.page],
-  });
+  withdrawOffer = this.move((orderId: string) => DriverApi.withdrawOffer(orderId), 'تم سحب العرض');
 
-  dismissOrder = this.writer({
-    key: orderKey,
-    send: (orderId: string) => DriverApi.dismiss(orderId),
-    haptic: 'selection',
-    success: () => dt('تم استبعاد الطلب'),
-    reloads: [this.page],
-  });
+  dismissOrder = this.move((orderId: string) => DriverApi.dismiss(orderId), 'تم استبعاد الطلب');
 }
 
 export function useDriverDashboardState(props: DriverDashboardProps) {
