@@ -87,11 +87,11 @@ export class DriverDashboardController extends ScreenController<{ typeFilter: Av
 
   protected override started(): void {
     // The reporter decides by itself whether this driver streams; every load the tab shows renews it.
-    let shown = this.page.get().data;
+    let last = this.page.get().data;
     this.scope.listen(this.page, () => {
       const { data } = this.page.get();
-      if (data === shown) return;
-      shown = data;
+      if (data === last) return;
+      last = data;
       DriverLocationReporter.start();
     });
   }
@@ -106,6 +106,7 @@ export class DriverDashboardController extends ScreenController<{ typeFilter: Av
     send: (isOnline: boolean) => DriverApi.setOnline(isOnline),
     reloads: [
       DRIVER_PROFILE,
+      // Not awaited: the switch frees with the tab's reload, not with the stream.
       async () => {
         void DriverLocationReporter.refresh();
       },
