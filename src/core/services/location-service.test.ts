@@ -8,6 +8,8 @@ import { installFakePlatform, setPlatform, type FakePlatform } from '../../platf
 import { createNativeLocation } from '../../platform/location-native';
 import { LocationError, type LocationPermission } from '../../platform/location';
 import { startTestBackend, type TestBackend } from '../../test/backend';
+import { DRIVER_PROFILE } from '../api/shared-keys';
+import { SharedData } from '../state/shared-data';
 import {
   DriverLocationReporter,
   KestoCoordinates,
@@ -287,6 +289,18 @@ describe('driver position reporter', () => {
     await vi.advanceTimersByTimeAsync(15_000);
     await until(() => fake.location.openWatches.length === 1);
     expect(profileReads()).toHaveLength(7);
+  });
+
+  it('shares its profile read with a screen reading the driver\'s record at the same time', async () => {
+    const release = holdNext('GET', '/drivers/me');
+    DriverLocationReporter.start();
+    const screenRead = SharedData.instance.read(DRIVER_PROFILE);
+    await until(() => profileReads().length === 1);
+    release();
+    await expect(screenRead).resolves.toMatchObject({ status: 'APPROVED', isOnline: true });
+    await until(() => fake.location.openWatches.length === 1);
+    await quiet();
+    expect(profileReads()).toHaveLength(1);
   });
 
   it('start while a start runs or a stream is open does nothing more', async () => {

@@ -1,6 +1,6 @@
 import { Api } from '../network/api-client';
-import { DRIVER_PROFILE_PATH } from '../api/shared-paths';
-import { isJsonObject } from '../network/readers';
+import { DRIVER_PROFILE } from '../api/shared-keys';
+import { SharedData } from '../state/shared-data';
 import { dt } from '../l10n';
 import { platform } from '../../platform';
 import type { LocationFix, LocationStreamSettings, LocationWatch } from '../../platform/location';
@@ -217,10 +217,10 @@ export class DriverLocationReporter {
     const current = () =>
       this._enabled && this._generation === generation && Api.instance.isSessionCurrent(epoch);
     try {
-      const profile = await Api.instance.get(DRIVER_PROFILE_PATH);
+      // The driver's tab reads the same record as it starts: one request serves both.
+      const profile = await SharedData.instance.read(DRIVER_PROFILE);
       if (!current()) return 'stale';
-      if (!isJsonObject(profile)) throw new Error('driver profile is not an object');
-      if (profile['status'] !== 'APPROVED' || profile['isOnline'] !== true) return 'done';
+      if (profile?.status !== 'APPROVED' || !profile.isOnline) return 'done';
 
       const location = platform().location;
       const serviceOn = await location.isServiceEnabled();

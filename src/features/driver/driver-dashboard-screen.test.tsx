@@ -4,7 +4,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { kestoLocale } from '../../core/l10n/locale';
 import { TestHttpServer, deferred, type RecordedRequest } from '../../core/network/test-http-server';
+import { COURIER_STATS, DRIVER_PROFILE } from '../../core/api/shared-keys';
 import { DriverLocationReporter } from '../../core/services/location-service';
+import { SharedData } from '../../core/state/shared-data';
 import { rootOverlays } from '../../core/state/overlay-host';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { noSleep, signedInApi } from '../../test/api';
@@ -173,6 +175,24 @@ describe('with scripted replies', () => {
     held.resolve();
     await waitFor(() => expect(onlineSwitch().disabled).toBe(false));
     expect(server.to('PATCH /drivers/online').map(bodyOf)).toEqual([{ isOnline: true }]);
+  });
+
+  it.each([
+    ['the record', [DRIVER_PROFILE]],
+    ['the figures', [COURIER_STATS]],
+    ['both at once', [DRIVER_PROFILE, COURIER_STATS]],
+  ] as const)('%s changed by another screen: the tab reloads once, with fresh figures', async (_name, keys) => {
+    server.always('GET /drivers/me', { body: APPROVED_ONLINE });
+    mountDashboard();
+    await loaded();
+    expect(cellValues()[0]).toBe('todayرحلات اليوم2');
+    server.always('GET /drivers/stats', { body: { todayTrips: 3 } });
+    await act(() => SharedData.instance.markStale(keys));
+    await waitFor(() => expect(cellValues()[0]).toBe('todayرحلات اليوم3'));
+    expect(server.to('GET /drivers/me')).toHaveLength(2);
+    expect(server.to('GET /drivers/stats')).toHaveLength(2);
+    expect(server.to('GET /orders/driver/available')).toHaveLength(2);
+    expect(start).toHaveBeenCalledTimes(2);
   });
 
   describe('the vehicle sheet', () => {

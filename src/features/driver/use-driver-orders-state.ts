@@ -1,18 +1,20 @@
-import { dt } from '../../core/l10n/dt';
-import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { platform } from '../../platform';
-import { DriverApi } from './driver-api';
+import { DriverApi, type PurchaseProofBody, type ShoppingQuoteBody } from './driver-api';
 import { showPurchaseProofDialog, showShoppingQuoteDialog } from './driver-dialogs';
 import { mapsUrl, type DeliveryStatusFilter, type DeliveryTypeFilter } from './driver-orders-logic';
 
 interface DriverOrdersData {
   statusFilter: DeliveryStatusFilter;
   typeFilter: DeliveryTypeFilter;
+}
+
+/** Opens a link through the platform; one that cannot be opened shows the generic text. */
+async function launch(url: string): Promise<void> {
+  const opened = await platform().launcher.open(url).catch(() => false);
+  if (!opened) throw new Error('link not opened');
 }
 
 /** The deliveries tab: the assigned orders, their filters and each step of a delivery. */
@@ -30,48 +32,35 @@ export class DriverOrdersController extends ScreenController<DriverOrdersData> {
   resetFilters = (): void => this.set({ statusFilter: 'ALL', typeFilter: 'ALL' });
 
   /** One write per order at a time; a success reloads, a failure says why and reloads nothing. */
-  private write(orderId: string, send: () => Promise<void>): Promise<boolean> {
-    return this.busy.run(orderId, async () => {
-      try {
-        await send();
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error));
-        return;
-      }
-      if (!this.shown) return;
-      void KestoHaptics.success();
-      await this.load();
-    });
+  private step<F extends (orderId: string, ...rest: never[]) => Promise<void>>(send: F) {
+    return this.writer<F>({ key: (...args) => args[0], send, haptic: 'success', reloads: [this.orders] });
   }
 
-  advanceStatus = (orderId: string, next: 'PICKED_UP' | 'DELIVERED'): Promise<boolean> => this.write(orderId, () => DriverApi.advanceStatus(orderId, next));
+  advanceStatus = this.step((orderId: string, next: 'PICKED_UP' | 'DELIVERED') => DriverApi.advanceStatus(orderId, next));
 
+  private readonly sendQuote = this.step((orderId: string, body: ShoppingQuoteBody) => DriverApi.sendShoppingQuote(orderId, body));
+
+  private readonly sendProof = this.step((orderId: string, body: PurchaseProofBody) => DriverApi.sendPurchaseProof(orderId, body));
+
+  // Not through `overlay`: the dialog is modal, its scrim takes every other tap, and it may be
+  // opened again the moment it is gone.
+  /** A closed dialog sends nothing. */
   submitShoppingQuote = async (orderId: string, currency: string): Promise<void> => {
     const body = await showShoppingQuoteDialog(currency);
-    if (body === null || !this.shown) return;
-    await this.write(orderId, () => DriverApi.sendShoppingQuote(orderId, body));
+    if (body !== null) await this.sendQuote(orderId, body);
   };
 
   recordShoppingProof = async (orderId: string): Promise<void> => {
     const body = await showPurchaseProofDialog();
-    if (body === null || !this.shown) return;
-    await this.write(orderId, () => DriverApi.sendPurchaseProof(orderId, body));
+    if (body !== null) await this.sendProof(orderId, body);
   };
 
-  openInMaps = (latitude: number, longitude: number): Promise<void> => this.launch(mapsUrl(latitude, longitude));
+  private readonly open = this.writer({ key: (url) => `open:${url}`, send: launch });
+
+  openInMaps = (latitude: number, longitude: number): Promise<boolean> => this.open(mapsUrl(latitude, longitude));
 
   /** `tel` is the sanitised link (only "+" and digits); the button is not shown without one. */
-  callCustomer = (tel: string): Promise<void> => this.launch(tel);
-
-  private async launch(url: string): Promise<void> {
-    let opened: boolean;
-    try {
-      opened = await platform().launcher.open(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened && this.shown) showKestoSnackBar(dt(GENERIC_ERROR));
-  }
+  callCustomer = (tel: string): Promise<boolean> => this.open(tel);
 }
 
 export function useDriverOrdersState() {
