@@ -7,20 +7,17 @@ export const LOCATION_FAILED = 'تعذر تحديد الموقع الحالي';
 type Capture = () => Promise<KestoCoordinates>;
 
 /**
- * The device's position for a form's map point, as a write of that form: `clear` runs as it
- * starts, then `apply` takes the fix (with the success haptic) or `fail` the text the form
- * shows. An answer that comes once the form is gone or the session changed does nothing.
+ * The device's position for a form's map point, as a write of that form: the form's message
+ * goes as it starts, then `apply` takes the fix (with the success haptic) or the message shows
+ * why there is none. An answer that comes once the form is gone or the session changed does nothing.
  */
-export function devicePointWrite(
-  key: string,
-  { clear, apply, fail }: { clear: () => void; apply: (point: KestoCoordinates) => void; fail: (text: string) => void },
-): WriteSpec<Capture> {
+export function devicePointWrite(key: string, showError: (text: string | null) => void, apply: (point: KestoCoordinates) => void): WriteSpec<Capture> {
   return {
     key,
     send: () => KestoLocationService.getCurrentPosition(),
-    before: clear,
+    before: () => showError(null),
     update: apply,
     haptic: 'success',
-    failure: (error) => fail(error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED)),
+    failure: (error) => showError(error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED)),
   };
 }

@@ -19,14 +19,14 @@ function pause(scope: ScreenScope, ms: number): Promise<boolean> {
 }
 
 /**
- * The accepted request's tick for `ms`, then its dialog. Resolves true when the dialog was
- * closed with the page still shown in the same session, so the page may close: a dialog
+ * The accepted request's tick for `ms`, then its dialog, then `close` (the page goes back with
+ * true) once the dialog was closed with the page still shown in the same session: a dialog
  * outlives the write that opened it, and a sign-out takes it down.
  */
-export async function tickThenDialog(scope: ScreenScope, ms: number, dialog: () => Promise<void>): Promise<boolean> {
+export async function tickThenDialog(scope: ScreenScope, ms: number, dialog: () => Promise<void>, close: () => void): Promise<void> {
   const epoch = Api.instance.sessionEpoch;
   const current = () => scope.shown && Api.instance.isSessionCurrent(epoch);
-  if (!(await pause(scope, ms)) || !current()) return false;
+  if (!(await pause(scope, ms)) || !current()) return;
   await dialog();
-  return current();
+  if (current()) close();
 }

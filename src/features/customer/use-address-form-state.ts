@@ -44,11 +44,7 @@ export class AddressFormController extends ScreenController<AddressFormState, Ad
   pickPoint = (latitude: number, longitude: number): void => this.set({ latitude, longitude, error: null });
 
   private readonly locate = this.writer(
-    devicePointWrite(LOCATE, {
-      clear: () => this.set({ error: null }),
-      apply: (point) => this.set((s) => ({ latitude: point.latitude, longitude: point.longitude, mapRevision: s.mapRevision + 1 })),
-      fail: (error) => this.set({ error }),
-    }),
+    devicePointWrite(LOCATE, (error) => this.set({ error }), ({ latitude, longitude }) => this.set((s) => ({ latitude, longitude, mapRevision: s.mapRevision + 1 }))),
   );
 
   captureLocation = (): void => void this.locate();

@@ -3,7 +3,7 @@ import { ApiException } from '../../core/network/api-client';
 import { MY_ORDERS } from '../../core/api/shared-keys';
 import { errorText } from '../../core/network/error-text';
 import { ReplyShapeError } from '../../core/network/readers';
-import type { AddressRecord, OrderEstimateRecord, OrderRecord } from '../../core/network/records';
+import type { AddressRecord, OrderEstimateRecord } from '../../core/network/records';
 import type { CartCheckoutItem } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
@@ -140,11 +140,6 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
     this.set((s) => ({ placeError: message, placeState: 'error', errorPulse: s.errorPulse + 1 }));
   }
 
-  /** The tick, then the confirmation; OK closes the page with true. */
-  private async confirm(order: OrderRecord): Promise<void> {
-    if (await tickThenDialog(this.scope, KestoMotion.effectiveDuration(CONFIRM_PAUSE_MS), () => showOrderConfirmation(order))) this.props.close(true);
-  }
-
   /**
    * The key stays busy through the tick and the confirmation: a second tap meanwhile is dropped.
    * The customer's orders list the new one.
@@ -158,7 +153,8 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
     },
     before: () => this.set({ placeState: 'idle', placeError: null }),
     update: () => this.set({ placeState: 'success' }),
-    reloads: (order) => [MY_ORDERS, () => this.confirm(order)],
+    // OK on the confirmation closes the page with true.
+    reloads: (order) => [MY_ORDERS, () => tickThenDialog(this.scope, KestoMotion.effectiveDuration(CONFIRM_PAUSE_MS), () => showOrderConfirmation(order), () => this.props.close(true))],
     failure: (error) => this.refuse(errorText(error)),
   });
 

@@ -20,6 +20,11 @@ import { showRequestSentDialog } from './request-sent-dialog';
 export const SENT_PAUSE_MS = 350;
 
 const SUBMIT = 'submit';
+const SENT = {
+  title: 'تم إرسال طلبك',
+  text: 'سيظهر طلبك للسائقين المتاحين في مدينتك. سيقدم كل سائق أجرته، ويمكنك مقارنة العروض واختيار الأنسب قبل تأكيد التوصيل.',
+  testId: 'peer-delivery-sent',
+};
 const LOCATE = 'locate';
 
 export interface PeerDeliveryData {
@@ -141,11 +146,7 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
 
   /** The device's position as the pickup point; the map is rebuilt centred on it. */
   private readonly locate = this.writer(
-    devicePointWrite(LOCATE, {
-      clear: () => this.set({ error: null }),
-      apply: (point) => this.set((s) => ({ pickupLatitude: point.latitude, pickupLongitude: point.longitude, mapRevision: s.mapRevision + 1 })),
-      fail: (error) => this.set({ error }),
-    }),
+    devicePointWrite(LOCATE, (error) => this.set({ error }), (point) => this.set((s) => ({ pickupLatitude: point.latitude, pickupLongitude: point.longitude, mapRevision: s.mapRevision + 1 }))),
   );
 
   capturePickup = (): void => void this.locate();
@@ -175,17 +176,6 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
     this.set({ step: (s.step - 1) as PeerStep, error: null, actionState: 'idle' });
   };
 
-  /** The tick, then the dialog; closing it closes the page with true. */
-  private async confirm(): Promise<void> {
-    const dialog = () =>
-      showRequestSentDialog({
-        title: 'تم إرسال طلبك',
-        text: 'سيظهر طلبك للسائقين المتاحين في مدينتك. سيقدم كل سائق أجرته، ويمكنك مقارنة العروض واختيار الأنسب قبل تأكيد التوصيل.',
-        testId: 'peer-delivery-sent',
-      });
-    if (await tickThenDialog(this.scope, KestoMotion.effectiveDuration(SENT_PAUSE_MS), dialog)) this.props.close(true);
-  }
-
   /** The key stays busy through the tick and the dialog; the opener hears of the request first. */
   private readonly send = this.writer({
     key: SUBMIT,
@@ -195,7 +185,7 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
       this.set({ actionState: 'success' });
       this.props.onOrderCreated();
     },
-    reloads: () => [MY_ORDERS, () => this.confirm()],
+    reloads: () => [MY_ORDERS, () => tickThenDialog(this.scope, KestoMotion.effectiveDuration(SENT_PAUSE_MS), () => showRequestSentDialog(SENT), () => this.props.close(true))],
     failure: (error) => this.refuse(errorText(error)),
   });
 

@@ -13,6 +13,11 @@ import { showRequestSentDialog } from './request-sent-dialog';
 import { ADDRESSES_FAILED, SHOPPING_REFUSED, shoppingBody } from './shopping-request-logic';
 
 const SUBMIT = 'submit';
+const SENT = {
+  title: 'تم إرسال طلب الشراء',
+  text: 'سيقدم السائقون أجرة التوصيل. بعد اختيار السائق سيرسل تكلفة المشتريات لتوافق عليها قبل أن يبدأ الشراء.',
+  testId: 'shopping-request-sent',
+};
 
 export interface ShoppingRequestData {
   itemName: string;
@@ -85,17 +90,6 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
     }
   };
 
-  /** The dialog; closing it closes the form with true. */
-  private async confirm(): Promise<void> {
-    const dialog = () =>
-      showRequestSentDialog({
-        title: 'تم إرسال طلب الشراء',
-        text: 'سيقدم السائقون أجرة التوصيل. بعد اختيار السائق سيرسل تكلفة المشتريات لتوافق عليها قبل أن يبدأ الشراء.',
-        testId: 'shopping-request-sent',
-      });
-    if (await tickThenDialog(this.scope, 0, dialog)) this.props.close(true);
-  }
-
   /** The key stays busy through the dialog; the opener hears of the request first. */
   private readonly send = this.writer({
     key: SUBMIT,
@@ -103,7 +97,7 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
     before: () => this.set({ error: null }),
     update: () => this.props.onOrderCreated(),
     haptic: 'success',
-    reloads: () => [MY_ORDERS, () => this.confirm()],
+    reloads: () => [MY_ORDERS, () => tickThenDialog(this.scope, 0, () => showRequestSentDialog(SENT), () => this.props.close(true))],
     failure: (error) => this.set({ error: errorText(error) }),
   });
 
