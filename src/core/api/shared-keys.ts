@@ -3,7 +3,7 @@
 import { Api, ApiException } from '../network/api-client';
 import { GENERIC_ERROR } from '../network/error-text';
 import { getWithCopy } from '../network/loaded';
-import { isJsonObject, readListStrict } from '../network/readers';
+import { isJsonObject, readListStrict, readRecords } from '../network/readers';
 import {
   readAddress,
   readCourierStats,
@@ -85,3 +85,9 @@ export const UNREAD_COUNT = sharedKey<number>('/notifications#unread', 0, Shared
 export const ADDRESSES = sharedKey<AddressRecord[]>('/addresses', [], () =>
   getWithCopy('/addresses', ADDRESSES_COPY, (reply) => readListStrict(reply).map(readAddress)),
 );
+/** The same list as the addresses screen reads it: a reply that is not a list shows as none. */
+export const ADDRESSES_LENIENT = sharedKey<AddressRecord[]>('/addresses#lenient', [], () =>
+  getWithCopy('/addresses', ADDRESSES_COPY, (reply) => readRecords(reply, readAddress)),
+);
+/** Both readings of the saved addresses: a save or a deletion marks both stale. */
+export const ADDRESS_KEYS = [ADDRESSES, ADDRESSES_LENIENT] as const;

@@ -55,7 +55,7 @@ export function mayPlace(s: PlaceInputs): boolean {
 }
 
 /** The first reason an order cannot be sent yet, as shown (translated); null when it can. */
-export function placeProblem(s: PlaceInputs, items: readonly CartCheckoutItem[]): string | null {
+export function placeProblem(s: Omit<PlaceInputs, 'placing'>, items: readonly CartCheckoutItem[]): string | null {
   if (s.selectedAddressId === null) return dt(NO_ADDRESS_CHOSEN);
   if (s.estimating || s.estimate === null || s.estimateError !== null) return s.estimateError ?? dt(ESTIMATE_NEEDED);
   if (!s.estimate.vendorOpen) return dt(STORE_CLOSED);

@@ -1,24 +1,23 @@
 import { dt } from '../../core/l10n/dt';
-import { KestoLocationException, KestoLocationService } from '../../core/services/location-service';
-import { KestoHaptics } from '../../core/theme/haptics';
+import { KestoLocationException, KestoLocationService, type KestoCoordinates } from '../../core/services/location-service';
+import type { WriteSpec } from '../../core/state/write';
 
 export const LOCATION_FAILED = 'تعذر تحديد الموقع الحالي';
 
-export type DevicePoint = { latitude: number; longitude: number } | { error: string };
+type Capture = () => Promise<KestoCoordinates>;
 
 /**
- * The device's position for a map point, or the text the form shows when there is none.
- * Null when `stillWanted` says the answer came too late (the form closed, the session changed);
- * the success haptic plays only for an answer still wanted.
+ * The device's position for a form's map point, as a write of that form: the form's message
+ * goes as it starts, then `apply` takes the fix (with the success haptic) or the message shows
+ * why there is none. An answer that comes once the form is gone or the session changed does nothing.
  */
-export async function readDevicePoint(stillWanted: () => boolean): Promise<DevicePoint | null> {
-  try {
-    const fix = await KestoLocationService.getCurrentPosition();
-    if (!stillWanted()) return null;
-    void KestoHaptics.success();
-    return { latitude: fix.latitude, longitude: fix.longitude };
-  } catch (error) {
-    if (!stillWanted()) return null;
-    return { error: error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED) };
-  }
+export function devicePointWrite(key: string, showError: (text: string | null) => void, apply: (point: KestoCoordinates) => void): WriteSpec<Capture> {
+  return {
+    key,
+    send: () => KestoLocationService.getCurrentPosition(),
+    before: () => showError(null),
+    update: apply,
+    haptic: 'success',
+    failure: (error) => showError(error instanceof KestoLocationException ? error.message : dt(LOCATION_FAILED)),
+  };
 }

@@ -1,14 +1,15 @@
 import { dt } from '../../core/l10n/dt';
-import { Api } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import type { AddressRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { readDevicePoint } from './device-point';
+import { ADDRESS_KEYS } from '../../core/api/shared-keys';
+import { devicePointWrite } from './device-point';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import type { KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { addressBody, addressFormProblem, draftOf, type AddressDraft } from './addresses-logic';
-import { CustomerApi } from './customer-api';
+import { CustomerApi, type AddressBody } from './customer-api';
+import { pressedState } from './request-flow';
 
 const SAVE = 'save';
 const LOCATE = 'locate';
@@ -42,20 +43,26 @@ export class AddressFormController extends ScreenController<AddressFormState, Ad
   /** A point chosen on the map (a tap or the picker's own control): the picker stays as it is. */
   pickPoint = (latitude: number, longitude: number): void => this.set({ latitude, longitude, error: null });
 
-  captureLocation = (): void => {
-    void this.busy.run(LOCATE, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ error: null });
-      const point = await readDevicePoint(() => this.stillCurrent(epoch));
-      if (point === null) return;
-      if ('error' in point) this.set({ error: point.error });
-      else this.set((s) => ({ latitude: point.latitude, longitude: point.longitude, mapRevision: s.mapRevision + 1 }));
-    });
-  };
+  private readonly locate = this.writer(
+    devicePointWrite(LOCATE, (error) => this.set({ error }), ({ latitude, longitude }) => this.set((s) => ({ latitude, longitude, mapRevision: s.mapRevision + 1 }))),
+  );
+
+  captureLocation = (): void => void this.locate();
 
   private refuse(message: string): void {
     this.set((s) => ({ error: message, saveState: 'error', saveErrors: s.saveErrors + 1 }));
   }
+
+  /** The sheet closes with the saved record; every screen showing the addresses reloads them. */
+  private readonly send = this.writer({
+    key: SAVE,
+    send: (id: string, body: AddressBody) => (id !== '' ? CustomerApi.updateAddress(id, body) : CustomerApi.createAddress(body)),
+    before: () => this.set({ saveState: 'idle', error: null }),
+    update: () => this.set({ saveState: 'success' }),
+    close: (saved) => this.props.close?.(saved),
+    reloads: ADDRESS_KEYS,
+    failure: (error) => this.refuse(errorText(error)),
+  });
 
   save = (): void => {
     if (this.busy.has(SAVE)) return;
@@ -65,27 +72,13 @@ export class AddressFormController extends ScreenController<AddressFormState, Ad
       this.refuse(dt(problem));
       return;
     }
-    void this.busy.run(SAVE, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ saveState: 'loading', error: null });
-      const body = addressBody(draft);
-      const id = this.existing?.id ?? '';
-      try {
-        const saved = id !== '' ? await CustomerApi.updateAddress(id, body) : await CustomerApi.createAddress(body);
-        if (!this.stillCurrent(epoch)) return;
-        this.set({ saveState: 'success' });
-        this.props.close?.(saved);
-      } catch (error) {
-        if (this.stillCurrent(epoch)) this.refuse(errorText(error));
-      } finally {
-        if (this.shown && this.get().saveState === 'loading') this.set({ saveState: 'idle' });
-      }
-    });
+    void this.send(this.existing?.id ?? '', addressBody(draft));
   };
 }
 
 export function useAddressFormState(existing: AddressRecord | null, requireLocation: boolean, close: AddressFormProps['close']) {
   const [state, controller] = useScreenController(() => new AddressFormController(existing, requireLocation), { close });
   const busy = useStore(controller.busy).keys;
-  return { ...state, locating: busy.has(LOCATE), saving: busy.has(SAVE), controller };
+  const saving = busy.has(SAVE);
+  return { ...state, saveState: pressedState(state.saveState, saving), locating: busy.has(LOCATE), saving, controller };
 }

@@ -1,5 +1,4 @@
 import { dt } from '../../core/l10n/dt';
-import { Api } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import { ReplyShapeError } from '../../core/network/readers';
 import { readStore, type OrderDraftRecord } from '../../core/network/records';
@@ -12,6 +11,7 @@ import type { KestoActionState } from '../../core/widgets/action-button';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { NO_STORE, REQUEST_TOO_SHORT, deliveryDescription, draftStore, isDeliveryDraft, requestText } from './ai-order-assistant-logic';
 import { CustomerApi } from './customer-api';
+import { pressedState } from './request-flow';
 
 const ANALYZE = 'analyze';
 
@@ -62,6 +62,19 @@ export class AiOrderAssistantController extends ScreenController<AiOrderAssistan
     this.set((s) => ({ error: message, analyzeState: 'error', analyzeErrors: s.analyzeErrors + 1 }));
   }
 
+  private readonly send = this.writer({
+    key: ANALYZE,
+    send: async (text: string) => {
+      const draft = await CustomerApi.orderDraft(this.target.cityId, text);
+      if (draft === null) throw new ReplyShapeError('the draft is not an object');
+      return draft;
+    },
+    before: () => this.set({ analyzeState: 'idle', error: null }),
+    update: (draft) => this.set({ draft }),
+    haptic: 'success',
+    failure: (error) => this.fail(errorText(error)),
+  });
+
   analyze = (): void => {
     if (this.analyzing) return;
     const text = requestText(this.get().text);
@@ -70,27 +83,13 @@ export class AiOrderAssistantController extends ScreenController<AiOrderAssistan
       this.fail(dt(REQUEST_TOO_SHORT));
       return;
     }
-    void this.busy.run(ANALYZE, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ analyzeState: 'loading', error: null });
-      try {
-        const draft = await CustomerApi.orderDraft(this.target.cityId, text);
-        if (!this.stillCurrent(epoch)) return;
-        if (draft === null) throw new ReplyShapeError('the draft is not an object');
-        void KestoHaptics.success();
-        this.set({ draft, analyzeState: 'idle' });
-      } catch (error) {
-        if (this.stillCurrent(epoch)) this.fail(errorText(error));
-      } finally {
-        if (this.shown && this.get().analyzeState === 'loading') this.set({ analyzeState: 'idle' });
-      }
-    });
+    void this.send(text);
   };
 
   /** Opens the wizard for a delivery draft, else the chosen store's catalogue with the cart; neither is awaited. */
   proceed = (): void => {
     const draft = this.get().draft;
-    if (draft === null || !this.shown) return;
+    if (draft === null) return;
     const open = routeOpener(this.props.navigator);
     const { cityId, cityName } = this.target;
     const { onOrderCreated } = this.props;
@@ -110,7 +109,7 @@ export class AiOrderAssistantController extends ScreenController<AiOrderAssistan
 export function useAiOrderAssistantState(target: AiOrderAssistantTarget, props: AiOrderAssistantProps) {
   const [data, controller] = useScreenController(() => new AiOrderAssistantController(target, props), props);
   const analyzing = useStore(controller.busy).keys.has(ANALYZE);
-  return { ...data, analyzing, controller };
+  return { ...data, analyzeState: pressedState(data.analyzeState, analyzing), analyzing, controller };
 }
 
 export type AiOrderAssistantState = ReturnType<typeof useAiOrderAssistantState>;

@@ -1,23 +1,25 @@
 import { dt } from '../../core/l10n/dt';
-import { Api, ApiException } from '../../core/network/api-client';
+import { ApiException } from '../../core/network/api-client';
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import { errorText } from '../../core/network/error-text';
 import { ReplyShapeError } from '../../core/network/readers';
 import type { AddressRecord, OrderEstimateRecord } from '../../core/network/records';
 import type { CartCheckoutItem } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import { showOrderConfirmation } from './checkout-confirmation';
 import { ESTIMATE_FAILED, STORE_CLOSED, cartBody, orderBody, placeProblem } from './checkout-logic';
-import { CustomerApi } from './customer-api';
+import { CustomerApi, type OrderBody } from './customer-api';
 import { chooseAddress } from './delivery-address-logic';
+import { pressedState, tickThenDialog } from './request-flow';
 
 /** The pause between the accepted order's tick and its confirmation. */
 export const CONFIRM_PAUSE_MS = 380;
 
 const PLACE = 'place';
-const ADDRESS_FORM = 'address-form';
 
 export interface CheckoutData {
   notes: string;
@@ -26,7 +28,6 @@ export interface CheckoutData {
   estimate: OrderEstimateRecord | null;
   loadingAddresses: boolean;
   estimating: boolean;
-  placing: boolean;
   placeState: KestoActionState;
   /** Raised by every refused or failed attempt to place; the button shakes on each rise. */
   errorPulse: number;
@@ -42,7 +43,6 @@ const INITIAL: CheckoutData = {
   estimate: null,
   loadingAddresses: true,
   estimating: false,
-  placing: false,
   placeState: 'idle',
   errorPulse: 0,
   estimateError: null,
@@ -117,7 +117,7 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
   };
 
   selectAddress = async (addressId: string): Promise<void> => {
-    if (this.get().placing) return;
+    if (this.busy.has(PLACE)) return;
     void KestoHaptics.selection();
     this.set({ selectedAddressId: addressId, placeError: null });
     await this.refreshEstimate();
@@ -125,12 +125,12 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
 
   /** The shared form, which refuses an address without a map point; the new one is chosen. */
   addAddress = (): void => {
-    if (this.get().placing) return;
-    void this.busy.run(ADDRESS_FORM, async () => {
+    if (this.busy.has(PLACE)) return;
+    void this.overlay(async () => {
       // The sheet brings the map library, fetched only when the sheet is about to show.
       const { showAddressFormSheet } = await import('./address-form-sheet');
       const saved = await showAddressFormSheet({ requireLocation: true });
-      if (saved === null || !this.shown) return;
+      if (saved === null) return;
       this.set({ selectedAddressId: saved.id });
       await this.loadAddresses();
     });
@@ -140,48 +140,41 @@ export class CheckoutController extends ScreenController<CheckoutData, CheckoutP
     this.set((s) => ({ placeError: message, placeState: 'error', errorPulse: s.errorPulse + 1 }));
   }
 
-  /** Resolves true after `ms`, or false as soon as the page is taken down. */
-  private pause(ms: number): Promise<boolean> {
-    if (ms <= 0) return Promise.resolve(this.shown);
-    return new Promise((resolve) => {
-      this.scope.setTimeout(() => resolve(true), ms);
-      this.scope.onClose(() => resolve(false));
-    });
-  }
+  /**
+   * The key stays busy through the tick and the confirmation: a second tap meanwhile is dropped.
+   * The customer's orders list the new one.
+   */
+  private readonly place = this.writer({
+    key: PLACE,
+    send: async (body: OrderBody) => {
+      const order = await CustomerApi.placeOrder(body);
+      if (order === null) throw new ReplyShapeError('the order is not an object');
+      return order;
+    },
+    before: () => this.set({ placeState: 'idle', placeError: null }),
+    update: () => this.set({ placeState: 'success' }),
+    // OK on the confirmation closes the page with true.
+    reloads: (order) => [MY_ORDERS, () => tickThenDialog(this.scope, KestoMotion.effectiveDuration(CONFIRM_PAUSE_MS), () => showOrderConfirmation(order), () => this.props.close(true))],
+    failure: (error) => this.refuse(errorText(error)),
+  });
 
   placeOrder = (): void => {
-    // A second tap while the order is sent, paused or confirmed is dropped.
-    if (this.get().placing || this.busy.has(PLACE)) return;
+    if (this.busy.has(PLACE)) return;
     const problem = placeProblem(this.get(), this.target.items);
     if (problem !== null) {
       void KestoHaptics.warning();
       this.refuse(problem);
       return;
     }
-    void this.busy.run(PLACE, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      const { selectedAddressId, notes } = this.get();
-      this.set({ placing: true, placeState: 'loading', placeError: null });
-      try {
-        const order = await CustomerApi.placeOrder(orderBody(cartBody(this.target, selectedAddressId!, this.target.items), notes));
-        if (!this.stillCurrent(epoch)) return;
-        if (order === null) throw new ReplyShapeError('the order is not an object');
-        this.set({ placeState: 'success' });
-        if (!(await this.pause(KestoMotion.effectiveDuration(CONFIRM_PAUSE_MS))) || !this.stillCurrent(epoch)) return;
-        await showOrderConfirmation(order);
-        if (this.stillCurrent(epoch)) this.props.close(true);
-      } catch (error) {
-        if (this.stillCurrent(epoch)) this.refuse(errorText(error));
-      } finally {
-        if (this.shown) this.set((s) => ({ placing: false, placeState: s.placeState === 'loading' ? 'idle' : s.placeState }));
-      }
-    });
+    const { selectedAddressId, notes } = this.get();
+    void this.place(orderBody(cartBody(this.target, selectedAddressId!, this.target.items), notes));
   };
 }
 
 export function useCheckoutState(target: CheckoutTarget, props: CheckoutProps) {
   const [data, controller] = useScreenController(() => new CheckoutController(target, props), props);
-  return { ...data, controller };
+  const placing = useStore(controller.busy).keys.has(PLACE);
+  return { ...data, placing, placeState: pressedState(data.placeState, placing), controller };
 }
 
 export type CheckoutState = ReturnType<typeof useCheckoutState>;

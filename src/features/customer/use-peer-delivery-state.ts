@@ -1,5 +1,6 @@
 import { dt } from '../../core/l10n/dt';
-import { Api, ApiException } from '../../core/network/api-client';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import type { AddressRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
@@ -8,18 +9,23 @@ import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoMotion } from '../../core/theme/motion';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import { showAddressFormSheet } from './address-form-sheet';
-import { CustomerApi } from './customer-api';
+import { CustomerApi, type PeerDeliveryBody } from './customer-api';
 import { chooseAddress } from './delivery-address-logic';
-import { readDevicePoint } from './device-point';
+import { devicePointWrite } from './device-point';
 import { ADDRESSES_FAILED, NO_DELIVERY_ADDRESS, REVIEW_STEP, peerDeliveryBody, stepProblem, type PeerStep } from './peer-delivery-logic';
+import { pressedState, tickThenDialog } from './request-flow';
 import { showRequestSentDialog } from './request-sent-dialog';
 
 /** The pause between the accepted request's tick and the dialog. */
 export const SENT_PAUSE_MS = 350;
 
 const SUBMIT = 'submit';
+const SENT = {
+  title: 'تم إرسال طلبك',
+  text: 'سيظهر طلبك للسائقين المتاحين في مدينتك. سيقدم كل سائق أجرته، ويمكنك مقارنة العروض واختيار الأنسب قبل تأكيد التوصيل.',
+  testId: 'peer-delivery-sent',
+};
 const LOCATE = 'locate';
-const ADDRESS_FORM = 'address-form';
 
 export interface PeerDeliveryData {
   pickup: string;
@@ -32,8 +38,6 @@ export interface PeerDeliveryData {
   /** Part of the map picker's key: raised by each device capture, so the map opens on the fix. */
   mapRevision: number;
   loadingAddresses: boolean;
-  /** From the request until the page closes or the request fails. */
-  submitting: boolean;
   actionState: KestoActionState;
   /** Raised by every refused step and failed request; the main button shakes on each rise. */
   shakeTick: number;
@@ -73,7 +77,6 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
         pickupLongitude: null,
         mapRevision: 0,
         loadingAddresses: true,
-        submitting: false,
         actionState: 'idle',
         shakeTick: 0,
         addresses: [],
@@ -82,6 +85,11 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
       },
       props,
     );
+  }
+
+  /** From the request until the page closes or the request fails. */
+  get submitting(): boolean {
+    return this.busy.has(SUBMIT);
   }
 
   protected override started(): void {
@@ -103,7 +111,7 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
   pickPoint = (latitude: number, longitude: number): void => this.set({ pickupLatitude: latitude, pickupLongitude: longitude, error: null });
 
   selectAddress = (addressId: string): void => {
-    if (this.get().submitting) return;
+    if (this.submitting) return;
     this.set({ selectedAddressId: addressId });
   };
 
@@ -127,26 +135,21 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
 
   /** The shared form, which refuses an address without a map point; the new one is chosen. */
   addAddress = (): void => {
-    if (this.get().submitting) return;
-    void this.busy.run(ADDRESS_FORM, async () => {
+    if (this.submitting) return;
+    void this.overlay(async () => {
       const saved = await showAddressFormSheet({ requireLocation: true });
-      if (saved === null || !this.shown) return;
+      if (saved === null) return;
       this.set({ selectedAddressId: saved.id });
       await this.loadAddresses();
     });
   };
 
   /** The device's position as the pickup point; the map is rebuilt centred on it. */
-  capturePickup = (): void => {
-    void this.busy.run(LOCATE, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ error: null });
-      const point = await readDevicePoint(() => this.stillCurrent(epoch));
-      if (point === null) return;
-      if ('error' in point) this.set({ error: point.error });
-      else this.set((s) => ({ pickupLatitude: point.latitude, pickupLongitude: point.longitude, mapRevision: s.mapRevision + 1 }));
-    });
-  };
+  private readonly locate = this.writer(
+    devicePointWrite(LOCATE, (error) => this.set({ error }), (point) => this.set((s) => ({ pickupLatitude: point.latitude, pickupLongitude: point.longitude, mapRevision: s.mapRevision + 1 }))),
+  );
+
+  capturePickup = (): void => void this.locate();
 
   private refuse(message: string): void {
     this.set((s) => ({ error: message, actionState: 'error', shakeTick: s.shakeTick + 1 }));
@@ -155,7 +158,7 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
   /** "Continue": the step's checks in order; the first that fails is shown. */
   next = (): void => {
     const s = this.get();
-    if (s.submitting || s.step === REVIEW_STEP) return;
+    if (this.submitting || s.step === REVIEW_STEP) return;
     this.set({ error: null, actionState: 'idle' });
     const problem = stepProblem(s.step, s);
     if (problem !== null) {
@@ -169,56 +172,41 @@ export class PeerDeliveryController extends ScreenController<PeerDeliveryData, P
 
   previous = (): void => {
     const s = this.get();
-    if (s.submitting || s.step === 0) return;
+    if (this.submitting || s.step === 0) return;
     this.set({ step: (s.step - 1) as PeerStep, error: null, actionState: 'idle' });
   };
 
-  /** Resolves true after `ms`, or false as soon as the page is taken down. */
-  private pause(ms: number): Promise<boolean> {
-    if (ms <= 0) return Promise.resolve(this.shown);
-    return new Promise((resolve) => {
-      this.scope.setTimeout(() => resolve(true), ms);
-      this.scope.onClose(() => resolve(false));
-    });
-  }
+  /** The key stays busy through the tick and the dialog; the opener hears of the request first. */
+  private readonly send = this.writer({
+    key: SUBMIT,
+    send: (body: PeerDeliveryBody) => CustomerApi.requestPeerDelivery(body),
+    before: () => this.set({ actionState: 'idle', error: null }),
+    update: () => {
+      this.set({ actionState: 'success' });
+      this.props.onOrderCreated();
+    },
+    reloads: () => [MY_ORDERS, () => tickThenDialog(this.scope, KestoMotion.effectiveDuration(SENT_PAUSE_MS), () => showRequestSentDialog(SENT), () => this.props.close(true))],
+    failure: (error) => this.refuse(errorText(error)),
+  });
 
   /** One request however often it is pressed; then the opener's callback, the pause, the dialog, back with true. */
   submit = (): void => {
-    if (this.get().submitting || this.busy.has(SUBMIT)) return;
-    void this.busy.run(SUBMIT, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ submitting: true, actionState: 'loading', error: null });
-      try {
-        // The notes' prefixes take the language of this moment.
-        const body = peerDeliveryBody(this.target.cityId, this.get());
-        if (body === null) {
-          this.refuse(dt(NO_DELIVERY_ADDRESS));
-          return;
-        }
-        await CustomerApi.requestPeerDelivery(body);
-        if (!this.stillCurrent(epoch)) return;
-        this.set({ actionState: 'success' });
-        this.props.onOrderCreated();
-        if (!(await this.pause(KestoMotion.effectiveDuration(SENT_PAUSE_MS))) || !this.stillCurrent(epoch)) return;
-        await showRequestSentDialog({
-          title: 'تم إرسال طلبك',
-          text: 'سيظهر طلبك للسائقين المتاحين في مدينتك. سيقدم كل سائق أجرته، ويمكنك مقارنة العروض واختيار الأنسب قبل تأكيد التوصيل.',
-          testId: 'peer-delivery-sent',
-        });
-        if (this.stillCurrent(epoch)) this.props.close(true);
-      } catch (error) {
-        if (this.stillCurrent(epoch)) this.refuse(errorText(error));
-      } finally {
-        if (this.shown) this.set((s) => ({ submitting: false, actionState: s.actionState === 'loading' ? 'idle' : s.actionState }));
-      }
-    });
+    if (this.submitting) return;
+    // The notes' prefixes take the language of this moment.
+    const body = peerDeliveryBody(this.target.cityId, this.get());
+    if (body === null) {
+      this.refuse(dt(NO_DELIVERY_ADDRESS));
+      return;
+    }
+    void this.send(body);
   };
 }
 
 export function usePeerDeliveryState(target: PeerDeliveryTarget, props: PeerDeliveryProps) {
   const [data, controller] = useScreenController(() => new PeerDeliveryController(target, props), props);
   const busy = useStore(controller.busy).keys;
-  return { ...data, locating: busy.has(LOCATE), controller };
+  const submitting = busy.has(SUBMIT);
+  return { ...data, submitting, actionState: pressedState(data.actionState, submitting), locating: busy.has(LOCATE), controller };
 }
 
 export type PeerDeliveryState = ReturnType<typeof usePeerDeliveryState>;

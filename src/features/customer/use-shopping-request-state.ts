@@ -1,15 +1,23 @@
 import { dt } from '../../core/l10n/dt';
-import { Api, ApiException } from '../../core/network/api-client';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
 import type { AddressRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { CustomerApi } from './customer-api';
+import { CustomerApi, type ShoppingRequestBody } from './customer-api';
 import { chooseAddress } from './delivery-address-logic';
+import { tickThenDialog } from './request-flow';
 import { showRequestSentDialog } from './request-sent-dialog';
 import { ADDRESSES_FAILED, SHOPPING_REFUSED, shoppingBody } from './shopping-request-logic';
 
 const SUBMIT = 'submit';
+const SENT = {
+  title: 'تم إرسال طلب الشراء',
+  text: 'سيقدم السائقون أجرة التوصيل. بعد اختيار السائق سيرسل تكلفة المشتريات لتوافق عليها قبل أن يبدأ الشراء.',
+  testId: 'shopping-request-sent',
+};
 
 export interface ShoppingRequestData {
   itemName: string;
@@ -22,8 +30,6 @@ export interface ShoppingRequestData {
   loadingAddresses: boolean;
   /** The last address load failed; the form offers to load them again. */
   addressesFailed: boolean;
-  /** From the request until the page closes or the request fails. */
-  submitting: boolean;
   error: string | null;
 }
 
@@ -39,9 +45,14 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
     props: ShoppingRequestProps,
   ) {
     super(
-      { itemName: '', description: '', storeName: '', storeAddress: '', budget: '', addresses: [], selectedAddressId: null, loadingAddresses: true, addressesFailed: false, submitting: false, error: null },
+      { itemName: '', description: '', storeName: '', storeAddress: '', budget: '', addresses: [], selectedAddressId: null, loadingAddresses: true, addressesFailed: false, error: null },
       props,
     );
+  }
+
+  /** From the request until the page closes or the request fails. */
+  get submitting(): boolean {
+    return this.busy.has(SUBMIT);
   }
 
   protected override started(): void {
@@ -55,13 +66,13 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
   setBudget = (budget: string): void => this.set({ budget });
 
   selectAddress = (addressId: string): void => {
-    if (this.get().submitting) return;
+    if (this.submitting) return;
     this.set({ selectedAddressId: addressId });
   };
 
   /** After a failed load (the network was away): loads them again; the typed answers stay. */
   retryAddresses = (): void => {
-    if (this.get().loadingAddresses || this.get().submitting) return;
+    if (this.get().loadingAddresses || this.submitting) return;
     void this.loadAddresses();
   };
 
@@ -79,41 +90,34 @@ export class ShoppingRequestController extends ScreenController<ShoppingRequestD
     }
   };
 
+  /** The key stays busy through the dialog; the opener hears of the request first. */
+  private readonly send = this.writer({
+    key: SUBMIT,
+    send: (body: ShoppingRequestBody) => CustomerApi.requestShopping(body),
+    before: () => this.set({ error: null }),
+    update: () => this.props.onOrderCreated(),
+    haptic: 'success',
+    reloads: () => [MY_ORDERS, () => tickThenDialog(this.scope, 0, () => showRequestSentDialog(SENT), () => this.props.close(true))],
+    failure: (error) => this.set({ error: errorText(error) }),
+  });
+
   /** One request however often it is pressed; then the opener's callback, the dialog, back with true. */
   submit = (): void => {
-    if (this.get().submitting || this.busy.has(SUBMIT)) return;
+    if (this.submitting) return;
     const body = shoppingBody(this.cityId, this.get());
     if (body === null) {
       this.set({ error: dt(SHOPPING_REFUSED) });
       void KestoHaptics.warning();
       return;
     }
-    void this.busy.run(SUBMIT, async () => {
-      const epoch = Api.instance.sessionEpoch;
-      this.set({ submitting: true, error: null });
-      try {
-        await CustomerApi.requestShopping(body);
-        if (!this.stillCurrent(epoch)) return;
-        void KestoHaptics.success();
-        this.props.onOrderCreated();
-        await showRequestSentDialog({
-          title: 'تم إرسال طلب الشراء',
-          text: 'سيقدم السائقون أجرة التوصيل. بعد اختيار السائق سيرسل تكلفة المشتريات لتوافق عليها قبل أن يبدأ الشراء.',
-          testId: 'shopping-request-sent',
-        });
-        if (this.stillCurrent(epoch)) this.props.close(true);
-      } catch (error) {
-        if (this.stillCurrent(epoch)) this.set({ error: errorText(error) });
-      } finally {
-        if (this.shown) this.set({ submitting: false });
-      }
-    });
+    void this.send(body);
   };
 }
 
 export function useShoppingRequestState(cityId: string, props: ShoppingRequestProps) {
   const [data, controller] = useScreenController(() => new ShoppingRequestController(cityId, props), props);
-  return { ...data, controller };
+  const submitting = useStore(controller.busy).keys.has(SUBMIT);
+  return { ...data, submitting, controller };
 }
 
 export type ShoppingRequestState = ReturnType<typeof useShoppingRequestState>;
