@@ -8,6 +8,8 @@ import { rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 
 const CUSTOMER = '+963933000001';
@@ -259,6 +261,15 @@ describe('with a scripted server', () => {
     });
     expect(cardStatuses()).toEqual(['CANCELLED']);
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
+  });
+
+  it('an order placed on another screen marks the orders stale: the shown tab reloads with it', async () => {
+    server.script('GET /orders/mine', { body: [order('a')] }, { body: [order('b'), order('a')] });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    await act(() => SharedData.instance.markStale([MY_ORDERS]));
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(server.to('GET /orders/mine')).toHaveLength(2);
   });
 
   it.each([

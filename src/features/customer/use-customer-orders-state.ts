@@ -1,7 +1,9 @@
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import { dt } from '../../core/l10n/dt';
 import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
@@ -16,13 +18,16 @@ import { openShoppingQuoteSheet } from './shopping-quote-sheet';
 
 /** The customer's orders tab: the list with its offline copy, the filter, and what each order allows. */
 export class CustomerOrdersController extends ScreenController<{ filter: OrdersFilter }> {
-  readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => CustomerApi.orders() });
+  readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => SharedData.instance.entry(MY_ORDERS).fetch() });
 
   constructor() {
     super({ filter: 'ALL' }, undefined);
+    // A new order, placed from any screen, marks the list stale.
+    this.follow([MY_ORDERS], () => this.orders.reload());
   }
 
-  load = (): Promise<void> => this.orders.reload();
+  /** Asks anew (a request in flight is dropped, not joined) and reloads every screen that shows the orders. */
+  load = (): Promise<void> => SharedData.instance.markStale([MY_ORDERS]);
 
   /** For the sheets, which reload the tab without waiting for it. */
   private reloadLater = (): void => void this.load();

@@ -1,3 +1,4 @@
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import { dt } from '../../core/l10n/dt';
 import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
 import type { OrderRecord } from '../../core/network/records';
@@ -21,6 +22,8 @@ export class DriverOrdersController extends ScreenController<DriverOrdersData> {
 
   constructor() {
     super({ statusFilter: 'ALL', typeFilter: 'ALL' }, undefined);
+    // A claimed order marks the user's orders stale: the list reloads with it.
+    this.follow([MY_ORDERS], this.load);
   }
 
   load = (): Promise<void> => this.orders.reload();

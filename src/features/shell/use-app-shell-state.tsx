@@ -1,8 +1,9 @@
 import { ProfileApi } from '../../core/api/profile-api';
+import { MY_ORDERS, MY_PROFILE, UNREAD_COUNT } from '../../core/api/shared-keys';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
-import { readNotificationsPage, type ProfileRecord, type ShellRole } from '../../core/network/records';
+import type { ProfileRecord, ShellRole } from '../../core/network/records';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
@@ -11,6 +12,8 @@ import { offerKestoUpdate, showKestoUpdateDialog } from '../../core/services/upd
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type DriverTrackingTarget } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
+import { useStore } from '../../core/state/store';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
@@ -40,8 +43,6 @@ export interface AppShellData {
   offline: boolean;
   error: string | null;
   currentIndex: number;
-  ordersRefreshKey: number;
-  unreadCount: number;
   banner: ShellBanner | null;
   availableUpdate: KestoUpdateInfo | null;
 }
@@ -64,6 +65,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   // One order message routed at a time: held for the lookup and the quick sheet only.
   private _routingOrder = false;
   private _cancelBannerTimer: (() => void) | null = null;
+  /** The bell's number; asked for once the profile is there, not as the shell starts. */
+  readonly unread = SharedData.instance.entry(UNREAD_COUNT);
 
   constructor(props: { navigator: NavigatorController; checkForUpdatesOnStart: boolean }) {
     super(
@@ -73,13 +76,14 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
         offline: false,
         error: null,
         currentIndex: 0,
-        ordersRefreshKey: 0,
-        unreadCount: 0,
         banner: null,
         availableUpdate: KestoUpdater.instance.availableUpdate.value,
       },
       props,
     );
+    // The account pages' `onRefreshUser` marks the profile stale; the shell applies the new one.
+    this.follow([MY_PROFILE], this.loadUser);
+    this.follow([UNREAD_COUNT], this.unread.reload);
   }
 
   get role(): ShellRole {
@@ -144,12 +148,13 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     this.scope.onClose(remove);
   }
 
-  /** Reloads the profile (also the account pages' `onRefreshUser`); only the newest load applies. */
+  /** Reloads the profile; only the newest load applies. */
   loadUser = async (): Promise<void> => {
     const current = this.begin('profile');
     this.set({ loading: true, error: null });
     try {
-      const profile = await ProfileApi.fetch();
+      // The key's load never answers null (only its start value is).
+      const profile = (await SharedData.instance.read(MY_PROFILE))!;
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
       void ProfileApi.saveCopy(profile.raw);
@@ -196,16 +201,11 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.busy.run('signOut', () => KestoSession.signOut({ navigator: this.props.navigator }));
   };
 
-  refreshUnreadCount = async (): Promise<void> => {
-    const current = this.begin('unread');
-    try {
-      // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
-      const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
-      if (page && current()) this.set({ unreadCount: page.unreadCount });
-    } catch {
-      // The bell keeps its last number.
-    }
-  };
+  /** The account pages' `onRefreshUser`: resolves once the shell has applied the new profile. */
+  refreshUser = (): Promise<void> => SharedData.instance.markStale([MY_PROFILE]);
+
+  /** Each call is a moment the user expects the bell to be re-read (a tab switch, a message); a failure keeps the number. */
+  refreshUnreadCount = (): Promise<void> => SharedData.instance.markStale([UNREAD_COUNT]);
 
   dismissBanner = (): void => {
     this._cancelBannerTimer?.();
@@ -309,25 +309,27 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     this.scope.afterPaint(() => void this.refreshUnreadCount());
   };
 
-  onOrderCreated = (): void => {
-    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
-  };
+  /** The orders tab follows the user's orders: marked stale, it reloads with the new order on it. */
+  onOrderCreated = (): void => this.showOrders(true);
 
-  onViewOrders = (): void => {
-    if (this.shown) this.set({ currentIndex: 1 });
-  };
+  onViewOrders = (): void => this.showOrders(false);
 
-  /** The deliveries tab was loaded before the claim: it is renewed so the claimed order is on it. */
-  onOrderClaimed = (): void => {
-    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
-  };
+  /** The deliveries tab was loaded before the claim; it follows the same key. */
+  onOrderClaimed = (): void => this.showOrders(true);
+
+  private showOrders(changed: boolean): void {
+    if (!this.shown) return;
+    this.set({ currentIndex: 1 });
+    if (changed) void SharedData.instance.markStale([MY_ORDERS]);
+  }
 }
 
-export type AppShellState = AppShellData & { role: ShellRole; controller: AppShellController };
+export type AppShellState = AppShellData & { role: ShellRole; unreadCount: number; controller: AppShellController };
 
 export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean } = {}): AppShellState {
   const navigator = useNavigator();
   const [data, controller] = useScreenController(() => new AppShellController({ navigator, checkForUpdatesOnStart }), { navigator, checkForUpdatesOnStart });
+  const unreadCount = useStore(controller.unread).data;
   const role = data.user?.shellRole ?? 'CUSTOMER';
-  return { ...data, role, currentIndex: clampTabIndex(data.currentIndex, role), controller };
+  return { ...data, role, unreadCount, currentIndex: clampTabIndex(data.currentIndex, role), controller };
 }
