@@ -102,7 +102,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       this.set({ availableUpdate: release });
       if (!release) return;
       requestAnimationFrame(() => {
-        if (this.shown) void this.busy.run('updateDialog', () => offerKestoUpdate(release));
+        void this.overlay(() => offerKestoUpdate(release));
       });
     });
 
@@ -233,9 +233,9 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.open('aiRoleAssistant', {});
   };
 
+  /** One update dialog at a time, whichever way it was asked for. */
   openUpdateDialog = async (release: KestoUpdateInfo): Promise<void> => {
-    if (!this.shown) return;
-    await this.busy.run('updateDialog', () => showKestoUpdateDialog(release));
+    await this.overlay(() => showKestoUpdateDialog(release));
   };
 
   handleNotificationOpen = async (data: PushData): Promise<void> => {
