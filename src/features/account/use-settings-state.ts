@@ -139,26 +139,25 @@ export class SettingsController extends ScreenController<SettingsState, Settings
 
   // ---- push, updates and stored data ----
 
-  syncPush = (): void => {
-    void this.busy.run('push', async () => {
-      try {
-        await KestoNotifications.register({ force: true });
-        if (!this.shown) return;
-        const problem = KestoNotifications.lastError;
-        if (problem !== null && problem !== '') {
-          void KestoHaptics.warning();
-          this.showFeedback('warning', problem, true);
-        } else {
-          void KestoHaptics.success();
-          this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز'));
-        }
-      } catch {
-        if (!this.shown) return;
-        void KestoHaptics.error();
-        this.showFeedback('error', dt('حدث خطأ غير متوقع، حاول مجدداً'));
+  /** The facade reports a failed registration in `lastError`; a throw is the unexpected case. */
+  syncPush = this.writer({
+    key: 'push',
+    send: () => KestoNotifications.register({ force: true }),
+    update: () => {
+      const problem = KestoNotifications.lastError;
+      if (problem !== null && problem !== '') {
+        void KestoHaptics.warning();
+        this.showFeedback('warning', problem, true);
+      } else {
+        void KestoHaptics.success();
+        this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز'));
       }
-    });
-  };
+    },
+    failure: () => {
+      void KestoHaptics.error();
+      this.showFeedback('error', dt('حدث خطأ غير متوقع، حاول مجدداً'));
+    },
+  });
 
   /** Update preference saves, from the page or the sheet, run one after the other. */
   private enqueueUpdateSave = (work: () => Promise<void>): Promise<void> => {
