@@ -2,10 +2,10 @@ import { dt } from '../../core/l10n/dt';
 import { UNREAD_COUNT } from '../../core/api/shared-keys';
 import type { NotificationRecord, NotificationsPage } from '../../core/network/records';
 import { KestoNotifications } from '../../core/services/notifications-service';
+import { reportPushSync } from '../../core/services/push-sync';
 import type { Resource } from '../../core/state/resource';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
 import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { NotificationsApi } from './notifications-api';
 import { isUnread, localIsoNow, markedRead, openDataFor, type NotifFilter } from './notifications-logic';
@@ -75,20 +75,10 @@ export class NotificationsController extends ScreenController<{ filter: NotifFil
     }
   };
 
-  /** The facade reports a failed registration in `lastError`, not by throwing. */
   syncDevicePush = this.writer({
     key: 'sync',
     send: () => KestoNotifications.register({ force: true }),
-    update: () => {
-      const failure = KestoNotifications.lastError;
-      if (failure !== null && failure !== '') {
-        void KestoHaptics.warning();
-        showKestoSnackBar(failure);
-      } else {
-        void KestoHaptics.success();
-        showKestoSnackBar(dt('تمت مزامنة الإشعارات بنجاح'));
-      }
-    },
+    update: () => reportPushSync({ problem: (text) => showKestoSnackBar(text), synced: () => showKestoSnackBar(dt('تمت مزامنة الإشعارات بنجاح')) }),
     failure: 'silent',
   });
 }
