@@ -263,13 +263,18 @@ describe('with a scripted server', () => {
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
   });
 
-  it('an order placed on another screen marks the orders stale: the shown tab reloads with it', async () => {
-    server.script('GET /orders/mine', { body: [order('a')] }, { body: [order('b'), order('a')] });
+  it('an order placed on another screen marks the orders stale: the shown tab reloads with it, the filter back at all', async () => {
+    const done = order('a', { status: 'DELIVERED' });
+    server.script('GET /orders/mine', { body: [done] }, { body: [done] }, { body: [order('b'), done] });
     mountOrders();
     await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(dockChip('مكتملة'));
+    // A refresh that brings nothing new keeps the filter.
     await act(() => SharedData.instance.markStale([MY_ORDERS]));
-    await waitFor(() => expect(cards()).toHaveLength(2));
-    expect(server.to('GET /orders/mine')).toHaveLength(2);
+    expect(dockChip('مكتملة').getAttribute('aria-pressed') ?? dockChip('مكتملة').getAttribute('aria-checked')).toBe('true');
+    await act(() => SharedData.instance.markStale([MY_ORDERS]));
+    await waitFor(() => expect(cardStatuses()).toEqual(['PENDING', 'DELIVERED']));
+    expect(server.to('GET /orders/mine')).toHaveLength(3);
   });
 
   it.each([

@@ -22,9 +22,15 @@ export class CustomerOrdersController extends ScreenController<{ filter: OrdersF
 
   constructor() {
     super({ filter: 'ALL' }, undefined);
-    // A new order, placed from any screen, marks the list stale.
-    this.follow([MY_ORDERS], () => this.orders.reload());
+    // A new order, placed from any screen, marks the list stale; the filter goes back to all so it shows.
+    this.follow([MY_ORDERS], this.reloadShowingNew);
   }
+
+  private reloadShowingNew = async (): Promise<void> => {
+    const known = new Set(this.orders.get().data.map((order) => order.id));
+    await this.orders.reload();
+    if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.set({ filter: 'ALL' });
+  };
 
   /** Asks anew (a request in flight is dropped, not joined) and reloads every screen that shows the orders. */
   load = (): Promise<void> => SharedData.instance.markStale([MY_ORDERS]);
