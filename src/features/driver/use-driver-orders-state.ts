@@ -22,8 +22,12 @@ export class DriverOrdersController extends ScreenController<DriverOrdersData> {
 
   constructor() {
     super({ statusFilter: 'ALL', typeFilter: 'ALL' }, undefined);
-    // A claimed order marks the user's orders stale: the list reloads with it.
-    this.follow([MY_ORDERS], this.load);
+    // A claimed order marks the user's orders stale: the list reloads, its filters cleared so the order shows.
+    this.follow([MY_ORDERS], async () => {
+      const known = new Set(this.orders.get().data.map((order) => order.id));
+      await this.load();
+      if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.resetFilters();
+    });
   }
 
   load = (): Promise<void> => this.orders.reload();
