@@ -109,15 +109,13 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.loadUser();
 
     const foreground = KestoNotifications.listenForeground((title, body, data) => this.onForeground(title, body, data));
-    const opened = KestoNotifications.listenOpened((data) => {
-      if (this.shown) void this.handleNotificationOpen(data);
-    });
+    const opened = KestoNotifications.listenOpened((data) => void this.handleNotificationOpen(data));
     this.scope.onClose(() => {
       foreground?.cancel();
       opened?.cancel();
     });
     void KestoNotifications.initialMessageData().then((data) => {
-      if (data && this.shown) void this.handleNotificationOpen(data);
+      if (data) void this.handleNotificationOpen(data);
     });
 
     if (this.props.checkForUpdatesOnStart) {
@@ -210,7 +208,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   dismissBanner = (): void => {
     this._cancelBannerTimer?.();
     this._cancelBannerTimer = null;
-    if (this.shown) this.set({ banner: null });
+    this.set({ banner: null });
   };
 
   openBanner = (): void => {
@@ -221,9 +219,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   openNotifications = async (): Promise<void> => {
     void KestoHaptics.light();
     await this.open('notifications', {
-      onOpen: async (data: PushData) => {
-        if (this.shown) await this.handleNotificationOpen(data);
-      },
+      onOpen: (data: PushData) => this.handleNotificationOpen(data),
     });
     await this.refreshUnreadCount();
   };
@@ -238,7 +234,9 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     await this.overlay(() => showKestoUpdateDialog(release));
   };
 
+  /** Every way a message is opened (a tap on the push, the banner, the centre, the launch) ends here. */
   handleNotificationOpen = async (data: PushData): Promise<void> => {
+    if (!this.shown) return;
     this.dismissBanner();
     const user = this.get().user;
     if (user === null) {
@@ -293,8 +291,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.handleNotificationOpen(parked);
   }
 
+  /** Its listener is cancelled as the shell goes. */
   private onForeground(title: string | null, body: string | null, data: PushData): void {
-    if (!this.shown) return;
     void this.refreshUnreadCount();
     if (!KestoAppearanceController.instance.inAppBannersEnabled) return;
     const t = (title ?? '').trim();
