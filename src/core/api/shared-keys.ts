@@ -24,7 +24,7 @@ import {
 import { sharedKey } from '../state/shared-data';
 import { OrdersApi } from './orders-api';
 import { ProfileApi } from './profile-api';
-import { COURIER_STATS_PATH, DRIVER_PROFILE_PATH, MY_STORE_PATH, PLATFORM_STATS_PATH, STORE_STATS_PATH } from './shared-paths';
+import { COURIER_STATS_PATH, DRIVER_PROFILE_PATH, MY_STORE_PATH, NOTIFICATIONS_PATH, PLATFORM_STATS_PATH, STORE_STATS_PATH } from './shared-paths';
 
 /** The offline copy of the saved addresses (the home and the addresses screen share it). */
 export const ADDRESSES_COPY = 'customer_addresses';
@@ -64,7 +64,7 @@ export const SharedLoads = {
 
   /** The bell's number, always asked anew; a reply that is not the list's page keeps the last one. */
   async unreadCount(): Promise<number> {
-    const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
+    const page = readNotificationsPage(await Api.instance.get(NOTIFICATIONS_PATH, { fresh: true }));
     if (page === null) throw new ApiException(GENERIC_ERROR);
     return page.unreadCount;
   },

@@ -51,17 +51,18 @@ export class AccountController extends ScreenController<{ preferenceSaved: boole
     if (code === kestoLocale.value || !this.shown) return;
     void KestoHaptics.selection();
     kestoLocale.value = code;
-    try {
-      await AccountApi.saveLanguage(code);
-    } catch {
-      return;
-    }
-    try {
-      await this.props.onRefreshUser();
-    } catch {
-      // The shell's reload reports its own trouble.
-    }
+    await this.saveLanguage(code);
   };
+
+  // Every change is sent, also one made while an earlier one is on its way: no two share a key.
+  private _languageSaves = 0;
+  private saveLanguage = this.writer({
+    key: () => `language:${++this._languageSaves}`,
+    send: (code: KestoLanguage) => AccountApi.saveLanguage(code),
+    // The shell's reload reports its own trouble.
+    reloads: [() => this.props.onRefreshUser().catch(() => {})],
+    failure: 'silent',
+  });
 
   checkForUpdate = (): void => {
     void this.busy.run('update', async () => {

@@ -1,44 +1,48 @@
 import { errorText } from '../../core/network/error-text';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
-import { KestoHaptics } from '../../core/theme/haptics';
+import { useStore } from '../../core/state/store';
 import { AccountApi } from './account-api';
 import { questionOf, type ChatTurn } from './ai-role-assistant-logic';
 
 interface AssistantState {
   input: string;
   turns: readonly ChatTurn[];
-  sending: boolean;
 }
+
+const ASK = 'ask';
 
 /** The role assistant's chat: one question in flight at a time, every failure a turn of its own. */
 export class AiRoleAssistantController extends ScreenController<AssistantState, Record<string, never>> {
   constructor() {
-    super({ input: '', turns: [], sending: false }, {});
+    super({ input: '', turns: [] }, {});
   }
 
   setInput = (input: string): void => this.set({ input });
 
   /** Asks `text` (a starter) or what is typed; too short, or while an answer is pending, nothing happens. */
   send = async (text?: string): Promise<void> => {
-    const { input, sending } = this.get();
-    const question = questionOf(text ?? input);
-    if (question === null || sending || !this.shown) return;
-    this.set((s) => ({ input: '', sending: true, turns: [...s.turns, { isUser: true, text: question, isError: false }] }));
-    let turn: ChatTurn;
-    try {
-      const answer = await AccountApi.ask(question);
-      if (!this.shown) return;
-      void KestoHaptics.selection();
-      turn = { isUser: false, text: answer, isError: false };
-    } catch (error) {
-      if (!this.shown) return;
-      turn = { isUser: false, text: errorText(error), isError: true };
-    }
-    this.set((s) => ({ turns: [...s.turns, turn], sending: false }));
+    const question = questionOf(text ?? this.get().input);
+    // The question shows as a turn before the request, so the busy key is looked at here.
+    if (question === null || this.busy.has(ASK) || !this.shown) return;
+    this.set((s) => ({ input: '', turns: [...s.turns, { isUser: true, text: question, isError: false }] }));
+    await this.ask(question);
   };
+
+  private ask = this.writer({
+    key: ASK,
+    send: (question: string) => AccountApi.ask(question),
+    update: (answer) => this.answered({ isUser: false, text: answer, isError: false }),
+    haptic: 'selection',
+    failure: (error) => this.answered({ isUser: false, text: errorText(error), isError: true }),
+  });
+
+  private answered(turn: ChatTurn): void {
+    this.set((s) => ({ turns: [...s.turns, turn] }));
+  }
 }
 
 export function useAiRoleAssistantState() {
   const [state, controller] = useScreenController(() => new AiRoleAssistantController(), {});
-  return { ...state, controller };
+  const sending = useStore(controller.busy).keys.has(ASK);
+  return { ...state, sending, controller };
 }

@@ -112,39 +112,52 @@ export class ProfileEditorController extends ScreenController<ProfileEditorState
     }
   };
 
+  /** The view offers no save while one runs; a name that fails the check sends nothing. */
   save = (): void => {
-    if (this.get().saveState === 'loading') return;
-    void this.busy.run('save', () => this.runSave());
-  };
-
-  private async runSave(): Promise<void> {
+    if (this.busy.has('save')) return;
     const problem = validateName(this.get().name);
     if (problem !== null) {
-      const text = dt(problem);
-      this.set((s) => ({ nameError: text, saveError: text, saveState: 'error', shakeTick: s.shakeTick + 1 }));
+      this.failed(dt(problem), true);
       return;
     }
-    const name = this.get().name.trim();
-    const locale = this.get().selectedLocale;
-    this.set({ nameError: null, saveError: null, saved: false, saveState: 'loading' });
-    try {
-      const reply = await AccountApi.saveProfile(name, locale);
-      if (!this.shown) return;
+    void this.saveProfile(this.get().name.trim(), this.get().selectedLocale);
+  };
+
+  private saveProfile = this.writer({
+    key: 'save',
+    before: () => this.set({ nameError: null, saveError: null, saved: false, saveState: 'loading' }),
+    send: (name: string, locale: KestoLanguage) => AccountApi.saveProfile(name, locale),
+    update: (reply, name, locale) => {
       if (kestoLocale.value !== locale) kestoLocale.value = locale;
       this.set({ profile: profileWith(this.get().profile, reply ?? { name, locale }) });
+    },
+    // The shell takes the saved profile before the button turns to success.
+    reloads: (_reply, name, locale) => [() => this.refreshed(name, locale)],
+    failure: (error) => this.failed(errorText(error)),
+  });
+
+  private async refreshed(name: string, locale: KestoLanguage): Promise<void> {
+    // Closed during the request: the shell is not asked and nothing more happens.
+    if (!this.shown) return;
+    try {
       await this.props.onRefreshUser();
-      if (!this.shown) return;
-      // The button plays the success buzz as it turns to success.
-      this.set({ initialName: name, initialLocale: locale, saveState: 'success', saved: true });
-      this._cancelSaved?.();
-      this._cancelSaved = this.scope.setTimeout(() => {
-        this._cancelSaved = null;
-        if (this.get().saveState === 'success') this.set({ saveState: 'idle' });
-      }, PROFILE_SAVED_MS);
     } catch (error) {
-      if (!this.shown) return;
-      this.set((s) => ({ saveState: 'error', saveError: errorText(error), shakeTick: s.shakeTick + 1 }));
+      if (this.shown) this.failed(errorText(error));
+      return;
     }
+    if (!this.shown) return;
+    // The button plays the success buzz as it turns to success.
+    this.set({ initialName: name, initialLocale: locale, saveState: 'success', saved: true });
+    this._cancelSaved?.();
+    this._cancelSaved = this.scope.setTimeout(() => {
+      this._cancelSaved = null;
+      if (this.get().saveState === 'success') this.set({ saveState: 'idle' });
+    }, PROFILE_SAVED_MS);
+  }
+
+  /** The field and the button shake together; a name problem also marks the field. */
+  private failed(text: string, nameProblem = false): void {
+    this.set((s) => ({ ...(nameProblem ? { nameError: text } : {}), saveState: 'error', saveError: text, shakeTick: s.shakeTick + 1 }));
   }
 }
 

@@ -3,6 +3,7 @@ import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { KestoUpdater } from '../../core/services/app-update-service';
 import { KestoNotifications } from '../../core/services/notifications-service';
+import { reportPushSync } from '../../core/services/push-sync';
 import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type AccountPageParams } from '../../core/state/routes';
@@ -139,26 +140,20 @@ export class SettingsController extends ScreenController<SettingsState, Settings
 
   // ---- push, updates and stored data ----
 
-  syncPush = (): void => {
-    void this.busy.run('push', async () => {
-      try {
-        await KestoNotifications.register({ force: true });
-        if (!this.shown) return;
-        const problem = KestoNotifications.lastError;
-        if (problem !== null && problem !== '') {
-          void KestoHaptics.warning();
-          this.showFeedback('warning', problem, true);
-        } else {
-          void KestoHaptics.success();
-          this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز'));
-        }
-      } catch {
-        if (!this.shown) return;
-        void KestoHaptics.error();
-        this.showFeedback('error', dt('حدث خطأ غير متوقع، حاول مجدداً'));
-      }
-    });
-  };
+  /** A throw is the unexpected case; a failed registration is reported in `lastError`. */
+  syncPush = this.writer({
+    key: 'push',
+    send: () => KestoNotifications.register({ force: true }),
+    update: () =>
+      reportPushSync({
+        problem: (text) => this.showFeedback('warning', text, true),
+        synced: () => this.showFeedback('success', dt('تم تحديث حالة مزامنة الإشعارات لهذا الجهاز')),
+      }),
+    failure: () => {
+      void KestoHaptics.error();
+      this.showFeedback('error', dt('حدث خطأ غير متوقع، حاول مجدداً'));
+    },
+  });
 
   /** Update preference saves, from the page or the sheet, run one after the other. */
   private enqueueUpdateSave = (work: () => Promise<void>): Promise<void> => {

@@ -132,6 +132,10 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
     this.set((s) => ({ googleActionState: 'error', googleShakeTrigger: s.googleShakeTrigger + 1, infoText: null, errorText: message }));
   }
 
+  private _otpError = (error: unknown): void => this._otpFailed(error instanceof ApiException ? error.message : keyed('networkError'));
+
+  private _googleError = (error: unknown): void => this._googleFailed(error instanceof ApiException ? error.message : keyed('googleFailed'));
+
   // ----- the phone step -----
 
   /** Sends the code to the typed number, or again to the number of the code step. */
@@ -149,26 +153,26 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
       this._openCodeStep(phone);
       return;
     }
-    await this.busy.run(OTP, async () => {
-      this.set({ otpActionState: 'loading', errorText: null, infoText: null });
-      try {
-        await AuthApi.requestCode(phone);
-        if (!this.shown) return;
-        this._startCooldown(phone);
-        if (isResend) {
-          void KestoHaptics.success();
-          this.set({ otpActionState: 'idle', infoText: dt('تم إرسال رمز تحقق جديد إلى هاتفك') });
-          return;
-        }
-        this.set({ otpActionState: 'success' });
-        await this._pauseForConfirmation();
-        if (!this.shown) return;
-        this._openCodeStep(phone);
-      } catch (error) {
-        if (this.shown) this._otpFailed(error instanceof ApiException ? error.message : keyed('networkError'));
-      }
-    });
+    await this.requestCode(phone, isResend);
   };
+
+  private requestCode = this.writer({
+    key: OTP,
+    before: () => this.set({ otpActionState: 'loading', errorText: null, infoText: null }),
+    send: (phone: string, _isResend: boolean) => AuthApi.requestCode(phone),
+    update: (_reply, phone, isResend) => {
+      this._startCooldown(phone);
+      if (!isResend) {
+        this.set({ otpActionState: 'success' });
+        return;
+      }
+      void KestoHaptics.success();
+      this.set({ otpActionState: 'idle', infoText: dt('تم إرسال رمز تحقق جديد إلى هاتفك') });
+    },
+    // The button shows its tick for a moment before the code step opens.
+    reloads: (_reply, phone, isResend) => (isResend ? [] : [() => this._confirmThen(() => this._openCodeStep(phone))]),
+    failure: (error) => this._otpError(error),
+  });
 
   private _openCodeStep(phone: string): void {
     this.set({ sentPhone: phone, otpStep: true, otpActionState: 'idle', errorText: null, infoText: dt('أرسلنا رمزاً من 6 أرقام عبر رسالة نصية') });
@@ -198,9 +202,10 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
     this.set({ cooldown: null });
   };
 
-  private async _pauseForConfirmation(): Promise<void> {
-    if (!this.shown || KestoMotion.reduceMotion()) return;
-    await sleep(CONFIRMATION_PAUSE_MS);
+  /** The confirmation stays on screen for a moment (none with reduced motion), then `next` runs if the screen still is. */
+  private async _confirmThen(next: () => void): Promise<void> {
+    if (!KestoMotion.reduceMotion()) await sleep(CONFIRMATION_PAUSE_MS);
+    if (this.shown) next();
   }
 
   // ----- the code step -----
@@ -213,47 +218,56 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
       this._otpFailed(keyed('invalidOtp'));
       return;
     }
-    await this.busy.run(OTP, async () => {
-      this.set({ otpActionState: 'loading', errorText: null, infoText: null });
-      try {
-        const reply = await AuthApi.verifyCode(otpVerifyBody(phone, code, nameText, signInLocale()));
-        await this._finishSignIn(reply, { otpActionState: 'success', infoText: dt('تم التحقق بنجاح، جارٍ الدخول...') });
-      } catch (error) {
-        if (this.shown) this._otpFailed(error instanceof ApiException ? error.message : keyed('networkError'));
-      }
-    });
+    await this.verifyCode(otpVerifyBody(phone, code, nameText, signInLocale()));
   };
+
+  private verifyCode = this.writer({
+    key: OTP,
+    before: () => this.set({ otpActionState: 'loading', errorText: null, infoText: null }),
+    send: (body: Parameters<typeof AuthApi.verifyCode>[0]) => AuthApi.verifyCode(body),
+    reloads: (reply) => [() => this._finishSignIn(reply, { otpActionState: 'success', infoText: dt('تم التحقق بنجاح، جارٍ الدخول...') }, this._otpError)],
+    failure: (error) => this._otpError(error),
+  });
 
   // ----- Google -----
 
   signInWithGoogle = async (): Promise<void> => {
     if (this.anyBusy) return;
-    await this.busy.run(GOOGLE, async () => {
-      this.set({ googleActionState: 'loading', errorText: null, infoText: null });
-      try {
-        const google = platform().googleSignIn;
-        await google.configure(googleSignInOptions(config.googleClientId));
-        await google.signOut();
-        const account = await google.signIn();
-        if (!this.shown) return;
-        if (account === null) {
-          this.set({ googleActionState: 'idle' });
-          return;
-        }
-        const idToken = account.idToken;
-        if (typeof idToken !== 'string' || idToken === '') throw new ApiException(NO_GOOGLE_TOKEN);
-        const reply = await AuthApi.signInWithGoogle(idToken, signInLocale());
-        await this._finishSignIn(reply, { googleActionState: 'success', infoText: dt('تم التحقق عبر Google بنجاح، جارٍ الدخول...') });
-      } catch (error) {
-        if (this.shown) this._googleFailed(error instanceof ApiException ? error.message : keyed('googleFailed'));
-      }
-    });
+    await this.googleSignIn();
   };
+
+  private googleSignIn = this.writer({
+    key: GOOGLE,
+    before: () => this.set({ googleActionState: 'loading', errorText: null, infoText: null }),
+    /** Null when the user closed the picker, or left this screen while it was up. */
+    send: async (): Promise<SignInReply | null> => {
+      const google = platform().googleSignIn;
+      await google.configure(googleSignInOptions(config.googleClientId));
+      await google.signOut();
+      const account = await google.signIn();
+      if (account === null || !this.shown) return null;
+      const idToken = account.idToken;
+      if (typeof idToken !== 'string' || idToken === '') throw new ApiException(NO_GOOGLE_TOKEN);
+      return AuthApi.signInWithGoogle(idToken, signInLocale());
+    },
+    update: (reply) => {
+      if (reply === null) this.set({ googleActionState: 'idle' });
+    },
+    reloads: (reply) =>
+      reply === null ? [] : [() => this._finishSignIn(reply, { googleActionState: 'success', infoText: dt('تم التحقق عبر Google بنجاح، جارٍ الدخول...') }, this._googleError)],
+    failure: (error) => this._googleError(error),
+  });
 
   // ----- both roads -----
 
-  private async _finishSignIn({ tokens, user }: SignInReply, confirmation: Partial<LoginFields>): Promise<void> {
-    await Api.instance.saveTokens(tokens);
+  /** After the road's request: the tokens (an incomplete pair fails the road as its request would), the copy, the shell. */
+  private async _finishSignIn({ tokens, user }: SignInReply, confirmation: Partial<LoginFields>, failed: (error: unknown) => void): Promise<void> {
+    try {
+      await Api.instance.saveTokens(tokens);
+    } catch (error) {
+      if (this.shown) failed(error);
+      return;
+    }
     if (user !== null) {
       try {
         await ProfileApi.saveCopy(user);
@@ -265,9 +279,7 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
     await Promise.race([KestoNotifications.register().catch(() => undefined), sleep(PUSH_REGISTRATION_WAIT_MS)]);
     if (!this.shown) return;
     this.set(confirmation);
-    await this._pauseForConfirmation();
-    if (!this.shown) return;
-    this.props.openShell();
+    await this._confirmThen(() => this.props.openShell());
   }
 }
 

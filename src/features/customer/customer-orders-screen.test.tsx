@@ -8,6 +8,8 @@ import { rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { segmented } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
@@ -257,6 +259,20 @@ describe('with a scripted server', () => {
     await networkIdle();
     expect(cardStatuses()).toEqual(['CANCELLED']);
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
+  });
+
+  it('an order placed on another screen marks the orders stale: the shown tab reloads with it, the filter back at all', async () => {
+    const done = order('a', { status: 'DELIVERED' });
+    server.script('GET /orders/mine', { body: [done] }, { body: [done] }, { body: [order('b'), done] });
+    mountOrders();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(dockChip('مكتملة'));
+    // A refresh that brings nothing new keeps the filter.
+    await act(() => SharedData.instance.markStale([MY_ORDERS]));
+    expect(dockChip('مكتملة').getAttribute('aria-pressed') ?? dockChip('مكتملة').getAttribute('aria-checked')).toBe('true');
+    await act(() => SharedData.instance.markStale([MY_ORDERS]));
+    await waitFor(() => expect(cardStatuses()).toEqual(['PENDING', 'DELIVERED']));
+    expect(server.to('GET /orders/mine')).toHaveLength(3);
   });
 
   it.each([

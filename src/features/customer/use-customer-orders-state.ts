@@ -1,7 +1,8 @@
-import { dt } from '../../core/l10n/dt';
 import { MY_ORDERS } from '../../core/api/shared-keys';
+import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';
 import { platform } from '../../platform';
 import { confirmOrderCancellation } from './cancel-confirmation';
@@ -20,15 +21,22 @@ async function dial(href: string): Promise<void> {
 
 /** The customer's orders tab: the list with its offline copy, the filter, and what each order allows. */
 export class CustomerOrdersController extends ScreenController<{ filter: OrdersFilter }> {
-  readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => CustomerApi.orders() });
+  readonly orders = this.resource<OrderRecord[]>({ initial: [], load: () => SharedData.instance.entry(MY_ORDERS).fetch() });
 
   constructor() {
     super({ filter: 'ALL' }, undefined);
-    // A cancellation here, or a choice made in one of the order sheets, changes the orders.
-    this.follow([MY_ORDERS], this.load);
+    // A new order, placed from any screen, marks the list stale; the filter goes back to all so it shows.
+    this.follow([MY_ORDERS], this.reloadShowingNew);
   }
 
-  load = (): Promise<void> => this.orders.reload();
+  private reloadShowingNew = async (): Promise<void> => {
+    const known = new Set(this.orders.get().data.map((order) => order.id));
+    await this.orders.reload();
+    if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.set({ filter: 'ALL' });
+  };
+
+  /** Asks anew (a request in flight is dropped, not joined) and reloads every screen that shows the orders. */
+  load = (): Promise<void> => SharedData.instance.markStale([MY_ORDERS]);
 
   setFilter = (filter: OrdersFilter): void => this.set({ filter });
 

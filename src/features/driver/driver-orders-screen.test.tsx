@@ -10,6 +10,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { DriverOrdersScreen } from './driver-orders-screen';
 import { segmented } from '../../test/drivers';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 
 const DRIVER = '+963955000001';
 const CUSTOMER = '+963933000001';
@@ -152,6 +154,16 @@ describe('with scripted replies', () => {
     expect(screen.queryByTestId('delivery-status-filter')).toBeNull();
     pullToRefresh();
     await waitFor(() => expect(cards()).toHaveLength(1));
+  });
+
+  it('a claim marks the orders stale: the tab reloads with the claimed order and its filters back at all', async () => {
+    const done = { id: 'o1', status: 'DELIVERED', type: 'VENDOR_ORDER' };
+    server.script('GET /orders/driver/mine', { body: [done] }).always('GET /orders/driver/mine', { body: [{ id: 'o2', status: 'ASSIGNED', type: 'VENDOR_ORDER' }, done] });
+    mountScreen(<DriverOrdersScreen />);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    fireEvent.click(chip('delivery-status-filter', 'مكتملة'));
+    await act(() => SharedData.instance.markStale([MY_ORDERS]));
+    await waitFor(() => expect(cards().map((c) => c.dataset.orderId)).toEqual(['o2', 'o1']));
   });
 
   it('a reply that is not a list fails with the generic text; the retry loads again', async () => {

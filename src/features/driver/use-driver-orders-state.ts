@@ -1,3 +1,4 @@
+import { MY_ORDERS } from '../../core/api/shared-keys';
 import type { OrderRecord } from '../../core/network/records';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
@@ -23,6 +24,12 @@ export class DriverOrdersController extends ScreenController<DriverOrdersData> {
 
   constructor() {
     super({ statusFilter: 'ALL', typeFilter: 'ALL' }, undefined);
+    // A claimed order marks the user's orders stale: the list reloads, its filters cleared so the order shows.
+    this.follow([MY_ORDERS], async () => {
+      const known = new Set(this.orders.get().data.map((order) => order.id));
+      await this.load();
+      if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.resetFilters();
+    });
   }
 
   load = (): Promise<void> => this.orders.reload();

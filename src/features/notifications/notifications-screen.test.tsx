@@ -11,6 +11,8 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { NotificationsScreen } from './notifications-screen';
+import { UNREAD_COUNT } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 import { noSleep, signedInApi } from '../../test/api';
 import { segmented, spokenText } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
@@ -378,6 +380,22 @@ describe('read marks', () => {
     expect(stageSubtitle()).toBe('تفضيلات الإشعارات');
     expect((await serverInbox()).unreadCount).toBe(0);
     expect(fake.haptics.calls).toContain('selection');
+  });
+
+  it('mark all read marks the bell’s count stale: a bell on show re-reads it as 0', async () => {
+    await signedIn();
+    const bell = SharedData.instance.entry(UNREAD_COUNT);
+    const detach = bell.attach(bell.reload);
+    try {
+      await bell.reload();
+      expect(bell.get().data).toBe(2);
+      mount();
+      await waitFor(() => expect(titles()).toEqual(SEEDED));
+      act(() => markAll()!.click());
+      await waitFor(() => expect(bell.get().data).toBe(0));
+    } finally {
+      detach();
+    }
   });
 
   it('a failed mark-all shows the back end’s message and keeps the entries unread', async () => {

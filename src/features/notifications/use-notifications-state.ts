@@ -1,20 +1,16 @@
 import { dt } from '../../core/l10n/dt';
-import { errorText } from '../../core/network/error-text';
+import { UNREAD_COUNT } from '../../core/api/shared-keys';
 import type { NotificationRecord, NotificationsPage } from '../../core/network/records';
 import { KestoNotifications } from '../../core/services/notifications-service';
+import { reportPushSync } from '../../core/services/push-sync';
 import type { Resource } from '../../core/state/resource';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { SNACK_BAR_MS, showKestoSnackBar } from '../../core/widgets/snack-bar';
+import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { NotificationsApi } from './notifications-api';
 import { isUnread, localIsoNow, markedRead, openDataFor, type NotifFilter } from './notifications-logic';
 
 export type NotificationOpenHandler = (data: Record<string, unknown>) => Promise<void> | void;
-
-function snack(message: string): void {
-  showKestoSnackBar(message, { durationMs: SNACK_BAR_MS });
-}
 
 const EMPTY: NotificationsPage = { items: [], unreadCount: 0 };
 
@@ -37,32 +33,25 @@ export class NotificationsController extends ScreenController<{ filter: NotifFil
 
   setFilter = (filter: NotifFilter): void => this.set({ filter });
 
-  markAllRead = (): void => {
-    void this.busy.run('markAll', async () => {
-      try {
-        await NotificationsApi.markAllRead();
-        if (!this.shown) return;
-        void KestoHaptics.selection();
-        await this.load();
-      } catch (error) {
-        if (this.shown) snack(errorText(error));
-      }
-    });
-  };
+  /** The bell counts the unread too: read-all marks its count stale. */
+  markAllRead = this.writer({
+    key: 'markAll',
+    send: () => NotificationsApi.markAllRead(),
+    haptic: 'selection',
+    reloads: [this.list, UNREAD_COUNT],
+  });
+
+  private readOne = this.writer({
+    key: (id) => `read:${id}`,
+    send: (id: string) => NotificationsApi.markRead(id),
+    update: (_reply, id) =>
+      this.list.mutate((page) => ({ items: markedRead(page.items, id, localIsoNow()), unreadCount: Math.max(0, page.unreadCount - 1) })),
+    haptic: 'selection',
+    failure: () => showKestoSnackBar(dt('تعذر تحديث الإشعار')),
+  });
 
   private async markOneRead(entry: NotificationRecord): Promise<void> {
-    if (!isUnread(entry) || entry.id === '') return;
-    const id = entry.id;
-    await this.busy.run(`read:${id}`, async () => {
-      try {
-        await NotificationsApi.markRead(id);
-        if (!this.shown) return;
-        void KestoHaptics.selection();
-        this.list.mutate((page) => ({ items: markedRead(page.items, id, localIsoNow()), unreadCount: Math.max(0, page.unreadCount - 1) }));
-      } catch {
-        if (this.shown) snack(dt('تعذر تحديث الإشعار'));
-      }
-    });
+    if (isUnread(entry) && entry.id !== '') await this.readOne(entry.id);
   }
 
   handleTileTap = async (entry: NotificationRecord): Promise<void> => {
@@ -86,20 +75,12 @@ export class NotificationsController extends ScreenController<{ filter: NotifFil
     }
   };
 
-  syncDevicePush = (): void => {
-    void this.busy.run('sync', async () => {
-      await KestoNotifications.register({ force: true });
-      if (!this.shown) return;
-      const failure = KestoNotifications.lastError;
-      if (failure !== null && failure !== '') {
-        void KestoHaptics.warning();
-        snack(failure);
-      } else {
-        void KestoHaptics.success();
-        snack(dt('تمت مزامنة الإشعارات بنجاح'));
-      }
-    });
-  };
+  syncDevicePush = this.writer({
+    key: 'sync',
+    send: () => KestoNotifications.register({ force: true }),
+    update: () => reportPushSync({ problem: (text) => showKestoSnackBar(text), synced: () => showKestoSnackBar(dt('تمت مزامنة الإشعارات بنجاح')) }),
+    failure: 'silent',
+  });
 }
 
 export function useNotificationsState(onOpen: NotificationOpenHandler) {

@@ -14,6 +14,8 @@ import type * as ShellTabs from './shell-tabs';
 import { readOrder, readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
 import { networkIdle } from '../../test/network-idle';
+import { MY_ORDERS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 
 const { mounts, latest, standIn } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -156,25 +158,25 @@ describe('AppShell', () => {
     expect(reporter.start).toHaveBeenCalled();
   });
 
-  it('onOrderCreated renews the orders tab and selects it', async () => {
-    await signedIn(CUSTOMER);
+  it.each([
+    ['onOrderCreated', CUSTOMER, 'home', 'orders', true],
+    ['onViewOrders', CUSTOMER, 'home', 'orders', false],
+    ['onOrderClaimed', DRIVER, 'driver', 'deliveries', true],
+  ] as const)('%s selects the orders tab without remounting it; a new order marks the orders stale', async (callback, phone, from, to, renews) => {
+    await signedIn(phone);
     mountShell();
-    await screen.findByTestId('tab-home');
-    act(() => (latest.home!.onOrderCreated as () => void)());
-    expect(mounts.orders).toBe(2);
-    expect(mounts.home).toBe(1);
-    expect(screen.getByTestId('tab-orders').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
-  });
-
-  it('onOrderClaimed renews the deliveries tab and selects it', async () => {
-    await signedIn(DRIVER);
-    mountShell();
-    await screen.findByTestId('tab-driver');
-    await waitFor(() => expect(mounts).toMatchObject({ driver: 1, deliveries: 1 }));
-    act(() => (latest.driver!.onOrderClaimed as () => void)());
-    expect(mounts.deliveries).toBe(2);
-    expect(mounts.driver).toBe(1);
-    expect(screen.getByTestId('tab-deliveries').closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
+    await screen.findByTestId(`tab-${from}`);
+    await waitFor(() => expect(mounts).toMatchObject({ [from]: 1, [to]: 1 }));
+    const reader = vi.fn(async () => {});
+    const detach = SharedData.instance.entry(MY_ORDERS).attach(reader);
+    try {
+      act(() => (latest[from]![callback] as () => void)());
+      expect(screen.getByTestId(`tab-${to}`).closest('[data-k-tab]')!.hasAttribute('data-k-current')).toBe(true);
+      expect(mounts).toMatchObject({ [from]: 1, [to]: 1 });
+      expect(reader).toHaveBeenCalledTimes(renews ? 1 : 0);
+    } finally {
+      detach();
+    }
   });
 
   it('session expiry signs out once, however often the counter moves', async () => {

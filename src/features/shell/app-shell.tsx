@@ -134,17 +134,16 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const bottomBar = useRef<HTMLDivElement>(null);
   const mainFrame = !(state.loading && !state.user) && !(state.error !== null && !state.user);
   useBottomChrome(bottomBar, mainFrame && !tablet);
-  const { user, ordersRefreshKey } = state;
+  const { user } = state;
   const ctx = useMemo<ShellTabContext>(
     () => ({
       user,
-      ordersRefreshKey,
       onOrderCreated: controller.onOrderCreated,
       onViewOrders: controller.onViewOrders,
       onOrderClaimed: controller.onOrderClaimed,
-      onRefreshUser: controller.loadUser,
+      onRefreshUser: controller.refreshUser,
     }),
-    [user, ordersRefreshKey, controller],
+    [user, controller],
   );
 
   if (state.loading && !state.user) return <LoadingView />;

@@ -7,7 +7,6 @@ export type { ShellRole };
 
 export interface ShellTabContext {
   user: ProfileRecord | null;
-  ordersRefreshKey: number;
   onOrderCreated: () => void;
   onViewOrders: () => void;
   onOrderClaimed: () => void;
@@ -79,7 +78,7 @@ const TABS: Record<ShellRole, ShellTab[]> = {
       icon: 'local_shipping',
       build: (ctx) => <DriverDashboardScreen onOrderClaimed={ctx.onOrderClaimed} />,
     },
-    { key: 'driver-orders', label: 'توصيلاتي', icon: 'route', build: (ctx) => <DriverOrdersScreen key={ctx.ordersRefreshKey} /> },
+    { key: 'driver-orders', label: 'توصيلاتي', icon: 'route', build: () => <DriverOrdersScreen /> },
     accountTab,
   ],
   CUSTOMER: [
@@ -93,7 +92,7 @@ const TABS: Record<ShellRole, ShellTab[]> = {
       key: 'customer-orders',
       label: 'طلباتي',
       icon: 'receipt_long',
-      build: (ctx) => <CustomerOrdersScreen key={ctx.ordersRefreshKey} />,
+      build: () => <CustomerOrdersScreen />,
     },
     accountTab,
   ],

@@ -1,5 +1,5 @@
-import { InboxApi } from '../../core/api/inbox-api';
 import { ProfileApi } from '../../core/api/profile-api';
+import { MY_ORDERS, MY_PROFILE, UNREAD_COUNT } from '../../core/api/shared-keys';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
@@ -12,6 +12,8 @@ import { offerKestoUpdate, showKestoUpdateDialog } from '../../core/services/upd
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type DriverTrackingTarget } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
+import { useStore } from '../../core/state/store';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
@@ -41,8 +43,6 @@ export interface AppShellData {
   offline: boolean;
   error: string | null;
   currentIndex: number;
-  ordersRefreshKey: number;
-  unreadCount: number;
   banner: ShellBanner | null;
   availableUpdate: KestoUpdateInfo | null;
 }
@@ -65,6 +65,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   // One order message routed at a time: held for the lookup and the quick sheet only.
   private _routingOrder = false;
   private _cancelBannerTimer: (() => void) | null = null;
+  /** The bell's number; asked for once the profile is there, not as the shell starts. */
+  readonly unread = SharedData.instance.entry(UNREAD_COUNT);
 
   constructor(props: { navigator: NavigatorController; checkForUpdatesOnStart: boolean }) {
     super(
@@ -74,13 +76,14 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
         offline: false,
         error: null,
         currentIndex: 0,
-        ordersRefreshKey: 0,
-        unreadCount: 0,
         banner: null,
         availableUpdate: KestoUpdater.instance.availableUpdate.value,
       },
       props,
     );
+    // The account pages' `onRefreshUser` marks the profile stale; the shell applies the new one.
+    this.follow([MY_PROFILE], this.loadUser);
+    this.follow([UNREAD_COUNT], this.unread.reload);
   }
 
   get role(): ShellRole {
@@ -99,22 +102,20 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       this.set({ availableUpdate: release });
       if (!release) return;
       requestAnimationFrame(() => {
-        if (this.shown) void this.busy.run('updateDialog', () => offerKestoUpdate(release));
+        void this.overlay(() => offerKestoUpdate(release));
       });
     });
 
     void this.loadUser();
 
     const foreground = KestoNotifications.listenForeground((title, body, data) => this.onForeground(title, body, data));
-    const opened = KestoNotifications.listenOpened((data) => {
-      if (this.shown) void this.handleNotificationOpen(data);
-    });
+    const opened = KestoNotifications.listenOpened((data) => void this.handleNotificationOpen(data));
     this.scope.onClose(() => {
       foreground?.cancel();
       opened?.cancel();
     });
     void KestoNotifications.initialMessageData().then((data) => {
-      if (data && this.shown) void this.handleNotificationOpen(data);
+      if (data) void this.handleNotificationOpen(data);
     });
 
     if (this.props.checkForUpdatesOnStart) {
@@ -145,12 +146,13 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     this.scope.onClose(remove);
   }
 
-  /** Reloads the profile (also the account pages' `onRefreshUser`); only the newest load applies. */
+  /** Reloads the profile; only the newest load applies. */
   loadUser = async (): Promise<void> => {
     const current = this.begin('profile');
     this.set({ loading: true, error: null });
     try {
-      const profile = await ProfileApi.fetch();
+      // The key's load never answers null (only its start value is).
+      const profile = (await SharedData.instance.read(MY_PROFILE))!;
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
       void ProfileApi.saveCopyOf(profile);
@@ -197,21 +199,16 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.busy.run('signOut', () => KestoSession.signOut({ navigator: this.props.navigator }));
   };
 
-  refreshUnreadCount = async (): Promise<void> => {
-    const current = this.begin('unread');
-    try {
-      // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
-      const unread = await InboxApi.unreadCount();
-      if (unread !== null && current()) this.set({ unreadCount: unread });
-    } catch {
-      // The bell keeps its last number.
-    }
-  };
+  /** The account pages' `onRefreshUser`: resolves once the shell has applied the new profile. */
+  refreshUser = (): Promise<void> => SharedData.instance.markStale([MY_PROFILE]);
+
+  /** Each call is a moment the user expects the bell to be re-read (a tab switch, a message); a failure keeps the number. */
+  refreshUnreadCount = (): Promise<void> => SharedData.instance.markStale([UNREAD_COUNT]);
 
   dismissBanner = (): void => {
     this._cancelBannerTimer?.();
     this._cancelBannerTimer = null;
-    if (this.shown) this.set({ banner: null });
+    this.set({ banner: null });
   };
 
   openBanner = (): void => {
@@ -222,9 +219,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   openNotifications = async (): Promise<void> => {
     void KestoHaptics.light();
     await this.open('notifications', {
-      onOpen: async (data: PushData) => {
-        if (this.shown) await this.handleNotificationOpen(data);
-      },
+      onOpen: (data: PushData) => this.handleNotificationOpen(data),
     });
     await this.refreshUnreadCount();
   };
@@ -234,12 +229,14 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.open('aiRoleAssistant', {});
   };
 
+  /** One update dialog at a time, whichever way it was asked for. */
   openUpdateDialog = async (release: KestoUpdateInfo): Promise<void> => {
-    if (!this.shown) return;
-    await this.busy.run('updateDialog', () => showKestoUpdateDialog(release));
+    await this.overlay(() => showKestoUpdateDialog(release));
   };
 
+  /** Every way a message is opened (a tap on the push, the banner, the centre, the launch) ends here. */
   handleNotificationOpen = async (data: PushData): Promise<void> => {
+    if (!this.shown) return;
     this.dismissBanner();
     const user = this.get().user;
     if (user === null) {
@@ -294,8 +291,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     void this.handleNotificationOpen(parked);
   }
 
+  /** Its listener is cancelled as the shell goes. */
   private onForeground(title: string | null, body: string | null, data: PushData): void {
-    if (!this.shown) return;
     void this.refreshUnreadCount();
     if (!KestoAppearanceController.instance.inAppBannersEnabled) return;
     const t = (title ?? '').trim();
@@ -310,25 +307,27 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     this.scope.afterPaint(() => void this.refreshUnreadCount());
   };
 
-  onOrderCreated = (): void => {
-    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
-  };
+  /** The orders tab follows the user's orders: marked stale, it reloads with the new order on it. */
+  onOrderCreated = (): void => this.showOrders(true);
 
-  onViewOrders = (): void => {
-    if (this.shown) this.set({ currentIndex: 1 });
-  };
+  onViewOrders = (): void => this.showOrders(false);
 
-  /** The deliveries tab was loaded before the claim: it is renewed so the claimed order is on it. */
-  onOrderClaimed = (): void => {
-    if (this.shown) this.set((s) => ({ ordersRefreshKey: s.ordersRefreshKey + 1, currentIndex: 1 }));
-  };
+  /** The deliveries tab was loaded before the claim; it follows the same key. */
+  onOrderClaimed = (): void => this.showOrders(true);
+
+  private showOrders(changed: boolean): void {
+    if (!this.shown) return;
+    this.set({ currentIndex: 1 });
+    if (changed) void SharedData.instance.markStale([MY_ORDERS]);
+  }
 }
 
-export type AppShellState = AppShellData & { role: ShellRole; controller: AppShellController };
+export type AppShellState = AppShellData & { role: ShellRole; unreadCount: number; controller: AppShellController };
 
 export function useAppShellState({ checkForUpdatesOnStart = true }: { checkForUpdatesOnStart?: boolean } = {}): AppShellState {
   const navigator = useNavigator();
   const [data, controller] = useScreenController(() => new AppShellController({ navigator, checkForUpdatesOnStart }), { navigator, checkForUpdatesOnStart });
+  const unreadCount = useStore(controller.unread).data;
   const role = data.user?.shellRole ?? 'CUSTOMER';
-  return { ...data, role, currentIndex: clampTabIndex(data.currentIndex, role), controller };
+  return { ...data, role, unreadCount, currentIndex: clampTabIndex(data.currentIndex, role), controller };
 }
