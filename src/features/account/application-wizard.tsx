@@ -14,6 +14,7 @@ import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -238,6 +239,20 @@ export function ApplicationSuccessView({ icon, title, message, onBack }: { icon:
 }
 
 /** A raised panel opening with its section header. */
+/** The city step's list: loading, its failure and an empty list before the step itself. */
+export function CitiesGate({ state, onRetry, children }: { state: WizardBaseState; onRetry: () => void; children: () => ReactNode }) {
+  return (
+    <KestoScreenStates
+      loading={state.loadingCities}
+      error={state.citiesError}
+      onRetry={onRetry}
+      empty={[state.cities.length === 0 && { icon: 'inbox', message: dt('لا توجد مدن متاحة للتقديم حالياً'), onRetry }]}
+    >
+      {children}
+    </KestoScreenStates>
+  );
+}
+
 export function StepPanel({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
   return (
     <KestoGlassSurface padding={16}>

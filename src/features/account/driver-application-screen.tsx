@@ -4,12 +4,12 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoIcon } from '../../core/widgets/icon';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
+  CitiesGate,
   ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
@@ -90,24 +90,25 @@ function VehicleStep({ state, controller }: StepProps) {
 }
 
 function CityStep({ state, controller, language }: StepProps) {
-  if (state.loadingCities) return <KestoStateView kind="loading" />;
-  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
-  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
   const title = dt('اختر مدينة العمل');
   return (
-    <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
-      <div className={styles.options} role="radiogroup" aria-label={title}>
-        {state.cities.map((city, index) => (
-          <KestoRadioOptionTile
-            key={`${city.id}:${index}`}
-            selected={state.selectedCityId === city.id}
-            label={applicationCityName(city, language)}
-            details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
-            onTap={() => controller.chooseCity(city.id)}
-          />
-        ))}
-      </div>
-    </StepPanel>
+    <CitiesGate state={state} onRetry={() => void controller.loadCities()}>
+      {() => (
+        <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
+          <div className={styles.options} role="radiogroup" aria-label={title}>
+            {state.cities.map((city, index) => (
+              <KestoRadioOptionTile
+                key={`${city.id}:${index}`}
+                selected={state.selectedCityId === city.id}
+                label={applicationCityName(city, language)}
+                details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
+                onTap={() => controller.chooseCity(city.id)}
+              />
+            ))}
+          </div>
+        </StepPanel>
+      )}
+    </CitiesGate>
   );
 }
 

@@ -6,11 +6,11 @@ import { useValue } from '../../core/state/change-notifier';
 import { KestoMapPicker } from '../../core/widgets/map-picker';
 import { KestoPressScale, PRESS_SCALE_CHIP } from '../../core/widgets/press-scale';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, findCity, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
+  CitiesGate,
   ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
@@ -93,27 +93,28 @@ function OwnerStep({ state, controller, contact }: StepProps & { contact: string
 
 function LocationStep({ state, controller, language }: StepProps) {
   const selectId = useId();
-  if (state.loadingCities) return <KestoStateView kind="loading" />;
-  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
-  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
   const city = findCity(state.cities, state.selectedCityId);
   return (
-    <StepPanel title={dt('موقع المتجر وعنوانه')} subtitle={dt('يساعد تحديد الموقع الدقيق في احتساب أجرة التوصيل بدقة')}>
-      <div className={styles.field}>
-        <label htmlFor={selectId} className={styles.fieldLabel}>
-          {dt('المدينة')}
-        </label>
-        <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.chooseCity(e.currentTarget.value)}>
-          {state.cities.map((entry, index) => (
-            <option key={`${entry.id}:${index}`} value={entry.id}>
-              {applicationCityName(entry, language)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={controller.setAddress} />
-      <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={controller.setPoint} />
-    </StepPanel>
+    <CitiesGate state={state} onRetry={() => void controller.loadCities()}>
+      {() => (
+        <StepPanel title={dt('موقع المتجر وعنوانه')} subtitle={dt('يساعد تحديد الموقع الدقيق في احتساب أجرة التوصيل بدقة')}>
+          <div className={styles.field}>
+            <label htmlFor={selectId} className={styles.fieldLabel}>
+              {dt('المدينة')}
+            </label>
+            <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.chooseCity(e.currentTarget.value)}>
+              {state.cities.map((entry, index) => (
+                <option key={`${entry.id}:${index}`} value={entry.id}>
+                  {applicationCityName(entry, language)}
+                </option>
+              ))}
+            </select>
+          </div>
+          <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={controller.setAddress} />
+          <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={controller.setPoint} />
+        </StepPanel>
+      )}
+    </CitiesGate>
   );
 }
 

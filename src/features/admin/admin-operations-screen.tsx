@@ -1,7 +1,7 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
@@ -14,11 +14,11 @@ import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-colu
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
-import { AdminPageColumn } from './admin-page-column';
+import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
 import page from './admin-page.module.css';
 import styles from './admin-operations-screen.module.css';
@@ -121,15 +121,15 @@ function FeesTab({ data, busy, controller }: TabProps) {
             </button>
           }
         />
-        {data.zones.length === 0 ? (
-          <KestoStateView kind="empty" message={dt('لم تُضف رسوم توصيل بعد')} icon="payments" onRetry={reload} />
-        ) : (
-          <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
-            {data.zones.map((zone, i) => (
-              <ZonePanel key={zone.id || i} zone={zone} busy={busy.has(zoneBusyKey(zone.id))} controller={controller} />
-            ))}
-          </KestoResponsiveTwoColumn>
-        )}
+        <KestoScreenStates empty={[data.zones.length === 0 && { message: dt('لم تُضف رسوم توصيل بعد'), icon: 'payments', onRetry: reload }]}>
+          {() => (
+            <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
+              {data.zones.map((zone, i) => (
+                <ZonePanel key={zone.id || i} zone={zone} busy={busy.has(zoneBusyKey(zone.id))} controller={controller} />
+              ))}
+            </KestoResponsiveTwoColumn>
+          )}
+        </KestoScreenStates>
       </section>
       <section className={page.section} data-testid="cities-section">
         <KestoSectionHeader
@@ -186,11 +186,9 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
           <KestoIcon name="search" size={21} />
         </button>
       </div>
-      {data.users.length === 0 ? (
-        <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="group" onRetry={submit} />
-      ) : (
-        <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />
-      )}
+      <KestoScreenStates empty={[data.users.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'group', onRetry: submit }]}>
+        {() => <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />}
+      </KestoScreenStates>
     </section>
   );
 }
@@ -256,27 +254,14 @@ export function AdminOperationsScreen() {
   const { controller, data, busy } = state;
   const reload = () => void controller.load();
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <AdminPageColumn>
-        <KestoStateView kind="loading" />
-      </AdminPageColumn>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={page.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else {
+  const loaded = () => {
     const tabs: KestoDockOption<OperationsTab>[] = [
       { value: 0, label: dt('رسوم التوصيل'), count: data.zones.length, icon: 'route' },
       { value: 1, label: dt('المستخدمون والمدن'), count: data.users.length, icon: 'group' },
       { value: 2, label: dt('الإعدادات والسجلات'), count: data.auditLogs.length, icon: 'tune' },
     ];
     const props: TabProps = { data, busy, controller };
-    body = (
+    return (
       <KestoPullToRefresh testId="admin-operations-page" onRefresh={reload}>
         <AdminPageColumn>
           <div data-testid="operations-tabs">
@@ -287,7 +272,12 @@ export function AdminOperationsScreen() {
         </AdminPageColumn>
       </KestoPullToRefresh>
     );
-  }
+  };
+  const body = (
+    <KestoScreenStates loading={state.loading} error={state.error} onRetry={reload} frame={ADMIN_STATE_FRAMES}>
+      {loaded}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={page.root} data-testid="admin-operations">

@@ -9,7 +9,7 @@ import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
@@ -104,29 +104,30 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
     ...types.map((t) => ({ value: t, label: t, count: counts.get(t) ?? 0 })),
   ];
 
-  let area;
-  if (state.loading || state.loadingVendors) {
-    area = <KestoStateView kind="loading" />;
-  } else if (state.vendorsError !== null) {
-    area = <KestoStateView kind="error" message={state.vendorsError} onRetry={retryStores} />;
-  } else if (filtered.length > 0) {
-    area = (
-      <KestoWindowedList
-        items={filtered}
-        itemKey={vendorKey}
-        renderItem={renderCard}
-        estimatedRowHeight={CARD_HEIGHT}
-        gap={12}
-        stagger={STAGGERED_CARDS}
-        label={dt('المتاجر المتاحة')}
-        testId="store-list"
-      />
-    );
-  } else if (vendors.length === 0) {
-    area = <KestoStateView kind="empty" message={dt('لا توجد متاجر متاحة في هذه المدينة')} icon="storefront" onRetry={retryStores} />;
-  } else {
-    area = <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
-  }
+  const area = (
+    <KestoScreenStates
+      loading={state.loading || state.loadingVendors}
+      error={state.vendorsError}
+      onRetry={retryStores}
+      empty={[
+        vendors.length === 0 && { message: dt('لا توجد متاجر متاحة في هذه المدينة'), icon: 'storefront', onRetry: retryStores },
+        filtered.length === 0 && { message: dt('لم نعثر على نتائج مطابقة'), icon: 'search_off', onRetry: controller.clearFilters },
+      ]}
+    >
+      {() => (
+        <KestoWindowedList
+          items={filtered}
+          itemKey={vendorKey}
+          renderItem={renderCard}
+          estimatedRowHeight={CARD_HEIGHT}
+          gap={12}
+          stagger={STAGGERED_CARDS}
+          label={dt('المتاجر المتاحة')}
+          testId="store-list"
+        />
+      )}
+    </KestoScreenStates>
+  );
 
   const showFavorites = vendors.length > 0 && (favoriteVendorIds.size > 0 || state.favoritesOnly);
 
