@@ -14,6 +14,7 @@ import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-colu
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
+import { KestoFormField } from '../../core/widgets/form-field';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
@@ -213,14 +214,8 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
           <h2 className={styles.panelTitle}>{dt('الإعدادات والسجلات')}</h2>
           {data.settingsLoaded ? (
             <>
-              <label className={styles.field}>
-                <span className={styles.fieldLabel}>{dt('نسبة العمولة (%)')}</span>
-                <input className={styles.input} name="commissionPercent" inputMode="decimal" dir="ltr" value={form.commission} onChange={(e) => controller.setCommission(e.currentTarget.value)} />
-              </label>
-              <label className={styles.field}>
-                <span className={styles.fieldLabel}>{dt('تواصل الدعم')}</span>
-                <input className={styles.input} name="supportContact" inputMode="text" dir="auto" value={form.supportContact} onChange={(e) => controller.setSupportContact(e.currentTarget.value)} />
-              </label>
+              <KestoFormField name="commissionPercent" label={dt('نسبة العمولة (%)')} decimal dir="ltr" value={form.commission} onChange={controller.setCommission} />
+              <KestoFormField name="supportContact" label={dt('تواصل الدعم')} dir="auto" value={form.supportContact} onChange={controller.setSupportContact} />
               <button type="button" className={page.filled} onClick={() => void controller.saveSettings()} data-testid="save-settings" aria-busy={form.settingSaving}>
                 {dt('حفظ التغييرات')}
               </button>
