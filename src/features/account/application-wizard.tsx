@@ -20,7 +20,7 @@ import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useCrossFade } from '../../core/widgets/switcher';
 import { WIZARD_STEP_COUNT, REVIEW_STEP, statusCaseOf, wizardViewOf, type StatusCase } from './application-wizard-logic';
-import type { ApplicationWizardController, WizardBaseState, WizardMessage } from './application-wizard-state';
+import type { ApplicationWizardController, WizardBaseState, WizardMessage, WizardState } from './application-wizard-state';
 import styles from './application-wizard.module.css';
 
 export const STEP_SWITCH_MS = 260;
@@ -365,7 +365,7 @@ export interface ApplicationWizardTexts {
  * A partner wizard's page: the success view after a submit, the status view once this or the
  * other application exists, otherwise the steps with `bodies[step]`.
  */
-export function ApplicationWizardPage<S extends WizardBaseState>({
+export function ApplicationWizardPage<F extends object>({
   texts,
   state,
   controller,
@@ -374,8 +374,8 @@ export function ApplicationWizardPage<S extends WizardBaseState>({
   bodies,
 }: {
   texts: ApplicationWizardTexts;
-  state: S;
-  controller: ApplicationWizardController<S>;
+  state: WizardState<F>;
+  controller: ApplicationWizardController<F>;
   ownStatus: string | null;
   otherStatus: string | null;
   bodies: readonly ReactNode[];

@@ -58,8 +58,8 @@ function IdentityStep({ state, controller }: StepProps) {
     <StepPanel title={dt('بيانات المتجر الأساسية')} subtitle={dt('اختر اسماً واضحاً ونوع النشاط الذي يظهر للعملاء')}>
       <KestoShakeBox trigger={state.errorPulse}>
         <div className={styles.panel}>
-          <WizardTextField label={dt('اسم المتجر')} hint={dt('مثلاً: مخبز الياسمين، صيدلية النور...')} icon="storefront" value={state.storeName} maxLength={VENDOR_LIMITS.storeName} onChange={controller.setStoreName} />
-          <WizardTextField label={dt('نوع النشاط')} hint={dt('مثلاً: مطعم، سوبرماركت، صيدلية...')} icon="category" value={state.storeType} maxLength={VENDOR_LIMITS.storeType} onChange={controller.setStoreType} />
+          <WizardTextField label={dt('اسم المتجر')} hint={dt('مثلاً: مخبز الياسمين، صيدلية النور...')} icon="storefront" value={state.storeName} maxLength={VENDOR_LIMITS.storeName} onChange={(storeName) => controller.edit({ storeName })} />
+          <WizardTextField label={dt('نوع النشاط')} hint={dt('مثلاً: مطعم، سوبرماركت، صيدلية...')} icon="category" value={state.storeType} maxLength={VENDOR_LIMITS.storeType} onChange={(storeType) => controller.edit({ storeType })} />
         </div>
       </KestoShakeBox>
       <p className={styles.caption}>{caption}</p>
@@ -68,7 +68,7 @@ function IdentityStep({ state, controller }: StepProps) {
           const label = dt(category);
           const selected = type === label;
           return (
-            <KestoPressScale key={category} scale={PRESS_SCALE_CHIP} label={label} pressed={selected} onTap={() => controller.pickCategory(label)}>
+            <KestoPressScale key={category} scale={PRESS_SCALE_CHIP} label={label} pressed={selected} onTap={() => controller.edit({ storeType: label })}>
               <span className={styles.chip} data-selected={selected ? '' : undefined}>
                 {label}
               </span>
@@ -84,7 +84,7 @@ function OwnerStep({ state, controller, contact }: StepProps & { contact: string
   return (
     <StepPanel title={dt('مسؤول المتجر والتواصل')} subtitle={dt('بيانات الشخص المسؤول عن إدارة الطلبات')}>
       <KestoShakeBox trigger={state.errorPulse}>
-        <WizardTextField label={dt('اسم مسؤول المتجر')} hint={dt('الاسم الكامل لصاحب المتجر أو المدير')} icon="person" value={state.ownerName} maxLength={VENDOR_LIMITS.ownerName} onChange={controller.setOwnerName} />
+        <WizardTextField label={dt('اسم مسؤول المتجر')} hint={dt('الاسم الكامل لصاحب المتجر أو المدير')} icon="person" value={state.ownerName} maxLength={VENDOR_LIMITS.ownerName} onChange={(ownerName) => controller.edit({ ownerName })} />
       </KestoShakeBox>
       <VerifiedContact caption={dt('وسيلة التواصل الموثّقة للحساب')} contact={contact} />
     </StepPanel>
@@ -102,7 +102,7 @@ function LocationStep({ state, controller, language }: StepProps) {
             <label htmlFor={selectId} className={styles.fieldLabel}>
               {dt('المدينة')}
             </label>
-            <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.chooseCity(e.currentTarget.value)}>
+            <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.edit({ selectedCityId: e.currentTarget.value })}>
               {state.cities.map((entry, index) => (
                 <option key={`${entry.id}:${index}`} value={entry.id}>
                   {applicationCityName(entry, language)}
@@ -110,8 +110,8 @@ function LocationStep({ state, controller, language }: StepProps) {
               ))}
             </select>
           </div>
-          <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={controller.setAddress} />
-          <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={controller.setPoint} />
+          <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={(address) => controller.edit({ address })} />
+          <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={(latitude, longitude) => controller.edit({ latitude, longitude })} />
         </StepPanel>
       )}
     </CitiesGate>
@@ -127,14 +127,14 @@ function DescriptionStep({ state, controller }: StepProps) {
         value={state.description}
         maxLength={VENDOR_LIMITS.description}
         multiline
-        onChange={controller.setDescription}
+        onChange={(description) => controller.edit({ description })}
       />
       <ChecklistTile
         testId="confirmStoreTerms"
         value={state.confirmStoreTerms}
         title={dt('الالتزام بجودة الطلبات والمراجعة')}
         description={dt('أؤكد جاهزية المتجر لاستقبال وتحضير طلبات العملاء، وأفهم أن الطلب يخضع لمراجعة إدارة تولفان قبل التفعيل.')}
-        onChanged={controller.setTerms}
+        onChanged={(confirmStoreTerms) => controller.edit({ confirmStoreTerms })}
       />
     </StepPanel>
   );
