@@ -6,10 +6,10 @@ export interface KestoFormFieldProps {
   value: string;
   onChange: (text: string) => void;
   /** The form's name of the field. */
-  name: string;
+  name?: string;
   hint?: string;
-  /** A number's keyboard. */
-  decimal?: boolean;
+  /** The keyboard: a number's, a count's, or text. */
+  inputMode?: 'text' | 'decimal' | 'numeric';
   maxLength?: number;
   /** Shows "n/max" under the field. */
   counter?: boolean;
@@ -17,12 +17,16 @@ export interface KestoFormFieldProps {
   dir?: 'ltr' | 'auto';
   /** A text area of a few lines instead of one line. */
   multiline?: boolean;
+  /** Lines of a text area. */
+  rows?: number;
   /** The field's own failure, under it. */
   error?: string | null;
+  /** "soft": a muted label over a lighter box, as in the sheets. */
+  look?: 'plain' | 'soft';
 }
 
 /** A labelled text field of a form: its label above, the counter and its failure below. */
-export function KestoFormField({ label, value, onChange, name, hint, decimal = false, maxLength, counter = false, dir, multiline = false, error = null }: KestoFormFieldProps) {
+export function KestoFormField({ label, value, onChange, name, hint, inputMode = 'text', maxLength, counter = false, dir, multiline = false, rows = 2, error = null, look = 'plain' }: KestoFormFieldProps) {
   const id = useId();
   const errorId = `${id}-error`;
   const shared = {
@@ -39,14 +43,14 @@ export function KestoFormField({ label, value, onChange, name, hint, decimal = f
     'aria-describedby': error !== null ? errorId : undefined,
   };
   return (
-    <div className={styles.field}>
+    <div className={styles.field} data-look={look}>
       <label htmlFor={id} className={styles.label}>
         {label}
       </label>
       {multiline ? (
-        <textarea {...shared} rows={3} onChange={(e) => onChange(e.currentTarget.value)} />
+        <textarea {...shared} rows={rows} onChange={(e) => onChange(e.currentTarget.value)} />
       ) : (
-        <input {...shared} inputMode={decimal ? 'decimal' : 'text'} onChange={(e) => onChange(e.currentTarget.value)} />
+        <input {...shared} inputMode={inputMode} onChange={(e) => onChange(e.currentTarget.value)} />
       )}
       {counter && maxLength !== undefined ? (
         <span className={styles.counter} aria-hidden>

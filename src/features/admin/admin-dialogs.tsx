@@ -97,8 +97,8 @@ function ZoneDialog({ controller, close, options, titleId }: { controller: FormD
         />
       ) : null}
       <KestoFormField name="name" label={dt('وصف إعداد الرسوم')} value={draft.name} onChange={(name) => controller.edit({ name })} />
-      <KestoFormField name="feeBase" label={dt('الرسم الأساسي (ل.س)')} value={draft.feeBase} onChange={(feeBase) => controller.edit({ feeBase })} decimal dir="ltr" />
-      <KestoFormField name="feePerKm" label={dt('الرسم لكل كيلومتر (ل.س)')} value={draft.feePerKm} onChange={(feePerKm) => controller.edit({ feePerKm })} decimal dir="ltr" />
+      <KestoFormField name="feeBase" label={dt('الرسم الأساسي (ل.س)')} value={draft.feeBase} onChange={(feeBase) => controller.edit({ feeBase })} inputMode="decimal" dir="ltr" />
+      <KestoFormField name="feePerKm" label={dt('الرسم لكل كيلومتر (ل.س)')} value={draft.feePerKm} onChange={(feePerKm) => controller.edit({ feePerKm })} inputMode="decimal" dir="ltr" />
       <ErrorLine error={error} failures={failures} />
     </DialogBody>
   );

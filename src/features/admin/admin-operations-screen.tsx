@@ -214,7 +214,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
           <h2 className={styles.panelTitle}>{dt('الإعدادات والسجلات')}</h2>
           {data.settingsLoaded ? (
             <>
-              <KestoFormField name="commissionPercent" label={dt('نسبة العمولة (%)')} decimal dir="ltr" value={form.commission} onChange={controller.setCommission} />
+              <KestoFormField name="commissionPercent" label={dt('نسبة العمولة (%)')} inputMode="decimal" dir="ltr" value={form.commission} onChange={controller.setCommission} />
               <KestoFormField name="supportContact" label={dt('تواصل الدعم')} dir="auto" value={form.supportContact} onChange={controller.setSupportContact} />
               <button type="button" className={page.filled} onClick={() => void controller.saveSettings()} data-testid="save-settings" aria-busy={form.settingSaving}>
                 {dt('حفظ التغييرات')}
