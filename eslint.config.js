@@ -24,6 +24,6 @@ export default tseslint.config(
   {
     files: ['src/**/*.{ts,tsx}'],
     plugins: { kesto },
-    rules: { 'kesto/feature-boundaries': 'error' },
+    rules: { 'kesto/feature-boundaries': 'error', 'kesto/no-raw-reads': 'error' },
   },
 );

@@ -4,6 +4,7 @@ import { apiGet, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { apiOrigin } from './support/worker';
+import { segmented } from './drivers';
 
 const SHOTS = 'e2e/screenshots/addresses';
 
@@ -17,7 +18,7 @@ test.beforeEach(async () => {
 const screenOf = (page: Page) => page.getByTestId('addresses-screen');
 const passes = (page: Page) => screenOf(page).getByTestId('address-pass');
 const pass = (page: Page, text: string) => passes(page).filter({ hasText: text });
-const chip = (page: Page, label: string) => screenOf(page).locator('[data-testid="addresses-filter"] [role="button"]', { hasText: label });
+const chip = (page: Page, label: string) => segmented(screenOf(page).getByTestId('addresses-filter')).option(label);
 const form = (page: Page) => page.getByTestId('address-form');
 
 async function homeShown(page: Page): Promise<void> {
@@ -133,9 +134,11 @@ async function showForm(page: Page, variant: Variant): Promise<void> {
 }
 
 async function closeOverlays(page: Page): Promise<void> {
-  while ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0) {
+  const open = page.locator('[role="dialog"], [role="alertdialog"]');
+  for (let count = await open.count(); count > 0; count = await open.count()) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
+    // One Escape closes the top one; wait until it has gone.
+    await expect(open).toHaveCount(count - 1);
   }
 }
 

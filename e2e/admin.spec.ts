@@ -4,6 +4,7 @@ import { apiGet, apiPatch, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
 import { settle } from './support/settle';
+import { segmented } from './drivers';
 
 const SHOTS = 'e2e/screenshots/admin';
 const TABS = {
@@ -31,7 +32,7 @@ async function openTab(page: Page, lang: Locale, tab: keyof (typeof TABS)['ar'])
 }
 
 function chip(scope: Locator, label: string): Locator {
-  return scope.locator('[data-k-dock] [role="button"]', { hasText: label }).first();
+  return segmented(scope).option(label);
 }
 
 async function openOperations(page: Page, lang: 'ar' | 'en', sub: keyof (typeof SUB)['ar']): Promise<void> {
@@ -109,7 +110,7 @@ test('filters the orders by status and back to all', async ({ page }) => {
   await page.screenshot({ path: `${SHOTS}/en-light-phone-orders-filtered-empty.png` });
   await orders(page).getByRole('button', { name: 'Try again' }).click();
   await expect(cards).toHaveCount(all);
-  await expect(chip(orders(page), 'All')).toHaveAttribute('aria-pressed', 'true');
+  await segmented(orders(page)).expectChecked('All');
 });
 
 test('adds a fee zone for the city without one and edits it; adds a city and switches it off; the audit log shows them', async ({ page }) => {
@@ -237,7 +238,7 @@ const LABELS = {
 async function check(page: Page, variant: Variant, selector: string): Promise<void> {
   if (variant.device.name !== 'phone') return;
   // After the chips' and dialogs' transitions, whose midway colours are not the ones shown.
-  await settle(page, 300);
+  await settle(page);
   await expectAccessible(page, selector);
 }
 

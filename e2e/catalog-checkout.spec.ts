@@ -182,7 +182,7 @@ const SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = 
   reviews: async (page) => {
     await catalog(page).getByTestId('rating-pill').click();
     await expect(sheet(page).getByTestId('store-review')).toHaveCount(3);
-    await settle(page, 300);
+    await settle(page);
     await expectAccessible(page, '[role="dialog"]');
   },
   checkout: async (page) => {
@@ -190,7 +190,7 @@ const SCENES: Record<string, (page: Page, variant: Variant) => Promise<void>> = 
     await expect(sheet(page)).toHaveCount(0);
     await page.getByTestId('cart-bar').getByRole('button').click();
     await checkoutPriced(page);
-    await settle(page, 300);
+    await settle(page);
     await expectAccessible(page, '[data-testid="checkout-screen"]');
   },
   'checkout-bottom': async (page) => {

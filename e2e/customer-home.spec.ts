@@ -3,6 +3,7 @@ import { resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { apiOrigin } from './support/worker';
+import { segmentedGroup } from './drivers';
 
 const SHOTS = 'e2e/screenshots/customer-home';
 const DAMASCUS_STORES = ['سوبرماركت الشام', 'صيدلية النور', 'مطعم باب توما', 'حلويات الياسمين'];
@@ -29,7 +30,7 @@ const home = (page: Page) => page.getByTestId('customer-home');
 const cardNames = (page: Page) => home(page).getByTestId('store-card').locator('h3').allTextContents();
 const card = (page: Page, name: string) => home(page).getByTestId('store-card').filter({ has: page.locator('h3', { hasText: name }) });
 const bookmark = (page: Page, name: string) => card(page, name).getByRole('button', { name: 'المفضلة' });
-const cityChip = (page: Page, name: string) => home(page).locator('[data-k-city-strip] [role="button"]', { hasText: name });
+const cityChip = (page: Page, name: string) => segmentedGroup(home(page).locator('[data-k-city-strip]')).option(name);
 const selectedCity = (page: Page) => home(page).locator('[data-k-city-strip] [data-selected]');
 
 test('a customer sees the city and its stores, switches city, searches, filters and keeps a favourite', async ({ page }) => {

@@ -30,7 +30,7 @@ async function ordersShown(page: Page, lang: Lang = 'ar'): Promise<void> {
   await expect(page.getByTestId('app-shell')).toBeVisible();
   await page.locator('nav').first().getByRole('button', { name: TEXTS[lang].tab, exact: true }).click();
   await expect(tab(page).getByTestId('order-card')).toHaveCount(8, { timeout: 15_000 });
-  await settle(page, 0);
+  await settle(page);
 }
 
 /** The page again from the start, on the orders tab. */
@@ -51,9 +51,11 @@ async function order(token: string, id: string): Promise<Record<string, unknown>
 }
 
 async function closeSheets(page: Page): Promise<void> {
-  while ((await page.locator('[role="dialog"], [role="alertdialog"]').count()) > 0) {
+  const open = page.locator('[role="dialog"], [role="alertdialog"]');
+  for (let count = await open.count(); count > 0; count = await open.count()) {
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(250);
+    // One Escape closes the top one; wait until it has gone.
+    await expect(open).toHaveCount(count - 1);
   }
 }
 
@@ -157,7 +159,7 @@ function scene(open: (page: Page, lang: Lang) => Promise<Locator>) {
     const lang = variant.lang as Lang;
     const opened = await open(page, lang);
     await expect(opened).toBeVisible();
-    await settle(page, 0);
+    await settle(page);
     if (variant.device.name === 'phone') await expectAccessible(page, '[aria-modal="true"]');
   };
 }

@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { addRecords, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn } from './support/session';
+import { segmented } from './drivers';
 
 test.describe.configure({ mode: 'parallel' });
 
@@ -79,7 +80,7 @@ test('200 orders: only the tickets around the view in the page, the place in the
   await expectAccessible(page, '[data-testid="customer-orders"]');
 
   // The completed ones only: the list starts again from the top of its shorter self.
-  await orders.getByTestId('orders-filter').getByRole('button', { name: /مكتملة/ }).click();
+  await segmented(orders.getByTestId('orders-filter')).select('مكتملة');
   await scroller.evaluate((el) => el.scrollTo(0, 0));
   await expect(orders.getByTestId('order-card').first()).toBeInViewport();
   const statuses = await orders.getByTestId('order-card').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-status')));

@@ -432,8 +432,6 @@ for (const { folder, service, testId, scenes } of MATRICES) {
         },
         axe: `[data-testid="${testId}"]`,
         scenes,
-        // Every scene waits for its own end state.
-        pauseMs: 100,
       }));
   }
 }

@@ -225,7 +225,7 @@ test('a shopping delivery: the driver quotes the purchase, the customer approves
     await expect(delivery.getByRole('button', { name: 'تم الاستلام' })).toHaveCount(0);
     await delivery.getByRole('button', { name: /إرسال تكلفة الشراء/ }).click();
     await expect(one.page.getByTestId('quote-dialog')).toBeVisible();
-    await settle(one.page, 200);
+    await settle(one.page);
     await expectAccessible(one.page, '[data-testid="quote-dialog"]');
     await one.page.screenshot({ path: `${SHOTS}/quote-dialog-ar-light-phone.png` });
     await fillDialog(one.page, 'quote-dialog', ['25000', 'بانادول 12000، شراب 13000'], 'إرسال للعميل');
@@ -239,7 +239,7 @@ test('a shopping delivery: the driver quotes the purchase, the customer approves
     await expect(delivery).toContainText('موافق عليها');
     await delivery.getByRole('button', { name: /تسجيل إثبات الشراء/ }).click();
     await expect(one.page.getByTestId('proof-dialog')).toBeVisible();
-    await settle(one.page, 200);
+    await settle(one.page);
     await expectAccessible(one.page, '[data-testid="proof-dialog"]');
     await one.page.screenshot({ path: `${SHOTS}/proof-dialog-ar-light-phone.png` });
     await fillDialog(one.page, 'proof-dialog', ['INV-5521', ''], 'تأكيد الشراء');
@@ -299,7 +299,7 @@ for (const lang of MATRIX_LANGS) {
           await closeOverlays(p);
           await dashboard(p).getByTestId('vehicle-button').click();
           await expect(p.getByTestId('vehicle-sheet')).toBeVisible();
-          await settle(p, 300);
+          await settle(p);
           await expectAccessible(p, '[role="dialog"]');
         },
       },

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { forEachViewport, LOOKS, openGallery, shotPath } from './support/gallery';
 import { CITY_SCENE_LOOPS } from '../src/core/widgets/city-scene-loops';
+import { segmented } from './drivers';
 
 // Every test opens its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -55,10 +56,10 @@ test('dock chips select, and the copy button puts the number on the clipboard', 
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const section = await openSection(page, 'theme=light&style=standard&lang=en');
   const docks = section.getByTestId('ds3-docks');
-  await docks.getByRole('button', { name: /Completed/ }).click();
-  await docks.getByRole('button', { name: /Reviews/ }).click();
+  await segmented(docks, 0).select('Completed');
+  await segmented(docks, 1).select('Reviews');
   await expect(section.getByTestId('ds3-dock-choice')).toHaveText('done · 2');
-  await expect(docks.getByRole('button', { name: /Completed/ })).toHaveAttribute('aria-pressed', 'true');
+  await segmented(docks, 0).expectChecked('Completed');
 
   const tickets = section.getByTestId('ds3-tickets');
   await tickets.getByRole('button', { name: 'Copy order number', exact: true }).click();

@@ -3,6 +3,7 @@ import { apiGet, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { settle } from './support/settle';
+import { segmented } from './drivers';
 
 const CUSTOMER = '+963933000001';
 const SHOTS = 'e2e/screenshots/notifications';
@@ -51,9 +52,9 @@ test('the bell opens the centre with the seeded notifications; mark all read cle
   await expect(centre(page).locator('[data-testid="notification-tile"][data-unread]')).toHaveCount(2);
 
   // The orders filter keeps the two order entries.
-  await centre(page).locator('[data-k-dock] [role="button"]', { hasText: 'الطلبات' }).click();
+  await segmented(centre(page)).select('الطلبات');
   await expect.poll(() => tileTitles(page)).toEqual([SEEDED[0], SEEDED[2]]);
-  await centre(page).locator('[data-k-dock] [role="button"]', { hasText: 'الكل' }).click();
+  await segmented(centre(page)).select('الكل');
   await expect.poll(() => tileTitles(page)).toEqual(SEEDED);
 
   await header.getByRole('button', { name: TEXTS.ar.markAll }).click();

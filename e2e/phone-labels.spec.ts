@@ -15,7 +15,7 @@ const tabs = (page: Page) => page.locator('nav').first().getByRole('button');
 
 async function openTab(page: Page, index: number): Promise<void> {
   await tabs(page).nth(index).click();
-  await settle(page, 0);
+  await settle(page);
 }
 
 interface Case {
@@ -80,7 +80,7 @@ for (const { name, account, show } of CASES) {
     test(`${name} are whole in ${lang}`, async ({ page }) => {
       await openSignedIn(page, account, { locale: lang });
       const labels = await show(page);
-      await settle(page, 0);
+      await settle(page);
       // Cut across: wider than its box. Cut below: taller once its line clamp is lifted.
       const cut = await labels.evaluateAll((els) =>
         els

@@ -53,7 +53,7 @@ test('a customer changes language, look and text size, clears stored data, edits
   expect(((await apiGet('/auth/me', session.accessToken)).json as { locale: string }).locale).toBe('en');
 
   // Dark theme and large text, kept across a reload.
-  await settings(page).getByRole('button', { name: 'Dark', exact: true }).click();
+  await settings(page).getByRole('radio', { name: 'Dark', exact: true }).click();
   await expect(page.locator('html')).toHaveAttribute('data-k-theme', 'dark');
   await settings(page).getByTestId('text-size').getByRole('button', { name: 'Large', exact: true }).click();
   await expect(feedback(page)).toContainText('Text size saved');
@@ -136,7 +136,7 @@ function sheetScene(open: (page: Page, lang: Locale) => Promise<void>, selector 
     await open(page, variant.lang);
     await expect(page.locator(selector)).toBeVisible();
     if (variant.device.name === 'phone') {
-      await settle(page, 0);
+      await settle(page);
       await expectAccessible(page, selector);
     }
   };

@@ -1,3 +1,4 @@
+import { runningAnimations } from './support/settle';
 import { expect, test, type Page } from './support/test';
 import { logMark, otpFor, readSecureStore, resetBackend } from './support/backend';
 import { ONBOARDING_SEEN } from './support/storage';
@@ -17,8 +18,8 @@ const TEXTS = {
 
 async function settle(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
-  // Entrances and the step cross-fade end well within this.
-  await page.waitForTimeout(700);
+  // Entrances and the step cross-fade have ended.
+  await expect.poll(() => runningAnimations(page)).toBe(0);
 }
 
 // Every test starts from a reset back end in its own page; none depends on another.

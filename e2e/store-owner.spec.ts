@@ -4,6 +4,7 @@ import { apiGet, apiPatch, apiPost, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, signInAs } from './support/session';
 import { settle } from './support/settle';
+import { segmented } from './drivers';
 
 const SHOTS = 'e2e/screenshots/store-owner';
 
@@ -34,7 +35,7 @@ const nav = (page: Page, name: string) => page.locator('nav').first().getByRole(
 const ordersTab = (page: Page) => page.getByTestId('vendor-orders');
 const productsTab = (page: Page) => page.getByTestId('vendor-products');
 const orderCard = (page: Page, orderNumber: string) => ordersTab(page).getByTestId('vendor-order-card').filter({ hasText: orderNumber });
-const chip = (page: Page, label: string) => ordersTab(page).locator('[data-testid="orders-filter"] [role="button"]', { hasText: label });
+const chip = (page: Page, label: string) => segmented(ordersTab(page).getByTestId('orders-filter')).option(label);
 const productCard = (page: Page, name: string) => productsTab(page).getByTestId('product-card').filter({ hasText: name });
 const sheet = (page: Page, testId: string) => page.getByRole('dialog').filter({ has: page.getByTestId(testId) });
 

@@ -35,9 +35,10 @@ test.beforeEach(async () => {
 });
 
 test('a fresh start offers no update; a published release opens the dialog, and Escape closes it from start-up and from the account tile', async ({ page }) => {
+  const startChecks = followManifestChecks(page);
   await openSignedIn(page, 'customer');
   await expect(page.getByTestId('app-shell')).toBeVisible();
-  await page.waitForTimeout(1500);
+  await startChecks.settled();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 
   await publishRelease(99, '9.9.0', 'أسرع');

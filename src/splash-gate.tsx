@@ -9,6 +9,8 @@ import { KestoBrandMark } from './core/widgets/brand-mark';
 import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import styles from './splash-gate.module.css';
+import { argbToCss } from './core/theme/argb';
+import { KestoBrand, KestoFixed } from './core/theme/colors';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -83,8 +85,8 @@ export function KestoSplashGate() {
             className={styles.tile}
             radius="8xl"
             blur={24}
-            fill="rgb(34 42 46 / 0.54)"
-            border="rgb(198 168 117 / 0.4)"
+            fill={argbToCss(KestoBrand.darkChip, 0.54)}
+            border={argbToCss(KestoBrand.gold, 0.4)}
             elevated
             style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}
           >
@@ -97,10 +99,10 @@ export function KestoSplashGate() {
           className={styles.pill}
           radius="pill"
           blur={16}
-          fill="rgb(27 30 36 / 0.65)"
-          border="rgb(232 217 184 / 0.22)"
+          fill={argbToCss(KestoFixed.panel, 0.65)}
+          border={argbToCss(KestoBrand.sand, 0.22)}
           elevated={false}
-          padding="10px"
+          padding={10}
         >
           <div className={styles.spinner} role="progressbar" aria-labelledby="kesto-splash-title" />
         </KestoGlassSurface>

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '../support/test';
 import { apiGet, resetBackend, revokeSessions, sessionExpiredCount } from '../support/backend';
 import { backendDown, backendUp, closeAll, deliverPush, openSignedInByCode, openWindow, shot, signInByCode, tab, withFakePush, type RoleWindow } from '../support/journey';
 import { SEEDED, signInAs } from '../support/session';
+import { segmented } from '../drivers';
 
 // Faults on the way: the back end goes away in the middle of a journey and comes back, the
 // session is revoked, and a notification about an order opens that order.
@@ -165,7 +166,7 @@ test('a notification about an order opens that order, in front and from the tray
     store = await openSignedInByCode(browser, SEEDED.vendor);
     const v = store.page;
     const orders = v.getByTestId('vendor-orders');
-    await orders.locator('[data-testid="orders-filter"] [role="button"]', { hasText: 'قيد التحضير' }).click();
+    await segmented(orders.getByTestId('orders-filter')).select('قيد التحضير');
     const card = orders.getByTestId('vendor-order-card').filter({ hasText: 'KS-1002' });
     await card.getByRole('button', { name: 'جاهز للاستلام', exact: true }).click();
     await expect(card).toHaveCount(0);

@@ -2,6 +2,7 @@ import { expect, test, type Page } from '../support/test';
 import { apiGet, resetBackend } from '../support/backend';
 import { closeAll, openSignedInByCode, shot, tab, type RoleWindow } from '../support/journey';
 import { SEEDED, signInAs } from '../support/session';
+import { segmented } from '../drivers';
 
 // A store order from the cart to the review, with every role in a browser of its own: the
 // customer orders with cash on delivery, the store moves it to ready, two drivers race for it,
@@ -23,7 +24,7 @@ const dashboard = (page: Page) => page.getByTestId('driver-dashboard');
 const availableCard = (page: Page, id: string) => dashboard(page).locator(`[data-testid="available-card"][data-order-id="${id}"]`);
 const deliveryCard = (page: Page, id: string) => page.getByTestId('driver-orders').locator(`[data-testid="delivery-card"][data-order-id="${id}"]`);
 const vendorCard = (page: Page, number: string) => page.getByTestId('vendor-orders').getByTestId('vendor-order-card').filter({ hasText: number });
-const vendorChip = (page: Page, label: string) => page.getByTestId('vendor-orders').locator('[data-testid="orders-filter"] [role="button"]', { hasText: label });
+const vendorChip = (page: Page, label: string) => segmented(page.getByTestId('vendor-orders').getByTestId('orders-filter')).option(label);
 const customerCard = (page: Page, number: string) => page.getByTestId('customer-orders').getByTestId('order-card').filter({ hasText: number });
 
 /** The store moves its order one step: its chip, the step's button, and the card leaves the chip. */

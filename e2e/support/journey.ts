@@ -3,6 +3,7 @@ import { expect, type Browser, type BrowserContext, type Page } from '@playwrigh
 import { logMark, otpFor } from './backend';
 import { settle } from './settle';
 import { apiOrigin, appUrl } from './worker';
+import { dock } from '../drivers';
 
 // Helpers for the journeys that cross roles: every role in a browser of its own, signed in
 // through the sign-in screen as a user does it.
@@ -88,7 +89,7 @@ export async function closeAll(...windows: (RoleWindow | undefined)[]): Promise<
 export async function shot(page: Page, journey: string, step: string): Promise<void> {
   const dir = `e2e/screenshots/journeys/${journey}`;
   mkdirSync(dir, { recursive: true });
-  await settle(page, 300);
+  await settle(page);
   await page.screenshot({ path: `${dir}/${step}.png` });
 }
 
@@ -100,7 +101,7 @@ export async function tabLabels(page: Page): Promise<string[]> {
 }
 
 /** A bottom tab by its exact label. */
-export const tab = (page: Page, name: string) => page.locator('nav').first().getByRole('button', { name, exact: true });
+export const tab = (page: Page, name: string) => dock(page).tab(name);
 
 /**
  * The back end goes away for these browsers: every request to it is refused at the

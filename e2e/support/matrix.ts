@@ -40,11 +40,6 @@ export interface MatrixOptions {
   reloadPerDevice?: boolean;
   /** The page was just opened in the first language and theme at phone size: no reload for that look. */
   startsFresh?: boolean;
-  /**
-   * The pause before each shot (default 400 ms), for scenes that wait for their own end state;
-   * the shots fast-forward CSS animations anyway.
-   */
-  pauseMs?: number;
 }
 
 /** Scrolls every scrolled element back to its start, so each size's shots begin at the top. */
@@ -58,7 +53,7 @@ async function scrollToStart(page: Page): Promise<void> {
 
 /** Shoots the screen `show` brings up in every language, theme and device. */
 export async function shootMatrix(page: Page, options: MatrixOptions): Promise<void> {
-  const { folder, session, show, scenes = { '': async () => {} }, axe, langs = MATRIX_LANGS, themes = MATRIX_THEMES, reloadPerDevice = false, pauseMs = 400 } = options;
+  const { folder, session, show, scenes = { '': async () => {} }, axe, langs = MATRIX_LANGS, themes = MATRIX_THEMES, reloadPerDevice = false } = options;
   let fresh = options.startsFresh === true;
   for (const lang of langs) {
     await session.setLocale(lang);
@@ -77,7 +72,7 @@ export async function shootMatrix(page: Page, options: MatrixOptions): Promise<v
           await show(page, variant);
           reloaded = true;
           if (axe) {
-            await settle(page, 0);
+            await settle(page);
             await expectAccessible(page, axe);
           }
         } else {
@@ -85,7 +80,7 @@ export async function shootMatrix(page: Page, options: MatrixOptions): Promise<v
         }
         for (const [scene, prepare] of Object.entries(scenes)) {
           await prepare(page, variant);
-          await settle(page, pauseMs);
+          await settle(page);
           const name = [lang, theme, device.name, ...(scene ? [scene] : [])].join('-');
           await page.screenshot({ path: `e2e/screenshots/${folder}/${name}.png`, animations: 'disabled' });
         }

@@ -12,9 +12,20 @@ export async function waitForFonts(page: Page): Promise<void> {
   });
 }
 
+/** Animations and transitions still under way that will end (loops are left out). */
+export function runningAnimations(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      document.getAnimations().filter((a) => {
+        const end = a.effect?.getComputedTiming().endTime;
+        return a.playState === 'running' && typeof end === 'number' && Number.isFinite(end);
+      }).length,
+  );
+}
+
 /** Lets fonts load and entrances and transitions end before a screenshot. */
-export async function settle(page: Page, pauseMs = 400): Promise<void> {
+export async function settle(page: Page): Promise<void> {
   await waitForFonts(page);
   await expect(page.locator('[data-k-entering]')).toHaveCount(0);
-  await page.waitForTimeout(pauseMs);
+  await expect.poll(() => runningAnimations(page)).toBe(0);
 }

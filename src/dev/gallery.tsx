@@ -12,7 +12,7 @@ import { SOURCE_TABLE } from '../core/l10n/source-table';
 import { NavigatorController, NavigatorView } from '../core/state/navigator';
 import { OverlayHostView, rootOverlays } from '../core/state/overlay-host';
 import { KestoAppearanceController } from '../core/theme/appearance-controller';
-import { KESTO_ROLES, KestoBrand, kestoRoleVar, type KestoColorRole } from '../core/theme/colors';
+import { KESTO_ROLES, KestoBrand, type KestoColorRole, KestoFixed, kestoRoleVar } from '../core/theme/colors';
 import { argbToCss } from '../core/theme/argb';
 import { KestoElevation, kestoShadowCss } from '../core/theme/elevation';
 import { KestoMotion } from '../core/theme/motion';
@@ -123,7 +123,7 @@ function Elevation() {
       <div className={styles.grid}>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.card(dark)) }}>card</div>
         <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.floating(dark)) }}>floating</div>
-        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(0xff1d7a6e, dark)) }}>glow</div>
+        <div className={styles.elevation} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(KestoFixed.deepTeal, dark)) }}>glow</div>
       </div>
     </Section>
   );
@@ -159,8 +159,8 @@ function Surfaces() {
             <p className={styles.cardTitle}>14</p>
             <p className={styles.cardText}>{t('بلا لمعة', 'no sheen')}</p>
           </KestoGlassSurface>
-          <KestoGlassSurface padding={16} fill="rgb(34 42 46 / 0.54)" border="rgb(198 168 117 / 0.4)">
-            <p className={styles.cardTitle} style={{ color: 'white' }}>fill</p>
+          <KestoGlassSurface padding={16} fill={argbToCss(KestoBrand.darkChip, 0.54)} border={argbToCss(KestoBrand.gold, 0.4)}>
+            <p className={styles.cardTitle} style={{ color: argbToCss(KestoFixed.white) }}>fill</p>
             <p className={styles.cardText} style={{ color: 'rgb(var(--k-stage-text))' }}>{t('لون مخصص', 'custom fill')}</p>
           </KestoGlassSurface>
           <KestoGlassSurface padding={16} elevated={false}>
@@ -169,7 +169,7 @@ function Surfaces() {
           </KestoGlassSurface>
         </div>
         <div className={styles.row} style={{ marginTop: 14 }}>
-          <KestoGlassSurface radius="pill" blur={14} padding="8px 16px" elevated={false}>
+          <KestoGlassSurface radius="pill" blur={14} padding={[8, 16]} elevated={false}>
             <span className={styles.cardText}>{t('حبّة', 'pill')} 999 / 14</span>
           </KestoGlassSurface>
         </div>
@@ -284,7 +284,7 @@ function Shake() {
     <Section id="shake" title={t('الاهتزاز', 'Shake box')}>
       <div className={styles.row}>
         <KestoShakeBox trigger={trigger}>
-          <KestoGlassSurface padding="10px 16px" radius="3xl">
+          <KestoGlassSurface padding={[10, 16]} radius="3xl">
             <span className={styles.cardText} style={{ color: 'rgb(var(--k-danger))' }}>{t('رقم غير صالح', 'Invalid number')}</span>
           </KestoGlassSurface>
         </KestoShakeBox>

@@ -4,8 +4,10 @@ import { cleanup, configure } from '@testing-library/react';
 import { installAppRoutes } from '../app-routes';
 import { provideSourceTable } from '../core/l10n/source-texts';
 import { SOURCE_TABLE } from '../core/l10n/source-table';
+import { installFetchTracking, resetFetchTracking } from './network-idle';
 
 installAppRoutes();
+installFetchTracking();
 // The app loads the translation table with the first switch to English or Turkish; tests
 // switch languages synchronously, so they have it from the start.
 provideSourceTable(SOURCE_TABLE);
@@ -16,4 +18,5 @@ configure({ asyncUtilTimeout: 4000 });
 
 afterEach(() => {
   cleanup();
+  resetFetchTracking();
 });

@@ -1,5 +1,5 @@
 import type { ESLint, Rule } from 'eslint';
 
-declare const kesto: ESLint.Plugin & { rules: { 'feature-boundaries': Rule.RuleModule } };
+declare const kesto: ESLint.Plugin & { rules: { 'feature-boundaries': Rule.RuleModule; 'no-raw-reads': Rule.RuleModule } };
 export default kesto;
 

@@ -1,4 +1,4 @@
-// The app's own lint rules: which part of src/ may import which.
+// The app's own lint rules: which part of src/ may import which, and what features may read of a record.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -112,7 +112,42 @@ const featureBoundaries = {
   },
 };
 
+/** `x.raw` read further: `x.raw['k']`, `x.raw.k`, or taken apart by `const { k } = x.raw`. `const { raw } = x` is caught apart. */
+function isRawRead(node) {
+  if (node.computed || node.property.type !== 'Identifier' || node.property.name !== 'raw') return false;
+  const parent = node.parent;
+  if (parent.type === 'MemberExpression' && parent.object === node) return true;
+  if (parent.type === 'ChainExpression') return isRawReadAbove(parent);
+  return parent.type === 'VariableDeclarator' && parent.init === node && parent.id.type === 'ObjectPattern';
+}
+
+function isRawReadAbove(chain) {
+  const parent = chain.parent;
+  return parent.type === 'MemberExpression' && parent.object === chain;
+}
+
+const noRawReads = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'Features read the typed fields of a record, never the reply it was read from' },
+    schema: [],
+    messages: { raw: 'a feature reads the record\'s fields, not `raw`: add the field to the record and its reader (core/network/records)' },
+  },
+  create(context) {
+    const from = toPosix(path.relative(ROOT, context.filename));
+    if (placeOf(from).kind !== 'feature') return {};
+    return {
+      MemberExpression(node) {
+        if (isRawRead(node)) context.report({ node: node.property, messageId: 'raw' });
+      },
+      'ObjectPattern > Property'(node) {
+        if (!node.computed && node.key.type === 'Identifier' && node.key.name === 'raw') context.report({ node: node.key, messageId: 'raw' });
+      },
+    };
+  },
+};
+
 export default {
   meta: { name: 'kesto' },
-  rules: { 'feature-boundaries': featureBoundaries },
+  rules: { 'feature-boundaries': featureBoundaries, 'no-raw-reads': noRawReads },
 };

@@ -65,6 +65,29 @@ tester.run('feature-boundaries', rule, {
   ],
 });
 
+const rawRefused = [{ messageId: 'raw' }];
+
+tester.run('no-raw-reads', kesto.rules['no-raw-reads'], {
+  valid: [
+    { filename: at('src/features/driver/driver-orders-logic.ts'), code: 'const s = order.statusAsSent;' },
+    // Handing a record on whole is not reading its reply.
+    { filename: at('src/features/customer/ai-order-assistant-screen.test.tsx'), code: 'expect(params.vendor.raw).toEqual({});' },
+    { filename: at('src/features/customer/x.ts'), code: "const raw = { a: 1 }; const a = raw['a']; const b = raw.a;" },
+    { filename: at('src/features/customer/x.test.ts'), code: "server.always('GET /x', { raw: '{' }); const { status } = reply;" },
+    // The records themselves read their reply.
+    { filename: at('src/core/api/profile-api.ts'), code: "const k = profile.raw['locale']; const { a } = profile.raw;" },
+  ],
+  invalid: [
+    { filename: at('src/features/customer/vendor-catalog-logic.ts'), code: "const counts = store.raw['_count'];", errors: rawRefused },
+    { filename: at('src/features/store-owner/vendor-orders-logic.ts'), code: 'const d = order.raw.driver;', errors: rawRefused },
+    { filename: at('src/features/admin/admin-operations-logic.ts'), code: "const fee = existing?.raw['feeBase'];", errors: rawRefused },
+    { filename: at('src/features/admin/admin-operations-logic.ts'), code: "const fee = existing?.raw?.['feeBase'];", errors: rawRefused },
+    { filename: at('src/features/customer/driver-tracking-logic.ts'), code: 'const { latitude, longitude } = record.raw;', errors: rawRefused },
+    { filename: at('src/features/customer/vendor-reviews-logic.ts'), code: "const { raw } = page; const items = raw['items'];", errors: rawRefused },
+    { filename: at('src/features/account/use-profile-editor-state.tsx'), code: "const l = this.get().profile.raw['locale'];", errors: rawRefused },
+  ],
+});
+
 describe('the project lint configuration', () => {
   it('refuses a feature importing another feature, naming both', async () => {
     const eslint = new ESLint({ cwd: ROOT });

@@ -3,7 +3,7 @@
 import { Api } from '../network/api-client';
 import { apiQuery } from '../network/api-path';
 import { getWithCopy, type Loaded } from '../network/loaded';
-import { readListStrict } from '../network/readers';
+import { readItemsReply, readListStrict, ReplyShapeError } from '../network/readers';
 import { readOrder, readOrders, type OrderRecord } from '../network/records';
 
 export const CUSTOMER_ORDERS_PATH = '/orders/mine';
@@ -20,37 +20,51 @@ export function adminOrdersPath(status: string): string {
   return status === '' ? ADMIN_ORDERS_PATH : `${ADMIN_ORDERS_PATH}${apiQuery({ status })}`;
 }
 
+/** A list that must be a list; asked anew when `fresh` (a push message says an order has just changed). */
+async function orderList(path: string, fresh: boolean): Promise<OrderRecord[]> {
+  return readListStrict(await Api.instance.get(path, fresh ? FRESH : {})).map(readOrder);
+}
+
+/** From {"items"} or the list itself; another shape fails. */
+async function adminOrderList(path: string, fresh: boolean): Promise<OrderRecord[]> {
+  const orders = readItemsReply(await Api.instance.get(path, fresh ? FRESH : {}), readOrder);
+  if (orders === null) throw new ReplyShapeError('orders: not a list');
+  return orders;
+}
+
 export const OrdersApi = {
   /** The customer's orders, newest first, with the offline copy. */
   customerOrders(): Promise<Loaded<OrderRecord[]>> {
     return getWithCopy(CUSTOMER_ORDERS_PATH, CUSTOMER_ORDERS_COPY, readOrders);
   },
 
+  /** The customer's orders asked anew, without the offline copy (the push lookup); a reply that is not a list fails. */
+  latestCustomerOrders(): Promise<OrderRecord[]> {
+    return orderList(CUSTOMER_ORDERS_PATH, true);
+  },
+
   /** The store's orders, newest first; none is an empty list, any other shape a failure. */
-  async vendorOrders(): Promise<OrderRecord[]> {
-    return readListStrict(await Api.instance.get(VENDOR_ORDERS_PATH)).map(readOrder);
+  vendorOrders({ fresh = false }: { fresh?: boolean } = {}): Promise<OrderRecord[]> {
+    return orderList(VENDOR_ORDERS_PATH, fresh);
   },
 
   /** The orders offered to the signed-in driver; a reply that is not a list fails. */
-  async driverAvailable(): Promise<OrderRecord[]> {
-    return readListStrict(await Api.instance.get(DRIVER_AVAILABLE_PATH)).map(readOrder);
+  driverAvailable({ fresh = false }: { fresh?: boolean } = {}): Promise<OrderRecord[]> {
+    return orderList(DRIVER_AVAILABLE_PATH, fresh);
   },
 
   /** The orders assigned to the signed-in driver; a reply that is not a list fails. */
-  async driverMine(): Promise<OrderRecord[]> {
-    return readListStrict(await Api.instance.get(DRIVER_MINE_PATH)).map(readOrder);
+  driverMine({ fresh = false }: { fresh?: boolean } = {}): Promise<OrderRecord[]> {
+    return orderList(DRIVER_MINE_PATH, fresh);
   },
 
-  /**
-   * The lists as they came, for the push lookup, which looks at the reply's own shape; always
-   * asked anew, since a message says an order has just changed.
-   */
-  rawCustomerOrders: () => Api.instance.get(CUSTOMER_ORDERS_PATH, FRESH),
-  rawVendorOrders: () => Api.instance.get(VENDOR_ORDERS_PATH, FRESH),
-  rawDriverAvailable: () => Api.instance.get(DRIVER_AVAILABLE_PATH, FRESH),
-  rawDriverMine: () => Api.instance.get(DRIVER_MINE_PATH, FRESH),
-  /** The push lookup reads the newest 50. */
-  rawAdminOrders: () => Api.instance.get(`${ADMIN_ORDERS_PATH}${apiQuery({ limit: 50 })}`, FRESH),
-  /** The admin orders tab: every order of one status, as many as the back end gives. */
-  rawAdminOrdersOf: (status: string) => Api.instance.get(adminOrdersPath(status)),
+  /** The admin orders tab: every order of one status ("" = all), as many as the back end gives. */
+  adminOrders(status: string): Promise<OrderRecord[]> {
+    return adminOrderList(adminOrdersPath(status), false);
+  },
+
+  /** The newest 50 of all statuses, asked anew (the push lookup). */
+  latestAdminOrders(): Promise<OrderRecord[]> {
+    return adminOrderList(`${ADMIN_ORDERS_PATH}${apiQuery({ limit: 50 })}`, true);
+  },
 };

@@ -36,6 +36,11 @@ export const ProfileApi = {
     return KestoLocalCache.instance.writeJson(PROFILE_COPY, profile);
   },
 
+  /** The copy of a read profile: the object as received, unknown keys included. */
+  saveCopyOf(profile: ProfileRecord): Promise<void> {
+    return ProfileApi.saveCopy(profile.raw);
+  },
+
   async readCopy(): Promise<ProfileRecord | null> {
     const copy = await KestoLocalCache.instance.readJson(PROFILE_COPY);
     return isJsonObject(copy) ? readProfile(copy) : null;

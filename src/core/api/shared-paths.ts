@@ -10,3 +10,9 @@ export const PLATFORM_STATS_PATH = '/admin/stats';
 
 /** The driver's partner record: the dashboard and the position reporter read it. */
 export const DRIVER_PROFILE_PATH = '/drivers/me';
+
+/** The store owner's own store: its tabs read it, its switch and profile form change it. */
+export const MY_STORE_PATH = '/vendors/mine';
+
+/** The inbox: the notification centre lists it, the shell's bell counts its unread. */
+export const NOTIFICATIONS_PATH = '/notifications';

@@ -4,13 +4,17 @@ import {
   parseStrictNumber,
   readCurrency,
   readFlag,
+  readItemsReply,
+  readJsonNumber,
   readList,
   readMoney,
   readNumber,
   readObject,
   readOpenFlag,
+  readOptionalText,
   readStatus,
   readText,
+  readTextOrNull,
 } from './readers';
 
 type Case = [string, (value: unknown) => unknown, unknown, unknown];
@@ -28,6 +32,14 @@ const cases: Case[] = [
   ['readText', readText, 12, '12'],
   ['readText', readText, null, ''],
   ['readText', readText, { a: 1 }, ''],
+  ['readTextOrNull', readTextOrNull, '', ''],
+  ['readTextOrNull', readTextOrNull, false, 'false'],
+  ['readTextOrNull', readTextOrNull, 5000, '5000'],
+  ['readTextOrNull', readTextOrNull, undefined, null],
+  ['readTextOrNull', readTextOrNull, [5], null],
+  ['readOptionalText', readOptionalText, null, null],
+  ['readOptionalText', readOptionalText, 7, '7'],
+  ['readOptionalText', readOptionalText, { a: 1 }, ''],
   ['idText', idText, 'ck1', 'ck1'],
   ['idText', idText, 17, '17'],
   ['idText', idText, undefined, ''],
@@ -44,6 +56,9 @@ const cases: Case[] = [
   ['readNumber', readNumber, '33.51', 33.51],
   ['readNumber', readNumber, undefined, null],
   ['readNumber', readNumber, 'Infinity', null],
+  ['readJsonNumber', readJsonNumber, 33.5, 33.5],
+  ['readJsonNumber', readJsonNumber, '33.5', null],
+  ['readJsonNumber', readJsonNumber, null, null],
   ['readCurrency', readCurrency, 'USD', 'USD'],
   ['readCurrency', readCurrency, undefined, 'SYP'],
   ['readCurrency', readCurrency, '', 'SYP'],
@@ -70,6 +85,22 @@ describe('reply readers', () => {
   it.each(cases)('%s(%j)', (_name, read, input, expected) => {
     expect(read(input)).toEqual(expected);
   });
+});
+
+describe('readItemsReply', () => {
+  it.each([
+    ['the list itself', [{ id: 1 }, 'junk'], [{ id: '1' }]],
+    ['a map with items', { items: [{ id: 2 }] }, [{ id: '2' }]],
+    ['a map with items null', { items: null }, []],
+    ['a map without items', { total: 3 }, []],
+    ['no reply', null, []],
+    ['items of another shape', { items: {} }, null],
+    ['a text', 'x', null],
+  ])('an items reply: %s', (_name, reply, expected) => {
+    const ids = readItemsReply(reply, (entry) => ({ id: String(entry['id']) }));
+    expect(ids).toEqual(expected);
+  });
+
 });
 
 describe('parseStrictNumber', () => {

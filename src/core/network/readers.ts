@@ -30,12 +30,23 @@ export function readObject(value: unknown): JsonObject | null {
   return isJsonObject(value) ? value : null;
 }
 
-/** Text as it is; a number or boolean in its text form; anything else gives the fallback. */
-export function readText(value: unknown, fallback = ''): string {
+/** Text as it is; a number or boolean in its text form; null for anything else. */
+export function readTextOrNull(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   if (typeof value === 'boolean') return String(value);
-  return fallback;
+  return null;
+}
+
+/** Text as it is; a number or boolean in its text form; anything else gives the fallback. */
+export function readText(value: unknown, fallback = ''): string {
+  return readTextOrNull(value) ?? fallback;
+}
+
+/** Text when present (numbers and booleans in their text form, anything else ""), else null. */
+export function readOptionalText(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  return readText(value);
 }
 
 /** An id in its text form ("" when missing), as used in comparisons and paths. */
@@ -65,6 +76,16 @@ export function readNumber(value: unknown): number | null {
   return null;
 }
 
+/** A coordinate or distance: only a finite JSON number counts (a text is not a position). */
+export function readJsonNumber(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}
+
+/** Present (neither missing nor null) but not a JSON number: where a rule refuses such a value. */
+export function isMistypedNumber(value: unknown): boolean {
+  return value !== undefined && value !== null && typeof value !== 'number';
+}
+
 /** A money amount: number or numeric text, 0 when missing or unparsable. */
 export function readMoney(value: unknown): number {
   return readNumber(value) ?? 0;
@@ -91,4 +112,20 @@ export function readFlag(value: unknown): boolean {
 /** "isOpen": open unless exactly false. */
 export function readOpenFlag(value: unknown): boolean {
   return value !== false;
+}
+
+/** A list of records read by `read`; entries that are not objects are dropped, in reply order. */
+export function readRecords<T>(value: unknown, read: (entry: JsonObject) => T): T[] {
+  return readList(value).map(read);
+}
+
+/**
+ * A list that comes either as {"items": [...]} or as the list itself. No reply, or no
+ * "items", is an empty list; null when the list is of another shape.
+ */
+export function readItemsReply<T>(value: unknown, read: (entry: JsonObject) => T): T[] | null {
+  const list = isJsonObject(value) ? value['items'] : value;
+  if (list === null || list === undefined) return [];
+  if (!Array.isArray(list)) return null;
+  return readRecords(list, read);
 }

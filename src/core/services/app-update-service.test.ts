@@ -1,7 +1,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { createHash } from 'node:crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { KestoUpdater, KestoUpdateInfo, isAcceptedApkUrl, updateSiteOf, type KestoUpdaterOptions, type KestoUpdateSite } from './app-update-service';
@@ -347,9 +347,8 @@ describe('the manifest check', () => {
   });
 });
 
-async function waitFor(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !test(); i += 1) await new Promise((r) => setTimeout(r, 5));
-  expect(test()).toBe(true);
+function waitFor(test: () => boolean): Promise<void> {
+  return vi.waitFor(() => expect(test()).toBe(true));
 }
 
 // ---- preferences ----

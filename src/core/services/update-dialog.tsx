@@ -136,7 +136,7 @@ export function KestoUpdateDialog({ info, onClose }: KestoUpdateDialogProps) {
     <div className={styles.layer}>
       <div className={styles.barrier} aria-hidden onClick={onClose} data-k-dialog-barrier="" />
       <div ref={dialogRef} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className={styles.dialog} onKeyDown={onKeyDown}>
-        <KestoGlassSurface radius="7xl" elevated padding="20px" className={styles.surface}>
+        <KestoGlassSurface radius="7xl" elevated padding={20} className={styles.surface}>
           <div className={styles.column}>
             <div className={styles.header}>
               <span className={styles.tile}>

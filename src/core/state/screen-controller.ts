@@ -2,41 +2,12 @@ import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'reac
 import { Api } from '../network/api-client';
 import { Resource, type ResourceOptions } from './resource';
 import { ScreenScope } from './screen-scope';
+import { BusyKeys } from './busy-keys';
+import { SharedData, type SharedEntry, type SharedKey } from './shared-data';
 import { Store } from './store';
+import { Writes, type WriteSend, type WriteSpec } from './write';
 
-/**
- * The keys (record ids, or names of single controls) whose write is in flight. A second
- * write for a running key is dropped; the other keys stay usable.
- */
-export class BusyKeys extends Store<{ keys: ReadonlySet<string> }> {
-  constructor() {
-    super({ keys: new Set() });
-  }
-
-  has(key: string): boolean {
-    return this.get().keys.has(key);
-  }
-
-  get any(): boolean {
-    return this.get().keys.size > 0;
-  }
-
-  /** Runs `work` under `key` unless it is already running; resolves with whether it ran. */
-  async run(key: string, work: () => Promise<void>): Promise<boolean> {
-    if (this.has(key)) return false;
-    this.set((s) => ({ keys: new Set([...s.keys, key]) }));
-    try {
-      await work();
-    } finally {
-      this.set((s) => {
-        const keys = new Set(s.keys);
-        keys.delete(key);
-        return { keys };
-      });
-    }
-    return true;
-  }
-}
+export { BusyKeys };
 
 /**
  * The state holder of one screen: its state as a store, its loads, its busy keys, and its
@@ -45,7 +16,9 @@ export class BusyKeys extends Store<{ keys: ReadonlySet<string> }> {
 export abstract class ScreenController<S extends object, P = unknown> extends Store<S> {
   readonly scope = new ScreenScope();
   readonly busy = new BusyKeys();
+  readonly writes = new Writes(this.scope, this.busy);
   private readonly _resources: Resource<unknown>[] = [];
+  private readonly _follows: { keys: readonly SharedKey<unknown>[]; reload: () => Promise<void>; onStart: boolean }[] = [];
   private readonly _channels = new Map<string, number>();
   /** The newest props of the view, for callbacks such as `onOrderCreated`. */
   props: P;
@@ -87,6 +60,37 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
     return resource;
   }
 
+  /**
+   * A shared key read by this screen, in the same shape as `resource`: loaded as the screen
+   * starts (sharing a request in flight), again whenever a write marks it stale.
+   */
+  protected shared<T>(key: SharedKey<T>): SharedEntry<T> {
+    const entry = SharedData.instance.entry(key);
+    this._follows.push({ keys: [key as SharedKey<unknown>], reload: () => SharedData.instance.entry(key).reload(), onStart: true });
+    return entry;
+  }
+
+  /**
+   * Reloads `reload` (a load of this screen that reads the keys through `SharedData.read`)
+   * whenever one of them is marked stale while the screen is shown.
+   */
+  protected follow(keys: readonly SharedKey<unknown>[], reload: () => Promise<void>): void {
+    this._follows.push({ keys, reload, onStart: false });
+  }
+
+  /**
+   * Declares a write; the returned function runs it (see `Writes.run`) and resolves with
+   * whether it ran.
+   */
+  protected writer<F extends WriteSend>(spec: WriteSpec<F>): (...args: Parameters<F>) => Promise<boolean> {
+    return (...args) => this.writes.run(spec, ...args);
+  }
+
+  /** Opens a sheet or dialog unless one of this screen is already up. */
+  protected overlay<T>(open: () => Promise<T>): Promise<T | undefined> {
+    return this.writes.overlay(open);
+  }
+
   /** The start-up step; loads declared with `resource` have started when it runs. */
   protected started(): void {}
 
@@ -95,9 +99,19 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
 
   mount(): void {
     this.scope.open();
+    for (const { keys, reload } of this._follows) {
+      // Two keys marked stale by one write reload this screen once.
+      let running: Promise<void> | null = null;
+      const once = () => (running ??= Promise.resolve().then(() => {
+        running = null;
+        return reload();
+      }));
+      for (const key of keys) this.scope.onClose(SharedData.instance.entry(key).attach(once));
+    }
     // What screens ask for as they start, they share with each other.
     Api.instance.joining(() => {
       for (const resource of this._resources) resource.start();
+      for (const { reload, onStart } of this._follows) if (onStart) void reload();
       this.started();
     });
   }

@@ -41,6 +41,39 @@ export const KestoBrand = {
   night: 0xff0c0d0f,
 } as const;
 
+/** Colours that stay put in both themes besides the brand's: white, black and the dark frames' teals and panels. */
+export const KestoFixed = {
+  white: 0xffffffff,
+  black: 0xff000000,
+  /** The teal of the dark theme, fixed where a dark frame wants it in either theme. */
+  teal: 0xff36b6a0,
+  /** The teal of the light theme, fixed likewise. */
+  deepTeal: 0xff1d7a6e,
+  /** The near-black panels over the dark frames. */
+  charcoal: 0xff14161a,
+  steel: 0xff14171d,
+  panel: 0xff1b1e24,
+} as const;
+
+/**
+ * Colours of fixed artwork drawn as SVG, where a custom property can't reach a presentation
+ * attribute: the emblem, the night map behind the sign-in and the sign-in provider's mark.
+ */
+export const KestoArtwork = {
+  emblemPaper: 0xfff8f5ee,
+  emblemChevron: 0xd8f2dfb4,
+  emblemDot: 0xe6fff7e6,
+  mapBlock: 0xff161920,
+  mapStreet: 0xff232732,
+  mapAvenue: 0xff333845,
+  mapRoute: 0xfffaf6eb,
+  mapPin: 0xfff7f4ec,
+  providerBlue: 0xff4285f4,
+  providerGreen: 0xff34a853,
+  providerYellow: 0xfffbbc05,
+  providerRed: 0xffea4335,
+} as const;
+
 /**
  * The brightness in force at the app root. Subtrees that force a brightness
  * (the dark screens before sign-in) provide their own through `KestoThemeScope`.

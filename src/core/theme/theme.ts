@@ -1,5 +1,5 @@
 import { argbChannels, argbToCss } from './argb';
-import { KESTO_ROLES, KestoBrand, kestoCssName, kestoRoleProperty, type KestoBrightness, type KestoColorRole } from './colors';
+import { KESTO_ROLES, KestoBrand, KestoFixed, kestoCssName, kestoRoleProperty, type KestoBrightness, type KestoColorRole } from './colors';
 import { KestoElevation, kestoShadowCss } from './elevation';
 import { KestoTextSizes, kestoTokensCss } from './tokens';
 
@@ -158,16 +158,8 @@ export const KestoTheme = {
   },
 };
 
-const BRAND_PROPERTIES: Record<string, number> = {
-  gold: KestoBrand.gold,
-  sand: KestoBrand.sand,
-  graphite: KestoBrand.graphite,
-  'dark-chip': KestoBrand.darkChip,
-  cream: KestoBrand.cream,
-  'pale-sand': KestoBrand.paleSand,
-  'stage-text': KestoBrand.stageText,
-  night: KestoBrand.night,
-};
+/** The fixed colours as channels, e.g. `--k-dark-chip`, for `rgb(var(--k-white) / 0.12)`. */
+const BRAND_PROPERTIES: Record<string, number> = Object.fromEntries(Object.entries({ ...KestoBrand, ...KestoFixed }).map(([name, argb]) => [kestoCssName(name), argb]));
 
 /** The custom properties of one theme, as `name: value` pairs. */
 export function kestoThemeProperties(theme: KestoThemeData): Record<string, string> {

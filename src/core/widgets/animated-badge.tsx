@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssDuration, useReduceMotion } from '../theme/motion';
-import { kestoText, type KestoTextSize } from '../theme/tokens';
+import { kestoPadding, kestoText, type KestoPadding, type KestoTextSize } from '../theme/tokens';
 import styles from './animated-badge.module.css';
 
 export const BADGE_SWITCH_MS = 160;
@@ -13,10 +13,10 @@ export function badgeText(count: number): string {
   return count >= 100 ? '99+' : String(count);
 }
 
-function Content({ count, size, padding }: { count: number; size: KestoTextSize; padding: CSSProperties['padding'] }) {
+function Content({ count, size, padding }: { count: number; size: KestoTextSize; padding: KestoPadding }) {
   if (count <= 0) return null;
   return (
-    <span className={styles.pill} style={{ '--k-badge-size': kestoText(size), padding } as CSSProperties}>
+    <span className={styles.pill} style={{ '--k-badge-size': kestoText(size), padding: kestoPadding(padding) } as CSSProperties}>
       {badgeText(count)}
     </span>
   );
@@ -26,7 +26,7 @@ function Content({ count, size, padding }: { count: number; size: KestoTextSize;
  * The red unread-count pill. A new count pops in while the old one shrinks away; zero
  * or less shows nothing and takes no room.
  */
-export function KestoAnimatedBadge({ count, size = '7xs', padding = '1px 4px' }: { count: number; size?: KestoTextSize; padding?: CSSProperties['padding'] }) {
+export function KestoAnimatedBadge({ count, size = '7xs', padding = [1, 4] }: { count: number; size?: KestoTextSize; padding?: KestoPadding }) {
   const reduce = useReduceMotion();
   const [leaving, setLeaving] = useState<number | null>(null);
   const shown = useRef(count);

@@ -1,5 +1,5 @@
 import { memo, useId, type CSSProperties } from 'react';
-import { KestoBrand } from '../theme/colors';
+import { KestoArtwork, KestoBrand, KestoFixed } from '../theme/colors';
 import { argbToCss } from '../theme/argb';
 import { kestoRing } from '../theme/elevation';
 import { KestoBeaconRing } from './looping-indicators';
@@ -7,7 +7,7 @@ import styles from './brand-mark.module.css';
 
 const gold = argbToCss(KestoBrand.gold);
 const sand = (o: number) => argbToCss(KestoBrand.sand, o);
-const TEAL = 0xff36b6a0;
+const TEAL = KestoFixed.teal;
 
 const EMBLEM_POLYGON = '34,25.5 57,25.5 79.5,42 79.5,66 57,82.5 34,82.5 43,71.5 54.5,71.5 68,61.5 68,46.5 54.5,36.5 43,36.5';
 
@@ -26,13 +26,13 @@ const Emblem = memo(function Emblem() {
       <circle cx="56" cy="52" r="44" fill={`url(#${glow})`} />
       <circle cx="54" cy="54" r="36.5" fill="none" stroke={sand(0.22)} strokeWidth="1.15" />
       <circle cx="54" cy="54" r="30.5" fill="none" stroke={sand(0.18)} strokeWidth="1.05" />
-      <polygon points={EMBLEM_POLYGON} fill={argbToCss(0xfff8f5ee)} />
+      <polygon points={EMBLEM_POLYGON} fill={argbToCss(KestoArtwork.emblemPaper)} />
       <polyline points="28,36 52,54 28,72" fill="none" stroke={gold} strokeWidth="4.8" strokeLinecap="round" strokeLinejoin="round" />
-      <polyline points="34.5,45 45.5,54 34.5,63" fill="none" stroke={argbToCss(0xd8f2dfb4)} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
+      <polyline points="34.5,45 45.5,54 34.5,63" fill="none" stroke={argbToCss(KestoArtwork.emblemChevron)} strokeWidth="2" strokeLinecap="round" strokeLinejoin="round" />
       <circle cx="28" cy="36" r="4.2" fill={gold} />
       <circle cx="28" cy="72" r="4.2" fill={gold} />
-      <circle cx="28" cy="36" r="1.35" fill={argbToCss(0xe6fff7e6)} />
-      <circle cx="28" cy="72" r="1.35" fill={argbToCss(0xe6fff7e6)} />
+      <circle cx="28" cy="36" r="1.35" fill={argbToCss(KestoArtwork.emblemDot)} />
+      <circle cx="28" cy="72" r="1.35" fill={argbToCss(KestoArtwork.emblemDot)} />
       <circle cx="53" cy="54" r="9.8" fill={argbToCss(TEAL, 0.28)} />
       <circle cx="53" cy="54" r="5.8" fill={argbToCss(TEAL)} />
       <circle cx="53" cy="54" r="2.2" fill={argbToCss(KestoBrand.night)} />

@@ -3,8 +3,7 @@ import { KestoBrand } from '../theme/colors';
 import { KestoHaptics } from '../theme/haptics';
 import { KestoIcon } from './icon';
 import { KestoPulseDot } from './looping-indicators';
-import { KestoPressScale } from './press-scale';
-import { chipTransitionStyle, useChipPressedState } from './segmented-dock';
+import { KestoRadioChip, chipTransitionStyle, useRadioRow } from './segmented-dock';
 import { clipForDisplay } from '../l10n/display-clip';
 import styles from './segmented-dock.module.css';
 
@@ -24,7 +23,12 @@ export const CITY_ORB_BATCH = 40;
 /** The city chooser on the dark stage of the customer home. */
 export function KestoCityOrbStrip({ options, selectedId, onSelected }: { options: readonly KestoCityOrbOption[]; selectedId: string | null | undefined; onSelected: (id: string) => void }) {
   const selectedIndex = options.findIndex((o) => o.id === selectedId);
-  const row = useChipPressedState(selectedIndex);
+  const choose = (i: number) => {
+    if (i === selectedIndex) return;
+    void KestoHaptics.selection();
+    onSelected(options[i]!.id);
+  };
+  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose);
   const [drawn, setDrawn] = useState(CITY_ORB_BATCH);
   if (options.length === 0) return null;
   // The chosen city is always drawn, with most of a batch after it.
@@ -37,23 +41,18 @@ export function KestoCityOrbStrip({ options, selectedId, onSelected }: { options
     if (el.scrollWidth - el.clientWidth - Math.abs(el.scrollLeft) < el.clientWidth) setDrawn(limit + CITY_ORB_BATCH);
   };
   return (
-    <div ref={row} className={styles.row} style={chipTransitionStyle()} data-k-city-strip="" onScroll={more ? onScroll : undefined}>
+    <div ref={row} role="radiogroup" className={styles.row} style={chipTransitionStyle()} data-k-city-strip="" onScroll={more ? onScroll : undefined}>
       {shown.map((option, i) => {
         const on = i === selectedIndex;
-        const choose = () => {
-          if (on) return;
-          void KestoHaptics.selection();
-          onSelected(option.id);
-        };
         return (
-          <KestoPressScale key={option.id} onTap={choose} className={styles.press}>
+          <KestoRadioChip key={option.id} itemProps={itemProps(i)} onTap={() => choose(i)} className={styles.press}>
             <span className={styles.orb} data-selected={on ? '' : undefined}>
               <span className={styles.orbMark} aria-hidden>
                 {on ? <KestoPulseDot color={KestoBrand.graphite} size={6.5} /> : <KestoIcon name="location_on" size={14} />}
               </span>
-              <span>{clipForDisplay(option.label)}</span>
+              <span data-k-label="">{clipForDisplay(option.label)}</span>
             </span>
-          </KestoPressScale>
+          </KestoRadioChip>
         );
       })}
     </div>

@@ -1,7 +1,7 @@
 import { memo, useId, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { dt } from '../l10n/dt';
 import { argbToCss } from '../theme/argb';
-import { KestoBrand } from '../theme/colors';
+import { KestoBrand, KestoFixed } from '../theme/colors';
 import { KestoCurves, KestoMotion, cssDuration, useReduceMotion } from '../theme/motion';
 import { useElementSize } from './element-size';
 import { KestoGlassSurface } from './glass-surface';
@@ -20,7 +20,7 @@ export const CITY_SCENE_STILL_T = 0.35;
 /** The comet's tail, as a share of the route's length. */
 export const COMET_TAIL = 0.18;
 
-const TEAL = 0xff1d7a6e;
+const TEAL = KestoFixed.deepTeal;
 
 /** FNV-1a over UTF-16 code units: the same on every run and device. */
 export function sceneHash(text: string): number {
@@ -269,7 +269,7 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
 
   return (
     <>
-      <div className={styles.background} style={{ backgroundImage: `linear-gradient(${diagonalAngle(w, h).toFixed(3)}deg, rgb(12 13 15), rgb(23 28 32), rgb(34 42 46))` }} />
+      <div className={styles.background} style={{ backgroundImage: `linear-gradient(${diagonalAngle(w, h).toFixed(3)}deg, ${argbToCss(KestoBrand.night)}, ${argbToCss(KestoBrand.graphite)}, ${argbToCss(KestoBrand.darkChip)})` }} />
       <div ref={glow} className={styles.glow} style={glowCss} data-k-scene-glow="" />
       <svg className={styles.layer} width={w} height={h} viewBox={`0 0 ${w} ${h}`} data-k-scene-static="">
         <defs>
@@ -286,7 +286,7 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
           ))}
         </g>
         {blocks.map((b, i) => (
-          <rect key={i} x={b.cx - b.width / 2} y={b.cy - b.height / 2} width={b.width} height={b.height} rx={10} fill="rgb(255 255 255 / 0.035)" data-k-block="" />
+          <rect key={i} x={b.cx - b.width / 2} y={b.cy - b.height / 2} width={b.width} height={b.height} rx={10} fill={argbToCss(KestoFixed.white, 0.035)} data-k-block="" />
         ))}
         <circle cx={rings.cx} cy={rings.cy} r={36} fill="none" stroke={sand(0.16)} strokeWidth={1.1} />
         <circle cx={rings.cx} cy={rings.cy} r={62} fill="none" stroke={sand(0.16)} strokeWidth={1.1} />
@@ -390,13 +390,13 @@ export function KestoCitySceneCard({ cityCode, storeCount, addressLabel, onAddre
       <div className={styles.shade} aria-hidden />
       <div className={styles.content}>
         <div className={styles.top}>
-          <KestoGlassSurface radius="pill" blur={14} padding="5px 11px" fill={argbToCss(KestoBrand.graphite, 0.78)} border={argbToCss(KestoBrand.gold, 0.38)} elevated={false} className={styles.pill}>
+          <KestoGlassSurface radius="pill" blur={14} padding={[5, 11]} fill={argbToCss(KestoBrand.graphite, 0.78)} border={argbToCss(KestoBrand.gold, 0.38)} elevated={false} className={styles.pill}>
             <KestoPulseDot color={KestoBrand.gold} size={7} />
             <span className={styles.pillText}>{dt('شبكة التوصيل المباشر')}</span>
           </KestoGlassSurface>
           <span className={styles.spacer} />
           {storeCount > 0 ? (
-            <KestoGlassSurface radius="pill" blur={14} padding="5px 11px" fill={argbToCss(KestoBrand.graphite, 0.78)} border="rgb(255 255 255 / 0.22)" elevated={false} className={`${styles.pill} ${styles.storePill}`}>
+            <KestoGlassSurface radius="pill" blur={14} padding={[5, 11]} fill={argbToCss(KestoBrand.graphite, 0.78)} border={argbToCss(KestoFixed.white, 0.22)} elevated={false} className={`${styles.pill} ${styles.storePill}`}>
               <KestoIcon name="storefront" size={13.5} color={KestoBrand.gold} />
               <span className={styles.count} data-k-store-count="">
                 {String(Math.trunc(storeCount))}

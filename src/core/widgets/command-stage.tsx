@@ -1,8 +1,9 @@
 import { memo, useId, useRef, type CSSProperties, type ReactNode } from 'react';
-import { kestoCss, type KestoColor } from '../theme/argb';
-import { KestoBrand } from '../theme/colors';
+import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
+import { KestoBrand, KestoFixed } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { useIsDark } from '../theme/theme-scope';
+import { kestoPadding, type KestoPadding } from '../theme/tokens';
 import { useElementSize } from './element-size';
 import { KestoPulseDot } from './looping-indicators';
 import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
@@ -19,10 +20,10 @@ export interface KestoCommandStageProps {
   /** Gold unless given. */
   accent?: KestoColor;
   showPulse?: boolean;
-  padding?: CSSProperties['padding'];
+  padding?: KestoPadding;
 }
 
-const TEAL = 0xff1d7a6e;
+const TEAL = KestoFixed.deepTeal;
 
 /** The end points of the backdrop's arc, in the stage's own (unmirrored) pixels. */
 export function stageArc(w: number, h: number): { d: string } {
@@ -52,8 +53,8 @@ const OrbitalBackdrop = memo(function OrbitalBackdrop({ accent, width, height }:
         </radialGradient>
       </defs>
       <circle cx={cx} cy={cy} r={130} fill={`url(#${id}glow)`} />
-      <circle cx={cx} cy={cy} r={68} fill="none" stroke="rgb(255 255 255 / 0.06)" strokeWidth={1.1} />
-      <circle cx={cx} cy={cy} r={108} fill="none" stroke="rgb(255 255 255 / 0.06)" strokeWidth={1.1} />
+      <circle cx={cx} cy={cy} r={68} fill="none" stroke={argbToCss(KestoFixed.white, 0.06)} strokeWidth={1.1} />
+      <circle cx={cx} cy={cy} r={108} fill="none" stroke={argbToCss(KestoFixed.white, 0.06)} strokeWidth={1.1} />
       <path d={stageArc(width, height).d} fill="none" stroke={kestoCss(KestoBrand.sand, 0.08)} strokeWidth={1.2} />
     </svg>
   );
@@ -76,7 +77,7 @@ export function KestoCommandStage({ leading, trailing, bottom, accent = KestoBra
   return (
     <section ref={ref} className={styles.stage} style={css} data-k-stage="">
       <OrbitalBackdrop accent={accentCss} width={width} height={height} />
-      <div className={styles.content} style={{ padding }}>
+      <div className={styles.content} style={{ padding: kestoPadding(padding) }}>
         <div className={styles.row}>
           {leading ? <div className={styles.leading}>{leading}</div> : null}
           <div className={styles.texts}>

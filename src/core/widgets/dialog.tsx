@@ -93,7 +93,7 @@ function DialogFrame({
         <div className={styles.barrier} aria-hidden onClick={scrimCloses ? onDismiss : undefined} data-k-dialog-barrier="" />
         {dialog(
           styles.glassDialog,
-          <KestoGlassSurface radius="6xl" elevated padding="20px" className={styles.glassSurface}>
+          <KestoGlassSurface radius="6xl" elevated padding={20} className={styles.glassSurface}>
             {children}
           </KestoGlassSurface>,
           false,

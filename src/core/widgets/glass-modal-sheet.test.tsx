@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installFakePlatform } from '../../platform';
-import { handleBack } from '../state/back-button';
-import { rootNavigator } from '../state/navigator';
 import { OverlayHostView, rootOverlays } from '../state/overlay-host';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { showKestoGlassModalSheet, useKestoSheetClose } from './glass-modal-sheet';
+import { sheet } from '../../test/drivers';
 
 const appearance = KestoAppearanceController.instance;
 
@@ -80,8 +79,8 @@ describe('showKestoGlassModalSheet', () => {
 
   const dismissals: [string, (dialog: HTMLElement) => void][] = [
     ['a tap on the barrier', () => fireEvent.click(document.querySelector('[data-k-sheet-barrier]')!)],
-    ['Escape', (dialog) => fireEvent.keyDown(dialog, { key: 'Escape' })],
-    ['the back button', () => void act(() => void handleBack(rootNavigator, rootOverlays))],
+    ['Escape', () => sheet.closeByEscape()],
+    ['the back button', () => sheet.closeByBack()],
     [
       'a downward drag of the handle',
       () => {
@@ -122,10 +121,10 @@ describe('showKestoGlassModalSheet', () => {
     act(() => {
       second = showKestoGlassModalSheet<string>(() => <p>الثانية</p>, { label: 'الثانية' });
     });
-    act(() => void handleBack(rootNavigator, rootOverlays));
+    sheet.closeByBack();
     await expect(second).resolves.toBeUndefined();
     expect(screen.getAllByRole('dialog')).toHaveLength(1);
-    act(() => void handleBack(rootNavigator, rootOverlays));
+    sheet.closeByBack();
     await expect(first.result).resolves.toBeUndefined();
   });
 

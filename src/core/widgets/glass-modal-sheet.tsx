@@ -246,7 +246,7 @@ function SheetView({ controller, children }: { controller: SheetController; chil
           className={styles.sheet}
           onKeyDown={onKeyDown}
         >
-          <KestoGlassSurface radius="7xl" blur={26} elevated padding="14px 20px 24px" className={styles.surface}>
+          <KestoGlassSurface radius="7xl" blur={26} elevated padding={[14, 20, 24]} className={styles.surface}>
             <div ref={scrollRef} className={styles.scroll}>
               <div
                 className={styles.handleZone}

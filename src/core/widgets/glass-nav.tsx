@@ -79,7 +79,7 @@ export function KestoGlassBottomNav({ destinations, selectedIndex, onSelected }:
   }
   return (
     <nav className={styles.bottomGlass}>
-      <KestoGlassSurface className={styles.pill} padding="6px 8px" radius="8xl" blur={28} border="var(--k-bottom-nav-border)" elevated>
+      <KestoGlassSurface className={styles.pill} padding={[6, 8]} radius="8xl" blur={28} border="var(--k-bottom-nav-border)" elevated>
         {tiles}
       </KestoGlassSurface>
     </nav>

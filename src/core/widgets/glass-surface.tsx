@@ -1,7 +1,7 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { kestoCss, type KestoColor } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
-import { KestoRadii, kestoRadius } from '../theme/tokens';
+import { KestoRadii, kestoPadding, kestoRadius, type KestoPadding } from '../theme/tokens';
 import styles from './glass-surface.module.css';
 
 export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color'> {
@@ -16,7 +16,7 @@ export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivEleme
   border?: KestoColor;
   /** Adds the floating shadow (glass) or the card shadow (standard). */
   elevated?: boolean;
-  padding?: CSSProperties['padding'];
+  padding?: KestoPadding;
   style?: CSSProperties;
   className?: string;
 }
@@ -42,7 +42,7 @@ export function KestoGlassSurface({ children, radius = '5xl', blur = 20, fill, b
     '--k-blur': `${blur}px`,
     '--k-fill': fill !== undefined ? kestoCss(fill) : 'initial',
     '--k-stroke': border !== undefined ? kestoCss(border) : 'initial',
-    padding,
+    padding: padding === undefined ? undefined : kestoPadding(padding),
     ...style,
   } as CSSProperties;
   return (

@@ -1,18 +1,20 @@
 import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
-import { kestoCss, type KestoColor } from '../theme/argb';
+import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoRing } from '../theme/elevation';
+import { kestoPadding, type KestoPadding } from '../theme/tokens';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
 import { PRESS_SCALE_CARD } from './press-scale';
 import styles from './interactive-card.module.css';
+import { KestoFixed } from '../theme/colors';
 
 export interface KestoInteractiveCardProps {
   children: ReactNode;
   /** Without it the card is a plain decorated box: no press, no focus, no role. */
   onTap?: () => void;
-  padding?: CSSProperties['padding'];
+  padding?: KestoPadding;
   borderColor?: KestoColor;
   color?: KestoColor;
   /** The accessible name when the content alone doesn't say what a tap does. */
@@ -52,7 +54,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
       : dark
         ? 'rgb(var(--k-sand) / 0.16)'
         : 'rgb(var(--k-border))';
-  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? 'rgb(20 22 26 / 0.84)' : 'rgb(255 255 255 / 0.88)') : 'rgb(var(--k-surface))';
+  const fill = color !== undefined ? kestoCss(color) : glass ? (dark ? argbToCss(KestoFixed.charcoal, 0.84) : argbToCss(KestoFixed.white, 0.88)) : 'rgb(var(--k-surface))';
   const shrink = isPressed && !reduce;
   const css = {
     '--k-card-border': border,
@@ -62,7 +64,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
     '--k-card-scale': shrink ? PRESS_SCALE_CARD : 1,
     '--k-card-scale-ms': cssDuration(isPressed ? 120 : 220),
     '--k-card-scale-curve': isPressed || reduce ? KestoCurves.easeOutCubic : KestoCurves.easeOutBack,
-    padding,
+    padding: padding === undefined ? undefined : kestoPadding(padding),
   } as CSSProperties;
   const classes = [styles.card, onTap ? styles.pressable : '', className ?? ''].filter(Boolean).join(' ');
 

@@ -214,7 +214,7 @@ export function KestoMapPicker({ latitude, longitude, cityName, onChanged }: Kes
         />
       </div>
 
-      <KestoGlassSurface className={styles.captionBar} radius="3xl" blur={20} elevated={false} padding="9px 12px" border={hasPoint ? kestoRoleVar('primary', 0.35) : kestoRoleVar('border')}>
+      <KestoGlassSurface className={styles.captionBar} radius="3xl" blur={20} elevated={false} padding={[9, 12]} border={hasPoint ? kestoRoleVar('primary', 0.35) : kestoRoleVar('border')}>
         <div className={styles.captionRow}>
           <div className={styles.pointPart}>
             {hasPoint ? <KestoPulseDot color={kestoRoleVar('primary')} size={7.5} active /> : <KestoIcon name="pin_drop" size={16} color={kestoRoleVar('muted')} />}

@@ -1,4 +1,5 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { KestoAppearanceController } from '../theme/appearance-controller';
@@ -23,11 +24,11 @@ const OPTIONS: KestoDockOption<Filter>[] = [
 ];
 
 function chips() {
-  return screen.getAllByRole('button');
+  return screen.getAllByRole('radio');
 }
 
-/** Lets the fire-and-forget haptics land. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
+const checked = () => chips().map((c) => c.getAttribute('aria-checked') === 'true');
+const tabStops = () => chips().map((c) => c.tabIndex);
 
 describe('KestoSegmentedDock', () => {
   it('shows counts as digits (0 included) and no pill without a count', () => {
@@ -42,26 +43,27 @@ describe('KestoSegmentedDock', () => {
     ['a value no chip has', 'archived', [false, false, false]],
   ])('selection on %s marks exactly the matching chip', (_name, selected, pressed) => {
     render(<KestoSegmentedDock options={OPTIONS} selected={selected as Filter} onChanged={() => {}} />);
-    expect(chips().map((c) => c.getAttribute('aria-pressed') === 'true')).toEqual(pressed);
+    expect(screen.getByRole('radiogroup')).toBeTruthy();
+    expect(checked()).toEqual(pressed);
     expect(chips().map((c) => c.querySelector('[data-selected]') !== null)).toEqual(pressed);
+    // One tab stop: the checked chip, or the first when none is.
+    expect(tabStops()).toEqual(pressed.includes(true) ? pressed.map((on) => (on ? 0 : -1)) : [0, -1, -1]);
   });
 
   it('a tap on another chip reports its value after two clicks (wrapper and chip)', async () => {
     const onChanged = vi.fn();
     render(<KestoSegmentedDock options={OPTIONS} selected="all" onChanged={onChanged} />);
     fireEvent.click(chips()[2]!);
-    await settle();
     expect(onChanged).toHaveBeenCalledExactlyOnceWith('done');
-    expect(fake.haptics.calls).toEqual(['selection', 'selection']);
+    await waitFor(() => expect(fake.haptics.calls).toEqual(['selection', 'selection']));
   });
 
   it('a tap on the selected chip reports nothing and plays only the wrapper click', async () => {
     const onChanged = vi.fn();
     render(<KestoSegmentedDock options={OPTIONS} selected="active" onChanged={onChanged} />);
     fireEvent.click(chips()[1]!);
-    await settle();
+    await waitFor(() => expect(fake.haptics.calls).toEqual(['selection']));
     expect(onChanged).not.toHaveBeenCalled();
-    expect(fake.haptics.calls).toEqual(['selection']);
   });
 
   it('with no chip selected every chip reports its own value', () => {
@@ -74,9 +76,48 @@ describe('KestoSegmentedDock', () => {
   it('numeric values compare exactly', () => {
     const onChanged = vi.fn();
     render(<KestoSegmentedDock options={[{ value: 0, label: '0' }, { value: 1, label: '1' }]} selected={0} onChanged={onChanged} />);
-    expect(chips()[0]!.getAttribute('aria-pressed')).toBe('true');
+    expect(chips()[0]!.getAttribute('aria-checked')).toBe('true');
     fireEvent.click(chips()[1]!);
     expect(onChanged).toHaveBeenCalledWith(1);
+  });
+
+  describe('the arrow keys move the choice along the row, wrapping at the ends', () => {
+    function Host({ start }: { start: Filter }) {
+      const [value, setValue] = useState<Filter>(start);
+      return <KestoSegmentedDock options={OPTIONS} selected={value} onChanged={setValue} />;
+    }
+    it.each([
+      ['ltr', 'ArrowRight', 'all', 1],
+      ['ltr', 'ArrowLeft', 'all', 2],
+      ['ltr', 'ArrowDown', 'done', 0],
+      ['rtl', 'ArrowRight', 'active', 0],
+      ['rtl', 'ArrowLeft', 'active', 2],
+      ['rtl', 'ArrowRight', 'all', 2],
+      ['rtl', 'ArrowUp', 'active', 0],
+      ['rtl', 'ArrowDown', 'active', 2],
+    ] as const)('%s, %s from %s checks and focuses chip %i', (dir, key, start, expected) => {
+      render(
+        <div dir={dir}>
+          <Host start={start} />
+        </div>,
+      );
+      const from = OPTIONS.findIndex((o) => o.value === start);
+      chips()[from]!.focus();
+      fireEvent.keyDown(chips()[from]!, { key });
+      expect(checked().indexOf(true)).toBe(expected);
+      expect(document.activeElement).toBe(chips()[expected]);
+      expect(tabStops()[expected]).toBe(0);
+    });
+
+    it('other keys leave the choice alone; Space on a chip chooses it', () => {
+      const onChanged = vi.fn();
+      render(<KestoSegmentedDock options={OPTIONS} selected="all" onChanged={onChanged} />);
+      fireEvent.keyDown(chips()[0]!, { key: 'Tab' });
+      fireEvent.keyDown(chips()[0]!, { key: 'Home' });
+      expect(onChanged).not.toHaveBeenCalled();
+      fireEvent.keyDown(chips()[2]!, { key: ' ' });
+      expect(onChanged).toHaveBeenCalledExactlyOnceWith('done');
+    });
   });
 
   it('an empty list shows nothing', () => {
@@ -116,7 +157,7 @@ describe('KestoCityOrbStrip', () => {
   it('marks the selected city with a pulse dot and the others with a pin, and reports a new city', () => {
     const onSelected = vi.fn();
     const { container } = render(<KestoCityOrbStrip options={CITIES} selectedId="2" onSelected={onSelected} />);
-    expect(chips().map((c) => c.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
+    expect(chips().map((c) => c.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false']);
     expect(chips().map((c) => (c.textContent!.includes('location_on') ? 'pin' : 'dot'))).toEqual(['pin', 'dot', 'pin']);
     fireEvent.click(chips()[1]!);
     fireEvent.click(chips()[2]!);
@@ -146,7 +187,7 @@ describe('KestoCityOrbStrip', () => {
       const far = 3 * CITY_ORB_BATCH;
       render(<KestoCityOrbStrip options={MANY} selectedId={`c${far}`} onSelected={() => {}} />);
       expect(chips()).toHaveLength(far + CITY_ORB_BATCH);
-      expect(chips()[far]!.getAttribute('aria-pressed')).toBe('true');
+      expect(chips()[far]!.getAttribute('aria-checked')).toBe('true');
     });
 
     it.each([
@@ -157,6 +198,18 @@ describe('KestoCityOrbStrip', () => {
       const { container } = render(<KestoCityOrbStrip options={MANY} selectedId="c0" onSelected={() => {}} />);
       scrollTo(row(container), scrollLeft);
       expect(chips()).toHaveLength(more ? 2 * CITY_ORB_BATCH : CITY_ORB_BATCH);
+    });
+
+    it('an arrow key past the last drawn city draws the next one and focuses it', () => {
+      function Host() {
+        const [id, setId] = useState('c0');
+        return <KestoCityOrbStrip options={MANY} selectedId={id} onSelected={setId} />;
+      }
+      render(<Host />);
+      fireEvent.keyDown(chips()[0]!, { key: 'ArrowLeft' });
+      const last = MANY.length - 1;
+      expect(chips()[last]!.getAttribute('aria-checked')).toBe('true');
+      expect(document.activeElement).toBe(chips()[last]);
     });
 
     it('every city can be reached by scrolling on', () => {

@@ -1,12 +1,13 @@
-import { useLayoutEffect, useRef, type CSSProperties } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
-import { KestoCurves, cssDuration } from '../theme/motion';
+import { KestoCurves, KestoMotion, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
-import { KestoPressScale } from './press-scale';
+import { PRESS_SCALE_CHIP, usePressable } from './press-scale';
 import { clipForDisplay } from '../l10n/display-clip';
+import pressStyles from './motion-effects.module.css';
 import styles from './segmented-dock.module.css';
 
 export interface KestoDockOption<T> {
@@ -18,17 +19,69 @@ export interface KestoDockOption<T> {
   icon?: string | null;
 }
 
+/** Whether the row reads right to left, from the nearest `dir` above it. */
+function isRightToLeft(el: Element): boolean {
+  return el.closest('[dir]')?.getAttribute('dir') === 'rtl';
+}
+
 /**
- * Marks the press wrappers of a chip row as toggle buttons with their selected state,
- * which the shared press wrapper has no attribute for.
+ * A single-choice chip row as a radio group: only the checked chip (or the first, when none is)
+ * is in the tab order, and the arrow keys move the choice along the row in reading order,
+ * wrapping at the ends. `choose(i)` is what a tap on chip `i` does.
  */
-export function useChipPressedState(selectedIndex: number) {
+export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void) {
   const row = useRef<HTMLDivElement>(null);
+  // A chosen chip the host has not drawn yet takes focus once it is.
+  const pendingFocus = useRef<number | null>(null);
   useLayoutEffect(() => {
-    const buttons = row.current?.querySelectorAll<HTMLElement>(':scope > [role="button"]') ?? [];
-    buttons.forEach((button, i) => button.setAttribute('aria-pressed', String(i === selectedIndex)));
+    if (pendingFocus.current === null) return;
+    const target = row.current?.children[pendingFocus.current];
+    if (target instanceof HTMLElement) {
+      target.focus();
+      pendingFocus.current = null;
+    }
   });
-  return row;
+  const focusable = selectedIndex >= 0 ? selectedIndex : 0;
+  const itemProps = (index: number) => ({
+    role: 'radio' as const,
+    'aria-checked': index === selectedIndex,
+    tabIndex: index === focusable ? 0 : -1,
+    onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+      const forward = ['ArrowDown', 'ArrowRight'].includes(event.key);
+      if (!forward && !['ArrowUp', 'ArrowLeft'].includes(event.key)) return;
+      event.preventDefault();
+      const horizontal = event.key === 'ArrowRight' || event.key === 'ArrowLeft';
+      const step = (forward ? 1 : -1) * (horizontal && isRightToLeft(event.currentTarget) ? -1 : 1);
+      const next = (index + step + count) % count;
+      const target = row.current?.children[next];
+      if (target instanceof HTMLElement) target.focus();
+      else pendingFocus.current = next;
+      choose(next);
+    },
+  });
+  return { row, itemProps };
+}
+
+/** One chip of a radio row: the shared press shrink, with the radio's role and keys. */
+export function KestoRadioChip({ itemProps, onTap, className, children }: { itemProps: ReturnType<ReturnType<typeof useRadioRow>['itemProps']>; onTap: () => void; className?: string; children: ReactNode }) {
+  const { pressed, buttonProps } = usePressable(onTap);
+  const shrink = pressed && !KestoMotion.reduceMotion();
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    itemProps.onKeyDown(event);
+    if (!event.defaultPrevented) buttonProps.onKeyDown?.(event);
+  };
+  return (
+    <div
+      {...buttonProps}
+      {...itemProps}
+      onKeyDown={onKeyDown}
+      className={`${pressStyles.press} ${className ?? ''}`}
+      data-pressed={shrink ? '' : undefined}
+      style={shrink ? ({ '--k-press': PRESS_SCALE_CHIP } as CSSProperties) : undefined}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The chip transition: fill, border and shadow over 220 ms, at once under reduce motion. */
@@ -37,10 +90,15 @@ export function chipTransitionStyle(): CSSProperties {
 }
 
 /** A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one. */
-export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean }) {
+export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string }) {
   const dark = useIsDark();
   const selectedIndex = options.findIndex((o) => Object.is(o.value, selected));
-  const row = useChipPressedState(selectedIndex);
+  const choose = (i: number) => {
+    if (i === selectedIndex) return;
+    void KestoHaptics.selection();
+    onChanged(options[i]!.value);
+  };
+  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose);
   if (options.length === 0) return null;
   const accent = dark ? KestoBrand.gold : KestoBrand.graphite;
   const css = {
@@ -50,22 +108,17 @@ export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = 
     '--k-dock-glow': kestoShadowCss(KestoElevation.glow(accent, dark)),
   } as CSSProperties;
   return (
-    <div ref={row} className={`${styles.row} ${compact ? styles.compact : ''}`} style={css} data-k-dock="">
+    <div ref={row} role="radiogroup" aria-label={label} className={`${styles.row} ${compact ? styles.compact : ''}`} style={css} data-k-dock="">
       {options.map((option, i) => {
         const on = i === selectedIndex;
-        const choose = () => {
-          if (on) return;
-          void KestoHaptics.selection();
-          onChanged(option.value);
-        };
         return (
-          <KestoPressScale key={i} onTap={choose} className={styles.press}>
+          <KestoRadioChip key={i} itemProps={itemProps(i)} onTap={() => choose(i)} className={styles.press}>
             <span className={styles.chip} data-selected={on ? '' : undefined}>
               {option.icon ? <KestoIcon name={option.icon} size={compact ? 14 : 15.5} className={styles.icon} /> : null}
-              <span className={styles.label}>{clipForDisplay(option.label)}</span>
+              <span className={styles.label} data-k-label="">{clipForDisplay(option.label)}</span>
               {option.count !== undefined && option.count !== null ? <span className={styles.count}>{String(option.count)}</span> : null}
             </span>
-          </KestoPressScale>
+          </KestoRadioChip>
         );
       })}
     </div>

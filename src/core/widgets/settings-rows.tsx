@@ -24,7 +24,7 @@ export function KestoGroupedSection({ title, subtitle, action, children }: Kesto
         </div>
         {action ?? null}
       </div>
-      <KestoGlassSurface radius="5xl" blur={20} elevated padding="4px 0">
+      <KestoGlassSurface radius="5xl" blur={20} elevated padding={[4, 0]}>
         <div className={styles.rows}>
           {rows.map((row, i) => (
             <div key={i} className={styles.rowSlot}>

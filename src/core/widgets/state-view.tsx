@@ -53,7 +53,7 @@ export function KestoStateView(props: KestoStateViewProps) {
   const tint = props.kind === 'error' ? 'var(--k-danger)' : 'var(--k-primary)';
   return (
     <div className={styles.centre} data-k-state={props.kind} style={{ '--k-tint': tint } as CSSProperties}>
-      <KestoGlassSurface radius="5xl" blur={20} elevated padding="26px 22px" className={styles.panel}>
+      <KestoGlassSurface radius="5xl" blur={20} elevated padding={[26, 22]} className={styles.panel}>
         <div className={styles.column}>
           <span className={styles.iconTile}>
             <KestoIcon name={icon} size={28} />

@@ -3,6 +3,7 @@ import { dt } from '../l10n/dt';
 import { argbChannels } from '../theme/argb';
 import { useIsDark } from '../theme/theme-scope';
 import styles from './status-badge.module.css';
+import { KESTO_ROLES } from '../theme/colors';
 
 export type KestoStatusTone = 'positive' | 'negative' | 'inProgress' | 'neutral' | 'waiting';
 
@@ -34,7 +35,7 @@ const LABELS: Readonly<Record<string, string>> = {
 };
 
 // The positive tone's light ink is fixed, not the success role.
-const POSITIVE_LIGHT = argbChannels(0xff1c7c54);
+const POSITIVE_LIGHT = argbChannels(KESTO_ROLES.success[0]);
 
 export function kestoStatusTone(status: string): KestoStatusTone {
   const code = status.toUpperCase();

@@ -9,6 +9,8 @@ import { KestoPressScale } from './press-scale';
 import { KestoStatusBadge } from './status-badge';
 import { KESTO_BLOCK_LIMIT, clipForDisplay, clipOptional } from '../l10n/display-clip';
 import styles from './store-cards.module.css';
+import { argbToCss } from '../theme/argb';
+import { KestoBrand } from '../theme/colors';
 
 export interface KestoEditorialStoreCardProps {
   name: string;
@@ -145,7 +147,7 @@ export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, ou
     <KestoInteractiveCard
       padding={14}
       borderColor={highlighted ? 'rgb(var(--k-primary) / 0.55)' : undefined}
-      color={highlighted ? (dark ? 'rgb(34 42 46 / 0.45)' : 'rgb(var(--k-cream) / 0.42)') : undefined}
+      color={highlighted ? (dark ? argbToCss(KestoBrand.darkChip, 0.45) : 'rgb(var(--k-cream) / 0.42)') : undefined}
     >
       <div className={styles.product} style={css} data-out-of-stock={outOfStock ? '' : undefined} data-highlighted={highlighted ? '' : undefined}>
         <span className={styles.productTile} aria-hidden>

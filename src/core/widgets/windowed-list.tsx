@@ -1,6 +1,7 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
+import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
 import { observeSize, useElementSize } from './element-size';
 import { KestoFadeSlide } from './fade-slide';
 import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
@@ -21,8 +22,8 @@ export interface KestoWindowedListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** The expected height of one row (px) before it is measured. */
   estimatedRowHeight: number;
-  /** Space between rows, and between the two cards of a row (px). */
-  gap?: number;
+  /** Space between rows, and between the two cards of a row. */
+  gap?: KestoSpace;
   /** The list width (px) from which a row holds two cards; `null` keeps one column. */
   twoColumnsFrom?: number | null;
   /**
@@ -205,7 +206,7 @@ export function KestoWindowedList<T>({
     getScrollElement: () => scroller as Element | null,
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
-    gap,
+    gap: kestoSpacePx(gap),
     overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
@@ -257,7 +258,7 @@ export function KestoWindowedList<T>({
     return () => clearTimeout(timer);
   }, [measured, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
-  const css = { '--k-gap': `${gap}px` } as CSSProperties;
+  const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
   const rows = measured
     ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, key: String(row.key), top: row.start - scrollMargin }))
     : Array.from({ length: rowCount }, (_, index) => ({ index, key: rowKey(index), top: 0 }));

@@ -338,7 +338,7 @@ function SmallPieces() {
         <span className={styles.bell}>
           <KestoIcon name="notifications" size={24} label={dt('الإشعارات')} />
           <span className={styles.bellBadge}>
-            <KestoAnimatedBadge count={count} size="7xs" padding="1px 4px" />
+            <KestoAnimatedBadge count={count} size="7xs" padding={[1, 4]} />
           </span>
         </span>
         <button type="button" className={styles.button} onClick={() => setCount((c) => c + 1)} aria-label="+1">
@@ -353,7 +353,7 @@ function SmallPieces() {
       </div>
       <div className={styles.row}>
         <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={dt('خيارات')} />
-        <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={t('تصفية', 'Filter')} icon="tune" iconColor={KestoBrand.gold} background={0xff222a2e} />
+        <KestoContextMenuButton actions={MENU} onSelected={setChosen} tooltip={t('تصفية', 'Filter')} icon="tune" iconColor={KestoBrand.gold} background={KestoBrand.darkChip} />
         <span className={styles.muted} data-testid="menu-choice">
           {t('الاختيار', 'Chosen')}: {chosen}
         </span>

@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
-import { KestoBrand } from '../../core/theme/colors';
+import { KESTO_ROLES, KestoBrand, KestoFixed } from '../../core/theme/colors';
 import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCityOrbStrip } from '../../core/widgets/city-orb-strip';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -183,11 +183,11 @@ function Stages() {
         eyebrow={t('مساعد الطلبات الذكي', 'AI order assistant')}
         title={t('اكتب طلبك كما تقوله لصديق وسنحوّله إلى مسودة طلب جاهزة للمراجعة والتأكيد خلال ثوانٍ', 'Write your order as you would tell a friend and we turn it into a draft ready to review and confirm within seconds')}
         subtitle={t('يفهم العربية والإنجليزية، ويقترح منتجات من متاجر مدينتك مع الأسعار والكميات المتوفرة حالياً', 'Understands Arabic and English and suggests products from your city’s stores with current prices and stock')}
-        accent={0xff36b6a0}
+        accent={KestoFixed.teal}
         showPulse
         padding={16}
       />
-      <KestoCommandStage eyebrow="" showPulse title={t('الإشعارات', 'Notifications')} padding="14px 16px" />
+      <KestoCommandStage eyebrow="" showPulse title={t('الإشعارات', 'Notifications')} padding={[14, 16]} />
     </Block>
   );
 }
@@ -195,9 +195,9 @@ function Stages() {
 function Telemetry() {
   const four: KestoTelemetryCell[] = [
     { label: t('طلبات اليوم', 'Orders today'), value: '1,284', icon: 'receipt_long' },
-    { label: t('قيد التحضير', 'Preparing'), value: '37', icon: 'soup_kitchen', accent: 0xffb87014 },
+    { label: t('قيد التحضير', 'Preparing'), value: '37', icon: 'soup_kitchen', accent: KESTO_ROLES.warning[0] },
     { label: t('إيرادات الشهر الحالي بعد الخصومات', 'This month’s revenue after discounts'), value: formatKestoMoney(1284567890, 'SYP'), icon: 'payments', accent: KestoBrand.gold },
-    { label: t('التقييم', 'Rating'), value: '4.8', icon: 'star', accent: 0xff2364aa },
+    { label: t('التقييم', 'Rating'), value: '4.8', icon: 'star', accent: KESTO_ROLES.info[0] },
   ];
   return (
     <Block id="telemetry" title={t('لوحة الأرقام', 'Telemetry deck')}>

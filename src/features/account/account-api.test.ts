@@ -1,4 +1,4 @@
-import { beforeEach, expect, it } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { Api } from '../../core/network/api-client';
 import { deferred } from '../../core/network/test-http-server';
 import { APPLICATION_DRAFT_KEYS } from '../../core/storage/keys';
@@ -27,7 +27,7 @@ function slowFirstWrite() {
     }
     return write(key, value);
   };
-  return gate;
+  return Object.assign(gate, { started: () => !first });
 }
 
 const stored = () => JSON.parse(fake.secureStore.values.get(cacheKey(KEY)) ?? 'null') as unknown;
@@ -49,7 +49,7 @@ it('a write still waiting when another session begins writes nothing', async () 
   const first = ApplicationDrafts.write(KEY, { step: 1 });
   const stale = ApplicationDrafts.write(KEY, { step: 3 });
   // The first is under way when the new session begins; the second still waits its turn.
-  await new Promise((r) => setTimeout(r, 0));
+  await vi.waitFor(() => expect(gate.started()).toBe(true));
   await Api.instance.saveTokens({ accessToken: 'a'.repeat(20), refreshToken: 'r'.repeat(20) });
   gate.resolve();
   await Promise.all([first, stale]);

@@ -16,7 +16,7 @@ const push = vi.hoisted(() => ({
   hasSyncedToken: false,
   unregister: vi.fn(async () => {
     // Finishes a little later, so the order below shows it was awaited.
-    await new Promise((r) => setTimeout(r, 5));
+    for (let i = 0; i < 5; i += 1) await Promise.resolve();
     calls.push('unregistered');
   }),
 }));
@@ -320,10 +320,10 @@ describe('appearance panel', () => {
     vi.useFakeTimers();
     try {
       mount({ role: 'CUSTOMER' });
-      act(() => screen.getByRole('button', { name: 'ليلي' }).click());
+      act(() => screen.getByRole('radio', { name: 'ليلي' }).click());
       expect(screen.getByTestId('preference-saved')).toBeTruthy();
       act(() => vi.advanceTimersByTime(900));
-      act(() => screen.getByRole('button', { name: 'نهاري' }).click());
+      act(() => screen.getByRole('radio', { name: 'نهاري' }).click());
       act(() => vi.advanceTimersByTime(1000));
       expect(screen.queryByTestId('preference-saved')).not.toBeNull();
       act(() => vi.advanceTimersByTime(500));

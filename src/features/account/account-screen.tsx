@@ -5,7 +5,7 @@ import { KestoNotifications } from '../../core/services/notifications-service';
 import { useListenable, useValue } from '../../core/state/change-notifier';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController, type KestoThemeMode, type KestoVisualStyle } from '../../core/theme/appearance-controller';
-import { kestoRoleVar } from '../../core/theme/colors';
+import { KestoBrand, KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { KestoHaptics } from '../../core/theme/haptics';
 import type { ProfileRecord } from '../../core/network/records';
 import { routeOpener } from '../../core/state/routes';
@@ -35,8 +35,8 @@ export interface AccountScreenProps {
 
 /** 760 of content between the column's 16 px sides. */
 const ACCOUNT_COLUMN_MAX = 792;
-const TEAL = 0xff1d7a6e;
-const GOLD = 0xffc6a875;
+const TEAL = KestoFixed.deepTeal;
+const GOLD = KestoBrand.gold;
 
 
 function LanguageSheet({ current, title, onPick }: { current: string; title: string; onPick: (code: KestoLanguage) => void }) {

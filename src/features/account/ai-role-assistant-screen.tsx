@@ -1,6 +1,6 @@
 import type { KeyboardEvent } from 'react';
 import { dt } from '../../core/l10n/dt';
-import { kestoRoleVar } from '../../core/theme/colors';
+import { KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { KestoMotion } from '../../core/theme/motion';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -14,7 +14,7 @@ import { ASSISTANT_STARTERS, type ChatTurn } from './ai-role-assistant-logic';
 import { useAiRoleAssistantState } from './use-ai-role-assistant-state';
 import styles from './ai-role-assistant-screen.module.css';
 
-const TEAL = 0xff36b6a0;
+const TEAL = KestoFixed.teal;
 const TITLE = 'مساعد تولفان الشخصي';
 
 function Welcome({ onAsk }: { onAsk: (text: string) => void }) {
@@ -41,7 +41,7 @@ function Welcome({ onAsk }: { onAsk: (text: string) => void }) {
             <li key={starter}>
               <KestoFadeSlide delay={KestoMotion.staggerDelay(i + 1)}>
                 <KestoPressScale onTap={() => onAsk(text)} scale={0.982} label={text}>
-                  <KestoGlassSurface radius="4xl" padding="12px 14px" elevated={false} data-testid="assistant-starter">
+                  <KestoGlassSurface radius="4xl" padding={[12, 14]} elevated={false} data-testid="assistant-starter">
                     <span className={styles.starter}>
                       <span className={styles.boltTile} aria-hidden>
                         <KestoIcon name="bolt" size={18} fill />

@@ -219,7 +219,7 @@ export function ApplicationSuccessView({ icon, title, message, onBack }: { icon:
     <div className={styles.page} data-testid="application-success">
       <div className={styles.column}>
         <KestoFadeSlide>
-          <KestoGlassSurface padding="28px 20px 20px">
+          <KestoGlassSurface padding={[28, 20, 20]}>
             <div className={styles.success}>
               <span className={styles.medallion}>
                 <KestoIcon name={icon} size={36} fill />

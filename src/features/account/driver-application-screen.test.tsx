@@ -12,6 +12,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { DriverApplicationScreen } from './driver-application-screen';
+import { networkIdle } from '../../test/network-idle';
 
 const DRAFT = cacheKey(APPLICATION_DRAFT_KEYS.driver);
 const CITIES = [
@@ -51,7 +52,7 @@ const nameField = () => page().getByLabelText('الاسم الكامل') as HTML
 /** Step 0 does not show the list: wait for its request, then for the reply to apply. */
 async function citiesAnswered(server: TestHttpServer): Promise<void> {
   await waitFor(() => expect(server.to('GET /cities').length).toBeGreaterThan(0));
-  await new Promise((r) => setTimeout(r, 40));
+  await networkIdle();
 }
 const tick = (title: RegExp) => page().getByRole('checkbox', { name: title }) as HTMLInputElement;
 
@@ -127,7 +128,7 @@ describe('against a scripted server', () => {
     if (first === 'cities') {
       citiesGate.resolve();
       // The list is in before the draft: nothing on screen shows it yet.
-      await new Promise((r) => setTimeout(r, 60));
+      await networkIdle();
       draftGate.resolve();
     } else {
       draftGate.resolve();
@@ -260,7 +261,7 @@ describe('against a scripted server', () => {
       nav.pop();
     });
     gate.resolve();
-    await new Promise((r) => setTimeout(r, 50));
+    await networkIdle();
     expect(storedDraft()).toEqual(draft);
     expect(onRefreshUser).not.toHaveBeenCalled();
   });

@@ -1,5 +1,6 @@
 // The profile editor's rules: the name check, the language it starts with and what counts as unsaved.
 import { asKestoLanguage, type KestoLanguage } from '../../core/l10n/locale';
+import type { ProfileRecord } from '../../core/network/records';
 
 export const NAME_MAX_LENGTH = 120;
 
@@ -21,9 +22,8 @@ export function openingLanguage(recordLocale: unknown, appLanguage: KestoLanguag
  * What a fresh read selects: the reply's language, "ar" when it has none; a value that is not
  * one of the app's leaves the selection alone (null).
  */
-export function refreshedLanguage(replyLocale: unknown): KestoLanguage | null {
-  if (replyLocale === undefined || replyLocale === null) return 'ar';
-  return asKestoLanguage(String(replyLocale));
+export function refreshedLanguage(profile: ProfileRecord): KestoLanguage | null {
+  return profile.hasLocale ? profile.locale : 'ar';
 }
 
 export function hasUnsavedChanges(fieldText: string, initialName: string, selected: string, initialLocale: string): boolean {

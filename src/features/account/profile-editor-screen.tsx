@@ -11,7 +11,7 @@ import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
-import { KestoPageColumn } from '../../core/widgets/page-column';
+import { KestoPageColumn, clearSafeArea } from '../../core/widgets/page-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
@@ -235,7 +235,7 @@ export function EditProfileScreen(props: AccountPageParams) {
       <div className={styles.frame} data-testid="edit-profile-screen">
         <KestoGlassAppBar title={dt('تعديل الملف الشخصي')} subtitle={dt('إدارة بيانات حسابك وتفضيلات اللغة')} actions={[refresh]} />
         <div className={styles.body}>
-          <KestoPageColumn maxWidth={580} bottom="calc(28px + env(safe-area-inset-bottom, 0px))" gap={14}>
+          <KestoPageColumn maxWidth={580} bottom={clearSafeArea(28)} gap={14}>
             <KestoFadeSlide delay={KestoMotion.staggerDelay(0)}>
               <Header state={view} />
             </KestoFadeSlide>

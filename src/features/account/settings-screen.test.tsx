@@ -105,8 +105,8 @@ describe('preference controls', () => {
   const appearance = () => KestoAppearanceController.instance;
   it.each([
     ['the large text chip', () => within(screen.getByTestId('text-size')).getByRole('button', { name: 'كبير' }).click(), () => appearance().textScale === 1.12, ['selection'], 'تم حفظ حجم النصوص'],
-    ['the dark theme segment', () => screen.getByRole('button', { name: 'ليلي' }).click(), () => appearance().themeMode === 'dark', 'dock', 'تم حفظ تفضيلات العرض'],
-    ['the standard style segment', () => screen.getByRole('button', { name: 'كلاسيكي (Standard)' }).click(), () => appearance().visualStyle === 'standard', 'dock', 'تم حفظ تفضيلات العرض'],
+    ['the dark theme segment', () => screen.getByRole('radio', { name: 'ليلي' }).click(), () => appearance().themeMode === 'dark', 'dock', 'تم حفظ تفضيلات العرض'],
+    ['the standard style segment', () => screen.getByRole('radio', { name: 'كلاسيكي (Standard)' }).click(), () => appearance().visualStyle === 'standard', 'dock', 'تم حفظ تفضيلات العرض'],
     ['the reduce-motion switch', () => switchOf('تقليل الحركة والانتقالات').click(), () => appearance().reduceMotionOverride, [], 'تم حفظ تفضيلات الوصول'],
     ['the reduce-motion row', () => rowOfSwitch('تقليل الحركة والانتقالات').click(), () => appearance().reduceMotionOverride, [], null],
     ['the haptics switch, off', () => switchOf('الاهتزاز التفاعلي').click(), () => !appearance().hapticsEnabled, [], 'تم حفظ تفضيلات الوصول'],

@@ -10,7 +10,7 @@ import { kestoRoleVar } from '../../core/theme/colors';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
-import { KestoPageColumn } from '../../core/widgets/page-column';
+import { KestoPageColumn, clearSafeArea } from '../../core/widgets/page-column';
 import { KestoSegmentedDock } from '../../core/widgets/segmented-dock';
 import { KestoGroupedSection, KestoSettingsTile } from '../../core/widgets/settings-rows';
 import { KestoSwitchTile } from '../../core/widgets/switch-tile';
@@ -243,7 +243,7 @@ export function SettingsScreen({ user, onRefreshUser }: AccountPageParams) {
         <KestoGlassAppBar title={dt('الإعدادات والتخصيص')} subtitle={dt('المظهر، إمكانية الوصول، الإشعارات، والخصوصية')} />
         <div className={styles.body}>
           <div className={styles.scroll}>
-            <KestoPageColumn maxWidth={620} bottom="calc(32px + env(safe-area-inset-bottom, 0px))" gap={18}>
+            <KestoPageColumn maxWidth={620} bottom={clearSafeArea(32)} gap={18}>
               <AppearanceGroup view={view} />
               <AccessibilityGroup view={view} />
               <NotificationsGroup view={view} />

@@ -2,7 +2,7 @@ import { dt } from '../../core/l10n/dt';
 import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
 import { ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
-import { readProfile, type ProfileRecord } from '../../core/network/records';
+import { profileWith, type ProfileRecord } from '../../core/network/records';
 import type { AccountPageParams } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
@@ -104,7 +104,7 @@ export class ProfileEditorController extends ScreenController<ProfileEditorState
       const name = fresh.name.trim();
       this.set({ initialName: name });
       if (this.get().name !== name) this.edited(name);
-      const language = refreshedLanguage(fresh.raw['locale']);
+      const language = refreshedLanguage(fresh);
       if (language !== null) this.set({ initialLocale: language, selectedLocale: language });
     } catch (error) {
       if (!current()) return;
@@ -131,8 +131,7 @@ export class ProfileEditorController extends ScreenController<ProfileEditorState
       const reply = await AccountApi.saveProfile(name, locale);
       if (!this.shown) return;
       if (kestoLocale.value !== locale) kestoLocale.value = locale;
-      const before = this.get().profile.raw;
-      this.set({ profile: readProfile(reply ? { ...before, ...reply.raw } : { ...before, name, locale }) });
+      this.set({ profile: profileWith(this.get().profile, reply ?? { name, locale }) });
       await this.props.onRefreshUser();
       if (!this.shown) return;
       // The button plays the success buzz as it turns to success.

@@ -12,6 +12,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorApplicationScreen } from './vendor-application-screen';
+import { networkIdle } from '../../test/network-idle';
 
 const DRAFT = cacheKey(APPLICATION_DRAFT_KEYS.vendor);
 const CITIES = [
@@ -82,7 +83,7 @@ describe('against a scripted server', () => {
     expect(panel.hasAttribute('data-pulse')).toBe(pulse);
     expect(within(panel).getByRole('heading', { name: title ?? '' })).toBeTruthy();
     // The status view asks for no cities.
-    await new Promise((r) => setTimeout(r, 30));
+    await networkIdle();
     expect(server.to('GET /cities')).toHaveLength(0);
   });
 

@@ -12,8 +12,6 @@ import {
   readDeliveryZones,
   readDriverProfile,
   readDriverProfiles,
-  readItemsReply,
-  readOrder,
   readPlatformSettings,
   readPlatformStats,
   readStore,
@@ -115,9 +113,7 @@ export const AdminApi = {
 
   /** The orders of one status ("" = all), from {"items"} or the list itself; another shape fails. */
   async orders(status: string): Promise<OrderRecord[]> {
-    const orders = readItemsReply(await OrdersApi.rawAdminOrdersOf(status), readOrder);
-    if (orders === null) throw new ReplyShapeError('orders: not a list');
-    return orders;
+    return OrdersApi.adminOrders(status);
   },
 
   // The operations page.

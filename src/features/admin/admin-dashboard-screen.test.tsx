@@ -11,6 +11,8 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { driverActions, storeActions } from './admin-dashboard-logic';
 import { AdminDashboardScreen } from './admin-dashboard-screen';
 import { withoutMarks } from './admin-text';
+import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const ADMIN = '+963999000001';
 const PARTIAL = 'تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.';
@@ -30,11 +32,7 @@ const statValues = () => [...screen.getByTestId('dashboard-stats').querySelector
 const storeCards = () => tab().queryAllByTestId('store-card');
 const driverCards = () => tab().queryAllByTestId('driver-card');
 const actionsOf = (card: HTMLElement) => [...card.querySelectorAll('[data-action]')].map((b) => b.getAttribute('data-action'));
-const dockChip = (label: string) => {
-  const chip = [...screen.getByTestId('dashboard-tabs').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.startsWith(label));
-  if (!chip) throw new Error(`no tab ${label}`);
-  return chip;
-};
+const dockChip = (label: string) => segmented(screen.getByTestId('dashboard-tabs')).option(label);
 
 describe('the action matrix', () => {
   it.each([
@@ -219,7 +217,7 @@ describe('against a scripted back end', () => {
     const before = reads().length;
     heldRefresh.resolve();
     await waitFor(() => expect(reads().length).toBe(before + 3));
-    await new Promise((r) => setTimeout(r, 30));
+    await networkIdle();
     expect(storeCards().map((c) => c.getAttribute('data-id'))).toEqual(['new']);
   });
 });

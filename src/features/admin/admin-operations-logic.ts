@@ -1,4 +1,4 @@
-import { parseStrictNumber, readText } from '../../core/network/readers';
+import { parseStrictNumber } from '../../core/network/readers';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord, PlatformSettingsRecord } from '../../core/network/records';
 import type { AdminRole, NewCityBody, NewZoneBody, ZoneChangeBody } from './admin-api';
 
@@ -55,8 +55,8 @@ export function zoneDraftOf(existing: DeliveryZoneRecord | null, choices: readon
   return {
     cityId: existing ? existing.cityId : (choices[0]?.id ?? ''),
     name: existing ? existing.name : '',
-    feeBase: readText(existing?.raw['feeBase'], '5000'),
-    feePerKm: readText(existing?.raw['feePerKm'], '1000'),
+    feeBase: existing?.feeBaseText ?? '5000',
+    feePerKm: existing?.feePerKmText ?? '1000',
   };
 }
 

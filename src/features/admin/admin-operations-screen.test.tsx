@@ -11,6 +11,7 @@ import { mountScreen } from '../../test/mount';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { AdminOperationsScreen } from './admin-operations-screen';
 import { withoutMarks } from './admin-text';
+import { segmented } from '../../test/drivers';
 
 const PARTIAL = 'تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.';
 const GENERIC = 'حدث خطأ غير متوقع، حاول مجدداً';
@@ -26,11 +27,7 @@ afterEach(() => {
 });
 
 const tab = () => within(screen.getByTestId('admin-operations'));
-const dock = (label: string) => {
-  const chip = [...screen.getByTestId('operations-tabs').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent?.includes(label));
-  if (!chip) throw new Error(`no sub-tab ${label}`);
-  return chip;
-};
+const dock = (label: string) => segmented(screen.getByTestId('operations-tabs')).option(label);
 const zones = () => tab().queryAllByTestId('zone-panel');
 const cities = () => tab().queryAllByTestId('city-panel');
 const users = () => tab().queryAllByTestId('user-card');

@@ -12,6 +12,7 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { adminOrderCard } from './admin-orders-logic';
 import { withoutMarks } from './admin-text';
 import { AdminOrdersScreen } from './admin-orders-screen';
+import { segmented } from '../../test/drivers';
 
 const GENERIC = 'حدث خطأ غير متوقع، حاول مجدداً';
 
@@ -26,11 +27,8 @@ afterEach(() => {
 
 const tab = () => within(screen.getByTestId('admin-orders'));
 const cards = () => tab().queryAllByTestId('admin-order-card');
-const chip = (label: string) => {
-  const found = [...screen.getByTestId('admin-orders-filter').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.textContent === label);
-  if (!found) throw new Error(`no filter ${label}`);
-  return found;
-};
+const filter = () => segmented(screen.getByTestId('admin-orders-filter'));
+const chip = (label: string) => filter().option(label);
 
 describe('the card of an order', () => {
   it.each([
@@ -117,7 +115,7 @@ describe('against a scripted back end', () => {
     fireEvent.click(tab().getByRole('button', { name: /إعادة المحاولة/ }));
     await waitFor(() => expect(cards()).toHaveLength(1));
     expect(server.requests.map((r) => r.path)).toEqual(['/admin/orders', '/admin/orders?status=DELIVERED', '/admin/orders']);
-    expect(chip('الكل').getAttribute('aria-pressed')).toBe('true');
+    expect(filter().checked()).toBe('الكل');
   });
 
   it('a failed filtered load keeps the filter: retry asks for the same status', async () => {

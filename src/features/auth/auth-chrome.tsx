@@ -5,6 +5,8 @@ import { useValue } from '../../core/state/change-notifier';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import styles from './auth-chrome.module.css';
+import { argbToCss } from '../../core/theme/argb';
+import { KestoBrand } from '../../core/theme/colors';
 
 export interface WindowSize {
   width: number;
@@ -37,7 +39,7 @@ export function LanguagePill({ onChoose, fill, border }: { onChoose: (language: 
   const texts = useAppLocalizations();
   return (
     <KestoGlassSurface radius="pill" blur={14} elevated={false} fill={fill} border={border} className={styles.pill}>
-      <KestoIcon name="language" size={14} color={0xffc6a875} />
+      <KestoIcon name="language" size={14} color={KestoBrand.gold} />
       <select
         className={styles.select}
         value={current}
@@ -59,7 +61,7 @@ export function LanguagePill({ onChoose, fill, border }: { onChoose: (language: 
 }
 
 /** A small glass pill of the dark top bars. */
-export function GlassPill({ children, border, fill = 'rgb(12 13 15 / 0.72)', style }: { children: ReactNode; border: string; fill?: string; style?: CSSProperties }) {
+export function GlassPill({ children, border, fill = argbToCss(KestoBrand.night, 0.72), style }: { children: ReactNode; border: string; fill?: string; style?: CSSProperties }) {
   return (
     <KestoGlassSurface radius="pill" blur={14} elevated={false} fill={fill} border={border} className={styles.pill} style={style}>
       {children}

@@ -1,5 +1,7 @@
 import { memo } from 'react';
 import { googleEmblem } from './login-hero-map-geometry';
+import { argbToCss } from '../../core/theme/argb';
+import { KestoArtwork } from '../../core/theme/colors';
 
 const SIZE = 20;
 
@@ -11,7 +13,7 @@ export const GoogleEmblem = memo(function GoogleEmblem() {
       {arcs.map((arc) => (
         <path key={arc.color} d={arc.d} fill="none" stroke={arc.color} strokeWidth={stroke} strokeLinecap="butt" />
       ))}
-      <line x1={bar.from.x} y1={bar.from.y} x2={bar.to.x} y2={bar.to.y} stroke="#4285F4" strokeWidth={stroke} strokeLinecap="round" />
+      <line x1={bar.from.x} y1={bar.from.y} x2={bar.to.x} y2={bar.to.y} stroke={argbToCss(KestoArtwork.providerBlue)} strokeWidth={stroke} strokeLinecap="round" />
     </svg>
   );
 });

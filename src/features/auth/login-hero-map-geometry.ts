@@ -1,3 +1,5 @@
+import { argbToCss } from '../../core/theme/argb';
+import { KestoArtwork } from '../../core/theme/colors';
 /**
  * The night street plan behind the signed-out screens, as plain numbers: every position is a
  * fraction of the canvas, turned into pixels for a canvas of w by h.
@@ -153,10 +155,10 @@ export interface EmblemArc {
 }
 
 const EMBLEM_ARCS: readonly (readonly [string, number, number])[] = [
-  ['#4285F4', -0.25, 1.35],
-  ['#34A853', 1.1, 1.35],
-  ['#FBBC05', 2.45, 1.15],
-  ['#EA4335', 3.6, 1.9],
+  [argbToCss(KestoArtwork.providerBlue), -0.25, 1.35],
+  [argbToCss(KestoArtwork.providerGreen), 1.1, 1.35],
+  [argbToCss(KestoArtwork.providerYellow), 2.45, 1.15],
+  [argbToCss(KestoArtwork.providerRed), 3.6, 1.9],
 ];
 
 /** The emblem's four arcs and its bar for a w by h canvas. */

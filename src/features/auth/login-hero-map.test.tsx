@@ -109,7 +109,7 @@ describe('KestoLoginVectorMap', () => {
 
   it('the Google emblem paints four arcs and the bar', () => {
     const { container } = render(<GoogleEmblem />);
-    expect([...container.querySelectorAll('path')].map((p) => p.getAttribute('stroke'))).toEqual(['#4285F4', '#34A853', '#FBBC05', '#EA4335']);
+    expect([...container.querySelectorAll('path')].map((p) => p.getAttribute('stroke'))).toEqual(['rgb(66 133 244)', 'rgb(52 168 83)', 'rgb(251 188 5)', 'rgb(234 67 53)']);
     expect(Number(container.querySelector('line')!.getAttribute('x2'))).toBeCloseTo(10 + 8.4 + 0.35 * 3.6, 9);
   });
 });

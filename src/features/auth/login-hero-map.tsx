@@ -19,11 +19,13 @@ import {
   type Segment,
 } from './login-hero-map-geometry';
 import styles from './login-hero-map.module.css';
+import { argbToCss } from '../../core/theme/argb';
+import { KestoArtwork, KestoBrand, KestoFixed } from '../../core/theme/colors';
 
-const NIGHT = '#0C0D0F';
-const TEAL = '#1D7A6E';
-const GOLD = '#C6A875';
-const SAND = '#E8D9B8';
+const NIGHT = argbToCss(KestoBrand.night);
+const TEAL = argbToCss(KestoFixed.deepTeal);
+const GOLD = argbToCss(KestoBrand.gold);
+const SAND = argbToCss(KestoBrand.sand);
 
 interface Size {
   w: number;
@@ -57,16 +59,16 @@ const StaticLayers = memo(function StaticLayers({ w, h }: Size) {
     <svg className={styles.layer} width={w} height={h} viewBox={`0 0 ${w} ${h}`} aria-hidden data-layer="static">
       <defs>
         <radialGradient id={`kmap-base-${id}`} gradientUnits="userSpaceOnUse" cx={base.center.x} cy={base.center.y} r={base.radius}>
-          <stop offset="0" stopColor="#222A2E" />
+          <stop offset="0" stopColor={argbToCss(KestoBrand.darkChip)} />
           <stop offset="1" stopColor={NIGHT} />
         </radialGradient>
         <radialGradient id={`kmap-glow-a-${id}`} gradientUnits="userSpaceOnUse" cx={0.16 * w} cy={0.72 * h} r={0.28 * w}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.2} />
-          <stop offset="1" stopColor="#000" stopOpacity={0} />
+          <stop offset="1" stopColor={argbToCss(KestoFixed.black)} stopOpacity={0} />
         </radialGradient>
         <radialGradient id={`kmap-glow-b-${id}`} gradientUnits="userSpaceOnUse" cx={0.84 * w} cy={0.24 * h} r={0.34 * w}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.32} />
-          <stop offset="1" stopColor="#000" stopOpacity={0} />
+          <stop offset="1" stopColor={argbToCss(KestoFixed.black)} stopOpacity={0} />
         </radialGradient>
         <linearGradient id={`kmap-route-${id}`} gradientUnits="userSpaceOnUse" x1={start.x} y1={start.y} x2={end.x} y2={end.y}>
           <stop offset="0" stopColor={TEAL} stopOpacity={0.92} />
@@ -83,15 +85,15 @@ const StaticLayers = memo(function StaticLayers({ w, h }: Size) {
       <rect width={w} height={h} fill={`url(#kmap-base-${id})`} />
       <circle cx={0.16 * w} cy={0.72 * h} r={0.28 * w} fill={`url(#kmap-glow-a-${id})`} />
       <circle cx={0.84 * w} cy={0.24 * h} r={0.34 * w} fill={`url(#kmap-glow-b-${id})`} />
-      <g fill="#161920" fillOpacity={0.84}>
+      <g fill={argbToCss(KestoArtwork.mapBlock)} fillOpacity={0.84}>
         {mapBlocks(w, h).map((b, i) => (
           <rect key={i} x={b.x} y={b.y} width={b.width} height={b.height} rx={10} />
         ))}
       </g>
-      <path d={pathOf(streetSegments(w, h))} fill="none" stroke="#232732" strokeOpacity={0.62} strokeWidth={1} strokeLinecap="round" />
-      <path d={pathOf(avenueSegments(w, h))} fill="none" stroke="#333845" strokeOpacity={0.66} strokeWidth={1.75} strokeLinecap="round" />
+      <path d={pathOf(streetSegments(w, h))} fill="none" stroke={argbToCss(KestoArtwork.mapStreet)} strokeOpacity={0.62} strokeWidth={1} strokeLinecap="round" />
+      <path d={pathOf(avenueSegments(w, h))} fill="none" stroke={argbToCss(KestoArtwork.mapAvenue)} strokeOpacity={0.66} strokeWidth={1.75} strokeLinecap="round" />
       {roundabouts(w, h).map((r, i) => (
-        <circle key={i} cx={r.center.x} cy={r.center.y} r={r.radius} fill="none" stroke="#333845" strokeOpacity={0.6} strokeWidth={1.4} />
+        <circle key={i} cx={r.center.x} cy={r.center.y} r={r.radius} fill="none" stroke={argbToCss(KestoArtwork.mapAvenue)} strokeOpacity={0.6} strokeWidth={1.4} />
       ))}
       <path d={route} fill="none" stroke={GOLD} strokeOpacity={0.2} strokeWidth={13} strokeLinecap="round" filter={`url(#kmap-blur-9-${id})`} />
       <path d={route} fill="none" stroke={SAND} strokeOpacity={0.44} strokeWidth={5} strokeLinecap="round" filter={`url(#kmap-blur-3-${id})`} />
@@ -123,7 +125,7 @@ function Comet({ w, h }: Size) {
         d={routePath(w, h)}
         pathLength={1}
         fill="none"
-        stroke="#FAF6EB"
+        stroke={argbToCss(KestoArtwork.mapRoute)}
         strokeOpacity={0.95}
         strokeWidth={3.5}
         strokeLinecap="round"
@@ -155,7 +157,7 @@ function PulsingNode({ center, color, delayMs, still, blurId }: { center: Point;
       <circle cx={center.x} cy={center.y} r={11} fill={color} fillOpacity={0.24} filter={`url(#${blurId})`} />
       <circle cx={center.x} cy={center.y} r={8.2} fill={NIGHT} />
       <circle cx={center.x} cy={center.y} r={8.2} fill="none" stroke={color} strokeWidth={2} />
-      <circle cx={center.x} cy={center.y} r={3.3} fill="#F7F4EC" />
+      <circle cx={center.x} cy={center.y} r={3.3} fill={argbToCss(KestoArtwork.mapPin)} />
     </g>
   );
 }
@@ -187,7 +189,7 @@ export const KestoLoginVectorMap = memo(function KestoLoginVectorMap({ height }:
   const [ref, size] = useHeroSize();
   const css: CSSProperties = height === undefined ? { position: 'absolute', inset: 0 } : { position: 'relative', width: '100%', height };
   const shade = {
-    background: `radial-gradient(circle ${Math.max(1, 0.48 * size.w)}px at 50% 50%, rgb(12 13 15 / 0.78) 0%, rgb(12 13 15 / 0.36) 56%, rgb(0 0 0 / 0) 100%)`,
+    background: `radial-gradient(circle ${Math.max(1, 0.48 * size.w)}px at 50% 50%, ${argbToCss(KestoBrand.night, 0.78)} 0%, ${argbToCss(KestoBrand.night, 0.36)} 56%, ${argbToCss(KestoFixed.black, 0)} 100%)`,
   } as CSSProperties;
   const ready = size.w > 0 && size.h > 0;
   return (

@@ -29,11 +29,13 @@ import { KestoOtpPinPreview } from '../../core/widgets/code-preview';
 import { StepSwitcher } from './step-switcher';
 import { useLoginState, type LoginView } from './use-login-state';
 import styles from './login-screen.module.css';
+import { argbToCss } from '../../core/theme/argb';
+import { KestoBrand, KestoFixed } from '../../core/theme/colors';
 
 /** Screens this wide or wider put the hero beside the form. */
 export const WIDE_LAYOUT_MIN_WIDTH = 760;
 
-const GOLD = 0xffc6a875;
+const GOLD = KestoBrand.gold;
 
 /**
  * The signed-out entry: a Syrian number and a one-time code, or Google. The hero side is
@@ -68,7 +70,7 @@ export function LoginScreen() {
             <div className={styles.wideScroller}>
               <div className={styles.wideFormBox}>
                 <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
-                  <KestoGlassSurface radius="7xl" blur={26} elevated padding="24px 22px">
+                  <KestoGlassSurface radius="7xl" blur={26} elevated padding={[24, 22]}>
                     <LoginForm state={state} />
                   </KestoGlassSurface>
                 </KestoFadeSlide>
@@ -108,7 +110,7 @@ function NarrowSheet({ minHeight, children }: { minHeight: number; children: Rea
   const dark = useIsDark();
   const css = {
     minHeight,
-    borderTopColor: `rgb(198 168 117 / ${dark ? 0.34 : 0.45})`,
+    borderTopColor: `${argbToCss(KestoBrand.gold, dark ? 0.34 : 0.45)}`,
     boxShadow: kestoShadowCss(KestoElevation.floating(dark)),
   } as CSSProperties;
   return (
@@ -122,20 +124,20 @@ function TopBar({ state, onTour }: { state: LoginView; onTour: () => void }) {
   const tour = dt('جولة تعريفية');
   return (
     <div className={styles.topBar}>
-      <GlassPill border="rgb(198 168 117 / 0.34)">
+      <GlassPill border={argbToCss(KestoBrand.gold, 0.34)}>
         <KestoPulseDot color={GOLD} size={6.5} />
         <span>{dt('شبكة التوصيل المباشر')}</span>
       </GlassPill>
       <div className={styles.flex} />
       <KestoPressScale onTap={onTour} label={tour}>
         <span title={tour} data-testid="tour-pill">
-          <GlassPill border="rgb(255 255 255 / 0.24)">
+          <GlassPill border={argbToCss(KestoFixed.white, 0.24)}>
             <KestoIcon name="menu_book" size={14.5} color={GOLD} />
             <span>{tour}</span>
           </GlassPill>
         </span>
       </KestoPressScale>
-      <LanguagePill onChoose={(language) => state.controller.setLanguage(language)} fill="rgb(12 13 15 / 0.72)" border="rgb(255 255 255 / 0.24)" />
+      <LanguagePill onChoose={(language) => state.controller.setLanguage(language)} fill={argbToCss(KestoBrand.night, 0.72)} border={argbToCss(KestoFixed.white, 0.24)} />
     </div>
   );
 }

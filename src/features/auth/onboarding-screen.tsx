@@ -20,6 +20,7 @@ import { CityShowcaseBanner } from './city-carousel';
 import { onboardingSlides, type OnboardingSlideData } from './onboarding-slides';
 import { useOnboardingState } from './use-onboarding-state';
 import styles from './onboarding-screen.module.css';
+import { KestoFixed } from '../../core/theme/colors';
 
 export const PAGE_MS = 260;
 /** A drag of this share of the page's width turns the page. */
@@ -54,8 +55,8 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
           <KestoBrandMark size={40} />
           <span className={styles.brandName}>{dt('تولفان · TOLVANE')}</span>
           <LanguagePill
-            fill="rgb(20 22 26 / 0.72)"
-            border="rgb(255 255 255 / 0.18)"
+            fill={argbToCss(KestoFixed.charcoal, 0.72)}
+            border={argbToCss(KestoFixed.white, 0.18)}
             onChoose={(language) => {
               void KestoHaptics.selection();
               kestoLocale.value = language;
@@ -71,7 +72,7 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
           ))}
         </Pager>
         <div className={styles.bottom} style={{ maxWidth: tablet ? 600 : 520 }}>
-          <KestoGlassSurface radius="7xl" blur={24} fill="rgb(20 22 26 / 0.86)" border={accent(0.34)} elevated padding="16px">
+          <KestoGlassSurface radius="7xl" blur={24} fill={argbToCss(KestoFixed.charcoal, 0.86)} border={accent(0.34)} elevated padding={16}>
             <div className={styles.panel}>
               <div className={styles.panelRow}>
                 <div className={styles.dots} aria-hidden>
@@ -79,7 +80,7 @@ export function OnboardingScreen({ onFinished }: { onFinished?: () => void }) {
                     <span
                       key={data.number}
                       className={styles.dot}
-                      style={i === tour.index ? { width: 28, background: accent(1) } : { width: 8, background: 'rgb(255 255 255 / 0.24)' }}
+                      style={i === tour.index ? { width: 28, background: accent(1) } : { width: 8, background: argbToCss(KestoFixed.white, 0.24) }}
                     />
                   ))}
                 </div>
@@ -178,7 +179,7 @@ function SpatialOnboardingSlide({ data, isTablet, current }: { data: OnboardingS
     <div className={styles.visual} style={{ width: halo, height: halo + 16 }}>
       <span
         className={styles.halo}
-        style={{ width: halo, height: halo, background: `radial-gradient(circle closest-side, ${a(0.22)}, rgb(0 0 0 / 0))`, border: `1.5px solid ${a(0.26)}` }}
+        style={{ width: halo, height: halo, background: `radial-gradient(circle closest-side, ${a(0.22)}, ${argbToCss(KestoFixed.black, 0)})`, border: `1.5px solid ${a(0.26)}` }}
       />
       <span
         className={styles.tile}

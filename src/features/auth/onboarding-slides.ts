@@ -1,5 +1,5 @@
 import { dt } from '../../core/l10n/dt';
-import { KestoBrand } from '../../core/theme/colors';
+import { KestoBrand, KestoFixed } from '../../core/theme/colors';
 
 export interface OnboardingSlideData {
   number: string;
@@ -12,7 +12,7 @@ export interface OnboardingSlideData {
   bullets: readonly { icon: string; text: string }[];
 }
 
-const TEAL = 0xff36b6a0;
+const TEAL = KestoFixed.teal;
 
 /** The tour's three slides, translated now: build them on every render so a language change shows at once. */
 export function onboardingSlides(): OnboardingSlideData[] {

@@ -10,6 +10,8 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { AddressesScreen } from './addresses-screen';
+import { segmented, stateView } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -35,20 +37,10 @@ const passOf = (title: string) => {
   if (!pass) throw new Error(`no pass ${title}`);
   return within(pass);
 };
-/** The text a reader hears: the icons' glyph names left out. */
-function spoken(element: HTMLElement): string {
-  const copy = element.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll('[aria-hidden="true"]').forEach((n) => n.remove());
-  return copy.textContent ?? '';
-}
-const chips = () => [...(screen.getByTestId('addresses-filter').querySelectorAll<HTMLElement>('[role="button"]'))];
-const chipTexts = () => chips().map(spoken);
-const chip = (label: string) => {
-  const found = chips().find((c) => spoken(c).startsWith(label));
-  if (!found) throw new Error(`no chip ${label}`);
-  return found;
-};
-const loadingShown = () => screen.getByTestId('addresses-screen').querySelector('[data-k-state="loading"]') !== null;
+const filter = () => segmented(screen.getByTestId('addresses-filter'));
+const chipTexts = () => filter().texts();
+const chip = (label: string) => filter().option(label);
+const loadingShown = () => stateView(screen.getByTestId('addresses-screen')).isLoading();
 const dialog = () => within(screen.getByTestId('delete-address-dialog'));
 const listed = async () => ((await Api.instance.get('/addresses')) as { id: string }[]).map((a) => a.id);
 function pullToRefresh() {
@@ -211,7 +203,9 @@ describe('with a scripted server', () => {
     expect((passOf('ب').getByRole('button', { name: 'تعديل' }) as HTMLButtonElement).disabled).toBe(true);
     expect((passOf('أ').getByRole('button', { name: 'حذف العنوان' }) as HTMLButtonElement).disabled).toBe(false);
     fireEvent.click(within(secondDialog!).getByRole('button', { name: 'حذف العنوان' }));
-    await act(() => new Promise((r) => setTimeout(r, 20)));
+    // Settled with only the held deletion out: the second confirmation started no request.
+    await waitFor(() => expect(secondDialog!.isConnected).toBe(false));
+    await networkIdle(1);
     gate.resolve();
     await waitFor(() => expect(passTitles()).toEqual(['أ']));
     expect(server.to('DELETE /addresses/a2')).toHaveLength(1);
@@ -327,8 +321,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy());
     await act(async () => {
       staleReload.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(passes()).toHaveLength(0);
     expect(page().getByText('لا يوجد عنوان محفوظ')).toBeTruthy();
   });

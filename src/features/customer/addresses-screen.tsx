@@ -152,7 +152,7 @@ export function AddressesScreen() {
           <Body state={state} />
         </div>
         <div className={styles.bottomBar}>
-          <KestoGlassSurface radius="6xl" elevated padding="10px 14px" className={styles.bottomPanel}>
+          <KestoGlassSurface radius="6xl" elevated padding={[10, 14]} className={styles.bottomPanel}>
             <KestoActionButton label={add} icon="add_location_alt" onPressed={state.controller.openCreate} />
           </KestoGlassSurface>
         </div>

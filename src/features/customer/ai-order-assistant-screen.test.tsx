@@ -10,6 +10,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { AiOrderAssistantScreen } from './ai-order-assistant-screen';
+import { networkIdle } from '../../test/network-idle';
+import { snackBar } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 const ANALYZE = 'تحليل الطلب';
@@ -232,8 +234,8 @@ describe('with a scripted server', () => {
     fireEvent.click(analyzeButton());
     await waitFor(() => expect(draft()).not.toBeNull());
     fireEvent.click(within(draft()!).getByRole('button', { name: PROCEED }));
-    await waitFor(() => expect(document.querySelector('[data-k-snack-bar] [role="status"]')?.textContent).toBe('اختر المتجر من القائمة الرئيسية لإكمال المنتجات المقترحة'));
-    await act(async () => new Promise((r) => setTimeout(r, 30)));
+    await snackBar.waitFor('اختر المتجر من القائمة الرئيسية لإكمال المنتجات المقترحة');
+    await networkIdle();
     expect(opened).toEqual([]);
     expect(screen.getByTestId('ai-order-assistant')).toBeTruthy();
   });

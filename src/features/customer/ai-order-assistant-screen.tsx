@@ -3,7 +3,7 @@ import { dt } from '../../core/l10n/dt';
 import type { OrderDraftRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
 import type { RouteParams } from '../../core/state/routes';
-import { kestoRoleVar } from '../../core/theme/colors';
+import { KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { KestoMotion } from '../../core/theme/motion';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
@@ -23,7 +23,7 @@ import { clippedText } from './vendor-catalog-logic';
 import styles from './ai-order-assistant-screen.module.css';
 
 /** The stage's teal in both themes (the dark theme's primary). */
-const TEAL = 0xff36b6a0;
+const TEAL = KestoFixed.teal;
 const TITLE = 'مساعد الطلبات الذكي';
 
 function Composer({ state }: { state: AiOrderAssistantState }) {

@@ -12,7 +12,9 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
+import { CONFIRM_PAUSE_MS } from './use-checkout-state';
 import { CheckoutScreen } from './checkout-screen';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -316,8 +318,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(testText('fee-total')).toContain('2,222'));
     await act(async () => {
       slow.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(testText('fee-total')).toContain('2,222');
     expect(checked()).toEqual([false, true]);
   });
@@ -331,7 +333,8 @@ describe('with a scripted server', () => {
     fireEvent.click(placeButton());
     await waitFor(() => expect(placeButton().getAttribute('data-state')).toBe('success'));
     act(() => void nav.pop());
-    await act(async () => new Promise((r) => setTimeout(r, 500)));
+    // What must not happen would come when the pause runs out, so this one waits it out.
+    await act(() => new Promise((r) => setTimeout(r, CONFIRM_PAUSE_MS + 120)));
     expect(confirmation()).toBeNull();
     expect(result()).toBeUndefined();
     expect(nav.activeEntries).toHaveLength(1);

@@ -212,7 +212,7 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
           </KestoPageColumn>
         </div>
         <div className={styles.bottomBar}>
-          <KestoGlassSurface radius="7xl" elevated padding="10px 14px" className={styles.bottomPanel}>
+          <KestoGlassSurface radius="7xl" elevated padding={[10, 14]} className={styles.bottomPanel}>
             {estimate?.total != null ? (
               <div className={styles.totalRow} data-testid="bottom-total">
                 <span className={styles.totalCaption}>{dt('الإجمالي التقديري')}</span>

@@ -1,10 +1,11 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
+import { ADDRESSES_COPY } from '../../core/api/shared-keys';
 import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
-import { isJsonObject, readListStrict, readText } from '../../core/network/readers';
+import { isJsonObject, readListStrict, readRecords, readText } from '../../core/network/readers';
 import {
   readAddress,
   readCity,
@@ -15,7 +16,6 @@ import {
   readOrderDraft,
   readProducts,
   readQuotes,
-  readRecords,
   readReviewPage,
   readStore,
   type AddressRecord,
@@ -33,7 +33,7 @@ import {
 import { KestoLocalCache } from '../../core/storage/local-cache';
 
 export const CITIES_COPY = 'active_cities';
-export const ADDRESSES_COPY = 'customer_addresses';
+export { ADDRESSES_COPY };
 export const FAVORITES_KEY = 'favorite_vendors_v1';
 
 /** What the address form sends on create and edit; a key left out keeps its stored value on edit. */

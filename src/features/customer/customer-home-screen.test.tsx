@@ -12,6 +12,8 @@ import { readProfile } from '../../core/network/records';
 import { Api } from '../../core/network/api-client';
 import { KESTO_LINE_LIMIT } from '../../core/l10n/display-clip';
 import { CustomerHomeScreen } from './customer-home-screen';
+import { segmented, stateView } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const FAVORITES = cacheKey('favorite_vendors_v1');
@@ -56,19 +58,18 @@ const bookmarkOf = (name: string) => {
   return within(card).getByRole('button', { name: 'المفضلة' });
 };
 const isFavorite = (name: string) => bookmarkOf(name).querySelector('[data-favorite]') !== null;
-const chipsIn = (selector: string) => [...(screen.getByTestId('customer-home').querySelector(selector)?.querySelectorAll<HTMLElement>('[role="button"]') ?? [])];
-const cityChip = (name: RegExp) => {
-  const chip = chipsIn('[data-k-city-strip]').find((b) => name.test(b.textContent ?? ''));
-  if (!chip) throw new Error(`no city chip ${name}`);
-  return chip;
-};
+const rowOf = (selector: string) => segmented(screen.getByTestId('customer-home').querySelector<HTMLElement>(selector)!);
+const cities = () => rowOf('[data-k-city-strip]');
+const types = () => rowOf('[data-k-dock]');
+const cityChip = (name: RegExp) => cities().option(name);
+/** A type chip by its whole text, the count included. */
 const typeChip = (text: string) => {
-  const chip = chipsIn('[data-k-dock]').find((b) => b.textContent === text);
+  const chip = types().options().find((b) => b.textContent === text);
   if (!chip) throw new Error(`no type chip ${text}`);
   return chip;
 };
-const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null;
-const storesLoading = () => home().getByTestId('stores-area').querySelector('[data-k-state="loading"]') !== null;
+const isSelected = (chip: HTMLElement) => chip.querySelector('[data-selected]') !== null && chip.getAttribute('aria-checked') === 'true';
+const storesLoading = () => stateView(home().getByTestId('stores-area')).isLoading();
 function pullToRefresh() {
   const page = screen.getByTestId('customer-home-page');
   fireEvent.touchStart(page, { touches: [{ clientY: 10 }] });
@@ -96,7 +97,7 @@ describe('with the stand-in back end', () => {
   it('type chips list each type once with its count and filter the cards; a city switch resets them', async () => {
     mountHome();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
-    expect(chipsIn('[data-k-dock]').map((t) => t.textContent)).toEqual(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']);
+    expect(types().texts()).toEqual(['الكل4', 'سوبرماركت1', 'صيدلية1', 'مطعم1', 'حلويات1']);
     fireEvent.click(typeChip('صيدلية1'));
     expect(cardNames()).toEqual(['صيدلية النور']);
 
@@ -184,8 +185,8 @@ describe('with the stand-in back end', () => {
       store.values.delete('refreshToken');
       await Api.instance.clear();
       store.gate.resolve();
-      await new Promise((r) => setTimeout(r, 20));
     });
+    await networkIdle();
     expect(JSON.parse(store.values.get(FAVORITES) ?? '[]')).not.toContain('ven_2');
   });
 
@@ -237,7 +238,8 @@ describe('with a scripted server', () => {
           await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
           fireEvent.click(cityChip(/Beta/));
           await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(1));
-          await new Promise((r) => setTimeout(r, 30));
+          // Everything in but the held refresh.
+          await networkIdle(1);
           return { city: /Beta/, stores: ['Beta Store'] };
         },
       },
@@ -262,8 +264,8 @@ describe('with a scripted server', () => {
       const expected = await steps(gate.promise);
       await act(async () => {
         gate.resolve();
-        await new Promise((r) => setTimeout(r, 60));
       });
+      await networkIdle();
       expect(cardNames()).toEqual(expected.stores);
       expect(isSelected(cityChip(expected.city))).toBe(true);
       expect(storesLoading()).toBe(false);
@@ -292,7 +294,7 @@ describe('with a scripted server', () => {
     expect(address.startsWith(shown(within(card).getByText(/^عنوان/).textContent))).toBe(true);
     expect(type.startsWith(shown(within(card).getByText(/^نشاط/).textContent).trimEnd())).toBe(true);
     // The type's chip, the greeting and the current order's address.
-    expect(chipsIn('[data-k-dock]')[1]!.textContent).toMatch(new RegExp(`^نشاط.{1,${KESTO_LINE_LIMIT - 5}}…1$`, 'u'));
+    expect(types().texts()[1]).toMatch(new RegExp(`^نشاط.{1,${KESTO_LINE_LIMIT - 5}}…1$`, 'u'));
     shown(home().getByText(/^أهلاً بك، س/).textContent);
     shown(within(home().getByTestId('featured-order')).getByText(/^عنوان/).textContent);
 
@@ -316,11 +318,11 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(server.to('GET /vendors?cityId=c1&locale=ar')).toHaveLength(2));
     fireEvent.click(cityChip(/Beta/));
     await waitFor(() => expect(server.to('GET /vendors?cityId=c2&locale=ar')).toHaveLength(3));
-    await new Promise((r) => setTimeout(r, 100));
+    await networkIdle(1);
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(cardNames()).toEqual(['Beta Copy']);
     expect(home().getByText('بيانات مخزنة محلياً لضعف الاتصال')).toBeTruthy();
   });
@@ -347,7 +349,7 @@ describe('with a scripted server', () => {
       kestoLocale.value = 'en';
     });
     await waitFor(() => expect(cardNames()).toEqual(['Alpha Store']));
-    await new Promise((r) => setTimeout(r, 50));
+    await networkIdle();
     expect(server.to('GET /cities')).toHaveLength(2);
     expect(server.to('GET /orders/mine')).toHaveLength(2);
     expect(server.to('GET /vendors?cityId=c1&locale=en')).toHaveLength(1);

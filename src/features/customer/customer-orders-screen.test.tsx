@@ -9,6 +9,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
+import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
@@ -30,11 +32,7 @@ function mountOrders() {
 const tab = () => within(screen.getByTestId('customer-orders'));
 const cards = () => tab().queryAllByTestId('order-card');
 const cardStatuses = () => cards().map((card) => card.getAttribute('data-status'));
-const dockChip = (label: string) => {
-  const chip = [...screen.getByTestId('orders-filter').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.querySelector('[class*="label"]')?.textContent === label);
-  if (!chip) throw new Error(`no filter ${label}`);
-  return chip;
-};
+const dockChip = (label: string) => segmented(screen.getByTestId('orders-filter')).option(label);
 const cardOf = (status: string) => {
   const card = cards().find((c) => c.getAttribute('data-status') === status);
   if (!card) throw new Error(`no card ${status}`);
@@ -255,8 +253,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cardStatuses()).toEqual(['CANCELLED']));
     await act(async () => {
       slow.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(cardStatuses()).toEqual(['CANCELLED']);
     expect(tab().queryByText('بانتظار العروض')).toBeNull();
   });
@@ -277,8 +275,8 @@ describe('with a scripted server', () => {
     dismiss();
     await waitFor(() => expect(screen.queryByTestId('cancel-confirmation')).toBeNull());
     await act(async () => {
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(server.to('POST /orders/a/cancel')).toHaveLength(0);
     expect(server.to('GET /orders/mine')).toHaveLength(1);
     expect(cancel().disabled).toBe(false);
@@ -347,6 +345,7 @@ describe('with a scripted server', () => {
     view.rerender(<CustomerOrdersScreen key={1} />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(dockChip('الكل').querySelector('[data-selected]')).not.toBeNull();
+    expect(segmented(screen.getByTestId('orders-filter')).checked()).toBe('الكل');
   });
 
   it('with eight orders only the first six enter one after another', async () => {

@@ -8,6 +8,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { openDriverOffersSheet } from './driver-offers-sheet';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 
@@ -110,8 +111,8 @@ describe('with a scripted server', () => {
     expect([a.disabled, b.disabled]).toEqual([true, true]);
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(isClosed()).toBe(true));
   });
 
@@ -147,8 +148,8 @@ describe('with a scripted server', () => {
     expect(selectButtons().every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(sheet().getByText('لم يعد هذا العرض متاحاً')).toBeTruthy());
     expect(server.to('POST /orders/o%2F1/offers/b/select')).toHaveLength(0);
     expect(calls.changed).toBe(0);
@@ -173,8 +174,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(screen.queryByTestId('driver-offers-sheet')).toBeNull());
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(calls.changed).toBe(1);
   });
 

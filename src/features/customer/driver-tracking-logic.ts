@@ -49,8 +49,6 @@ export type TrackingOutcome =
   /** No position now; `stale` when the last one is too old. */
   | { kind: 'none'; stale: boolean };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /**
  * What one reply of the position request means. Only `available` exactly true carries a
  * position; anything else (not an object, false, missing) is "no position". Throws
@@ -58,10 +56,7 @@ const present = (value: unknown) => value !== undefined && value !== null;
  */
 export function trackingOutcome(record: CourierLocationRecord | null): TrackingOutcome {
   if (record === null || !record.available) return { kind: 'none', stale: record?.reason === 'STALE' };
-  const { latitude, longitude } = record.raw;
-  if ((present(latitude) && typeof latitude !== 'number') || (present(longitude) && typeof longitude !== 'number')) {
-    throw new CourierCoordinatesNotNumbers();
-  }
+  if (record.coordinatesMistyped) throw new CourierCoordinatesNotNumbers();
   const point = validPoint(record.latitude, record.longitude);
   if (point === null) return { kind: 'invalid' };
   return { kind: 'fix', point, updatedAt: parseIsoTime(record.updatedAt) };

@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { dt } from '../../core/l10n/dt';
 import { useCloseRoute } from '../../core/state/navigator';
 import type { DriverTrackingTarget } from '../../core/state/routes';
-import { KestoBrand, kestoRoleVar, type KestoColorRole } from '../../core/theme/colors';
+import { KestoBrand, type KestoColorRole, KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { argbToCss } from '../../core/theme/argb';
 import { useReduceMotion } from '../../core/theme/motion';
 import { useIsDark } from '../../core/theme/theme-scope';
@@ -40,7 +40,7 @@ function MapLegendItem({ color, label }: { color: KestoColorRole; label: string 
 function EndpointMarker({ kind }: { kind: 'pickup' | 'dropoff' }) {
   return (
     <span className={styles.endpointMarker} data-k-kind={kind}>
-      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={0xffffffff} />
+      <KestoIcon name={kind === 'pickup' ? 'storefront' : 'home'} size={20} fill color={KestoFixed.white} />
     </span>
   );
 }
@@ -96,7 +96,7 @@ export function DriverTrackingScreen(target: DriverTrackingTarget) {
           </div>
         </KestoGlassSurface>
         {state.tileError ? (
-          <KestoGlassSurface className={styles.tileNotice} radius="3xl" blur={20} fill={kestoRoleVar('warningSoft')} elevated={false} padding="9px 12px" data-testid="tile-error">
+          <KestoGlassSurface className={styles.tileNotice} radius="3xl" blur={20} fill={kestoRoleVar('warningSoft')} elevated={false} padding={[9, 12]} data-testid="tile-error">
             <div className={styles.noticeRow}>
               <KestoIcon name="signal_wifi_off" size={17} color={kestoRoleVar('warning')} />
               <span className={styles.noticeText}>{dt('تعذر تحميل بلاطات الخريطة. احتفظنا بآخر موقع معروف ويمكنك فتحه خارج التطبيق عند توفر الإنترنت.')}</span>
@@ -118,7 +118,7 @@ export function DriverTrackingScreen(target: DriverTrackingTarget) {
                 radius="pill"
                 blur={20}
                 elevated
-                padding="9px 13px"
+                padding={[9, 13]}
                 title={dt('توسيط على المندوب')}
                 fill={following ? argbToCss(KestoBrand.graphite) : undefined}
                 border={following ? argbToCss(KestoBrand.gold, 0.5) : undefined}

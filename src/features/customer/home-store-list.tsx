@@ -16,6 +16,7 @@ import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { favoriteCount, filterVendors, typeCounts, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
+import { KestoBrand, KestoFixed } from '../../core/theme/colors';
 
 function wholeNumber(n: number | null): number {
   return n === null ? 0 : Math.trunc(n);
@@ -26,7 +27,7 @@ function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; la
   return (
     <KestoPressScale onTap={onTap} label={label} pressed={on}>
       <span className={`${styles.pill} ${on ? styles.pillOn : ''}`} data-testid={testId} data-dark={dark ? '' : undefined}>
-        {pulse !== undefined ? <KestoPulseDot size={6} active={pulse} color={on ? (dark ? 0xff0c0d0f : 0xffffffff) : undefined} /> : null}
+        {pulse !== undefined ? <KestoPulseDot size={6} active={pulse} color={on ? (dark ? KestoBrand.night : KestoFixed.white) : undefined} /> : null}
         {icon ? <KestoIcon name="bookmark" size={15} fill={on} /> : null}
         {label}
       </span>

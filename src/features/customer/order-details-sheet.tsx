@@ -63,7 +63,7 @@ export function OrderDetailsSheet({ order, handlers }: { order: OrderRecord; han
       ) : null}
 
       {view.driver ? (
-        <KestoGlassSurface radius="5xl" padding="12px 14px" elevated={false} className={styles.driver} data-testid="details-driver">
+        <KestoGlassSurface radius="5xl" padding={[12, 14]} elevated={false} className={styles.driver} data-testid="details-driver">
           <KestoIcon name="delivery_dining" size={26} className={styles.driverIcon} />
           <div className={styles.driverTexts}>
             <span className={styles.driverName}>{view.driver.name.trim() !== '' ? clipForDisplay(view.driver.name) : dt('سائق معتمد')}</span>

@@ -237,7 +237,7 @@ export function PeerDeliveryScreen({ cityId, cityName, initialDescription = null
           </KestoPageColumn>
         </div>
         <div className={styles.bottomBar}>
-          <KestoGlassSurface radius="7xl" elevated padding="10px 14px" className={styles.bottomPanel}>
+          <KestoGlassSurface radius="7xl" elevated padding={[10, 14]} className={styles.bottomPanel}>
             <div className={styles.buttons}>
               {step > 0 ? (
                 <div className={styles.previous}>

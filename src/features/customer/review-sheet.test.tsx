@@ -6,6 +6,7 @@ import { TestHttpServer, deferred } from '../../core/network/test-http-server';
 import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { noSleep, resetApi } from '../../test/api';
 import { openReviewSheet, reviewBody } from './review-sheet';
+import { networkIdle } from '../../test/network-idle';
 
 let server: TestHttpServer;
 
@@ -90,8 +91,8 @@ describe('the sheet', () => {
     expect(star(5).getAttribute('aria-checked')).toBe('true');
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(server.to('POST /orders/o1/review')).toHaveLength(1);
     expect(bodies('/orders/o1/review')).toEqual([{ rating: 5 }]);
@@ -129,8 +130,8 @@ describe('the sheet', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(calls.reviewed).toBe(1);
   });
 });

@@ -8,6 +8,7 @@ import { OverlayHostView, rootOverlays } from '../../core/state/overlay-host';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { openShoppingQuoteSheet } from './shopping-quote-sheet';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const OVERRIDE = 'أوافق على تجاوز الميزانية المحددة';
@@ -155,8 +156,8 @@ describe('with a scripted server', () => {
     expect(tickOf(first)!.disabled).toBe(true);
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(isClosed()).toBe(true));
     expect(bodies('/orders/o%2F1/shopping-quotes/q%2F2/reject')).toEqual([{}]);
     expect(server.to('POST /orders/o%2F1/shopping-quotes/q1/approve')).toHaveLength(0);
@@ -176,8 +177,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(isClosed()).toBe(true));
     await act(async () => {
       gate.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     expect(calls.changed).toBe(1);
   });
 

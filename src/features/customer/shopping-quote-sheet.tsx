@@ -111,7 +111,7 @@ interface QuoteCardProps {
 const QuoteCard = memo(function QuoteCard({ quote, maxBudget, ticked: isTicked, acting, controller }: QuoteCardProps) {
   const needsTick = isOverBudget(quote, maxBudget);
   return (
-    <KestoGlassSurface radius="5xl" padding="14px" elevated={false} className={styles.quote} data-testid="shopping-quote">
+    <KestoGlassSurface radius="5xl" padding={14} elevated={false} className={styles.quote} data-testid="shopping-quote">
       <div className={styles.quoteHead}>
         <span className={styles.quoteDriver}>{quote.driverName.trim() !== '' ? clipForDisplay(quote.driverName) : TEXTS.driver}</span>
         <span className={styles.quoteAmount}>{formatKestoMoney(quote.amount, quote.currency)}</span>

@@ -2,7 +2,6 @@
 // category chips and the search, and the local cart (one store, never stored, never priced
 // by the back end until checkout).
 import { dt } from '../../core/l10n/dt';
-import { isJsonObject, readText } from '../../core/network/readers';
 import type { ProductRecord, StoreRecord } from '../../core/network/records';
 import type { CartCheckoutItem } from '../../core/state/routes';
 
@@ -27,9 +26,7 @@ export interface StoreHeader {
 
 /** `_count.reviews` counts only as a JSON number, truncated. */
 function reviewCount(store: StoreRecord): number {
-  const counts = store.raw['_count'];
-  const value = isJsonObject(counts) ? counts['reviews'] : undefined;
-  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+  return store.reviewCountNumber === null ? 0 : Math.trunc(store.reviewCountNumber);
 }
 
 /**
@@ -56,8 +53,7 @@ export function productName(product: ProductRecord | undefined): string {
 
 /** As the product gives it; only a missing currency is "SYP" (an empty one stays empty). */
 export function productCurrency(product: ProductRecord | undefined): string {
-  const value = product?.raw['currency'];
-  return value === undefined || value === null ? 'SYP' : readText(value);
+  return product?.currencyAsSent ?? 'SYP';
 }
 
 /** The stock as a whole number; null is unlimited. */

@@ -14,6 +14,7 @@ import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
 import type * as StoreCards from '../../core/widgets/store-cards';
+import { segmented, snackBar, stateView } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 
@@ -78,12 +79,14 @@ const minus = (id: string) => card(id).getByRole('button', { name: /^إنقاص 
 const cardElement = (id: string) => cards().find((c) => c.getAttribute('data-product-id') === id)!;
 // The count that is shown, not the old one fading out.
 const quantityOf = (id: string) => cardElement(id).querySelector('[data-switch-key] [data-testid="line-quantity"]')?.textContent ?? null;
-const chips = () => [...(screen.getByTestId('catalog-categories').querySelectorAll<HTMLElement>('[role="button"]'))];
+const categories = () => segmented(screen.getByTestId('catalog-categories'));
+const chips = () => categories().options();
+/** A category chip by its whole text, the count included. */
 const chip = (text: string) => chips().find((c) => c.textContent === text)!;
 const cartLabel = () => screen.queryByTestId('cart-label')?.textContent ?? null;
 const confirm = () => within(screen.getByTestId('cart-bar')).getByRole('button', { name: 'تأكيد الطلب' });
-const snack = () => document.querySelector('[data-k-snack-bar] [role="status"]')?.textContent ?? null;
-const productsLoading = () => screen.getByTestId('catalog-products').querySelector('[data-k-state="loading"]') !== null;
+const snack = () => snackBar.text();
+const productsLoading = () => stateView(screen.getByTestId('catalog-products')).isLoading();
 
 function search(text: string) {
   fireEvent.change(page().getByRole('textbox', { name: 'ابحث عن منتج...' }), { target: { value: text } });

@@ -11,7 +11,7 @@ import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoPageColumn } from '../../core/widgets/page-column';
+import { KestoPageColumn, clearSafeArea } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
@@ -255,7 +255,7 @@ function CartBar({ state }: { state: VendorCatalogState }) {
   const subtotal = formatKestoMoney(cartSubtotal(state.cart, state.products), cartCurrency(state.cart, state.products));
   return (
     <div className={styles.cartBar} data-testid="cart-bar">
-      <KestoGlassSurface radius="7xl" blur={20} fill={CART_FILL} border={CART_BORDER} elevated padding="10px 10px 10px 12px" className={styles.cartPanel}>
+      <KestoGlassSurface radius="7xl" blur={20} fill={CART_FILL} border={CART_BORDER} elevated padding={[10, 10, 10, 12]} className={styles.cartPanel}>
         <div className={styles.cartRow}>
           <span className={styles.countPill} aria-hidden>
             <KestoSwitcher switchKey={String(count)} grow>
@@ -295,7 +295,7 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
-      <KestoPageColumn maxWidth={1080} top={12} bottom={withCart ? 'calc(115px + env(safe-area-inset-bottom, 0px))' : 28} gap={14}>
+      <KestoPageColumn maxWidth={1080} top={12} bottom={withCart ? clearSafeArea(115) : 28} gap={14}>
         <Stage header={header} onReviews={controller.openReviews} lang={lang} />
         <Filters searchText={state.searchText} options={options} selected={state.selectedCategory} controller={controller} lang={lang} />
         <div data-testid="catalog-products">

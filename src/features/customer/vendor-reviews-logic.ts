@@ -11,18 +11,13 @@ export interface ReviewsSummary {
 
 export const NO_REVIEWS: ReviewsSummary = { reviews: [], ratingAvg: 0, total: 0 };
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 /**
  * The page as the sheet shows it. Its average, total and list must be of their JSON types:
  * a text where a number belongs fails the load (shown as the generic text) rather than
  * showing as 0. Without a total, the kept reviews are counted.
  */
 export function readReviewsSummary(page: ReviewPageRecord): ReviewsSummary {
-  const { raw } = page;
-  if (present(raw['items']) && !Array.isArray(raw['items'])) throw new ReplyShapeError('items is not a list');
-  if (present(raw['ratingAvg']) && page.ratingAvg === null) throw new ReplyShapeError('ratingAvg is not a number');
-  if (present(raw['total']) && page.total === null) throw new ReplyShapeError('total is not a number');
+  if (page.mistyped) throw new ReplyShapeError('reviews: a key of the wrong type');
   return {
     reviews: page.items,
     ratingAvg: page.ratingAvg ?? 0,

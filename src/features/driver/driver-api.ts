@@ -1,19 +1,11 @@
 // Every request of the driver's tabs: the partner record, the figures, the lists and the moves.
 import { OrdersApi } from '../../core/api/orders-api';
-import { COURIER_STATS_PATH, DRIVER_PROFILE_PATH } from '../../core/api/shared-paths';
-import { Api, ApiException } from '../../core/network/api-client';
+import { DRIVER_PROFILE_SHAPE_ERROR, SharedLoads } from '../../core/api/shared-keys';
+import { Api } from '../../core/network/api-client';
 import { apiPath } from '../../core/network/api-path';
-import { isJsonObject } from '../../core/network/readers';
-import {
-  readCourierStats,
-  readDriverProfile,
-  type CourierStatsRecord,
-  type DriverProfileRecord,
-  type OrderRecord,
-} from '../../core/network/records';
+import type { CourierStatsRecord, DriverProfileRecord, OrderRecord } from '../../core/network/records';
 
-/** Shown as written in every language: the back end sent no driver record. */
-export const DRIVER_PROFILE_SHAPE_ERROR = 'تعذر تحميل بيانات السائق';
+export { DRIVER_PROFILE_SHAPE_ERROR };
 
 /** What the purchase-cost dialog sends. */
 export interface ShoppingQuoteBody {
@@ -29,16 +21,13 @@ export interface PurchaseProofBody {
 
 export const DriverApi = {
   /** GET /drivers/me; a reply that is not an object fails with the fixed text. */
-  async profile(): Promise<DriverProfileRecord> {
-    const reply = await Api.instance.get(DRIVER_PROFILE_PATH);
-    if (!isJsonObject(reply)) throw new ApiException(DRIVER_PROFILE_SHAPE_ERROR);
-    return readDriverProfile(reply);
+  profile(): Promise<DriverProfileRecord> {
+    return SharedLoads.driverProfile();
   },
 
   /** GET /drivers/stats; null for a reply that is not an object. */
-  async stats(): Promise<CourierStatsRecord | null> {
-    const reply = await Api.instance.get(COURIER_STATS_PATH);
-    return isJsonObject(reply) ? readCourierStats(reply) : null;
+  stats(): Promise<CourierStatsRecord | null> {
+    return SharedLoads.courierStats();
   },
 
   available(): Promise<OrderRecord[]> {

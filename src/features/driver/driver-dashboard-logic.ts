@@ -2,8 +2,7 @@
 // and what each order's card shows and offers.
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import { readList } from '../../core/network/readers';
-import { readOffer, type DriverProfileRecord, type OrderRecord } from '../../core/network/records';
+import type { DriverProfileRecord, OrderRecord } from '../../core/network/records';
 
 /** What the header, the menu and the body show for the driver's status and online flag. */
 export interface DriverAccountState {
@@ -104,11 +103,10 @@ export interface LiveOffer {
 }
 
 export function liveOfferOf(order: OrderRecord): LiveOffer | null {
-  const entry = readList(order.raw['deliveryOffers']).find((offer) => offer['status'] === 'PENDING');
-  if (!entry) return null;
+  const offer = order.offers.find((entry) => entry.status === 'PENDING');
+  if (!offer) return null;
   // The offer's own currency, else the order's.
-  const given = entry['currency'];
-  return { amount: readOffer(entry).amount, currency: typeof given === 'string' && given.trim() !== '' ? given : order.currency };
+  return { amount: offer.amount, currency: offer.ownCurrency ?? order.currency };
 }
 
 /** One decimal and an untranslated unit, only for a JSON number. */

@@ -11,6 +11,8 @@ import { noSleep, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { DriverDashboardScreen } from './driver-dashboard-screen';
+import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const DRIVER = '+963955000001';
 const APPROVED_ONLINE = { status: 'APPROVED', isOnline: true, vehicleType: 'MOTORCYCLE' };
@@ -319,7 +321,7 @@ describe('with scripted replies', () => {
       dismissTwo.resolve();
       await waitFor(() => expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy());
       stale.resolve();
-      await new Promise((r) => setTimeout(r, 50));
+      await networkIdle();
       expect(cards()).toHaveLength(0);
       expect(dash().getByText('لا توجد طلبات متاحة حالياً')).toBeTruthy();
     });
@@ -427,9 +429,9 @@ describe('against the stand-in back end', () => {
   it('the type chips count and filter; the no-match card brings back All', async () => {
     mountDashboard();
     await waitFor(() => expect(cards().length).toBeGreaterThan(1));
-    const chips = () => [...screen.getByTestId('available-filter').querySelectorAll<HTMLElement>('[role="button"]')];
-    const chip = (label: string) => chips().find((c) => c.textContent?.includes(label))!;
-    expect(chips().map((c) => c.textContent?.replace(/^[a-z_]+/, ''))).toEqual(['الكل2', 'طلب متجر1', 'شراء وتوصيل0', 'توصيل مستقل1']);
+    const filter = () => segmented(screen.getByTestId('available-filter'));
+    const chip = (label: string) => filter().option(label);
+    expect(filter().texts()).toEqual(['الكل2', 'طلب متجر1', 'شراء وتوصيل0', 'توصيل مستقل1']);
     fireEvent.click(chip('توصيل مستقل'));
     expect(cards().map((c) => c.dataset.orderId)).toEqual(['ord_4']);
     fireEvent.click(chip('شراء وتوصيل'));
@@ -455,7 +457,7 @@ it('a tab taken down while a claim runs shows nothing and calls nothing', async 
     await waitFor(() => expect(server.to('POST /orders/o1/claim')).toHaveLength(1));
     view.unmount();
     await act(async () => held.resolve());
-    await new Promise((r) => setTimeout(r, 30));
+    await networkIdle();
     expect(claimed).not.toHaveBeenCalled();
     expect(screen.queryByText('تم قبول الطلب')).toBeNull();
     expect(fake.haptics.calls).toEqual([]);

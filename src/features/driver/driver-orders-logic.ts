@@ -4,8 +4,7 @@ import { config } from '../../core/config';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { telHref } from '../../core/l10n/phone';
-import { readStatus } from '../../core/network/readers';
-import { readOptionalText, type OrderRecord, type ShoppingQuoteRecord } from '../../core/network/records';
+import type { OrderRecord, ShoppingQuoteRecord } from '../../core/network/records';
 
 export type DeliveryStatusFilter = 'ALL' | 'ACTIVE' | 'COMPLETED';
 export type DeliveryTypeFilter = 'ALL' | 'VENDOR' | 'PEER_DELIVERY';
@@ -15,12 +14,12 @@ export type DeliveryTypeFilter = 'ALL' | 'VENDOR' | 'PEER_DELIVERY';
  * delivery without a status is shown as assigned but counted only under "All".
  */
 function rawStatus(order: OrderRecord): string | null {
-  return readOptionalText(order.raw['status']);
+  return order.statusAsSent;
 }
 
 /** The status the card shows: as received, "ASSIGNED" when missing. */
 export function deliveryStatus(order: OrderRecord): string {
-  return readStatus(order.raw['status'], 'ASSIGNED');
+  return order.statusAsSent ?? 'ASSIGNED';
 }
 
 function isActive(order: OrderRecord): boolean {

@@ -9,6 +9,7 @@ import { noSleep, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { DriverOrdersScreen } from './driver-orders-screen';
+import { segmented } from '../../test/drivers';
 
 const DRIVER = '+963955000001';
 const CUSTOMER = '+963933000001';
@@ -34,8 +35,8 @@ const card = (id: string) => {
 const actionsOf = (id: string) => card(id).queryAllByRole('button').map((b) => b.dataset.action).filter(Boolean);
 /** The writes a card offers, without its map and call links. */
 const stepsOf = (id: string) => actionsOf(id).filter((a) => !a!.endsWith('Map') && a !== 'call');
-const chipTexts = (testId: string) => [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('[role="button"]')].map((c) => c.textContent?.replace(/^[a-z_]+/, ''));
-const chip = (testId: string, label: string) => [...screen.getByTestId(testId).querySelectorAll<HTMLElement>('[role="button"]')].find((c) => c.textContent?.includes(label))!;
+const chipTexts = (testId: string) => segmented(screen.getByTestId(testId)).texts();
+const chip = (testId: string, label: string) => segmented(screen.getByTestId(testId)).option(label);
 const bodyOf = (request: RecordedRequest) => JSON.parse(request.body) as unknown;
 
 /** Fills a dialog's fields in order and presses its main button; returns whether it stayed open. */

@@ -4,8 +4,9 @@ import { showKestoGlassModalSheet, type KestoSheetClose } from '../../core/widge
 import { KestoIcon } from '../../core/widgets/icon';
 import { VEHICLES, isSameVehicle } from './driver-dashboard-logic';
 import styles from './driver-dashboard-screen.module.css';
+import { KestoFixed } from '../../core/theme/colors';
 
-const TEAL = { dark: 0xff36b6a0, light: 0xff1d7a6e } as const;
+const TEAL = { dark: KestoFixed.teal, light: KestoFixed.deepTeal } as const;
 
 function VehicleSheet({ current, close }: { current: string; close: KestoSheetClose<string> }) {
   const dark = useIsDark();

@@ -12,6 +12,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { NotificationsScreen } from './notifications-screen';
 import { noSleep, signedInApi } from '../../test/api';
+import { segmented, spokenText } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
 const WITHOUT_NOTIFICATIONS = '+963933000002';
@@ -86,15 +88,10 @@ const tile = (title: string) => {
 };
 const card = (title: string) => tile(title).closest<HTMLElement>('[data-k-card]')!;
 const isUnreadTile = (title: string) => tile(title).hasAttribute('data-unread');
-const chips = () => [...screen.getByTestId('notifications').querySelectorAll<HTMLElement>('[data-k-dock] [role="button"]')];
-/** What a chip reads, without its decorative icon. */
-const chipText = (c: HTMLElement) => {
-  const copy = c.cloneNode(true) as HTMLElement;
-  copy.querySelectorAll('[aria-hidden="true"]').forEach((e) => e.remove());
-  return copy.textContent;
-};
-const chip = (label: string) => chips().find((c) => chipText(c)?.startsWith(label))!;
-const chipTexts = () => chips().map(chipText);
+const filter = () => segmented(screen.getByTestId('notifications').querySelector<HTMLElement>('[data-k-dock]')!);
+const chipText = spokenText;
+const chip = (label: string) => filter().option(label);
+const chipTexts = () => filter().texts();
 const header = () => screen.getByTestId('notifications').querySelector('header')!;
 const snackTexts = () => screen.queryAllByRole('status').map((s) => s.textContent);
 const markAll = () => within(header()).queryByRole('button', { name: 'تحديد الكل كمقروء' });
@@ -248,7 +245,7 @@ describe('the list', () => {
       act(() => markAll()!.click());
       await waitFor(() => expect(titles()).toEqual(['جديد']));
       held.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await networkIdle();
       expect(titles()).toEqual(['جديد']);
       expect(markAll()).toBeNull();
     } finally {
@@ -357,7 +354,7 @@ describe('read marks', () => {
       await waitFor(() => expect(server.to('PATCH /notifications/1/read')).toHaveLength(1));
       act(() => void nav.pop());
       held.resolve();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await networkIdle();
       expect(snackTexts()).toEqual([]);
       expect(onOpen).not.toHaveBeenCalled();
     } finally {

@@ -56,7 +56,7 @@ function SyncBanner({ state }: { state: NotificationsState }) {
   const failing = lastError !== null && lastError !== '';
   const accent = synced ? 'success' : failing ? 'warning' : 'primary';
   return (
-    <KestoGlassSurface radius="5xl" elevated border={kestoRoleVar(accent, 0.34)} padding="12px 14px" data-testid="push-status" data-synced={synced ? '' : undefined}>
+    <KestoGlassSurface radius="5xl" elevated border={kestoRoleVar(accent, 0.34)} padding={[12, 14]} data-testid="push-status" data-synced={synced ? '' : undefined}>
       <div className={styles.syncRow}>
         <KestoPulseDot color={kestoRoleVar(accent)} size={8} active={synced} />
         <div className={styles.syncTexts}>

@@ -11,8 +11,9 @@ import { overrideRoutes } from '../../core/state/routes';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { clampTabIndex, tabsForRole, type ShellRole, type ShellTabContext } from './shell-tabs';
 import type * as ShellTabs from './shell-tabs';
-import { readProfile } from '../../core/network/records';
+import { readOrder, readProfile } from '../../core/network/records';
 import { quickSheetValues, readPushTarget } from './push-routing';
+import { networkIdle } from '../../test/network-idle';
 
 const { mounts, latest, standIn } = vi.hoisted(() => {
   const mounts: Record<string, number> = {};
@@ -250,7 +251,7 @@ describe('AppShell', () => {
         retry.click();
       });
       await waitFor(() => expect(server.to('GET /auth/me').length).toBeGreaterThan(before));
-      await new Promise((r) => setTimeout(r, 200));
+      await networkIdle();
       // GET retries twice on a 500: one load is three attempts.
       expect(server.to('GET /auth/me').length - before).toBe(3);
     } finally {
@@ -298,7 +299,7 @@ describe('AppShell', () => {
       if (what === 'signed out') await Api.instance.clear();
       else view.unmount();
       release();
-      await new Promise((r) => setTimeout(r, 50));
+      await networkIdle();
       expect(fake.secureStore.values.has('kesto_cache_v1_auth_me_profile')).toBe(false);
       expect(kestoLocale.value).toBe('ar');
       expect(push.register).not.toHaveBeenCalled();
@@ -399,7 +400,26 @@ describe('opened push messages', () => {
     [{ total: '1500.5' }, 1500.5],
     [{}, 0],
   ])('the total of %j reads as %d', (order, total) => {
-    expect(quickSheetValues(order, 'CUSTOMER').total).toBe(total);
+    expect(quickSheetValues(readOrder(order), 'CUSTOMER').total).toBe(total);
+  });
+
+  it.each([
+    [{ pickupLatitude: '33.5' }, true],
+    [{ address: { details: 'المزة', longitude: false } }, true],
+    [{ pickupLatitude: 33.5, pickupLongitude: null, address: { latitude: 33.5 } }, false],
+    [{ address: 'المزة', pickupLongitude: 36.2 }, false],
+  ])('the quick sheet of %j fails on a coordinate of the wrong type: %s', (order, fails) => {
+    const values = () => quickSheetValues(readOrder(order), 'CUSTOMER');
+    if (fails) expect(values).toThrow();
+    else expect(values).not.toThrow();
+  });
+
+  it.each([
+    [{}, 'SYP'],
+    [{ currency: '' }, ''],
+    [{ currency: 'USD' }, 'USD'],
+  ])('the currency of %j reads as %j', (order, currency) => {
+    expect(quickSheetValues(readOrder(order), 'CUSTOMER').currency).toBe(currency);
   });
 
   it.each([
@@ -408,7 +428,7 @@ describe('opened push messages', () => {
     ['CUSTOMER', 'picked_up', false],
     ['VENDOR', 'PICKED_UP', false],
   ])('a %s order in %s is trackable: %s', (role, status, trackable) => {
-    expect(quickSheetValues({ id: '5', status }, role).trackable).toBe(trackable);
+    expect(quickSheetValues(readOrder({ id: '5', status }), role).trackable).toBe(trackable);
   });
 
   async function shellWith(server: TestHttpServer, role: string, heldProfile?: Promise<unknown>) {

@@ -1,5 +1,6 @@
 import { OrdersApi } from '../../core/api/orders-api';
-import { isJsonObject, parseStrictNumber, readList } from '../../core/network/readers';
+import { ReplyShapeError } from '../../core/network/readers';
+import type { OrderRecord } from '../../core/network/records';
 import type { PushData } from '../../core/services/notifications-service';
 
 export interface PushTarget {
@@ -23,41 +24,33 @@ export function readPushTarget(data: PushData): PushTarget {
 }
 
 export interface OrderLookup {
-  order: Record<string, unknown> | null;
+  order: OrderRecord | null;
   /** The tab to show, or null to leave the current one. */
   tab: number | null;
 }
 
-function findById(list: unknown, orderId: string): Record<string, unknown> | null {
-  if (list === null || list === undefined) return null;
-  if (!Array.isArray(list)) throw new Error('not a list');
-  for (const item of readList(list)) {
-    if (text(item.id) === orderId) return item;
-  }
-  return null;
+function findById(list: readonly OrderRecord[], orderId: string): OrderRecord | null {
+  return list.find((order) => order.id === orderId) ?? null;
 }
 
-/** Finds an order among the lists the role can see, and the tab that holds it. */
+/** Finds an order among the lists the role can see, each asked anew, and the tab that holds it. */
 export async function lookupOrder(role: string, orderId: string): Promise<OrderLookup> {
   switch (role) {
     case 'CUSTOMER':
-      return { order: findById(await OrdersApi.rawCustomerOrders(), orderId), tab: 1 };
+      return { order: findById(await OrdersApi.latestCustomerOrders(), orderId), tab: 1 };
     case 'VENDOR':
-      return { order: findById(await OrdersApi.rawVendorOrders(), orderId), tab: 0 };
-    case 'ADMIN': {
-      const reply = await OrdersApi.rawAdminOrders();
-      const list = isJsonObject(reply) ? reply.items : reply;
-      return { order: findById(list, orderId), tab: 1 };
-    }
+      return { order: findById(await OrdersApi.vendorOrders({ fresh: true }), orderId), tab: 0 };
+    case 'ADMIN':
+      return { order: findById(await OrdersApi.latestAdminOrders(), orderId), tab: 1 };
     case 'DRIVER': {
-      let available: Record<string, unknown> | null = null;
+      let available: OrderRecord | null = null;
       try {
-        available = findById(await OrdersApi.rawDriverAvailable(), orderId);
+        available = findById(await OrdersApi.driverAvailable({ fresh: true }), orderId);
       } catch {
         // Any failure of the first list counts as not found there.
       }
       if (available) return { order: available, tab: 0 };
-      const mine = findById(await OrdersApi.rawDriverMine(), orderId);
+      const mine = findById(await OrdersApi.driverMine({ fresh: true }), orderId);
       return { order: mine, tab: mine ? 1 : null };
     }
     default:
@@ -81,35 +74,24 @@ export interface QuickSheetValues {
   trackable: boolean;
 }
 
-function optionalText(value: unknown): string | null {
-  return value === undefined || value === null ? null : String(value);
-}
-
-function optionalNumber(value: unknown): number | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  throw new Error('not a number');
-}
-
-/** The quick sheet's values; a field of the wrong type throws, which routes to the centre instead. */
-export function quickSheetValues(order: Record<string, unknown>, role: string): QuickSheetValues {
-  const id = text(order.id);
-  const status = order.status === undefined || order.status === null ? 'PENDING' : String(order.status);
-  const total = parseStrictNumber(order.total === undefined || order.total === null ? '0' : String(order.total)) ?? 0;
-  const address = isJsonObject(order.address) ? order.address : null;
+/** The quick sheet's values; a coordinate of the wrong type throws, which routes to the centre instead. */
+export function quickSheetValues(order: OrderRecord, role: string): QuickSheetValues {
+  if (order.coordinatesMistyped) throw new ReplyShapeError('order: coordinates not numbers');
+  const { id, status, address } = order;
   return {
     id,
-    orderNumber: text(order.orderNumber),
+    orderNumber: order.orderNumber,
     status,
-    total,
-    currency: order.currency === undefined || order.currency === null ? 'SYP' : String(order.currency),
-    dropoffDetails: address ? optionalText(address.details) : null,
-    dropoffLatitude: address ? optionalNumber(address.latitude) : null,
-    dropoffLongitude: address ? optionalNumber(address.longitude) : null,
-    pickupAddress: optionalText(order.pickupAddress),
-    pickupLatitude: optionalNumber(order.pickupLatitude),
-    pickupLongitude: optionalNumber(order.pickupLongitude),
-    notes: optionalText(order.notes),
+    total: order.total,
+    // Only a missing currency is the default; a blank one stays blank.
+    currency: order.currencyAsSent ?? 'SYP',
+    dropoffDetails: address ? address.details : null,
+    dropoffLatitude: address ? address.latitude : null,
+    dropoffLongitude: address ? address.longitude : null,
+    pickupAddress: order.pickupAddress,
+    pickupLatitude: order.pickupLatitude,
+    pickupLongitude: order.pickupLongitude,
+    notes: order.notes,
     trackable: role === 'CUSTOMER' && (status === 'ASSIGNED' || status === 'PICKED_UP') && id !== '',
   };
 }

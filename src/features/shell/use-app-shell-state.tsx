@@ -1,8 +1,9 @@
+import { InboxApi } from '../../core/api/inbox-api';
 import { ProfileApi } from '../../core/api/profile-api';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
-import { readNotificationsPage, type ProfileRecord, type ShellRole } from '../../core/network/records';
+import type { ProfileRecord, ShellRole } from '../../core/network/records';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
@@ -152,7 +153,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       const profile = await ProfileApi.fetch();
       // A sign-out while this ran wins: nothing of the old session is applied.
       if (!current()) return;
-      void ProfileApi.saveCopy(profile.raw);
+      void ProfileApi.saveCopyOf(profile);
       if (this.get().user === null) this.shareStart();
       applyLocale(profile);
       void KestoNotifications.register();
@@ -200,8 +201,8 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     const current = this.begin('unread');
     try {
       // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
-      const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
-      if (page && current()) this.set({ unreadCount: page.unreadCount });
+      const unread = await InboxApi.unreadCount();
+      if (unread !== null && current()) this.set({ unreadCount: unread });
     } catch {
       // The bell keeps its last number.
     }

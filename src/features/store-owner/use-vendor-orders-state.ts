@@ -1,12 +1,11 @@
 import { dt } from '../../core/l10n/dt';
 import { telHref } from '../../core/l10n/phone';
 import { ApiException } from '../../core/network/api-client';
-import { GENERIC_ERROR, errorText } from '../../core/network/error-text';
 import type { OrderRecord, StoreRecord, StoreStatsRecord } from '../../core/network/records';
+import { MY_STORE, STORE_STATS } from '../../core/api/shared-keys';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { platform } from '../../platform';
 import { VendorApi } from './vendor-api';
 import { openStoreOrderSheet, openStoreProfileSheet } from './vendor-order-sheets';
@@ -30,10 +29,10 @@ export const OPEN_SWITCH = 'open-switch';
 export const orderKey = (orderId: string) => `order:${orderId}`;
 
 async function loadPage(): Promise<StoreOrdersPage> {
-  const store = await VendorApi.myStore();
+  const store = await SharedData.instance.read(MY_STORE);
   // No store, or one not approved: the gate, with no order or figures request.
   if (!isApprovedStore(store)) return { store, orders: [], stats: null, statsWarning: null };
-  const figures = VendorApi.myStats().then(
+  const figures = SharedData.instance.read(STORE_STATS).then(
     (stats) => ({ stats, warning: null }),
     (error: unknown) => ({ stats: null, warning: error instanceof ApiException ? error.message : dt(SECONDARY_DATA_WARNING) }),
   );
@@ -41,14 +40,21 @@ async function loadPage(): Promise<StoreOrdersPage> {
   return { store, orders, stats, statsWarning: warning };
 }
 
+/** Opens a tel: link through the platform; only "+" and digits reach it. */
+async function launchCall(phone: string): Promise<void> {
+  const href = telHref(phone);
+  const opened = href !== null && (await platform().launcher.open(href).catch(() => false));
+  if (!opened) throw new Error('call not placed');
+}
+
 /** The store orders tab: the store with its figures and orders, the open switch, status steps and the two sheets. */
 export class VendorOrdersController extends ScreenController<{ search: string; filter: string }> {
   readonly page = this.resource<StoreOrdersPage>({ initial: EMPTY_PAGE, load: loadPage });
-  /** One sheet at a time: a second tap while one opens is dropped. */
-  private sheetOpen = false;
 
   constructor() {
     super({ search: '', filter: '' }, undefined);
+    // The tab shows the store and its figures: a change of either, from any screen, reloads it.
+    this.follow([MY_STORE, STORE_STATS], this.load);
   }
 
   load = (): Promise<void> => this.page.reload();
@@ -60,67 +66,28 @@ export class VendorOrdersController extends ScreenController<{ search: string; f
   clearFilters = (): void => this.set({ search: '', filter: '' });
 
   /** Sends the new state; the switch shows what the reload reads back, never the tap. */
-  toggleOpen = (isOpen: boolean): void => {
-    void this.busy.run(OPEN_SWITCH, async () => {
-      try {
-        await VendorApi.setOpen(isOpen);
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error));
-        return;
-      }
-      await this.load();
-    });
-  };
+  toggleOpen = this.writer({ key: OPEN_SWITCH, send: (isOpen: boolean) => VendorApi.setOpen(isOpen), reloads: [MY_STORE] });
 
-  /** One status change per order at a time; the other cards stay usable. */
-  runStep = (order: OrderRecord, step: OrderStep): void => {
-    const id = order.id;
-    void this.busy.run(orderKey(id), async () => {
-      try {
-        await VendorApi.setOrderStatus(id, STEP_STATUS[step]);
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error));
-        return;
-      }
-      if (!this.shown) return;
-      void KestoHaptics.success();
-      await this.load();
-    });
-  };
+  /** One status change per order at a time; the other cards stay usable. The figures count the orders. */
+  runStep = this.writer({
+    key: (order) => orderKey(order.id),
+    send: (order: OrderRecord, step: OrderStep) => VendorApi.setOrderStatus(order.id, STEP_STATUS[step]),
+    haptic: 'success',
+    reloads: [STORE_STATS],
+  });
 
-  /** Calls a number through the platform; only "+" and digits reach the tel: link. */
-  callPhone = async (phone: string): Promise<void> => {
-    const href = telHref(phone);
-    let opened = false;
-    if (href !== null) {
-      try {
-        opened = await platform().launcher.open(href);
-      } catch {
-        opened = false;
-      }
-    }
-    if (!opened && this.shown) showKestoSnackBar(dt(GENERIC_ERROR));
-  };
+  /** A call that could not be placed shows the generic text. */
+  callPhone = this.writer({ key: (phone) => `call:${phone}`, send: launchCall });
 
   openOrder = (order: OrderRecord): void => {
-    void this.oneSheet(() => openStoreOrderSheet(order, this.callPhone));
+    void this.overlay(() => openStoreOrderSheet(order, this.callPhone));
   };
 
+  /** The sheet shows a failed save itself; after a good one it closes and the tab reloads. */
   editProfile = (): void => {
     const store = this.page.get().data.store;
-    // The sheet shows a failed save itself; after a good one it closes and the tab reloads.
-    void this.oneSheet(() => openStoreProfileSheet(store, { save: (body) => VendorApi.updateProfile(body), reload: this.load }));
+    void this.overlay(() => openStoreProfileSheet(store, (body) => VendorApi.updateProfile(body)));
   };
-
-  private async oneSheet(open: () => Promise<void>): Promise<void> {
-    if (this.sheetOpen) return;
-    this.sheetOpen = true;
-    try {
-      await open();
-    } finally {
-      this.sheetOpen = false;
-    }
-  }
 }
 
 export function useVendorOrdersState() {

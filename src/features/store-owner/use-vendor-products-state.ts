@@ -1,10 +1,9 @@
 import { kestoLocale } from '../../core/l10n/locale';
-import { errorText } from '../../core/network/error-text';
 import type { ProductRecord } from '../../core/network/records';
+import { MY_STORE } from '../../core/api/shared-keys';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
+import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';
-import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { VendorApi } from './vendor-api';
 import { storeStatusOf } from './vendor-orders-logic';
 import { confirmProductDelete, openProductSheet } from './vendor-product-sheet';
@@ -16,7 +15,7 @@ export interface StoreProductsPage {
 }
 
 async function loadPage(): Promise<StoreProductsPage> {
-  const store = await VendorApi.myStore();
+  const store = await SharedData.instance.read(MY_STORE);
   const status = storeStatusOf(store);
   if (status !== 'APPROVED' || store === null) return { status, products: [] };
   return { status, products: await VendorApi.products(store.id, kestoLocale.value) };
@@ -26,11 +25,11 @@ async function loadPage(): Promise<StoreProductsPage> {
 export class VendorProductsController extends ScreenController<{ search: string; category: string }> {
   // The product request and the titles depend on the language: a change reloads.
   readonly page = this.resource<StoreProductsPage>({ initial: { status: null, products: [] }, load: loadPage, reloadOnLocale: true });
-  /** One sheet or dialog at a time: a second tap while one is open is dropped. */
-  private overlayOpen = false;
 
   constructor() {
     super({ search: '', category: '' }, undefined);
+    // The list depends on the store's status: a change of the store reloads it.
+    this.follow([MY_STORE], this.load);
   }
 
   load = (): Promise<void> => this.page.reload();
@@ -42,43 +41,31 @@ export class VendorProductsController extends ScreenController<{ search: string;
   clearFilters = (): void => this.set({ search: '', category: '' });
 
   /** The switch shows what the reload reads back, never the tap. */
-  toggleAvailable = (productId: string, isAvailable: boolean): void => {
-    void this.busy.run(productId, async () => {
-      try {
-        await VendorApi.editProduct(productId, { isAvailable });
-      } catch (error) {
-        if (this.shown) showKestoSnackBar(errorText(error));
-        return;
-      }
-      if (!this.shown) return;
-      void KestoHaptics.selection();
-      await this.load();
-    });
-  };
+  toggleAvailable = this.writer({
+    key: (productId) => productId,
+    send: (productId: string, isAvailable: boolean) => VendorApi.editProduct(productId, { isAvailable }),
+    haptic: 'selection',
+    reloads: [this.page],
+  });
+
+  private readonly remove = this.writer({
+    key: (productId) => productId,
+    send: (productId: string) => VendorApi.deleteProduct(productId),
+    haptic: 'success',
+    reloads: [this.page],
+  });
 
   /** Asks first; a cancelled or dismissed dialog sends nothing. */
   deleteProduct = (productId: string): void => {
     if (this.busy.has(productId)) return;
-    void this.oneOverlay(async () => {
-      const confirmed = await confirmProductDelete();
-      if (!confirmed || !this.shown) return;
-      void this.busy.run(productId, async () => {
-        try {
-          await VendorApi.deleteProduct(productId);
-        } catch (error) {
-          if (this.shown) showKestoSnackBar(errorText(error));
-          return;
-        }
-        if (!this.shown) return;
-        void KestoHaptics.success();
-        await this.load();
-      });
+    void this.overlay(async () => {
+      if (await confirmProductDelete()) void this.remove(productId);
     });
   };
 
   /** The product sheet, for a new product (null) or to edit one. */
   openSheet = (existing: ProductRecord | null): void => {
-    void this.oneOverlay(() =>
+    void this.overlay(() =>
       openProductSheet(existing, kestoLocale.value, {
         create: (body) => VendorApi.createProduct(body),
         edit: (id, body) => VendorApi.editProduct(id, body),
@@ -86,16 +73,6 @@ export class VendorProductsController extends ScreenController<{ search: string;
       }),
     );
   };
-
-  private async oneOverlay(open: () => Promise<void>): Promise<void> {
-    if (this.overlayOpen) return;
-    this.overlayOpen = true;
-    try {
-      await open();
-    } finally {
-      this.overlayOpen = false;
-    }
-  }
 }
 
 export function useVendorProductsState() {

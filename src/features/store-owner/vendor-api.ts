@@ -2,14 +2,13 @@
 // Owners write products under the singular "/vendor/products"; everyone reads them under
 // "/vendors/{id}/products".
 import { OrdersApi } from '../../core/api/orders-api';
-import { STORE_STATS_PATH } from '../../core/api/shared-paths';
+import { SharedLoads } from '../../core/api/shared-keys';
+import { MY_STORE_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
-import { isJsonObject, readListStrict } from '../../core/network/readers';
+import { readListStrict } from '../../core/network/readers';
 import {
   readProduct,
-  readStore,
-  readStoreStats,
   type OrderRecord,
   type ProductRecord,
   type StoreRecord,
@@ -18,7 +17,7 @@ import {
 import type { ProductCreateBody, ProductEditBody } from './vendor-products-logic';
 import type { StoreProfileBody } from './vendor-orders-logic';
 
-export const MY_STORE_PATH = '/vendors/mine';
+export { MY_STORE_PATH };
 
 export function storeProductsPath(storeId: string, language: string): string {
   return apiPath`/vendors/${storeId}/products` + apiQuery({ locale: language });
@@ -26,14 +25,13 @@ export function storeProductsPath(storeId: string, language: string): string {
 
 export const VendorApi = {
   /** The owner's store; null when the back end has none (it answers 200 null) or sends no object. */
-  async myStore(): Promise<StoreRecord | null> {
-    const reply = await Api.instance.get(MY_STORE_PATH);
-    return isJsonObject(reply) ? readStore(reply) : null;
+  myStore(): Promise<StoreRecord | null> {
+    return SharedLoads.myStore();
   },
 
   /** Today's figures; null for a reply that is not an object. */
-  async myStats(): Promise<StoreStatsRecord | null> {
-    return readStoreStats(await Api.instance.get(STORE_STATS_PATH));
+  myStats(): Promise<StoreStatsRecord | null> {
+    return SharedLoads.storeStats();
   },
 
   orders(): Promise<OrderRecord[]> {

@@ -5,6 +5,7 @@ import { formatKestoMoney } from '../../core/l10n/money';
 import { telHref } from '../../core/l10n/phone';
 import { errorText } from '../../core/network/error-text';
 import type { OrderRecord, StoreRecord } from '../../core/network/records';
+import { MY_STORE } from '../../core/api/shared-keys';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
@@ -92,18 +93,15 @@ export async function openStoreOrderSheet(order: OrderRecord, onCall: (phone: st
   await showKestoGlassModalSheet(() => <StoreOrderSheet order={order} onCall={onCall} />);
 }
 
-export interface StoreProfileActions {
-  save: (body: StoreProfileBody) => Promise<void>;
-  /** The tab's reload, run after the sheet has closed on a good save. */
-  reload: () => Promise<void>;
-}
+/** Sends the store profile; a good save changes the shared store record. */
+export type StoreProfileSave = (body: StoreProfileBody) => Promise<void>;
 
 const SAVING = 'save';
 
 class StoreProfileController extends ScreenController<{ fields: StoreProfileFields; error: string | null; failures: number }, { close: KestoSheetClose<unknown> | null }> {
   constructor(
     store: StoreRecord | null,
-    private readonly actions: StoreProfileActions,
+    private readonly send: StoreProfileSave,
   ) {
     super({ fields: storeProfileFields(store), error: null, failures: 0 }, { close: null });
   }
@@ -117,29 +115,29 @@ class StoreProfileController extends ScreenController<{ fields: StoreProfileFiel
     this.set((s) => ({ error, failures: s.failures + 1 }));
   }
 
+  /** The sheet closes first; every screen showing the store then reloads it. */
+  private readonly saveBody = this.writer({
+    key: SAVING,
+    send: (body: StoreProfileBody) => this.send(body),
+    before: () => this.set({ error: null }),
+    close: () => this.props.close?.(),
+    reloads: [MY_STORE],
+    failure: (error) => this.fail(errorText(error)),
+  });
+
   save = (): void => {
     const built = storeProfileBody(this.get().fields);
     if ('error' in built) {
       this.fail(dt(built.error));
       return;
     }
-    void this.busy.run(SAVING, async () => {
-      this.set({ error: null });
-      try {
-        await this.actions.save(built.body);
-      } catch (error) {
-        if (this.shown) this.fail(errorText(error));
-        return;
-      }
-      if (this.shown) this.props.close?.();
-      await this.actions.reload();
-    });
+    void this.saveBody(built.body);
   };
 }
 
-function StoreProfileSheet({ store, actions }: { store: StoreRecord | null; actions: StoreProfileActions }) {
+function StoreProfileSheet({ store, save }: { store: StoreRecord | null; save: StoreProfileSave }) {
   const close = useKestoSheetClose();
-  const [{ fields, error, failures }, controller] = useScreenController(() => new StoreProfileController(store, actions), { close });
+  const [{ fields, error, failures }, controller] = useScreenController(() => new StoreProfileController(store, save), { close });
   const saving = useStore(controller.busy).keys.has(SAVING);
   return (
     <form
@@ -175,6 +173,6 @@ function StoreProfileSheet({ store, actions }: { store: StoreRecord | null; acti
 }
 
 /** The store profile form; resolves when the sheet closes (a dismissal discards what was typed). */
-export async function openStoreProfileSheet(store: StoreRecord | null, actions: StoreProfileActions): Promise<void> {
-  await showKestoGlassModalSheet(() => <StoreProfileSheet store={store} actions={actions} />);
+export async function openStoreProfileSheet(store: StoreRecord | null, save: StoreProfileSave): Promise<void> {
+  await showKestoGlassModalSheet(() => <StoreProfileSheet store={store} save={save} />);
 }

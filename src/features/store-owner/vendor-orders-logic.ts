@@ -1,13 +1,12 @@
 // The store orders tab's rules as plain functions: the gate, the filter and search, the
 // footer of each card, the detail lines and the store profile body. Texts stay Arabic here;
 // the view passes them through dt.
-import { isJsonObject, readList, readMoney, readStatus, readText } from '../../core/network/readers';
 import type { OrderRecord, StoreRecord } from '../../core/network/records';
 
 /** The store's partner status; "MISSING" without a store record. An absent status reads as "PENDING". */
 export function storeStatusOf(store: StoreRecord | null): string {
   if (store === null) return 'MISSING';
-  return readStatus(store.raw['status']);
+  return store.statusAsSent ?? 'PENDING';
 }
 
 export function isApprovedStore(store: StoreRecord | null): store is StoreRecord {
@@ -96,11 +95,9 @@ export interface OrderLine {
 
 /** The order's lines from its reply: non-object entries dropped, a missing quantity as 1. */
 export function orderLines(order: OrderRecord): OrderLine[] {
-  return readList(order.raw['items']).map((item) => {
-    const q = item['quantity'];
-    const quantity = typeof q === 'number' && Number.isFinite(q) ? q : 1;
-    const unitPrice = readMoney(item['unitPrice']);
-    return { name: readText(item['nameSnapshot']), quantity, unitPrice, total: unitPrice * quantity };
+  return order.items.map((item) => {
+    const quantity = item.hasQuantity ? item.quantity : 1;
+    return { name: item.name, quantity, unitPrice: item.unitPrice, total: item.unitPrice * quantity };
   });
 }
 
@@ -109,9 +106,7 @@ export function orderLines(order: OrderRecord): OrderLine[] {
  * detail sheet's lines, a missing quantity is shown as nothing rather than counted as 1.
  */
 export function orderPills(order: OrderRecord, count: number): { name: string; quantity: string }[] {
-  return readList(order.raw['items'])
-    .slice(0, count)
-    .map((item) => ({ name: readText(item['nameSnapshot']), quantity: readText(item['quantity']) }));
+  return order.items.slice(0, count).map((item) => ({ name: item.name, quantity: item.quantityText }));
 }
 
 /** What the detail sheet shows of the people around an order. */
@@ -128,11 +123,10 @@ export interface OrderParties {
 const present = (text: string | null | undefined): string | null => (text === undefined || text === null || text.trim() === '' ? null : text);
 
 export function orderParties(order: OrderRecord): OrderParties {
-  const driver = order.raw['driver'];
   return {
     customerName: order.customer?.name ?? '',
     customerPhone: present(order.customer?.phone),
-    courier: isJsonObject(driver) && order.driver ? { name: present(order.driver.name), phone: present(order.driver.phone) } : null,
+    courier: order.driver ? { name: present(order.driver.name), phone: present(order.driver.phone) } : null,
     addressText: present(order.address?.details),
     note: present(order.notes),
   };

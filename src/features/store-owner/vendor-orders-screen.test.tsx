@@ -9,6 +9,8 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { VendorOrdersScreen } from './vendor-orders-screen';
+import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const OWNER = '+963944000001';
 const STORE = { id: 'ven_1', status: 'APPROVED', isOpen: true, type: 'سوبرماركت', translations: [{ locale: 'ar', name: 'الشام' }] };
@@ -31,11 +33,8 @@ const card = (id: string) => {
   if (!found) throw new Error(`no card ${id}`);
   return within(found);
 };
-const chip = (label: string) => {
-  const found = [...screen.getByTestId('orders-filter').querySelectorAll<HTMLElement>('[role="button"]')].find((b) => b.querySelector('[class*="label"]')?.textContent === label);
-  if (!found) throw new Error(`no chip ${label}`);
-  return found;
-};
+const filter = () => segmented(screen.getByTestId('orders-filter'));
+const chip = (label: string) => filter().option(label);
 const openSwitch = () => tab().getByTestId('store-open-switch') as HTMLButtonElement;
 const bodyOf = (request: { body: string }) => JSON.parse(request.body) as unknown;
 
@@ -142,8 +141,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(server.to('PATCH /orders/b/status')).toHaveLength(1));
     await act(async () => {
       held.resolve();
-      await new Promise((r) => setTimeout(r, 30));
     });
+    await networkIdle();
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(server.to('PATCH /orders/a/status')).toHaveLength(1);
   });
@@ -195,7 +194,7 @@ describe('with a scripted server', () => {
     fireEvent.click(banner.getByRole('button', { name: 'قيد الانتظار' }));
     await waitFor(() => expect(cards().map((c) => c.getAttribute('data-order-id'))).toEqual(['1', '3', '4']));
     expect(tab().queryByTestId('pending-banner')).toBeNull();
-    expect(chip('قيد الانتظار').getAttribute('aria-pressed')).toBe('true');
+    expect(filter().checked()).toBe('قيد الانتظار');
   });
 
   it('the figures: counts, money, one decimal of rating; a failed read keeps the list under a warning whose action reloads', async () => {

@@ -3,7 +3,7 @@ import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import { KestoBrand, kestoRoleVar } from '../../core/theme/colors';
+import { KestoBrand, KestoFixed, kestoRoleVar } from '../../core/theme/colors';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoContextMenuButton } from '../../core/widgets/context-menu-button';
@@ -22,6 +22,7 @@ import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
 import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersController } from './use-vendor-orders-state';
 import styles from './vendor-tabs.module.css';
+import { argbToCss } from '../../core/theme/argb';
 
 /** Only the first cards enter one after another; later ones show at once. */
 const STAGGERED_CARDS = 6;
@@ -30,7 +31,7 @@ const CARD_HEIGHT = 236;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const CREAM = KestoBrand.cream;
-const MENU_FILL = 0x1fffffff;
+const MENU_FILL = argbToCss(KestoFixed.white, 0x1f / 255);
 
 type MenuChoice = 'edit' | 'refresh';
 

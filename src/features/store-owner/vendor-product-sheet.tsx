@@ -51,23 +51,23 @@ class ProductSheetController extends ScreenController<{ fields: ProductFields; e
     return 'error' in built ? built.error : () => actions.edit(existing.id, built.body);
   }
 
+  /** The sheet closes first, then the tab reloads. */
+  private readonly send = this.writer({
+    key: SAVING,
+    send: (request: () => Promise<void>) => request(),
+    before: () => this.set({ error: null }),
+    close: () => this.props.close?.(),
+    reloads: () => [this.actions.reload],
+    failure: (error) => this.fail(errorText(error)),
+  });
+
   save = (): void => {
     const send = this.request(this.get().fields);
     if (typeof send === 'string') {
       this.fail(dt(send));
       return;
     }
-    void this.busy.run(SAVING, async () => {
-      this.set({ error: null });
-      try {
-        await send();
-      } catch (error) {
-        if (this.shown) this.fail(errorText(error));
-        return;
-      }
-      if (this.shown) this.props.close?.();
-      await this.actions.reload();
-    });
+    void this.send(send);
   };
 }
 

@@ -1,6 +1,6 @@
 // The products tab's rules as plain functions: texts by language, categories, the stock
 // line, and the product form's checks and bodies. Texts stay Arabic; the view uses dt.
-import { parseStrictNumber, readText } from '../../core/network/readers';
+import { parseStrictNumber } from '../../core/network/readers';
 import type { ProductRecord, ProductTranslation } from '../../core/network/records';
 
 export function productsGateMessage(status: string): string {
@@ -100,8 +100,8 @@ export function productFields(product: ProductRecord | null, language: string, u
   return {
     name: productTitle(product, language) ?? untitled,
     category: product.category,
-    price: readText(product.raw['basePrice']),
-    stock: readText(product.raw['stockQty']),
+    price: product.basePriceText,
+    stock: product.stockQtyText,
     description: productDescription(product, language),
     availableForSale: product.isAvailable,
   };

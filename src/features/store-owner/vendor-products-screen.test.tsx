@@ -9,6 +9,8 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { VendorProductsScreen } from './vendor-products-screen';
+import { segmented } from '../../test/drivers';
+import { networkIdle } from '../../test/network-idle';
 
 const OWNER = '+963944000001';
 const STORE = { id: 'ven_9', status: 'APPROVED', translations: [{ name: 'الياسمين' }] };
@@ -31,7 +33,7 @@ const card = (id: string) => {
   return within(found);
 };
 const names = () => cards().map((c) => [...c.querySelectorAll('[class*="productName"]')].find((el) => !el.className.includes('productNameRow'))?.textContent);
-const chipTexts = () => [...screen.getByTestId('category-filter').querySelectorAll<HTMLElement>('[role="button"]')].map((b) => b.textContent);
+const chipTexts = () => segmented(screen.getByTestId('category-filter')).texts();
 const bodyOf = (request: { body: string }) => JSON.parse(request.body) as unknown;
 
 describe('with a scripted server', () => {
@@ -94,8 +96,8 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(names()).toEqual(['Oil']));
     await act(async () => {
       slow.resolve();
-      await new Promise((r) => setTimeout(r, 60));
     });
+    await networkIdle();
     expect(names()).toEqual(['Oil']);
   });
 

@@ -1,5 +1,4 @@
-import { idText, readFlag, readText, type JsonObject } from '../readers';
-import { readJsonNumber, readRecords } from './common';
+import { idText, readFlag, readJsonNumber, readRecords, readText, type JsonObject } from '../readers';
 
 /** A customer's saved address. */
 export interface AddressRecord {

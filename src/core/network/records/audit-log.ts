@@ -1,5 +1,4 @@
-import { readText, type JsonObject } from '../readers';
-import { readRecords } from './common';
+import { readRecords, readText, type JsonObject } from '../readers';
 
 /** One row of the administrators' audit log. */
 export interface AuditLogRecord {

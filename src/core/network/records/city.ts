@@ -1,5 +1,4 @@
-import { idText, readCurrency, readFlag, readList, readText, type JsonObject } from '../readers';
-import { readRecords } from './common';
+import { idText, readCurrency, readFlag, readList, readRecords, readText, type JsonObject } from '../readers';
 
 export interface CityName {
   locale: string;

@@ -1,20 +1,5 @@
-import { isJsonObject, readList, readNumber, readText, type JsonObject } from '../readers';
-
-/** A coordinate or distance: only a finite JSON number counts (a text is not a position). */
-export function readJsonNumber(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
-
-/** Text when present (numbers and booleans in their text form), else null. */
-export function readOptionalText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  return readText(value);
-}
-
-/** An amount that may be missing: number or numeric text, else null (the view hides it). */
-export function readOptionalMoney(value: unknown): number | null {
-  return readNumber(value);
-}
+// Pieces several records share: a translated name and a nested person.
+import { isJsonObject, readText, type JsonObject } from '../readers';
 
 /** The first entry of "translations", whatever its locale (the back end lists the asked one first). */
 export function firstTranslation(value: unknown): JsonObject | null {
@@ -26,17 +11,6 @@ export function firstTranslation(value: unknown): JsonObject | null {
 /** The first translation's name as text, "" when absent. */
 export function firstTranslationName(value: unknown): string {
   return readText(firstTranslation(value)?.['name']);
-}
-
-/** A nested object or null. */
-export function child(record: JsonObject, key: string): JsonObject | null {
-  const value = record[key];
-  return isJsonObject(value) ? value : null;
-}
-
-/** A list of records read by `read`; entries that are not objects are dropped, in reply order. */
-export function readRecords<T>(value: unknown, read: (entry: JsonObject) => T): T[] {
-  return readList(value).map(read);
 }
 
 /** A person as the back end nests it ("user", "author", "customer"): name and phone as text. */
@@ -55,15 +29,4 @@ export function readPerson(value: unknown): PersonRecord | null {
     phone: readText(value['phone']),
     email: readText(value['email']),
   };
-}
-
-/**
- * A list that comes either as {"items": [...]} or as the list itself. No reply, or no
- * "items", is an empty list; null when the list is of another shape.
- */
-export function readItemsReply<T>(value: unknown, read: (entry: JsonObject) => T): T[] | null {
-  const list = isJsonObject(value) ? value['items'] : value;
-  if (list === null || list === undefined) return [];
-  if (!Array.isArray(list)) return null;
-  return readRecords(list, read);
 }

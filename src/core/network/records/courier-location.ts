@@ -1,15 +1,14 @@
-import { isJsonObject, readText, type JsonObject } from '../readers';
-import { readJsonNumber, readOptionalText } from './common';
+import { isJsonObject, isMistypedNumber, readJsonNumber, readOptionalText, readText } from '../readers';
 
 /** The assigned driver's last position, or why there is none. */
 export interface CourierLocationRecord {
   available: boolean;
   latitude: number | null;
   longitude: number | null;
+  /** A coordinate is there but is not a JSON number (the tracking screen refuses such a reply). */
+  coordinatesMistyped: boolean;
   updatedAt: string | null;
   reason: string | null;
-  /** As received: the tracking screen refuses coordinates of the wrong type instead of ignoring them. */
-  raw: JsonObject;
 }
 
 export function readCourierLocation(value: unknown): CourierLocationRecord | null {
@@ -18,8 +17,8 @@ export function readCourierLocation(value: unknown): CourierLocationRecord | nul
     available: value['available'] === true,
     latitude: readJsonNumber(value['latitude']),
     longitude: readJsonNumber(value['longitude']),
+    coordinatesMistyped: isMistypedNumber(value['latitude']) || isMistypedNumber(value['longitude']),
     updatedAt: readOptionalText(value['updatedAt']),
     reason: value['reason'] === undefined || value['reason'] === null ? null : readText(value['reason']),
-    raw: value,
   };
 }

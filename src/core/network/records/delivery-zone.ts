@@ -1,5 +1,4 @@
-import { idText, readMoney, readText, type JsonObject } from '../readers';
-import { child, readRecords } from './common';
+import { idText, readMoney, readObject, readRecords, readText, readTextOrNull, type JsonObject } from '../readers';
 
 /** A city's delivery-fee zone (one per city). */
 export interface DeliveryZoneRecord {
@@ -10,12 +9,13 @@ export interface DeliveryZoneRecord {
   /** Number or numeric text (blanks around allowed); 0 when missing or unparsable. */
   feeBase: number;
   feePerKm: number;
-  /** As received: the edit dialog starts from the fees' own text. */
-  raw: JsonObject;
+  /** The fees in their text form as sent; null when missing or of another type. */
+  feeBaseText: string | null;
+  feePerKmText: string | null;
 }
 
 export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
-  const city = child(entry, 'city');
+  const city = readObject(entry['city']);
   return {
     id: idText(entry['id']),
     cityId: idText(entry['cityId']),
@@ -23,7 +23,8 @@ export function readDeliveryZone(entry: JsonObject): DeliveryZoneRecord {
     cityCode: city ? readText(city['code']) : '',
     feeBase: readMoney(entry['feeBase']),
     feePerKm: readMoney(entry['feePerKm']),
-    raw: entry,
+    feeBaseText: readTextOrNull(entry['feeBase']),
+    feePerKmText: readTextOrNull(entry['feePerKm']),
   };
 }
 

@@ -1,5 +1,4 @@
-import { idText, isJsonObject, readList, readNumber, readText } from '../readers';
-import { readOptionalText } from './common';
+import { idText, isJsonObject, readList, readNumber, readOptionalText, readText } from '../readers';
 
 /** A product of the city's stores that may match one requested item. */
 export interface DraftCandidate {

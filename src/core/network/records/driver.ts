@@ -1,5 +1,5 @@
-import { idText, readCurrency, readStatus, readText, type JsonObject } from '../readers';
-import { child, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+import { idText, readCurrency, readJsonNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
+import { readPerson, type PersonRecord } from './common';
 
 /** A driver's partner record (GET /drivers/me). */
 export interface DriverProfileRecord {
@@ -13,11 +13,10 @@ export interface DriverProfileRecord {
   cityId: string;
   cityCode: string;
   user: PersonRecord | null;
-  raw: JsonObject;
 }
 
 export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
-  const city = child(entry, 'city');
+  const city = readObject(entry['city']);
   return {
     id: idText(entry['id']),
     status: readStatus(entry['status']),
@@ -26,7 +25,6 @@ export function readDriverProfile(entry: JsonObject): DriverProfileRecord {
     cityId: idText(entry['cityId']),
     cityCode: city ? readText(city['code']) : '',
     user: readPerson(entry['user']),
-    raw: entry,
   };
 }
 

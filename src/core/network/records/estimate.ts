@@ -1,5 +1,4 @@
-import { isJsonObject, readText } from '../readers';
-import { readJsonNumber, readOptionalMoney } from './common';
+import { isJsonObject, readJsonNumber, readNumber, readText } from '../readers';
 
 /** The back end's price of a cart; an amount that does not parse is null (its row is hidden). */
 export interface OrderEstimateRecord {
@@ -17,9 +16,9 @@ export function readEstimate(value: unknown): OrderEstimateRecord | null {
   if (!isJsonObject(value)) return null;
   return {
     currency: readText(value['currency']).trim() === '' ? null : readText(value['currency']),
-    subtotal: readOptionalMoney(value['subtotal']),
-    deliveryFee: readOptionalMoney(value['deliveryFee']),
-    total: readOptionalMoney(value['total']),
+    subtotal: readNumber(value['subtotal']),
+    deliveryFee: readNumber(value['deliveryFee']),
+    total: readNumber(value['total']),
     distanceKm: readJsonNumber(value['distanceKm']),
     vendorOpen: value['vendorOpen'] !== false,
   };

@@ -1,12 +1,14 @@
-import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { child, readOptionalText, readRecords } from './common';
+import { idText, readCurrency, readMoney, readObject, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
 
 /** A driver's fare offer on a peer or shopping delivery. */
 export interface DriverOfferRecord {
   id: string;
   orderId: string;
   amount: number;
+  /** "SYP" when missing or blank. */
   currency: string;
+  /** The offer's own currency when a non-blank text, else null. */
+  ownCurrency: string | null;
   /** As received; null when the reply had none. */
   status: string | null;
   driverName: string;
@@ -15,13 +17,14 @@ export interface DriverOfferRecord {
 }
 
 export function readOffer(entry: JsonObject): DriverOfferRecord {
-  const driver = child(entry, 'driver');
-  const user = driver ? child(driver, 'user') : null;
+  const driver = readObject(entry['driver']);
+  const user = driver ? readObject(driver['user']) : null;
   return {
     id: idText(entry['id']),
     orderId: idText(entry['orderId']),
     amount: readMoney(entry['amount']),
     currency: readCurrency(entry['currency']),
+    ownCurrency: typeof entry['currency'] === 'string' && entry['currency'].trim() !== '' ? entry['currency'] : null,
     status: readOptionalText(entry['status']),
     driverName: user ? readText(user['name']) : '',
     vehicleType: driver ? readText(driver['vehicleType']) : '',

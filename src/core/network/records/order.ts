@@ -1,5 +1,5 @@
-import { idText, isJsonObject, readCurrency, readMoney, readStatus, readText, type JsonObject } from '../readers';
-import { child, firstTranslationName, readJsonNumber, readOptionalMoney, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+import { idText, isJsonObject, isMistypedNumber, readCurrency, readJsonNumber, readMoney, readNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
+import { firstTranslationName, readPerson, type PersonRecord } from './common';
 import { readOffers, type DriverOfferRecord } from './offer';
 import { readQuotes, type ShoppingQuoteRecord } from './quote';
 
@@ -10,6 +10,8 @@ export interface OrderItemRecord {
   name: string;
   /** 0 when the reply sent no number. */
   quantity: number;
+  /** The quantity in its text form as sent ("" when missing or not text, number or flag). */
+  quantityText: string;
   /** The reply sent the quantity as a JSON number (the details count one unit otherwise). */
   hasQuantity: boolean;
   unitPrice: number;
@@ -49,14 +51,18 @@ export interface OrderRecord {
   /** As received ("VENDOR_ORDER", "PEER_DELIVERY", "SHOPPING_DELIVERY", or anything else). */
   type: string;
   kind: OrderKind;
-  /** "PENDING" when missing or blank; otherwise exactly as received. */
+  /** "PENDING" when missing; otherwise exactly as received. */
   status: string;
+  /** The status as received, null when the reply had none (the driver's tab defaults it otherwise). */
+  statusAsSent: string | null;
   cityId: string;
   cityCode: string;
   subtotal: number;
   deliveryFee: number;
   total: number;
   currency: string;
+  /** The currency as received, null when missing (blank kept). */
+  currencyAsSent: string | null;
   notes: string | null;
   items: OrderItemRecord[];
   address: OrderAddressRecord | null;
@@ -80,12 +86,12 @@ export interface OrderRecord {
   quotes: ShoppingQuoteRecord[];
   /** In the driver's available list: the calling driver's own offers. */
   offers: DriverOfferRecord[];
+  /** A pickup or drop-off coordinate is there but is not a JSON number. */
+  coordinatesMistyped: boolean;
   /** Only a JSON number counts. */
   distanceKm: number | null;
   cancelReason: string | null;
   createdAt: string;
-  /** The reply as it came; for rules that must look at a key's exact type. */
-  raw: JsonObject;
 }
 
 export function orderKindOf(type: unknown): OrderKind {
@@ -102,11 +108,11 @@ function readReview(value: unknown): OrderReviewRecord | null {
 }
 
 export function readOrder(entry: JsonObject): OrderRecord {
-  const address = child(entry, 'address');
-  const vendor = child(entry, 'vendor');
-  const driver = child(entry, 'driver');
-  const driverUser = driver ? child(driver, 'user') : null;
-  const city = child(entry, 'city');
+  const address = readObject(entry['address']);
+  const vendor = readObject(entry['vendor']);
+  const driver = readObject(entry['driver']);
+  const driverUser = driver ? readObject(driver['user']) : null;
+  const city = readObject(entry['city']);
   const number = entry['orderNumber'];
   return {
     id: idText(entry['id']),
@@ -114,18 +120,21 @@ export function readOrder(entry: JsonObject): OrderRecord {
     type: readText(entry['type']),
     kind: orderKindOf(entry['type']),
     status: readStatus(entry['status']),
+    statusAsSent: readOptionalText(entry['status']),
     cityId: idText(entry['cityId']),
     cityCode: city ? readText(city['code']) : '',
     subtotal: readMoney(entry['subtotal']),
     deliveryFee: readMoney(entry['deliveryFee']),
     total: readMoney(entry['total']),
     currency: readCurrency(entry['currency']),
+    currencyAsSent: readOptionalText(entry['currency']),
     notes: readOptionalText(entry['notes']),
     items: readRecords(entry['items'], (item) => ({
       productId: idText(item['productId']),
       name: readText(item['nameSnapshot']),
       quantity: readJsonNumber(item['quantity']) ?? 0,
       hasQuantity: readJsonNumber(item['quantity']) !== null,
+      quantityText: readText(item['quantity']),
       unitPrice: readMoney(item['unitPrice']),
     })),
     address: address
@@ -160,13 +169,13 @@ export function readOrder(entry: JsonObject): OrderRecord {
     shoppingDescription: readOptionalText(entry['shoppingDescription']),
     shoppingStoreName: readOptionalText(entry['shoppingStoreName']),
     shoppingStoreAddress: readOptionalText(entry['shoppingStoreAddress']),
-    shoppingMaxBudget: readOptionalMoney(entry['shoppingMaxBudget']),
+    shoppingMaxBudget: readNumber(entry['shoppingMaxBudget']),
     quotes: readQuotes(entry['shoppingPurchaseQuotes']),
     offers: readOffers(entry['deliveryOffers']),
+    coordinatesMistyped: [entry['pickupLatitude'], entry['pickupLongitude'], address?.['latitude'], address?.['longitude']].some(isMistypedNumber),
     distanceKm: readJsonNumber(entry['distanceKm']),
     cancelReason: readOptionalText(entry['cancelReason']),
     createdAt: readText(entry['createdAt']),
-    raw: entry,
   };
 }
 

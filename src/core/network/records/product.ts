@@ -1,5 +1,5 @@
-import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { firstTranslation, readJsonNumber, readOptionalText, readRecords } from './common';
+import { idText, readCurrency, readJsonNumber, readMoney, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
+import { firstTranslation } from './common';
 
 /** One language's texts of a product; a missing name or description stays null. */
 export interface ProductTranslation {
@@ -19,13 +19,19 @@ export interface ProductRecord {
   translations: ProductTranslation[];
   /** Number or numeric text, 0 when missing or unparsable. */
   basePrice: number;
+  /** The price in its text form as sent, "" when missing (the edit form starts from it). */
+  basePriceText: string;
+  /** "SYP" when missing or blank. */
   currency: string;
+  /** As received, null when missing (blank kept). */
+  currencyAsSent: string | null;
   category: string;
   /** Null means unlimited; only a JSON number counts. */
   stockQty: number | null;
+  /** The stock in its text form as sent, "" when missing. */
+  stockQtyText: string;
   /** Available unless exactly false. */
   isAvailable: boolean;
-  raw: JsonObject;
 }
 
 export function readProduct(entry: JsonObject): ProductRecord {
@@ -41,11 +47,13 @@ export function readProduct(entry: JsonObject): ProductRecord {
       description: readOptionalText(t['description']),
     })),
     basePrice: readMoney(entry['basePrice']),
+    basePriceText: readText(entry['basePrice']),
     currency: readCurrency(entry['currency']),
+    currencyAsSent: readOptionalText(entry['currency']),
     category: readText(entry['category']),
     stockQty: readJsonNumber(entry['stockQty']),
+    stockQtyText: readText(entry['stockQty']),
     isAvailable: entry['isAvailable'] !== false,
-    raw: entry,
   };
 }
 

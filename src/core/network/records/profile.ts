@@ -15,6 +15,8 @@ export interface ProfileRecord {
   shellRole: ShellRole;
   /** "ar", "en" or "tr"; null for anything else. */
   locale: ProfileLanguage | null;
+  /** The reply had a locale at all (a profile without one is in Arabic). */
+  hasLocale: boolean;
   /** Absent when the user never applied. */
   driverApplication: string | null;
   vendorApplication: string | null;
@@ -46,10 +48,16 @@ export function readProfile(entry: JsonObject): ProfileRecord {
     role,
     shellRole: shellRoleOf(role),
     locale: locale === 'ar' || locale === 'en' || locale === 'tr' ? locale : null,
+    hasLocale: entry['locale'] !== undefined && entry['locale'] !== null,
     driverApplication: optional(entry['driverApplication']),
     vendorApplication: optional(entry['vendorApplication']),
     raw: entry,
   };
+}
+
+/** The profile with a newer reply's keys (or a saved change) laid over it; keys the newer one lacks stay. */
+export function profileWith(before: ProfileRecord, update: ProfileRecord | { name: string; locale: string }): ProfileRecord {
+  return readProfile({ ...before.raw, ...('raw' in update ? update.raw : update) });
 }
 
 /** A profile reply; null when it is not an object. */

@@ -1,5 +1,4 @@
-import { idText, readCurrency, readMoney, readText, type JsonObject } from '../readers';
-import { child, readOptionalText, readRecords } from './common';
+import { idText, readCurrency, readMoney, readObject, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
 
 /** A driver's purchase-cost quote on a shopping delivery. */
 export interface ShoppingQuoteRecord {
@@ -18,8 +17,8 @@ export interface ShoppingQuoteRecord {
 }
 
 export function readQuote(entry: JsonObject): ShoppingQuoteRecord {
-  const driver = child(entry, 'driver');
-  const user = driver ? child(driver, 'user') : null;
+  const driver = readObject(entry['driver']);
+  const user = driver ? readObject(driver['user']) : null;
   return {
     id: idText(entry['id']),
     amount: readMoney(entry['amount']),

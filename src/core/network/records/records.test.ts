@@ -8,7 +8,6 @@ import {
   readDeliveryZone,
   readDriverProfile,
   readEstimate,
-  readItemsReply,
   readOffer,
   readOrder,
   readOrderDraft,
@@ -16,6 +15,7 @@ import {
   readPlatformStats,
   readProduct,
   readProfile,
+  profileWith,
   readReviewPage,
   readStore,
   readStoreStats,
@@ -54,8 +54,8 @@ describe('orders', () => {
     expect(order.address).toMatchObject({ details: 'Mazzeh', latitude: 33.5, longitude: null });
     expect(order.review).toBeNull();
     expect(order.items).toEqual([
-      { productId: '', name: 'Oil', quantity: 2, hasQuantity: true, unitPrice: 85000 },
-      { productId: '', name: 'Bread', quantity: 0, hasQuantity: false, unitPrice: 12.5 },
+      { productId: '', name: 'Oil', quantity: 2, hasQuantity: true, quantityText: '2', unitPrice: 85000 },
+      { productId: '', name: 'Bread', quantity: 0, hasQuantity: false, quantityText: '3', unitPrice: 12.5 },
     ]);
     expect(order.driver).toMatchObject({ name: 'Khaled', vehicleType: 'CAR' });
   });
@@ -64,6 +64,47 @@ describe('orders', () => {
     expect(readOrder({ status: 'assigned' }).status).toBe('assigned');
     expect(readOrder({ status: '  ' }).status).toBe('  ');
     expect(readOrder({}).status).toBe('PENDING');
+  });
+});
+
+describe('fields read as sent, for the rules that look at the reply\'s own shape', () => {
+  type Case = [string, () => unknown, unknown];
+  it.each<Case>([
+    ['an order\'s status as sent', () => readOrder({ status: 'DELIVERED' }).statusAsSent, 'DELIVERED'],
+    ['an order\'s missing status as sent', () => readOrder({}).statusAsSent, null],
+    ['an order\'s blank status as sent', () => readOrder({ status: ' ' }).statusAsSent, ' '],
+    ['an order\'s blank currency as sent', () => readOrder({ currency: '' }).currencyAsSent, ''],
+    ['an order\'s missing currency as sent', () => readOrder({}).currencyAsSent, null],
+    ['an item\'s quantity text', () => readOrder({ items: [{ quantity: 2 }, { quantity: ' 3 ' }, {}, { quantity: {} }] }).items.map((i) => i.quantityText), ['2', ' 3 ', '', '']],
+    ['an order\'s text coordinate is mistyped', () => readOrder({ pickupLatitude: '33.5' }).coordinatesMistyped, true],
+    ['an order\'s address coordinate is mistyped', () => readOrder({ address: { longitude: false } }).coordinatesMistyped, true],
+    ['an order\'s null or numeric coordinates are not', () => readOrder({ pickupLatitude: null, pickupLongitude: 36, address: { latitude: 33 } }).coordinatesMistyped, false],
+    ['a store\'s status as sent', () => readStore({ status: 'APPROVED' }).statusAsSent, 'APPROVED'],
+    ['a store\'s missing status as sent', () => readStore({ status: null }).statusAsSent, null],
+    ['a store\'s review count only as a JSON number', () => [readStore({ _count: { reviews: 12.7 } }).reviewCountNumber, readStore({ _count: { reviews: '12' } }).reviewCountNumber, readStore({}).reviewCountNumber], [12.7, null, null]],
+    ['a product\'s price and stock texts', () => { const p = readProduct({ basePrice: 85000, stockQty: '4' }); return [p.basePriceText, p.stockQtyText]; }, ['85000', '4']],
+    ['a product\'s missing price and stock texts', () => { const p = readProduct({}); return [p.basePriceText, p.stockQtyText]; }, ['', '']],
+    ['a product\'s blank currency stays blank', () => readProduct({ currency: '' }).currencyAsSent, ''],
+    ['a product\'s missing currency', () => readProduct({}).currencyAsSent, null],
+    ['an offer\'s own currency', () => readOffer({ currency: 'USD' }).ownCurrency, 'USD'],
+    ['an offer\'s blank or non-text currency is none', () => [readOffer({ currency: '  ' }).ownCurrency, readOffer({ currency: 5 }).ownCurrency, readOffer({}).ownCurrency], [null, null, null]],
+    ['a zone\'s fee texts', () => { const z = readDeliveryZone({ feeBase: ' 5000 ', feePerKm: 1000 }); return [z.feeBaseText, z.feePerKmText]; }, [' 5000 ', '1000']],
+    ['a zone\'s missing or object fees', () => { const z = readDeliveryZone({ feePerKm: {} }); return [z.feeBaseText, z.feePerKmText]; }, [null, null]],
+    ['a courier position with a text coordinate is mistyped', () => readCourierLocation({ available: true, latitude: '33.5', longitude: 36 })!.coordinatesMistyped, true],
+    ['a courier position with null coordinates is not', () => readCourierLocation({ available: true, latitude: null })!.coordinatesMistyped, false],
+    ['a profile with a locale', () => { const p = readProfile({ locale: 'de' }); return [p.hasLocale, p.locale]; }, [true, null]],
+    ['a profile without one', () => { const p = readProfile({ locale: null }); return [p.hasLocale, p.locale]; }, [false, null]],
+    ['a review page whose items are not a list', () => readReviewPage({ items: {} })!.mistyped, true],
+    ['a review page whose total is a text', () => readReviewPage({ items: [], total: '3' })!.mistyped, true],
+    ['a review page with nulls and numbers', () => readReviewPage({ items: null, ratingAvg: 4.5, total: null })!.mistyped, false],
+  ])('%s', (_name, read, expected) => {
+    expect(read()).toEqual(expected);
+  });
+
+  it('a profile takes a newer reply\'s keys over its own and keeps the rest', () => {
+    const before = readProfile({ id: 'u', name: 'Old', phone: '+963', locale: 'ar', extra: 1 });
+    expect(profileWith(before, readProfile({ name: 'New' }))).toMatchObject({ id: 'u', name: 'New', phone: '+963', locale: 'ar', raw: { extra: 1 } });
+    expect(profileWith(before, { name: 'Typed', locale: 'en' })).toMatchObject({ name: 'Typed', locale: 'en', phone: '+963' });
   });
 });
 
@@ -169,11 +210,11 @@ describe('the rest', () => {
 
   it('reviews and the courier position take only JSON numbers', () => {
     const page = { items: [{ rating: '5', author: { name: 'S' } }], ratingAvg: '4.3', total: 3 };
-    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], raw: page });
+    expect(readReviewPage(page)).toMatchObject({ ratingAvg: null, total: 3, items: [{ rating: null, authorName: 'S' }], mistyped: true });
     expect(readReviewPage([page])).toBeNull();
     expect(readCourierLocation({ available: 'true', latitude: 33.5, longitude: '36' })).toMatchObject({ available: false, latitude: 33.5, longitude: null });
     const reply = { available: true, latitude: '33.5', longitude: 36, reason: 'STALE' };
-    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE', raw: reply });
+    expect(readCourierLocation(reply)).toMatchObject({ available: true, latitude: null, longitude: 36, reason: 'STALE' });
     expect(readCourierLocation([])).toBeNull();
   });
 
@@ -249,19 +290,6 @@ describe('the administrators\' records', () => {
       actorRole: '',
       createdAt: '2025-03-01T17:05:09.000+03:00',
     });
-  });
-
-  it.each([
-    ['the list itself', [{ id: 1 }, 'junk'], [{ id: '1' }]],
-    ['a map with items', { items: [{ id: 2 }] }, [{ id: '2' }]],
-    ['a map with items null', { items: null }, []],
-    ['a map without items', { total: 3 }, []],
-    ['no reply', null, []],
-    ['items of another shape', { items: {} }, null],
-    ['a text', 'x', null],
-  ])('an items reply: %s', (_name, reply, expected) => {
-    const ids = readItemsReply(reply, (entry) => ({ id: String(entry['id']) }));
-    expect(ids).toEqual(expected);
   });
 
   it('a users page: name missing is null, phone before e-mail, the role as received or CUSTOMER', () => {

@@ -1,5 +1,4 @@
-import { idText, isJsonObject, readList, readText, type JsonObject } from '../readers';
-import { child, readJsonNumber } from './common';
+import { idText, isJsonObject, readJsonNumber, readList, readObject, readText, type JsonObject } from '../readers';
 
 export interface ReviewRecord {
   id: string;
@@ -14,12 +13,12 @@ export interface ReviewPageRecord {
   items: ReviewRecord[];
   ratingAvg: number | null;
   total: number | null;
-  /** The reply as it came, for a screen whose rule refuses a wrongly typed key. */
-  raw: JsonObject;
+  /** "items" is there but not a list, or the average or total is there but not a JSON number. */
+  mistyped: boolean;
 }
 
 export function readReview(entry: JsonObject): ReviewRecord {
-  const author = child(entry, 'author');
+  const author = readObject(entry['author']);
   return {
     id: idText(entry['id']),
     authorName: author ? readText(author['name']) : '',
@@ -32,10 +31,13 @@ export function readReview(entry: JsonObject): ReviewRecord {
 /** A page of reviews; null when the reply is not an object. */
 export function readReviewPage(value: unknown): ReviewPageRecord | null {
   if (!isJsonObject(value)) return null;
+  const present = (key: string) => value[key] !== undefined && value[key] !== null;
+  const ratingAvg = readJsonNumber(value['ratingAvg']);
+  const total = readJsonNumber(value['total']);
   return {
     items: readList(value['items']).map(readReview),
-    ratingAvg: readJsonNumber(value['ratingAvg']),
-    total: readJsonNumber(value['total']),
-    raw: value,
+    ratingAvg,
+    total,
+    mistyped: (present('items') && !Array.isArray(value['items'])) || (present('ratingAvg') && ratingAvg === null) || (present('total') && total === null),
   };
 }

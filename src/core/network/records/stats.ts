@@ -1,5 +1,4 @@
-import { readMoney, readText, type JsonObject } from '../readers';
-import { readJsonNumber } from './common';
+import { readJsonNumber, readMoney, readText, type JsonObject } from '../readers';
 
 /** The platform's counters of the admin dashboard. */
 export interface PlatformStatsRecord {

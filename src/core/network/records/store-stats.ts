@@ -1,5 +1,4 @@
-import { isJsonObject, readCurrency } from '../readers';
-import { readJsonNumber } from './common';
+import { isJsonObject, readCurrency, readJsonNumber } from '../readers';
 
 /** A store's figures for today. Only JSON numbers count; anything else reads as 0. */
 export interface StoreStatsRecord {

@@ -1,5 +1,5 @@
-import { idText, readMoney, readNumber, readOpenFlag, readText, type JsonObject } from '../readers';
-import { child, firstTranslation, readJsonNumber, readOptionalText, readPerson, readRecords, type PersonRecord } from './common';
+import { idText, readJsonNumber, readMoney, readNumber, readObject, readOpenFlag, readOptionalText, readRecords, readText, type JsonObject } from '../readers';
+import { firstTranslation, readPerson, type PersonRecord } from './common';
 
 export interface StoreLocation {
   address: string | null;
@@ -10,7 +10,10 @@ export interface StoreLocation {
 /** A store ("vendor" in the back end's words). */
 export interface StoreRecord {
   id: string;
+  /** "" when missing. */
   status: string;
+  /** As received, null when missing (the store owner's gate reads that as pending). */
+  statusAsSent: string | null;
   isOpen: boolean;
   type: string;
   cityId: string;
@@ -21,6 +24,8 @@ export interface StoreRecord {
   /** `_count.products` and `_count.reviews`, numbers or numeric texts. */
   productCount: number | null;
   reviewCount: number | null;
+  /** `_count.reviews` only when a JSON number. */
+  reviewCountNumber: number | null;
   /** Number or numeric text; 0 when missing. */
   ratingAvg: number;
   owner: PersonRecord | null;
@@ -30,11 +35,12 @@ export interface StoreRecord {
 
 export function readStore(entry: JsonObject): StoreRecord {
   const first = firstTranslation(entry['translations']);
-  const location = child(entry, 'location');
-  const counts = child(entry, '_count');
+  const location = readObject(entry['location']);
+  const counts = readObject(entry['_count']);
   return {
     id: idText(entry['id']),
     status: readText(entry['status']),
+    statusAsSent: readOptionalText(entry['status']),
     isOpen: readOpenFlag(entry['isOpen']),
     type: readText(entry['type']),
     cityId: idText(entry['cityId']),
@@ -45,6 +51,7 @@ export function readStore(entry: JsonObject): StoreRecord {
       : null,
     productCount: counts ? readNumber(counts['products']) : null,
     reviewCount: counts ? readNumber(counts['reviews']) : null,
+    reviewCountNumber: counts ? readJsonNumber(counts['reviews']) : null,
     ratingAvg: readMoney(entry['ratingAvg']),
     owner: readPerson(entry['user']),
     raw: entry,

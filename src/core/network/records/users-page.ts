@@ -1,5 +1,4 @@
-import { idText, isJsonObject, readNumber, readText, type JsonObject } from '../readers';
-import { readItemsReply } from './common';
+import { idText, isJsonObject, readItemsReply, readNumber, readText, type JsonObject } from '../readers';
 
 /** A user as the administrators' list shows it. */
 export interface ListedUserRecord {
