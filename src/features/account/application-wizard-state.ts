@@ -19,6 +19,11 @@ export interface WizardMessage {
 
 const own = (text: string): WizardMessage => ({ text, own: true });
 
+/** What a submit came to: refused by a step's check, sent, or left behind by a closed page. */
+type SubmitOutcome = { kind: 'refused' } | { kind: 'gone' } | { kind: 'sent'; message: string | null };
+const REFUSED: SubmitOutcome = { kind: 'refused' };
+const GONE: SubmitOutcome = { kind: 'gone' };
+
 /** What both wizards hold besides their own fields. */
 export interface WizardBaseState {
   step: number;
@@ -225,11 +230,28 @@ export class ApplicationWizardController<F extends object> extends ScreenControl
     this.persistDraft();
   };
 
-  submit = (): void => {
-    void this.busy.run('submit', () => this.runSubmit());
-  };
+  /** Submit: every check again, the name when changed, the application, then the shell reloads the profile. */
+  submit = this.writer({
+    key: 'submit',
+    send: () => this.sendApplication(),
+    update: (outcome) => {
+      if (outcome.kind !== 'sent') return;
+      this.patch({ submitState: 'success', submitted: true, submitMessage: outcome.message });
+      void KestoHaptics.success();
+    },
+    // The shell reports its own trouble.
+    reloads: (outcome) => (outcome.kind === 'sent' ? [() => this.props.onRefreshUser().catch(() => undefined)] : []),
+    failure: (error) => {
+      this.persistDraft();
+      this.patch((s) => ({
+        submitState: 'error',
+        stepError: error instanceof ApiException ? { text: error.message, own: false } : own(SUBMIT_FAILED),
+        errorPulse: s.errorPulse + 1,
+      }));
+    },
+  });
 
-  private async runSubmit(): Promise<void> {
+  private async sendApplication(): Promise<SubmitOutcome> {
     const state = this.get();
     // Every step is checked again (a restored review step may hold answers that never passed):
     // the first one that fails opens with its message.
@@ -238,52 +260,29 @@ export class ApplicationWizardController<F extends object> extends ScreenControl
       if (message === null) continue;
       this.patch((s) => ({ step, movingForward: step > s.step, stepError: own(message), errorPulse: s.errorPulse + 1, submitState: 'error' }));
       if (step !== state.step) this.persistDraft();
-      return;
+      return REFUSED;
     }
     const current = this.begin('submit');
     this.patch({ stepError: null, submitState: 'loading' });
-    let message: string | null;
-    try {
-      const name = nameUpdateOf(state[this.config.nameField] as string, this.props.user.name);
-      if (name !== null) {
-        await AccountApi.saveName(name);
-        if (!current()) return;
-      }
-      message = await this.config.send(this.get());
-    } catch (error) {
-      if (!current()) return;
-      this.persistDraft();
-      this.patch((s) => ({
-        submitState: 'error',
-        stepError: error instanceof ApiException ? { text: error.message, own: false } : own(SUBMIT_FAILED),
-        errorPulse: s.errorPulse + 1,
-      }));
-      return;
+    const name = nameUpdateOf(state[this.config.nameField] as string, this.props.user.name);
+    if (name !== null) {
+      await AccountApi.saveName(name);
+      if (!current()) return GONE;
     }
+    const message = await this.config.send(this.get());
     // Closed meanwhile: the draft stays as it was and the shell is not asked to reload.
-    if (!current()) return;
+    if (!current()) return GONE;
     await ApplicationDrafts.write(this.config.draftKey, this.config.submittedRecord(this.get()));
-    if (!current()) return;
-    this.patch({ submitState: 'success', submitted: true, submitMessage: message });
-    void KestoHaptics.success();
-    try {
-      await this.props.onRefreshUser();
-    } catch {
-      // The shell reports its own trouble.
-    }
+    return current() ? { kind: 'sent', message } : GONE;
   }
 
   /** The status view's refresh: the shell reloads the profile; this page keeps the map it was given. */
-  refreshStatus = (): void => {
-    void this.busy.run('refresh', async () => {
-      this.patch({ refreshingStatus: true });
-      try {
-        await this.props.onRefreshUser();
-      } catch {
-        // The shell reports its own trouble.
-      } finally {
-        if (this.shown) this.patch({ refreshingStatus: false });
-      }
-    });
-  };
+  refreshStatus = this.writer({
+    key: 'refresh',
+    before: () => this.patch({ refreshingStatus: true }),
+    send: () => this.props.onRefreshUser(),
+    update: () => this.patch({ refreshingStatus: false }),
+    // The shell reports its own trouble.
+    failure: () => this.patch({ refreshingStatus: false }),
+  });
 }
