@@ -9,15 +9,13 @@ import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { ADMIN_ORDER_FILTERS, adminOrderCard } from './admin-orders-logic';
 import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminOrdersState } from './use-admin-orders-state';
 import page from './admin-page.module.css';
 import styles from './admin-orders-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 170;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -68,8 +66,7 @@ export function AdminOrdersScreen() {
             renderItem={renderCard}
             estimatedRowHeight={CARD_HEIGHT}
             gap={10}
-            twoColumnsFrom={620}
-            stagger={STAGGERED_CARDS}
+            stagger={KESTO_STAGGERED_CARDS}
             label={dt('طلبات المتاجر')}
             testId="admin-order-list"
           />

@@ -7,7 +7,7 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
 import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
@@ -15,8 +15,6 @@ import { useCustomerOrdersState } from './use-customer-orders-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-orders-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A ticket's usual height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 260;
 
@@ -97,9 +95,7 @@ export function CustomerOrdersScreen() {
                     itemKey={orderKey}
                     renderItem={renderOrder}
                     estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-                    gap={12}
-                    twoColumnsFrom={620}
-                    stagger={STAGGERED_CARDS}
+                    stagger={KESTO_STAGGERED_CARDS}
                   />
                 )}
               </KestoScreenStates>

@@ -12,7 +12,7 @@ import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { favoriteCount, filterVendors, typeCounts, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
@@ -35,8 +35,6 @@ function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; la
   );
 }
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 196;
 const vendorKey = (vendor: StoreRecord, index: number) => (vendor.id !== '' ? vendor.id : `i${index}`);
@@ -121,8 +119,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
           itemKey={vendorKey}
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}
-          gap={12}
-          stagger={STAGGERED_CARDS}
+          stagger={KESTO_STAGGERED_CARDS}
           label={dt('المتاجر المتاحة')}
           testId="store-list"
         />

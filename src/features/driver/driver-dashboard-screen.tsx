@@ -16,15 +16,13 @@ import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates, type KestoScreenStatesProps } from '../../core/widgets/screen-states';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import type { OrderRecord } from '../../core/network/records';
 import { AvailableOrderCard, type AvailableCardHandlers } from './available-order-card';
 import { availableCounts, driverAccountState, filterAvailable, reviewMessage, vehicleLabel, type AvailableFilter } from './driver-dashboard-logic';
 import { GPS, ONLINE, VEHICLE, orderKey, useDriverDashboardState, type DriverDashboardProps } from './use-driver-dashboard-state';
 import styles from './driver-dashboard-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured: a ticket with the route and two buttons. */
 const CARD_HEIGHT = 300;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -145,9 +143,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
                   itemKey={orderId}
                   renderItem={renderCard}
                   estimatedRowHeight={CARD_HEIGHT}
-                  gap={12}
-                  twoColumnsFrom={620}
-                  stagger={STAGGERED_CARDS}
+                  stagger={KESTO_STAGGERED_CARDS}
                   label={dt('طلبات جاهزة للاستلام')}
                   testId="available-list"
                 />

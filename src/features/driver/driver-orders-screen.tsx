@@ -6,15 +6,13 @@ import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import type { OrderRecord } from '../../core/network/records';
 import { DeliveryCard, type DeliveryCardHandlers } from './delivery-card';
 import { deliveryCounts, filterDeliveries, type DeliveryStatusFilter, type DeliveryTypeFilter } from './driver-orders-logic';
 import { useDriverOrdersState } from './use-driver-orders-state';
 import styles from './driver-orders-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured: a ticket with its timeline, route and buttons. */
 const CARD_HEIGHT = 340;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -89,9 +87,7 @@ export function DriverOrdersScreen() {
                     itemKey={orderId}
                     renderItem={renderCard}
                     estimatedRowHeight={CARD_HEIGHT}
-                    gap={12}
-                    twoColumnsFrom={620}
-                    stagger={STAGGERED_CARDS}
+                    stagger={KESTO_STAGGERED_CARDS}
                     label={dt('توصيلاتي')}
                     testId="delivery-list"
                   />

@@ -14,7 +14,7 @@ import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import type { OrderRecord } from '../../core/network/records';
 import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
 import { VendorOrderCard } from './vendor-order-card';
@@ -24,8 +24,6 @@ import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersControlle
 import styles from './vendor-tabs.module.css';
 import { argbToCss } from '../../core/theme/argb';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured: a ticket with its timeline, lines and footer. */
 const CARD_HEIGHT = 236;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -151,9 +149,7 @@ export function VendorOrdersScreen() {
                     itemKey={orderId}
                     renderItem={renderCard}
                     estimatedRowHeight={CARD_HEIGHT}
-                    gap={12}
-                    twoColumnsFrom={620}
-                    stagger={STAGGERED_CARDS}
+                    stagger={KESTO_STAGGERED_CARDS}
                     label={dt('طلبات المتجر')}
                     testId="vendor-order-list"
                   />

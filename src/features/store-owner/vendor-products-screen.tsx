@@ -12,12 +12,11 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { categoryCounts, filterProducts, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
 import { useVendorProductsState, type VendorProductsController } from './use-vendor-products-state';
 import styles from './vendor-tabs.module.css';
 
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 150;
 const productId = (product: ProductRecord, index: number) => product.id || `i${index}`;
@@ -129,9 +128,7 @@ export function VendorProductsScreen() {
                     itemKey={productId}
                     renderItem={renderCard}
                     estimatedRowHeight={CARD_HEIGHT}
-                    gap={12}
-                    twoColumnsFrom={620}
-                    stagger={STAGGERED_CARDS}
+                    stagger={KESTO_STAGGERED_CARDS}
                     label={dt('المنتجات')}
                     testId="vendor-product-list"
                   />
