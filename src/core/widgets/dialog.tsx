@@ -3,6 +3,7 @@ import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { argbToCss } from '../theme/argb';
 import { KestoColors } from '../theme/colors';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../l10n/display-clip';
+import { KestoGlassSurface } from './glass-surface';
 import styles from './dialog.module.css';
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -18,6 +19,8 @@ export interface KestoDialogOptions<T> {
   testId?: string;
   /** False for a dialog that must be answered with its own button (Escape and Back still close it). */
   scrimCloses?: boolean;
+  /** "glass": the content sits on a frosted card over the theme's scrim, a little wider. */
+  look?: 'card' | 'glass';
   host?: OverlayHost;
 }
 
@@ -27,6 +30,7 @@ function DialogFrame({
   describedBy,
   testId,
   scrimCloses,
+  look,
   onDismiss,
   children,
 }: {
@@ -35,6 +39,7 @@ function DialogFrame({
   describedBy?: string;
   testId?: string;
   scrimCloses: boolean;
+  look: 'card' | 'glass';
   onDismiss: () => void;
   children: ReactNode;
 }) {
@@ -58,7 +63,7 @@ function DialogFrame({
     const first = items[0];
     const last = items[items.length - 1];
     if (!first || !last) return;
-    if (event.shiftKey && document.activeElement === first) {
+    if (event.shiftKey && (document.activeElement === first || document.activeElement === ref.current)) {
       event.preventDefault();
       last.focus();
     } else if (!event.shiftKey && document.activeElement === last) {
@@ -66,22 +71,39 @@ function DialogFrame({
       first.focus();
     }
   };
+  const dialog = (className: string | undefined, content: ReactNode, stop: boolean) => (
+    <div
+      ref={ref}
+      role={role}
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-describedby={describedBy}
+      tabIndex={-1}
+      className={className}
+      data-testid={testId}
+      onClick={stop ? (e) => e.stopPropagation() : undefined}
+      onKeyDown={onKeyDown}
+    >
+      {content}
+    </div>
+  );
+  if (look === 'glass') {
+    return (
+      <div className={styles.layer}>
+        <div className={styles.barrier} aria-hidden onClick={scrimCloses ? onDismiss : undefined} data-k-dialog-barrier="" />
+        {dialog(
+          styles.glassDialog,
+          <KestoGlassSurface radius="6xl" elevated padding={20} className={styles.glassSurface}>
+            {children}
+          </KestoGlassSurface>,
+          false,
+        )}
+      </div>
+    );
+  }
   return (
     <div className={styles.scrim} onClick={scrimCloses ? onDismiss : undefined} data-k-dialog-barrier="">
-      <div
-        ref={ref}
-        role={role}
-        aria-modal="true"
-        aria-labelledby={labelledBy}
-        aria-describedby={describedBy}
-        tabIndex={-1}
-        className={styles.dialog}
-        data-testid={testId}
-        onClick={(e) => e.stopPropagation()}
-        onKeyDown={onKeyDown}
-      >
-        {children}
-      </div>
+      {dialog(styles.dialog, children, true)}
     </div>
   );
 }
@@ -91,7 +113,7 @@ function DialogFrame({
  * and stays inside, and goes back where it was when the dialog closes.
  */
 export function showKestoDialog<T>(build: (close: (value: T) => void) => ReactNode, options: KestoDialogOptions<T>): Promise<T> {
-  const { dismissed, role = 'dialog', labelledBy, describedBy, testId, scrimCloses = true, host = rootOverlays } = options;
+  const { dismissed, role = 'dialog', labelledBy, describedBy, testId, scrimCloses = true, look = 'card', host = rootOverlays } = options;
   const returnFocus = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
   return new Promise<T>((resolve) => {
     let closed = false;
@@ -105,7 +127,7 @@ export function showKestoDialog<T>(build: (close: (value: T) => void) => ReactNo
     const dismiss = () => close(dismissed);
     const handle = host.show(
       () => (
-        <DialogFrame role={role} labelledBy={labelledBy} describedBy={describedBy} testId={testId} scrimCloses={scrimCloses} onDismiss={dismiss}>
+        <DialogFrame role={role} labelledBy={labelledBy} describedBy={describedBy} testId={testId} scrimCloses={scrimCloses} look={look} onDismiss={dismiss}>
           {build(close)}
         </DialogFrame>
       ),

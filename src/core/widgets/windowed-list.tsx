@@ -131,6 +131,9 @@ function Cell({ index, size, enter, delay, distance, className, children }: Cell
  * the cost of a list is what is on screen. Rows are measured by the virtualiser's one observer
  * when their size changes; from `twoColumnsFrom` px on a row holds two cards of equal height.
  */
+/** Only the first cards of a screen's list enter one after another; later ones show at once. */
+export const KESTO_STAGGERED_CARDS = 6;
+
 export function KestoWindowedList<T>({
   items,
   itemKey,

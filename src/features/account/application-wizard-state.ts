@@ -6,7 +6,7 @@ import { ScreenController } from '../../core/state/screen-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
 import type { KestoActionState } from '../../core/widgets/action-button';
 import { AccountApi, ApplicationDrafts, type ApplicationDraftKey } from './account-api';
-import { REVIEW_STEP, chooseApplicationCity } from './application-wizard-logic';
+import { REVIEW_STEP, chooseApplicationCity, nameUpdateOf } from './application-wizard-logic';
 
 export const CITIES_FAILED = 'تعذر تحميل المدن المتاحة حالياً';
 export const SUBMIT_FAILED = 'تعذر إرسال الطلب: تحقق من الإنترنت وحاول مجدداً';
@@ -18,6 +18,11 @@ export interface WizardMessage {
 }
 
 const own = (text: string): WizardMessage => ({ text, own: true });
+
+/** What a submit came to: refused by a step's check, sent, or left behind by a closed page. */
+type SubmitOutcome = { kind: 'refused' } | { kind: 'gone' } | { kind: 'sent'; message: string | null };
+const REFUSED: SubmitOutcome = { kind: 'refused' };
+const GONE: SubmitOutcome = { kind: 'gone' };
 
 /** What both wizards hold besides their own fields. */
 export interface WizardBaseState {
@@ -59,48 +64,103 @@ export interface ApplicationPageProps {
   onRefreshUser: () => Promise<void>;
 }
 
+/** A wizard's state: the shared part and its own fields. */
+export type WizardState<F> = WizardBaseState & F;
+
+/**
+ * How a change of a field applies: a choice is written to the draft at once (with a tick of
+ * the haptics unless its control plays its own); typing writes nothing and clears a shown
+ * banner unless the field is optional.
+ */
+export interface WizardFieldRule {
+  saves: boolean;
+  haptic?: boolean;
+  keepsBanner?: boolean;
+  /** An empty choice (no option picked) changes nothing. */
+  ignoresEmpty?: boolean;
+}
+
+/** Everything that tells one partner wizard from the other, as data. */
+export interface ApplicationWizardConfig<F extends object> {
+  draftKey: ApplicationDraftKey;
+  /** The fields before any draft, from the signed-in profile. */
+  initialFields: (user: ProfileRecord) => F;
+  /** The rule of every field the page edits, the city among them. */
+  fieldRules: { readonly [K in keyof WizardState<F>]?: WizardFieldRule };
+  /** The first failing check of a step as its Arabic message, or null. */
+  stepCheck: (step: number, state: WizardState<F>) => string | null;
+  draftRecord: (state: WizardState<F>) => JsonObject;
+  /** What replaces the draft once the application was accepted. */
+  submittedRecord: (state: WizardState<F>) => JsonObject;
+  draftPatch: (draft: JsonObject, state: WizardState<F>) => Partial<WizardState<F>>;
+  /** The field holding the applicant's name, sent to the profile first when it changed. */
+  nameField: { [K in keyof F]: F[K] extends string ? K : never }[keyof F];
+  /** Sends the application; resolves with the reply's message. */
+  send: (state: WizardState<F>) => Promise<string | null>;
+  /** How this page reads an application status of the profile. */
+  pageStatus: (value: string | null) => string | null;
+  /** Which of the profile's two applications is this page's own. */
+  own: 'driverApplication' | 'vendorApplication';
+  /** Whether the city list is asked for at the start (the status view needs none). */
+  loadsCitiesAtStart: (props: ApplicationPageProps) => boolean;
+  /** Whether a new profile brings the wizard back, which needs its cities. */
+  reloadsCities?: (before: ApplicationPageProps, after: ApplicationPageProps) => boolean;
+}
+
+const OTHER = { driverApplication: 'vendorApplication', vendorApplication: 'driverApplication' } as const;
+
+/** The page's own and the other application's status, as this page reads them. */
+export function applicationStatuses<F extends object>(config: ApplicationWizardConfig<F>, user: ProfileRecord): { ownStatus: string | null; otherStatus: string | null } {
+  return { ownStatus: config.pageStatus(user[config.own]), otherStatus: config.pageStatus(user[OTHER[config.own]]) };
+}
+
 /**
  * The plan both partner wizards follow: the draft restored once and written after every
  * step move and choice (typing alone writes nothing), the city list, the step checks, the
  * submit (the profile name when changed, then the application) and the status refresh.
  */
-export abstract class ApplicationWizardController<S extends WizardBaseState> extends ScreenController<S, ApplicationPageProps> {
-  protected abstract readonly draftKey: ApplicationDraftKey;
-  /** The first failing check of a step as its Arabic message, or null. */
-  abstract stepCheck(step: number, state: S): string | null;
-  protected abstract draftRecord(state: S): JsonObject;
-  protected abstract submittedRecord(state: S): JsonObject;
-  protected abstract draftPatch(draft: JsonObject, state: S): Partial<S>;
-  /** The name to send to the profile before the application, when it is due. */
-  protected abstract nameUpdate(state: S): string | null;
-  /** Sends the application; resolves with the reply's message. */
-  protected abstract sendApplication(state: S): Promise<string | null>;
-  protected abstract loadsCitiesAtStart(): boolean;
+export class ApplicationWizardController<F extends object> extends ScreenController<WizardState<F>, ApplicationPageProps> {
+  constructor(
+    readonly config: ApplicationWizardConfig<F>,
+    props: ApplicationPageProps,
+  ) {
+    super({ ...initialWizardState(), ...config.initialFields(props.user) }, props);
+  }
 
-  // `Partial<S>` of a generic S takes no object literal; every patch here is of the base fields.
-  protected patch(change: Partial<WizardBaseState> | ((state: S) => Partial<WizardBaseState>)): void {
-    this.set(change as Partial<S> | ((state: S) => Partial<S>));
+  stepCheck(step: number, state: WizardState<F>): string | null {
+    return this.config.stepCheck(step, state);
+  }
+
+  // A partial of a generic state takes no object literal; every patch here is of the base fields.
+  private patch(change: Partial<WizardBaseState> | ((state: WizardState<F>) => Partial<WizardBaseState>)): void {
+    this.set(change as Partial<WizardState<F>> | ((state: WizardState<F>) => Partial<WizardState<F>>));
   }
 
   protected override started(): void {
     void this.restoreDraft();
-    if (this.loadsCitiesAtStart()) void this.loadCities();
+    if (this.config.loadsCitiesAtStart(this.props)) void this.loadCities();
+  }
+
+  override receiveProps(props: ApplicationPageProps): void {
+    const before = this.props;
+    super.receiveProps(props);
+    if (this.shown && this.config.reloadsCities?.(before, props)) void this.loadCities();
   }
 
   /** Writes the whole record as it is now; not awaited, failures swallowed. */
   protected persistDraft(): void {
-    void ApplicationDrafts.write(this.draftKey, this.draftRecord(this.get()));
+    void ApplicationDrafts.write(this.config.draftKey, this.config.draftRecord(this.get()));
   }
 
   private async restoreDraft(): Promise<void> {
     const current = this.begin('restore');
-    const value = await ApplicationDrafts.read(this.draftKey);
+    const value = await ApplicationDrafts.read(this.config.draftKey);
     if (!current() || !isJsonObject(value)) return;
     this.set((s) => {
-      const patch = this.draftPatch(value, s);
+      const patch = this.config.draftPatch(value, s);
       // The list came first: a restored city that it does not hold gives way to its first city.
       if (patch.selectedCityId !== undefined && s.cities.length > 0) {
-        patch.selectedCityId = chooseApplicationCity(s.cities, patch.selectedCityId) as S['selectedCityId'];
+        patch.selectedCityId = chooseApplicationCity(s.cities, patch.selectedCityId) as WizardState<F>['selectedCityId'];
       }
       return patch;
     });
@@ -119,17 +179,21 @@ export abstract class ApplicationWizardController<S extends WizardBaseState> ext
     }
   };
 
-  /** A change that the draft follows: applied with the banner cleared, then written. */
-  protected choose(change: Partial<S>, { haptic = true }: { haptic?: boolean } = {}): void {
-    if (haptic) void KestoHaptics.selection();
-    this.set({ ...change, stepError: null } as Partial<S>);
-    this.persistDraft();
-  }
-
-  /** Typing: the text changes and a shown banner goes; nothing is written. */
-  protected type(change: Partial<S>, { clearsError = true }: { clearsError?: boolean } = {}): void {
-    this.set((clearsError ? { ...change, stepError: null } : change) as Partial<S>);
-  }
+  /**
+   * A change of one or more fields, applied by their rules: a choice clears the banner and is
+   * written to the draft; typing is not written.
+   */
+  edit = (change: Partial<WizardState<F>>): void => {
+    const rules = Object.keys(change).map((key) => this.config.fieldRules[key as keyof WizardState<F>] ?? { saves: false });
+    if (rules.some((rule) => rule.ignoresEmpty) && Object.values(change).some((value) => value === '')) return;
+    if (rules.some((rule) => rule.saves)) {
+      if (rules.some((rule) => rule.haptic !== false)) void KestoHaptics.selection();
+      this.set({ ...change, stepError: null });
+      this.persistDraft();
+      return;
+    }
+    this.set(rules.every((rule) => rule.keepsBanner) ? change : { ...change, stepError: null });
+  };
 
   private failCheck(message: string): void {
     this.patch((s) => ({ stepError: own(message), errorPulse: s.errorPulse + 1 }));
@@ -166,11 +230,28 @@ export abstract class ApplicationWizardController<S extends WizardBaseState> ext
     this.persistDraft();
   };
 
-  submit = (): void => {
-    void this.busy.run('submit', () => this.runSubmit());
-  };
+  /** Submit: every check again, the name when changed, the application, then the shell reloads the profile. */
+  submit = this.writer({
+    key: 'submit',
+    send: () => this.sendApplication(),
+    update: (outcome) => {
+      if (outcome.kind !== 'sent') return;
+      this.patch({ submitState: 'success', submitted: true, submitMessage: outcome.message });
+      void KestoHaptics.success();
+    },
+    // The shell reports its own trouble.
+    reloads: (outcome) => (outcome.kind === 'sent' ? [() => this.props.onRefreshUser().catch(() => undefined)] : []),
+    failure: (error) => {
+      this.persistDraft();
+      this.patch((s) => ({
+        submitState: 'error',
+        stepError: error instanceof ApiException ? { text: error.message, own: false } : own(SUBMIT_FAILED),
+        errorPulse: s.errorPulse + 1,
+      }));
+    },
+  });
 
-  private async runSubmit(): Promise<void> {
+  private async sendApplication(): Promise<SubmitOutcome> {
     const state = this.get();
     // Every step is checked again (a restored review step may hold answers that never passed):
     // the first one that fails opens with its message.
@@ -179,52 +260,29 @@ export abstract class ApplicationWizardController<S extends WizardBaseState> ext
       if (message === null) continue;
       this.patch((s) => ({ step, movingForward: step > s.step, stepError: own(message), errorPulse: s.errorPulse + 1, submitState: 'error' }));
       if (step !== state.step) this.persistDraft();
-      return;
+      return REFUSED;
     }
     const current = this.begin('submit');
     this.patch({ stepError: null, submitState: 'loading' });
-    let message: string | null;
-    try {
-      const name = this.nameUpdate(state);
-      if (name !== null) {
-        await AccountApi.saveName(name);
-        if (!current()) return;
-      }
-      message = await this.sendApplication(this.get());
-    } catch (error) {
-      if (!current()) return;
-      this.persistDraft();
-      this.patch((s) => ({
-        submitState: 'error',
-        stepError: error instanceof ApiException ? { text: error.message, own: false } : own(SUBMIT_FAILED),
-        errorPulse: s.errorPulse + 1,
-      }));
-      return;
+    const name = nameUpdateOf(state[this.config.nameField] as string, this.props.user.name);
+    if (name !== null) {
+      await AccountApi.saveName(name);
+      if (!current()) return GONE;
     }
+    const message = await this.config.send(this.get());
     // Closed meanwhile: the draft stays as it was and the shell is not asked to reload.
-    if (!current()) return;
-    await ApplicationDrafts.write(this.draftKey, this.submittedRecord(this.get()));
-    if (!current()) return;
-    this.patch({ submitState: 'success', submitted: true, submitMessage: message });
-    void KestoHaptics.success();
-    try {
-      await this.props.onRefreshUser();
-    } catch {
-      // The shell reports its own trouble.
-    }
+    if (!current()) return GONE;
+    await ApplicationDrafts.write(this.config.draftKey, this.config.submittedRecord(this.get()));
+    return current() ? { kind: 'sent', message } : GONE;
   }
 
   /** The status view's refresh: the shell reloads the profile; this page keeps the map it was given. */
-  refreshStatus = (): void => {
-    void this.busy.run('refresh', async () => {
-      this.patch({ refreshingStatus: true });
-      try {
-        await this.props.onRefreshUser();
-      } catch {
-        // The shell reports its own trouble.
-      } finally {
-        if (this.shown) this.patch({ refreshingStatus: false });
-      }
-    });
-  };
+  refreshStatus = this.writer({
+    key: 'refresh',
+    before: () => this.patch({ refreshingStatus: true }),
+    send: () => this.props.onRefreshUser(),
+    update: () => this.patch({ refreshingStatus: false }),
+    // The shell reports its own trouble.
+    failure: () => this.patch({ refreshingStatus: false }),
+  });
 }

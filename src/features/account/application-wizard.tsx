@@ -14,12 +14,13 @@ import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useCrossFade } from '../../core/widgets/switcher';
 import { WIZARD_STEP_COUNT, REVIEW_STEP, statusCaseOf, wizardViewOf, type StatusCase } from './application-wizard-logic';
-import type { ApplicationWizardController, WizardBaseState, WizardMessage } from './application-wizard-state';
+import type { ApplicationWizardController, WizardBaseState, WizardMessage, WizardState } from './application-wizard-state';
 import styles from './application-wizard.module.css';
 
 export const STEP_SWITCH_MS = 260;
@@ -238,6 +239,20 @@ export function ApplicationSuccessView({ icon, title, message, onBack }: { icon:
 }
 
 /** A raised panel opening with its section header. */
+/** The city step's list: loading, its failure and an empty list before the step itself. */
+export function CitiesGate({ state, onRetry, children }: { state: WizardBaseState; onRetry: () => void; children: () => ReactNode }) {
+  return (
+    <KestoScreenStates
+      loading={state.loadingCities}
+      error={state.citiesError}
+      onRetry={onRetry}
+      empty={[state.cities.length === 0 && { icon: 'inbox', message: dt('لا توجد مدن متاحة للتقديم حالياً'), onRetry }]}
+    >
+      {children}
+    </KestoScreenStates>
+  );
+}
+
 export function StepPanel({ title, subtitle, children }: { title: string; subtitle: string; children: ReactNode }) {
   return (
     <KestoGlassSurface padding={16}>
@@ -350,7 +365,7 @@ export interface ApplicationWizardTexts {
  * A partner wizard's page: the success view after a submit, the status view once this or the
  * other application exists, otherwise the steps with `bodies[step]`.
  */
-export function ApplicationWizardPage<S extends WizardBaseState>({
+export function ApplicationWizardPage<F extends object>({
   texts,
   state,
   controller,
@@ -359,8 +374,8 @@ export function ApplicationWizardPage<S extends WizardBaseState>({
   bodies,
 }: {
   texts: ApplicationWizardTexts;
-  state: S;
-  controller: ApplicationWizardController<S>;
+  state: WizardState<F>;
+  controller: ApplicationWizardController<F>;
   ownStatus: string | null;
   otherStatus: string | null;
   bodies: readonly ReactNode[];

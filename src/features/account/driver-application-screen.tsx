@@ -4,12 +4,12 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoIcon } from '../../core/widgets/icon';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
+  CitiesGate,
   ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
@@ -59,7 +59,7 @@ function PersonalStep({ state, controller, contact }: StepProps & { contact: str
   return (
     <StepPanel title={dt('بيانات مقدم الطلب')} subtitle={dt('تُستخدم هذه البيانات لتعريفك للعملاء والإدارة')}>
       <KestoShakeBox trigger={state.errorPulse}>
-        <WizardTextField label={dt('الاسم الكامل')} hint={dt('الاسم الثلاثي كما سيظهر في الطلبات')} icon="person" value={state.name} maxLength={NAME_MAX} onChange={controller.setName} />
+        <WizardTextField label={dt('الاسم الكامل')} hint={dt('الاسم الثلاثي كما سيظهر في الطلبات')} icon="person" value={state.name} maxLength={NAME_MAX} onChange={(name) => controller.edit({ name })} />
       </KestoShakeBox>
       <VerifiedContact caption={dt('وسيلة التواصل الموثّقة')} contact={contact} />
     </StepPanel>
@@ -80,7 +80,7 @@ function VehicleStep({ state, controller }: StepProps) {
               label={dt(option.label)}
               details={dt(option.description)}
               trailing={<KestoIcon name={option.icon} size={22} color={selected ? 'rgb(var(--k-primary))' : 'rgb(var(--k-muted))'} />}
-              onTap={() => controller.chooseVehicle(option.code)}
+              onTap={() => controller.edit({ vehicleType: option.code })}
             />
           );
         })}
@@ -90,24 +90,25 @@ function VehicleStep({ state, controller }: StepProps) {
 }
 
 function CityStep({ state, controller, language }: StepProps) {
-  if (state.loadingCities) return <KestoStateView kind="loading" />;
-  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
-  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
   const title = dt('اختر مدينة العمل');
   return (
-    <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
-      <div className={styles.options} role="radiogroup" aria-label={title}>
-        {state.cities.map((city, index) => (
-          <KestoRadioOptionTile
-            key={`${city.id}:${index}`}
-            selected={state.selectedCityId === city.id}
-            label={applicationCityName(city, language)}
-            details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
-            onTap={() => controller.chooseCity(city.id)}
-          />
-        ))}
-      </div>
-    </StepPanel>
+    <CitiesGate state={state} onRetry={() => void controller.loadCities()}>
+      {() => (
+        <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
+          <div className={styles.options} role="radiogroup" aria-label={title}>
+            {state.cities.map((city, index) => (
+              <KestoRadioOptionTile
+                key={`${city.id}:${index}`}
+                selected={state.selectedCityId === city.id}
+                label={applicationCityName(city, language)}
+                details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
+                onTap={() => controller.edit({ selectedCityId: city.id })}
+              />
+            ))}
+          </div>
+        </StepPanel>
+      )}
+    </CitiesGate>
   );
 }
 
@@ -116,7 +117,7 @@ function ReadinessStep({ state, controller }: StepProps) {
     <StepPanel title={dt('الاستعداد التشغيلي')} subtitle={dt('أكد جاهزيتك قبل إرسال الطلب للإدارة')}>
       <div className={styles.options}>
         {READINESS_TICKS.map((tick) => (
-          <ChecklistTile key={tick.key} testId={tick.key} value={state[tick.key]} title={dt(tick.title)} description={dt(tick.description)} onChanged={(value) => controller.setTick(tick.key, value)} />
+          <ChecklistTile key={tick.key} testId={tick.key} value={state[tick.key]} title={dt(tick.title)} description={dt(tick.description)} onChanged={(value) => controller.edit({ [tick.key]: value })} />
         ))}
       </div>
     </StepPanel>
@@ -146,7 +147,7 @@ function ReviewStep({ state, controller, language }: StepProps) {
 /** A customer applies to work as a courier here, and follows the application once it exists. */
 export function DriverApplicationScreen(props: AccountPageProps) {
   const { user } = props;
-  const { state, controller, driverStatus, vendorStatus } = useDriverApplicationState(props);
+  const { state, controller, ownStatus, otherStatus } = useDriverApplicationState(props);
   const language = useValue(kestoLocale);
   const stepProps: StepProps = { state, controller, language };
   const bodies = [
@@ -156,5 +157,5 @@ export function DriverApplicationScreen(props: AccountPageProps) {
     <ReadinessStep key="readiness" {...stepProps} />,
     <ReviewStep key="review" {...stepProps} />,
   ];
-  return <ApplicationWizardPage texts={TEXTS} state={state} controller={controller} ownStatus={driverStatus} otherStatus={vendorStatus} bodies={bodies} />;
+  return <ApplicationWizardPage texts={TEXTS} state={state} controller={controller} ownStatus={ownStatus} otherStatus={otherStatus} bodies={bodies} />;
 }

@@ -1,81 +1,34 @@
-import type { JsonObject } from '../../core/network/readers';
 import { APPLICATION_DRAFT_KEYS } from '../../core/storage/keys';
 import { useScreenController } from '../../core/state/screen-controller';
 import { AccountApi } from './account-api';
-import { courierPageStatus, nameUpdateOf } from './application-wizard-logic';
-import { ApplicationWizardController, initialWizardState, type ApplicationPageProps, type WizardBaseState } from './application-wizard-state';
-import {
-  driverApplicationBody,
-  driverDraftPatch,
-  driverDraftRecord,
-  driverStepCheck,
-  driverSubmittedRecord,
-  type DriverFields,
-  type DriverTick,
-  type VehicleCode,
-} from './driver-application-logic';
+import { courierPageStatus } from './application-wizard-logic';
+import { ApplicationWizardController, applicationStatuses, type ApplicationPageProps, type ApplicationWizardConfig, type WizardState } from './application-wizard-state';
+import { driverApplicationBody, driverDraftPatch, driverDraftRecord, driverStepCheck, driverSubmittedRecord, type DriverFields } from './driver-application-logic';
 
-export interface DriverApplicationState extends WizardBaseState, DriverFields {}
+type DriverOwnFields = Omit<DriverFields, 'step' | 'selectedCityId'>;
+export type DriverApplicationState = WizardState<DriverOwnFields>;
+export type DriverApplicationController = ApplicationWizardController<DriverOwnFields>;
 
-/** The courier application page: the wizard, its draft, the submit and the status refresh. */
-export class DriverApplicationController extends ApplicationWizardController<DriverApplicationState> {
-  protected readonly draftKey = APPLICATION_DRAFT_KEYS.driver;
+const CHOICE = { saves: true } as const;
 
-  constructor(props: ApplicationPageProps) {
-    super(
-      {
-        ...initialWizardState(),
-        name: props.user.name.trim(),
-        vehicleType: 'MOTORCYCLE',
-        confirmVehicleReady: false,
-        confirmLocationConsent: false,
-        confirmReviewTerms: false,
-      },
-      props,
-    );
-  }
-
-  stepCheck(step: number, state: DriverApplicationState): string | null {
-    return driverStepCheck(step, state);
-  }
-
-  protected draftRecord(state: DriverApplicationState): JsonObject {
-    return driverDraftRecord(state);
-  }
-
-  protected submittedRecord(state: DriverApplicationState): JsonObject {
-    return driverSubmittedRecord(state);
-  }
-
-  protected draftPatch(draft: JsonObject, state: DriverApplicationState): Partial<DriverApplicationState> {
-    return driverDraftPatch(draft, state);
-  }
-
-  protected nameUpdate(state: DriverApplicationState): string | null {
-    return nameUpdateOf(state.name, this.props.user.name);
-  }
-
-  protected sendApplication(state: DriverApplicationState): Promise<string | null> {
-    return AccountApi.applyAsDriver(driverApplicationBody(state));
-  }
-
+/** The courier application: its fields, checks, draft, request and status reading. */
+export const DRIVER_WIZARD: ApplicationWizardConfig<DriverOwnFields> = {
+  draftKey: APPLICATION_DRAFT_KEYS.driver,
+  initialFields: (user) => ({ name: user.name.trim(), vehicleType: 'MOTORCYCLE', confirmVehicleReady: false, confirmLocationConsent: false, confirmReviewTerms: false }),
+  fieldRules: { name: { saves: false }, vehicleType: CHOICE, selectedCityId: CHOICE, confirmVehicleReady: CHOICE, confirmLocationConsent: CHOICE, confirmReviewTerms: CHOICE },
+  stepCheck: driverStepCheck,
+  draftRecord: driverDraftRecord,
+  submittedRecord: driverSubmittedRecord,
+  draftPatch: driverDraftPatch,
+  nameField: 'name',
+  send: (state) => AccountApi.applyAsDriver(driverApplicationBody(state)),
+  pageStatus: courierPageStatus,
+  own: 'driverApplication',
   // The list is asked for whichever view shows.
-  protected loadsCitiesAtStart(): boolean {
-    return true;
-  }
-
-  setName = (name: string): void => this.type({ name });
-
-  chooseVehicle = (vehicleType: VehicleCode): void => this.choose({ vehicleType });
-
-  chooseCity = (selectedCityId: string): void => this.choose({ selectedCityId });
-
-  setTick = (tick: DriverTick, value: boolean): void => this.choose({ [tick]: value });
-}
+  loadsCitiesAtStart: () => true,
+};
 
 export function useDriverApplicationState(props: ApplicationPageProps) {
-  const [state, controller] = useScreenController(() => new DriverApplicationController(props), props);
-  const driverStatus = courierPageStatus(props.user.driverApplication);
-  const vendorStatus = courierPageStatus(props.user.vendorApplication);
-  return { state, controller, driverStatus, vendorStatus };
+  const [state, controller] = useScreenController(() => new ApplicationWizardController(DRIVER_WIZARD, props), props);
+  return { state, controller, ...applicationStatuses(DRIVER_WIZARD, props.user) };
 }

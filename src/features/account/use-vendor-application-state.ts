@@ -1,102 +1,54 @@
-import type { JsonObject } from '../../core/network/readers';
 import { APPLICATION_DRAFT_KEYS } from '../../core/storage/keys';
 import { useScreenController } from '../../core/state/screen-controller';
 import { AccountApi } from './account-api';
-import { nameUpdateOf, storePageStatus } from './application-wizard-logic';
-import { ApplicationWizardController, initialWizardState, type ApplicationPageProps, type WizardBaseState } from './application-wizard-state';
+import { storePageStatus } from './application-wizard-logic';
+import { ApplicationWizardController, applicationStatuses, type ApplicationPageProps, type ApplicationWizardConfig, type WizardState } from './application-wizard-state';
 import { vendorApplicationBody, vendorDraftPatch, vendorDraftRecord, vendorStepCheck, vendorSubmittedRecord, type VendorFields } from './vendor-application-logic';
 
-export interface VendorApplicationState extends WizardBaseState, VendorFields {}
+type VendorOwnFields = Omit<VendorFields, 'step' | 'selectedCityId'>;
+export type VendorApplicationState = WizardState<VendorOwnFields>;
+export type VendorApplicationController = ApplicationWizardController<VendorOwnFields>;
 
 function hasApplicationStatus(props: ApplicationPageProps): boolean {
   return storePageStatus(props.user.vendorApplication) !== null || storePageStatus(props.user.driverApplication) !== null;
 }
 
-/** The store application page: the wizard, its draft, the submit and the status refresh. */
-export class VendorApplicationController extends ApplicationWizardController<VendorApplicationState> {
-  protected readonly draftKey = APPLICATION_DRAFT_KEYS.vendor;
+const TYPED = { saves: false } as const;
+// The map picker and the city list play their own click.
+const QUIET_CHOICE = { saves: true, haptic: false } as const;
 
-  constructor(props: ApplicationPageProps) {
-    super(
-      {
-        ...initialWizardState(),
-        storeName: '',
-        storeType: '',
-        ownerName: props.user.name.trim(),
-        address: '',
-        description: '',
-        latitude: null,
-        longitude: null,
-        confirmStoreTerms: false,
-      },
-      props,
-    );
-  }
-
-  stepCheck(step: number, state: VendorApplicationState): string | null {
-    return vendorStepCheck(step, state);
-  }
-
-  protected draftRecord(state: VendorApplicationState): JsonObject {
-    return vendorDraftRecord(state);
-  }
-
-  protected submittedRecord(state: VendorApplicationState): JsonObject {
-    return vendorSubmittedRecord(state);
-  }
-
-  protected draftPatch(draft: JsonObject, state: VendorApplicationState): Partial<VendorApplicationState> {
-    return vendorDraftPatch(draft, state);
-  }
-
-  protected nameUpdate(state: VendorApplicationState): string | null {
-    return nameUpdateOf(state.ownerName, this.props.user.name);
-  }
-
-  protected sendApplication(state: VendorApplicationState): Promise<string | null> {
-    return AccountApi.applyAsVendor(vendorApplicationBody(state));
-  }
-
-  // The status view needs no cities.
-  protected loadsCitiesAtStart(): boolean {
-    return !hasApplicationStatus(this.props);
-  }
-
-  /** A new profile without any status shows the wizard, which needs its cities. */
-  override receiveProps(props: ApplicationPageProps): void {
-    const before = this.props;
-    super.receiveProps(props);
-    if (this.shown && hasApplicationStatus(before) && !hasApplicationStatus(props)) void this.loadCities();
-  }
-
-  setStoreName = (storeName: string): void => this.type({ storeName });
-
-  setStoreType = (storeType: string): void => this.type({ storeType });
-
-  setOwnerName = (ownerName: string): void => this.type({ ownerName });
-
-  // The address is optional: typing in it leaves a shown banner.
-  setAddress = (address: string): void => this.type({ address }, { clearsError: false });
-
-  setDescription = (description: string): void => this.type({ description });
-
-  /** A quick category: its label in the interface language; the chip plays its own click, no draft write. */
-  pickCategory = (label: string): void => this.type({ storeType: label });
-
-  chooseCity = (selectedCityId: string): void => {
-    if (selectedCityId === '') return;
-    this.choose({ selectedCityId }, { haptic: false });
-  };
-
-  // The map picker plays its own click.
-  setPoint = (latitude: number, longitude: number): void => this.choose({ latitude, longitude }, { haptic: false });
-
-  setTerms = (confirmStoreTerms: boolean): void => this.choose({ confirmStoreTerms });
-}
+/** The store application: its fields, checks, draft, request and status reading. */
+export const VENDOR_WIZARD: ApplicationWizardConfig<VendorOwnFields> = {
+  draftKey: APPLICATION_DRAFT_KEYS.vendor,
+  initialFields: (user) => ({ storeName: '', storeType: '', ownerName: user.name.trim(), address: '', description: '', latitude: null, longitude: null, confirmStoreTerms: false }),
+  fieldRules: {
+    storeName: TYPED,
+    // A quick category's chip plays its own click and writes no draft, like typing.
+    storeType: TYPED,
+    ownerName: TYPED,
+    // The address is optional: typing in it leaves a shown banner.
+    address: { saves: false, keepsBanner: true },
+    description: TYPED,
+    selectedCityId: { ...QUIET_CHOICE, ignoresEmpty: true },
+    latitude: QUIET_CHOICE,
+    longitude: QUIET_CHOICE,
+    confirmStoreTerms: { saves: true },
+  },
+  stepCheck: vendorStepCheck,
+  draftRecord: vendorDraftRecord,
+  submittedRecord: vendorSubmittedRecord,
+  draftPatch: vendorDraftPatch,
+  nameField: 'ownerName',
+  send: (state) => AccountApi.applyAsVendor(vendorApplicationBody(state)),
+  pageStatus: storePageStatus,
+  own: 'vendorApplication',
+  // The status view needs no cities; a new profile without any status shows the wizard, which does.
+  loadsCitiesAtStart: (props) => !hasApplicationStatus(props),
+  reloadsCities: (before, after) => hasApplicationStatus(before) && !hasApplicationStatus(after),
+};
 
 export function useVendorApplicationState(props: ApplicationPageProps) {
-  const [state, controller] = useScreenController(() => new VendorApplicationController(props), props);
-  const vendorStatus = storePageStatus(props.user.vendorApplication);
-  const driverStatus = storePageStatus(props.user.driverApplication);
-  return { state, controller, vendorStatus, driverStatus };
+  const [state, controller] = useScreenController(() => new ApplicationWizardController(VENDOR_WIZARD, props), props);
+  const { ownStatus, otherStatus } = applicationStatuses(VENDOR_WIZARD, props.user);
+  return { state, controller, vendorStatus: ownStatus, driverStatus: otherStatus };
 }

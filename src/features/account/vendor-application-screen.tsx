@@ -6,11 +6,11 @@ import { useValue } from '../../core/state/change-notifier';
 import { KestoMapPicker } from '../../core/widgets/map-picker';
 import { KestoPressScale, PRESS_SCALE_CHIP } from '../../core/widgets/press-scale';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { KestoStateView } from '../../core/widgets/state-view';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, findCity, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
+  CitiesGate,
   ApplicationWizardPage,
   ChecklistTile,
   ReviewTile,
@@ -58,8 +58,8 @@ function IdentityStep({ state, controller }: StepProps) {
     <StepPanel title={dt('بيانات المتجر الأساسية')} subtitle={dt('اختر اسماً واضحاً ونوع النشاط الذي يظهر للعملاء')}>
       <KestoShakeBox trigger={state.errorPulse}>
         <div className={styles.panel}>
-          <WizardTextField label={dt('اسم المتجر')} hint={dt('مثلاً: مخبز الياسمين، صيدلية النور...')} icon="storefront" value={state.storeName} maxLength={VENDOR_LIMITS.storeName} onChange={controller.setStoreName} />
-          <WizardTextField label={dt('نوع النشاط')} hint={dt('مثلاً: مطعم، سوبرماركت، صيدلية...')} icon="category" value={state.storeType} maxLength={VENDOR_LIMITS.storeType} onChange={controller.setStoreType} />
+          <WizardTextField label={dt('اسم المتجر')} hint={dt('مثلاً: مخبز الياسمين، صيدلية النور...')} icon="storefront" value={state.storeName} maxLength={VENDOR_LIMITS.storeName} onChange={(storeName) => controller.edit({ storeName })} />
+          <WizardTextField label={dt('نوع النشاط')} hint={dt('مثلاً: مطعم، سوبرماركت، صيدلية...')} icon="category" value={state.storeType} maxLength={VENDOR_LIMITS.storeType} onChange={(storeType) => controller.edit({ storeType })} />
         </div>
       </KestoShakeBox>
       <p className={styles.caption}>{caption}</p>
@@ -68,7 +68,7 @@ function IdentityStep({ state, controller }: StepProps) {
           const label = dt(category);
           const selected = type === label;
           return (
-            <KestoPressScale key={category} scale={PRESS_SCALE_CHIP} label={label} pressed={selected} onTap={() => controller.pickCategory(label)}>
+            <KestoPressScale key={category} scale={PRESS_SCALE_CHIP} label={label} pressed={selected} onTap={() => controller.edit({ storeType: label })}>
               <span className={styles.chip} data-selected={selected ? '' : undefined}>
                 {label}
               </span>
@@ -84,7 +84,7 @@ function OwnerStep({ state, controller, contact }: StepProps & { contact: string
   return (
     <StepPanel title={dt('مسؤول المتجر والتواصل')} subtitle={dt('بيانات الشخص المسؤول عن إدارة الطلبات')}>
       <KestoShakeBox trigger={state.errorPulse}>
-        <WizardTextField label={dt('اسم مسؤول المتجر')} hint={dt('الاسم الكامل لصاحب المتجر أو المدير')} icon="person" value={state.ownerName} maxLength={VENDOR_LIMITS.ownerName} onChange={controller.setOwnerName} />
+        <WizardTextField label={dt('اسم مسؤول المتجر')} hint={dt('الاسم الكامل لصاحب المتجر أو المدير')} icon="person" value={state.ownerName} maxLength={VENDOR_LIMITS.ownerName} onChange={(ownerName) => controller.edit({ ownerName })} />
       </KestoShakeBox>
       <VerifiedContact caption={dt('وسيلة التواصل الموثّقة للحساب')} contact={contact} />
     </StepPanel>
@@ -93,27 +93,28 @@ function OwnerStep({ state, controller, contact }: StepProps & { contact: string
 
 function LocationStep({ state, controller, language }: StepProps) {
   const selectId = useId();
-  if (state.loadingCities) return <KestoStateView kind="loading" />;
-  if (state.citiesError !== null) return <KestoStateView kind="error" message={state.citiesError} onRetry={() => void controller.loadCities()} />;
-  if (state.cities.length === 0) return <KestoStateView kind="empty" icon="inbox" message={dt('لا توجد مدن متاحة للتقديم حالياً')} onRetry={() => void controller.loadCities()} />;
   const city = findCity(state.cities, state.selectedCityId);
   return (
-    <StepPanel title={dt('موقع المتجر وعنوانه')} subtitle={dt('يساعد تحديد الموقع الدقيق في احتساب أجرة التوصيل بدقة')}>
-      <div className={styles.field}>
-        <label htmlFor={selectId} className={styles.fieldLabel}>
-          {dt('المدينة')}
-        </label>
-        <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.chooseCity(e.currentTarget.value)}>
-          {state.cities.map((entry, index) => (
-            <option key={`${entry.id}:${index}`} value={entry.id}>
-              {applicationCityName(entry, language)}
-            </option>
-          ))}
-        </select>
-      </div>
-      <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={controller.setAddress} />
-      <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={controller.setPoint} />
-    </StepPanel>
+    <CitiesGate state={state} onRetry={() => void controller.loadCities()}>
+      {() => (
+        <StepPanel title={dt('موقع المتجر وعنوانه')} subtitle={dt('يساعد تحديد الموقع الدقيق في احتساب أجرة التوصيل بدقة')}>
+          <div className={styles.field}>
+            <label htmlFor={selectId} className={styles.fieldLabel}>
+              {dt('المدينة')}
+            </label>
+            <select id={selectId} className={styles.select} value={state.selectedCityId ?? ''} onChange={(e) => controller.edit({ selectedCityId: e.currentTarget.value })}>
+              {state.cities.map((entry, index) => (
+                <option key={`${entry.id}:${index}`} value={entry.id}>
+                  {applicationCityName(entry, language)}
+                </option>
+              ))}
+            </select>
+          </div>
+          <WizardTextField label={dt('عنوان المتجر (اختياري)')} hint={dt('الحي، الشارع، أقرب نقطة علامة...')} icon="location_on" value={state.address} maxLength={VENDOR_LIMITS.address} onChange={(address) => controller.edit({ address })} />
+          <KestoMapPicker latitude={state.latitude} longitude={state.longitude} cityName={city ? applicationCityName(city, language) : null} onChanged={(latitude, longitude) => controller.edit({ latitude, longitude })} />
+        </StepPanel>
+      )}
+    </CitiesGate>
   );
 }
 
@@ -126,14 +127,14 @@ function DescriptionStep({ state, controller }: StepProps) {
         value={state.description}
         maxLength={VENDOR_LIMITS.description}
         multiline
-        onChange={controller.setDescription}
+        onChange={(description) => controller.edit({ description })}
       />
       <ChecklistTile
         testId="confirmStoreTerms"
         value={state.confirmStoreTerms}
         title={dt('الالتزام بجودة الطلبات والمراجعة')}
         description={dt('أؤكد جاهزية المتجر لاستقبال وتحضير طلبات العملاء، وأفهم أن الطلب يخضع لمراجعة إدارة تولفان قبل التفعيل.')}
-        onChanged={controller.setTerms}
+        onChanged={(confirmStoreTerms) => controller.edit({ confirmStoreTerms })}
       />
     </StepPanel>
   );

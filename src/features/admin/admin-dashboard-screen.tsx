@@ -13,7 +13,7 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
@@ -35,7 +35,7 @@ import {
   storeTitle,
   type DashboardTab,
 } from './admin-dashboard-logic';
-import { AdminPageColumn } from './admin-page-column';
+import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminDashboardState } from './use-admin-dashboard-state';
 import page from './admin-page.module.css';
 
@@ -129,20 +129,7 @@ export function AdminDashboardScreen() {
   const renderStore = useCallback((store: StoreRecord) => <StoreCard store={store} busy={busy.has(storeBusyKey(store.id))} onStatus={handlers.store} lang={lang} />, [busy, handlers, lang]);
   const renderDriver = useCallback((driver: DriverProfileRecord) => <DriverCard driver={driver} busy={busy.has(driverBusyKey(driver.id))} onStatus={handlers.driver} lang={lang} />, [busy, handlers, lang]);
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <AdminPageColumn>
-        <KestoStateView kind="loading" />
-      </AdminPageColumn>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={page.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else {
+  const loaded = () => {
     const pending = pendingCount(data);
     const menu: KestoContextMenuAction<MenuValue>[] = [
       { value: 'refresh', label: dt('تحديث'), icon: 'refresh' },
@@ -187,12 +174,20 @@ export function AdminDashboardScreen() {
         </>
       );
     } else if (state.tab === 1) {
-      list = data.stores.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="storefront" onRetry={reload} /> : <div data-testid="all-stores">{storeCards(data.stores, dt('سجل المتاجر'))}</div>;
+      list = (
+        <KestoScreenStates empty={[data.stores.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'storefront', onRetry: reload }]}>
+          {() => <div data-testid="all-stores">{storeCards(data.stores, dt('سجل المتاجر'))}</div>}
+        </KestoScreenStates>
+      );
     } else {
-      list = data.drivers.length === 0 ? <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="delivery_dining" onRetry={reload} /> : <div data-testid="all-drivers">{driverCards(data.drivers, dt('سجل السائقين'))}</div>;
+      list = (
+        <KestoScreenStates empty={[data.drivers.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'delivery_dining', onRetry: reload }]}>
+          {() => <div data-testid="all-drivers">{driverCards(data.drivers, dt('سجل السائقين'))}</div>}
+        </KestoScreenStates>
+      );
     }
 
-    body = (
+    return (
       <KestoPullToRefresh testId="admin-dashboard-page" onRefresh={reload}>
         <AdminPageColumn>
           <KestoCommandStage
@@ -221,7 +216,12 @@ export function AdminDashboardScreen() {
         </AdminPageColumn>
       </KestoPullToRefresh>
     );
-  }
+  };
+  const body = (
+    <KestoScreenStates loading={state.loading} error={state.error} onRetry={reload} frame={ADMIN_STATE_FRAMES}>
+      {loaded}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={page.root} data-testid="admin-dashboard">

@@ -1,7 +1,7 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
@@ -14,11 +14,12 @@ import { KestoResponsiveTwoColumn } from '../../core/widgets/responsive-two-colu
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoFormField } from '../../core/widgets/form-field';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
-import { AdminPageColumn } from './admin-page-column';
+import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
 import page from './admin-page.module.css';
 import styles from './admin-operations-screen.module.css';
@@ -121,15 +122,15 @@ function FeesTab({ data, busy, controller }: TabProps) {
             </button>
           }
         />
-        {data.zones.length === 0 ? (
-          <KestoStateView kind="empty" message={dt('لم تُضف رسوم توصيل بعد')} icon="payments" onRetry={reload} />
-        ) : (
-          <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
-            {data.zones.map((zone, i) => (
-              <ZonePanel key={zone.id || i} zone={zone} busy={busy.has(zoneBusyKey(zone.id))} controller={controller} />
-            ))}
-          </KestoResponsiveTwoColumn>
-        )}
+        <KestoScreenStates empty={[data.zones.length === 0 && { message: dt('لم تُضف رسوم توصيل بعد'), icon: 'payments', onRetry: reload }]}>
+          {() => (
+            <KestoResponsiveTwoColumn spacing={10} breakpoint={620}>
+              {data.zones.map((zone, i) => (
+                <ZonePanel key={zone.id || i} zone={zone} busy={busy.has(zoneBusyKey(zone.id))} controller={controller} />
+              ))}
+            </KestoResponsiveTwoColumn>
+          )}
+        </KestoScreenStates>
       </section>
       <section className={page.section} data-testid="cities-section">
         <KestoSectionHeader
@@ -186,11 +187,9 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
           <KestoIcon name="search" size={21} />
         </button>
       </div>
-      {data.users.length === 0 ? (
-        <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="group" onRetry={submit} />
-      ) : (
-        <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />
-      )}
+      <KestoScreenStates empty={[data.users.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'group', onRetry: submit }]}>
+        {() => <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />}
+      </KestoScreenStates>
     </section>
   );
 }
@@ -215,14 +214,8 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
           <h2 className={styles.panelTitle}>{dt('الإعدادات والسجلات')}</h2>
           {data.settingsLoaded ? (
             <>
-              <label className={styles.field}>
-                <span className={styles.fieldLabel}>{dt('نسبة العمولة (%)')}</span>
-                <input className={styles.input} name="commissionPercent" inputMode="decimal" dir="ltr" value={form.commission} onChange={(e) => controller.setCommission(e.currentTarget.value)} />
-              </label>
-              <label className={styles.field}>
-                <span className={styles.fieldLabel}>{dt('تواصل الدعم')}</span>
-                <input className={styles.input} name="supportContact" inputMode="text" dir="auto" value={form.supportContact} onChange={(e) => controller.setSupportContact(e.currentTarget.value)} />
-              </label>
+              <KestoFormField name="commissionPercent" label={dt('نسبة العمولة (%)')} inputMode="decimal" dir="ltr" value={form.commission} onChange={controller.setCommission} />
+              <KestoFormField name="supportContact" label={dt('تواصل الدعم')} dir="auto" value={form.supportContact} onChange={controller.setSupportContact} />
               <button type="button" className={page.filled} onClick={() => void controller.saveSettings()} data-testid="save-settings" aria-busy={form.settingSaving}>
                 {dt('حفظ التغييرات')}
               </button>
@@ -256,27 +249,14 @@ export function AdminOperationsScreen() {
   const { controller, data, busy } = state;
   const reload = () => void controller.load();
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <AdminPageColumn>
-        <KestoStateView kind="loading" />
-      </AdminPageColumn>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={page.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else {
+  const loaded = () => {
     const tabs: KestoDockOption<OperationsTab>[] = [
       { value: 0, label: dt('رسوم التوصيل'), count: data.zones.length, icon: 'route' },
       { value: 1, label: dt('المستخدمون والمدن'), count: data.users.length, icon: 'group' },
       { value: 2, label: dt('الإعدادات والسجلات'), count: data.auditLogs.length, icon: 'tune' },
     ];
     const props: TabProps = { data, busy, controller };
-    body = (
+    return (
       <KestoPullToRefresh testId="admin-operations-page" onRefresh={reload}>
         <AdminPageColumn>
           <div data-testid="operations-tabs">
@@ -287,7 +267,12 @@ export function AdminOperationsScreen() {
         </AdminPageColumn>
       </KestoPullToRefresh>
     );
-  }
+  };
+  const body = (
+    <KestoScreenStates loading={state.loading} error={state.error} onRetry={reload} frame={ADMIN_STATE_FRAMES}>
+      {loaded}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={page.root} data-testid="admin-operations">

@@ -1,4 +1,4 @@
-import { memo, useCallback, type ReactNode } from 'react';
+import { memo, useCallback } from 'react';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -7,17 +7,15 @@ import type { OrderRecord } from '../../core/network/records';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { ADMIN_ORDER_FILTERS, adminOrderCard } from './admin-orders-logic';
-import { AdminPageColumn } from './admin-page-column';
+import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminOrdersState } from './use-admin-orders-state';
 import page from './admin-page.module.css';
 import styles from './admin-orders-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 170;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -52,45 +50,30 @@ export function AdminOrdersScreen() {
   const lang = useValue(kestoLocale);
   const renderCard = useCallback((order: OrderRecord) => <AdminOrderCardView order={order} lang={lang} />, [lang]);
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <AdminPageColumn>
-        <KestoStateView kind="loading" />
-      </AdminPageColumn>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={page.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else {
+  const loaded = () => {
     const options: KestoDockOption<string>[] = ADMIN_ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label) }));
-    let list: ReactNode;
-    if (state.orders.length === 0) {
-      list =
-        statusFilter === '' ? (
-          <KestoStateView kind="empty" message={dt('لا توجد طلبات حتى الآن')} icon="receipt_long" onRetry={reload} />
-        ) : (
-          <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={controller.resetFilter} />
-        );
-    } else {
-      list = (
-        <KestoWindowedList
-          items={state.orders}
-          itemKey={orderId}
-          renderItem={renderCard}
-          estimatedRowHeight={CARD_HEIGHT}
-          gap={10}
-          twoColumnsFrom={620}
-          stagger={STAGGERED_CARDS}
-          label={dt('طلبات المتاجر')}
-          testId="admin-order-list"
-        />
-      );
-    }
-    body = (
+    const list = (
+      <KestoScreenStates
+        empty={[
+          state.orders.length === 0 && statusFilter === '' && { message: dt('لا توجد طلبات حتى الآن'), icon: 'receipt_long', onRetry: reload },
+          state.orders.length === 0 && { message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), icon: 'filter_alt_off', onRetry: controller.resetFilter },
+        ]}
+      >
+        {() => (
+          <KestoWindowedList
+            items={state.orders}
+            itemKey={orderId}
+            renderItem={renderCard}
+            estimatedRowHeight={CARD_HEIGHT}
+            gap={10}
+            stagger={KESTO_STAGGERED_CARDS}
+            label={dt('طلبات المتاجر')}
+            testId="admin-order-list"
+          />
+        )}
+      </KestoScreenStates>
+    );
+    return (
       <KestoPullToRefresh testId="admin-orders-page" onRefresh={reload}>
         <AdminPageColumn>
           <div data-testid="admin-orders-filter">
@@ -100,7 +83,12 @@ export function AdminOrdersScreen() {
         </AdminPageColumn>
       </KestoPullToRefresh>
     );
-  }
+  };
+  const body = (
+    <KestoScreenStates loading={state.loading} error={state.error} onRetry={reload} frame={ADMIN_STATE_FRAMES}>
+      {loaded}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={page.root} data-testid="admin-orders">

@@ -13,6 +13,7 @@ import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
+import { KestoStaggered } from '../../core/widgets/screen-states';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
@@ -154,29 +155,23 @@ function HeroContent({ wide }: { wide: boolean }) {
   const texts = useAppLocalizations();
   return (
     <div className={styles.heroContent}>
-      <KestoFadeSlide>
+      <KestoStaggered>
         <div className={styles.brandRow}>
           <span className={styles.brandFrame} style={{ boxShadow: kestoShadowCss(KestoElevation.glow(GOLD, true)) }}>
             <KestoBrandMark size={46} pulse />
           </span>
           <span className={styles.brandName}>{dt('تولفان · TOLVANE')}</span>
         </div>
-      </KestoFadeSlide>
-      <KestoFadeSlide delay={KestoMotion.staggerDelay(1)}>
         <h1 className={styles.heroTitle} style={{ fontSize: kestoFixedText(wide ? '12xl' : '11xl') }}>
           {texts.t('welcomeTitle')}
         </h1>
-      </KestoFadeSlide>
-      <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
         <p className={styles.heroSubtitle}>{texts.t('welcomeSubtitle')}</p>
-      </KestoFadeSlide>
-      <KestoFadeSlide delay={KestoMotion.staggerDelay(3)}>
         <div className={styles.heroPills}>
           <HeroPillTag icon="storefront" label={texts.t('featureStores')} />
           <HeroPillTag icon="delivery_dining" label={texts.t('featureDelivery')} />
           <HeroPillTag icon="near_me" label={texts.t('featureNearby')} />
         </div>
-      </KestoFadeSlide>
+      </KestoStaggered>
     </div>
   );
 }

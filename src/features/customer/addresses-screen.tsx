@@ -4,7 +4,6 @@ import { dt } from '../../core/l10n/dt';
 import type { AddressRecord } from '../../core/network/records';
 import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
-import { KestoMotion } from '../../core/theme/motion';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -16,7 +15,7 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates, KestoStaggered } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { DETAILS_MAX, addressCounts, addressLabel, addressPointLine, addressStatus, filterAddresses, visibleFilters, type AddressCounts, type AddressFilter } from './addresses-logic';
 import { deletingKey, useAddressesState, type AddressesState } from './use-addresses-state';
@@ -33,99 +32,104 @@ function filterOptions(counts: AddressCounts): KestoDockOption<AddressFilter>[] 
   return visibleFilters(counts).map((filter) => all[filter]);
 }
 
-function AddressPass({ address, index, state }: { address: AddressRecord; index: number; state: AddressesState }) {
+function AddressPass({ address, state }: { address: AddressRecord; state: AddressesState }) {
   const { controller } = state;
   const deleting = state.busyKeys.has(deletingKey(address.id));
   const point = addressPointLine(address);
   // The pair is isolated left to right, so an Arabic page does not swap its two numbers.
   const subtitle = point === null ? null : 'point' in point ? `\u2066${point.point}\u2069` : dt('تم حفظ الإحداثيات لهذا العنوان');
   return (
-    <KestoFadeSlide delay={KestoMotion.staggerDelay(index)} distance={14}>
-      <div data-testid="address-pass" data-located={address.hasLocation ? '' : undefined}>
-        <KestoTicketPass
-          title={addressLabel(address) ?? dt('عنوان')}
-          status={addressStatus(address)}
-          icon={address.hasLocation ? 'location_on' : 'location_searching'}
-          subtitle={subtitle}
-          body={<p className={styles.details}>{clipForDisplay(address.details, DETAILS_MAX)}</p>}
-          footer={
-            <div className={styles.footer}>
-              <button type="button" className={styles.textButton} disabled={deleting} onClick={() => controller.openEdit(address)}>
-                <KestoIcon name="edit" size={17} />
-                <span>{dt('تعديل')}</span>
-              </button>
-              <button type="button" className={`${styles.textButton} ${styles.danger}`} disabled={deleting} onClick={() => void controller.deleteAddress(address.id)}>
-                <KestoIcon name="delete" size={17} />
-                <span>{dt('حذف العنوان')}</span>
-              </button>
-            </div>
-          }
-        />
-      </div>
-    </KestoFadeSlide>
+    <div data-testid="address-pass" data-located={address.hasLocation ? '' : undefined}>
+      <KestoTicketPass
+        title={addressLabel(address) ?? dt('عنوان')}
+        status={addressStatus(address)}
+        icon={address.hasLocation ? 'location_on' : 'location_searching'}
+        subtitle={subtitle}
+        body={<p className={styles.details}>{clipForDisplay(address.details, DETAILS_MAX)}</p>}
+        footer={
+          <div className={styles.footer}>
+            <button type="button" className={styles.textButton} disabled={deleting} onClick={() => controller.openEdit(address)}>
+              <KestoIcon name="edit" size={17} />
+              <span>{dt('تعديل')}</span>
+            </button>
+            <button type="button" className={`${styles.textButton} ${styles.danger}`} disabled={deleting} onClick={() => void controller.deleteAddress(address.id)}>
+              <KestoIcon name="delete" size={17} />
+              <span>{dt('حذف العنوان')}</span>
+            </button>
+          </div>
+        }
+      />
+    </div>
   );
 }
 
 function Body({ state }: { state: AddressesState }) {
   const { controller } = state;
   const reload = () => void controller.load();
-  if (state.loading) {
-    return (
-      <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
-        <KestoStateView kind="loading" />
-      </KestoPageColumn>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </KestoPageColumn>
-    );
-  }
-  if (state.addresses.length === 0) {
-    return (
-      <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
-        <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.fill}>
-          <KestoStateView kind="empty" message={dt(NO_ADDRESS)} icon="location_off" onRetry={controller.openCreate} />
-        </KestoPageColumn>
-      </KestoPullToRefresh>
-    );
-  }
   const counts = addressCounts(state.addresses);
   const shown = filterAddresses(state.addresses, state.filter);
   const gold = KestoBrand.gold;
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
-    <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
-      <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
-        <KestoFadeSlide delay={0}>
-          <KestoCommandStage
-            title={dt('عناوين التوصيل')}
-            eyebrow={dt('إدارة عناوينك المحفوظة وتحديدها على الخريطة')}
-            showPulse={counts.verified > 0}
-            trailing={
-              <span className={styles.countPill} style={pill} data-testid="addresses-count">
-                {counts.all}
-              </span>
-            }
-          />
-        </KestoFadeSlide>
-        {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
-        <div data-testid="addresses-filter">
-          <KestoSegmentedDock options={filterOptions(counts)} selected={state.filter} onChanged={controller.setFilter} />
-        </div>
-        {shown.length === 0 ? (
-          <KestoStateView kind="empty" message={dt(NO_ADDRESS)} icon="location_off" />
-        ) : (
-          <div className={styles.passes}>
-            {shown.map((address, index) => (
-              <AddressPass key={address.id || `at:${index}`} address={address} index={index} state={state} />
-            ))}
-          </div>
-        )}
-      </KestoPageColumn>
-    </KestoPullToRefresh>
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      empty={[state.addresses.length === 0 && { message: dt(NO_ADDRESS), icon: 'location_off', onRetry: controller.openCreate }]}
+      frame={{
+        loading: (view) => (
+          <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
+            {view}
+          </KestoPageColumn>
+        ),
+        error: (view) => (
+          <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.centred}>
+            {view}
+          </KestoPageColumn>
+        ),
+        empty: (view) => (
+          <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
+            <KestoPageColumn maxWidth={680} bottom={24} gap={14} className={styles.fill}>
+              {view}
+            </KestoPageColumn>
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh testId="addresses-page" onRefresh={reload}>
+          <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
+            <KestoFadeSlide delay={0}>
+              <KestoCommandStage
+                title={dt('عناوين التوصيل')}
+                eyebrow={dt('إدارة عناوينك المحفوظة وتحديدها على الخريطة')}
+                showPulse={counts.verified > 0}
+                trailing={
+                  <span className={styles.countPill} style={pill} data-testid="addresses-count">
+                    {counts.all}
+                  </span>
+                }
+              />
+            </KestoFadeSlide>
+            {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
+            <div data-testid="addresses-filter">
+              <KestoSegmentedDock options={filterOptions(counts)} selected={state.filter} onChanged={controller.setFilter} />
+            </div>
+            <KestoScreenStates empty={[shown.length === 0 && { message: dt(NO_ADDRESS), icon: 'location_off' }]}>
+              {() => (
+                <div className={styles.passes}>
+                  <KestoStaggered>
+                    {shown.map((address, index) => (
+                      <AddressPass key={address.id || `at:${index}`} address={address} state={state} />
+                    ))}
+                  </KestoStaggered>
+                </div>
+              )}
+            </KestoScreenStates>
+          </KestoPageColumn>
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
   );
 }
 

@@ -6,17 +6,15 @@ import { useCloseRoute } from '../../core/state/navigator';
 import type { CartCheckoutItem, RouteParams } from '../../core/state/routes';
 import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
-import { KestoMotion } from '../../core/theme/motion';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
-import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates, KestoStaggered } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { NO_ADDRESS_CHOSEN, displayCurrency, distanceChip, mayPlace, shownSubtotal, storeOpen, totalUnits } from './checkout-logic';
 import { findAddress } from './delivery-address-logic';
@@ -45,26 +43,26 @@ function FeeRow({ label, value, highlight = false, testId }: { label: string; va
 function AddressSection({ state }: { state: CheckoutState }) {
   const { controller } = state;
   const select = useCallback((id: string) => void controller.selectAddress(id), [controller]);
-  let content;
-  if (state.loadingAddresses) {
-    content = <KestoStateView kind="loading" />;
-  } else if (state.addressesError !== null) {
-    content = <KestoStateView kind="error" message={state.addressesError} onRetry={() => void controller.loadAddresses()} />;
-  } else if (state.addresses.length === 0) {
-    content = <KestoStateView kind="empty" message={dt('لا يوجد عنوان محفوظ')} icon="location_off" onRetry={controller.addAddress} />;
-  } else {
-    content = (
-      <AddressChoiceList
-        addresses={state.addresses}
-        selectedId={state.selectedAddressId}
-        onSelect={select}
-        label={dt('عنوان التوصيل')}
-        untitled={dt('عنوان')}
-        locationBadge
-        testId="checkout-addresses"
-      />
-    );
-  }
+  const content = (
+    <KestoScreenStates
+      loading={state.loadingAddresses}
+      error={state.addressesError}
+      onRetry={() => void controller.loadAddresses()}
+      empty={[state.addresses.length === 0 && { message: dt('لا يوجد عنوان محفوظ'), icon: 'location_off', onRetry: controller.addAddress }]}
+    >
+      {() => (
+        <AddressChoiceList
+          addresses={state.addresses}
+          selectedId={state.selectedAddressId}
+          onSelect={select}
+          label={dt('عنوان التوصيل')}
+          untitled={dt('عنوان')}
+          locationBadge
+          testId="checkout-addresses"
+        />
+      )}
+    </KestoScreenStates>
+  );
   return (
     <KestoGlassSurface radius="5xl" elevated padding={16} className={styles.section}>
       <div className={styles.sectionHeader}>
@@ -181,7 +179,7 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
         <KestoGlassAppBar title={dt('مراجعة طلبك')} subtitle={vendorName} />
         <div className={styles.body}>
           <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
-            <KestoFadeSlide>
+            <KestoStaggered>
               <KestoCommandStage
                 title={vendorName}
                 eyebrow={dt('الدفع نقداً عند الاستلام')}
@@ -193,8 +191,6 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
                   </span>
                 }
               />
-            </KestoFadeSlide>
-            <KestoFadeSlide delay={KestoMotion.staggerDelay(1)}>
               <KestoRouteConnector
                 fromLabel={dt('الاستلام')}
                 fromText={vendorName}
@@ -202,16 +198,10 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
                 toText={selected !== null && selected.details !== '' ? clippedText(selected.details, 300) : dt(NO_ADDRESS_CHOSEN)}
                 chipLabel={distanceChip(estimate)}
               />
-            </KestoFadeSlide>
-            <KestoFadeSlide delay={KestoMotion.staggerDelay(2)}>
               <AddressSection state={state} />
-            </KestoFadeSlide>
-            <KestoFadeSlide delay={KestoMotion.staggerDelay(3)}>
               <Summary state={state} vendorName={vendorName} items={items} />
-            </KestoFadeSlide>
-            <KestoFadeSlide delay={KestoMotion.staggerDelay(4)}>
               <Notes state={state} />
-            </KestoFadeSlide>
+            </KestoStaggered>
             {state.placeError !== null ? (
               <KestoGlassSurface radius="5xl" elevated={false} fill="rgb(var(--k-danger-soft))" padding={14}>
                 <p className={styles.dangerText} role="alert" data-testid="place-error">

@@ -14,7 +14,7 @@ import { KestoBentoActionCard } from '../../core/widgets/bento-action-card';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoCityOrbStrip } from '../../core/widgets/city-orb-strip';
 import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
@@ -208,34 +208,32 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
 export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   const state = useCustomerHomeState();
   const hasCities = state.cities.length > 0;
-  let body: ReactNode;
-  if (state.loading && !hasCities) {
-    body = (
-      <HomeColumn>
-        <KestoStateView kind="loading" />
-      </HomeColumn>
-    );
-  } else if (state.error !== null && !hasCities) {
-    body = (
-      <div className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={() => void state.controller.bootstrap()} />
-      </div>
-    );
-  } else if (state.loading || hasCities) {
-    body = (
-      <KestoPullToRefresh onRefresh={() => void state.controller.bootstrap()} testId="customer-home-page">
-        <HomePage state={state} props={props} />
-      </KestoPullToRefresh>
-    );
-  } else {
-    body = (
-      <KestoPullToRefresh onRefresh={() => void state.controller.bootstrap()} testId="customer-home-page">
-        <div className={styles.fill}>
-          <KestoStateView kind="empty" message={dt('لا توجد بيانات متاحة حالياً')} icon="location_city" onRetry={() => void state.controller.bootstrap()} />
-        </div>
-      </KestoPullToRefresh>
-    );
-  }
+  const reload = () => void state.controller.bootstrap();
+  // The cities in hand stay on screen while the start reloads or fails.
+  const body = (
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      keep={hasCities}
+      empty={[{ message: dt('لا توجد بيانات متاحة حالياً'), icon: 'location_city', onRetry: reload }]}
+      frame={{
+        loading: (view) => <HomeColumn>{view}</HomeColumn>,
+        error: (view) => <div className={styles.centred}>{view}</div>,
+        empty: (view) => (
+          <KestoPullToRefresh onRefresh={reload} testId="customer-home-page">
+            <div className={styles.fill}>{view}</div>
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh onRefresh={reload} testId="customer-home-page">
+          <HomePage state={state} props={props} />
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
+  );
   return (
     <div className={styles.root} data-testid="customer-home">
       {body}

@@ -6,8 +6,8 @@ import { routeOpener } from '../../core/state/routes';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
 import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
@@ -15,8 +15,6 @@ import { useCustomerOrdersState } from './use-customer-orders-state';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import styles from './customer-orders-screen.module.css';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A ticket's usual height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 260;
 
@@ -59,59 +57,54 @@ export function CustomerOrdersScreen() {
   const { busyIds } = state;
   const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <OrdersColumn>
-        <KestoStateView kind="loading" />
-      </OrdersColumn>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else if (state.orders.length === 0) {
-    body = (
-      <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
-        <div className={styles.fill}>
-          <KestoStateView kind="empty" message={dt('لا توجد طلبات حتى الآن')} icon="receipt_long" onRetry={reload} />
-        </div>
-      </KestoPullToRefresh>
-    );
-  } else {
-    const options: KestoDockOption<OrdersFilter>[] = [
-      { value: 'ALL', label: dt('الكل'), count: counts.all },
-      { value: 'ACTIVE', label: dt('نشطة'), count: counts.active, icon: 'bolt' },
-      { value: 'COMPLETED', label: dt('مكتملة'), count: counts.completed, icon: 'task_alt' },
-    ];
-    body = (
-      <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
-        <OrdersColumn>
-          {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
-          <div data-testid="orders-filter">
-            <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
-          </div>
-          <div className={styles.cards}>
-            {filtered.length === 0 ? (
-              <KestoStateView kind="empty" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} icon="filter_alt_off" onRetry={() => controller.setFilter('ALL')} />
-            ) : (
-              <KestoWindowedList
-                items={filtered}
-                itemKey={orderKey}
-                renderItem={renderOrder}
-                estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-                gap={12}
-                twoColumnsFrom={620}
-                stagger={STAGGERED_CARDS}
-              />
-            )}
-          </div>
-        </OrdersColumn>
-      </KestoPullToRefresh>
-    );
-  }
+  const options: KestoDockOption<OrdersFilter>[] = [
+    { value: 'ALL', label: dt('الكل'), count: counts.all },
+    { value: 'ACTIVE', label: dt('نشطة'), count: counts.active, icon: 'bolt' },
+    { value: 'COMPLETED', label: dt('مكتملة'), count: counts.completed, icon: 'task_alt' },
+  ];
+  const body = (
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      empty={[state.orders.length === 0 && { message: dt('لا توجد طلبات حتى الآن'), icon: 'receipt_long', onRetry: reload }]}
+      frame={{
+        loading: (view) => <OrdersColumn>{view}</OrdersColumn>,
+        error: (view) => <div className={styles.centred}>{view}</div>,
+        empty: (view) => (
+          <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
+            <div className={styles.fill}>{view}</div>
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
+          <OrdersColumn>
+            {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
+            <div data-testid="orders-filter">
+              <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
+            </div>
+            <div className={styles.cards}>
+              <KestoScreenStates
+                empty={[filtered.length === 0 && { message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), icon: 'filter_alt_off', onRetry: () => controller.setFilter('ALL') }]}
+              >
+                {() => (
+                  <KestoWindowedList
+                    items={filtered}
+                    itemKey={orderKey}
+                    renderItem={renderOrder}
+                    estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+                    stagger={KESTO_STAGGERED_CARDS}
+                  />
+                )}
+              </KestoScreenStates>
+            </div>
+          </OrdersColumn>
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={styles.root} data-testid="customer-orders">

@@ -9,10 +9,10 @@ import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSectionHeader } from '../../core/widgets/section-header';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoEditorialStoreCard } from '../../core/widgets/store-cards';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { favoriteCount, filterVendors, typeCounts, vendorTypes } from './customer-home-logic';
 import type { CustomerHomeState } from './use-customer-home-state';
 import styles from './customer-home-screen.module.css';
@@ -35,8 +35,6 @@ function FilterPill({ on, label, icon, pulse, onTap, testId }: { on: boolean; la
   );
 }
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 196;
 const vendorKey = (vendor: StoreRecord, index: number) => (vendor.id !== '' ? vendor.id : `i${index}`);
@@ -105,29 +103,29 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
     ...types.map((t) => ({ value: t, label: t, count: counts.get(t) ?? 0 })),
   ];
 
-  let area;
-  if (state.loading || state.loadingVendors) {
-    area = <KestoStateView kind="loading" />;
-  } else if (state.vendorsError !== null) {
-    area = <KestoStateView kind="error" message={state.vendorsError} onRetry={retryStores} />;
-  } else if (filtered.length > 0) {
-    area = (
-      <KestoWindowedList
-        items={filtered}
-        itemKey={vendorKey}
-        renderItem={renderCard}
-        estimatedRowHeight={CARD_HEIGHT}
-        gap={12}
-        stagger={STAGGERED_CARDS}
-        label={dt('المتاجر المتاحة')}
-        testId="store-list"
-      />
-    );
-  } else if (vendors.length === 0) {
-    area = <KestoStateView kind="empty" message={dt('لا توجد متاجر متاحة في هذه المدينة')} icon="storefront" onRetry={retryStores} />;
-  } else {
-    area = <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
-  }
+  const area = (
+    <KestoScreenStates
+      loading={state.loading || state.loadingVendors}
+      error={state.vendorsError}
+      onRetry={retryStores}
+      empty={[
+        vendors.length === 0 && { message: dt('لا توجد متاجر متاحة في هذه المدينة'), icon: 'storefront', onRetry: retryStores },
+        filtered.length === 0 && { message: dt('لم نعثر على نتائج مطابقة'), icon: 'search_off', onRetry: controller.clearFilters },
+      ]}
+    >
+      {() => (
+        <KestoWindowedList
+          items={filtered}
+          itemKey={vendorKey}
+          renderItem={renderCard}
+          estimatedRowHeight={CARD_HEIGHT}
+          stagger={KESTO_STAGGERED_CARDS}
+          label={dt('المتاجر المتاحة')}
+          testId="store-list"
+        />
+      )}
+    </KestoScreenStates>
+  );
 
   const showFavorites = vendors.length > 0 && (favoriteVendorIds.size > 0 || state.favoritesOnly);
 

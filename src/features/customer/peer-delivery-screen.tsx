@@ -15,7 +15,7 @@ import { KestoMapPicker } from '../../core/widgets/map-picker';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoRouteConnector } from '../../core/widgets/route-connector';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { useCrossFade } from '../../core/widgets/switcher';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { locatedAddresses } from './delivery-address-logic';
@@ -97,23 +97,25 @@ function CurrentLocationRow({ state }: { state: PeerDeliveryState }) {
 
 function AddressList({ state }: { state: PeerDeliveryState }) {
   const located = useMemo(() => locatedAddresses(state.addresses), [state.addresses]);
-  if (state.loadingAddresses) return <KestoStateView kind="loading" />;
-  if (located.length === 0) {
-    return (
-      <p className={styles.muted} data-testid="no-delivery-address">
-        {dt('لا يوجد عنوان تسليم محفوظ. أضف عنواناً وحدد موقعه للمتابعة.')}
-      </p>
-    );
-  }
   return (
-    <AddressChoiceList
-      addresses={located}
-      selectedId={state.selectedAddressId}
-      onSelect={state.controller.selectAddress}
-      label={dt('إلى أين نوصّل؟')}
-      untitled={dt('عنوان التسليم')}
-      testId="peer-addresses"
-    />
+    <KestoScreenStates loading={state.loadingAddresses}>
+      {() =>
+        located.length === 0 ? (
+          <p className={styles.muted} data-testid="no-delivery-address">
+            {dt('لا يوجد عنوان تسليم محفوظ. أضف عنواناً وحدد موقعه للمتابعة.')}
+          </p>
+        ) : (
+          <AddressChoiceList
+            addresses={located}
+            selectedId={state.selectedAddressId}
+            onSelect={state.controller.selectAddress}
+            label={dt('إلى أين نوصّل؟')}
+            untitled={dt('عنوان التسليم')}
+            testId="peer-addresses"
+          />
+        )
+      }
+    </KestoScreenStates>
   );
 }
 

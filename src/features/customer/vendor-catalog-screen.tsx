@@ -16,7 +16,7 @@ import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitcher } from '../../core/widgets/switcher';
@@ -221,15 +221,19 @@ const ProductArea = memo(function ProductArea({ products, loading, error, select
     if (product) controller.increment(product);
   }, [byId, controller]);
   const reload = () => void controller.load();
-  if (loading) return <KestoStateView kind="loading" />;
-  if (error !== null) return <KestoStateView kind="error" message={error} onRetry={reload} />;
-  if (shown.length === 0 && products.length === 0) {
-    return <KestoStateView kind="empty" message={dt('لا توجد منتجات متاحة')} icon="inventory_2" onRetry={reload} />;
-  }
-  if (shown.length === 0) {
-    return <KestoStateView kind="empty" message={dt('لم نعثر على نتائج مطابقة')} icon="search_off" onRetry={controller.clearFilters} />;
-  }
-  return <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />;
+  return (
+    <KestoScreenStates
+      loading={loading}
+      error={error}
+      onRetry={reload}
+      empty={[
+        shown.length === 0 && products.length === 0 && { message: dt('لا توجد منتجات متاحة'), icon: 'inventory_2', onRetry: reload },
+        shown.length === 0 && { message: dt('لم نعثر على نتائج مطابقة'), icon: 'search_off', onRetry: controller.clearFilters },
+      ]}
+    >
+      {() => <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />}
+    </KestoScreenStates>
+  );
 });
 
 /** The search field and the category dock, built again only when their own values change. */

@@ -18,7 +18,7 @@ import { KestoInteractiveCard } from '../../core/widgets/interactive-card';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoWindowedList } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { filterNotifications, formatNotificationDate, iconForType, isActionable, isOrderType, isUnread, type NotifFilter } from './notifications-logic';
@@ -129,30 +129,6 @@ function Body({ state }: { state: NotificationsState }) {
   const shown = useMemo(() => filterNotifications(items, filter), [items, filter]);
   const onTap = useCallback((entry: NotificationRecord) => void controller.handleTileTap(entry), [controller]);
   const lang = kestoLocale.value;
-  if (state.loading) {
-    return (
-      <Column>
-        <KestoStateView kind="loading" />
-      </Column>
-    );
-  }
-  if (state.error !== null) {
-    return (
-      <Column className={styles.fill}>
-        <KestoStateView kind="error" message={state.error} onRetry={() => void state.controller.load()} />
-      </Column>
-    );
-  }
-  if (state.items.length === 0) {
-    return (
-      <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
-        <Column>
-          <SyncBanner state={state} />
-          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} onRetry={() => void state.controller.load()} />
-        </Column>
-      </KestoPullToRefresh>
-    );
-  }
   const options: KestoDockOption<NotifFilter>[] = [
     { value: 'all', label: dt('الكل'), count: state.items.length, icon: 'inbox' },
     { value: 'unread', label: dt('إشعارات غير مقروءة'), count: state.unreadCount, icon: 'mark_email_unread' },
@@ -160,39 +136,61 @@ function Body({ state }: { state: NotificationsState }) {
   ];
   const gold = KestoBrand.gold;
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
+  const reload = () => void state.controller.load();
   return (
-    <KestoPullToRefresh testId="notifications-list" onRefresh={() => void state.controller.load()}>
-      <Column>
-        <KestoFadeSlide delay={0}>
-          <KestoCommandStage
-            title={dt('الإشعارات')}
-            eyebrow={dt('تحديثات القبول والتحضير والتعيين والوصول')}
-            showPulse={state.unreadCount >= 1}
-            subtitle={state.unreadCount >= 1 ? unreadLine(state.unreadCount) : dt('تفضيلات الإشعارات')}
-            trailing={
-              <span className={styles.countPill} style={pill} data-testid="loaded-count">
-                {state.items.length}
-              </span>
-            }
-          />
-        </KestoFadeSlide>
-        <SyncBanner state={state} />
-        <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.controller.setFilter} />
-        {shown.length === 0 ? (
-          <KestoStateView kind="empty" message={dt('لا توجد إشعارات حتى الآن')} icon={EMPTY_ICON} />
-        ) : (
-          <KestoWindowedList
-            items={shown}
-            itemKey={tileKey}
-            renderItem={(entry) => <NotifTile entry={entry} onTap={onTap} lang={lang} />}
-            estimatedRowHeight={ESTIMATED_TILE_HEIGHT}
-            gap={10}
-            twoColumnsFrom={null}
-            stagger={ALL_TILES}
-          />
-        )}
-      </Column>
-    </KestoPullToRefresh>
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      empty={[state.items.length === 0 && { message: dt('لا توجد إشعارات حتى الآن'), icon: EMPTY_ICON, onRetry: reload }]}
+      frame={{
+        loading: (view) => <Column>{view}</Column>,
+        error: (view) => <Column className={styles.fill}>{view}</Column>,
+        empty: (view) => (
+          <KestoPullToRefresh testId="notifications-list" onRefresh={reload}>
+            <Column>
+              <SyncBanner state={state} />
+              {view}
+            </Column>
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh testId="notifications-list" onRefresh={reload}>
+          <Column>
+            <KestoFadeSlide delay={0}>
+              <KestoCommandStage
+                title={dt('الإشعارات')}
+                eyebrow={dt('تحديثات القبول والتحضير والتعيين والوصول')}
+                showPulse={state.unreadCount >= 1}
+                subtitle={state.unreadCount >= 1 ? unreadLine(state.unreadCount) : dt('تفضيلات الإشعارات')}
+                trailing={
+                  <span className={styles.countPill} style={pill} data-testid="loaded-count">
+                    {state.items.length}
+                  </span>
+                }
+              />
+            </KestoFadeSlide>
+            <SyncBanner state={state} />
+            <KestoSegmentedDock options={options} selected={state.filter} onChanged={state.controller.setFilter} />
+            <KestoScreenStates empty={[shown.length === 0 && { message: dt('لا توجد إشعارات حتى الآن'), icon: EMPTY_ICON }]}>
+              {() => (
+                <KestoWindowedList
+                  items={shown}
+                  itemKey={tileKey}
+                  renderItem={(entry) => <NotifTile entry={entry} onTap={onTap} lang={lang} />}
+                  estimatedRowHeight={ESTIMATED_TILE_HEIGHT}
+                  gap={10}
+                  twoColumnsFrom={null}
+                  stagger={ALL_TILES}
+                />
+              )}
+            </KestoScreenStates>
+          </Column>
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
   );
 }
 

@@ -16,7 +16,7 @@ import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { useStore } from '../../core/state/store';
 import { orderLines, orderParties, storeProfileBody, storeProfileFields, type StoreProfileBody, type StoreProfileFields } from './vendor-orders-logic';
-import { SheetField } from './vendor-fields';
+import { KestoFormField } from '../../core/widgets/form-field';
 import { KESTO_BLOCK_LIMIT, clipForDisplay } from '../../core/l10n/display-clip';
 import styles from './vendor-sheets.module.css';
 
@@ -151,10 +151,10 @@ function StoreProfileSheet({ store, save }: { store: StoreRecord | null; save: S
       <h2 className={styles.title}>{dt('تعديل بيانات المتجر')}</h2>
       <KestoShakeBox trigger={failures}>
         <div className={styles.fields}>
-          <SheetField label={dt('اسم المتجر')} value={fields.name} onChange={(name) => controller.edit({ name })} />
-          <SheetField label={dt('نوع النشاط')} value={fields.type} onChange={(type) => controller.edit({ type })} />
-          <SheetField label={dt('الوصف')} value={fields.description} multiline onChange={(description) => controller.edit({ description })} />
-          <SheetField label={dt('عنوان المتجر (اختياري)')} value={fields.address} onChange={(address) => controller.edit({ address })} />
+          <KestoFormField look="soft" label={dt('اسم المتجر')} value={fields.name} onChange={(name) => controller.edit({ name })} />
+          <KestoFormField look="soft" label={dt('نوع النشاط')} value={fields.type} onChange={(type) => controller.edit({ type })} />
+          <KestoFormField look="soft" label={dt('الوصف')} value={fields.description} multiline onChange={(description) => controller.edit({ description })} />
+          <KestoFormField look="soft" label={dt('عنوان المتجر (اختياري)')} value={fields.address} onChange={(address) => controller.edit({ address })} />
         </div>
       </KestoShakeBox>
       <div className={styles.map}>

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo } from 'react';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -12,9 +12,9 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTelemetryDeck, type KestoTelemetryCell } from '../../core/widgets/telemetry-deck';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import type { OrderRecord } from '../../core/network/records';
 import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
 import { VendorOrderCard } from './vendor-order-card';
@@ -24,8 +24,6 @@ import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersControlle
 import styles from './vendor-tabs.module.css';
 import { argbToCss } from '../../core/theme/argb';
 
-/** Only the first cards enter one after another; later ones show at once. */
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured: a ticket with its timeline, lines and footer. */
 const CARD_HEIGHT = 236;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
@@ -99,74 +97,70 @@ export function VendorOrdersScreen() {
     [busy, controller, lang],
   );
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <div className={styles.column}>
-        <KestoStateView kind="loading" />
-      </div>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else if (!isApprovedStore(page.store)) {
-    body = (
-      <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
-        <div className={styles.fill} data-testid="store-gate">
-          <KestoStateView kind="empty" icon="store" message={dt(ordersGateMessage(storeStatusOf(page.store)))} onRetry={reload} />
-        </div>
-      </KestoPullToRefresh>
-    );
-  } else {
-    const { store, stats, statsWarning } = page;
-    const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
-    let list: ReactNode;
-    if (listed.length > 0) {
-      list = (
-        <KestoWindowedList
-          items={listed}
-          itemKey={orderId}
-          renderItem={renderCard}
-          estimatedRowHeight={CARD_HEIGHT}
-          gap={12}
-          twoColumnsFrom={620}
-          stagger={STAGGERED_CARDS}
-          label={dt('طلبات المتجر')}
-          testId="vendor-order-list"
-        />
-      );
-    } else if (orders.length === 0) {
-      list = <KestoStateView kind="empty" icon="receipt_long" message={dt('لا توجد طلبات واردة')} onRetry={reload} />;
-    } else {
-      list = <KestoStateView kind="empty" icon="filter_alt_off" message={dt('لا توجد طلبات مطابقة للتصفية الحالية')} onRetry={controller.clearFilters} />;
-    }
-    body = (
-      <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
-        <div className={styles.column}>
-          <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
-          {stats !== null ? (
-            <div data-testid="store-figures">
-              <KestoTelemetryDeck cells={figures(stats)} />
+  const { store, stats, statsWarning } = page;
+  const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
+  const body = (
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      empty={[!isApprovedStore(store) && { icon: 'store', message: dt(ordersGateMessage(storeStatusOf(store))), onRetry: reload }]}
+      frame={{
+        loading: (view) => <div className={styles.column}>{view}</div>,
+        error: (view) => <div className={styles.centred}>{view}</div>,
+        empty: (view) => (
+          <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
+            <div className={styles.fill} data-testid="store-gate">
+              {view}
             </div>
-          ) : null}
-          {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
-          {waiting > 0 && state.filter !== 'PENDING' ? (
-            <div data-testid="pending-banner">
-              <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
+          <div className={styles.column}>
+            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
+            {stats !== null ? (
+              <div data-testid="store-figures">
+                <KestoTelemetryDeck cells={figures(stats)} />
+              </div>
+            ) : null}
+            {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
+            {waiting > 0 && state.filter !== 'PENDING' ? (
+              <div data-testid="pending-banner">
+                <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
+              </div>
+            ) : null}
+            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
+            <div data-testid="orders-filter">
+              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
-          ) : null}
-          <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
-          <div data-testid="orders-filter">
-            <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
+            <div className={styles.list}>
+              <KestoScreenStates
+                empty={[
+                  orders.length === 0 && { icon: 'receipt_long', message: dt('لا توجد طلبات واردة'), onRetry: reload },
+                  listed.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: controller.clearFilters },
+                ]}
+              >
+                {() => (
+                  <KestoWindowedList
+                    items={listed}
+                    itemKey={orderId}
+                    renderItem={renderCard}
+                    estimatedRowHeight={CARD_HEIGHT}
+                    stagger={KESTO_STAGGERED_CARDS}
+                    label={dt('طلبات المتجر')}
+                    testId="vendor-order-list"
+                  />
+                )}
+              </KestoScreenStates>
+            </div>
           </div>
-          <div className={styles.list}>{list}</div>
-        </div>
-      </KestoPullToRefresh>
-    );
-  }
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={styles.root} data-testid="vendor-orders">

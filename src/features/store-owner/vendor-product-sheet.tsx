@@ -11,7 +11,7 @@ import { useStore } from '../../core/state/store';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { showKestoGlassModalSheet, useKestoSheetClose, type KestoSheetClose } from '../../core/widgets/glass-modal-sheet';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
-import { SheetField } from './vendor-fields';
+import { KestoFormField } from '../../core/widgets/form-field';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { productCreateBody, productEditBody, productFields, type ProductCreateBody, type ProductEditBody, type ProductFields } from './vendor-products-logic';
 import styles from './vendor-sheets.module.css';
@@ -88,11 +88,11 @@ function ProductSheet({ existing, language, actions }: { existing: ProductRecord
       <h2 className={styles.title}>{creating ? dt('منتج جديد') : dt('تعديل المنتج')}</h2>
       <KestoShakeBox trigger={failures}>
         <div className={styles.fields}>
-          <SheetField label={dt('اسم المنتج')} value={fields.name} onChange={(name) => controller.edit({ name })} />
-          <SheetField label={dt('التصنيف (اختياري)')} value={fields.category} onChange={(category) => controller.edit({ category })} />
-          <SheetField label={dt('السعر')} value={fields.price} inputMode="decimal" onChange={(price) => controller.edit({ price })} />
-          <SheetField label={dt('المخزون (اختياري)')} value={fields.stock} inputMode="numeric" onChange={(stock) => controller.edit({ stock })} />
-          <SheetField label={dt('الوصف')} value={fields.description} multiline onChange={(description) => controller.edit({ description })} />
+          <KestoFormField look="soft" label={dt('اسم المنتج')} value={fields.name} onChange={(name) => controller.edit({ name })} />
+          <KestoFormField look="soft" label={dt('التصنيف (اختياري)')} value={fields.category} onChange={(category) => controller.edit({ category })} />
+          <KestoFormField look="soft" label={dt('السعر')} value={fields.price} inputMode="decimal" onChange={(price) => controller.edit({ price })} />
+          <KestoFormField look="soft" label={dt('المخزون (اختياري)')} value={fields.stock} inputMode="numeric" onChange={(stock) => controller.edit({ stock })} />
+          <KestoFormField look="soft" label={dt('الوصف')} value={fields.description} multiline onChange={(description) => controller.edit({ description })} />
         </div>
       </KestoShakeBox>
       {creating ? null : (

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { formatKestoMoney } from '../../core/l10n/money';
@@ -9,15 +9,14 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoStateView } from '../../core/widgets/state-view';
+import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
 import { categoryCounts, filterProducts, productDescription, productTitle, productsGateMessage, stockLine } from './vendor-products-logic';
 import { useVendorProductsState, type VendorProductsController } from './use-vendor-products-state';
 import styles from './vendor-tabs.module.css';
 
-const STAGGERED_CARDS = 6;
 /** A card's height before it is measured. */
 const CARD_HEIGHT = 150;
 const productId = (product: ProductRecord, index: number) => product.id || `i${index}`;
@@ -74,77 +73,73 @@ export function VendorProductsScreen() {
     [titleOf, language, busy, controller],
   );
 
-  let body: ReactNode;
-  if (state.loading) {
-    body = (
-      <div className={styles.column}>
-        <KestoStateView kind="loading" />
-      </div>
-    );
-  } else if (state.error !== null) {
-    body = (
-      <div className={styles.centred}>
-        <KestoStateView kind="error" message={state.error} onRetry={reload} />
-      </div>
-    );
-  } else if (page.status !== null && page.status !== 'APPROVED') {
-    body = (
-      <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
-        <div className={styles.fill} data-testid="store-gate">
-          <KestoStateView kind="empty" icon="store" message={dt(productsGateMessage(page.status))} onRetry={reload} />
-        </div>
-      </KestoPullToRefresh>
-    );
-  } else {
-    const categories = [...counts.keys()];
-    const options: KestoDockOption<string>[] = [{ value: '', label: dt('الكل'), count: products.length }, ...categories.map((c) => ({ value: c, label: c, count: counts.get(c) ?? 0 }))];
-    let list: ReactNode;
-    if (listed.length > 0) {
-      list = (
-        <KestoWindowedList
-          items={listed}
-          itemKey={productId}
-          renderItem={renderCard}
-          estimatedRowHeight={CARD_HEIGHT}
-          gap={12}
-          twoColumnsFrom={620}
-          stagger={STAGGERED_CARDS}
-          label={dt('المنتجات')}
-          testId="vendor-product-list"
-        />
-      );
-    } else if (products.length === 0) {
-      list = <KestoStateView kind="empty" icon="inventory_2" message={dt('لم تضف أي منتجات بعد')} onRetry={() => controller.openSheet(null)} />;
-    } else {
-      list = <KestoStateView kind="empty" icon="search_off" message={dt('لم نعثر على نتائج مطابقة')} onRetry={controller.clearFilters} />;
-    }
-    body = (
-      <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
-        <div className={styles.column}>
-          <KestoCommandStage
-            title={dt('المنتجات')}
-            eyebrow={dt('متاح للبيع')}
-            subtitle={dt(`${onSale} منتج متاح`)}
-            showPulse={onSale >= 1}
-            padding={20}
-            trailing={
-              <button type="button" className={styles.addButton} onClick={() => controller.openSheet(null)}>
-                <KestoIcon name="add" size={20} />
-                {dt('إضافة منتج')}
-              </button>
-            }
-          />
-          <KestoSearchBar value={state.search} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearch} />
-          {categories.length > 0 ? (
-            <div data-testid="category-filter" className={styles.chipsGap}>
-              <KestoSegmentedDock compact options={options} selected={state.category} onChanged={controller.setCategory} />
+  const categories = [...counts.keys()];
+  const options: KestoDockOption<string>[] = [{ value: '', label: dt('الكل'), count: products.length }, ...categories.map((c) => ({ value: c, label: c, count: counts.get(c) ?? 0 }))];
+  const body = (
+    <KestoScreenStates
+      loading={state.loading}
+      error={state.error}
+      onRetry={reload}
+      empty={[page.status !== null && page.status !== 'APPROVED' && { icon: 'store', message: dt(productsGateMessage(page.status)), onRetry: reload }]}
+      frame={{
+        loading: (view) => <div className={styles.column}>{view}</div>,
+        error: (view) => <div className={styles.centred}>{view}</div>,
+        empty: (view) => (
+          <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
+            <div className={styles.fill} data-testid="store-gate">
+              {view}
             </div>
-          ) : null}
-          <div className={styles.list}>{list}</div>
-        </div>
-      </KestoPullToRefresh>
-    );
-  }
+          </KestoPullToRefresh>
+        ),
+      }}
+    >
+      {() => (
+        <KestoPullToRefresh testId="vendor-products-page" onRefresh={reload}>
+          <div className={styles.column}>
+            <KestoCommandStage
+              title={dt('المنتجات')}
+              eyebrow={dt('متاح للبيع')}
+              subtitle={dt(`${onSale} منتج متاح`)}
+              showPulse={onSale >= 1}
+              padding={20}
+              trailing={
+                <button type="button" className={styles.addButton} onClick={() => controller.openSheet(null)}>
+                  <KestoIcon name="add" size={20} />
+                  {dt('إضافة منتج')}
+                </button>
+              }
+            />
+            <KestoSearchBar value={state.search} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearch} />
+            {categories.length > 0 ? (
+              <div data-testid="category-filter" className={styles.chipsGap}>
+                <KestoSegmentedDock compact options={options} selected={state.category} onChanged={controller.setCategory} />
+              </div>
+            ) : null}
+            <div className={styles.list}>
+              <KestoScreenStates
+                empty={[
+                  products.length === 0 && { icon: 'inventory_2', message: dt('لم تضف أي منتجات بعد'), onRetry: () => controller.openSheet(null) },
+                  listed.length === 0 && { icon: 'search_off', message: dt('لم نعثر على نتائج مطابقة'), onRetry: controller.clearFilters },
+                ]}
+              >
+                {() => (
+                  <KestoWindowedList
+                    items={listed}
+                    itemKey={productId}
+                    renderItem={renderCard}
+                    estimatedRowHeight={CARD_HEIGHT}
+                    stagger={KESTO_STAGGERED_CARDS}
+                    label={dt('المنتجات')}
+                    testId="vendor-product-list"
+                  />
+                )}
+              </KestoScreenStates>
+            </div>
+          </div>
+        </KestoPullToRefresh>
+      )}
+    </KestoScreenStates>
+  );
 
   return (
     <div className={styles.root} data-testid="vendor-products">
