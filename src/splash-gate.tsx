@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { dt } from './core/l10n/dt';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
@@ -8,6 +8,8 @@ import { KestoGlassSurface } from './core/widgets/glass-surface';
 import { KestoBrandMark } from './core/widgets/brand-mark';
 import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
+import { KestoAppearanceController } from './core/theme/appearance-controller';
+import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
 import styles from './splash-gate.module.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -58,6 +60,20 @@ export function KestoSplashGate() {
   const navigated = useRef(false);
   const started = useRef(false);
   const still = KestoMotion.reduceMotion();
+  // The splash the page painted before the app's code was in stays up as it is (its intro
+  // runs on), under this page's place in the stack, and leaves with it.
+  const [boot] = useState(bootSplash);
+
+  useLayoutEffect(() => {
+    if (!boot) return;
+    const appearance = KestoAppearanceController.instance;
+    applyBootAppearance({
+      theme: appearance.themeMode,
+      standard: appearance.visualStyle === 'standard',
+      still: KestoMotion.reduceMotion(),
+    });
+    return () => removeBootSplash(boot);
+  }, [boot]);
 
   useEffect(() => {
     if (started.current) return;
@@ -73,6 +89,8 @@ export function KestoSplashGate() {
       else void openRoute(destination, {}, { navigator, mode: 'replace' });
     })();
   }, [navigator, shown]);
+
+  if (boot) return <div className={styles.adopted} />;
 
   return (
     <div className={`${styles.gate} ${still ? styles.still : styles.animated}`} data-testid="splash-gate">
