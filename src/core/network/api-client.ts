@@ -236,6 +236,11 @@ export class Api {
     this._startReplies.clear();
   }
 
+  /** How many GETs are on their way. */
+  get getsInFlight(): number {
+    return this._gets.size;
+  }
+
   /**
    * A GET; see `joining` and `shareStart` for when it shares an identical one. `fresh` asks
    * anew inside a start's window too (a figure the user expects to be re-read right then).
