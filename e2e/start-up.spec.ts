@@ -84,7 +84,9 @@ test.describe("the page's own splash, before the app's code, draws what the spla
           await seedSecureStore(page, stored);
           await page.reload();
           // The app keeps a copy of the settings it applied for the next start's splash.
-          await expect.poll(() => page.evaluate(() => localStorage.getItem('kesto_boot_appearance_v1'))).toContain((stored as Record<string, string>)[APPEARANCE_KEYS.themeMode] ?? 'system');
+          const settings = stored as Record<string, string>;
+          const copy = { theme: settings[APPEARANCE_KEYS.themeMode] ?? 'system', standard: settings[APPEARANCE_KEYS.visualStyle] === 'standard', still: settings[APPEARANCE_KEYS.reduceMotionOverride] === 'true' };
+          await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesto_boot_appearance_v1') ?? 'null') as unknown)).toMatchObject(copy);
         }
         await holdGate(page);
 

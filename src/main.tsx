@@ -9,7 +9,7 @@ import { KestoPageRoute } from './core/theme/page-route';
 import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
-import { startServices } from './start-up';
+import { startServices, startSessionRestore } from './start-up';
 
 /** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
 function showStartFailure(): void {
@@ -50,6 +50,7 @@ async function main(): Promise<void> {
     else void hooks;
   }
   performance.mark('kesto:platform');
+  startSessionRestore();
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();

@@ -10,6 +10,8 @@ import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
+import { askAheadForShell } from './features/shell/start-requests';
+import { cachedShellRole } from './features/shell/role-tab-chunks';
 import styles from './splash-gate.module.css';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -43,11 +45,12 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * During the wait: the next screen's code loads, and the shell's first number format is built.
- * Both only after the splash has painted, which they must not hold up: the restore can be done
- * before its first frame.
+ * During the wait: a signed-in start's first requests go out, the next screen's code loads and
+ * the shell's first number format is built. The code and the format only after the splash has
+ * painted, which they must not hold up: the restore can be done before its first frame.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
+  if (destination === 'shell') askAheadForShell(cachedShellRole());
   void painted.then(() => {
     preloadRoute(destination);
     if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
@@ -80,7 +83,8 @@ export function KestoSplashGate() {
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
-    const painted = afterFirstPaint();
+    // The page's own splash was painted before the app's code was in.
+    const painted = boot ? Promise.resolve() : afterFirstPaint();
     void (async () => {
       const destination = await restoreSession(sleep, (known) => prepare(known, painted));
       if (!shown() || navigated.current) return;
@@ -88,7 +92,7 @@ export function KestoSplashGate() {
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
       else void openRoute(destination, {}, { navigator, mode: 'replace' });
     })();
-  }, [navigator, shown]);
+  }, [navigator, shown, boot]);
 
   if (boot) return <div className={styles.adopted} />;
 

@@ -10,3 +10,15 @@ export const PLATFORM_STATS_PATH = '/admin/stats';
 
 /** The driver's partner record: the dashboard and the position reporter read it. */
 export const DRIVER_PROFILE_PATH = '/drivers/me';
+
+/** The signed-in profile: the shell loads it, sign-in and the account pages too. */
+export const PROFILE_PATH = '/auth/me';
+
+/** The notification centre's first page; the shell's bell reads its unread count. */
+export const NOTIFICATIONS_PATH = '/notifications';
+
+/** The customer's own orders: the home and the orders tab. */
+export const CUSTOMER_ORDERS_PATH = '/orders/mine';
+
+/** The customer's saved addresses: the home and the addresses screen. */
+export const ADDRESSES_PATH = '/addresses';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform';
 import type { FakeSecureStore } from '../../platform/secure-store-fake';
 import { KestoLocalCache } from '../storage/local-cache';
@@ -599,6 +599,54 @@ describe('a start\'s window of shared replies', () => {
     await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 1 });
     await expect(api.get('/notifications', { fresh: true })).resolves.toEqual({ unreadCount: 2 });
     expect(server.to('GET /notifications')).toHaveLength(3);
+  });
+});
+
+describe('a GET asked ahead of its screen', () => {
+  function clock() {
+    let t = 1000;
+    return { now: () => t, advance: (ms: number) => void (t += ms) };
+  }
+
+  it.each([
+    ['a plain GET, the reply on its way', false, false],
+    ['a plain GET, the reply in', false, true],
+    ['a fresh GET, the reply in', true, true],
+  ])('%s: the next identical GET takes it, the one after asks anew', async (_name, fresh, answeredFirst) => {
+    const held = deferred();
+    server.script('GET /auth/me', { until: held.promise, body: { n: 1 } }, { body: { n: 2 } });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.getAhead('/auth/me', 5000);
+    if (answeredFirst) {
+      held.resolve();
+      await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    }
+    c.advance(4000);
+    const taken = api.get('/auth/me', { fresh });
+    held.resolve();
+    await expect(taken).resolves.toEqual({ n: 1 });
+    await expect(api.get('/auth/me', { fresh })).resolves.toEqual({ n: 2 });
+    expect(server.to('GET /auth/me')).toHaveLength(2);
+  });
+
+  it.each([
+    ['its time has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(5000)],
+    ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
+    ['a sign-out', async (api: Api) => api.clear()],
+    ['it failed', async () => {}],
+  ])('after %s the GET asks anew', async (name, between) => {
+    server.script('GET /notifications', name === 'it failed' ? { status: 404, body: {} } : { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
+    server.always('POST /orders', { body: {} });
+    server.always('POST /auth/logout', { status: 204 });
+    signedIn();
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    await api.restore();
+    api.getAhead('/notifications', 5000);
+    await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    await between(api, c);
+    await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 2 });
   });
 });
 

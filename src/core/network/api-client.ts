@@ -167,6 +167,8 @@ export class Api {
   /** While a start's window is open: the reply of each GET asked in it, on its way or in. */
   private readonly _startReplies = new Map<string, Promise<unknown>>();
   private _startShareUntil = -Infinity;
+  /** GETs asked ahead of the screen that will ask for them (`getAhead`), until when each is taken. */
+  private readonly _ahead = new Map<string, { reply: Promise<unknown>; until: number }>();
   private readonly _now: () => number;
   /** The offline copies being written, one after another, so the newest is written last. */
   private _cacheWrites: Promise<void> = Promise.resolve();
@@ -236,6 +238,20 @@ export class Api {
     this._startReplies.clear();
   }
 
+  /**
+   * Asks for a GET before the screen that needs it is up (the start does, while the splash
+   * waits): the next identical GET within `ms`, a `fresh` one too, takes this reply instead of
+   * asking again. A failure is not kept; a change sent, a sign-in or a sign-out drops it.
+   */
+  getAhead(path: string, ms: number): void {
+    const key = this._getKey(path);
+    const reply = this._shared(this._gets, key, () => this._request('GET', path, { retryOnTransient: true }));
+    this._ahead.set(key, { reply, until: this._now() + ms });
+    reply.catch(() => {
+      if (this._ahead.get(key)?.reply === reply) this._ahead.delete(key);
+    });
+  }
+
   /** How many GETs are on their way. */
   get getsInFlight(): number {
     return this._gets.size;
@@ -247,6 +263,11 @@ export class Api {
    */
   get(path: string, { fresh = false }: { fresh?: boolean } = {}): Promise<unknown> {
     const key = this._getKey(path);
+    const ahead = this._ahead.get(key);
+    if (ahead) {
+      this._ahead.delete(key);
+      if (this._now() < ahead.until) return ahead.reply;
+    }
     const send = () => this._request('GET', path, { retryOnTransient: true });
     if (fresh || this._now() >= this._startShareUntil) {
       if (this._startReplies.size > 0 && !fresh) this._startReplies.clear();
@@ -405,6 +426,7 @@ export class Api {
   endStartShare(): void {
     this._startShareUntil = -Infinity;
     this._startReplies.clear();
+    this._ahead.clear();
   }
 
   private _checkTokens(tokens: JsonObject): SessionTokens {

@@ -1,12 +1,13 @@
 // The notification centre's requests.
 import { Api } from '../../core/network/api-client';
 import { apiPath } from '../../core/network/api-path';
+import { NOTIFICATIONS_PATH } from '../../core/api/shared-paths';
 import { readNotificationsPage, type NotificationsPage } from '../../core/network/records';
 
 export const NotificationsApi = {
   /** The inbox; null when the reply is not an object (such a reply changes nothing). */
   async list(): Promise<NotificationsPage | null> {
-    return readNotificationsPage(await Api.instance.get('/notifications'));
+    return readNotificationsPage(await Api.instance.get(NOTIFICATIONS_PATH));
   },
 
   async markAllRead(): Promise<void> {

@@ -1,4 +1,5 @@
 import { ProfileApi } from '../../core/api/profile-api';
+import { NOTIFICATIONS_PATH } from '../../core/api/shared-paths';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
@@ -200,7 +201,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     const current = this.begin('unread');
     try {
       // Each call is a moment the user expects the bell to be re-read (a tab switch, a message).
-      const page = readNotificationsPage(await Api.instance.get('/notifications', { fresh: true }));
+      const page = readNotificationsPage(await Api.instance.get(NOTIFICATIONS_PATH, { fresh: true }));
       if (page && current()) this.set({ unreadCount: page.unreadCount });
     } catch {
       // The bell keeps its last number.

@@ -1,0 +1,27 @@
+// What a signed-in start asks for first, asked while the splash waits its 350 ms, so the
+// shell and the role's first screen find the replies on their way or in.
+import { Api } from '../../core/network/api-client';
+import type { ShellRole } from '../../core/network/records/profile';
+import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, NOTIFICATIONS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
+
+/** How long a reply asked ahead waits for the screen that asks for it. */
+export const START_AHEAD_MS = 5000;
+
+/** The first screen's requests of each role, as that screen asks for them. */
+const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
+  CUSTOMER: [CITIES_PATH, CUSTOMER_ORDERS_PATH, ADDRESSES_PATH],
+  DRIVER: [],
+  VENDOR: [],
+  ADMIN: [],
+};
+
+/** The shell's profile and unread count now; the first screen's data once the role is read. */
+export function askAheadForShell(role: Promise<ShellRole | null>): void {
+  Api.instance.getAhead(PROFILE_PATH, START_AHEAD_MS);
+  Api.instance.getAhead(NOTIFICATIONS_PATH, START_AHEAD_MS);
+  void role
+    .then((r) => {
+      for (const path of r ? FIRST_SCREEN_PATHS[r] : []) Api.instance.getAhead(path, START_AHEAD_MS);
+    })
+    .catch(() => {});
+}
