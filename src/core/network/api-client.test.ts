@@ -590,6 +590,23 @@ describe('a start\'s window of shared replies', () => {
     expect(server.to('GET /drivers/stats')).toHaveLength(2);
   });
 
+  it.each([
+    ['an open window is kept open', false, 1],
+    ['a closed window stays closed', true, 2],
+  ])('extended: %s', async (_name, closedFirst, asked) => {
+    server.always('GET /drivers/stats', { body: {} });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.shareStart(3000);
+    await api.get('/drivers/stats');
+    if (closedFirst) api.endStartShare();
+    c.advance(2500);
+    api.extendStartShare(3000);
+    c.advance(2500);
+    await api.get('/drivers/stats');
+    expect(server.to('GET /drivers/stats')).toHaveLength(asked);
+  });
+
   it('a fresh GET asks anew inside the window, and a failure is not handed to the next caller', async () => {
     server.script('GET /notifications', { status: 404, body: {} }, { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
     const c = clock();

@@ -422,6 +422,12 @@ export class Api {
     return this._epoch;
   }
 
+  /** Keeps an open start's window open at least `ms` longer; a closed one stays closed. */
+  extendStartShare(ms: number): void {
+    const now = this._now();
+    if (now < this._startShareUntil) this._startShareUntil = Math.max(this._startShareUntil, now + ms);
+  }
+
   /** Closes a start's window early: what is asked from now on asks anew. */
   endStartShare(): void {
     this._startShareUntil = -Infinity;

@@ -1,8 +1,10 @@
 // The role's tabs all stay mounted, but not all from the first frame: the shown tab is built
 // first, and the hidden ones join one by one once its first loads have come in and been drawn,
-// so their building does not hold up what the user is looking at.
+// so their building does not hold up what the user is looking at. The start's window of shared
+// replies stays open meanwhile, so a hidden tab takes what the shown one was given.
 import { startTransition, useEffect, useState } from 'react';
 import { Api } from '../../core/network/api-client';
+import { START_SHARE_MS } from './use-app-shell-state';
 
 /** The longest the hidden tabs wait for the shown tab's first loads. */
 export const HIDDEN_TABS_WAIT_MS = 4000;
@@ -24,6 +26,7 @@ async function shownTabSettled(cancelled: () => boolean): Promise<void> {
   for (;;) {
     await nextIdle();
     if (cancelled() || Date.now() >= until) return;
+    Api.instance.extendStartShare(START_SHARE_MS);
     if (Api.instance.getsInFlight === 0) {
       // Once more after a frame: the last reply's screen is then painted.
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
@@ -54,6 +57,7 @@ export function useTabsInTurn(keys: readonly string[], shown: string | undefined
         if (cancelled) return;
         await nextIdle();
         if (cancelled) return;
+        Api.instance.extendStartShare(START_SHARE_MS);
         startTransition(() => setBuilt((before) => (before.has(key) ? before : new Set([...before, key]))));
       }
       if (!cancelled) startTransition(() => setAllIn(true));
