@@ -93,6 +93,10 @@ describe('KestoSplashGate', () => {
       const nav = new NavigatorController();
       void nav.push({ build: () => <KestoSplashGate /> });
       render(<NavigatorView controller={nav} />);
+      // Without the page's own splash the gate draws it, with code of its own.
+      await act(async () => {
+        await import('./splash-view');
+      });
       expect(screen.getByTestId('splash-gate').className).toMatch(/still/);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(400);

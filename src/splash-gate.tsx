@@ -1,18 +1,18 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { dt } from './core/l10n/dt';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
-import { KestoGlassSurface } from './core/widgets/glass-surface';
-import { KestoBrandMark } from './core/widgets/brand-mark';
 import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
 import { askAheadForShell } from './features/shell/start-requests';
 import { cachedShellRole } from './features/shell/role-tab-chunks';
-import styles from './splash-gate.module.css';
+
+// The page paints the splash itself (index.html); the gate's own drawing of it is only needed
+// where there is no page splash (the tests, the gallery), so it stays out of the start's code.
+const KestoSplashView = lazy(() => import('./splash-view').then((m) => ({ default: m.KestoSplashView })));
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -94,39 +94,10 @@ export function KestoSplashGate() {
     })();
   }, [navigator, shown, boot]);
 
-  if (boot) return <div className={styles.adopted} />;
-
+  if (boot) return <div style={{ position: 'absolute', inset: 0 }} />;
   return (
-    <div className={`${styles.gate} ${still ? styles.still : styles.animated}`} data-testid="splash-gate">
-      <div className={styles.column}>
-        <div className={styles.emblem}>
-          <div className={styles.glow} />
-          <KestoGlassSurface
-            className={styles.tile}
-            radius="8xl"
-            blur={24}
-            fill="rgb(34 42 46 / 0.54)"
-            border="rgb(198 168 117 / 0.4)"
-            elevated
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}
-          >
-            <KestoBrandMark size={82} pulse />
-          </KestoGlassSurface>
-        </div>
-        <h1 id="kesto-splash-title" className={styles.title}>{dt('تولفان · TOLVANE')}</h1>
-        <p className={styles.tagline}>{dt('كل طريق يبدأ بخطوة')}</p>
-        <KestoGlassSurface
-          className={styles.pill}
-          radius="pill"
-          blur={16}
-          fill="rgb(27 30 36 / 0.65)"
-          border="rgb(232 217 184 / 0.22)"
-          elevated={false}
-          padding="10px"
-        >
-          <div className={styles.spinner} role="progressbar" aria-labelledby="kesto-splash-title" />
-        </KestoGlassSurface>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <KestoSplashView still={still} />
+    </Suspense>
   );
 }

@@ -241,15 +241,17 @@ export class Api {
   /**
    * Asks for a GET before the screen that needs it is up (the start does, while the splash
    * waits): the next identical GET within `ms`, a `fresh` one too, takes this reply instead of
-   * asking again. A failure is not kept; a change sent, a sign-in or a sign-out drops it.
+   * asking again. A failure is not kept; a change sent, a sign-in or a sign-out drops it. The
+   * reply is handed back too, for requests that follow from it.
    */
-  getAhead(path: string, ms: number): void {
+  getAhead(path: string, ms: number): Promise<unknown> {
     const key = this._getKey(path);
     const reply = this._shared(this._gets, key, () => this._request('GET', path, { retryOnTransient: true }));
     this._ahead.set(key, { reply, until: this._now() + ms });
     reply.catch(() => {
       if (this._ahead.get(key)?.reply === reply) this._ahead.delete(key);
     });
+    return reply;
   }
 
   /** How many GETs are on their way. */
@@ -266,7 +268,11 @@ export class Api {
     const ahead = this._ahead.get(key);
     if (ahead) {
       this._ahead.delete(key);
-      if (this._now() < ahead.until) return ahead.reply;
+      if (this._now() < ahead.until) {
+        // Inside a start's window the screens after this one share it too.
+        if (!fresh && this._now() < this._startShareUntil) this._startReplies.set(key, ahead.reply);
+        return ahead.reply;
+      }
     }
     const send = () => this._request('GET', path, { retryOnTransient: true });
     if (fresh || this._now() >= this._startShareUntil) {

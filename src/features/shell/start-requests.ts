@@ -2,6 +2,8 @@
 // shell and the role's first screen find the replies on their way or in.
 import { Api } from '../../core/network/api-client';
 import type { ShellRole } from '../../core/network/records/profile';
+import { kestoLocale } from '../../core/l10n/locale';
+import { roleTabs } from './role-tab-chunks';
 import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, NOTIFICATIONS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
 
 /** How long a reply asked ahead waits for the screen that asks for it. */
@@ -9,19 +11,27 @@ export const START_AHEAD_MS = 5000;
 
 /** The first screen's requests of each role, as that screen asks for them. */
 const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
+  // The cities first: the home's stores follow from them.
   CUSTOMER: [CITIES_PATH, CUSTOMER_ORDERS_PATH, ADDRESSES_PATH],
   DRIVER: [],
   VENDOR: [],
   ADMIN: [],
 };
 
-/** The shell's profile and unread count now; the first screen's data once the role is read. */
+/**
+ * The shell's profile and unread count now; the first screen's data once the role is read,
+ * and for a customer the home's stores once the cities and the profile are in.
+ */
 export function askAheadForShell(role: Promise<ShellRole | null>): void {
-  Api.instance.getAhead(PROFILE_PATH, START_AHEAD_MS);
+  const profile = Api.instance.getAhead(PROFILE_PATH, START_AHEAD_MS);
   Api.instance.getAhead(NOTIFICATIONS_PATH, START_AHEAD_MS);
-  void role
-    .then((r) => {
-      for (const path of r ? FIRST_SCREEN_PATHS[r] : []) Api.instance.getAhead(path, START_AHEAD_MS);
-    })
-    .catch(() => {});
+  void (async () => {
+    const r = await role;
+    if (!r) return;
+    const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
+    if (r !== 'CUSTOMER') return;
+    const [tabs, cities, me] = await Promise.all([roleTabs('CUSTOMER'), replies[0], profile]);
+    const stores = tabs.firstStoresPath(cities, me, kestoLocale.value);
+    if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
+  })().catch(() => {});
 }
