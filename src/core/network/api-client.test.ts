@@ -545,12 +545,29 @@ describe('identical GETs in flight', () => {
   });
 });
 
+/** A clock the test moves by hand. */
+function clock() {
+  let t = 1000;
+  return { now: () => t, advance: (ms: number) => void (t += ms) };
+}
+
+/** What ends a session's shared replies, besides each one's own end. */
+const SHARE_ENDINGS: [string, (api: Api) => Promise<void>][] = [
+  ['a change was sent', async (api) => void (await api.post('/orders', { note: 'x' }))],
+  ['a sign-out', async (api) => api.clear()],
+];
+
+/** A signed-in client on a hand-moved clock, with a back end that takes a change and a sign-out. */
+async function signedInOnClock(c: ReturnType<typeof clock>): Promise<Api> {
+  server.always('POST /orders', { body: {} });
+  server.always('POST /auth/logout', { status: 204 });
+  signedIn();
+  const api = makeApi({ now: c.now });
+  await api.restore();
+  return api;
+}
+
 describe('a start\'s window of shared replies', () => {
-  /** A clock the test moves by hand. */
-  function clock() {
-    let t = 1000;
-    return { now: () => t, advance: (ms: number) => void (t += ms) };
-  }
 
   it.each([
     ['on its way', false],
@@ -570,19 +587,14 @@ describe('a start\'s window of shared replies', () => {
     expect(server.to('GET /drivers/stats')).toHaveLength(1);
   });
 
-  it.each([
-    ['the window has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(3000)],
-    ['the window was closed early', (api: Api) => api.endStartShare()],
-    ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
-    ['a sign-out', async (api: Api) => api.clear()],
+  it.each<[string, (api: Api, c: ReturnType<typeof clock>) => unknown]>([
+    ['the window has passed', (_api, c) => c.advance(3000)],
+    ['the window was closed early', (api) => api.endStartShare()],
+    ...SHARE_ENDINGS,
   ])('after %s the same GET asks again', async (_name, between) => {
     server.always('GET /drivers/stats', { body: {} });
-    server.always('POST /orders', { body: {} });
-    server.always('POST /auth/logout', { status: 204 });
-    signedIn();
     const c = clock();
-    const api = makeApi({ now: c.now });
-    await api.restore();
+    const api = await signedInOnClock(c);
     api.shareStart(3000);
     await api.get('/drivers/stats');
     await between(api, c);
@@ -620,11 +632,6 @@ describe('a start\'s window of shared replies', () => {
 });
 
 describe('a GET asked ahead of its screen', () => {
-  function clock() {
-    let t = 1000;
-    return { now: () => t, advance: (ms: number) => void (t += ms) };
-  }
-
   it.each([
     ['a plain GET, the reply on its way', false, false],
     ['a plain GET, the reply in', false, true],
@@ -647,19 +654,14 @@ describe('a GET asked ahead of its screen', () => {
     expect(server.to('GET /auth/me')).toHaveLength(2);
   });
 
-  it.each([
-    ['its time has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(5000)],
-    ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
-    ['a sign-out', async (api: Api) => api.clear()],
-    ['it failed', async () => {}],
+  it.each<[string, (api: Api, c: ReturnType<typeof clock>) => unknown]>([
+    ['its time has passed', (_api, c) => c.advance(5000)],
+    ...SHARE_ENDINGS,
+    ['it failed', () => {}],
   ])('after %s the GET asks anew', async (name, between) => {
     server.script('GET /notifications', name === 'it failed' ? { status: 404, body: {} } : { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
-    server.always('POST /orders', { body: {} });
-    server.always('POST /auth/logout', { status: 204 });
-    signedIn();
     const c = clock();
-    const api = makeApi({ now: c.now });
-    await api.restore();
+    const api = await signedInOnClock(c);
     api.getAhead('/notifications', 5000);
     await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
     await between(api, c);
