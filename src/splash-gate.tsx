@@ -8,7 +8,7 @@ import { restoreSession, type SplashDestination } from './start-up';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
 import { askAheadForShell } from './features/shell/start-requests';
-import { cachedShellRole } from './features/shell/role-tab-chunks';
+import { startShellRole } from './features/shell/role-tab-chunks';
 
 // The page paints the splash itself (index.html); the gate's own drawing of it is only needed
 // where there is no page splash (the tests, the gallery), so it stays out of the start's code.
@@ -50,7 +50,7 @@ function afterFirstPaint(): Promise<void> {
  * painted, which they must not hold up: the restore can be done before its first frame.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
-  if (destination === 'shell') askAheadForShell(cachedShellRole());
+  if (destination === 'shell') askAheadForShell(startShellRole());
   void painted.then(() => {
     preloadRoute(destination);
     if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);

@@ -4,7 +4,7 @@ import { Api } from '../../core/network/api-client';
 import type { ShellRole } from '../../core/network/records/profile';
 import { kestoLocale } from '../../core/l10n/locale';
 import { roleTabs } from './role-tab-chunks';
-import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, NOTIFICATIONS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
+import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, DRIVER_PROFILE_PATH, NOTIFICATIONS_PATH, PLATFORM_STATS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
 
 /** How long a reply asked ahead waits for the screen that asks for it. */
 export const START_AHEAD_MS = 5000;
@@ -13,9 +13,11 @@ export const START_AHEAD_MS = 5000;
 const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
   // The cities first: the home's stores follow from them.
   CUSTOMER: [CITIES_PATH, CUSTOMER_ORDERS_PATH, ADDRESSES_PATH],
-  DRIVER: [],
+  // The partner record comes first on the driver's dashboard; the rest follow from it.
+  DRIVER: [DRIVER_PROFILE_PATH],
+  // The store's own record lives with the store owner's screens; its figures follow from it.
   VENDOR: [],
-  ADMIN: [],
+  ADMIN: [PLATFORM_STATS_PATH],
 };
 
 /**
