@@ -10,6 +10,7 @@ import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
+import { bootSplash, removeBootSplash } from './boot-splash';
 
 /** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
 function showStartFailure(): void {
@@ -28,6 +29,9 @@ function showStartFailure(): void {
     box.appendChild(p);
   }
   root.replaceChildren(box);
+  // The page's own splash would stand over it.
+  const splash = bootSplash();
+  if (splash) removeBootSplash(splash);
 }
 
 async function main(): Promise<void> {
