@@ -1,7 +1,8 @@
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
+import { expectAccessible } from './support/axe';
 import { readSecureStore, resetBackend, seedSecureStore, sessionExpiredCount } from './support/backend';
 import { signInAs } from './support/session';
-import { ONBOARDING_SEEN, TOKEN_KEYS } from './support/storage';
+import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS } from './support/storage';
 
 // Every test starts from a reset back end in its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -50,6 +51,72 @@ test.describe('a refused refresh routes on without a session-expiry signal', () 
       await expect(page.getByTestId(screen)).toBeVisible();
       expect(await readSecureStore(page, TOKEN_KEYS.refreshToken)).toBeNull();
       expect(await sessionExpiredCount(page)).toBe(0);
+    });
+  }
+});
+
+test.describe("the page's own splash, before the app's code, draws what the splash gate draws", () => {
+  // The gate's own splash is shown when the page's copy is taken out as it is parsed; the
+  // next screen's code is held back so the gate stays. Motion is off in every case, so the
+  // frames can be compared to the pixel.
+  const holdGate = (page: Page) =>
+    page.route('**/assets/onboarding-screen-*.js', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      await route.continue().catch(() => {});
+    });
+  const settle = async (page: Page) => {
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await page.waitForTimeout(500);
+  };
+  const cases = [
+    ['a first start, light system', 'light', 'reduce', {}],
+    ['a first start, dark system', 'dark', 'reduce', {}],
+    ['the dark theme, the standard style and a larger text stored', 'light', 'reduce', { [APPEARANCE_KEYS.themeMode]: 'dark', [APPEARANCE_KEYS.visualStyle]: 'standard', [APPEARANCE_KEYS.textScale]: '1.1' }],
+    ["the app's reduce-motion switch stored, motion on in the system", 'dark', 'no-preference', { [APPEARANCE_KEYS.reduceMotionOverride]: 'true' }],
+  ] as const satisfies readonly (readonly [string, 'light' | 'dark', 'reduce' | 'no-preference', Record<string, string>])[];
+  for (const [name, colorScheme, reducedMotion, stored] of cases) {
+    test(name, async ({ browser, baseURL }) => {
+      const context = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme, reducedMotion });
+      const page = await context.newPage();
+      try {
+        if (Object.keys(stored).length > 0) {
+          await page.goto('/');
+          await seedSecureStore(page, stored);
+          await page.reload();
+          // The app keeps a copy of the settings it applied for the next start's splash.
+          const settings = stored as Record<string, string>;
+          const copy = { theme: settings[APPEARANCE_KEYS.themeMode] ?? 'system', standard: settings[APPEARANCE_KEYS.visualStyle] === 'standard', still: settings[APPEARANCE_KEYS.reduceMotionOverride] === 'true' };
+          await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('kesto_boot_appearance_v1') ?? 'null') as unknown)).toMatchObject(copy);
+        }
+        await holdGate(page);
+
+        // The page alone: the app's script never runs.
+        await page.route('**/assets/main-*.js', (route) => route.abort());
+        await page.goto('/');
+        await expect(page.getByTestId('splash-gate')).toBeVisible();
+        await settle(page);
+        const painted = await page.screenshot();
+        await expectAccessible(page);
+        await page.unroute('**/assets/main-*.js');
+
+        // The app up, the gate holding the page's splash.
+        await page.goto('/');
+        await expect(page.locator('.kesto-app')).toHaveCount(1);
+        await expect(page.getByTestId('splash-gate')).toHaveCount(1);
+        await settle(page);
+        expect((await page.screenshot()).equals(painted), 'the splash taken over').toBe(true);
+
+        // The gate's own splash.
+        await page.addInitScript(() => {
+          new MutationObserver(() => document.getElementById('kesto-boot-splash')?.remove()).observe(document, { childList: true, subtree: true });
+        });
+        await page.goto('/');
+        await expect(page.locator('.kesto-app [data-testid="splash-gate"]')).toBeVisible();
+        await settle(page);
+        expect((await page.screenshot()).equals(painted), "the gate's own splash").toBe(true);
+      } finally {
+        await context.close();
+      }
     });
   }
 });

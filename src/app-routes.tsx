@@ -1,7 +1,7 @@
 // The route table: every page by name, each loaded with its first opening, so that no
 // feature imports another's screen and the start-up chunk holds none of them.
-import { registerRoutes, type RouteTable } from './core/state/routes';
-import { cachedShellRole, preloadRoleTabs } from './features/shell/role-tab-chunks';
+import { preloadRoute, registerRoutes, type RouteTable } from './core/state/routes';
+import { cachedShellRole, preloadRoleTabs, startShellRole } from './features/shell/role-tab-chunks';
 import type { ShellRole } from './core/network/records/profile';
 
 /** The profile copy's role, read as the app starts so that it is known when the shell's code is asked for. */
@@ -36,5 +36,11 @@ export const APP_ROUTES: RouteTable = {
 
 export function installAppRoutes(): void {
   registerRoutes(APP_ROUTES);
-  startRole = cachedShellRole().catch(() => null);
+  const role = startShellRole();
+  startRole = role;
+  // A profile copy is left by a session (a sign-out empties the cache): the shell's code and
+  // the role's tabs are most likely next, so they load while the session is checked.
+  void role.then((r) => {
+    if (r) preloadRoute('shell');
+  });
 }

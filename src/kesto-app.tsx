@@ -9,6 +9,7 @@ import { KestoThemeRoot } from './core/theme/theme-root';
 import { KestoUpdater } from './core/services/app-update-service';
 import { platform, isNativePlatform } from './platform';
 import { browserDeviceTextScale, effectiveTextScale } from './text-scale';
+import { rememberBootAppearance } from './boot-splash';
 
 /**
  * The root view: hosts the navigation stack and the overlays, follows the appearance
@@ -51,6 +52,13 @@ export function KestoApp() {
     const factor = effectiveTextScale(browserDeviceTextScale(), textScale);
     document.documentElement.style.setProperty('--k-text-scale', String(factor));
   }, [textScale]);
+
+  // The next start's splash is painted before the stored settings can be read: it gets a copy.
+  const { themeMode, visualStyle, reduceMotionOverride } = appearance;
+  useEffect(() => {
+    const factor = effectiveTextScale(browserDeviceTextScale(), textScale);
+    rememberBootAppearance({ theme: themeMode, standard: visualStyle === 'standard', still: reduceMotionOverride, textScale: factor });
+  }, [themeMode, visualStyle, reduceMotionOverride, textScale]);
 
   return (
     <KestoThemeRoot>

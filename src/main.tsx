@@ -9,7 +9,8 @@ import { KestoPageRoute } from './core/theme/page-route';
 import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
-import { startServices } from './start-up';
+import { startServices, startSessionRestore } from './start-up';
+import { bootSplash, removeBootSplash } from './boot-splash';
 
 /** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
 function showStartFailure(): void {
@@ -28,6 +29,9 @@ function showStartFailure(): void {
     box.appendChild(p);
   }
   root.replaceChildren(box);
+  // The page's own splash would stand over it.
+  const splash = bootSplash();
+  if (splash) removeBootSplash(splash);
 }
 
 async function main(): Promise<void> {
@@ -50,6 +54,7 @@ async function main(): Promise<void> {
     else void hooks;
   }
   performance.mark('kesto:platform');
+  startSessionRestore();
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();

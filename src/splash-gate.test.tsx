@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from './platform';
 import { Api } from './core/network/api-client';
 import { KestoNotifications } from './core/services/notifications-service';
@@ -7,6 +7,7 @@ import { KestoUpdater } from './core/services/app-update-service';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { NavigatorController, NavigatorView } from './core/state/navigator';
 import { KestoSplashGate } from './splash-gate';
+import { BOOT_SPLASH_ID } from './boot-splash';
 import { restoreSession } from './start-up';
 import { startTestBackend, type TestBackend } from './test/backend';
 
@@ -92,6 +93,10 @@ describe('KestoSplashGate', () => {
       const nav = new NavigatorController();
       void nav.push({ build: () => <KestoSplashGate /> });
       render(<NavigatorView controller={nav} />);
+      // Without the page's own splash the gate draws it, with code of its own.
+      await act(async () => {
+        await import('./splash-view');
+      });
       expect(screen.getByTestId('splash-gate').className).toMatch(/still/);
       await act(async () => {
         await vi.advanceTimersByTimeAsync(400);
@@ -103,6 +108,33 @@ describe('KestoSplashGate', () => {
     } finally {
       appearance.reduceMotionOverride = before;
       vi.useRealTimers();
+    }
+  });
+
+  it("takes over the page's own splash as it stands and takes it down when it is replaced", async () => {
+    await import('./features/auth/onboarding-screen');
+    const painted = document.createElement('div');
+    painted.id = BOOT_SPLASH_ID;
+    painted.dataset.testid = 'splash-gate';
+    document.body.appendChild(painted);
+    const appearance = KestoAppearanceController.instance;
+    const before = { themeMode: appearance.themeMode, visualStyle: appearance.visualStyle };
+    appearance.themeMode = 'dark';
+    appearance.visualStyle = 'standard';
+    try {
+      const nav = new NavigatorController();
+      void nav.push({ build: () => <KestoSplashGate /> });
+      render(<NavigatorView controller={nav} />);
+      // One splash: the page's, drawn with the settings in force.
+      expect(screen.getAllByTestId('splash-gate')).toEqual([painted]);
+      const root = document.documentElement;
+      expect([root.getAttribute('data-kb-theme'), root.hasAttribute('data-kb-standard')]).toEqual(['dark', true]);
+      await screen.findByTestId('onboarding-screen', undefined, { timeout: 5000 });
+      await waitFor(() => expect(painted.isConnected).toBe(false));
+      expect(root.hasAttribute('data-kb-theme')).toBe(false);
+    } finally {
+      Object.assign(appearance, before);
+      painted.remove();
     }
   });
 });

@@ -1,16 +1,18 @@
-import { useEffect, useRef } from 'react';
-import { dt } from './core/l10n/dt';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
-import { KestoGlassSurface } from './core/widgets/glass-surface';
-import { KestoBrandMark } from './core/widgets/brand-mark';
 import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
-import styles from './splash-gate.module.css';
-import { argbToCss } from './core/theme/argb';
-import { KestoBrand, KestoFixed } from './core/theme/colors';
+import { KestoAppearanceController } from './core/theme/appearance-controller';
+import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
+import { askAheadForShell } from './features/shell/start-requests';
+import { startShellRole } from './features/shell/role-tab-chunks';
+
+// The page paints the splash itself (index.html); the gate's own drawing of it is only needed
+// where there is no page splash (the tests, the gallery), so it stays out of the start's code.
+const KestoSplashView = lazy(() => import('./splash-view').then((m) => ({ default: m.KestoSplashView })));
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -43,11 +45,12 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * During the wait: the next screen's code loads, and the shell's first number format is built.
- * Both only after the splash has painted, which they must not hold up: the restore can be done
- * before its first frame.
+ * During the wait: a signed-in start's first requests go out, the next screen's code loads and
+ * the shell's first number format is built. The code and the format only after the splash has
+ * painted, which they must not hold up: the restore can be done before its first frame.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
+  if (destination === 'shell') askAheadForShell(startShellRole());
   void painted.then(() => {
     preloadRoute(destination);
     if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
@@ -60,13 +63,28 @@ export function KestoSplashGate() {
   const navigated = useRef(false);
   const started = useRef(false);
   const still = KestoMotion.reduceMotion();
+  // The splash the page painted before the app's code was in stays up as it is (its intro
+  // runs on), under this page's place in the stack, and leaves with it.
+  const [boot] = useState(bootSplash);
+
+  useLayoutEffect(() => {
+    if (!boot) return;
+    const appearance = KestoAppearanceController.instance;
+    applyBootAppearance({
+      theme: appearance.themeMode,
+      standard: appearance.visualStyle === 'standard',
+      still: KestoMotion.reduceMotion(),
+    });
+    return () => removeBootSplash(boot);
+  }, [boot]);
 
   useEffect(() => {
     if (started.current) return;
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
-    const painted = afterFirstPaint();
+    // The page's own splash was painted before the app's code was in.
+    const painted = boot ? Promise.resolve() : afterFirstPaint();
     void (async () => {
       const destination = await restoreSession(sleep, (known) => prepare(known, painted));
       if (!shown() || navigated.current) return;
@@ -74,39 +92,12 @@ export function KestoSplashGate() {
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
       else void openRoute(destination, {}, { navigator, mode: 'replace' });
     })();
-  }, [navigator, shown]);
+  }, [navigator, shown, boot]);
 
+  if (boot) return <div style={{ position: 'absolute', inset: 0 }} />;
   return (
-    <div className={`${styles.gate} ${still ? styles.still : styles.animated}`} data-testid="splash-gate">
-      <div className={styles.column}>
-        <div className={styles.emblem}>
-          <div className={styles.glow} />
-          <KestoGlassSurface
-            className={styles.tile}
-            radius="8xl"
-            blur={24}
-            fill={argbToCss(KestoBrand.darkChip, 0.54)}
-            border={argbToCss(KestoBrand.gold, 0.4)}
-            elevated
-            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 20 }}
-          >
-            <KestoBrandMark size={82} pulse />
-          </KestoGlassSurface>
-        </div>
-        <h1 id="kesto-splash-title" className={styles.title}>{dt('تولفان · TOLVANE')}</h1>
-        <p className={styles.tagline}>{dt('كل طريق يبدأ بخطوة')}</p>
-        <KestoGlassSurface
-          className={styles.pill}
-          radius="pill"
-          blur={16}
-          fill={argbToCss(KestoFixed.panel, 0.65)}
-          border={argbToCss(KestoBrand.sand, 0.22)}
-          elevated={false}
-          padding={10}
-        >
-          <div className={styles.spinner} role="progressbar" aria-labelledby="kesto-splash-title" />
-        </KestoGlassSurface>
-      </div>
-    </div>
+    <Suspense fallback={null}>
+      <KestoSplashView still={still} />
+    </Suspense>
   );
 }

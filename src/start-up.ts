@@ -4,6 +4,17 @@ import { KestoUpdater } from './core/services/app-update-service';
 import { Api } from './core/network/api-client';
 import { KestoLocalCache } from './core/storage/local-cache';
 
+let sessionRestore: Promise<void> | null = null;
+
+/**
+ * Starts the session check beside the start-up operations (it needs only the platform's
+ * store); the splash's restore then takes it up instead of starting its own.
+ */
+export function startSessionRestore(): void {
+  sessionRestore = Api.instance.restore();
+  sessionRestore.catch(() => {});
+}
+
 /**
  * The three start-up operations run together; each failure is swallowed and the app
  * starts in every case. The launch message is captured only when all three succeeded.
@@ -45,7 +56,9 @@ export async function restoreSession(wait: (ms: number) => Promise<void>, known?
   }
   let onboardingSeen = false;
   try {
-    await Api.instance.restore();
+    const started = sessionRestore;
+    sessionRestore = null;
+    await (started ?? Api.instance.restore());
     if (!Api.instance.accessToken) {
       onboardingSeen = (await KestoLocalCache.instance.readJson('onboarding_seen_v1')) === true;
     }

@@ -5,8 +5,8 @@ import { apiQuery } from '../network/api-path';
 import { getWithCopy, type Loaded } from '../network/loaded';
 import { readItemsReply, readListStrict, ReplyShapeError } from '../network/readers';
 import { readOrder, readOrders, type OrderRecord } from '../network/records';
+import { CUSTOMER_ORDERS_PATH } from './shared-paths';
 
-export const CUSTOMER_ORDERS_PATH = '/orders/mine';
 /** The offline copy of the customer's orders (the home and the orders tab share it). */
 export const CUSTOMER_ORDERS_COPY = 'customer_orders';
 export const VENDOR_ORDERS_PATH = '/orders/vendor';

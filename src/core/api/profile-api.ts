@@ -4,10 +4,9 @@ import { isJsonObject, type JsonObject } from '../network/readers';
 import { readProfile, type ProfileRecord } from '../network/records';
 import { KestoLocalCache } from '../storage/local-cache';
 import { PROFILE_COPY } from '../storage/keys';
+import { PROFILE_PATH } from './shared-paths';
 
 export { PROFILE_COPY };
-
-const PROFILE_PATH = '/auth/me';
 
 export const ProfileApi = {
   /**

@@ -16,3 +16,11 @@ export const MY_STORE_PATH = '/vendors/mine';
 
 /** The inbox: the notification centre lists it, the shell's bell counts its unread. */
 export const NOTIFICATIONS_PATH = '/notifications';
+/** The signed-in profile: the shell loads it, sign-in and the account pages too. */
+export const PROFILE_PATH = '/auth/me';
+
+/** The customer's own orders: the home and the orders tab. */
+export const CUSTOMER_ORDERS_PATH = '/orders/mine';
+
+/** The customer's saved addresses: the home and the addresses screen. */
+export const ADDRESSES_PATH = '/addresses';

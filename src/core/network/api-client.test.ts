@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform';
 import type { FakeSecureStore } from '../../platform/secure-store-fake';
 import { KestoLocalCache } from '../storage/local-cache';
@@ -545,12 +545,29 @@ describe('identical GETs in flight', () => {
   });
 });
 
+/** A clock the test moves by hand. */
+function clock() {
+  let t = 1000;
+  return { now: () => t, advance: (ms: number) => void (t += ms) };
+}
+
+/** What ends a session's shared replies, besides each one's own end. */
+const SHARE_ENDINGS: [string, (api: Api) => Promise<void>][] = [
+  ['a change was sent', async (api) => void (await api.post('/orders', { note: 'x' }))],
+  ['a sign-out', async (api) => api.clear()],
+];
+
+/** A signed-in client on a hand-moved clock, with a back end that takes a change and a sign-out. */
+async function signedInOnClock(c: ReturnType<typeof clock>): Promise<Api> {
+  server.always('POST /orders', { body: {} });
+  server.always('POST /auth/logout', { status: 204 });
+  signedIn();
+  const api = makeApi({ now: c.now });
+  await api.restore();
+  return api;
+}
+
 describe('a start\'s window of shared replies', () => {
-  /** A clock the test moves by hand. */
-  function clock() {
-    let t = 1000;
-    return { now: () => t, advance: (ms: number) => void (t += ms) };
-  }
 
   it.each([
     ['on its way', false],
@@ -570,24 +587,36 @@ describe('a start\'s window of shared replies', () => {
     expect(server.to('GET /drivers/stats')).toHaveLength(1);
   });
 
-  it.each([
-    ['the window has passed', (_api: Api, c: ReturnType<typeof clock>) => c.advance(3000)],
-    ['the window was closed early', (api: Api) => api.endStartShare()],
-    ['a change was sent', async (api: Api) => void (await api.post('/orders', { note: 'x' }))],
-    ['a sign-out', async (api: Api) => api.clear()],
+  it.each<[string, (api: Api, c: ReturnType<typeof clock>) => unknown]>([
+    ['the window has passed', (_api, c) => c.advance(3000)],
+    ['the window was closed early', (api) => api.endStartShare()],
+    ...SHARE_ENDINGS,
   ])('after %s the same GET asks again', async (_name, between) => {
     server.always('GET /drivers/stats', { body: {} });
-    server.always('POST /orders', { body: {} });
-    server.always('POST /auth/logout', { status: 204 });
-    signedIn();
     const c = clock();
-    const api = makeApi({ now: c.now });
-    await api.restore();
+    const api = await signedInOnClock(c);
     api.shareStart(3000);
     await api.get('/drivers/stats');
     await between(api, c);
     await api.get('/drivers/stats');
     expect(server.to('GET /drivers/stats')).toHaveLength(2);
+  });
+
+  it.each([
+    ['an open window is kept open', false, 1],
+    ['a closed window stays closed', true, 2],
+  ])('extended: %s', async (_name, closedFirst, asked) => {
+    server.always('GET /drivers/stats', { body: {} });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.shareStart(3000);
+    await api.get('/drivers/stats');
+    if (closedFirst) api.endStartShare();
+    c.advance(2500);
+    api.extendStartShare(3000);
+    c.advance(2500);
+    await api.get('/drivers/stats');
+    expect(server.to('GET /drivers/stats')).toHaveLength(asked);
   });
 
   it('a fresh GET asks anew inside the window, and a failure is not handed to the next caller', async () => {
@@ -599,6 +628,44 @@ describe('a start\'s window of shared replies', () => {
     await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 1 });
     await expect(api.get('/notifications', { fresh: true })).resolves.toEqual({ unreadCount: 2 });
     expect(server.to('GET /notifications')).toHaveLength(3);
+  });
+});
+
+describe('a GET asked ahead of its screen', () => {
+  it.each([
+    ['a plain GET, the reply on its way', false, false],
+    ['a plain GET, the reply in', false, true],
+    ['a fresh GET, the reply in', true, true],
+  ])('%s: the next identical GET takes it, the one after asks anew', async (_name, fresh, answeredFirst) => {
+    const held = deferred();
+    server.script('GET /auth/me', { until: held.promise, body: { n: 1 } }, { body: { n: 2 } });
+    const c = clock();
+    const api = makeApi({ now: c.now });
+    api.getAhead('/auth/me', 5000);
+    if (answeredFirst) {
+      held.resolve();
+      await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    }
+    c.advance(4000);
+    const taken = api.get('/auth/me', { fresh });
+    held.resolve();
+    await expect(taken).resolves.toEqual({ n: 1 });
+    await expect(api.get('/auth/me', { fresh })).resolves.toEqual({ n: 2 });
+    expect(server.to('GET /auth/me')).toHaveLength(2);
+  });
+
+  it.each<[string, (api: Api, c: ReturnType<typeof clock>) => unknown]>([
+    ['its time has passed', (_api, c) => c.advance(5000)],
+    ...SHARE_ENDINGS,
+    ['it failed', () => {}],
+  ])('after %s the GET asks anew', async (name, between) => {
+    server.script('GET /notifications', name === 'it failed' ? { status: 404, body: {} } : { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
+    const c = clock();
+    const api = await signedInOnClock(c);
+    api.getAhead('/notifications', 5000);
+    await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    await between(api, c);
+    await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 2 });
   });
 });
 

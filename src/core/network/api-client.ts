@@ -167,6 +167,8 @@ export class Api {
   /** While a start's window is open: the reply of each GET asked in it, on its way or in. */
   private readonly _startReplies = new Map<string, Promise<unknown>>();
   private _startShareUntil = -Infinity;
+  /** GETs asked ahead of the screen that will ask for them (`getAhead`), until when each is taken. */
+  private readonly _ahead = new Map<string, { reply: Promise<unknown>; until: number }>();
   private readonly _now: () => number;
   /** The offline copies being written, one after another, so the newest is written last. */
   private _cacheWrites: Promise<void> = Promise.resolve();
@@ -237,11 +239,41 @@ export class Api {
   }
 
   /**
+   * Asks for a GET before the screen that needs it is up (the start does, while the splash
+   * waits): the next identical GET within `ms`, a `fresh` one too, takes this reply instead of
+   * asking again. A failure is not kept; a change sent, a sign-in or a sign-out drops it. The
+   * reply is handed back too, for requests that follow from it.
+   */
+  getAhead(path: string, ms: number): Promise<unknown> {
+    const key = this._getKey(path);
+    const reply = this._shared(this._gets, key, () => this._request('GET', path, { retryOnTransient: true }));
+    this._ahead.set(key, { reply, until: this._now() + ms });
+    reply.catch(() => {
+      if (this._ahead.get(key)?.reply === reply) this._ahead.delete(key);
+    });
+    return reply;
+  }
+
+  /** How many GETs are on their way. */
+  get getsInFlight(): number {
+    return this._gets.size;
+  }
+
+  /**
    * A GET; see `joining` and `shareStart` for when it shares an identical one. `fresh` asks
    * anew inside a start's window too (a figure the user expects to be re-read right then).
    */
   get(path: string, { fresh = false }: { fresh?: boolean } = {}): Promise<unknown> {
     const key = this._getKey(path);
+    const ahead = this._ahead.get(key);
+    if (ahead) {
+      this._ahead.delete(key);
+      if (this._now() < ahead.until) {
+        // Inside a start's window the screens after this one share it too.
+        if (!fresh && this._now() < this._startShareUntil) this._startReplies.set(key, ahead.reply);
+        return ahead.reply;
+      }
+    }
     const send = () => this._request('GET', path, { retryOnTransient: true });
     if (fresh || this._now() >= this._startShareUntil) {
       if (this._startReplies.size > 0 && !fresh) this._startReplies.clear();
@@ -396,10 +428,17 @@ export class Api {
     return this._epoch;
   }
 
+  /** Keeps an open start's window open at least `ms` longer; a closed one stays closed. */
+  extendStartShare(ms: number): void {
+    const now = this._now();
+    if (now < this._startShareUntil) this._startShareUntil = Math.max(this._startShareUntil, now + ms);
+  }
+
   /** Closes a start's window early: what is asked from now on asks anew. */
   endStartShare(): void {
     this._startShareUntil = -Infinity;
     this._startReplies.clear();
+    this._ahead.clear();
   }
 
   private _checkTokens(tokens: JsonObject): SessionTokens {

@@ -1,7 +1,7 @@
 // Every request of the customer's screens: its path, its offline copy and its record.
 import { OrdersApi } from '../../core/api/orders-api';
 import { ADDRESSES_COPY } from '../../core/api/shared-keys';
-import { CITIES_PATH } from '../../core/api/shared-paths';
+import { ADDRESSES_PATH, CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
@@ -138,11 +138,11 @@ export const CustomerApi = {
    * addresses screen (`lenient`) shows it as no addresses.
    */
   addresses({ lenient = false }: { lenient?: boolean } = {}): Promise<Loaded<AddressRecord[]>> {
-    return getWithCopy('/addresses', ADDRESSES_COPY, (reply) => (lenient ? readRecords(reply, readAddress) : readListStrict(reply).map(readAddress)));
+    return getWithCopy(ADDRESSES_PATH, ADDRESSES_COPY, (reply) => (lenient ? readRecords(reply, readAddress) : readListStrict(reply).map(readAddress)));
   },
 
   async createAddress(body: AddressBody): Promise<AddressRecord | null> {
-    return savedAddress(await Api.instance.post('/addresses', { ...body }));
+    return savedAddress(await Api.instance.post(ADDRESSES_PATH, { ...body }));
   },
 
   async updateAddress(addressId: string, body: AddressBody): Promise<AddressRecord | null> {
@@ -169,7 +169,7 @@ export const CustomerApi = {
    * checkout (`lenient`) shows it as no addresses.
    */
   async deliveryAddresses({ lenient = false }: { lenient?: boolean } = {}): Promise<AddressRecord[]> {
-    const reply = await Api.instance.get('/addresses');
+    const reply = await Api.instance.get(ADDRESSES_PATH);
     return lenient ? readRecords(reply, readAddress) : readListStrict(reply).map(readAddress);
   },
 

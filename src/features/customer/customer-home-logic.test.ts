@@ -5,6 +5,7 @@ import { readAddresses, readCities, readCity, readOrders, readProfile, readStore
 import {
   NO_FILTERS,
   chooseCity,
+  firstStoresPath,
   cityDisplayName,
   cityVendorsKey,
   cityVendorsPath,
@@ -146,5 +147,20 @@ describe('home getters', () => {
     expect(cityVendorsPath('cty_dam', 'en')).toBe('/vendors?cityId=cty_dam&locale=en');
     expect(cityVendorsPath('a&b/../x?y', 'ar')).toBe('/vendors?cityId=a%26b%2F..%2Fx%3Fy&locale=ar');
     expect(cityVendorsKey('a&b/../x?y')).toBe('city_vendors_a&b/../x?y');
+  });
+});
+
+describe('firstStoresPath', () => {
+  const cities = [{ id: 'cty_dam' }, { id: 'cty_alp' }];
+  it.each<[string, unknown, unknown, string | null]>([
+    ['the first city, in the language given', cities, { role: 'CUSTOMER' }, '/vendors?cityId=cty_dam&locale=ar'],
+    ["the first city, in the profile's language", cities, { locale: 'en' }, '/vendors?cityId=cty_dam&locale=en'],
+    ['a profile language the app has not, the one given', cities, { locale: 'fr' }, '/vendors?cityId=cty_dam&locale=ar'],
+    ['no profile reply', cities, null, '/vendors?cityId=cty_dam&locale=ar'],
+    ['no city', [], {}, null],
+    ['a first city without an id', [{ code: 'X' }], {}, null],
+    ['a cities reply that is not a list', { items: cities }, {}, null],
+  ])('%s', (_name, citiesReply, profileReply, path) => {
+    expect(firstStoresPath(citiesReply, profileReply, 'ar')).toBe(path);
   });
 });

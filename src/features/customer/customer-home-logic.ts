@@ -1,6 +1,8 @@
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
-import type { AddressRecord, CityRecord, OrderRecord, ProfileRecord, StoreRecord } from '../../core/network/records';
+import { readCity, readProfile, type AddressRecord, type CityRecord, type OrderRecord, type ProfileRecord, type StoreRecord } from '../../core/network/records';
+import { isJsonObject, readListStrict } from '../../core/network/readers';
+import { cityStoresPath } from './customer-api';
 
 export { cityDisplayName } from '../../core/network/records';
 export { cityStoresCopy as cityVendorsKey, cityStoresPath as cityVendorsPath, readFavoriteIds } from './customer-api';
@@ -79,6 +81,24 @@ export function chooseCity(cities: readonly CityRecord[], current: string | null
   if (current !== null && cities.some((city) => city.id === current)) return current;
   const first = cities[0];
   return first && first.hasId ? first.id : null;
+}
+
+/**
+ * The stores the home's first load asks for, from the replies of the cities and the profile
+ * (whose language the shell applies before the home starts, else `language` stands); null
+ * when no city can be chosen. The start asks for them ahead.
+ */
+export function firstStoresPath(citiesReply: unknown, profileReply: unknown, language: string): string | null {
+  let cities: CityRecord[];
+  try {
+    cities = readListStrict(citiesReply).map(readCity);
+  } catch {
+    return null;
+  }
+  const cityId = chooseCity(cities, null);
+  if (cityId === null) return null;
+  const locale = isJsonObject(profileReply) ? readProfile(profileReply).locale : null;
+  return cityStoresPath(cityId, locale ?? language);
 }
 
 /** "label · details" of the first pinned address (else the first one). */

@@ -150,6 +150,28 @@ describe('AppShell', () => {
     expect(mounts).toEqual({ home: 1, orders: 1, account: 1 });
   });
 
+  it('builds the shown tab first and the hidden ones once the replies of the start are in', async () => {
+    const server = await TestHttpServer.start();
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      server.always('GET /auth/me', { body: { role: 'CUSTOMER' } });
+      server.always('GET /notifications', { body: { unreadCount: 0 }, until: held });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      mountShell();
+      await screen.findByTestId('tab-home');
+      await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(1));
+      await new Promise((r) => setTimeout(r, 200));
+      expect(mounts).toEqual({ home: 1 });
+      release();
+      await waitFor(() => expect(mounts).toEqual({ home: 1, orders: 1, account: 1 }));
+    } finally {
+      await server.close();
+    }
+  });
+
   it('a driver gets the driver tabs and starts the position reporter', async () => {
     await signedIn(DRIVER);
     mountShell();
@@ -325,7 +347,7 @@ describe('AppShell', () => {
       Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
       await Api.instance.restore();
       mountShell();
-      await screen.findByTestId('tab-home');
+      await screen.findByTestId('tab-account');
       const reload = latest['account']!['onRefreshUser'] as () => Promise<void>;
       let late: Promise<void> = Promise.resolve();
       await act(async () => {

@@ -16,7 +16,8 @@ import { KestoAnimatedBadge } from '../../core/widgets/animated-badge';
 import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
-import { accountLabelOf, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
+import { accountLabelOf, clampTabIndex, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
+import { useTabsInTurn } from './tabs-in-turn';
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 
@@ -117,12 +118,8 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
  * One tab's screen; a tab switch leaves it alone unless what it is built from changed. Its code
  * may still be on its way (a role's tabs come in one chunk, so they appear together).
  */
-const TabBody = memo(function TabBody({ tab, ctx }: { tab: ShellTab; ctx: ShellTabContext }) {
-  return (
-    <div className={styles.tabBody}>
-      <Suspense fallback={null}>{tab.build(ctx)}</Suspense>
-    </div>
-  );
+const TabBody = memo(function TabBody({ tab, ctx, built }: { tab: ShellTab; ctx: ShellTabContext; built: boolean }) {
+  return <div className={styles.tabBody}>{built && <Suspense fallback={null}>{tab.build(ctx)}</Suspense>}</div>;
 });
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */
@@ -146,11 +143,14 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
     [user, controller],
   );
 
+  const tabs = tabsForRole(state.role);
+  const index = state.currentIndex;
+  const tabKeys = tabs.map((tab) => tab.key);
+  const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, state.role)] : undefined, mainFrame);
+
   if (state.loading && !state.user) return <LoadingView />;
   if (state.error !== null && !state.user) return <ErrorView state={state} />;
 
-  const tabs = tabsForRole(state.role);
-  const index = state.currentIndex;
   const destinations: KestoNavDestination[] = tabs.map((tab) => ({ label: dt(tab.label), icon: tab.icon, selectedIcon: tab.icon }));
   const accountLabel = dt(accountLabelOf(state.role));
 
@@ -226,7 +226,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
               </div>
             )}
             <div className={styles.tabs}>
-              <KestoTabViewStack index={index}>{tabs.map((tab) => <TabBody key={tab.key} tab={tab} ctx={ctx} />)}</KestoTabViewStack>
+              <KestoTabViewStack index={index}>{tabs.map((tab) => <TabBody key={tab.key} tab={tab} ctx={ctx} built={built.has(tab.key)} />)}</KestoTabViewStack>
             </div>
             <PushBanner state={state} />
           </div>

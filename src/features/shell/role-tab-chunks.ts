@@ -53,3 +53,11 @@ export async function cachedShellRole(): Promise<ShellRole | null> {
   if (!isJsonObject(copy)) return null;
   return shellRoleOf(normaliseRole(copy['role']));
 }
+
+let startRead: Promise<ShellRole | null> | null = null;
+
+/** `cachedShellRole` read once for the start: its code loads and its first requests go out by it. */
+export function startShellRole(): Promise<ShellRole | null> {
+  startRead ??= cachedShellRole().catch(() => null);
+  return startRead;
+}

@@ -2,3 +2,4 @@
 export { CustomerHomeScreen } from '../../customer/customer-home-screen';
 export { CustomerOrdersScreen } from '../../customer/customer-orders-screen';
 export { AccountScreen } from '../../account/account-screen';
+export { firstStoresPath } from '../../customer/customer-home-logic';

@@ -1,0 +1,39 @@
+// What a signed-in start asks for first, asked while the splash waits its 350 ms, so the
+// shell and the role's first screen find the replies on their way or in.
+import { Api } from '../../core/network/api-client';
+import type { ShellRole } from '../../core/network/records/profile';
+import { kestoLocale } from '../../core/l10n/locale';
+import { roleTabs } from './role-tab-chunks';
+import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, DRIVER_PROFILE_PATH, NOTIFICATIONS_PATH, PLATFORM_STATS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
+
+/** How long a reply asked ahead waits for the screen that asks for it. */
+export const START_AHEAD_MS = 5000;
+
+/** The first screen's requests of each role, as that screen asks for them. */
+const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
+  // The cities first: the home's stores follow from them.
+  CUSTOMER: [CITIES_PATH, CUSTOMER_ORDERS_PATH, ADDRESSES_PATH],
+  // The partner record comes first on the driver's dashboard; the rest follow from it.
+  DRIVER: [DRIVER_PROFILE_PATH],
+  // The store's own record lives with the store owner's screens; its figures follow from it.
+  VENDOR: [],
+  ADMIN: [PLATFORM_STATS_PATH],
+};
+
+/**
+ * The shell's profile and unread count now; the first screen's data once the role is read,
+ * and for a customer the home's stores once the cities and the profile are in.
+ */
+export function askAheadForShell(role: Promise<ShellRole | null>): void {
+  const profile = Api.instance.getAhead(PROFILE_PATH, START_AHEAD_MS);
+  Api.instance.getAhead(NOTIFICATIONS_PATH, START_AHEAD_MS);
+  void (async () => {
+    const r = await role;
+    if (!r) return;
+    const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
+    if (r !== 'CUSTOMER') return;
+    const [tabs, cities, me] = await Promise.all([roleTabs('CUSTOMER'), replies[0], profile]);
+    const stores = tabs.firstStoresPath(cities, me, kestoLocale.value);
+    if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
+  })().catch(() => {});
+}
