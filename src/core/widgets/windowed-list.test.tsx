@@ -167,6 +167,20 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(entries(5).map((e) => e.id));
   });
 
+  it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
+    const asked: string[] = [];
+    const counted = (entry: Entry) => {
+      asked.push(entry.id);
+      return renderCard(entry);
+    };
+    render(<Scrolling items={entries(300)} renderItem={counted} keepDrawn={2} />);
+    asked.length = 0;
+    scrollTo(200);
+    // Rows 0 to 4 stay drawn; only the two that came into reach are built.
+    expect(shownIds()).toEqual(entries(7).map((e) => e.id));
+    expect(asked).toEqual(['e5', 'e6']);
+  });
+
   it('follows the page when no ancestor scrolls', () => {
     // jsdom's window is 768 px high.
     render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);

@@ -1,5 +1,5 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { observeSize, useElementSize } from './element-size';
 import { KestoFadeSlide } from './fade-slide';
@@ -98,20 +98,26 @@ function listOffset(list: HTMLElement, scroller: Scroller): number {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
 }
 
-interface CellProps {
+interface CellProps<T> {
+  item: T;
   index: number;
   size: number;
+  renderItem: (item: T, index: number) => ReactNode;
   enter: boolean;
   delay: number;
   distance: number;
   className?: string;
-  children: ReactNode;
 }
 
-/** One card's slot: a list item; it fades in only if it came with new content. */
-function Cell({ index, size, enter, delay, distance, className, children }: CellProps) {
+/**
+ * One card's slot: a list item; it fades in only if it came with new content. It is built again
+ * only when its item, place or `renderItem` changes, so a scroll step or an idle step builds the
+ * new rows alone, not every drawn card's props again.
+ */
+const Cell = memo(function Cell<T>({ item, index, size, renderItem, enter, delay, distance, className }: CellProps<T>) {
   const [animate] = useState(enter);
   const classes = className ? `${styles.cell} ${className}` : styles.cell;
+  const children = renderItem(item, index);
   return (
     <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className={classes}>
       {animate ? (
@@ -123,7 +129,7 @@ function Cell({ index, size, enter, delay, distance, className, children }: Cell
       )}
     </div>
   );
-}
+}) as <T>(props: CellProps<T> & { key?: string }) => ReactElement;
 
 /**
  * A list that draws only the rows in view (and a few beyond), inside the scroller it is in:
@@ -268,15 +274,15 @@ export function KestoWindowedList<T>({
     return (
       <Cell
         key={keys[index]}
+        item={item}
         index={index}
         size={items.length}
+        renderItem={renderItem}
         enter={entering && index < stagger && !KestoMotion.reduceMotion()}
         delay={KestoMotion.staggerDelay(index)}
         distance={staggerDistance}
         className={itemClassName}
-      >
-        {renderItem(item, index)}
-      </Cell>
+      />
     );
   };
 
