@@ -59,6 +59,9 @@ export interface KestoWindowedListProps<T> {
  */
 export const SHORT_LIST = 24;
 
+/** Steps in a row, each past a whole view, after which the list draws only the view. */
+const FLING_STEPS = 2;
+
 /**
  * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
  * every row is drawn; tests of the windowing itself switch `measured` on with stubbed sizes.
@@ -194,7 +197,17 @@ export function KestoWindowedList<T>({
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
+  // How the view moved at its last steps: a fling jumps a whole view or more at each step, one
+  // way, so the rows around it would be built for frames that never show them.
+  const motion = useRef({ start: -1, end: -1, jumps: 0, way: 0 });
   const extractRange = useMemo(() => (range: RowRange) => {
+    const seen = motion.current;
+    if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
+      const way = Math.sign(range.startIndex - seen.start);
+      const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
+      motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
+    }
+    if (motion.current.jumps >= FLING_STEPS) return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
     const base = defaultRangeExtractor(range);
     if (!kept || base.length === 0) return base;
     if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
