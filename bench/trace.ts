@@ -50,23 +50,21 @@ function kindOf(name: string): keyof TraceBreakdown {
   return 'other';
 }
 
-/** Sums the self time of the renderer's main-thread events between `from` and `to` (µs, trace clock). */
-export function breakdownOf(events: TraceEvent[], from = -Infinity, to = Infinity): TraceBreakdown {
+/** Sums the self time of the renderer's main-thread events by kind, and the raster threads' work. */
+export function breakdownOf(events: TraceEvent[]): TraceBreakdown {
   const out: TraceBreakdown = { script: 0, gc: 0, style: 0, layout: 0, paint: 0, composite: 0, parse: 0, other: 0, raster: 0, styleCount: 0, layoutCount: 0 };
   const names = new Map<string, string>();
   for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const main = new Set([...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k));
   const byThread = new Map<string, TraceEvent[]>();
   for (const e of events) {
-    if (e.ph !== 'X' || e.dur === undefined || e.ts < from || e.ts > to) continue;
+    if (e.ph !== 'X' || e.dur === undefined) continue;
     const thread = `${e.pid}:${e.tid}`;
     if (main.has(thread)) {
       const list = byThread.get(thread) ?? [];
       list.push(e);
       byThread.set(thread, list);
-    } else if (/^(RasterTask|TileManager::|ImageDecodeTask)/.test(e.name) && (names.get(thread) ?? '').startsWith('Compositor')) {
-      out.raster += e.dur / 1000;
-    } else if (e.name === 'RasterTask') {
+    } else if (/^(RasterTask|ImageDecodeTask)$/.test(e.name)) {
       out.raster += e.dur / 1000;
     }
   }
@@ -96,7 +94,7 @@ export function breakdownOf(events: TraceEvent[], from = -Infinity, to = Infinit
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu', 'toplevel', 'disabled-by-default-devtools.timeline.frame'];
 
-/** Runs `act` under a Chrome trace of `page` and returns its main thread's time by kind. */
+/** Runs `act` under a Chrome trace of `page` and returns its main thread's time by kind; BENCH_TRACE_DIR keeps the raw trace there. */
 export async function traced<T>(page: Page, act: () => Promise<T>): Promise<{ value: T; breakdown: TraceBreakdown }> {
   const browser = page.context().browser();
   if (!browser) throw new Error('tracing needs a launched browser');
