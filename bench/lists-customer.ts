@@ -6,8 +6,11 @@
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
 import { benchApp, emptyFirstPaint, launch, measureLongTasksAndFrames, post, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+import { breakdownText, traced, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
+// One more run under a Chrome trace says where each step's time goes; BENCH_LISTS_TRACE=0 skips it.
+const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
 // BENCH_LISTS_SIZES=5000 tries a runaway reply: that many products, orders and notifications.
 const SIZE = Number(process.env.BENCH_LISTS_SIZES ?? 0);
 const PRODUCTS = SIZE || 300;
@@ -99,6 +102,17 @@ const scrollOf = async (page: Page, selector: string): Promise<Scroll> => {
   return scroll;
 };
 
+/** Where the steps of a traced run spent the main thread's time, by step. */
+type Traces = Record<string, TraceBreakdown>;
+
+/** Runs a step, under a trace when `traces` is given (its breakdown kept under `name`). */
+async function step<T>(page: Page, traces: Traces | undefined, name: string, act: () => Promise<T>): Promise<T> {
+  if (!traces) return act();
+  const { value, breakdown } = await traced(page, act);
+  traces[name] = breakdown;
+  return value;
+}
+
 interface CatalogueFigures {
   open: Opening;
   keyMs: number[];
@@ -107,7 +121,7 @@ interface CatalogueFigures {
   addMs: number[];
 }
 
-async function catalogueRun(browser: Browser, appUrl: string, api: string): Promise<CatalogueFigures> {
+async function catalogueRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<CatalogueFigures> {
   const { page, close } = await throttledPage(browser);
   try {
     await seedSession(page, appUrl, api);
@@ -116,18 +130,20 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string): Prom
     await card.waitFor({ timeout: 60_000 });
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1500);
-    const opened = await open(page, () => card.locator('button').first().click(), '[data-testid="catalog-product"]');
+    const opened = await step(page, traces, 'catalogue open', () => open(page, () => card.locator('button').first().click(), '[data-testid="catalog-product"]'));
     await page.waitForTimeout(500);
 
     const field = page.getByTestId('vendor-catalog').getByRole('searchbox').or(page.getByTestId('vendor-catalog').locator('input[type="text"]')).first();
     await field.click();
     const keyMs: number[] = [];
-    for (const key of QUERY) {
-      await armTimer(page, 'keydown', null);
-      await page.keyboard.press(key);
-      keyMs.push(await timerMs(page));
-      await page.waitForTimeout(400);
-    }
+    await step(page, traces, 'catalogue search keys', async () => {
+      for (const key of QUERY) {
+        await armTimer(page, 'keydown', null);
+        await page.keyboard.press(key);
+        keyMs.push(await timerMs(page));
+        await page.waitForTimeout(400);
+      }
+    });
     // Backspace once, then the clear button.
     await armTimer(page, 'keydown', null);
     await page.keyboard.press('Backspace');
@@ -138,7 +154,7 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string): Prom
     const clearMs = await timerMs(page);
     await page.waitForTimeout(800);
 
-    const scroll = await scrollOf(page, '[data-testid="vendor-catalog-page"]');
+    const scroll = await step(page, traces, 'catalogue scroll', () => scrollOf(page, '[data-testid="vendor-catalog-page"]'));
     await page.waitForTimeout(500);
 
     const addMs: number[] = [];
@@ -146,9 +162,11 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string): Prom
       const add = page.getByTestId('vendor-catalog').getByRole('button', { name: /^(إضافة إلى السلة|Add to cart)/ }).and(page.locator(':enabled')).nth(i);
       await add.scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
-      await armTimer(page, 'pointerdown', null);
-      await add.click();
-      addMs.push(await timerMs(page));
+      await step(page, traces, i === 0 ? 'catalogue first add to cart' : `catalogue add to cart ${i + 1}`, async () => {
+        await armTimer(page, 'pointerdown', null);
+        await add.click();
+        addMs.push(await timerMs(page));
+      });
       await page.waitForTimeout(400);
     }
     return { open: opened, keyMs, clearMs, scroll, addMs };
@@ -162,7 +180,7 @@ interface ListFigures {
   scroll: Scroll;
 }
 
-async function ordersRun(browser: Browser, appUrl: string, api: string): Promise<ListFigures> {
+async function ordersRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<ListFigures> {
   const { page, close } = await throttledPage(browser);
   try {
     await seedSession(page, appUrl, api);
@@ -171,15 +189,15 @@ async function ordersRun(browser: Browser, appUrl: string, api: string): Promise
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1500);
     const tab = page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name: ORDERS_TAB });
-    const opened = await open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]');
+    const opened = await step(page, traces, 'orders open', () => open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]'));
     await page.waitForTimeout(500);
-    return { open: opened, scroll: await scrollOf(page, '[data-testid="customer-orders-page"]') };
+    return { open: opened, scroll: await step(page, traces, 'orders scroll', () => scrollOf(page, '[data-testid="customer-orders-page"]')) };
   } finally {
     await close();
   }
 }
 
-async function notificationsRun(browser: Browser, appUrl: string, api: string): Promise<ListFigures> {
+async function notificationsRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<ListFigures> {
   const { page, close } = await throttledPage(browser);
   try {
     await seedSession(page, appUrl, api);
@@ -188,9 +206,9 @@ async function notificationsRun(browser: Browser, appUrl: string, api: string): 
     await page.evaluate(() => document.fonts.ready);
     await page.waitForTimeout(1500);
     const bell = page.getByTestId('app-shell').getByRole('button', { name: /^(الإشعارات|Notifications)/ }).first();
-    const opened = await open(page, () => bell.click(), '[data-testid="notification-tile"]');
+    const opened = await step(page, traces, 'notifications open', () => open(page, () => bell.click(), '[data-testid="notification-tile"]'));
     await page.waitForTimeout(500);
-    return { open: opened, scroll: await scrollOf(page, '[data-testid="notifications-list"]') };
+    return { open: opened, scroll: await step(page, traces, 'notifications scroll', () => scrollOf(page, '[data-testid="notifications-list"]')) };
   } finally {
     await close();
   }
@@ -221,6 +239,7 @@ const scrollSummary = (runs: Scroll[]) => ({
 async function main(): Promise<void> {
   const app = await benchApp();
   const runs: RunFigures[] = [];
+  const traces: Traces = {};
   try {
     await resetBackend(app.apiOrigin);
     await post(app.apiOrigin, '/__test/catalogue', { count: PRODUCTS - SEED_PRODUCTS });
@@ -243,6 +262,11 @@ async function main(): Promise<void> {
             `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms; empty page ${emptyFirstPaintMs} ms`,
         );
       }
+      if (TRACE) {
+        await catalogueRun(browser, app.url, app.apiOrigin, traces);
+        await ordersRun(browser, app.url, app.apiOrigin, traces);
+        await notificationsRun(browser, app.url, app.apiOrigin, traces);
+      }
     } finally {
       await browser.close();
     }
@@ -263,6 +287,7 @@ async function main(): Promise<void> {
     },
     orders: { open: openingSummary(runs.map((r) => r.orders.open)), scroll: scrollSummary(runs.map((r) => r.orders.scroll)) },
     notifications: { open: openingSummary(runs.map((r) => r.notifications.open)), scroll: scrollSummary(runs.map((r) => r.notifications.scroll)) },
+    mainThreadByStep: traces,
     runs,
   };
   writeResult('lists-customer', result);
@@ -275,6 +300,7 @@ async function main(): Promise<void> {
   for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
     console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task ${s(list.open.longestTaskMs)} ms, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
   }
+  for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
 }
 
 main().catch((error) => {

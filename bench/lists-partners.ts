@@ -6,8 +6,13 @@
 // paint, the noise gauge. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
 import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureLongTasksAndFrames, post, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
+import { breakdownText, traced, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
+// One more run under a Chrome trace says where each scroll pass's time goes; BENCH_LISTS_TRACE=0 skips it.
+const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
+/** Where the scroll passes of the traced run spent the main thread's time, by list. */
+type Traces = Record<string, TraceBreakdown>;
 const SCROLL_MS = 4000;
 const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 
@@ -58,7 +63,17 @@ async function signedInPage(browser: Browser, app: { url: string; apiOrigin: str
 
 type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
 
-function scrollFigures(m: Awaited<ReturnType<typeof measureLongTasksAndFrames>>): Scroll {
+/** A scroll pass over `selector`, under a trace kept as `traces[name]` when `traces` is given. */
+async function scrollPass(page: Page, selector: string, traces: Traces | undefined, name: string): Promise<Scroll> {
+  const measure = () => measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector });
+  let m: Awaited<ReturnType<typeof measure>>;
+  if (traces) {
+    const run = await traced(page, measure);
+    traces[name] = run.breakdown;
+    m = run.value;
+  } else {
+    m = await measure();
+  }
   const { tasks: _t, taskStarts: _s, ...rest } = m;
   return rest;
 }
@@ -91,13 +106,13 @@ async function firstCardAfterStart(page: Page): Promise<{ at: number; longest: n
   return { at: round(at), longest: await longestTask(page, 0, at) };
 }
 
-async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: string }): Promise<RunFigures['storeOrders']> {
+async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: string }, traces?: Traces): Promise<RunFigures['storeOrders']> {
   const { page, close } = await signedInPage(browser, app, PHONES.vendor, '[data-testid="vendor-order-card"]');
   try {
     await page.reload();
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
-    const scroll = scrollFigures(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="vendor-orders-page"]' }));
+    const scroll = await scrollPass(page, '[data-testid="vendor-orders-page"]', traces, 'store orders scroll');
     const field = page.getByTestId('vendor-orders').getByRole('searchbox').or(page.getByTestId('vendor-orders').locator('input')).first();
     await field.click();
     await page.waitForTimeout(300);
@@ -114,20 +129,20 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
   }
 }
 
-async function driverRun(browser: Browser, app: { url: string; apiOrigin: string }): Promise<RunFigures['driverAvailable']> {
+async function driverRun(browser: Browser, app: { url: string; apiOrigin: string }, traces?: Traces): Promise<RunFigures['driverAvailable']> {
   const { page, close } = await signedInPage(browser, app, PHONES.driver, '[data-testid="available-card"]');
   try {
     await page.reload();
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
-    const scroll = scrollFigures(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="driver-dashboard-page"]' }));
+    const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available scroll');
     return { firstCardMs: first.at, scroll };
   } finally {
     await close();
   }
 }
 
-async function adminRun(browser: Browser, app: { url: string; apiOrigin: string }): Promise<Pick<RunFigures, 'adminUsers' | 'adminAudit'>> {
+async function adminRun(browser: Browser, app: { url: string; apiOrigin: string }, traces?: Traces): Promise<Pick<RunFigures, 'adminUsers' | 'adminAudit'>> {
   const { page, close } = await signedInPage(browser, app, PHONES.admin);
   try {
     await page.reload();
@@ -141,14 +156,14 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await tabs.nth(1).click();
     const users = await armed(page);
     await page.waitForTimeout(1000);
-    const usersScroll = scrollFigures(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="admin-operations-page"]' }));
+    const usersScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin users scroll');
     await page.getByTestId('admin-operations-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
     await arm(page, '[data-testid="audit-entry"]');
     await tabs.nth(2).click();
     const audit = await armed(page);
     await page.waitForTimeout(1000);
-    const auditScroll = scrollFigures(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: '[data-testid="admin-operations-page"]' }));
+    const auditScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin audit scroll');
     return {
       adminUsers: { tapMs: users.ms, longestMs: users.longestMs, scroll: usersScroll },
       adminAudit: { tapMs: audit.ms, longestMs: audit.longestMs, scroll: auditScroll },
@@ -182,6 +197,7 @@ const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
 async function main(): Promise<void> {
   const app = await benchApp();
   const runs: RunFigures[] = [];
+  const traces: Traces = {};
   try {
     await plant(app.apiOrigin);
     const browser = await launch();
@@ -196,6 +212,11 @@ async function main(): Promise<void> {
         console.log(
           `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), scroll ${r.storeOrders.scroll.longTasks} long (longest ${r.storeOrders.scroll.longestTaskMs}, median frame ${r.storeOrders.scroll.medianFrameMs}), key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms; driver scroll ${r.driverAvailable.scroll.longTasks} long (longest ${r.driverAvailable.scroll.longestTaskMs}, median frame ${r.driverAvailable.scroll.medianFrameMs}); users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), scroll ${r.adminUsers.scroll.longTasks} long; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), scroll ${r.adminAudit.scroll.longTasks} long`,
         );
+      }
+      if (TRACE) {
+        await storeOrdersRun(browser, app, traces);
+        await driverRun(browser, app, traces);
+        await adminRun(browser, app, traces);
       }
     } finally {
       await browser.close();
@@ -221,7 +242,8 @@ async function main(): Promise<void> {
   console.log(`driver available (100): scroll long tasks ${text(summary.driverAvailable.scroll.longTasks)}, longest ${text(summary.driverAvailable.scroll.longestTaskMs)} ms, median frame ${text(summary.driverAvailable.scroll.medianFrameMs)} ms`);
   console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms; scroll longest ${text(summary.adminUsers.scroll.longestTaskMs)} ms, median frame ${text(summary.adminUsers.scroll.medianFrameMs)} ms`);
   console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms; scroll longest ${text(summary.adminAudit.scroll.longestTaskMs)} ms, median frame ${text(summary.adminAudit.scroll.medianFrameMs)} ms`);
-  writeResult('lists-partners', { name: 'lists-partners', conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, storeOrders: 200, available: 100, users: 200, audit: 100 }, summary, runs });
+  for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
+  writeResult('lists-partners', { name: 'lists-partners', conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, storeOrders: 200, available: 100, users: 200, audit: 100 }, summary, mainThreadByStep: traces, runs });
 }
 
 main().catch((error) => {

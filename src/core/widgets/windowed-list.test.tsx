@@ -167,6 +167,35 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(entries(5).map((e) => e.id));
   });
 
+  it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
+    const asked: string[] = [];
+    const counted = (entry: Entry) => {
+      asked.push(entry.id);
+      return renderCard(entry);
+    };
+    render(<Scrolling items={entries(300)} renderItem={counted} keepDrawn={2} />);
+    asked.length = 0;
+    scrollTo(200);
+    // Rows 0 to 4 stay drawn; only the two that came into reach are built.
+    expect(shownIds()).toEqual(entries(7).map((e) => e.id));
+    expect(asked).toEqual(['e5', 'e6']);
+  });
+
+  it('draws only the view while flung a whole view at each step one way, and the rows around it again once it slows', () => {
+    render(<Scrolling items={entries(300)} />);
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    scrollTo(1000);
+    expect(shownIds()).toEqual(ids(8, 14));
+    scrollTo(2000);
+    scrollTo(3000);
+    expect(shownIds()).toEqual(ids(29, 33));
+    scrollTo(3050);
+    expect(shownIds()).toEqual(ids(29, 34));
+    // Flung back the other way, the first step still draws around the view.
+    scrollTo(2000);
+    expect(shownIds()).toEqual(ids(18, 24));
+  });
+
   it('follows the page when no ancestor scrolls', () => {
     // jsdom's window is 768 px high.
     render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);

@@ -1,5 +1,5 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
 import { observeSize, useElementSize } from './element-size';
@@ -60,6 +60,9 @@ export interface KestoWindowedListProps<T> {
  */
 export const SHORT_LIST = 24;
 
+/** Steps in a row, each past a whole view, after which the list draws only the view. */
+const FLING_STEPS = 2;
+
 /**
  * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
  * every row is drawn; tests of the windowing itself switch `measured` on with stubbed sizes.
@@ -99,20 +102,26 @@ function listOffset(list: HTMLElement, scroller: Scroller): number {
   return top - scroller.getBoundingClientRect().top + scroller.scrollTop - scroller.clientTop;
 }
 
-interface CellProps {
+interface CellProps<T> {
+  item: T;
   index: number;
   size: number;
+  renderItem: (item: T, index: number) => ReactNode;
   enter: boolean;
   delay: number;
   distance: number;
   className?: string;
-  children: ReactNode;
 }
 
-/** One card's slot: a list item; it fades in only if it came with new content. */
-function Cell({ index, size, enter, delay, distance, className, children }: CellProps) {
+/**
+ * One card's slot: a list item; it fades in only if it came with new content. It is built again
+ * only when its item, place or `renderItem` changes, so a scroll step or an idle step builds the
+ * new rows alone, not every drawn card's props again.
+ */
+const Cell = memo(function Cell<T>({ item, index, size, renderItem, enter, delay, distance, className }: CellProps<T>) {
   const [animate] = useState(enter);
   const classes = className ? `${styles.cell} ${className}` : styles.cell;
+  const children = renderItem(item, index);
   return (
     <div role="listitem" aria-posinset={index + 1} aria-setsize={size} className={classes}>
       {animate ? (
@@ -124,7 +133,7 @@ function Cell({ index, size, enter, delay, distance, className, children }: Cell
       )}
     </div>
   );
-}
+}) as <T>(props: CellProps<T> & { key?: string }) => ReactElement;
 
 /**
  * A list that draws only the rows in view (and a few beyond), inside the scroller it is in:
@@ -192,7 +201,17 @@ export function KestoWindowedList<T>({
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
+  // How the view moved at its last steps: a fling jumps a whole view or more at each step, one
+  // way, so the rows around it would be built for frames that never show them.
+  const motion = useRef({ start: -1, end: -1, jumps: 0, way: 0 });
   const extractRange = useMemo(() => (range: RowRange) => {
+    const seen = motion.current;
+    if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
+      const way = Math.sign(range.startIndex - seen.start);
+      const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
+      motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
+    }
+    if (motion.current.jumps >= FLING_STEPS) return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
     const base = defaultRangeExtractor(range);
     if (!kept || base.length === 0) return base;
     if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
@@ -272,15 +291,15 @@ export function KestoWindowedList<T>({
     return (
       <Cell
         key={keys[index]}
+        item={item}
         index={index}
         size={items.length}
+        renderItem={renderItem}
         enter={entering && index < stagger && !KestoMotion.reduceMotion()}
         delay={KestoMotion.staggerDelay(index)}
         distance={staggerDistance}
         className={itemClassName}
-      >
-        {renderItem(item, index)}
-      </Cell>
+      />
     );
   };
 

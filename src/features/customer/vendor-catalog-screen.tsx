@@ -1,4 +1,4 @@
-import { memo, useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -108,6 +108,8 @@ interface ProductCardProps {
   lessLabel: string;
   onAdd: (id: string) => void;
   onRemove: (id: string) => void;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang?: string;
 }
 
 /** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
@@ -135,8 +137,40 @@ function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, l
   );
 }
 
+/**
+ * The cart's lines for the cards: each card reads its own product's line, so adding one product
+ * builds again only that card, not every drawn one.
+ */
+class CartLines {
+  private readonly listeners = new Set<() => void>();
+  constructor(private cart: Cart) {}
+  readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+  quantity(id: string): number {
+    return this.cart.get(id) ?? 0;
+  }
+  set(cart: Cart): void {
+    if (cart === this.cart) return;
+    this.cart = cart;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const CartLinesContext = createContext<CartLines | null>(null);
+
+function useLineQuantity(id: string): number {
+  const lines = useContext(CartLinesContext);
+  return useSyncExternalStore(lines?.subscribe ?? noSubscription, () => lines?.quantity(id) ?? 0);
+}
+
+const noSubscription = () => () => {};
+
 /** One product; it takes only what it shows, so a change elsewhere in the list leaves it alone. */
-const ProductCard = memo(function ProductCard(props: ProductCardProps) {
+const ProductCard = memo(function ProductCard(shown: Omit<ProductCardProps, 'quantity'>) {
+  const quantity = useLineQuantity(shown.id);
+  const props = { ...shown, quantity };
   return (
     <div data-testid="catalog-product" data-product-id={props.id} className={styles.cardSlot}>
       <KestoTelemetryProductCard
@@ -158,39 +192,47 @@ const ProductCard = memo(function ProductCard(props: ProductCardProps) {
 
 const productKey = (product: ProductRecord) => product.id;
 
-function ProductList({ shown, cart, storeOpen, onAdd, onRemove }: { shown: readonly ProductRecord[]; cart: Cart; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void }) {
-  // Only the cards in view are built, each from its product's texts and its own cart line.
-  const renderProduct = (product: ProductRecord) => (
-    <ProductCard
-      id={product.id}
-      name={clippedText(productName(product), 200)}
-      priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
-      description={product.description.trim() !== '' ? clippedText(product.description, 400) : null}
-      category={product.category !== '' ? product.category : null}
-      stockText={(product.isAvailable ? stockText(product) : dt('غير متاح حالياً')) ?? ''}
-      stockRatio={stockRatio(product)}
-      outOfStock={isOutOfStock(product) || !product.isAvailable}
-      quantity={cart.get(product.id) ?? 0}
-      canAdd={canStartLine(product, storeOpen)}
-      controlName={clipForDisplay(productName(product))}
-      addLabel={dt('إضافة إلى السلة')}
-      moreLabel={dt('زيادة الكمية')}
-      lessLabel={dt('إنقاص الكمية')}
-      onAdd={onAdd}
-      onRemove={onRemove}
-    />
+function ProductList({ shown, cart, storeOpen, onAdd, onRemove, lang }: { shown: readonly ProductRecord[]; cart: Cart; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void; lang: string }) {
+  const [lines] = useState(() => new CartLines(cart));
+  // Before the paint, so the cards and the cart bar show the same cart.
+  useLayoutEffect(() => lines.set(cart), [lines, cart]);
+  // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
+  const renderProduct = useCallback(
+    (product: ProductRecord) => (
+      <ProductCard
+        id={product.id}
+        name={clippedText(productName(product), 200)}
+        priceText={formatKestoMoney(product.basePrice, productCurrency(product))}
+        description={product.description.trim() !== '' ? clippedText(product.description, 400) : null}
+        category={product.category !== '' ? product.category : null}
+        stockText={(product.isAvailable ? stockText(product) : dt('غير متاح حالياً')) ?? ''}
+        stockRatio={stockRatio(product)}
+        outOfStock={isOutOfStock(product) || !product.isAvailable}
+        canAdd={canStartLine(product, storeOpen)}
+        controlName={clipForDisplay(productName(product))}
+        addLabel={dt('إضافة إلى السلة')}
+        moreLabel={dt('زيادة الكمية')}
+        lessLabel={dt('إنقاص الكمية')}
+        onAdd={onAdd}
+        onRemove={onRemove}
+        lang={lang}
+      />
+    ),
+    [storeOpen, onAdd, onRemove, lang],
   );
   return (
-    <KestoWindowedList
-      items={shown}
-      itemKey={productKey}
-      renderItem={renderProduct}
-      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-      gap={12}
-      twoColumnsFrom={620}
-      stagger={STAGGERED}
-      itemClassName={styles.cardSlot}
-    />
+    <CartLinesContext.Provider value={lines}>
+      <KestoWindowedList
+        items={shown}
+        itemKey={productKey}
+        renderItem={renderProduct}
+        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+        gap={12}
+        twoColumnsFrom={620}
+        stagger={STAGGERED}
+        itemClassName={styles.cardSlot}
+      />
+    </CartLinesContext.Provider>
   );
 }
 
@@ -208,7 +250,7 @@ interface ProductAreaProps {
 }
 
 /** The products in view, or the loading, error or empty view; built only when one of its props changes. */
-const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, cart, storeOpen, controller }: ProductAreaProps) {
+const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, cart, storeOpen, controller, lang }: ProductAreaProps) {
   const shown = useMemo(() => filterProducts(products, selectedCategory, searchText), [products, selectedCategory, searchText]);
   // Stable for as long as the list is the same, so the cards' props compare equal.
   const byId = useMemo(() => {
@@ -231,7 +273,7 @@ const ProductArea = memo(function ProductArea({ products, loading, error, select
         shown.length === 0 && { message: dt('لم نعثر على نتائج مطابقة'), icon: 'search_off', onRetry: controller.clearFilters },
       ]}
     >
-      {() => <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} />}
+      {() => <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} lang={lang} />}
     </KestoScreenStates>
   );
 });
