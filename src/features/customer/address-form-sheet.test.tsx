@@ -10,6 +10,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { showAddressFormSheet, type AddressFormOptions } from './address-form-sheet';
+import { flushPromises } from '../../test/flush-promises';
 
 const CUSTOMER = '+963933000001';
 
@@ -42,7 +43,7 @@ const mapElement = () => screen.getByTestId('address-form').querySelector<HTMLEl
 const saveButton = () => form().getByRole('button', { name: 'حفظ العنوان' });
 const formError = () => screen.queryByTestId('address-form-error')?.textContent ?? null;
 const typeInto = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(flushPromises);
 
 describe('against the stand-in back end', () => {
   let backend: TestBackend;
