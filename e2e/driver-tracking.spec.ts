@@ -116,6 +116,20 @@ function countPositionRequests(page: Page): { readonly count: number } {
   return counter;
 }
 
+/**
+ * Resolves once every request the page started so far has reached the counters: the page sends
+ * a marker request after them, and the browser reports requests in the order they start.
+ */
+let markers = 0;
+async function requestsSeen(page: Page): Promise<void> {
+  markers += 1;
+  const url = `${apiOrigin()}/__test/requests-seen/${markers}`;
+  await page.route(url, (route) => route.fulfill({ status: 204 }));
+  const seen = page.waitForRequest(url);
+  await page.evaluate((u) => void fetch(u).catch(() => {}), url);
+  await seen;
+}
+
 async function moveDriver(token: string, latitude: number, longitude: number): Promise<void> {
   expect((await apiPatch('/drivers/location', { latitude, longitude }, token)).status).toBe(204);
 }
@@ -146,7 +160,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   // A new position: nothing until the next poll, 25 s later; then the camera glides with the courier.
   await moveDriver(driver.accessToken, 33.514, 36.294);
   await page.clock.fastForward(15_000);
-  await page.waitForTimeout(200);
+  await requestsSeen(page);
   expect(requests.count).toBe(1);
   await page.clock.fastForward(10_000);
   await expect.poll(() => requests.count).toBe(2);
@@ -214,7 +228,7 @@ test('a hidden page stops polling; coming back asks once at once and keeps one t
   await page.clock.fastForward(25_000);
   await page.clock.fastForward(25_000);
   await page.clock.fastForward(25_000);
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(requests.count).toBe(2);
 
   await setVisibility(page, 'visible');
@@ -225,7 +239,7 @@ test('a hidden page stops polling; coming back asks once at once and keeps one t
   await expect.poll(() => requests.count).toBe(4);
   await page.clock.fastForward(25_000);
   await expect.poll(() => requests.count).toBe(5);
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(requests.count).toBe(5);
 });
 
