@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { apiGet, apiPatch, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
+import { mapAtRest } from './support/map';
 import { settle } from './support/settle';
 import { apiOrigin } from './support/worker';
 
@@ -46,26 +47,6 @@ async function openTracking(page: Page, lang: Locale = 'ar'): Promise<void> {
 async function tilesSettled(map: Locator): Promise<void> {
   await expect(map.locator('img.leaflet-tile').first()).toBeAttached();
   await expect.poll(() => map.locator('img.leaflet-tile').evaluateAll((imgs) => imgs.every((img) => (img as HTMLImageElement).complete))).toBe(true);
-}
-
-/** Resolves once the camera stands still: no glide or fling moves the markers from one frame to the next. */
-async function mapAtRest(page: Page): Promise<void> {
-  const where = () =>
-    page.evaluate(
-      () =>
-        new Promise<boolean>((resolve) => {
-          const read = () =>
-            [...document.querySelectorAll('[data-testid="driver-tracking"] [data-k-marker]')]
-              .map((m) => {
-                const r = m.getBoundingClientRect();
-                return `${r.x},${r.y}`;
-              })
-              .join(';');
-          const before = read();
-          requestAnimationFrame(() => requestAnimationFrame(() => resolve(before !== '' && read() === before)));
-        }),
-    );
-  await expect.poll(where).toBe(true);
 }
 
 async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
@@ -148,7 +129,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   await expect(screenOf(page).getByTestId('tracking-legend')).toHaveText('المندوبالتسليم');
 
   // Following: after the glide the courier is in the middle of the map.
-  await mapAtRest(page);
+  await mapAtRest(screenOf(page));
   const mapCentre = await centreOf(mapOf(page));
   await expectLineJoinsCourier(page);
   const first = await pointOnScreen(page, 'courier');
@@ -165,7 +146,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   await page.clock.fastForward(10_000);
   await expect.poll(() => requests.count).toBe(2);
   await expect.poll(async () => (await pointOnScreen(page, 'dropoff')).x).toBeLessThan(dropoffBefore.x - 50);
-  await mapAtRest(page);
+  await mapAtRest(screenOf(page));
   const followed = await pointOnScreen(page, 'courier');
   expect(Math.abs(followed.x - mapCentre.x)).toBeLessThan(2);
   expect(Math.abs(followed.y - mapCentre.y)).toBeLessThan(2);
@@ -179,7 +160,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   await page.mouse.move(mapCentre.x - 20, mapCentre.y - 80, { steps: 5 });
   await page.mouse.up();
   await expect(screenOf(page)).not.toHaveAttribute('data-k-following', '');
-  await mapAtRest(page);
+  await mapAtRest(screenOf(page));
   const draggedCourier = await courierOnScreen(page);
   const draggedDropoff = await pointOnScreen(page, 'dropoff');
   await moveDriver(driver.accessToken, 33.516, 36.3);
@@ -195,7 +176,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   // "Center on courier" brings the camera back.
   await screenOf(page).getByRole('button', { name: TEXTS.ar.follow }).click();
   await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
-  await mapAtRest(page);
+  await mapAtRest(screenOf(page));
   const back = await pointOnScreen(page, 'courier');
   expect(Math.abs(back.x - mapCentre.x)).toBeLessThan(2);
   await expectLineJoinsCourier(page);
@@ -289,7 +270,7 @@ test('the zoom buttons zoom without ending the following; the credit sits bottom
   });
   await openSignedIn(page, 'customer');
   await openTracking(page);
-  await mapAtRest(page);
+  await mapAtRest(screenOf(page));
   await screenOf(page).getByRole('button', { name: 'تكبير الخريطة' }).click();
   await expect.poll(() => tiles.some((u) => u.includes('/tiles/17/'))).toBe(true);
   await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
@@ -308,7 +289,7 @@ for (const lang of MATRIX_LANGS) {
       show: async (p) => {
         await openTracking(p, lang);
         // The glide to the first fix ends before the shot.
-        await mapAtRest(p);
+        await mapAtRest(screenOf(p));
       },
       axe: '[data-testid="driver-tracking"]',
       scenes: { '': (p) => tilesSettled(mapOf(p)) },
@@ -403,7 +384,7 @@ test.describe('on a map turned with two fingers', () => {
       await openSignedIn(page, 'customer', { locale: lang });
       const driver = await signInAs('driver');
       await openTracking(page, lang);
-      await mapAtRest(page);
+      await mapAtRest(screenOf(page));
       expect(await drawnBearing(page)).toBeCloseTo(0, 3);
       await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
       const middle = await centreOf(mapOf(page));
@@ -433,7 +414,7 @@ test.describe('on a map turned with two fingers', () => {
       // The pill glides back to the courier on the turned map.
       await screenOf(page).getByRole('button', { name: TEXTS[lang].follow }).click();
       await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
-      await mapAtRest(page);
+      await mapAtRest(screenOf(page));
       const back = await pointOnScreen(page, 'courier');
       expect(Math.hypot(back.x - middle.x, back.y - middle.y)).toBeLessThan(2);
       expect(await drawnBearing(page)).toBeCloseTo(bearing, 3);
