@@ -11,6 +11,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { showAddressFormSheet, type AddressFormOptions } from './address-form-sheet';
 import { flushPromises } from '../../test/flush-promises';
+import { sheet } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 
@@ -186,7 +187,7 @@ describe('with a scripted server', () => {
 
     await waitFor(() => expect(screen.queryByTestId('address-form')).toBeNull());
     const second = openForm();
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    sheet.closeByEscape();
     await waitFor(() => expect(second.result()).toBe(null));
 
     // A sign-out takes every overlay down.
