@@ -9,7 +9,7 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { mountScreen } from '../../test/mount';
 import { CustomerOrdersScreen } from './customer-orders-screen';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
-import { segmented } from '../../test/drivers';
+import { dialog as confirmation, segmented } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
@@ -262,7 +262,7 @@ describe('with a scripted server', () => {
   it.each([
     { way: 'a tap outside', dismiss: () => fireEvent.click(document.querySelector('[data-k-dialog-barrier]')!) },
     { way: 'the back button', dismiss: () => act(() => rootOverlays.topBackHandler()!()) },
-    { way: 'Back', dismiss: () => fireEvent.click(within(screen.getByTestId('cancel-confirmation')).getByRole('button', { name: 'رجوع' })) },
+    { way: 'Back', dismiss: () => confirmation.cancel('رجوع') },
   ])('a cancellation dismissed by $way cancels nothing', async ({ dismiss }) => {
     server.always('GET /orders/mine', { body: [order('a')] });
     mountOrders();
