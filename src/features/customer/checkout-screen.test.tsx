@@ -15,6 +15,7 @@ import { cacheKey } from '../../test/storage';
 import { CONFIRM_PAUSE_MS } from './use-checkout-state';
 import { CheckoutScreen } from './checkout-screen';
 import { networkIdle } from '../../test/network-idle';
+import { withFakeTimeouts } from '../../test/fake-timeouts';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -331,15 +332,12 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(tiles()).toHaveLength(2));
     await settled();
     // What must not happen would come when the pause runs out, so the clock is run past it.
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    try {
+    await withFakeTimeouts(async () => {
       fireEvent.click(placeButton());
       await waitFor(() => expect(placeButton().getAttribute('data-state')).toBe('success'));
       act(() => void nav.pop());
       await act(() => vi.advanceTimersByTimeAsync(CONFIRM_PAUSE_MS + 120));
-    } finally {
-      vi.useRealTimers();
-    }
+    });
     expect(confirmation()).toBeNull();
     expect(result()).toBeUndefined();
     expect(nav.activeEntries).toHaveLength(1);

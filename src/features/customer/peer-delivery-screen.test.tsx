@@ -11,6 +11,7 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { PeerDeliveryScreen } from './peer-delivery-screen';
 import { SENT_PAUSE_MS } from './use-peer-delivery-state';
+import { withFakeTimeouts } from '../../test/fake-timeouts';
 
 const CUSTOMER = '+963933000001';
 const CONTINUE = 'متابعة';
@@ -340,15 +341,12 @@ describe('with a scripted server', () => {
     await passLocations();
     await passDetails();
     // What must not happen would come when the pause runs out, so the clock is run past it.
-    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
-    try {
+    await withFakeTimeouts(async () => {
       fireEvent.click(mainButton());
       await waitFor(() => expect(mainButton().getAttribute('data-state')).toBe('success'));
       act(() => void nav.pop());
       await act(() => vi.advanceTimersByTimeAsync(SENT_PAUSE_MS + 150));
-    } finally {
-      vi.useRealTimers();
-    }
+    });
     expect(screen.queryByTestId('peer-delivery-sent')).toBeNull();
     expect(onOrderCreated).toHaveBeenCalledTimes(1);
     expect(result()).toBeUndefined();
