@@ -4,7 +4,7 @@ import { apiGet, apiPatch, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
 import { settle } from './support/settle';
-import { segmented } from './drivers';
+import { segmented, stateView } from './drivers';
 
 const SHOTS = 'e2e/screenshots/admin';
 const TABS = {
@@ -106,9 +106,10 @@ test('filters the orders by status and back to all', async ({ page }) => {
   await expect(cards).toHaveCount(2);
   await chip(orders(page), 'Preparing').click();
   await expect(orders(page).getByText('No orders match the current filter')).toBeVisible();
+  await stateView(orders(page)).expectEmpty();
   await settle(page);
   await page.screenshot({ path: `${SHOTS}/en-light-phone-orders-filtered-empty.png` });
-  await orders(page).getByRole('button', { name: 'Try again' }).click();
+  await stateView(orders(page)).retry('Try again');
   await expect(cards).toHaveCount(all);
   await segmented(orders(page)).expectChecked('All');
 });

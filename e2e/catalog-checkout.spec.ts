@@ -4,6 +4,7 @@ import { addRecords, apiGet, apiPost, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { settle } from './support/settle';
+import { dock } from './drivers';
 
 const SHOTS = 'e2e/screenshots/catalog-checkout';
 
@@ -112,7 +113,7 @@ test('a customer picks a store, reads its reviews, fills a cart, adds an address
   await expect(checkout(page)).toHaveCount(0);
   await expect(catalog(page)).toHaveCount(0);
   await expect(page.getByTestId('customer-orders')).toBeVisible();
-  await expect(page.getByTestId('app-shell').locator('[aria-current="page"]').first()).toContainText('طلباتي');
+  await expect(dock(page).selected()).toContainText('طلباتي');
   await expect(page.getByTestId('order-card').first()).toContainText(orderNumber, { timeout: 15_000 });
   await page.screenshot({ path: `${SHOTS}/journey-orders.png` });
 

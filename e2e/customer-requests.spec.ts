@@ -5,6 +5,7 @@ import { tapCard } from './support/cards';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, type Locale } from './support/session';
 import { AppLocalizations } from '../src/core/l10n/app-localizations';
+import { dock } from './drivers';
 
 // The customer's courier requests from the home: the peer-delivery wizard, the buy-for-me
 // form and the order assistant that hands a draft on to a store or the wizard.
@@ -109,7 +110,7 @@ async function myOrders(token: string): Promise<OrderReply[]> {
 /** The shell is on its orders tab, whose first card is the order numbered `orderNumber`. */
 async function onOrdersTab(page: Page, orderNumber: string): Promise<Locator> {
   await expect(page.getByTestId('customer-orders')).toBeVisible();
-  await expect(page.getByTestId('app-shell').locator('[aria-current="page"]').first()).toContainText('طلباتي');
+  await expect(dock(page).selected()).toContainText('طلباتي');
   const card = page.getByTestId('order-card').first();
   await expect(card).toContainText(orderNumber, { timeout: 15_000 });
   return card;

@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { apiGet, apiPatch, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
+import { mapAtRest } from './support/map';
 import { settle } from './support/settle';
 import { apiOrigin } from './support/worker';
 
@@ -96,6 +97,20 @@ function countPositionRequests(page: Page): { readonly count: number } {
   return counter;
 }
 
+/**
+ * Resolves once every request the page started so far has reached the counters: the page sends
+ * a marker request after them, and the browser reports requests in the order they start.
+ */
+let markers = 0;
+async function requestsSeen(page: Page): Promise<void> {
+  markers += 1;
+  const url = `${apiOrigin()}/__test/requests-seen/${markers}`;
+  await page.route(url, (route) => route.fulfill({ status: 204 }));
+  const seen = page.waitForRequest(url);
+  await page.evaluate((u) => void fetch(u).catch(() => {}), url);
+  await seen;
+}
+
 async function moveDriver(token: string, latitude: number, longitude: number): Promise<void> {
   expect((await apiPatch('/drivers/location', { latitude, longitude }, token)).status).toBe(204);
 }
@@ -114,7 +129,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   await expect(screenOf(page).getByTestId('tracking-legend')).toHaveText('المندوبالتسليم');
 
   // Following: after the glide the courier is in the middle of the map.
-  await page.waitForTimeout(600);
+  await mapAtRest(screenOf(page));
   const mapCentre = await centreOf(mapOf(page));
   await expectLineJoinsCourier(page);
   const first = await pointOnScreen(page, 'courier');
@@ -126,12 +141,12 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   // A new position: nothing until the next poll, 25 s later; then the camera glides with the courier.
   await moveDriver(driver.accessToken, 33.514, 36.294);
   await page.clock.fastForward(15_000);
-  await page.waitForTimeout(200);
+  await requestsSeen(page);
   expect(requests.count).toBe(1);
   await page.clock.fastForward(10_000);
   await expect.poll(() => requests.count).toBe(2);
   await expect.poll(async () => (await pointOnScreen(page, 'dropoff')).x).toBeLessThan(dropoffBefore.x - 50);
-  await page.waitForTimeout(600);
+  await mapAtRest(screenOf(page));
   const followed = await pointOnScreen(page, 'courier');
   expect(Math.abs(followed.x - mapCentre.x)).toBeLessThan(2);
   expect(Math.abs(followed.y - mapCentre.y)).toBeLessThan(2);
@@ -145,7 +160,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   await page.mouse.move(mapCentre.x - 20, mapCentre.y - 80, { steps: 5 });
   await page.mouse.up();
   await expect(screenOf(page)).not.toHaveAttribute('data-k-following', '');
-  await page.waitForTimeout(800);
+  await mapAtRest(screenOf(page));
   const draggedCourier = await courierOnScreen(page);
   const draggedDropoff = await pointOnScreen(page, 'dropoff');
   await moveDriver(driver.accessToken, 33.516, 36.3);
@@ -161,7 +176,7 @@ test('a customer follows the courier: each poll moves the marker, a drag stops t
   // "Center on courier" brings the camera back.
   await screenOf(page).getByRole('button', { name: TEXTS.ar.follow }).click();
   await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
-  await page.waitForTimeout(600);
+  await mapAtRest(screenOf(page));
   const back = await pointOnScreen(page, 'courier');
   expect(Math.abs(back.x - mapCentre.x)).toBeLessThan(2);
   await expectLineJoinsCourier(page);
@@ -194,7 +209,7 @@ test('a hidden page stops polling; coming back asks once at once and keeps one t
   await page.clock.fastForward(25_000);
   await page.clock.fastForward(25_000);
   await page.clock.fastForward(25_000);
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(requests.count).toBe(2);
 
   await setVisibility(page, 'visible');
@@ -205,7 +220,7 @@ test('a hidden page stops polling; coming back asks once at once and keeps one t
   await expect.poll(() => requests.count).toBe(4);
   await page.clock.fastForward(25_000);
   await expect.poll(() => requests.count).toBe(5);
-  await page.waitForTimeout(300);
+  await requestsSeen(page);
   expect(requests.count).toBe(5);
 });
 
@@ -255,7 +270,7 @@ test('the zoom buttons zoom without ending the following; the credit sits bottom
   });
   await openSignedIn(page, 'customer');
   await openTracking(page);
-  await page.waitForTimeout(600);
+  await mapAtRest(screenOf(page));
   await screenOf(page).getByRole('button', { name: 'تكبير الخريطة' }).click();
   await expect.poll(() => tiles.some((u) => u.includes('/tiles/17/'))).toBe(true);
   await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
@@ -274,7 +289,7 @@ for (const lang of MATRIX_LANGS) {
       show: async (p) => {
         await openTracking(p, lang);
         // The glide to the first fix ends before the shot.
-        await p.waitForTimeout(600);
+        await mapAtRest(screenOf(p));
       },
       axe: '[data-testid="driver-tracking"]',
       scenes: { '': (p) => tilesSettled(mapOf(p)) },
@@ -369,7 +384,7 @@ test.describe('on a map turned with two fingers', () => {
       await openSignedIn(page, 'customer', { locale: lang });
       const driver = await signInAs('driver');
       await openTracking(page, lang);
-      await page.waitForTimeout(600);
+      await mapAtRest(screenOf(page));
       expect(await drawnBearing(page)).toBeCloseTo(0, 3);
       await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
       const middle = await centreOf(mapOf(page));
@@ -399,7 +414,7 @@ test.describe('on a map turned with two fingers', () => {
       // The pill glides back to the courier on the turned map.
       await screenOf(page).getByRole('button', { name: TEXTS[lang].follow }).click();
       await expect(screenOf(page)).toHaveAttribute('data-k-following', '');
-      await page.waitForTimeout(600);
+      await mapAtRest(screenOf(page));
       const back = await pointOnScreen(page, 'courier');
       expect(Math.hypot(back.x - middle.x, back.y - middle.y)).toBeLessThan(2);
       expect(await drawnBearing(page)).toBeCloseTo(bearing, 3);

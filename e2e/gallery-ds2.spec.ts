@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { seriousViolations } from './support/axe';
+import { snackBar } from './drivers';
 import { forEachViewport, LOOKS, openGallery, shotPath, THEMES } from './support/gallery';
 
 // Every test opens its own page; none depends on another.
@@ -45,7 +46,8 @@ forEachViewport('ds2', (viewport) => {
       await page.keyboard.press('Escape');
 
       await page.getByTestId('show-snack-bar').click();
-      await expect(page.getByRole('status').filter({ hasText: 'تم نسخ رقم الطلب' })).toBeVisible();
+      await snackBar(page).expectText(/تم نسخ رقم الطلب/);
+      await expect(snackBar(page).text).toBeVisible();
       await page.screenshot({ path: shotPath('ds2', viewport, theme, 'snack-bar'), animations: 'disabled' });
     }
   });

@@ -2,7 +2,7 @@ import { expect, test, type Page } from '../support/test';
 import { apiGet, resetBackend, revokeSessions, sessionExpiredCount } from '../support/backend';
 import { backendDown, backendUp, closeAll, deliverPush, openSignedInByCode, openWindow, shot, signInByCode, tab, withFakePush, type RoleWindow } from '../support/journey';
 import { SEEDED, signInAs } from '../support/session';
-import { segmented } from '../drivers';
+import { dock, segmented } from '../drivers';
 
 // Faults on the way: the back end goes away in the middle of a journey and comes back, the
 // session is revoked, and a notification about an order opens that order.
@@ -203,7 +203,7 @@ test('a notification about an order opens that order, in front and from the tray
     await tab(c, 'حسابي').click();
     await deliverPush(c, message, 'opened');
     await expect(quick).toContainText('KS-1002');
-    await expect(c.locator('nav').first().locator('[aria-current="page"]')).toContainText('طلباتي');
+    await expect(dock(c).selected()).toContainText('طلباتي');
     await shot(c, J, 'push-3-order-from-tray');
   } finally {
     await closeAll(customer, store);

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '../support/test';
 import { apiGet, resetBackend } from '../support/backend';
 import { closeAll, openSignedInByCode, shot, tab, type RoleWindow } from '../support/journey';
+import { mapAtRest } from '../support/map';
 import { SEEDED, signInAs } from '../support/session';
 import { segmented } from '../drivers';
 
@@ -140,7 +141,7 @@ test('a store order: checkout, the store, the drivers’ race, tracking, deliver
     await expect(tracking).toHaveAttribute('data-k-order', orderId);
     await expect(tracking.locator('[data-k-marker="courier"]')).toBeVisible({ timeout: 15_000 });
     await expect(tracking.locator('[data-k-marker="dropoff"]')).toBeVisible();
-    await c.waitForTimeout(800);
+    await mapAtRest(tracking);
     await shot(c, J, '05-customer-tracking');
     const dropoffBefore = (await tracking.locator('[data-k-marker="dropoff"]').boundingBox())!;
 
@@ -156,7 +157,7 @@ test('a store order: checkout, the store, the drivers’ race, tracking, deliver
         return Math.hypot(now.x - dropoffBefore.x, now.y - dropoffBefore.y);
       })
       .toBeGreaterThan(20);
-    await c.waitForTimeout(800);
+    await mapAtRest(tracking);
     await shot(c, J, '06-customer-tracking-moved');
 
     // The winner picks it up and delivers it.

@@ -67,8 +67,6 @@ function stubPlugin() {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('native location', () => {
   it.each<[PermissionState, PermissionState, string]>([
     ['granted', 'granted', 'granted'],
@@ -131,10 +129,9 @@ describe('native location', () => {
 
     stub.deliver(null, Object.assign(new Error('Location services disabled.'), { code: 'NOT_AUTHORIZED' }));
     stub.deliver(located(34, 36));
-    await flush();
+    await vi.waitFor(() => expect(stub.background.removeWatcher).toHaveBeenCalledWith({ id: 'w1' }));
     expect(errors).toEqual([new LocationError('Location services disabled.', 'serviceDisabled')]);
     expect(fixes).toHaveLength(2);
-    expect(stub.background.removeWatcher).toHaveBeenCalledWith({ id: 'w1' });
   });
 
   it.each<[string, CallbackError, LocationError]>([
@@ -168,8 +165,7 @@ describe('native location', () => {
     stub.background.addWatcher.mockRejectedValueOnce(new Error('not implemented on android'));
     const errors: unknown[] = [];
     const handle = (await stub.adapter()).watchPosition(SETTINGS, () => {}, (e) => errors.push(e));
-    await flush();
-    expect(errors).toEqual([new LocationError('not implemented on android', 'unknown')]);
+    await vi.waitFor(() => expect(errors).toEqual([new LocationError('not implemented on android', 'unknown')]));
     await handle.cancel();
     expect(stub.background.removeWatcher).not.toHaveBeenCalled();
   });

@@ -72,8 +72,6 @@ function fakeNavigator(options: { state?: PermissionState | 'throws' | 'none'; g
   return { navigator, status, oneShot, watches, geolocation };
 }
 
-const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('distance', () => {
   it('measures great-circle metres', () => {
     const a: LocationFix = { latitude: 33.5, longitude: 36.3, accuracy: null };
@@ -116,8 +114,7 @@ describe('browser location', () => {
   ])('asks through a position request and reads %s', async (_name, answer, expected) => {
     const nav = fakeNavigator();
     const asked = new BrowserLocation(nav.navigator).requestPermission();
-    await tick();
-    expect(nav.oneShot).toHaveLength(1);
+    await vi.waitFor(() => expect(nav.oneShot).toHaveLength(1));
     answer(nav);
     await expect(asked).resolves.toBe(expected);
   });

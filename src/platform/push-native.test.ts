@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../test/flush-promises';
 
 type Listener = (event: unknown) => void;
 
@@ -24,7 +25,8 @@ class FakeMessagingPlugin {
   }
 
   async checkPermissions() {
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // Answers after the held events are out.
+    await flushPromises();
     return { receive: this.receive };
   }
 

@@ -30,7 +30,7 @@ export function spokenText(element: HTMLElement): string {
 }
 
 /** A chip's label without its count. */
-export function chipLabel(chip: HTMLElement): string {
+function chipLabel(chip: HTMLElement): string {
   return chip.querySelector('[data-k-label]')?.textContent ?? chip.textContent ?? '';
 }
 

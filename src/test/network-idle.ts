@@ -1,5 +1,6 @@
 import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
+import { flushPromises } from './flush-promises';
 
 /**
  * Counts the requests from the call to fetch until their reply body has arrived, so a
@@ -59,7 +60,5 @@ export function requestsInFlight(): number {
  */
 export async function networkIdle(held = 0): Promise<void> {
   await waitFor(() => expect(inFlight, `in flight: ${[...pending].join(', ')}`).toBe(held));
-  await act(async () => {
-    for (let i = 0; i < 50; i += 1) await Promise.resolve();
-  });
+  await act(flushPromises);
 }

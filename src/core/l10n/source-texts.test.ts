@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises } from '../../test/flush-promises';
 
 // Fresh modules for each case: the test setup hands every other test the table up front.
 async function freshL10n() {
@@ -21,7 +22,9 @@ describe('the translation table is loaded with the first English or Turkish text
     const l10n = await freshL10n();
     expect(l10n.dt(NOTIFICATIONS)).toBe(NOTIFICATIONS);
     l10n.kestoLocale.value = 'ar';
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // Once the table's module is ready, a load that had started would have taken it in.
+    await import('./source-table');
+    await flushPromises();
     expect(l10n.loadedSourceTable()).toBeNull();
     expect(l10n.sourceTableLoaded.value).toBe(false);
   });
@@ -46,7 +49,7 @@ describe('the translation table is loaded with the first English or Turkish text
     l10n.kestoLocale.value = 'en';
     l10n.kestoLocale.value = 'ar';
     await l10n.loadSourceTable();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flushPromises();
     expect(l10n.kestoLocale.value).toBe('ar');
   });
 

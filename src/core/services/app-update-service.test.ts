@@ -6,6 +6,7 @@ import { installFakePlatform, type FakePlatform } from '../../platform';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { KestoUpdater, KestoUpdateInfo, isAcceptedApkUrl, updateSiteOf, type KestoUpdaterOptions, type KestoUpdateSite } from './app-update-service';
 import { cacheKey } from '../../test/storage';
+import { flushPromises } from '../../test/flush-promises';
 
 // ---- a small HTTP server whose every reply a test writes by hand ----
 
@@ -297,7 +298,7 @@ describe('the manifest check', () => {
     const joined = u.checkForUpdate({ force: true }).then(() => {
       joinedEnded = true;
     });
-    await new Promise((r) => setTimeout(r, 20));
+    await flushPromises();
     expect(joinedEnded).toBe(false);
     release();
     await Promise.all([first, joined]);

@@ -4,6 +4,7 @@ import { installFakePlatform } from '../../platform';
 import { kestoLocale } from '../l10n/locale';
 import { Api, ApiException } from '../network/api-client';
 import { deferred } from '../network/test-http-server';
+import { flushPromises } from '../../test/flush-promises';
 import { Loaded, Resource, useResource, type ResourceOptions } from './resource';
 import { ScreenScope } from './screen-scope';
 
@@ -49,7 +50,7 @@ describe('a load', () => {
     const { resource } = started({ initial: '', load: () => replies.shift()! });
     await resource.reload();
     first.reject(new ApiException('late failure'));
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(resource.get()).toMatchObject({ data: 'fresh', error: null });
   });
 
@@ -64,7 +65,7 @@ describe('a load', () => {
     resource.subscribe(listener);
     interrupt(scope);
     reply.resolve('after');
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(resource.get().data).toBe('before');
     expect(listener).not.toHaveBeenCalled();
   });
@@ -104,8 +105,7 @@ describe('a load', () => {
   it('"clearError: success" keeps the old error up while a reload runs', async () => {
     const replies: Promise<number>[] = [Promise.reject(new ApiException('first')), new Promise(() => {})];
     const { resource } = started({ initial: 0, load: () => replies.shift()!, clearError: 'success' });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(resource.get().error).toBe('first');
+    await vi.waitFor(() => expect(resource.get().error).toBe('first'));
     void resource.reload();
     expect(resource.get()).toMatchObject({ error: 'first', loading: true });
   });
@@ -115,8 +115,7 @@ describe('the offline copy and the language', () => {
   it('says when the data came from the copy, and a fresh reply clears the flag', async () => {
     const replies = [new Loaded('copy', true), new Loaded('fresh', false)];
     const { resource } = started({ initial: '', load: async () => replies.shift()! });
-    await new Promise((r) => setTimeout(r, 0));
-    expect(resource.get()).toMatchObject({ data: 'copy', fromCache: true });
+    await vi.waitFor(() => expect(resource.get()).toMatchObject({ data: 'copy', fromCache: true }));
     await resource.reload();
     expect(resource.get()).toMatchObject({ data: 'fresh', fromCache: false });
   });
@@ -125,10 +124,10 @@ describe('the offline copy and the language', () => {
     const load = vi.fn(async () => kestoLocale.value);
     const { scope, resource } = started({ initial: '', load, reloadOnLocale: true });
     const plain = started({ initial: '', load: vi.fn(async () => 'x') });
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     kestoLocale.value = 'en';
     kestoLocale.value = 'en';
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(load).toHaveBeenCalledTimes(2);
     expect(resource.get().data).toBe('en');
     expect(plain.resource.options.load).toHaveBeenCalledTimes(1);
@@ -161,7 +160,7 @@ describe('useResource', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     view.unmount();
     late.resolve('three');
-    await new Promise((r) => setTimeout(r, 0));
+    await flushPromises();
     expect(error).not.toHaveBeenCalled();
     error.mockRestore();
   });

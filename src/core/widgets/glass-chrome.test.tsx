@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
+import { dock } from '../../test/drivers';
 import { NavigatorController, NavigatorView } from '../state/navigator';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoAmbientBackground } from './ambient-background';
@@ -118,8 +119,9 @@ describe('navigation chrome', () => {
   ] as const)('%s: the selected tab plays the light impact, another the selection click; both call back', async (_name, Nav) => {
     const onSelected = vi.fn();
     render(<Nav destinations={destinations} selectedIndex={1} onSelected={onSelected} />);
-    fireEvent.click(screen.getByRole('button', { name: 'طلباتي' }));
-    fireEvent.click(screen.getByRole('button', { name: 'حسابي' }));
+    expect(dock.selected()).toContain('طلباتي');
+    dock.select('طلباتي');
+    dock.select('حسابي');
     await act(async () => {});
     expect(onSelected.mock.calls).toEqual([[1], [2]]);
     expect(fake.haptics.calls).toEqual(['impact:light', 'selection']);
@@ -127,7 +129,7 @@ describe('navigation chrome', () => {
 
   it('a selected index outside the list leaves every tile unselected', () => {
     render(<KestoGlassBottomNav destinations={destinations} selectedIndex={7} onSelected={() => {}} />);
-    expect(screen.getAllByRole('button').filter((b) => b.getAttribute('aria-current') === 'page')).toHaveLength(0);
+    expect(dock.selected()).toBeNull();
   });
 
   it('the side rail shows a status chip only for a status text', () => {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform';
 import { OverlayHostView, rootOverlays } from '../state/overlay-host';
 import { KestoAppearanceController } from '../theme/appearance-controller';
@@ -105,11 +105,17 @@ describe('showKestoGlassModalSheet', () => {
   it('a short drag springs back and keeps the sheet open', async () => {
     const { dialog } = open();
     const handle = document.querySelector('[data-k-sheet-handle]')!;
-    fireEvent.pointerDown(handle, { pointerId: 1, clientY: 300, button: 0 });
-    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 320 });
-    await new Promise((r) => setTimeout(r, 30));
-    fireEvent.pointerMove(handle, { pointerId: 1, clientY: 330 });
-    fireEvent.pointerUp(handle, { pointerId: 1, clientY: 330 });
+    // A slow drag: the clock the sheet reads its speed from moves 30 ms between the moves.
+    vi.useFakeTimers({ toFake: ['performance'] });
+    try {
+      fireEvent.pointerDown(handle, { pointerId: 1, clientY: 300, button: 0 });
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 320 });
+      vi.advanceTimersByTime(30);
+      fireEvent.pointerMove(handle, { pointerId: 1, clientY: 330 });
+      fireEvent.pointerUp(handle, { pointerId: 1, clientY: 330 });
+    } finally {
+      vi.useRealTimers();
+    }
     expect(dialog()).not.toBeNull();
     const layer = document.querySelector('[data-k-sheet-barrier]')!.parentElement as HTMLElement;
     expect(layer.style.getPropertyValue('--k-sheet-offset')).toBe('0px');

@@ -11,6 +11,7 @@ import { KestoBrand, kestoBrightness } from '../theme/colors';
 import { KestoMapPicker, type KestoMapPickerProps } from './map-picker';
 import { fingersAt, touch } from '../../test/touch';
 import { KESTO_MAP_USER_AGENT } from './map-tiles';
+import { flushPromises } from '../../test/flush-promises';
 
 // Leaflet snaps zooms to whole numbers where it finds no CSS 3D transforms, which jsdom lacks;
 // a browser (and the WebView) has them, and the fix's 15.5 depends on it.
@@ -65,7 +66,7 @@ function deferred<T>() {
 }
 
 /** Lets the fire-and-forget haptics and awaited fixes land. */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(flushPromises);
 
 function renderPicker(props: Partial<KestoMapPickerProps> = {}) {
   const onChanged = props.onChanged ?? vi.fn();

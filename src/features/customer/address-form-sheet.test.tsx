@@ -10,6 +10,8 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { showAddressFormSheet, type AddressFormOptions } from './address-form-sheet';
+import { flushPromises } from '../../test/flush-promises';
+import { sheet } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 
@@ -42,7 +44,7 @@ const mapElement = () => screen.getByTestId('address-form').querySelector<HTMLEl
 const saveButton = () => form().getByRole('button', { name: 'حفظ العنوان' });
 const formError = () => screen.queryByTestId('address-form-error')?.textContent ?? null;
 const typeInto = (field: HTMLElement, text: string) => fireEvent.change(field, { target: { value: text } });
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const settle = () => act(flushPromises);
 
 describe('against the stand-in back end', () => {
   let backend: TestBackend;
@@ -185,7 +187,7 @@ describe('with a scripted server', () => {
 
     await waitFor(() => expect(screen.queryByTestId('address-form')).toBeNull());
     const second = openForm();
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    sheet.closeByEscape();
     await waitFor(() => expect(second.result()).toBe(null));
 
     // A sign-out takes every overlay down.

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { installFakePlatform, type FakePlatform } from '../../platform';
@@ -15,6 +15,7 @@ import { cacheKey } from '../../test/storage';
 import { CONFIRM_PAUSE_MS } from './use-checkout-state';
 import { CheckoutScreen } from './checkout-screen';
 import { networkIdle } from '../../test/network-idle';
+import { withFakeTimeouts } from '../../test/fake-timeouts';
 
 const CUSTOMER = '+963933000001';
 /** A seeded customer without addresses. */
@@ -330,11 +331,13 @@ describe('with a scripted server', () => {
     const { nav, result } = mountCheckout();
     await waitFor(() => expect(tiles()).toHaveLength(2));
     await settled();
-    fireEvent.click(placeButton());
-    await waitFor(() => expect(placeButton().getAttribute('data-state')).toBe('success'));
-    act(() => void nav.pop());
-    // What must not happen would come when the pause runs out, so this one waits it out.
-    await act(() => new Promise((r) => setTimeout(r, CONFIRM_PAUSE_MS + 120)));
+    // What must not happen would come when the pause runs out, so the clock is run past it.
+    await withFakeTimeouts(async () => {
+      fireEvent.click(placeButton());
+      await waitFor(() => expect(placeButton().getAttribute('data-state')).toBe('success'));
+      act(() => void nav.pop());
+      await act(() => vi.advanceTimersByTimeAsync(CONFIRM_PAUSE_MS + 120));
+    });
     expect(confirmation()).toBeNull();
     expect(result()).toBeUndefined();
     expect(nav.activeEntries).toHaveLength(1);

@@ -11,7 +11,7 @@ import { CustomerOrdersScreen } from './customer-orders-screen';
 import { MY_ORDERS } from '../../core/api/shared-keys';
 import { SharedData } from '../../core/state/shared-data';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
-import { segmented } from '../../test/drivers';
+import { dialog as confirmation, segmented } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
 
 const CUSTOMER = '+963933000001';
@@ -278,7 +278,7 @@ describe('with a scripted server', () => {
   it.each([
     { way: 'a tap outside', dismiss: () => fireEvent.click(document.querySelector('[data-k-dialog-barrier]')!) },
     { way: 'the back button', dismiss: () => act(() => rootOverlays.topBackHandler()!()) },
-    { way: 'Back', dismiss: () => fireEvent.click(within(screen.getByTestId('cancel-confirmation')).getByRole('button', { name: 'رجوع' })) },
+    { way: 'Back', dismiss: () => confirmation.cancel('رجوع') },
   ])('a cancellation dismissed by $way cancels nothing', async ({ dismiss }) => {
     server.always('GET /orders/mine', { body: [order('a')] });
     mountOrders();

@@ -11,6 +11,7 @@ import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { networkIdle } from '../../test/network-idle';
 import { MY_ORDERS } from '../../core/api/shared-keys';
 import { staleMarks } from '../../test/shared-data';
+import { sheet as modalSheet } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 
@@ -172,7 +173,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(selectButtons()).toHaveLength(1));
     fireEvent.click(selectButtons()[0]!);
     await waitFor(() => expect(server.to('POST /orders/o1/offers/a/select')).toHaveLength(1));
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    modalSheet.closeByEscape();
     await waitFor(() => expect(isClosed()).toBe(true));
     await waitFor(() => expect(screen.queryByTestId('driver-offers-sheet')).toBeNull());
     await act(async () => {

@@ -10,6 +10,8 @@ import { startTestBackend, type TestBackend } from '../../test/backend';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { PeerDeliveryScreen } from './peer-delivery-screen';
+import { SENT_PAUSE_MS } from './use-peer-delivery-state';
+import { withFakeTimeouts } from '../../test/fake-timeouts';
 
 const CUSTOMER = '+963933000001';
 const CONTINUE = 'متابعة';
@@ -53,7 +55,6 @@ const locationText = () => screen.getByTestId('pickup-location-text').textConten
 const type = (label: string, value: string) => fireEvent.change(page().getByLabelText(label), { target: { value } });
 const addressesLoaded = () => waitFor(() => expect(screen.getByTestId('peer-step-locations').querySelector('[data-k-state="loading"]')).toBeNull());
 const tapMap = () => fireEvent.click(mapElement(), { clientX: 20, clientY: 20 });
-const settle = (ms = 0) => act(() => new Promise((r) => setTimeout(r, ms)));
 
 /** Fills step 0 with a description and a tapped point, and moves on. */
 async function passLocations() {
@@ -339,10 +340,13 @@ describe('with a scripted server', () => {
     await addressesLoaded();
     await passLocations();
     await passDetails();
-    fireEvent.click(mainButton());
-    await waitFor(() => expect(mainButton().getAttribute('data-state')).toBe('success'));
-    act(() => void nav.pop());
-    await settle(500);
+    // What must not happen would come when the pause runs out, so the clock is run past it.
+    await withFakeTimeouts(async () => {
+      fireEvent.click(mainButton());
+      await waitFor(() => expect(mainButton().getAttribute('data-state')).toBe('success'));
+      act(() => void nav.pop());
+      await act(() => vi.advanceTimersByTimeAsync(SENT_PAUSE_MS + 150));
+    });
     expect(screen.queryByTestId('peer-delivery-sent')).toBeNull();
     expect(onOrderCreated).toHaveBeenCalledTimes(1);
     expect(result()).toBeUndefined();

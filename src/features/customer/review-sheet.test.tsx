@@ -9,6 +9,7 @@ import { openReviewSheet, reviewBody } from './review-sheet';
 import { networkIdle } from '../../test/network-idle';
 import { MY_ORDERS } from '../../core/api/shared-keys';
 import { staleMarks } from '../../test/shared-data';
+import { sheet as modalSheet } from '../../test/drivers';
 
 let server: TestHttpServer;
 
@@ -127,7 +128,7 @@ describe('the sheet', () => {
     const { calls, isClosed } = open();
     fireEvent.click(submit());
     await waitFor(() => expect(server.to('POST /orders/o1/review')).toHaveLength(1));
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    modalSheet.closeByEscape();
     await waitFor(() => expect(isClosed()).toBe(true));
     await act(async () => {
       gate.resolve();

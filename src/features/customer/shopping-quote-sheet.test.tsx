@@ -11,6 +11,7 @@ import { openShoppingQuoteSheet } from './shopping-quote-sheet';
 import { networkIdle } from '../../test/network-idle';
 import { MY_ORDERS } from '../../core/api/shared-keys';
 import { staleMarks } from '../../test/shared-data';
+import { sheet as modalSheet } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
 const OVERRIDE = 'أوافق على تجاوز الميزانية المحددة';
@@ -176,7 +177,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cards()).toHaveLength(1));
     fireEvent.click(approveOf(cards()[0]!));
     await waitFor(() => expect(server.to('POST /orders/o1/shopping-quotes/q1/approve')).toHaveLength(1));
-    fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
+    modalSheet.closeByEscape();
     await waitFor(() => expect(isClosed()).toBe(true));
     await act(async () => {
       gate.resolve();
