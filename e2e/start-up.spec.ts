@@ -3,6 +3,7 @@ import { expectAccessible } from './support/axe';
 import { readSecureStore, resetBackend, seedSecureStore, sessionExpiredCount } from './support/backend';
 import { signInAs } from './support/session';
 import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS } from './support/storage';
+import { largestPixelDifference } from './support/pixels';
 
 // Every test starts from a reset back end in its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -113,7 +114,9 @@ test.describe("the page's own splash, before the app's code, draws what the spla
         await page.goto('/');
         await expect(page.locator('.kesto-app [data-testid="splash-gate"]')).toBeVisible();
         await settle(page);
-        expect((await page.screenshot()).equals(painted), "the gate's own splash").toBe(true);
+        // The gate's emblem takes its gradients' colours from the theme's properties, which the
+        // rasteriser may round a few levels apart from the page's literals; more is a real difference.
+        expect(await largestPixelDifference(browser, await page.screenshot(), painted), "the gate's own splash").toBeLessThanOrEqual(4);
       } finally {
         await context.close();
       }
