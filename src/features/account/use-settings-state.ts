@@ -244,6 +244,7 @@ export class SettingsController extends ScreenController<SettingsState, Settings
 
   logout = (): void => {
     if (this.get().signingOut) return;
+    // Not an asked write: once confirmed, the sign-out runs even if the page goes meanwhile.
     void this.busy.run('signOut', async () => {
       await confirmAndSignOut(this.props.navigator, () => this.set({ signingOut: true }));
     });
