@@ -58,47 +58,44 @@ function counter(text: string): SummaryValue {
   return { count: Math.trunc(Number(text)) };
 }
 
+type Figure = readonly [label: string, value: SummaryValue];
+
+function strip(title: string, icon: string, [firstLabel, firstValue]: Figure, [secondLabel, secondValue]: Figure, [thirdLabel, thirdValue]: Figure): ActivitySummary {
+  return { title, icon, firstLabel, firstValue, secondLabel, secondValue, thirdLabel, thirdValue };
+}
+
 export function courierSummary(record: CourierStatsRecord | null): ActivitySummary {
   const stats = strictStats(record, ['totalEarnings', 'todayEarnings', 'completedTrips']);
-  return {
-    title: 'ملخص النشاط والأرباح',
-    icon: 'insights',
-    firstLabel: 'الأرباح المحققة',
-    firstValue: { money: stats.totalEarnings, currency: stats.currency },
-    secondLabel: 'أرباح اليوم',
-    secondValue: { money: stats.todayEarnings, currency: stats.currency },
-    thirdLabel: 'الرحلات المكتملة',
-    thirdValue: counter(stats.completedTrips),
-  };
+  return strip(
+    'ملخص النشاط والأرباح',
+    'insights',
+    ['الأرباح المحققة', { money: stats.totalEarnings, currency: stats.currency }],
+    ['أرباح اليوم', { money: stats.todayEarnings, currency: stats.currency }],
+    ['الرحلات المكتملة', counter(stats.completedTrips)],
+  );
 }
 
 export function storeSummary(record: StoreStatsRecord | null): ActivitySummary {
   const stats = strictStats(record, ['todayRevenue', 'todayOrders', 'activeOrders']);
-  return {
-    title: 'ملخص المتجر والمبيعات',
-    icon: 'storefront',
-    firstLabel: 'مبيعات اليوم',
-    firstValue: { money: stats.todayRevenue, currency: stats.currency },
-    secondLabel: 'طلبات اليوم',
-    secondValue: { count: Math.trunc(stats.todayOrders) },
-    thirdLabel: 'قيد التنفيذ',
-    thirdValue: { count: Math.trunc(stats.activeOrders) },
-  };
+  return strip(
+    'ملخص المتجر والمبيعات',
+    'storefront',
+    ['مبيعات اليوم', { money: stats.todayRevenue, currency: stats.currency }],
+    ['طلبات اليوم', { count: Math.trunc(stats.todayOrders) }],
+    ['قيد التنفيذ', { count: Math.trunc(stats.activeOrders) }],
+  );
 }
 
 /** The gross total may come as numeric text; the counters may not. */
 export function platformSummary(record: PlatformStatsRecord | null): ActivitySummary {
   const stats = strictStats(record, ['ordersTotal', 'driversOnline']);
-  return {
-    title: 'ملخص التشغيل العام',
-    icon: 'analytics',
-    firstLabel: 'إجمالي المبيعات',
-    firstValue: { money: stats.deliveredGrossTotal, currency: 'SYP' },
-    secondLabel: 'إجمالي الطلبات',
-    secondValue: counter(stats.ordersTotal),
-    thirdLabel: 'سائقون متصلون',
-    thirdValue: counter(stats.driversOnline),
-  };
+  return strip(
+    'ملخص التشغيل العام',
+    'analytics',
+    ['إجمالي المبيعات', { money: stats.deliveredGrossTotal, currency: 'SYP' }],
+    ['إجمالي الطلبات', counter(stats.ordersTotal)],
+    ['سائقون متصلون', counter(stats.driversOnline)],
+  );
 }
 
 /** An order total: its text trimmed, read as an integer, else as a decimal; 0 otherwise. */
@@ -136,14 +133,11 @@ export function readActivitySummary(role: string, reply: unknown): ActivitySumma
       active += 1;
     }
   }
-  return {
-    title: 'ملخص الطلبات والمدفوعات',
-    icon: 'receipt_long',
-    firstLabel: 'إجمالي المدفوع',
-    firstValue: { money: spent, currency: currency },
-    secondLabel: 'طلبات مكتملة',
-    secondValue: { count: completed },
-    thirdLabel: 'طلبات نشطة',
-    thirdValue: { count: active },
-  };
+  return strip(
+    'ملخص الطلبات والمدفوعات',
+    'receipt_long',
+    ['إجمالي المدفوع', { money: spent, currency: currency }],
+    ['طلبات مكتملة', { count: completed }],
+    ['طلبات نشطة', { count: active }],
+  );
 }
