@@ -86,6 +86,11 @@ export function isMistypedNumber(value: unknown): boolean {
   return value !== undefined && value !== null && typeof value !== 'number';
 }
 
+/** The keys of `entry` among `figures` whose value is present but not a JSON number. */
+export function mistypedFigures(entry: Record<string, unknown>, figures: readonly string[]): string[] {
+  return figures.filter((key) => isMistypedNumber(entry[key]));
+}
+
 /** A money amount: number or numeric text, 0 when missing or unparsable. */
 export function readMoney(value: unknown): number {
   return readNumber(value) ?? 0;

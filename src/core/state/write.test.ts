@@ -63,6 +63,18 @@ class Screen extends ScreenController<{ saved: string | null; error: string | nu
     reloads: [() => this.reloadGate.promise],
   });
 
+  dialog = deferred();
+  dialogs: string[] = [];
+  checkThenAsk = this.writer({
+    key: 'check',
+    send: () => this.reply.promise,
+    // The dialog the reply opens keeps the key busy until it closes.
+    hold: (found: string) => {
+      this.dialogs.push(found);
+      return this.dialog.promise;
+    },
+  });
+
   saveIntoField = this.writer({
     key: 'field',
     send: () => this.reply.promise,
@@ -117,6 +129,25 @@ describe('a write', () => {
     expect(fake.haptics.calls).toEqual([]);
     expect(snacks).toEqual([]);
     expect(screen.list.get().data).toBe(1);
+  });
+
+  it('holds its key while the step after the reply runs; no step once the screen went', async () => {
+    const screen = await mounted();
+    const run = screen.checkThenAsk();
+    screen.reply.resolve('release');
+    await vi.waitFor(() => expect(screen.dialogs).toEqual(['release']));
+    expect(screen.busy.has('check')).toBe(true);
+    expect(await screen.checkThenAsk()).toBe(false);
+    screen.dialog.resolve();
+    expect(await run).toBe(true);
+    expect(screen.busy.any).toBe(false);
+
+    screen.reply = deferred<string>();
+    const late = screen.checkThenAsk();
+    screen.unmount();
+    screen.reply.resolve('late');
+    await late;
+    expect(screen.dialogs).toEqual(['release']);
   });
 
   it('applies nothing for a failure once the screen is gone', async () => {

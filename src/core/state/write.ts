@@ -34,6 +34,11 @@ export interface WriteSpec<F extends WriteSend> {
    * closed itself, while the session is the same.
    */
   successAfter?: 'reply' | 'reloads';
+  /**
+   * A step after the reply that the busy key waits for (a dialog the reply opens); it runs
+   * after the snack bar, only while the screen is shown and the session is the same.
+   */
+  hold?: (reply: Reply<F>, ...args: Args<F>) => Promise<unknown> | undefined;
   /** What to load again after a good write; awaited before the busy key ends. */
   reloads?: readonly WriteReload[] | ((reply: Reply<F>, ...args: Args<F>) => readonly WriteReload[]);
   /** How a failure shows: a snack bar with the error's text (default), nothing, or a callback. */
@@ -104,6 +109,7 @@ export class Writes {
       const targets = typeof spec.reloads === 'function' ? spec.reloads(reply, ...args) : (spec.reloads ?? []);
       const shared = targets.filter(isSharedKey);
       let later: string | null = null;
+      let held: Promise<unknown> | undefined;
       if (current()) {
         spec.update?.(reply, ...args);
         spec.close?.(reply);
@@ -111,10 +117,11 @@ export class Writes {
         const text = typeof spec.success === 'function' ? spec.success(reply, ...args) : spec.success;
         if (text != null && spec.successAfter === 'reloads') later = text;
         else if (text != null) showKestoSnackBar(text);
+        held = spec.hold?.(reply, ...args);
       }
       // A screen's own loads check that it is shown themselves.
       const own = targets.filter((t) => !isSharedKey(t)).map((t) => (typeof t === 'function' ? t() : (t as { reload: () => Promise<void> }).reload()));
-      await Promise.all([SharedData.instance.markStale(shared), ...own]);
+      await Promise.all([SharedData.instance.markStale(shared), ...own, held]);
       if (later !== null && sameSession()) showKestoSnackBar(later);
     });
   }

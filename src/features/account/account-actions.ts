@@ -1,6 +1,8 @@
 // What the account tab and the settings page do alike: the app tour and the confirmed sign-out.
 import type { KestoLanguage } from '../../core/l10n/locale';
+import { KestoUpdater } from '../../core/services/app-update-service';
 import { KestoSession } from '../../core/services/session';
+import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController, Route } from '../../core/state/navigator';
 import { routeOpener } from '../../core/state/routes';
 import { KestoHaptics } from '../../core/theme/haptics';
@@ -21,6 +23,12 @@ export function openAppTour(navigator: NavigatorController): void {
  * sign-in screen as the only page whichever page is on top. `onConfirmed` runs once the user
  * said yes. Resolves with whether the sign-out ran.
  */
+/** After a forced check: the dialog of the release found (awaited while the row stays busy), none otherwise. */
+export function showFoundUpdate(): Promise<void> | undefined {
+  const release = KestoUpdater.instance.availableUpdate.value;
+  return release ? showKestoUpdateDialog(release) : undefined;
+}
+
 export async function confirmAndSignOut(navigator: NavigatorController, onConfirmed?: () => void): Promise<boolean> {
   if (!(await confirmSignOut())) return false;
   onConfirmed?.();

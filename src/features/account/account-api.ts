@@ -1,14 +1,16 @@
 // The account area's requests: the role's activity summary, the language and name it tells
 // the back end, the role assistant, and the partner applications with their drafts on the device.
 import { ProfileApi } from '../../core/api/profile-api';
+import { COURIER_STATS, PLATFORM_STATS, STORE_STATS } from '../../core/api/shared-keys';
 import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { GENERIC_ERROR } from '../../core/network/error-text';
 import { readListStrict, readText, isJsonObject, type JsonObject } from '../../core/network/readers';
 import { readCity, type CityRecord, type ProfileRecord } from '../../core/network/records';
 import type { APPLICATION_DRAFT_KEYS } from '../../core/storage/keys';
+import { SharedData } from '../../core/state/shared-data';
 import { KestoLocalCache } from '../../core/storage/local-cache';
-import { readActivitySummary, summaryPathOf, type ActivitySummary } from './account-summary';
+import { courierSummary, platformSummary, readActivitySummary, storeSummary, summaryPathOf, type ActivitySummary } from './account-summary';
 import { answerOf } from './ai-role-assistant-logic';
 
 export type ApplicationDraftKey = (typeof APPLICATION_DRAFT_KEYS)[keyof typeof APPLICATION_DRAFT_KEYS];
@@ -50,6 +52,10 @@ function replyMessage(reply: unknown): string | null {
 export const AccountApi = {
   /** The strip's figures for a normalised role; a reply of the wrong shape throws. */
   async summary(role: string): Promise<ActivitySummary> {
+    // The partners' figures are the dashboards' shared keys: one request for both at start.
+    if (role === 'DRIVER') return courierSummary(await SharedData.instance.read(COURIER_STATS));
+    if (role === 'VENDOR') return storeSummary(await SharedData.instance.read(STORE_STATS));
+    if (role === 'ADMIN') return platformSummary(await SharedData.instance.read(PLATFORM_STATS));
     return readActivitySummary(role, await Api.instance.get(summaryPathOf(role)));
   },
 

@@ -10,6 +10,8 @@ import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-upda
 import { KestoHaptics } from '../../core/theme/haptics';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { readProfile } from '../../core/network/records';
+import { COURIER_STATS } from '../../core/api/shared-keys';
+import { SharedData } from '../../core/state/shared-data';
 
 const calls = vi.hoisted(() => [] as string[]);
 const push = vi.hoisted(() => ({
@@ -103,6 +105,18 @@ describe('activity summary', () => {
     const strip = await screen.findByTestId('activity-summary');
     expect(strip.textContent).toContain(title);
     for (const label of labels) expect(strip.textContent).toContain(label);
+  });
+
+  it('a partner\'s strip joins the dashboard\'s request for the same figures', async () => {
+    await signIn(PHONES.DRIVER);
+    const get = vi.spyOn(Api.instance, 'get');
+    act(() => {
+      void SharedData.instance.read(COURIER_STATS);
+      mount({ role: 'DRIVER', id: 'u1', name: 'Sami' });
+    });
+    const strip = await screen.findByTestId('activity-summary');
+    expect(strip.textContent).toContain('الرحلات المكتملة');
+    expect(get.mock.calls.filter(([path]) => path === '/drivers/stats')).toHaveLength(1);
   });
 
   it('makes no request and shows no strip while signed out', async () => {

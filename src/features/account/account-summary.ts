@@ -1,6 +1,7 @@
 import { formatKestoMoney } from '../../core/l10n/money';
 import { COURIER_STATS_PATH, PLATFORM_STATS_PATH, STORE_STATS_PATH } from '../../core/api/shared-paths';
-import { isJsonObject, parseStrictNumber, readList, readText } from '../../core/network/readers';
+import { isJsonObject, parseStrictNumber, readList } from '../../core/network/readers';
+import { readCourierStats, readPlatformStats, readStoreStats, type CourierStatsRecord, type PlatformStatsRecord, type StoreStatsRecord } from '../../core/network/records';
 
 /** The three figures of the account tab's activity strip, texts still in Arabic. */
 export interface ActivitySummary {
@@ -44,33 +45,57 @@ export function summaryPathOf(role: string): string {
 /** Thrown for a reply of the wrong shape; the tab swallows it and keeps what it showed. */
 class SummaryShapeError extends Error {}
 
-function statsObject(reply: unknown): Record<string, unknown> {
-  if (!isJsonObject(reply)) throw new SummaryShapeError('not an object');
-  return reply;
+/** The figures the strip shows must have come as JSON numbers (or not at all); a reply that was no object is null. */
+function strictStats<R extends { mistyped: readonly string[] }>(stats: R | null, figures: readonly string[]): R {
+  if (stats === null) throw new SummaryShapeError('not an object');
+  const wrong = figures.find((key) => stats.mistyped.includes(key));
+  if (wrong !== undefined) throw new SummaryShapeError(wrong);
+  return stats;
 }
 
-/** A stats amount: a JSON number, 0 when missing; any other type fails the load. */
-function strictAmount(record: Record<string, unknown>, key: string): number {
-  const value = record[key];
-  if (value === undefined || value === null) return 0;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new SummaryShapeError(key);
-  return value;
+/** A counter that came as a JSON number (its text form in the record), truncated. */
+function counter(text: string): SummaryValue {
+  return { count: Math.trunc(Number(text)) };
 }
 
-function strictCounter(record: Record<string, unknown>, key: string): SummaryValue {
-  return { count: Math.trunc(strictAmount(record, key)) };
+type Figure = readonly [label: string, value: SummaryValue];
+
+function strip(title: string, icon: string, [firstLabel, firstValue]: Figure, [secondLabel, secondValue]: Figure, [thirdLabel, thirdValue]: Figure): ActivitySummary {
+  return { title, icon, firstLabel, firstValue, secondLabel, secondValue, thirdLabel, thirdValue };
 }
 
-function statsCurrency(record: Record<string, unknown>): string {
-  const value = record.currency;
-  return readText(value, 'SYP');
+export function courierSummary(record: CourierStatsRecord | null): ActivitySummary {
+  const stats = strictStats(record, ['totalEarnings', 'todayEarnings', 'completedTrips']);
+  return strip(
+    'ملخص النشاط والأرباح',
+    'insights',
+    ['الأرباح المحققة', { money: stats.totalEarnings, currency: stats.currency }],
+    ['أرباح اليوم', { money: stats.todayEarnings, currency: stats.currency }],
+    ['الرحلات المكتملة', counter(stats.completedTrips)],
+  );
 }
 
-/** Amounts that may arrive as text: 0 when missing or unparsable. */
-function looseAmount(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') return parseStrictNumber(value) ?? 0;
-  return 0;
+export function storeSummary(record: StoreStatsRecord | null): ActivitySummary {
+  const stats = strictStats(record, ['todayRevenue', 'todayOrders', 'activeOrders']);
+  return strip(
+    'ملخص المتجر والمبيعات',
+    'storefront',
+    ['مبيعات اليوم', { money: stats.todayRevenue, currency: stats.currency }],
+    ['طلبات اليوم', { count: Math.trunc(stats.todayOrders) }],
+    ['قيد التنفيذ', { count: Math.trunc(stats.activeOrders) }],
+  );
+}
+
+/** The gross total may come as numeric text; the counters may not. */
+export function platformSummary(record: PlatformStatsRecord | null): ActivitySummary {
+  const stats = strictStats(record, ['ordersTotal', 'driversOnline']);
+  return strip(
+    'ملخص التشغيل العام',
+    'analytics',
+    ['إجمالي المبيعات', { money: stats.deliveredGrossTotal, currency: 'SYP' }],
+    ['إجمالي الطلبات', counter(stats.ordersTotal)],
+    ['سائقون متصلون', counter(stats.driversOnline)],
+  );
 }
 
 /** An order total: its text trimmed, read as an integer, else as a decimal; 0 otherwise. */
@@ -89,47 +114,10 @@ const statusOf = (order: Record<string, unknown>) => (typeof order.status === 's
 
 /** Builds the strip for a normalised role from its reply; throws for a reply of the wrong shape. */
 export function readActivitySummary(role: string, reply: unknown): ActivitySummary {
-  if (role === 'DRIVER') {
-    const stats = statsObject(reply);
-    const currency = statsCurrency(stats);
-    return {
-      title: 'ملخص النشاط والأرباح',
-      icon: 'insights',
-      firstLabel: 'الأرباح المحققة',
-      firstValue: { money: strictAmount(stats, 'totalEarnings'), currency: currency },
-      secondLabel: 'أرباح اليوم',
-      secondValue: { money: strictAmount(stats, 'todayEarnings'), currency: currency },
-      thirdLabel: 'الرحلات المكتملة',
-      thirdValue: strictCounter(stats, 'completedTrips'),
-    };
-  }
-  if (role === 'VENDOR') {
-    const stats = statsObject(reply);
-    const currency = statsCurrency(stats);
-    return {
-      title: 'ملخص المتجر والمبيعات',
-      icon: 'storefront',
-      firstLabel: 'مبيعات اليوم',
-      firstValue: { money: strictAmount(stats, 'todayRevenue'), currency: currency },
-      secondLabel: 'طلبات اليوم',
-      secondValue: strictCounter(stats, 'todayOrders'),
-      thirdLabel: 'قيد التنفيذ',
-      thirdValue: strictCounter(stats, 'activeOrders'),
-    };
-  }
-  if (role === 'ADMIN') {
-    const stats = statsObject(reply);
-    return {
-      title: 'ملخص التشغيل العام',
-      icon: 'analytics',
-      firstLabel: 'إجمالي المبيعات',
-      firstValue: { money: looseAmount(stats.deliveredGrossTotal), currency: 'SYP' },
-      secondLabel: 'إجمالي الطلبات',
-      secondValue: strictCounter(stats, 'ordersTotal'),
-      thirdLabel: 'سائقون متصلون',
-      thirdValue: strictCounter(stats, 'driversOnline'),
-    };
-  }
+  const object = isJsonObject(reply) ? reply : null;
+  if (role === 'DRIVER') return courierSummary(object && readCourierStats(object));
+  if (role === 'VENDOR') return storeSummary(readStoreStats(reply));
+  if (role === 'ADMIN') return platformSummary(object && readPlatformStats(object));
   if (!Array.isArray(reply)) throw new SummaryShapeError('not a list');
   let spent = 0;
   let completed = 0;
@@ -145,14 +133,11 @@ export function readActivitySummary(role: string, reply: unknown): ActivitySumma
       active += 1;
     }
   }
-  return {
-    title: 'ملخص الطلبات والمدفوعات',
-    icon: 'receipt_long',
-    firstLabel: 'إجمالي المدفوع',
-    firstValue: { money: spent, currency: currency },
-    secondLabel: 'طلبات مكتملة',
-    secondValue: { count: completed },
-    thirdLabel: 'طلبات نشطة',
-    thirdValue: { count: active },
-  };
+  return strip(
+    'ملخص الطلبات والمدفوعات',
+    'receipt_long',
+    ['إجمالي المدفوع', { money: spent, currency: currency }],
+    ['طلبات مكتملة', { count: completed }],
+    ['طلبات نشطة', { count: active }],
+  );
 }

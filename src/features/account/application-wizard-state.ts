@@ -144,6 +144,7 @@ export class ApplicationWizardController<F extends object> extends ScreenControl
   override receiveProps(props: ApplicationPageProps): void {
     const before = this.props;
     super.receiveProps(props);
+    // Props arrive before the start-up step too, which loads the cities itself.
     if (this.shown && this.config.reloadsCities?.(before, props)) void this.loadCities();
   }
 

@@ -3,15 +3,13 @@ import { dt } from '../../core/l10n/dt';
 import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
 import { Api } from '../../core/network/api-client';
 import { KestoUpdater } from '../../core/services/app-update-service';
-import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { useStore } from '../../core/state/store';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { AccountApi } from './account-api';
 import type { ActivitySummary } from './account-summary';
-import { confirmAndSignOut } from './account-actions';
+import { confirmAndSignOut, showFoundUpdate } from './account-actions';
 
 export const PREFERENCE_SAVED_MS = 1400;
 
@@ -48,35 +46,34 @@ export class AccountController extends ScreenController<{ preferenceSaved: boole
 
   /** The device switches at once; the back end learns it after, and a failure there is silent. */
   changeLanguage = async (code: KestoLanguage): Promise<void> => {
-    if (code === kestoLocale.value || !this.shown) return;
-    void KestoHaptics.selection();
-    kestoLocale.value = code;
-    await this.saveLanguage(code);
+    if (code !== kestoLocale.value) await this.saveLanguage(code);
   };
 
   // Every change is sent, also one made while an earlier one is on its way: no two share a key.
   private _languageSaves = 0;
   private saveLanguage = this.writer({
     key: () => `language:${++this._languageSaves}`,
+    before: (code: KestoLanguage) => {
+      void KestoHaptics.selection();
+      kestoLocale.value = code;
+    },
     send: (code: KestoLanguage) => AccountApi.saveLanguage(code),
     // The shell's reload reports its own trouble.
     reloads: [() => this.props.onRefreshUser().catch(() => {})],
     failure: 'silent',
   });
 
-  checkForUpdate = (): void => {
-    void this.busy.run('update', async () => {
+  checkForUpdate = this.writer({
+    key: 'update',
+    send: () => KestoUpdater.instance.checkForUpdate({ force: true }),
+    success: () => {
       const updater = KestoUpdater.instance;
-      await updater.checkForUpdate({ force: true });
-      if (!this.shown) return;
-      const release = updater.availableUpdate.value;
-      if (release) {
-        await showKestoUpdateDialog(release);
-        return;
-      }
-      showKestoSnackBar(dt(updater.lastCheckFailed ? 'تعذر التحقق من التحديث' : 'تطبيقك محدّث إلى آخر إصدار'));
-    });
-  };
+      if (updater.availableUpdate.value) return null;
+      return dt(updater.lastCheckFailed ? 'تعذر التحقق من التحديث' : 'تطبيقك محدّث إلى آخر إصدار');
+    },
+    hold: showFoundUpdate,
+    failure: 'silent',
+  });
 
   logout = (): void => {
     void this.busy.run('signOut', async () => {

@@ -22,14 +22,13 @@ export class AiRoleAssistantController extends ScreenController<AssistantState, 
   /** Asks `text` (a starter) or what is typed; too short, or while an answer is pending, nothing happens. */
   send = async (text?: string): Promise<void> => {
     const question = questionOf(text ?? this.get().input);
-    // The question shows as a turn before the request, so the busy key is looked at here.
-    if (question === null || this.busy.has(ASK) || !this.shown) return;
-    this.set((s) => ({ input: '', turns: [...s.turns, { isUser: true, text: question, isError: false }] }));
-    await this.ask(question);
+    if (question !== null) await this.ask(question);
   };
 
   private ask = this.writer({
     key: ASK,
+    // The question shows as a turn before the request (not at all when the ask is dropped).
+    before: (question: string) => this.set((s) => ({ input: '', turns: [...s.turns, { isUser: true, text: question, isError: false }] })),
     send: (question: string) => AccountApi.ask(question),
     update: (answer) => this.answered({ isUser: false, text: answer, isError: false }),
     haptic: 'selection',

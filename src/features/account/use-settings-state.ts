@@ -4,7 +4,6 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { KestoUpdater } from '../../core/services/app-update-service';
 import { KestoNotifications } from '../../core/services/notifications-service';
 import { reportPushSync } from '../../core/services/push-sync';
-import { showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type AccountPageParams } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
@@ -14,7 +13,7 @@ import { KestoAppearanceController, type KestoThemeMode, type KestoVisualStyle }
 import { KestoHaptics } from '../../core/theme/haptics';
 import type { KestoFeedbackKind } from '../../core/widgets/feedback-banner';
 import { isNativePlatform } from '../../platform';
-import { confirmAndSignOut, openAppTour } from './account-actions';
+import { confirmAndSignOut, openAppTour, showFoundUpdate } from './account-actions';
 import { sessionStorageNote } from './settings-logic';
 import { AutoUpdateSheetModel, LanguageSheetModel } from './settings-sheet-models';
 import { openAutoUpdateSheet, openLanguageSheet, openPrivacySheet, openSecuritySheet } from './settings-sheets';
@@ -62,6 +61,7 @@ export class SettingsController extends ScreenController<SettingsState, Settings
   showFeedback = (kind: KestoFeedbackKind, message: string, verbatim = false): void => {
     this._cancelFeedback?.();
     this._cancelFeedback = null;
+    // The language sheet reports its save here, and may answer after the page left.
     if (!this.shown) return;
     this.set({ feedback: { kind, message, seq: ++this._seq, verbatim } });
     this._cancelFeedback = this.scope.setTimeout(() => {
@@ -119,12 +119,15 @@ export class SettingsController extends ScreenController<SettingsState, Settings
     if (fromSwitch) void KestoHaptics.selection();
   };
 
-  resetDefaults = async (): Promise<void> => {
-    await this.appearance.resetAccessibilityAndNotifications();
-    if (!this.shown) return;
-    void KestoHaptics.selection();
-    this.showFeedback('info', dt('تمت استعادة الإعدادات الافتراضية'));
-  };
+  resetDefaults = this.writer({
+    key: 'resetDefaults',
+    send: () => this.appearance.resetAccessibilityAndNotifications(),
+    update: () => {
+      void KestoHaptics.selection();
+      this.showFeedback('info', dt('تمت استعادة الإعدادات الافتراضية'));
+    },
+    failure: 'silent',
+  });
 
   // ---- language ----
 
@@ -162,60 +165,58 @@ export class SettingsController extends ScreenController<SettingsState, Settings
     return run;
   };
 
-  setUpdatePreference = async (which: 'auto' | 'wifi', value: boolean, fromSwitch: boolean): Promise<void> => {
-    const updater = KestoUpdater.instance;
-    await this.enqueueUpdateSave(() => (which === 'auto' ? updater.setAutoUpdateEnabled(value) : updater.setWifiOnly(value)));
-    if (!this.shown) return;
-    void KestoHaptics.selection();
-    if (fromSwitch) this.showFeedback('success', dt('تم حفظ تفضيلات التحديث'));
-  };
-
-  checkUpdates = (): void => {
-    void this.busy.run('update', async () => {
+  // Every change is saved, also one made while an earlier one is on its way: no two share a key.
+  private _preferenceSaves = 0;
+  setUpdatePreference = this.writer({
+    key: () => `updatePreference:${++this._preferenceSaves}`,
+    send: (which: 'auto' | 'wifi', value: boolean, _fromSwitch: boolean) => {
       const updater = KestoUpdater.instance;
-      try {
-        await updater.checkForUpdate({ force: true });
-      } catch {
-        return;
-      }
-      if (!this.shown) return;
-      const release = updater.availableUpdate.value;
-      if (release) {
-        // The row stays busy while the dialog is up.
-        await showKestoUpdateDialog(release);
-        return;
-      }
+      return this.enqueueUpdateSave(() => (which === 'auto' ? updater.setAutoUpdateEnabled(value) : updater.setWifiOnly(value)));
+    },
+    update: (_, _which, _value, fromSwitch) => {
+      void KestoHaptics.selection();
+      if (fromSwitch) this.showFeedback('success', dt('تم حفظ تفضيلات التحديث'));
+    },
+    failure: 'silent',
+  });
+
+  checkUpdates = this.writer({
+    key: 'update',
+    send: () => KestoUpdater.instance.checkForUpdate({ force: true }),
+    update: () => {
+      const updater = KestoUpdater.instance;
+      if (updater.availableUpdate.value) return;
       if (updater.lastCheckFailed) this.showFeedback('warning', dt('تعذر التحقق من التحديث'));
       else this.showFeedback('info', dt('تطبيقك محدّث إلى آخر إصدار'));
-    });
-  };
+    },
+    // The row stays busy while the dialog is up.
+    hold: showFoundUpdate,
+    failure: 'silent',
+  });
 
   /** A second press while the preferences are read opens no second sheet. */
-  openAutomaticUpdateSettings = (): Promise<boolean> =>
-    this.busy.run('autoUpdateSheet', async () => {
-      const stored = await KestoUpdater.instance.getAutomaticUpdateSettings();
-      if (!this.shown) return;
-      const model = new AutoUpdateSheetModel({ enabled: stored.auto_update_enabled !== false, wifiOnly: stored.wifi_only !== false }, this.enqueueUpdateSave);
-      await openAutoUpdateSheet(model);
-    });
+  openAutomaticUpdateSettings = this.writer({
+    key: 'autoUpdateSheet',
+    send: () => KestoUpdater.instance.getAutomaticUpdateSettings(),
+    hold: (stored) =>
+      openAutoUpdateSheet(new AutoUpdateSheetModel({ enabled: stored.auto_update_enabled !== false, wifiOnly: stored.wifi_only !== false }, this.enqueueUpdateSave)),
+    failure: 'silent',
+  });
 
-  clearCache = (): void => {
-    void this.busy.run('cache', async () => {
-      if (!(await confirmClearCache())) return;
-      if (!this.shown) return;
-      // Tokens and the appearance keys are not cache entries: the user stays signed in, the look stays.
-      try {
-        await KestoLocalCache.instance.clearAll();
-        if (!this.shown) return;
-        void KestoHaptics.success();
-        this.showFeedback('success', dt('تم مسح البيانات المؤقتة بنجاح'));
-      } catch {
-        if (!this.shown) return;
-        void KestoHaptics.error();
-        this.showFeedback('error', dt('تعذر مسح البيانات المؤقتة، حاول مجدداً'));
-      }
-    });
-  };
+  // Tokens and the appearance keys are not cache entries: the user stays signed in, the look stays.
+  clearCache = this.askedWriter({
+    key: () => 'cache',
+    ask: async () => ((await confirmClearCache()) ? ([] as const) : null),
+    send: () => KestoLocalCache.instance.clearAll(),
+    update: () => {
+      void KestoHaptics.success();
+      this.showFeedback('success', dt('تم مسح البيانات المؤقتة بنجاح'));
+    },
+    failure: () => {
+      void KestoHaptics.error();
+      this.showFeedback('error', dt('تعذر مسح البيانات المؤقتة، حاول مجدداً'));
+    },
+  });
 
   openSecurity = (): void => {
     const { phone, email, role } = this.props.user;
@@ -243,6 +244,7 @@ export class SettingsController extends ScreenController<SettingsState, Settings
 
   logout = (): void => {
     if (this.get().signingOut) return;
+    // Not an asked write: once confirmed, the sign-out runs even if the page goes meanwhile.
     void this.busy.run('signOut', async () => {
       await confirmAndSignOut(this.props.navigator, () => this.set({ signingOut: true }));
     });

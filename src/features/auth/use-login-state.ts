@@ -205,6 +205,7 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
   /** The confirmation stays on screen for a moment (none with reduced motion), then `next` runs if the screen still is. */
   private async _confirmThen(next: () => void): Promise<void> {
     if (!KestoMotion.reduceMotion()) await sleep(CONFIRMATION_PAUSE_MS);
+    // A pause, not a request: the layer's outcome has already run when it ends.
     if (this.shown) next();
   }
 
@@ -245,6 +246,7 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
       await google.configure(googleSignInOptions(config.googleClientId));
       await google.signOut();
       const account = await google.signIn();
+      // Checked inside the request: no sign-in is sent for a picker answered after the screen left.
       if (account === null || !this.shown) return null;
       const idToken = account.idToken;
       if (typeof idToken !== 'string' || idToken === '') throw new ApiException(NO_GOOGLE_TOKEN);
@@ -261,6 +263,7 @@ export class LoginController extends ScreenController<LoginFields, LoginProps> {
   // ----- both roads -----
 
   /** After the road's request: the tokens (an incomplete pair fails the road as its request would), the copy, the shell. */
+  // Its own steps (tokens, copy, push wait, pause) run after the write's outcome, so they check the screen themselves.
   private async _finishSignIn({ tokens, user }: SignInReply, confirmation: Partial<LoginFields>, failed: (error: unknown) => void): Promise<void> {
     try {
       await Api.instance.saveTokens(tokens);

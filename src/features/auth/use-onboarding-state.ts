@@ -44,6 +44,7 @@ export class OnboardingController extends ScreenController<{ index: number }, On
     this._finished = true;
     void KestoHaptics.success();
     void KestoLocalCache.instance.writeJson(ONBOARDING_SEEN_KEY, true);
+    // The mark is stored even from a tour that already left; only the navigation needs the screen.
     if (!this.shown) return;
     const { onFinished, openLogin } = this.props;
     if (onFinished) onFinished();

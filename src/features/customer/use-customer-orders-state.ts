@@ -32,6 +32,7 @@ export class CustomerOrdersController extends ScreenController<{ filter: OrdersF
   private reloadShowingNew = async (): Promise<void> => {
     const known = new Set(this.orders.get().data.map((order) => order.id));
     await this.orders.reload();
+    // A reload, not a write: new orders show under every filter only while the list is up.
     if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.set({ filter: 'ALL' });
   };
 

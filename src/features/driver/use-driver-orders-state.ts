@@ -28,6 +28,7 @@ export class DriverOrdersController extends ScreenController<DriverOrdersData> {
     this.follow([MY_ORDERS], async () => {
       const known = new Set(this.orders.get().data.map((order) => order.id));
       await this.load();
+      // A reload, not a write: new orders show under every filter only while the list is up.
       if (this.shown && this.orders.get().data.some((order) => !known.has(order.id))) this.resetFilters();
     });
   }

@@ -61,6 +61,7 @@ export class NotificationsController extends ScreenController<{ filter: NotifFil
     this._tapping.add(key);
     try {
       await this.markOneRead(entry);
+      // The tap opens what the message points to even when the mark was dropped or failed; not once the list left.
       if (!this.shown) return;
       const openData = openDataFor(entry);
       if (openData === null || this._opening) return;

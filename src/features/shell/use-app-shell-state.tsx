@@ -17,7 +17,6 @@ import { useStore } from '../../core/state/store';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { showKestoSnackBar } from '../../core/widgets/snack-bar';
 import { showOrderQuickSheet } from './order-quick-sheet';
 import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
 import { clampTabIndex } from './shell-tabs';
@@ -234,8 +233,25 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     await this.overlay(() => showKestoUpdateDialog(release));
   };
 
+  /** An update message: a forced check, then the release's dialog or what the check found. */
+  private checkPushedUpdate = this.writer({
+    key: 'pushedUpdate',
+    send: () => KestoUpdater.instance.checkForUpdate({ force: true }),
+    success: () => {
+      const updater = KestoUpdater.instance;
+      if (updater.availableUpdate.value) return null;
+      return updater.lastCheckFailed ? UPDATE_CHECK_FAILED : UP_TO_DATE;
+    },
+    hold: () => {
+      const release = KestoUpdater.instance.availableUpdate.value;
+      return release ? this.openUpdateDialog(release) : undefined;
+    },
+    failure: 'silent',
+  });
+
   /** Every way a message is opened (a tap on the push, the banner, the centre, the launch) ends here. */
   handleNotificationOpen = async (data: PushData): Promise<void> => {
+    // A router, not a write: it parks, drops or routes, and opens pages after its own guard is released.
     if (!this.shown) return;
     this.dismissBanner();
     const user = this.get().user;
@@ -248,12 +264,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
     const target = readPushTarget(data);
     void this.refreshUnreadCount();
     if (target.isUpdate) {
-      const updater = KestoUpdater.instance;
-      await updater.checkForUpdate({ force: true });
-      if (!this.shown) return;
-      const release = updater.availableUpdate.value;
-      if (release) await this.openUpdateDialog(release);
-      else showKestoSnackBar(updater.lastCheckFailed ? UPDATE_CHECK_FAILED : UP_TO_DATE);
+      await this.checkPushedUpdate();
       return;
     }
     if (target.orderId === null || target.orderId === '') {
@@ -316,6 +327,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
   onOrderClaimed = (): void => this.showOrders(true);
 
   private showOrders(changed: boolean): void {
+    // Called back by the pages the shell opened, which may answer after the shell went.
     if (!this.shown) return;
     this.set({ currentIndex: 1 });
     if (changed) void SharedData.instance.markStale([MY_ORDERS]);

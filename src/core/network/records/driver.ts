@@ -1,4 +1,4 @@
-import { idText, readCurrency, readJsonNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
+import { idText, mistypedFigures, readCurrency, readJsonNumber, readObject, readOptionalText, readRecords, readStatus, readText, type JsonObject } from '../readers';
 import { readPerson, type PersonRecord } from './common';
 
 /** A driver's partner record (GET /drivers/me). */
@@ -41,7 +41,11 @@ export interface CourierStatsRecord {
   todayEarnings: number;
   totalEarnings: number;
   currency: string;
+  /** The figures present but not JSON numbers, for a reader that refuses them. */
+  mistyped: readonly string[];
 }
+
+const COURIER_FIGURES = ['todayTrips', 'completedTrips', 'todayEarnings', 'totalEarnings'] as const;
 
 function counterText(value: unknown): string {
   return value === undefined || value === null ? '0' : readText(value, '0');
@@ -54,6 +58,7 @@ export function readCourierStats(entry: JsonObject): CourierStatsRecord {
     todayEarnings: readJsonNumber(entry['todayEarnings']) ?? 0,
     totalEarnings: readJsonNumber(entry['totalEarnings']) ?? 0,
     currency: readCurrency(entry['currency']),
+    mistyped: mistypedFigures(entry, COURIER_FIGURES),
   };
 }
 

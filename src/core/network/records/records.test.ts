@@ -131,7 +131,7 @@ describe('stores, products, cities and addresses', () => {
 
   it('store figures: only an object, only JSON numbers (texts read as 0), SYP by default', () => {
     expect(readStoreStats([])).toBeNull();
-    expect(readStoreStats({ todayOrders: 4, todayRevenue: '310000', activeOrders: 2, ratingAvg: 4.3 })).toEqual({ todayOrders: 4, todayRevenue: 0, activeOrders: 2, ratingAvg: 4.3, currency: 'SYP' });
+    expect(readStoreStats({ todayOrders: 4, todayRevenue: '310000', activeOrders: 2, ratingAvg: 4.3 })).toEqual({ todayOrders: 4, todayRevenue: 0, activeOrders: 2, ratingAvg: 4.3, currency: 'SYP', mistyped: ['todayRevenue'] });
     expect(readStoreStats({ currency: 'USD' })?.currency).toBe('USD');
   });
 
@@ -228,13 +228,14 @@ describe('the rest', () => {
   });
 
   it('courier figures: counters as they come (0 when missing), earnings only as JSON numbers', () => {
-    expect(readCourierStats({})).toEqual({ todayTrips: '0', completedTrips: '0', todayEarnings: 0, totalEarnings: 0, currency: 'SYP' });
+    expect(readCourierStats({})).toEqual({ todayTrips: '0', completedTrips: '0', todayEarnings: 0, totalEarnings: 0, currency: 'SYP', mistyped: [] });
     expect(readCourierStats({ todayTrips: 3, completedTrips: '12', todayEarnings: '9000', totalEarnings: 41000.5, currency: 'USD' })).toEqual({
       todayTrips: '3',
       completedTrips: '12',
       todayEarnings: 0,
       totalEarnings: 41000.5,
       currency: 'USD',
+      mistyped: ['completedTrips', 'todayEarnings'],
     });
   });
 });
@@ -259,6 +260,7 @@ describe('the administrators\' records', () => {
       driversOnline: '2',
       driversOnlineCount: null,
       deliveredGrossTotal: 8450000,
+      mistyped: ['ordersActive', 'driversOnline', 'deliveredGrossTotal'],
     });
     expect(readPlatformStats({ driversOnline: 3, deliveredGrossTotal: '1e3' })).toMatchObject({ ordersTotal: '0', driversOnlineCount: 3, deliveredGrossTotal: 0 });
   });

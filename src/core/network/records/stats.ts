@@ -1,4 +1,4 @@
-import { readJsonNumber, readMoney, readText, type JsonObject } from '../readers';
+import { mistypedFigures, readJsonNumber, readMoney, readText, type JsonObject } from '../readers';
 
 /** The platform's counters of the admin dashboard. */
 export interface PlatformStatsRecord {
@@ -10,7 +10,11 @@ export interface PlatformStatsRecord {
   driversOnlineCount: number | null;
   /** Number or numeric text; 0 when missing or unparsable. */
   deliveredGrossTotal: number;
+  /** The figures present but not JSON numbers, for a reader that refuses them. */
+  mistyped: readonly string[];
 }
+
+const PLATFORM_FIGURES = ['ordersTotal', 'ordersActive', 'driversOnline', 'deliveredGrossTotal'] as const;
 
 export function readPlatformStats(entry: JsonObject): PlatformStatsRecord {
   return {
@@ -19,6 +23,7 @@ export function readPlatformStats(entry: JsonObject): PlatformStatsRecord {
     driversOnline: readText(entry['driversOnline'], '0'),
     driversOnlineCount: readJsonNumber(entry['driversOnline']),
     deliveredGrossTotal: readMoney(entry['deliveredGrossTotal']),
+    mistyped: mistypedFigures(entry, PLATFORM_FIGURES),
   };
 }
 
