@@ -4,6 +4,7 @@ import { readSecureStore, resetBackend, seedSecureStore, sessionExpiredCount } f
 import { signInAs } from './support/session';
 import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS } from './support/storage';
 import { largestPixelDifference } from './support/pixels';
+import { runningAnimations } from './support/settle';
 
 // Every test starts from a reset back end in its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
@@ -67,7 +68,9 @@ test.describe("the page's own splash, before the app's code, draws what the spla
     });
   const settle = async (page: Page) => {
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    await page.waitForTimeout(500);
+    await expect.poll(() => runningAnimations(page)).toBe(0);
+    // Two frames: what the fonts and the last style change drew is on screen.
+    await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
   };
   const cases = [
     ['a first start, light system', 'light', 'reduce', {}],

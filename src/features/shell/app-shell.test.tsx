@@ -163,7 +163,9 @@ describe('AppShell', () => {
       mountShell();
       await screen.findByTestId('tab-home');
       await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(1));
-      await new Promise((r) => setTimeout(r, 200));
+      // Everything but the held reply is in: the hidden tabs would have been built by now.
+      await networkIdle(1);
+      await act(async () => {});
       expect(mounts).toEqual({ home: 1 });
       release();
       await waitFor(() => expect(mounts).toEqual({ home: 1, orders: 1, account: 1 }));
