@@ -4,6 +4,7 @@ import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { KestoMotion, cssDuration } from '../theme/motion';
 import { KestoGlassSurface } from './glass-surface';
 import styles from './glass-modal-sheet.module.css';
+import { scrollerMark } from './scroller-mark';
 
 export const SHEET_ENTER_MS = 250;
 export const SHEET_EXIT_MS = 200;
@@ -247,7 +248,7 @@ function SheetView({ controller, children }: { controller: SheetController; chil
           onKeyDown={onKeyDown}
         >
           <KestoGlassSurface radius="7xl" blur={26} elevated padding={[14, 20, 24]} className={styles.surface}>
-            <div ref={scrollRef} className={styles.scroll}>
+            <div ref={scrollRef} className={styles.scroll} {...scrollerMark}>
               <div
                 className={styles.handleZone}
                 data-k-sheet-handle=""

@@ -1,6 +1,7 @@
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { KestoIcon } from './icon';
 import styles from './pull-to-refresh.module.css';
+import { scrollerMark } from './scroller-mark';
 
 /** How far (after the drag's damping) a pull must go to count. */
 export const PULL_TO_REFRESH_TRIGGER = 36;
@@ -27,7 +28,7 @@ export function KestoPullToRefresh({ onRefresh, children, testId }: { onRefresh:
     setPull(0);
   };
   return (
-    <div ref={scroller} className={styles.scroller} data-testid={testId} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
+    <div ref={scroller} className={styles.scroller} {...scrollerMark} data-testid={testId} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchEnd}>
       {pull > 0 ? (
         <div className={styles.pullIndicator} style={{ height: pull }} aria-hidden>
           <KestoIcon name="refresh" size={20} style={{ transform: `rotate(${pull * 3}deg)` }} />

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { memo, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { scrollerMark } from './scroller-mark';
 import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
 interface Entry {
@@ -206,6 +207,23 @@ describe('KestoWindowedList with layout', () => {
     });
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
+  });
+
+  it('takes the nearest marked scroller without reading computed style, and scrolls with it', () => {
+    const computed = vi.spyOn(window, 'getComputedStyle');
+    render(
+      <div data-testid="scroller" style={{ height: 400 }} {...scrollerMark}>
+        <div data-testid="above">header</div>
+        <div>
+          <KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />
+        </div>
+      </div>,
+    );
+    expect(computed).not.toHaveBeenCalled();
+    computed.mockRestore();
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e4']);
+    scrollTo(1050);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e9', 'e14']);
   });
 
   it('places rows by their measured height, not the estimate', () => {

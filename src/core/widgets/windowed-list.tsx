@@ -3,6 +3,7 @@ import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSPr
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
 import { observeSize, useElementSize } from './element-size';
+import { SCROLLER_ATTRIBUTE } from './scroller-mark';
 import { KestoFadeSlide } from './fade-slide';
 import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
@@ -87,7 +88,11 @@ function isPage(scroller: Scroller): scroller is Window {
   return (scroller as Window).window === scroller;
 }
 
+/** The nearest marked scroller; without one, the nearest ancestor whose style scrolls, or the page. */
 function scrollingAncestor(el: HTMLElement): Scroller {
+  for (let node = el.parentElement; node; node = node.parentElement) {
+    if (node.hasAttribute(SCROLLER_ATTRIBUTE)) return node;
+  }
   for (let node = el.parentElement; node; node = node.parentElement) {
     const overflow = getComputedStyle(node).overflowY;
     if (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') return node;

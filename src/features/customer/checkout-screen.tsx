@@ -22,6 +22,7 @@ import { useCheckoutState, type CheckoutState } from './use-checkout-state';
 import { clippedText } from './vendor-catalog-logic';
 import textButton from './text-button.module.css';
 import styles from './checkout-screen.module.css';
+import { scrollerMark } from '../../core/widgets/scroller-mark';
 
 function StepPill({ label }: { label: string }) {
   return (
@@ -177,7 +178,7 @@ export function CheckoutScreen({ cityId, vendorId, vendorName, items }: RoutePar
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="checkout-screen">
         <KestoGlassAppBar title={dt('مراجعة طلبك')} subtitle={vendorName} />
-        <div className={styles.body}>
+        <div className={styles.body} {...scrollerMark}>
           <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
             <KestoStaggered>
               <KestoCommandStage

@@ -74,6 +74,9 @@ export function storeProductsCopy(vendorId: string): string {
   return `vendor_products_${vendorId}`;
 }
 
+/** How long the products asked at a store's tap wait for its catalogue to ask for them. */
+export const PRODUCTS_AHEAD_MS = 5000;
+
 export function storeProductsPath(vendorId: string, language: string): string {
   return apiPath`/vendors/${vendorId}/products` + apiQuery({ locale: language });
 }
@@ -151,6 +154,16 @@ export const CustomerApi = {
 
   async deleteAddress(addressId: string): Promise<void> {
     await Api.instance.delete(apiPath`/addresses/${addressId}`);
+  },
+
+  /**
+   * Asks for a store's products as its card is tapped, while the catalogue's code comes: the
+   * catalogue's own `storeProducts` within a few seconds takes this reply (its offline copy too).
+   */
+  storeProductsAhead(vendorId: string, language: string): void {
+    Api.instance.getAhead(storeProductsPath(vendorId, language), PRODUCTS_AHEAD_MS).catch(() => {
+      // The catalogue asks again, or falls back to its copy.
+    });
   },
 
   /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { FakeSecureStore } from '../../platform/secure-store-fake';
@@ -355,6 +355,23 @@ describe('with a scripted server', () => {
     expect(server.to('GET /orders/mine')).toHaveLength(2);
     expect(server.to('GET /vendors?cityId=c1&locale=en')).toHaveLength(1);
     expect(cityChip(/Alpha/)).toBeTruthy();
+  });
+
+  it('asks for a store’s products at the tap, and the catalogue takes that one request', async () => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'متجر ألفا')] });
+    server.always('GET /vendors/v1/products?locale=ar', { body: [{ id: 'p1', translations: [{ name: 'خبز' }], basePrice: '1000' }] });
+    const { nav } = mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['متجر ألفا']));
+    const ahead = vi.spyOn(Api.instance, 'getAhead');
+    fireEvent.click(within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'متجر ألفا' }));
+    // Asked in the tap itself, before the catalogue is up.
+    expect(ahead.mock.calls.map(([path]) => path)).toEqual(['/vendors/v1/products?locale=ar']);
+    await waitFor(() => expect(nav.activeEntries).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('vendor-catalog').textContent).toContain('خبز'));
+    await networkIdle();
+    expect(server.to('GET /vendors/v1/products?locale=ar')).toHaveLength(1);
+    ahead.mockRestore();
   });
 
   it('encodes the city id in the store request and keeps it raw in the cache key', async () => {

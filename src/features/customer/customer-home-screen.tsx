@@ -20,6 +20,7 @@ import { KestoCitySceneCard } from '../../core/widgets/city-scene-card';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoOrderTimeline } from '../../core/widgets/order-timeline';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { CustomerApi } from './customer-api';
 import { HomeStoreList } from './home-store-list';
 import { featuredOrder, findCity, greetingTitle, primaryAddressLabel } from './customer-home-logic';
 import { trackingTarget } from './customer-orders-logic';
@@ -112,6 +113,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
   const openVendor = (vendor: StoreRecord) => {
     const cityId = state.selectedCityId;
     if (cityId === null) return;
+    CustomerApi.storeProductsAhead(vendor.id, kestoLocale.value);
     void open('vendorCatalog', { vendor, cityId, initialCart: new Map(), onOrderCreated: props.onOrderCreated });
   };
 

@@ -25,6 +25,7 @@ import { usePeerDeliveryState, type PeerDeliveryState } from './use-peer-deliver
 import { clippedText } from './vendor-catalog-logic';
 import textButton from './text-button.module.css';
 import styles from './peer-delivery-screen.module.css';
+import { scrollerMark } from '../../core/widgets/scroller-mark';
 
 export type PeerDeliveryScreenProps = RouteParams<'peerDelivery'>;
 
@@ -223,7 +224,7 @@ export function PeerDeliveryScreen({ cityId, cityName, initialDescription = null
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="peer-delivery" data-step={step}>
         <KestoGlassAppBar title={dt('توصيل مستقل')} subtitle={`${cityName} · ${counter}`} />
-        <div className={styles.body}>
+        <div className={styles.body} {...scrollerMark}>
           <KestoPageColumn maxWidth={680} bottom={24} gap={14}>
             <KestoFadeSlide>
               <KestoCommandStage eyebrow={cityName} title={dt('توصيل مستقل')} subtitle={`${dt(STEP_NAMES[step])} · ${counter}`} showPulse bottom={<StepIndicator step={step} />} />

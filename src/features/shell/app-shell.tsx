@@ -20,6 +20,7 @@ import { accountLabelOf, clampTabIndex, tabsForRole, type ShellTab, type ShellTa
 import { useTabsInTurn } from './tabs-in-turn';
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
+import { scrollerMark } from '../../core/widgets/scroller-mark';
 
 function ActionWell({ tooltip, label = tooltip, onTap, highlighted = false, children }: { tooltip: string; label?: string; onTap: () => void; highlighted?: boolean; children: ReactNode }) {
   const dark = useIsDark();
@@ -119,7 +120,7 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
  * may still be on its way (a role's tabs come in one chunk, so they appear together).
  */
 const TabBody = memo(function TabBody({ tab, ctx, built }: { tab: ShellTab; ctx: ShellTabContext; built: boolean }) {
-  return <div className={styles.tabBody}>{built && <Suspense fallback={null}>{tab.build(ctx)}</Suspense>}</div>;
+  return <div className={styles.tabBody} {...scrollerMark}>{built && <Suspense fallback={null}>{tab.build(ctx)}</Suspense>}</div>;
 });
 
 /** The signed-in main frame: the role's tabs, header actions, push banner and offline state. */
