@@ -109,13 +109,8 @@ interface SignedInRun {
   assets: string[];
 }
 
-async function signedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string): Promise<SignedInRun> {
-  const { page, cdp, close } = await throttledPage(browser);
-  await seedSession(page, appUrl, api);
-  // A cold start like the others: only the secure store survives.
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await watchPaints(page);
+/** Counts the back end's requests by method and path, and the app's assets, until stopped. */
+function countRequests(page: Page, appUrl: string): { requests: Record<string, number>; assets: string[]; stop(): void } {
   const requests: Record<string, number> = {};
   const assets: string[] = [];
   let counting = true;
@@ -130,9 +125,21 @@ async function signedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: 
     const key = `${request.method()} ${url.pathname.replace(/^\/api\/v1/, '')}`;
     requests[key] = (requests[key] ?? 0) + 1;
   });
+  return { requests, assets, stop: () => (counting = false) };
+}
+
+async function signedInRun(browser: Awaited<ReturnType<typeof launch>>, appUrl: string, api: string): Promise<SignedInRun> {
+  const { page, cdp, close } = await throttledPage(browser);
+  await seedSession(page, appUrl, api);
+  // A cold start like the others: only the secure store survives.
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await watchPaints(page);
+  const counted = countRequests(page, appUrl);
+  const { requests, assets } = counted;
   await page.reload({ waitUntil: 'load' });
   const m = await marks(page, 'storeCard');
-  counting = false;
+  counted.stop();
   await close();
   return { storeCard: m.storeCard!, splash: m.splash ?? -1, requests, assets };
 }
@@ -170,25 +177,13 @@ async function coldSignedInRun(browser: Awaited<ReturnType<typeof launch>>, appU
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   await page.addInitScript(`window.__benchFirstScreen = ${JSON.stringify(FIRST_SCREEN[role])};`);
   await watchPaints(page);
-  const requests: Record<string, number> = {};
-  const assets: string[] = [];
-  let counting = true;
-  page.on('request', (request) => {
-    if (!counting) return;
-    const url = new URL(request.url());
-    if (url.origin === appUrl) {
-      if (url.pathname.startsWith('/assets/')) assets.push(url.pathname);
-      return;
-    }
-    if (request.method() === 'OPTIONS') return;
-    const key = `${request.method()} ${url.pathname.replace(/^\/api\/v1/, '')}`;
-    requests[key] = (requests[key] ?? 0) + 1;
-  });
+  const counted = countRequests(page, appUrl);
+  const { requests, assets } = counted;
   await page.goto(`${appUrl}/`, { waitUntil: 'load' });
   const m = await marks(page, 'firstScreen');
   // Everything the start asks for, not only what came before the first screen.
   if (settle) await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
-  counting = false;
+  counted.stop();
   await seeding.close();
   return { ready: m.firstScreen!, splash: m.splash ?? -1, requests, assets };
 }

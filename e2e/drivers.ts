@@ -2,7 +2,7 @@ import { expect, type Locator, type Page } from './support/test';
 
 /**
  * Drivers for the shared widgets in the browser: what a user does with them and reads off
- * them, so a spec says "choose the chip Completed" and not how the chip happens to be drawn.
+ * them, so a test says "choose the chip Completed" and not how the chip happens to be drawn.
  */
 
 type Label = string | RegExp;

@@ -5,7 +5,7 @@ import { ScreenScope } from './screen-scope';
 import { BusyKeys } from './busy-keys';
 import { SharedData, type SharedEntry, type SharedKey } from './shared-data';
 import { Store } from './store';
-import { Writes, type AskedWriteSpec, type WriteSend, type WriteSpec } from './write';
+import { Writes, type AskedWriteOptions, type WriteSend, type WriteOptions } from './write';
 
 export { BusyKeys };
 
@@ -82,13 +82,13 @@ export abstract class ScreenController<S extends object, P = unknown> extends St
    * Declares a write; the returned function runs it (see `Writes.run`) and resolves with
    * whether it ran.
    */
-  protected writer<F extends WriteSend>(spec: WriteSpec<F>): (...args: Parameters<F>) => Promise<boolean> {
-    return (...args) => this.writes.run(spec, ...args);
+  protected writer<F extends WriteSend>(write: WriteOptions<F>): (...args: Parameters<F>) => Promise<boolean> {
+    return (...args) => this.writes.run(write, ...args);
   }
 
   /** Declares a write asked first (see `Writes.ask`); the returned function takes the question's arguments. */
-  protected askedWriter<Q extends unknown[], F extends WriteSend>(spec: AskedWriteSpec<Q, F>): (...question: Q) => Promise<boolean> {
-    return (...question) => this.writes.ask(spec, ...question);
+  protected askedWriter<Q extends unknown[], F extends WriteSend>(write: AskedWriteOptions<Q, F>): (...question: Q) => Promise<boolean> {
+    return (...question) => this.writes.ask(write, ...question);
   }
 
   /** Opens a sheet or dialog unless one of this screen is already up. */

@@ -15,7 +15,7 @@ type Args<F extends WriteSend> = Parameters<F>;
 type Reply<F extends WriteSend> = Awaited<ReturnType<F>>;
 
 /** One write: its busy key, its request and its outcome as data. */
-export interface WriteSpec<F extends WriteSend> {
+export interface WriteOptions<F extends WriteSend> {
   /** One write per key at a time: a second call while it runs is dropped. */
   key: string | ((...args: Args<F>) => string);
   send: F;
@@ -49,7 +49,7 @@ export interface WriteSpec<F extends WriteSend> {
  * A write asked first (a confirmation, a choice in a sheet): its busy key is held while the
  * question is up, and the answer gives the request's arguments.
  */
-export interface AskedWriteSpec<Q extends unknown[], F extends WriteSend> extends Omit<WriteSpec<F>, 'key'> {
+export interface AskedWriteOptions<Q extends unknown[], F extends WriteSend> extends Omit<WriteOptions<F>, 'key'> {
   key: (...question: Q) => string;
   /** The request's arguments, or null or undefined to send nothing. */
   ask: (...question: Q) => Promise<Readonly<Args<F>> | null | undefined>;
@@ -74,16 +74,16 @@ export class Writes {
   ) {}
 
   /** Runs the write; resolves with whether it ran (false when dropped). */
-  run<F extends WriteSend>(spec: WriteSpec<F>, ...args: Args<F>): Promise<boolean> {
-    return this.start(spec, () => (typeof spec.key === 'function' ? spec.key(...args) : spec.key), () => args);
+  run<F extends WriteSend>(write: WriteOptions<F>, ...args: Args<F>): Promise<boolean> {
+    return this.start(write, () => (typeof write.key === 'function' ? write.key(...args) : write.key), () => args);
   }
 
   /** Asks, then runs the write with the answer; nothing is sent when the screen went meanwhile. */
-  ask<Q extends unknown[], F extends WriteSend>(spec: AskedWriteSpec<Q, F>, ...question: Q): Promise<boolean> {
-    return this.start(spec, () => spec.key(...question), () => spec.ask(...question));
+  ask<Q extends unknown[], F extends WriteSend>(write: AskedWriteOptions<Q, F>, ...question: Q): Promise<boolean> {
+    return this.start(write, () => write.key(...question), () => write.ask(...question));
   }
 
-  private async start<F extends WriteSend>(spec: Omit<WriteSpec<F>, 'key'>, keyOf: () => string, argsOf: () => Readonly<Args<F>> | Promise<Readonly<Args<F>> | null | undefined>): Promise<boolean> {
+  private async start<F extends WriteSend>(write: Omit<WriteOptions<F>, 'key'>, keyOf: () => string, argsOf: () => Readonly<Args<F>> | Promise<Readonly<Args<F>> | null | undefined>): Promise<boolean> {
     if (!this.scope.shown) return false;
     const key = keyOf();
     const epoch = Api.instance.sessionEpoch;
@@ -94,30 +94,30 @@ export class Writes {
       // A readonly answer is spread into the request as it stands.
       const args = (answer instanceof Promise ? await answer : answer) as Args<F> | null | undefined;
       if (args === null || args === undefined || !current()) return;
-      spec.before?.(...args);
+      write.before?.(...args);
       let reply: Reply<F>;
       try {
-        reply = (await spec.send(...args)) as Reply<F>;
+        reply = (await write.send(...args)) as Reply<F>;
       } catch (error) {
         if (!current()) return;
-        const failure = spec.failure ?? 'snack';
+        const failure = write.failure ?? 'snack';
         if (failure === 'snack') showKestoSnackBar(errorText(error));
         else if (failure !== 'silent') failure(error);
         return;
       }
       if (!sameSession()) return;
-      const targets = typeof spec.reloads === 'function' ? spec.reloads(reply, ...args) : (spec.reloads ?? []);
+      const targets = typeof write.reloads === 'function' ? write.reloads(reply, ...args) : (write.reloads ?? []);
       const shared = targets.filter(isSharedKey);
       let later: string | null = null;
       let held: Promise<unknown> | undefined;
       if (current()) {
-        spec.update?.(reply, ...args);
-        spec.close?.(reply);
-        if (spec.haptic !== undefined) void KestoHaptics[spec.haptic]();
-        const text = typeof spec.success === 'function' ? spec.success(reply, ...args) : spec.success;
-        if (text != null && spec.successAfter === 'reloads') later = text;
+        write.update?.(reply, ...args);
+        write.close?.(reply);
+        if (write.haptic !== undefined) void KestoHaptics[write.haptic]();
+        const text = typeof write.success === 'function' ? write.success(reply, ...args) : write.success;
+        if (text != null && write.successAfter === 'reloads') later = text;
         else if (text != null) showKestoSnackBar(text);
-        held = spec.hold?.(reply, ...args);
+        held = write.hold?.(reply, ...args);
       }
       // A screen's own loads check that it is shown themselves.
       const own = targets.filter((t) => !isSharedKey(t)).map((t) => (typeof t === 'function' ? t() : (t as { reload: () => Promise<void> }).reload()));

@@ -37,6 +37,12 @@ const LABELS: Readonly<Record<string, string>> = {
 // The positive tone's light ink is fixed, not the success role.
 const POSITIVE_LIGHT = argbChannels(KESTO_ROLES.success[0]);
 
+/** The order status chips of the store's and the admin's order lists, in order; "" is every order (labels untranslated). */
+export const ORDER_STATUS_FILTERS: readonly { value: string; label: string }[] = [
+  { value: '', label: 'الكل' },
+  ...['PENDING', 'ACCEPTED', 'PREPARING', 'READY', 'ASSIGNED', 'PICKED_UP', 'DELIVERED', 'CANCELLED'].map((value) => ({ value, label: LABELS[value]! })),
+];
+
 export function kestoStatusTone(status: string): KestoStatusTone {
   const code = status.toUpperCase();
   for (const [tone, codes] of TONES) if (codes.includes(code)) return tone;

@@ -1,18 +1,9 @@
 import type { OrderRecord } from '../../core/network/records';
 import { joinParts } from './admin-text';
+import { ORDER_STATUS_FILTERS } from '../../core/widgets/status-badge';
 
 /** The dock's statuses in order; "" lists every status. */
-export const ADMIN_ORDER_FILTERS: readonly { value: string; label: string }[] = [
-  { value: '', label: 'الكل' },
-  { value: 'PENDING', label: 'قيد الانتظار' },
-  { value: 'ACCEPTED', label: 'مقبول' },
-  { value: 'PREPARING', label: 'قيد التحضير' },
-  { value: 'READY', label: 'جاهز للاستلام' },
-  { value: 'ASSIGNED', label: 'تم تعيين مندوب' },
-  { value: 'PICKED_UP', label: 'في الطريق إليك' },
-  { value: 'DELIVERED', label: 'تم التسليم' },
-  { value: 'CANCELLED', label: 'ملغى' },
-];
+export const ADMIN_ORDER_FILTERS = ORDER_STATUS_FILTERS;
 
 /** What one read-only order card shows; texts of the app itself are still Arabic. */
 export interface AdminOrderCard {

@@ -1,6 +1,6 @@
 import { dt } from '../../core/l10n/dt';
 import { KestoLocationException, KestoLocationService, type KestoCoordinates } from '../../core/services/location-service';
-import type { WriteSpec } from '../../core/state/write';
+import type { WriteOptions } from '../../core/state/write';
 
 export const LOCATION_FAILED = 'تعذر تحديد الموقع الحالي';
 
@@ -11,7 +11,7 @@ type Capture = () => Promise<KestoCoordinates>;
  * goes as it starts, then `apply` takes the fix (with the success haptic) or the message shows
  * why there is none. An answer that comes once the form is gone or the session changed does nothing.
  */
-export function devicePointWrite(key: string, showError: (text: string | null) => void, apply: (point: KestoCoordinates) => void): WriteSpec<Capture> {
+export function devicePointWrite(key: string, showError: (text: string | null) => void, apply: (point: KestoCoordinates) => void): WriteOptions<Capture> {
   return {
     key,
     send: () => KestoLocationService.getCurrentPosition(),

@@ -2,6 +2,7 @@
 // footer of each card, the detail lines and the store profile body. Texts stay Arabic here;
 // the view passes them through dt.
 import type { OrderRecord, StoreRecord } from '../../core/network/records';
+import { ORDER_STATUS_FILTERS } from '../../core/widgets/status-badge';
 
 /** The store's partner status; "MISSING" without a store record. An absent status reads as "PENDING". */
 export function storeStatusOf(store: StoreRecord | null): string {
@@ -26,17 +27,7 @@ export function storeNameOf(store: StoreRecord): string | null {
 }
 
 /** The status chips, in their order; "" is every order. */
-export const ORDER_FILTERS: readonly { value: string; label: string }[] = [
-  { value: '', label: 'الكل' },
-  { value: 'PENDING', label: 'قيد الانتظار' },
-  { value: 'ACCEPTED', label: 'مقبول' },
-  { value: 'PREPARING', label: 'قيد التحضير' },
-  { value: 'READY', label: 'جاهز للاستلام' },
-  { value: 'ASSIGNED', label: 'تم تعيين مندوب' },
-  { value: 'PICKED_UP', label: 'في الطريق إليك' },
-  { value: 'DELIVERED', label: 'تم التسليم' },
-  { value: 'CANCELLED', label: 'ملغى' },
-];
+export const ORDER_FILTERS = ORDER_STATUS_FILTERS;
 
 /** Orders per chip over every loaded order, whatever the search says. Statuses compare exactly. */
 export function orderFilterCounts(orders: readonly OrderRecord[]): Map<string, number> {
