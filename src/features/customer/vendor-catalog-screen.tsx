@@ -11,7 +11,7 @@ import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoPageColumn, clearSafeArea } from '../../core/widgets/page-column';
+import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPressScale } from '../../core/widgets/press-scale';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSearchBar } from '../../core/widgets/search-bar';
@@ -337,7 +337,7 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
-      <KestoPageColumn maxWidth={1080} top={12} bottom={withCart ? clearSafeArea(115) : 28} gap={14}>
+      <KestoPageColumn maxWidth={1080} top={12} bottom={28} gap={14}>
         <Stage header={header} onReviews={controller.openReviews} lang={lang} />
         <Filters searchText={state.searchText} options={options} selected={state.selectedCategory} controller={controller} lang={lang} />
         <div data-testid="catalog-products">
@@ -354,6 +354,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
           />
         </div>
       </KestoPageColumn>
+      {/* The room the cart bar covers: its own box, since a change of the column's padding would restyle every card. */}
+      {withCart ? <div className={styles.cartRoom} aria-hidden /> : null}
     </KestoPullToRefresh>
   );
 }
