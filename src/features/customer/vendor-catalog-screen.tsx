@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -20,7 +20,7 @@ import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
 import { KestoTelemetryProductCard } from '../../core/widgets/store-cards';
 import { KestoSwitcher } from '../../core/widgets/switcher';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import {
   canStartLine,
   cartCount,
@@ -192,10 +192,25 @@ const ProductCard = memo(function ProductCard(shown: Omit<ProductCardProps, 'qua
 
 const productKey = (product: ProductRecord) => product.id;
 
-function ProductList({ shown, cart, storeOpen, onAdd, onRemove, lang }: { shown: readonly ProductRecord[]; cart: Cart; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void; lang: string }) {
-  const [lines] = useState(() => new CartLines(cart));
-  // Before the paint, so the cards and the cart bar show the same cart.
-  useLayoutEffect(() => lines.set(cart), [lines, cart]);
+/** Whether the frame that first shows the list is painted yet. */
+function usePaintedOnce(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
+}
+
+function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: readonly ProductRecord[]; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void; lang: string }) {
+  // The first frame draws only the cards in view; the rows around them follow once it is painted.
+  const painted = usePaintedOnce();
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
   const renderProduct = useCallback(
     (product: ProductRecord) => (
@@ -221,18 +236,17 @@ function ProductList({ shown, cart, storeOpen, onAdd, onRemove, lang }: { shown:
     [storeOpen, onAdd, onRemove, lang],
   );
   return (
-    <CartLinesContext.Provider value={lines}>
-      <KestoWindowedList
-        items={shown}
-        itemKey={productKey}
-        renderItem={renderProduct}
-        estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-        gap={12}
-        twoColumnsFrom={620}
-        stagger={STAGGERED}
-        itemClassName={styles.cardSlot}
-      />
-    </CartLinesContext.Provider>
+    <KestoWindowedList
+      items={shown}
+      itemKey={productKey}
+      renderItem={renderProduct}
+      estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+      gap={12}
+      twoColumnsFrom={620}
+      stagger={STAGGERED}
+      overscan={painted || shown.length <= SHORT_LIST ? undefined : 0}
+      itemClassName={styles.cardSlot}
+    />
   );
 }
 
@@ -242,15 +256,14 @@ interface ProductAreaProps {
   error: string | null;
   selectedCategory: string;
   searchText: string;
-  cart: Cart;
   storeOpen: boolean;
   controller: VendorCatalogState['controller'];
   /** The interface language, so a language change builds the area again. */
   lang: string;
 }
 
-/** The products in view, or the loading, error or empty view; built only when one of its props changes. */
-const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, cart, storeOpen, controller, lang }: ProductAreaProps) {
+/** The products in view, or the loading, error or empty view; built only when one of its props changes (never by the cart, which the cards read themselves). */
+const ProductArea = memo(function ProductArea({ products, loading, error, selectedCategory, searchText, storeOpen, controller, lang }: ProductAreaProps) {
   const shown = useMemo(() => filterProducts(products, selectedCategory, searchText), [products, selectedCategory, searchText]);
   // Stable for as long as the list is the same, so the cards' props compare equal.
   const byId = useMemo(() => {
@@ -273,7 +286,7 @@ const ProductArea = memo(function ProductArea({ products, loading, error, select
         shown.length === 0 && { message: dt('لم نعثر على نتائج مطابقة'), icon: 'search_off', onRetry: controller.clearFilters },
       ]}
     >
-      {() => <ProductList shown={shown} cart={cart} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} lang={lang} />}
+      {() => <ProductList shown={shown} storeOpen={storeOpen} onAdd={onAdd} onRemove={controller.decrement} lang={lang} />}
     </KestoScreenStates>
   );
 });
@@ -347,7 +360,6 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
             error={state.error}
             selectedCategory={state.selectedCategory}
             searchText={searchText}
-            cart={state.cart}
             storeOpen={header.isOpen}
             controller={controller}
             lang={lang}
@@ -360,11 +372,19 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
   );
 }
 
+/** The page's bar; a cart change or a search key leaves it alone. */
+const AppBar = memo(function AppBar({ header }: { header: StoreHeader }) {
+  return <KestoGlassAppBar title={header.name} subtitle={header.type} actions={[<KestoStatusBadge key="open" status={header.isOpen ? 'OPEN' : 'CLOSED'} />]} />;
+});
+
 /** One store's page: its header, products with search and categories, and the cart for this store. */
 export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreated }: VendorCatalogScreenProps) {
   const navigator = useNavigator();
   const close = useCloseRoute();
   const state = useVendorCatalogState(vendor, initialCart, { cityId, onOrderCreated, navigator, close });
+  const [lines] = useState(() => new CartLines(state.cart));
+  // Before the paint, so the cards and the cart bar show the same cart.
+  useLayoutEffect(() => lines.set(state.cart), [lines, state.cart]);
   const lang = kestoLocale.value;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
   const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
@@ -373,9 +393,11 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   return (
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="vendor-catalog">
-        <KestoGlassAppBar title={header.name} subtitle={header.type} actions={[<KestoStatusBadge key="open" status={header.isOpen ? 'OPEN' : 'CLOSED'} />]} />
+        <AppBar header={header} />
         <div className={styles.body}>
-          <Body state={state} header={header} lang={lang} />
+          <CartLinesContext.Provider value={lines}>
+            <Body state={state} header={header} lang={lang} />
+          </CartLinesContext.Provider>
           {bar}
         </div>
       </div>
