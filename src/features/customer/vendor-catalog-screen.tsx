@@ -192,25 +192,26 @@ const ProductCard = memo(function ProductCard(shown: Omit<ProductCardProps, 'qua
 
 const productKey = (product: ProductRecord) => product.id;
 
-/** Whether the frame that first shows the list is painted yet. */
-function usePaintedOnce(): boolean {
-  const [painted, setPainted] = useState(false);
+/** Whether the frame that first showed `content` has been painted. */
+function usePaintedSince(content: unknown): boolean {
+  const [painted, setPainted] = useState<unknown>(null);
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(true), 0);
+      timer = setTimeout(() => setPainted(() => content), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, []);
-  return painted;
+  }, [content]);
+  return painted === content;
 }
 
 function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: readonly ProductRecord[]; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void; lang: string }) {
-  // The first frame draws only the cards in view; the rows around them follow once it is painted.
-  const painted = usePaintedOnce();
+  // The first frame of the page or of a search's result draws only the cards in view; the rows
+  // around them follow once it is painted.
+  const painted = usePaintedSince(shown);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
   const renderProduct = useCallback(
     (product: ProductRecord) => (
@@ -291,16 +292,22 @@ const ProductArea = memo(function ProductArea({ products, loading, error, select
   );
 });
 
+/** The category chips; a search key leaves them alone. */
+const CategoryDock = memo(function CategoryDock({ options, selected, controller }: { options: KestoDockOption<string>[]; selected: string; controller: VendorCatalogState['controller'] }) {
+  if (options.length <= 1) return null;
+  return (
+    <div data-testid="catalog-categories">
+      <KestoSegmentedDock compact options={options} selected={selected} onChanged={controller.setCategory} />
+    </div>
+  );
+});
+
 /** The search field and the category dock, built again only when their own values change. */
 const Filters = memo(function Filters({ searchText, options, selected, controller }: { searchText: string; options: KestoDockOption<string>[]; selected: string; controller: VendorCatalogState['controller']; lang: string }) {
   return (
     <>
       <KestoSearchBar value={searchText} hint={dt('ابحث عن منتج...')} onChanged={controller.setSearchText} />
-      {options.length > 1 ? (
-        <div data-testid="catalog-categories">
-          <KestoSegmentedDock compact options={options} selected={selected} onChanged={controller.setCategory} />
-        </div>
-      ) : null}
+      <CategoryDock options={options} selected={selected} controller={controller} />
     </>
   );
 });
@@ -333,7 +340,11 @@ function CartBar({ state }: { state: VendorCatalogState }) {
 }
 
 function Body({ state, header, lang }: { state: VendorCatalogState; header: StoreHeader; lang: string }) {
-  const { controller, products } = state;
+  const { controller } = state;
+  // A reply's chips and cards come in a render of their own that yields to the page's frames, so
+  // the frame that shows the page (or the field's key) never waits for them.
+  const loaded = useMemo(() => ({ products: state.products, loading: state.loading, error: state.error }), [state.products, state.loading, state.error]);
+  const { products, loading, error } = useDeferredValue(loaded);
   const categories = useMemo(() => categoriesOf(products), [products]);
   const options = useMemo<KestoDockOption<string>[]>(() => {
     const counts = categoryCounts(products);
@@ -356,8 +367,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
         <div data-testid="catalog-products">
           <ProductArea
             products={products}
-            loading={state.loading}
-            error={state.error}
+            loading={loading}
+            error={error}
             selectedCategory={state.selectedCategory}
             searchText={searchText}
             storeOpen={header.isOpen}
