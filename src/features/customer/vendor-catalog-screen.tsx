@@ -4,6 +4,7 @@ import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
 import { useCloseRoute, useNavigator } from '../../core/state/navigator';
 import type { RouteParams } from '../../core/state/routes';
+import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
@@ -340,11 +341,7 @@ function CartBar({ state }: { state: VendorCatalogState }) {
 }
 
 function Body({ state, header, lang }: { state: VendorCatalogState; header: StoreHeader; lang: string }) {
-  const { controller } = state;
-  // A reply's chips and cards come in a render of their own that yields to the page's frames, so
-  // the frame that shows the page (or the field's key) never waits for them.
-  const loaded = useMemo(() => ({ products: state.products, loading: state.loading, error: state.error }), [state.products, state.loading, state.error]);
-  const { products, loading, error } = useDeferredValue(loaded);
+  const { controller, products } = state;
   const categories = useMemo(() => categoriesOf(products), [products]);
   const options = useMemo<KestoDockOption<string>[]>(() => {
     const counts = categoryCounts(products);
@@ -367,8 +364,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
         <div data-testid="catalog-products">
           <ProductArea
             products={products}
-            loading={loading}
-            error={error}
+            loading={state.loading}
+            error={state.error}
             selectedCategory={state.selectedCategory}
             searchText={searchText}
             storeOpen={header.isOpen}
@@ -383,8 +380,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
   );
 }
 
-/** The page's bar; a cart change or a search key leaves it alone. */
-const AppBar = memo(function AppBar({ header }: { header: StoreHeader }) {
+/** The page's bar; a cart change or a search key leaves it alone. `look` rebuilds it with the visual style. */
+const AppBar = memo(function AppBar({ header }: { header: StoreHeader; look: string }) {
   return <KestoGlassAppBar title={header.name} subtitle={header.type} actions={[<KestoStatusBadge key="open" status={header.isOpen ? 'OPEN' : 'CLOSED'} />]} />;
 });
 
@@ -404,7 +401,7 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   return (
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="vendor-catalog">
-        <AppBar header={header} />
+        <AppBar header={header} look={KestoAppearanceController.instance.visualStyle} />
         <div className={styles.body}>
           <CartLinesContext.Provider value={lines}>
             <Body state={state} header={header} lang={lang} />
