@@ -167,6 +167,14 @@ test('the stepper is one row that reads "−  n  +" in both directions, and the 
     await catalog(page).getByTestId('vendor-catalog-page').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(catalog(page).locator('[role="listitem"][aria-posinset="299"]')).toBeVisible();
     await expect(catalog(page).getByTestId('catalog-product').last()).toBeInViewport();
+    // With lines in the cart the page ends clear of the floating bar: the last card stays whole above it.
+    const lastCard = catalog(page).getByTestId('catalog-product').last();
+    const bar = page.getByTestId('cart-bar');
+    const clearance = async () => {
+      const [card, top] = [(await lastCard.boundingBox())!, (await bar.boundingBox())!.y];
+      return top - (card.y + card.height);
+    };
+    await expect.poll(clearance).toBeGreaterThanOrEqual(0);
   }
 });
 

@@ -15,7 +15,6 @@ import { CustomerHomeScreen } from './customer-home-screen';
 import { segmented, stateView } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
 import { CustomerOrdersScreen } from './customer-orders-screen';
-import { overrideRoutes } from '../../core/state/routes';
 
 const CUSTOMER = '+963933000001';
 const FAVORITES = cacheKey('favorite_vendors_v1');
@@ -94,27 +93,6 @@ describe('with the stand-in back end', () => {
     fireEvent.click(within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'سوبرماركت الشام' }));
     await waitFor(() => expect(nav.activeEntries).toHaveLength(2));
     expect(screen.getByTestId('vendor-catalog').textContent).toContain('سوبرماركت الشام');
-  });
-
-  it('asks for the catalogue’s code once its stores are listed, before any card is tapped, and once only', async () => {
-    let asked = 0;
-    const restore = overrideRoutes({
-      vendorCatalog: () => {
-        asked += 1;
-        return new Promise(() => {});
-      },
-    });
-    try {
-      mountHome();
-      await waitFor(() => expect(cardNames()).toHaveLength(4));
-      await waitFor(() => expect(asked).toBe(1));
-      fireEvent.click(home().getByTestId('filter-open-only'));
-      fireEvent.click(within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'سوبرماركت الشام' }));
-      await networkIdle();
-      expect(asked).toBe(1);
-    } finally {
-      restore();
-    }
   });
 
   it('type chips list each type once with its count and filter the cards; a city switch resets them', async () => {

@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
 import type { StoreRecord } from '../../core/network/records';
-import { preloadRoute } from '../../core/state/routes';
 import { useIsDark } from '../../core/theme/theme-scope';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPulseDot } from '../../core/widgets/looping-indicators';
@@ -72,20 +71,6 @@ const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen,
   );
 });
 
-/** The catalogue's code is fetched at an idle moment once a card can be opened, so a tap never waits for it. */
-function usePreloadedCatalogue(ready: boolean): void {
-  useEffect(() => {
-    if (!ready) return;
-    const load = () => preloadRoute('vendorCatalog');
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(load, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(load, 500);
-    return () => clearTimeout(timer);
-  }, [ready]);
-}
-
 /** The stores section of the customer home: header, search, favourites, type chips and the cards. */
 export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void }) {
   const { vendors, favoriteVendorIds, controller } = state;
@@ -95,7 +80,6 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   const { searchText: query, selectedType: type, openOnly, favoritesOnly } = state;
   const filtered = useMemo(() => filterVendors(vendors, { query, type, openOnly, favoritesOnly }, favoriteVendorIds), [vendors, query, type, openOnly, favoritesOnly, favoriteVendorIds]);
   const citySelected = state.selectedCityId !== null;
-  usePreloadedCatalogue(citySelected && vendors.length > 0);
   const lang = useValue(kestoLocale);
   // The page hands a new opener on each render; the cards keep one that calls the latest.
   const opener = useRef(onOpenVendor);
