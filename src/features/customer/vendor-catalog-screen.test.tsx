@@ -191,6 +191,22 @@ describe('against the stand-in back end', () => {
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 
+  it('keeps keyboard focus on the control that replaces the pressed one: add → more, less at one → add', async () => {
+    mountCatalog(store('ven_1'));
+    await waitFor(() => expect(cards()).toHaveLength(4));
+    addButton('prd_2').focus();
+    fireEvent.click(addButton('prd_2'));
+    expect(document.activeElement).toBe(plus('prd_2'));
+    minus('prd_2').focus();
+    fireEvent.click(minus('prd_2'));
+    expect(document.activeElement).toBe(addButton('prd_2'));
+    // A press that was not focused (a pointer elsewhere holds focus) moves nothing.
+    const search = page().getByRole('textbox', { name: 'ابحث عن منتج...' });
+    search.focus();
+    fireEvent.click(addButton('prd_1'));
+    expect(document.activeElement).toBe(search);
+  });
+
   it('the stepper reads "−  n  +": less, the count, more', async () => {
     mountCatalog(store('ven_1'), [['prd_1', 2]]);
     await waitFor(() => expect(cards()).toHaveLength(4));

@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -115,9 +115,26 @@ interface ProductCardProps {
 
 /** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
 function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, lessLabel, onAdd, onRemove }: ProductCardProps) {
-  if (quantity === 0) {
+  const empty = quantity === 0;
+  // The add button and the stepper replace each other under the pressed control: focus moves to
+  // the one that came, so a keyboard user is not dropped to the page's start.
+  const refocus = useRef(false);
+  const addRef = useRef<HTMLButtonElement>(null);
+  const moreRef = useRef<HTMLButtonElement>(null);
+  useLayoutEffect(() => {
+    if (!refocus.current) return;
+    refocus.current = false;
+    const active = document.activeElement;
+    if (active && active !== document.body) return;
+    (empty ? addRef : moreRef).current?.focus();
+  }, [empty]);
+  const press = (change: (id: string) => void) => (event: { currentTarget: HTMLButtonElement }) => {
+    refocus.current = document.activeElement === event.currentTarget;
+    change(id);
+  };
+  if (empty) {
     return (
-      <button type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={() => onAdd(id)}>
+      <button ref={addRef} type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={press(onAdd)}>
         <KestoIcon name="add" size={22} weight={600} />
       </button>
     );
@@ -125,13 +142,13 @@ function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, l
   // Both steps stay enabled: the stock rule is checked on each add.
   return (
     <div className={styles.stepper} role="group" aria-label={controlName} data-testid="line-stepper">
-      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={() => onRemove(id)}>
+      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={press(onRemove)}>
         <KestoIcon name="remove" size={18} weight={600} />
       </button>
       <KestoSwitcher switchKey={String(quantity)} grow className={styles.quantity}>
         <span data-testid="line-quantity">{quantity}</span>
       </KestoSwitcher>
-      <button type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={() => onAdd(id)}>
+      <button ref={moreRef} type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={press(onAdd)}>
         <KestoIcon name="add" size={18} weight={600} />
       </button>
     </div>
