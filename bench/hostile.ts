@@ -4,6 +4,8 @@
 // time from the start or tap to the first entry, the longest task from then until 2 s after, and
 // how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { APPLICATION_DRAFT_KEYS } from '../src/core/storage/keys';
 import { cacheKey } from '../e2e/support/storage';
@@ -11,6 +13,8 @@ import { benchApp, launch, LONG_TASKS, longestTask, post, round, seedSession, su
 
 const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
 const ONLY = process.env.BENCH_HOSTILE_ONLY?.split(',');
+/** Keeps a CPU profile of each scene's run there (profiling slows the page: its figures are not comparable). */
+const PROFILE_DIR = process.env.BENCH_HOSTILE_PROFILE_DIR;
 const N = 5000;
 const PHONES = { customer: '+963933000001', vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 const READY_TIMEOUT_MS = 120_000;
@@ -44,23 +48,31 @@ const armed = (page: Page) => page.evaluate('window.__armed') as Promise<[number
 
 /**
  * Watches from the document's start for a visible `selector` (a hidden tab's cards do not count):
- * the frame after it shows, on the page's clock, and the last tap before it.
+ * the frame it shows in, on the page's clock, and the last tap before it. The page is looked at
+ * once per frame after a change, at the frame's start: a look per change would lay a page of
+ * thousands of entries out again at each of them, and that work would be counted as the app's.
  */
 const watchFromStart = (selector: string) => `(() => {
   window.__tap = 0;
   addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
   window.__ready = new Promise((resolve) => {
     let done = false;
+    let asked = false;
     const check = () => {
+      asked = false;
       if (done) return;
       const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }));
       if (!el) return;
       done = true;
-      const tap = window.__tap;
-      requestAnimationFrame(() => resolve([tap, performance.now()]));
+      resolve([window.__tap, performance.now()]);
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    addEventListener('pointerup', () => setTimeout(check, 0), { capture: true });
+    const ask = () => {
+      if (done || asked) return;
+      asked = true;
+      requestAnimationFrame(check);
+    };
+    new MutationObserver(ask).observe(document, { childList: true, subtree: true, attributes: true });
+    addEventListener('pointerup', ask, { capture: true });
   });
 })()`;
 
@@ -262,10 +274,10 @@ interface SceneFigures {
   answerMs: number;
 }
 
-async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene): Promise<SceneFigures> {
+async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene, run: number): Promise<SceneFigures> {
   await post(app.apiOrigin, '/__test/reset', {});
   await scene.plant(app.apiOrigin);
-  const { page, close } = await throttledPage(browser);
+  const { page, cdp, close } = await throttledPage(browser);
   try {
     await page.addInitScript(LONG_TASKS);
     page.setDefaultTimeout(READY_TIMEOUT_MS);
@@ -276,10 +288,19 @@ async function runScene(browser: Browser, app: { url: string; apiOrigin: string 
         await (window as unknown as { __kestoTest: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest.seedStore(entries);
       }, scene.store);
     }
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.reload();
     if (scene.open) await scene.open(page);
     const [t0, readyAt] = (await page.evaluate('window.__ready')) as [number, number];
     await page.waitForTimeout(2000);
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      writeFileSync(join(PROFILE_DIR, `${scene.name.replace(/\W+/g, '-')}-${run}.cpuprofile`), JSON.stringify(profile));
+    }
     const now = (await page.evaluate('performance.now()')) as number;
     const longest = await longestTask(page, t0, now);
     await arm(page, null);
@@ -303,7 +324,7 @@ async function main(): Promise<void> {
         for (const scene of SCENES) {
           if (ONLY && !ONLY.includes(scene.name)) continue;
           try {
-            const figures = await runScene(browser, app, scene);
+            const figures = await runScene(browser, app, scene, i + 1);
             (runs[scene.name] ??= []).push(figures);
             console.log(`run ${i + 1} ${scene.name}: first entry ${figures.firstEntryMs} ms, longest task ${figures.longestTaskMs} ms, next tap ${figures.answerMs} ms`);
           } catch (error) {
