@@ -7,7 +7,7 @@ import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoIcon } from '../../core/widgets/icon';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import type { CityRecord } from '../../core/network/records';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
@@ -94,7 +94,7 @@ function VehicleStep({ state, controller }: StepProps) {
 
 /** A city tile's height before it is measured. */
 const CITY_TILE_HEIGHT = 64;
-const cityKey = (city: CityRecord) => city.id;
+const cityKey = (city: CityRecord, index: number) => `${city.id}:${index}`;
 
 /** One city of the choice; drawn again only when it, the choice or the language changes. */
 const CityTile = memo(function CityTile({ city, selected, language, controller }: { city: CityRecord; selected: boolean; language: string; controller: DriverApplicationController }) {
@@ -112,7 +112,7 @@ function CityStep({ state, controller, language }: StepProps) {
   const title = dt('اختر مدينة العمل');
   const { selectedCityId } = state;
   const renderCity = useCallback(
-    (city: CityRecord) => <CityTile city={city} selected={selectedCityId === city.id} language={language} controller={controller} />,
+    (city: CityRecord, index: number) => <CityTile key={cityKey(city, index)} city={city} selected={selectedCityId === city.id} language={language} controller={controller} />,
     [selectedCityId, language, controller],
   );
   return (
@@ -121,7 +121,11 @@ function CityStep({ state, controller, language }: StepProps) {
         <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
           <div className={styles.options} role="radiogroup" aria-label={title}>
             {/* A runaway city list draws only the tiles in view. */}
-            <KestoWindowedList items={state.cities} itemKey={cityKey} renderItem={renderCity} estimatedRowHeight={CITY_TILE_HEIGHT} gap="xs" twoColumnsFrom={null} />
+            {state.cities.length > SHORT_LIST ? (
+              <KestoWindowedList items={state.cities} itemKey={cityKey} renderItem={renderCity} estimatedRowHeight={CITY_TILE_HEIGHT} gap="xs" twoColumnsFrom={null} />
+            ) : (
+              state.cities.map(renderCity)
+            )}
           </div>
         </StepPanel>
       )}

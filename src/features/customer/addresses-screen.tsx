@@ -17,9 +17,9 @@ import { KestoIcon } from '../../core/widgets/icon';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
-import { KestoScreenStates } from '../../core/widgets/screen-states';
+import { KestoScreenStates, KestoStaggered } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
-import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import { DETAILS_MAX, addressCounts, addressLabel, addressPointLine, addressStatus, filterAddresses, visibleFilters, type AddressCounts, type AddressFilter } from './addresses-logic';
 import { deletingKey, useAddressesState, type AddressesController, type AddressesState } from './use-addresses-state';
 import styles from './addresses-screen.module.css';
@@ -85,7 +85,9 @@ function Body({ state }: { state: AddressesState }) {
   const { busyKeys } = state;
   const lang = useValue(kestoLocale);
   const renderPass = useCallback(
-    (address: AddressRecord) => <AddressPass address={address} deleting={busyKeys.has(deletingKey(address.id))} controller={controller} lang={lang} />,
+    (address: AddressRecord, index: number) => (
+      <AddressPass key={passKey(address, index)} address={address} deleting={busyKeys.has(deletingKey(address.id))} controller={controller} lang={lang} />
+    ),
     [busyKeys, controller, lang],
   );
   const gold = KestoBrand.gold;
@@ -137,7 +139,14 @@ function Body({ state }: { state: AddressesState }) {
             </div>
             <KestoScreenStates empty={[shown.length === 0 && { message: dt(NO_ADDRESS), icon: 'location_off' }]}>
               {() => (
-                <KestoWindowedList items={shown} itemKey={passKey} renderItem={renderPass} estimatedRowHeight={PASS_HEIGHT} gap="md" twoColumnsFrom={null} stagger={KESTO_STAGGERED_CARDS} />
+                // A runaway list draws only the passes in view; a usual one stays whole, each pass entering in turn.
+                shown.length > SHORT_LIST ? (
+                  <KestoWindowedList items={shown} itemKey={passKey} renderItem={renderPass} estimatedRowHeight={PASS_HEIGHT} gap="md" twoColumnsFrom={null} stagger={KESTO_STAGGERED_CARDS} />
+                ) : (
+                  <div className={styles.passes}>
+                    <KestoStaggered>{shown.map(renderPass)}</KestoStaggered>
+                  </div>
+                )
               )}
             </KestoScreenStates>
           </KestoPageColumn>
