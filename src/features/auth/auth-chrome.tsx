@@ -13,47 +13,17 @@ export interface WindowSize {
   height: number;
 }
 
-const NO_WINDOW: WindowSize = { width: 0, height: 0 };
-/** The size read last; none while no screen follows it, as a resize then goes unseen. */
-let cached: WindowSize | null = null;
-const listeners = new Set<() => void>();
-
-function measure(): WindowSize {
-  const width = window.innerWidth;
-  const height = window.innerHeight;
-  if (cached === null || cached.width !== width || cached.height !== height) cached = { width, height };
+let cached: WindowSize = { width: 0, height: 0 };
+function readWindowSize(): WindowSize {
+  const width = typeof window === 'undefined' ? 0 : window.innerWidth;
+  const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+  if (cached.width !== width || cached.height !== height) cached = { width, height };
   return cached;
 }
 
-/**
- * The kept size, read afresh only on a resize: reading the window's size right after a screen's
- * mount lays the new screen out on the spot, inside the mount's own task.
- */
-function readWindowSize(): WindowSize {
-  if (typeof window === 'undefined') return NO_WINDOW;
-  return cached ?? measure();
-}
-
-function onResize(): void {
-  measure();
-  for (const listener of listeners) listener();
-}
-
 function subscribeResize(listener: () => void): () => void {
-  if (listeners.size === 0) window.addEventListener('resize', onResize);
-  listeners.add(listener);
-  // A resize between the first read and now: looked for with the next frame, whose layout it then is.
-  const frame = requestAnimationFrame(() => {
-    const before = cached;
-    if (measure() !== before) listener();
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    listeners.delete(listener);
-    if (listeners.size > 0) return;
-    window.removeEventListener('resize', onResize);
-    cached = null;
-  };
+  window.addEventListener('resize', listener);
+  return () => window.removeEventListener('resize', listener);
 }
 
 /** The window's size, following resizes and rotations. */
