@@ -133,6 +133,7 @@ test('5,000 saved addresses: only the passes around the view are in the page, an
   await expect(screenOf(page).getByTestId('addresses-count')).toHaveText('5002');
   await expect(screenOf(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '5002');
   expect(await passes(page).count()).toBeLessThan(80);
+  await expectAccessible(page, '[data-testid="addresses-screen"]');
 
   // Rows measured on the way change the list's height: scroll again until the end is drawn.
   const scroller = screenOf(page).getByTestId('addresses-page');

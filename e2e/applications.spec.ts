@@ -216,6 +216,7 @@ test('5,000 active cities: the courier wizard draws only the city tiles around t
   const cities = wizard.getByRole('radiogroup').getByRole('listitem');
   await expect(cities.first()).toHaveAttribute('aria-setsize', '5002', { timeout: 30_000 });
   expect(await wizard.getByRole('radio').count()).toBeLessThan(100);
+  await expectAccessible(page, '[data-testid="driver-application-screen"]');
 
   const body = wizard.getByTestId('wizard-step-body');
   await expect
