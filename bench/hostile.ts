@@ -4,11 +4,17 @@
 // time from the start or tap to the first entry, the longest task from then until 2 s after, and
 // how long a tap on the bottom bar then takes to its next frame (whether the screen still answers).
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
+import { APPLICATION_DRAFT_KEYS } from '../src/core/storage/keys';
+import { cacheKey } from '../e2e/support/storage';
 import { benchApp, launch, LONG_TASKS, longestTask, post, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
 
 const RUNS = Number(process.env.BENCH_HOSTILE_RUNS ?? 2);
 const ONLY = process.env.BENCH_HOSTILE_ONLY?.split(',');
+/** Keeps a CPU profile of each scene's run there (profiling slows the page: its figures are not comparable). */
+const PROFILE_DIR = process.env.BENCH_HOSTILE_PROFILE_DIR;
 const N = 5000;
 const PHONES = { customer: '+963933000001', vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 const READY_TIMEOUT_MS = 120_000;
@@ -42,23 +48,31 @@ const armed = (page: Page) => page.evaluate('window.__armed') as Promise<[number
 
 /**
  * Watches from the document's start for a visible `selector` (a hidden tab's cards do not count):
- * the frame after it shows, on the page's clock, and the last tap before it.
+ * the frame it shows in, on the page's clock, and the last tap before it. The page is looked at
+ * once per frame after a change, at the frame's start: a look per change would lay a page of
+ * thousands of entries out again at each of them, and that work would be counted as the app's.
  */
 const watchFromStart = (selector: string) => `(() => {
   window.__tap = 0;
   addEventListener('pointerdown', (e) => { window.__tap = e.timeStamp; }, { capture: true });
   window.__ready = new Promise((resolve) => {
     let done = false;
+    let asked = false;
     const check = () => {
+      asked = false;
       if (done) return;
       const el = [...document.querySelectorAll(${JSON.stringify(selector)})].find((e) => e.checkVisibility({ visibilityProperty: true }));
       if (!el) return;
       done = true;
-      const tap = window.__tap;
-      requestAnimationFrame(() => resolve([tap, performance.now()]));
+      resolve([window.__tap, performance.now()]);
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-    addEventListener('pointerup', () => setTimeout(check, 0), { capture: true });
+    const ask = () => {
+      if (done || asked) return;
+      asked = true;
+      requestAnimationFrame(check);
+    };
+    new MutationObserver(ask).observe(document, { childList: true, subtree: true, attributes: true });
+    addEventListener('pointerup', ask, { capture: true });
   });
 })()`;
 
@@ -72,6 +86,8 @@ interface Scene {
   plant: (api: string) => Promise<unknown>;
   /** The entry that shows the list answered. */
   ready: string;
+  /** Secure-store entries put in beside the session (a wizard's saved draft). */
+  store?: Record<string, string>;
   /** How the screen is reached once the app has started: nothing for a role's first tab (the start is measured). */
   open?: (page: Page) => Promise<void>;
   /** What is tapped afterwards to see the screen still answers: a bottom-bar tab, or a part of a sheet or pushed screen. */
@@ -85,6 +101,31 @@ const sheetTitle = (page: Page) => page.getByRole('dialog').getByRole('heading')
 async function waitShell(page: Page): Promise<void> {
   await page.getByTestId('app-shell').waitFor({ timeout: READY_TIMEOUT_MS });
 }
+
+async function waitHome(page: Page): Promise<void> {
+  await page.getByTestId('store-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+}
+
+async function openOperations(page: Page): Promise<void> {
+  await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
+  await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
+}
+
+/** The account tab's tile of a partner application, whose draft stands on its city step. */
+async function openApplication(page: Page, tile: RegExp): Promise<void> {
+  await waitShell(page);
+  await navButton(page, ACCOUNT).click();
+  await page.getByTestId('account').getByText(tile).click();
+}
+
+/** The operations page's tab at `index` (the chip row is a radio group). */
+const operationsTab = (index: number) => async (page: Page) => {
+  await openOperations(page);
+  await page.getByTestId('operations-tabs').getByRole('radio').nth(index).click({ timeout: READY_TIMEOUT_MS });
+};
+
+const CITY_STEP = 2;
+const screenHeading = (testId: string) => (page: Page) => page.getByTestId(testId).getByRole('heading').first();
 
 const SCENES: Scene[] = [
   { name: 'store orders', phone: PHONES.vendor, plant: oversize(['orders']), ready: '[data-testid="vendor-order-card"]', away: ACCOUNT },
@@ -107,7 +148,7 @@ const SCENES: Scene[] = [
     name: 'admin stores', phone: PHONES.admin, plant: oversize(['stores'], N, true), ready: '[data-testid="all-stores"] [data-testid="store-card"]', away: ACCOUNT,
     open: async (page) => {
       await page.getByTestId('dashboard-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
-      await page.getByTestId('dashboard-tabs').getByRole('button').nth(1).click();
+      await page.getByTestId('dashboard-tabs').getByRole('radio').nth(1).click();
     },
   },
   {
@@ -119,30 +160,69 @@ const SCENES: Scene[] = [
   },
   {
     name: 'admin cities', phone: PHONES.admin, plant: oversize(['cities'], N, true), ready: '[data-testid="city-panel"]', away: ACCOUNT,
+    open: openOperations,
+  },
+  {
+    name: 'zone city choice', phone: PHONES.admin, plant: oversize(['cities'], N, true), ready: '[data-testid="zone-dialog"] select', away: sheetTitle,
     open: async (page) => {
-      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
+      await openOperations(page);
+      await page.getByTestId('add-zone').click({ timeout: READY_TIMEOUT_MS });
     },
   },
   {
     name: 'admin users', phone: PHONES.admin, plant: oversize(['users'], N, true), ready: '[data-testid="user-card"]', away: ACCOUNT,
-    open: async (page) => {
-      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
-      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
-      await page.getByTestId('operations-tabs').getByRole('button').nth(1).click();
-    },
+    open: operationsTab(1),
   },
   {
     name: 'admin audit', phone: PHONES.admin, plant: oversize(['audit'], 2 * N, true), ready: '[data-testid="audit-entry"]', away: ACCOUNT,
-    open: async (page) => {
-      await page.getByTestId('admin-dashboard').waitFor({ timeout: READY_TIMEOUT_MS });
-      await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
-      await page.getByTestId('operations-tabs').waitFor({ timeout: READY_TIMEOUT_MS });
-      await page.getByTestId('operations-tabs').getByRole('button').nth(2).click();
-    },
+    open: operationsTab(2),
   },
   { name: 'customer home', phone: PHONES.customer, plant: oversize(['cities', 'stores']), ready: '[data-testid="store-card"]', away: /^(طلباتي|My orders)$/ },
+  {
+    name: 'customer orders', phone: PHONES.customer, plant: oversize(['orders']), ready: '[data-testid="customer-orders"] [data-testid="order-card"]', away: ACCOUNT,
+    open: async (page) => {
+      await waitShell(page);
+      await navButton(page, /^(طلباتي|My orders)$/).click();
+    },
+  },
+  {
+    name: 'store catalogue', phone: PHONES.customer, plant: oversize(['products']), ready: '[data-testid="catalog-product"]', away: screenHeading('vendor-catalog'),
+    open: async (page) => {
+      await waitHome(page);
+      await page.getByTestId('store-card').first().locator('button').first().click();
+    },
+  },
+  {
+    name: 'addresses screen', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="address-pass"]', away: screenHeading('addresses-screen'),
+    open: async (page) => {
+      await waitHome(page);
+      await page.getByTestId('addresses-chip').click();
+    },
+  },
+  {
+    name: 'delivery addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="peer-addresses"] [role="radio"]', away: screenHeading('peer-delivery'),
+    open: async (page) => {
+      await waitHome(page);
+      await page.getByTestId('service-peer').getByRole('button').first().click();
+    },
+  },
+  {
+    name: 'shopping addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: 'select[data-testid="shopping-address"]', away: screenHeading('shopping-request'),
+    open: async (page) => {
+      await waitHome(page);
+      await page.getByTestId('service-shopping').locator('[data-k-card] > button').first().click();
+    },
+  },
+  {
+    name: 'courier wizard cities', phone: PHONES.customer, plant: oversize(['cities']), ready: '[data-testid="driver-application-screen"] [role="radio"]', away: screenHeading('driver-application-screen'),
+    store: { [cacheKey(APPLICATION_DRAFT_KEYS.driver)]: JSON.stringify({ step: CITY_STEP, vehicleType: 'CAR' }) },
+    open: (page) => openApplication(page, /^(كن سائقاً في تولفان|Drive with TOLVANE)$/),
+  },
+  {
+    name: 'store wizard cities', phone: PHONES.customer, plant: oversize(['cities']), ready: '[data-testid="vendor-application-screen"] select', away: screenHeading('vendor-application-screen'),
+    store: { [cacheKey(APPLICATION_DRAFT_KEYS.vendor)]: JSON.stringify({ step: CITY_STEP, name: 'متجر', type: 'مطعم' }) },
+    open: (page) => openApplication(page, /^(انضم بمتجرك|Join with your store)$/),
+  },
   {
     name: 'offers sheet', phone: PHONES.customer, plant: oversize(['offers']), ready: '[data-testid="driver-offer"]', away: sheetTitle,
     open: async (page) => {
@@ -175,7 +255,7 @@ const SCENES: Scene[] = [
   {
     name: 'checkout addresses', phone: PHONES.customer, plant: oversize(['addresses']), ready: '[data-testid="checkout-screen"] [role="radio"]', away: (page) => page.getByTestId('checkout-screen').getByRole('heading').first(),
     open: async (page) => {
-      await page.getByTestId('store-card').first().waitFor({ timeout: READY_TIMEOUT_MS });
+      await waitHome(page);
       await page.getByTestId('store-card').first().locator('button').first().click();
       const add = page.locator('[data-testid="catalog-product"][data-product-id="prd_1"]').getByRole('button').first();
       await add.click({ timeout: READY_TIMEOUT_MS });
@@ -194,19 +274,33 @@ interface SceneFigures {
   answerMs: number;
 }
 
-async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene): Promise<SceneFigures> {
+async function runScene(browser: Browser, app: { url: string; apiOrigin: string }, scene: Scene, run: number): Promise<SceneFigures> {
   await post(app.apiOrigin, '/__test/reset', {});
   await scene.plant(app.apiOrigin);
-  const { page, close } = await throttledPage(browser);
+  const { page, cdp, close } = await throttledPage(browser);
   try {
     await page.addInitScript(LONG_TASKS);
     page.setDefaultTimeout(READY_TIMEOUT_MS);
     await page.addInitScript(watchFromStart(scene.ready));
     await seedSession(page, app.url, app.apiOrigin, scene.phone);
+    if (scene.store) {
+      await page.evaluate(async (entries) => {
+        await (window as unknown as { __kestoTest: { seedStore(v: Record<string, string>): Promise<void> } }).__kestoTest.seedStore(entries);
+      }, scene.store);
+    }
+    if (PROFILE_DIR) {
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.start');
+    }
     await page.reload();
     if (scene.open) await scene.open(page);
     const [t0, readyAt] = (await page.evaluate('window.__ready')) as [number, number];
     await page.waitForTimeout(2000);
+    if (PROFILE_DIR) {
+      const { profile } = await cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      writeFileSync(join(PROFILE_DIR, `${scene.name.replace(/\W+/g, '-')}-${run}.cpuprofile`), JSON.stringify(profile));
+    }
     const now = (await page.evaluate('performance.now()')) as number;
     const longest = await longestTask(page, t0, now);
     await arm(page, null);
@@ -230,7 +324,7 @@ async function main(): Promise<void> {
         for (const scene of SCENES) {
           if (ONLY && !ONLY.includes(scene.name)) continue;
           try {
-            const figures = await runScene(browser, app, scene);
+            const figures = await runScene(browser, app, scene, i + 1);
             (runs[scene.name] ??= []).push(figures);
             console.log(`run ${i + 1} ${scene.name}: first entry ${figures.firstEntryMs} ms, longest task ${figures.longestTaskMs} ms, next tap ${figures.answerMs} ms`);
           } catch (error) {

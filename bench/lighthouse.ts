@@ -4,7 +4,8 @@
 // page a session is put into that browser's secure store first. Lighthouse's own reset empties
 // the HTTP cache and leaves IndexedDB, where the secure store lives, alone.
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
-import { mkdtempSync, rmSync } from 'node:fs';
+// BENCH_LIGHTHOUSE_DIR keeps each run's whole report there, to read the audits behind a score.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,6 +15,7 @@ import { e2eDist, startAppServer } from '../e2e/support/servers';
 import { benchApp, chromiumPath, resetBackend, round, seedSession, summarise, writeResult } from './support';
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
+const REPORT_DIR = process.env.BENCH_LIGHTHOUSE_DIR;
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** The figures behind the performance score, and the audits whose failures are worth naming. */
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
@@ -73,7 +75,7 @@ function readScores(lhr: LhResult): Scores {
 }
 
 /** One Lighthouse run in its own browser; `prepare` gets the browser's only context first. */
-async function run(url: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Scores> {
+async function run(url: string, name: string, prepare?: (context: BrowserContext) => Promise<void>): Promise<Scores> {
   const port = await freePort();
   const profile = mkdtempSync(join(tmpdir(), 'kesto-lighthouse-'));
   const args = [`--remote-debugging-port=${port}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
@@ -83,6 +85,10 @@ async function run(url: string, prepare?: (context: BrowserContext) => Promise<v
     if (prepare) await prepare(context);
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
     if (!result) throw new Error('lighthouse returned nothing');
+    if (REPORT_DIR) {
+      mkdirSync(REPORT_DIR, { recursive: true });
+      writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+    }
     return readScores(result.lhr as unknown as LhResult);
   } finally {
     await context.close();
@@ -111,9 +117,9 @@ async function main(): Promise<void> {
     const signedOut: Scores[] = [];
     const signedIn: Scores[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      signedOut.push(await run(`${app.url}/`));
+      signedOut.push(await run(`${app.url}/`, `sign-in-start-${i + 1}`));
       signedIn.push(
-        await run(`${app.url}/`, async (context) => {
+        await run(`${app.url}/`, `signed-in-home-${i + 1}`, async (context) => {
           const page = await context.newPage();
           await seedSession(page, app.url, app.apiOrigin, undefined, { profileCopy: true });
           await page.close();

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
-import { apiGet, resetBackend } from './support/backend';
+import { apiGet, plantOversize, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
 import { apiOrigin } from './support/worker';
@@ -122,6 +122,36 @@ test('the form refuses short details under the map; Escape closes it without sav
   await page.keyboard.press('Escape');
   await expect(form(page)).toHaveCount(0);
   await expect(passes(page)).toHaveCount(2);
+});
+
+test('5,000 saved addresses: only the passes around the view are in the page, and the last one opens in the form from the end of the list', async ({ page }) => {
+  await plantOversize(['addresses'], 5000);
+  await openSignedIn(page, 'customer', { ready: homeShown });
+  await page.getByTestId('addresses-chip').click();
+  const list = screenOf(page).getByRole('list');
+  await expect(list).toHaveAttribute('data-measured', '', { timeout: 30_000 });
+  await expect(screenOf(page).getByTestId('addresses-count')).toHaveText('5002');
+  await expect(screenOf(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '5002');
+  expect(await passes(page).count()).toBeLessThan(80);
+  await expectAccessible(page, '[data-testid="addresses-screen"]');
+
+  // Rows measured on the way change the list's height: scroll again until the end is drawn.
+  const scroller = screenOf(page).getByTestId('addresses-page');
+  const last = screenOf(page).getByRole('listitem').last();
+  await expect
+    .poll(async () => {
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return last.getAttribute('aria-posinset');
+    })
+    .toBe('5002');
+  const lastPass = passes(page).last();
+  await expect(lastPass).toBeInViewport();
+  const text = (await lastPass.textContent()) ?? '';
+  await lastPass.getByRole('button', { name: 'تعديل' }).click();
+  const label = form(page).getByLabel('اسم العنوان (اختياري)');
+  await expect(label).not.toHaveValue('');
+  expect(text).toContain(await label.inputValue());
+  expect(await passes(page).count()).toBeLessThan(80);
 });
 
 /** Opens the edit form on the pinned address, unless it is open. */

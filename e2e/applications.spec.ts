@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
-import { apiGet, apiPatch, apiPost, readSecureStore, resetBackend } from './support/backend';
+import { apiGet, apiPatch, apiPost, plantOversize, readSecureStore, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn, signInAs, type Locale } from './support/session';
 import { settle } from './support/settle';
@@ -205,6 +205,37 @@ test('a customer fills the store wizard halfway, finds the draft after a reload,
   await press(wizard, 'Back to my account');
   await expect(nav(page, 'Store orders')).toBeVisible();
   await expect(nav(page, 'Products')).toBeVisible();
+});
+
+test('5,000 active cities: the courier wizard draws only the city tiles around the view, and the last one chosen reaches the review', async ({ page }) => {
+  await plantOversize(['cities'], 5000);
+  await openSignedIn(page, 'customer', { store: { [DRIVER_DRAFT]: JSON.stringify({ ...DRIVER_SEED, step: 2, name: 'سارة الخطيب' }) } });
+  await openApplication(page, 'ar', 'driverTile');
+  const wizard = driverPage(page);
+  await expectStep(wizard, 2);
+  const cities = wizard.getByRole('radiogroup').getByRole('listitem');
+  await expect(cities.first()).toHaveAttribute('aria-setsize', '5002', { timeout: 30_000 });
+  expect(await wizard.getByRole('radio').count()).toBeLessThan(100);
+  await expectAccessible(page, '[data-testid="driver-application-screen"]');
+
+  const body = wizard.getByTestId('wizard-step-body');
+  await expect
+    .poll(async () => {
+      await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      return cities.last().getAttribute('aria-posinset');
+    })
+    .toBe('5002');
+  const last = cities.last().getByRole('radio');
+  const name = ((await last.textContent()) ?? '').split('رمز المدينة')[0]!.trim();
+  expect(name).not.toBe('');
+  await last.click();
+  await expect(last).toHaveAttribute('aria-checked', 'true');
+  await expect(wizard.getByRole('radio', { checked: true })).toHaveCount(1);
+  await press(wizard, 'متابعة');
+  await expectStep(wizard, 3);
+  await press(wizard, 'متابعة');
+  await expectStep(wizard, 4);
+  await expect(wizard.getByTestId('review-row').nth(2)).toContainText(name);
 });
 
 test('a second application is refused with the back end message, and the wizard keeps the answers', async ({ page }) => {

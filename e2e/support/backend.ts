@@ -109,3 +109,5 @@ export async function sessionExpiredCount(page: Page): Promise<number> {
 }
 /** Adds `count` records through a size switch: products to a store, orders or notifications to a user. */
 export const addRecords = (what: 'catalogue' | 'orders' | 'notifications', body: { count: number } & Record<string, unknown>) => control(what, body);
+/** Plants `count` entries of each kind where the seeded accounts read them, as a runaway reply would bring. */
+export const plantOversize = (kinds: ('cities' | 'stores' | 'products' | 'orders' | 'offers' | 'quotes' | 'users' | 'addresses' | 'audit')[], count: number) => control('oversize', { kinds, count });

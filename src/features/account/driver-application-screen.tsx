@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -6,6 +7,8 @@ import { KestoRadioOptionTile } from '../../core/widgets/option-tiles';
 import { KestoShakeBox } from '../../core/widgets/shake-box';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
 import { KestoIcon } from '../../core/widgets/icon';
+import { KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
+import type { CityRecord } from '../../core/network/records';
 import type { AccountPageProps } from './account-page-props';
 import { applicationCityName, reviewCityLabel, verifiedContact, type StatusCase } from './application-wizard-logic';
 import {
@@ -89,22 +92,40 @@ function VehicleStep({ state, controller }: StepProps) {
   );
 }
 
+/** A city tile's height before it is measured. */
+const CITY_TILE_HEIGHT = 64;
+const cityKey = (city: CityRecord, index: number) => `${city.id}:${index}`;
+
+/** One city of the choice; drawn again only when it, the choice or the language changes. */
+const CityTile = memo(function CityTile({ city, selected, language, controller }: { city: CityRecord; selected: boolean; language: string; controller: DriverApplicationController }) {
+  return (
+    <KestoRadioOptionTile
+      selected={selected}
+      label={applicationCityName(city, language)}
+      details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
+      onTap={() => controller.edit({ selectedCityId: city.id })}
+    />
+  );
+});
+
 function CityStep({ state, controller, language }: StepProps) {
   const title = dt('اختر مدينة العمل');
+  const { selectedCityId } = state;
+  const renderCity = useCallback(
+    (city: CityRecord, index: number) => <CityTile key={cityKey(city, index)} city={city} selected={selectedCityId === city.id} language={language} controller={controller} />,
+    [selectedCityId, language, controller],
+  );
   return (
     <CitiesGate state={state} onRetry={() => void controller.loadCities()}>
       {() => (
         <StepPanel title={title} subtitle={dt('ستستقبل طلبات التوصيل المتاحة في هذه المدينة')}>
           <div className={styles.options} role="radiogroup" aria-label={title}>
-            {state.cities.map((city, index) => (
-              <KestoRadioOptionTile
-                key={`${city.id}:${index}`}
-                selected={state.selectedCityId === city.id}
-                label={applicationCityName(city, language)}
-                details={city.code !== '' ? `${dt('رمز المدينة: ')}${city.code}` : undefined}
-                onTap={() => controller.edit({ selectedCityId: city.id })}
-              />
-            ))}
+            {/* A runaway city list draws only the tiles in view. */}
+            {state.cities.length > SHORT_LIST ? (
+              <KestoWindowedList items={state.cities} itemKey={cityKey} renderItem={renderCity} estimatedRowHeight={CITY_TILE_HEIGHT} gap="xs" twoColumnsFrom={null} />
+            ) : (
+              state.cities.map(renderCity)
+            )}
           </div>
         </StepPanel>
       )}

@@ -1,6 +1,8 @@
-import type { CSSProperties } from 'react';
+import { memo, useCallback, useMemo, type CSSProperties } from 'react';
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
+import { kestoLocale } from '../../core/l10n/locale';
+import { useValue } from '../../core/state/change-notifier';
 import type { AddressRecord } from '../../core/network/records';
 import { kestoCss } from '../../core/theme/argb';
 import { KestoBrand } from '../../core/theme/colors';
@@ -17,11 +19,15 @@ import { KestoPullToRefresh } from '../../core/widgets/pull-to-refresh';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates, KestoStaggered } from '../../core/widgets/screen-states';
 import { KestoTicketPass } from '../../core/widgets/ticket-pass';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import { DETAILS_MAX, addressCounts, addressLabel, addressPointLine, addressStatus, filterAddresses, visibleFilters, type AddressCounts, type AddressFilter } from './addresses-logic';
-import { deletingKey, useAddressesState, type AddressesState } from './use-addresses-state';
+import { deletingKey, useAddressesState, type AddressesController, type AddressesState } from './use-addresses-state';
 import styles from './addresses-screen.module.css';
 
 const NO_ADDRESS = 'لا يوجد عنوان محفوظ';
+/** A pass's height before it is measured. */
+const PASS_HEIGHT = 190;
+const passKey = (address: AddressRecord, index: number) => address.id || `at:${index}`;
 
 function filterOptions(counts: AddressCounts): KestoDockOption<AddressFilter>[] {
   const all: Record<AddressFilter, KestoDockOption<AddressFilter>> = {
@@ -32,9 +38,16 @@ function filterOptions(counts: AddressCounts): KestoDockOption<AddressFilter>[] 
   return visibleFilters(counts).map((filter) => all[filter]);
 }
 
-function AddressPass({ address, state }: { address: AddressRecord; state: AddressesState }) {
-  const { controller } = state;
-  const deleting = state.busyKeys.has(deletingKey(address.id));
+interface AddressPassProps {
+  address: AddressRecord;
+  deleting: boolean;
+  controller: AddressesController;
+  /** The interface language its texts are in, so a language change builds it again. */
+  lang: string;
+}
+
+/** One saved address; drawn again only when its record, its deletion or the language changes. */
+const AddressPass = memo(function AddressPass({ address, deleting, controller }: AddressPassProps) {
   const point = addressPointLine(address);
   // The pair is isolated left to right, so an Arabic page does not swap its two numbers.
   const subtitle = point === null ? null : 'point' in point ? `\u2066${point.point}\u2069` : dt('تم حفظ الإحداثيات لهذا العنوان');
@@ -61,13 +74,22 @@ function AddressPass({ address, state }: { address: AddressRecord; state: Addres
       />
     </div>
   );
-}
+});
 
 function Body({ state }: { state: AddressesState }) {
   const { controller } = state;
   const reload = () => void controller.load();
   const counts = addressCounts(state.addresses);
-  const shown = filterAddresses(state.addresses, state.filter);
+  // One array while the list and the filter stay, so the windowed list keeps its cards.
+  const shown = useMemo(() => filterAddresses(state.addresses, state.filter), [state.addresses, state.filter]);
+  const { busyKeys } = state;
+  const lang = useValue(kestoLocale);
+  const renderPass = useCallback(
+    (address: AddressRecord, index: number) => (
+      <AddressPass key={passKey(address, index)} address={address} deleting={busyKeys.has(deletingKey(address.id))} controller={controller} lang={lang} />
+    ),
+    [busyKeys, controller, lang],
+  );
   const gold = KestoBrand.gold;
   const pill = { '--k-pill-fill': kestoCss(gold, 0.16), '--k-pill-border': kestoCss(gold, 0.42), '--k-pill-ink': kestoCss(gold) } as CSSProperties;
   return (
@@ -117,13 +139,14 @@ function Body({ state }: { state: AddressesState }) {
             </div>
             <KestoScreenStates empty={[shown.length === 0 && { message: dt(NO_ADDRESS), icon: 'location_off' }]}>
               {() => (
-                <div className={styles.passes}>
-                  <KestoStaggered>
-                    {shown.map((address, index) => (
-                      <AddressPass key={address.id || `at:${index}`} address={address} state={state} />
-                    ))}
-                  </KestoStaggered>
-                </div>
+                // A runaway list draws only the passes in view; a usual one stays whole, each pass entering in turn.
+                shown.length > SHORT_LIST ? (
+                  <KestoWindowedList items={shown} itemKey={passKey} renderItem={renderPass} estimatedRowHeight={PASS_HEIGHT} gap="md" twoColumnsFrom={null} stagger={KESTO_STAGGERED_CARDS} />
+                ) : (
+                  <div className={styles.passes}>
+                    <KestoStaggered>{shown.map(renderPass)}</KestoStaggered>
+                  </div>
+                )
               )}
             </KestoScreenStates>
           </KestoPageColumn>
