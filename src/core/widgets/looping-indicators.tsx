@@ -9,8 +9,8 @@ import styles from './looping-indicators.module.css';
 /**
  * The four loops animate transform and opacity only, which the compositor runs without the
  * page's thread, as Web Animations (a CSS animation costs the page work at every iteration),
- * all but the shimmer's band (see there). Under reduce motion each draws its still form instead; a loop off screen or in the
- * background is paused (see loop-gate).
+ * all but the shimmer's band (see there). Under reduce motion each draws its still form
+ * instead; a loop off screen or in the background is paused (see loop-gate).
  */
 
 export const PULSE_MS = 1600;
