@@ -21,10 +21,6 @@ import { useTabsInTurn } from './tabs-in-turn';
 import { useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 import { scrollerMark } from '../../core/widgets/scroller-mark';
-import { loadShellFaces } from './start-requests';
-
-// This code comes in with its styles, ahead of the shell's first frame.
-loadShellFaces();
 
 function ActionWell({ tooltip, label = tooltip, onTap, highlighted = false, children }: { tooltip: string; label?: string; onTap: () => void; highlighted?: boolean; children: ReactNode }) {
   const dark = useIsDark();

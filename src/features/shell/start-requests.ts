@@ -37,24 +37,3 @@ export function askAheadForShell(role: Promise<ShellRole | null>): void {
     if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
   })().catch(() => {});
 }
-
-// The faces of the shell's first frame, as the styles name them: the text face's Arabic letters
-// and the icons, each in a file of its own that the browser fetches only once a layout needs it.
-const TEXT_FACE = '600 16px "Noto Sans Arabic Variable"';
-const ICON_FACE = '24px "Material Symbols Rounded"';
-
-/**
- * Asks for the shell's faces once its code and styles are in: left to its first layout, they
- * come in after that frame and have everything laid out again. Not earlier: on a slow link
- * they would compete with the code.
- */
-export function loadShellFaces(): void {
-  const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-  if (!fonts) return;
-  for (const [font, text] of [
-    [TEXT_FACE, '\u0628'],
-    [ICON_FACE, undefined],
-  ] as const) {
-    fonts.load(font, text).catch(() => {});
-  }
-}
