@@ -1,4 +1,4 @@
-import { useLayoutEffect, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { platform } from '../../platform';
 
 /**
@@ -104,6 +104,26 @@ export function useLoops(ref: RefObject<Element | null>, enabled: boolean, key: 
     // The loops are rebuilt from `key`, which names everything they are made of.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ref, enabled, key]);
+}
+
+/**
+ * Tells `onChange` whether the loops of the element in `ref` (animations of its own, such as
+ * CSS ones) should run, while `enabled`; they start out running, so it is called on changes only.
+ */
+export function useLoopGate(ref: RefObject<Element | null>, enabled: boolean, onChange: (el: Element, running: boolean) => void): void {
+  const latest = useRef(onChange);
+  useLayoutEffect(() => {
+    latest.current = onChange;
+  });
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !enabled) return;
+    const stop = gateLoop(el, (running) => latest.current(el, running));
+    return () => {
+      stop();
+      latest.current(el, true);
+    };
+  }, [ref, enabled]);
 }
 
 /** For tests: forget every gated element and the lifecycle subscription. */

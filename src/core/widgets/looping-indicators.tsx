@@ -3,14 +3,14 @@ import { kestoCss, type KestoColor } from '../theme/argb';
 import { kestoRoleVar } from '../theme/colors';
 import { useReduceMotion } from '../theme/motion';
 import { KestoCurves } from '../theme/motion';
-import { useLoops } from './loop-gate';
+import { useLoopGate, useLoops } from './loop-gate';
 import styles from './looping-indicators.module.css';
 
 /**
  * The four loops animate transform and opacity only, which the compositor runs without the
- * page's thread, as Web Animations (a CSS animation costs the page work at every iteration).
- * Under reduce motion each draws its still form instead; a loop off screen or in the
- * background is paused (see loop-gate).
+ * page's thread, as Web Animations (a CSS animation costs the page work at every iteration),
+ * all but the shimmer's band (see there). Under reduce motion each draws its still form
+ * instead; a loop off screen or in the background is paused (see loop-gate).
  */
 
 export const PULSE_MS = 1600;
@@ -31,9 +31,6 @@ export function beaconKeyframes(maxScale: number): Keyframe[] {
     { transform: `scale(${maxScale})`, opacity: 0 },
   ];
 }
-
-/** The band's centre travels from 15% to 135% of the width; the layer is three widths wide. */
-export const SHIMMER_KEYFRAMES: Keyframe[] = [{ transform: 'translateX(-11.667%)' }, { transform: 'translateX(28.333%)' }];
 
 /** One bob per period: lift 3.5 sin(pi p), opacity 0.35 + 0.65 sin(pi p). */
 export const TYPING_KEYFRAMES: Keyframe[] = Array.from({ length: 11 }, (_, i) => {
@@ -82,20 +79,20 @@ export const KESTO_SHIMMER_BLOCK = styles.block;
 /**
  * A bright band sweeping across loading placeholders. Every block carries its own copy of one
  * band (positioned against the shimmer, clipped to the block), all driven by the same keyframes
- * and started together, so they move as one. Blocks are read when the loop starts.
+ * and started together, so they move as one. The copies are CSS animations of the blocks'
+ * ::after, started by the style pass that first draws them: a scripted animation of a
+ * pseudo-element has the browser bring the page's style up to date once per block.
  */
 export function KestoShimmer({ children, className }: { children: ReactNode; className?: string }) {
   const reduce = useReduceMotion();
   const ref = useRef<HTMLDivElement>(null);
-  useLoops(ref, !reduce, 'band', (el) =>
-    [...el.querySelectorAll(`.${styles.block}`)].map((block) => ({
-      target: block,
-      keyframes: SHIMMER_KEYFRAMES,
-      timing: { duration: SHIMMER_MS, easing: 'linear', pseudoElement: '::after' },
-    })),
-  );
+  useLoopGate(ref, !reduce, (el, running) => el.toggleAttribute('data-k-paused', !running));
   if (reduce) return <div className={className}>{children}</div>;
-  return <div ref={ref} className={`${styles.shimmer} ${styles.banded} ${className ?? ''}`}>{children}</div>;
+  return (
+    <div ref={ref} className={`${styles.shimmer} ${styles.banded} ${className ?? ''}`} style={{ '--k-shimmer-ms': `${SHIMMER_MS}ms` } as CSSProperties}>
+      {children}
+    </div>
+  );
 }
 
 /** Three dots bobbing one after another while an answer is pending. */

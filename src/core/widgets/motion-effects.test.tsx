@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoFadeSlide } from './fade-slide';
+import { resetLoopGateForTests } from './loop-gate';
 import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from './looping-indicators';
 import { KestoPressScale } from './press-scale';
 
@@ -14,6 +15,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetLoopGateForTests();
   appearance.reduceMotionOverride = false;
   vi.useRealTimers();
 });
@@ -119,5 +121,24 @@ describe('looping indicators', () => {
     expect(root.querySelector('[data-k-still]')).toBeTruthy();
     expect(screen.getByText('mark')).toBeTruthy();
     expect(screen.getByText('skeleton')).toBeTruthy();
+  });
+
+  it("the shimmer's band pauses while the app is in the background and runs again on its return, and lets go when taken down", () => {
+    const view = render(
+      <KestoShimmer>
+        <i>skeleton</i>
+      </KestoShimmer>,
+    );
+    const shimmer = () => view.container.firstElementChild as HTMLElement;
+    const paused = () => shimmer().hasAttribute('data-k-paused');
+    expect(paused()).toBe(false);
+    act(() => fake.lifecycle.emit('paused'));
+    expect(paused()).toBe(true);
+    act(() => fake.lifecycle.emit('resumed'));
+    expect(paused()).toBe(false);
+    act(() => fake.lifecycle.emit('paused'));
+    const el = shimmer();
+    view.unmount();
+    expect(el.hasAttribute('data-k-paused')).toBe(false);
   });
 });
