@@ -232,6 +232,47 @@ describe('KestoWindowedList with layout', () => {
     expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
   });
 
+  it('with a resize observer, takes the rows\' heights from its entries and never reads a row\'s layout while drawing', () => {
+    const observed = new Set<Element>();
+    let callback: ResizeObserverCallback = () => {};
+    const Observer = class {
+      constructor(cb: ResizeObserverCallback) {
+        callback = cb;
+      }
+      observe(el: Element) {
+        observed.add(el);
+      }
+      unobserve(el: Element) {
+        observed.delete(el);
+      }
+      disconnect() {
+        observed.clear();
+      }
+    };
+    vi.stubGlobal('ResizeObserver', Observer);
+    let reads = 0;
+    stub(HTMLElement.prototype, 'offsetHeight', function () {
+      if (this.hasAttribute('data-index')) reads += 1;
+      return this.hasAttribute('data-index') ? 100 : 0;
+    });
+    try {
+      render(<Scrolling items={entries(300)} estimatedRowHeight={60} />);
+      expect(reads).toBe(0);
+      const rows = () => [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected) as HTMLElement[];
+      const top = (id: string) => screen.getByTestId(`card-${id}`).closest<HTMLElement>('[data-index]')!.style.transform;
+      // Placed by the estimate until the observer reports the heights the layout found.
+      expect(top('e3')).toBe('translateY(180px)');
+      act(() => {
+        const entries = rows().map((target) => ({ target, borderBoxSize: [{ blockSize: 100, inlineSize: 390 }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, 390, 100) }));
+        callback(entries as unknown as ResizeObserverEntry[], new Observer(() => {}) as unknown as ResizeObserver);
+      });
+      expect([top('e1'), top('e3')]).toEqual(['translateY(100px)', 'translateY(300px)']);
+      expect(reads).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
     listWidth = 700;
     render(<Scrolling items={entries(5)} />);

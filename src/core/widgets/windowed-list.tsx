@@ -100,6 +100,20 @@ function scrollingAncestor(el: HTMLElement): Scroller {
   return window;
 }
 
+/**
+ * A row's height for the virtualiser: from the observer's entry, computed by the layout just
+ * done; asked from the row's ref, the height known so far, so that putting a row in the page
+ * never forces a layout in the middle of a commit (the observer's first entry follows before
+ * the frame is painted). Without an observer (tests) the row is read at once.
+ */
+function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<Element, HTMLDivElement>): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  if (typeof ResizeObserver !== 'function') return el.offsetHeight;
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
@@ -238,6 +252,9 @@ export function KestoWindowedList<T>({
     rangeExtractor: extractRange,
     scrollMargin,
     enabled: measured,
+    measureElement: rowHeight,
+    // A height known only from the estimate is never taken for a measured one.
+    useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
     observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
