@@ -107,8 +107,10 @@ function scrollingAncestor(el: HTMLElement): Scroller {
  * the frame is painted). Without an observer (tests) the row is read at once.
  */
 function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<Element, HTMLDivElement>): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
+  if (entry) {
+    const box = entry.borderBoxSize?.[0];
+    return box ? Math.round(box.blockSize) : el.offsetHeight;
+  }
   if (typeof ResizeObserver !== 'function') return el.offsetHeight;
   const index = list.indexFromElement(el);
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
