@@ -1,4 +1,4 @@
-import { useId, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoRing } from '../theme/elevation';
@@ -40,7 +40,8 @@ function onInnerControl(event: { target: EventTarget; currentTarget: Element }, 
  */
 export function KestoInteractiveCard({ children, onTap, padding, borderColor, color, label, className }: KestoInteractiveCardProps) {
   const [pressed, setPressed] = useState(false);
-  const [hit, setHit] = useState<HTMLButtonElement | null>(null);
+  // Read only by the handlers: a state would draw every card twice as it is put in the page.
+  const hit = useRef<HTMLButtonElement>(null);
   const contentId = useId();
   const reduce = useReduceMotion();
   const dark = useIsDark();
@@ -81,7 +82,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
     onTap();
   };
   const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    if (!onInnerControl(event, hit)) activate();
+    if (!onInnerControl(event, hit.current)) activate();
   };
   // Enter and Space are taken on the way down, so the button's own click never follows them.
   const onKeyDown = (event: KeyboardEvent<HTMLButtonElement>) => {
@@ -93,7 +94,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
     if (event.key === ' ') event.preventDefault();
   };
   const press = (event: { target: EventTarget; currentTarget: Element }) => {
-    if (!onInnerControl(event, hit)) setPressed(true);
+    if (!onInnerControl(event, hit.current)) setPressed(true);
   };
   const release = () => setPressed(false);
   return (
@@ -109,7 +110,7 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
       onPointerLeave={release}
     >
       <button
-        ref={setHit}
+        ref={hit}
         type="button"
         className={styles.hit}
         aria-label={label}

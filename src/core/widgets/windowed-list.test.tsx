@@ -232,6 +232,74 @@ describe('KestoWindowedList with layout', () => {
     expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
   });
 
+  /** A resize observer that reports only when told, with every observed row at `height`. */
+  const fakeObserver = () => {
+    const observed = new Set<Element>();
+    let callback: ResizeObserverCallback = () => {};
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(cb: ResizeObserverCallback) {
+          callback = cb;
+        }
+        observe(el: Element) {
+          observed.add(el);
+        }
+        unobserve(el: Element) {
+          observed.delete(el);
+        }
+        disconnect() {
+          observed.clear();
+        }
+      },
+    );
+    return {
+      deliver: (height: number) =>
+        act(() => {
+          const rows = [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected);
+          const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: listWidth }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, listWidth, height) }));
+          callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+        }),
+    };
+  };
+
+  it('with a resize observer, takes the rows\' heights from its entries and never reads a row\'s layout while drawing', () => {
+    const observer = fakeObserver();
+    let reads = 0;
+    stub(HTMLElement.prototype, 'offsetHeight', function () {
+      if (this.hasAttribute('data-index')) reads += 1;
+      return this.hasAttribute('data-index') ? 100 : 0;
+    });
+    try {
+      render(<Scrolling items={entries(300)} estimatedRowHeight={60} />);
+      expect(reads).toBe(0);
+      const top = (id: string) => screen.getByTestId(`card-${id}`).closest<HTMLElement>('[data-index]')!.style.transform;
+      // Placed by the estimate until the observer reports the heights the layout found.
+      expect(top('e3')).toBe('translateY(180px)');
+      observer.deliver(100);
+      expect([top('e1'), top('e3')]).toEqual(['translateY(100px)', 'translateY(300px)']);
+      expect(reads).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('draws no rows ahead while it is not laid out (a hidden tab), and starts once a row has a height', () => {
+    const observer = fakeObserver();
+    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+    try {
+      render(<Scrolling items={entries(300)} keepDrawn={6} />);
+      runIdle();
+      runIdle();
+      expect(shownIds().at(-1)).toBe('e4');
+      observer.deliver(100);
+      runIdle();
+      expect(shownIds().at(-1)).toBe('e5');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('pairs the cards from the two-column width on, the odd one last beside an empty half', () => {
     listWidth = 700;
     render(<Scrolling items={entries(5)} />);

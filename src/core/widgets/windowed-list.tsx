@@ -100,6 +100,24 @@ function scrollingAncestor(el: HTMLElement): Scroller {
   return window;
 }
 
+/**
+ * A row's height for the virtualiser: from the observer's entry, computed by the layout just
+ * done; asked from the row's ref, the height known so far, so that putting a row in the page
+ * never forces a layout in the middle of a commit (the observer's first entry follows before
+ * the frame is painted). Without an observer (tests) the row is read at once. `laidOut` hears
+ * of each height the layout gave.
+ */
+function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<Element, HTMLDivElement>, laidOut: (height: number) => void): number {
+  if (entry || typeof ResizeObserver !== 'function') {
+    const box = entry?.borderBoxSize?.[0];
+    const height = box ? Math.round(box.blockSize) : el.offsetHeight;
+    laidOut(height);
+    return height;
+  }
+  const index = list.indexFromElement(el);
+  return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
+}
+
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
@@ -203,6 +221,19 @@ export function KestoWindowedList<T>({
     setScroller(scrollElement?.() ?? scrollingAncestor(list));
   }, [scrollElement, measured]);
 
+  // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is
+  // never laid out, and rows built there would all be laid out at once when it shows.
+  const [laidOut, setLaidOut] = useState(false);
+  const measureRow = useMemo(() => {
+    let seen = false;
+    const heard = (height: number) => {
+      if (seen || height <= 0) return;
+      seen = true;
+      setLaidOut(true);
+    };
+    return (el: HTMLDivElement, entry: ResizeObserverEntry | undefined, list: Virtualizer<Element, HTMLDivElement>) => rowHeight(el, entry, list, heard);
+  }, []);
+
   const keys = useMemo(() => distinctKeys(items, itemKey), [items, itemKey]);
   const rowKey = useMemo(() => (row: number) => keys[row * columns] ?? `row:${row}`, [keys, columns]);
 
@@ -238,6 +269,9 @@ export function KestoWindowedList<T>({
     rangeExtractor: extractRange,
     scrollMargin,
     enabled: measured,
+    measureElement: measureRow,
+    // A height known only from the estimate is never taken for a measured one.
+    useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
     observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
@@ -272,7 +306,7 @@ export function KestoWindowedList<T>({
     if (kept && viewEnd >= viewStart && (viewStart < kept.from || viewEnd > kept.to)) setKept(null);
   }, [kept, viewStart, viewEnd]);
   useEffect(() => {
-    if (!measured || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
+    if (!measured || !laidOut || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
     if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
     // One row at a time, below the view first, so that each idle moment builds one card or two.
     const down = last < rowCount - 1 && (first === 0 || last - viewEnd <= viewStart - first);
@@ -283,7 +317,7 @@ export function KestoWindowedList<T>({
     }
     const timer = setTimeout(grow, 50);
     return () => clearTimeout(timer);
-  }, [measured, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
+  }, [measured, laidOut, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
   const rows = measured
