@@ -151,7 +151,7 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await navButton(page, /^(المستخدمون والمدن|Users & Cities)$/).click();
     await page.getByTestId('operations-tabs').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
-    const tabs = page.getByTestId('operations-tabs').getByRole('button');
+    const tabs = page.getByTestId('operations-tabs').getByRole('radio');
     await arm(page, '[data-testid="user-card"]');
     await tabs.nth(1).click();
     const users = await armed(page);

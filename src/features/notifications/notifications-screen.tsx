@@ -129,6 +129,8 @@ function Body({ state }: { state: NotificationsState }) {
   const shown = useMemo(() => filterNotifications(items, filter), [items, filter]);
   const onTap = useCallback((entry: NotificationRecord) => void controller.handleTileTap(entry), [controller]);
   const lang = kestoLocale.value;
+  // One renderer while its inputs stay, so a re-render of the screen rebuilds no drawn tile.
+  const renderTile = useCallback((entry: NotificationRecord) => <NotifTile entry={entry} onTap={onTap} lang={lang} />, [onTap, lang]);
   const options: KestoDockOption<NotifFilter>[] = [
     { value: 'all', label: dt('الكل'), count: state.items.length, icon: 'inbox' },
     { value: 'unread', label: dt('إشعارات غير مقروءة'), count: state.unreadCount, icon: 'mark_email_unread' },
@@ -179,7 +181,7 @@ function Body({ state }: { state: NotificationsState }) {
                 <KestoWindowedList
                   items={shown}
                   itemKey={tileKey}
-                  renderItem={(entry) => <NotifTile entry={entry} onTap={onTap} lang={lang} />}
+                  renderItem={renderTile}
                   estimatedRowHeight={ESTIMATED_TILE_HEIGHT}
                   gap={10}
                   twoColumnsFrom={null}
