@@ -19,7 +19,7 @@ import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scal
 import { accountLabelOf, clampTabIndex, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
 import { useTabsInTurn } from './tabs-in-turn';
 import { preloadLaterTabs } from './role-tab-chunks';
-import { useAppShellState, type AppShellState } from './use-app-shell-state';
+import { preloadShellPages, useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 import { scrollerMark } from '../../core/widgets/scroller-mark';
 
@@ -149,7 +149,10 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const index = state.currentIndex;
   const tabKeys = tabs.map((tab) => tab.key);
   const role = state.role;
-  const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, role)] : undefined, mainFrame, () => preloadLaterTabs(role));
+  const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, role)] : undefined, mainFrame, () => {
+    preloadLaterTabs(role);
+    preloadShellPages();
+  });
 
   if (state.loading && !state.user) return <LoadingView />;
   if (state.error !== null && !state.user) return <ErrorView state={state} />;
