@@ -1,10 +1,12 @@
-// How the signed-in start's code is cut into chunks. Left to itself the bundler splits the
-// shell and the roles' first tabs into some forty small shared chunks, each compressed on its
-// own and each importing the others by name; a start then downloads far more than the same code
-// in a few files. So the start's code is put into three kinds of chunk: the shell's, one of the
-// code two or more roles' first tabs share, and one per role of what only its first tab uses.
-// Code of the initial chunk stays there, and code the sign-in and onboarding screens use stays
-// in the bundler's own shared chunks, so a signed-out start downloads no more than before.
+// How the start's code is cut into chunks. Left to itself the bundler splits the shell and the
+// roles' first tabs into some forty small shared chunks, each compressed on its own and each
+// importing the others by name; a start then downloads far more than the same code in a few
+// files. So the start's code is put into a few chunks: what the entry imports ("start-up"); what
+// the sign-in and onboarding screens share with the signed-in start ("screen-kit"); the rest of
+// the shell's ("app-shell"); what two or more roles' first tabs share; and one per role of what
+// only its first tab uses. Code the sign-in screens use alone keeps the bundler's own chunks.
+// The entry's imports are named too: left alone, the bundler would cut them into several files
+// wherever a later chunk shares a module with the start.
 import { resolve } from 'node:path';
 
 interface ModuleGraph {
@@ -41,7 +43,8 @@ function placeModules(graph: ModuleGraph): Map<string, string> {
   const initial = staticClosure(graph, [ENTRY]);
   const signedOut = staticClosure(graph, SIGNED_OUT, initial);
   const placed = new Map<string, string>();
-  for (const id of initial) placed.set(id, 'main');
+  // The entry itself stays out: another page (the gallery) may share what it imports, never its start.
+  for (const id of initial) if (id !== ENTRY) placed.set(id, 'start-up');
   const signedIn = staticClosure(graph, [SHELL, ...Object.values(FIRST_TABS)], initial);
   for (const id of signedOut) if (signedIn.has(id)) placed.set(id, 'screen-kit');
   const kept = new Set([...initial, ...signedOut]);
