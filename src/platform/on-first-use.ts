@@ -1,5 +1,7 @@
 // Browser facilities whose code loads with their first use: the start needs neither the
-// device's position nor the update files, so their code stays out of the start-up chunk.
+// device's position, the update files nor Google sign-in, so their code stays out of the
+// start-up chunk.
+import type { GoogleAccount, GoogleSignInAdapter, GoogleSignInOptions } from './google-sign-in';
 import type { LocationAdapter, LocationFix, LocationPermission, LocationStreamSettings, LocationWatch } from './location';
 import type { UpdateFileWriter, UpdateFiles } from './update-files';
 
@@ -77,5 +79,34 @@ export class BrowserUpdateFilesOnFirstUse implements UpdateFiles {
 
   async absolutePath(path: string): Promise<string> {
     return (await this._files()).absolutePath(path);
+  }
+}
+
+export class BrowserGoogleSignInOnFirstUse implements GoogleSignInAdapter {
+  private readonly _adapter: () => Promise<GoogleSignInAdapter>;
+
+  constructor(
+    window: Window,
+    private readonly _clientId: string,
+  ) {
+    this._adapter = loadOnce(() => import('./google-sign-in-browser').then((m) => new m.BrowserGoogleSignIn(window, _clientId)));
+  }
+
+  /** As the browser adapter answers it, without loading it: the sign-in screen asks before any tap. */
+  get available(): boolean {
+    return this._clientId.trim() !== '';
+  }
+
+  // The sign-in asks for `configure` first: the code is then in before the popup opens.
+  async configure(options?: GoogleSignInOptions): Promise<void> {
+    return (await this._adapter()).configure(options);
+  }
+
+  async signOut(): Promise<void> {
+    return (await this._adapter()).signOut();
+  }
+
+  async signIn(): Promise<GoogleAccount | null> {
+    return (await this._adapter()).signIn();
   }
 }
