@@ -2,12 +2,12 @@
 // roles' first tabs into some forty small shared chunks, each compressed on its own and each
 // importing the others by name; a start then downloads far more than the same code in a few
 // files. So the start's code is put into a few chunks: what the entry imports ("start-up"); what
-// the sign-in and onboarding screens share with the signed-in start ("screen-kit"); the rest of
-// the shell's ("app-shell"); the shared code the roles' first tabs use, by the roles that use
-// it; and one per role of what its first tab uses that no other role's page does. Code the
-// sign-in screens use alone keeps the bundler's own chunks.
-// The entry's imports are named too: left alone, the bundler would cut them into several files
-// wherever a later chunk shares a module with the start.
+// the onboarding ("screen-kit") and the sign-in screen ("sign-in-kit") share with the signed-in
+// start; the rest of the shell's ("app-shell"); the shared code the roles' first tabs use, by the
+// roles that use it; and one per role of what its first tab uses that no other role's page does.
+// Code the sign-in screens use alone keeps the bundler's own chunks. The entry's imports are
+// named too: left alone, the bundler would cut them into several files wherever a later chunk
+// shares a module with the start.
 import { resolve } from 'node:path';
 
 interface ModuleGraph {
@@ -18,7 +18,8 @@ const src = (path: string) => resolve(import.meta.dirname, '../../src', path);
 
 const ENTRY = src('main.tsx');
 const SHELL = src('features/shell/app-shell.tsx');
-const SIGNED_OUT = [src('features/auth/login-screen.tsx'), src('features/auth/onboarding-screen.tsx')];
+const ONBOARDING = src('features/auth/onboarding-screen.tsx');
+const SIGN_IN = src('features/auth/login-screen.tsx');
 /** Each role's first tab, and the folder of that role's own code. */
 const FIRST_TABS: Record<string, { root: string; own: string }> = {
   customer: { root: src('features/shell/tabs/customer-tabs.ts'), own: src('features/customer/') },
@@ -60,12 +61,14 @@ function dynamicRoots(graph: ModuleGraph): Set<string> {
 /** The chunk name of each module the grouping places. */
 function placeModules(graph: ModuleGraph): Map<string, string> {
   const initial = staticClosure(graph, [ENTRY]);
-  const signedOut = staticClosure(graph, SIGNED_OUT, initial);
+  const onboarding = staticClosure(graph, [ONBOARDING], initial);
+  const signedOut = new Set([...onboarding, ...staticClosure(graph, [SIGN_IN], initial)]);
   const placed = new Map<string, string>();
   // The entry itself stays out: another page (the gallery) may share what it imports, never its start.
   for (const id of initial) if (id !== ENTRY) placed.set(id, 'start-up');
   const signedIn = staticClosure(graph, [SHELL, ...Object.values(FIRST_TABS).map((tab) => tab.root)], initial);
-  for (const id of signedOut) if (signedIn.has(id)) placed.set(id, 'screen-kit');
+  // A first start shows the onboarding: it downloads none of what only the sign-in screen uses.
+  for (const id of signedOut) if (signedIn.has(id)) placed.set(id, onboarding.has(id) ? 'screen-kit' : 'sign-in-kit');
   const kept = new Set([...initial, ...signedOut]);
   for (const id of staticClosure(graph, [SHELL], kept)) placed.set(id, 'app-shell');
   // A role's chunk holds only code no other role's page uses: a widget placed there would make
