@@ -186,8 +186,14 @@ async function coldSignedInRun(browser: Awaited<ReturnType<typeof launch>>, appU
   await page.goto(`${appUrl}/`, { waitUntil: 'load' });
   const m = await marks(page, 'firstScreen');
   const firstScreenAssets = await assetsAskedBefore(page, appUrl, m.firstScreen!);
-  // Everything the start asks for, not only what came before the first screen.
-  if (settle) await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  // Everything the start asks for, not only what came before the first screen: the hidden tabs
+  // are built (their code may come after the first screen) and the requests have settled.
+  if (settle) {
+    await page
+      .waitForFunction(() => [...document.querySelectorAll('[data-k-tab]')].every((tab) => (tab.firstElementChild?.childElementCount ?? 0) > 0), undefined, { timeout: 60_000 })
+      .catch(() => {});
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  }
   counted.stop();
   await seeding.close();
   return { ready: m.firstScreen!, firstScreenAssets, splash: m.splash ?? -1, requests, assets };
