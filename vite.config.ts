@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { kestoIconFont } from './tools/icon-font/vite-plugin.ts';
 import { kestoSplashFont } from './tools/font-preload/splash-font.ts';
+import { firstScreenChunks } from './tools/chunks/first-screen-chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -27,6 +28,7 @@ export default defineConfig(({ mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       rollupOptions: {
         input,
+        output: { codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: firstScreenChunks(), debugName: 'first-screen' }] } },
       },
     },
     server: { host: '127.0.0.1' },

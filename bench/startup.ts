@@ -54,6 +54,8 @@ async function watchPaints(page: Page): Promise<void> {
     const watched = ${JSON.stringify(WATCHED)};
     const routed = ${JSON.stringify(ROUTED)};
     window.__benchMarks = {};
+    // Every asset of a start must stay listed until the first screen is read.
+    performance.setResourceTimingBufferSize(2000);
     if (window.__benchFirstScreen) watched.firstScreen = window.__benchFirstScreen;
     const pending = new Set(Object.keys(watched));
     let routedSeen = false;
@@ -155,6 +157,8 @@ const FIRST_SCREEN: Record<SeededRole, string> = {
 interface ColdRun {
   /** When the role's first screen was first painted. */
   ready: number;
+  /** Same-origin asset paths asked for before that paint. */
+  firstScreenAssets: string[];
   splash: number;
   /** Requests by method and path (query left out) until the start settled. */
   requests: Record<string, number>;
@@ -181,11 +185,28 @@ async function coldSignedInRun(browser: Awaited<ReturnType<typeof launch>>, appU
   const { requests, assets } = counted;
   await page.goto(`${appUrl}/`, { waitUntil: 'load' });
   const m = await marks(page, 'firstScreen');
-  // Everything the start asks for, not only what came before the first screen.
-  if (settle) await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  const firstScreenAssets = await assetsAskedBefore(page, appUrl, m.firstScreen!);
+  // Everything the start asks for, not only what came before the first screen: the hidden tabs
+  // are built (their code may come after the first screen) and the requests have settled.
+  if (settle) {
+    await page
+      .waitForFunction(() => [...document.querySelectorAll('[data-k-tab]')].every((tab) => (tab.firstElementChild?.childElementCount ?? 0) > 0), undefined, { timeout: 60_000 })
+      .catch(() => {});
+    await page.waitForLoadState('networkidle', { timeout: 60_000 }).catch(() => {});
+  }
   counted.stop();
   await seeding.close();
-  return { ready: m.firstScreen!, splash: m.splash ?? -1, requests, assets };
+  return { ready: m.firstScreen!, firstScreenAssets, splash: m.splash ?? -1, requests, assets };
+}
+
+/** The app's asset paths whose fetch started before `time` (the page's clock). */
+async function assetsAskedBefore(page: Page, appUrl: string, time: number): Promise<string[]> {
+  const entries = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => ({ name: e.name, start: e.startTime })));
+  return entries
+    .filter((e) => e.start <= time)
+    .map((e) => new URL(e.name))
+    .filter((url) => url.origin === appUrl && url.pathname.startsWith('/assets/'))
+    .map((url) => url.pathname);
 }
 
 /** Paths asked for more than once, with how often. */
@@ -224,12 +245,18 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
   }
   const requests = signedIn[0]!.requests;
   const initial = new Set(initialAssets(servedDist));
+  const afterInitial = (assets: string[]) => ({
+    afterInitialGzipKB: gzipKB(servedDist, assets.filter((a) => !initial.has(a))),
+    chunks: [...new Set(assets.filter((a) => a.endsWith('.js') && !initial.has(a)))].map((a) => a.replace(/^\/assets\//, '')).sort(),
+  });
   const roleStarts = Object.fromEntries(
     Object.entries(roles).map(([role, run]) => [
       role,
       {
-        afterInitialGzipKB: gzipKB(servedDist, run.assets.filter((a) => !initial.has(a))),
-        chunks: [...new Set(run.assets.filter((a) => a.endsWith('.js') && !initial.has(a)))].map((a) => a.replace(/^\/assets\//, '')).sort(),
+        // Until all the start's requests have settled (the hidden tabs mounted).
+        ...afterInitial(run.assets),
+        // Until the role's first tab was painted with its data.
+        toFirstScreen: afterInitial(run.firstScreenAssets),
         paths: Object.keys(run.requests).length,
         repeatedPaths: repeated(run.requests),
         requests: run.requests,
@@ -260,7 +287,7 @@ export async function runStartupBench(appUrl: string, servedDist: string, { api,
   const c = result.coldSignedInFirstStoreCardMs;
   console.log(`signed in from a new page, cold: first store card ${c.median} ms (${c.min} to ${c.max}), ${ratioText(c.ratio)} the empty page`);
   for (const [role, start] of Object.entries(roleStarts)) {
-    console.log(`${role}: ${start.afterInitialGzipKB.js} KB gz of JS after the initial chunk, ${start.paths} paths, repeated: ${JSON.stringify(start.repeatedPaths)}`);
+    console.log(`${role}: ${start.afterInitialGzipKB.js} KB gz of JS after the initial chunk (${start.toFirstScreen.afterInitialGzipKB.js} to the first screen), ${start.paths} paths, repeated: ${JSON.stringify(start.repeatedPaths)}`);
   }
   return result;
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserGoogleSignIn, GoogleSignInUnavailableError, type GoogleAccount } from './google-sign-in';
+import { GoogleSignInUnavailableError, type GoogleAccount } from './google-sign-in';
+import { BrowserGoogleSignIn } from './google-sign-in-browser';
 
 const ORIGIN = 'http://127.0.0.1:5173';
 const CLIENT_ID = 'server-client.apps.example';

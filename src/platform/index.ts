@@ -20,11 +20,12 @@ import { FakePackageInfo } from './package-info';
 import { FakeLauncher } from './launcher';
 import { BrowserHaptics, FakeHaptics } from './haptics';
 import { BrowserPush, FakePush } from './push';
-import { BrowserGoogleSignIn, FakeGoogleSignIn } from './google-sign-in';
+import { FakeGoogleSignIn } from './google-sign-in';
 import { BrowserClipboard, FakeClipboard } from './clipboard';
-import { BrowserUpdateFiles, FakeUpdateFiles } from './update-files';
+import { FakeUpdateFiles } from './update-files';
 import { BrowserUpdateChannel, FakeUpdateChannel } from './update-channel';
-import { BrowserLocation, FakeLocation } from './location';
+import { FakeLocation } from './location';
+import { BrowserGoogleSignInOnFirstUse, BrowserLocationOnFirstUse, BrowserUpdateFilesOnFirstUse } from './on-first-use';
 
 /** The device facilities the app uses; each is chosen once at start-up. */
 export interface Platform {
@@ -64,11 +65,11 @@ function browserPlatform(): Platform {
     launcher: new BrowserLauncher(),
     haptics: new BrowserHaptics(),
     push: new BrowserPush(),
-    googleSignIn: new BrowserGoogleSignIn(globalThis.window, settings.googleClientId),
+    googleSignIn: new BrowserGoogleSignInOnFirstUse(globalThis.window, settings.googleClientId),
     clipboard: new BrowserClipboard(),
-    updateFiles: new BrowserUpdateFiles(),
+    updateFiles: new BrowserUpdateFilesOnFirstUse(),
     updateChannel: new BrowserUpdateChannel(),
-    location: new BrowserLocation(),
+    location: new BrowserLocationOnFirstUse(),
   };
 }
 
@@ -102,10 +103,10 @@ async function nativePlatform(): Promise<Platform> {
     nativeOr(() => import('./launcher-native').then((m) => m.createNativeLauncher()), () => new BrowserLauncher()),
     nativeOr(() => import('./haptics-native').then((m) => m.createNativeHaptics()), () => new BrowserHaptics()),
     nativeOr(() => import('./push-native').then((m) => m.createNativePush()), () => new BrowserPush()),
-    nativeOr(() => import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn(settings.googleClientId)), () => new BrowserGoogleSignIn(globalThis.window, settings.googleClientId)),
+    nativeOr(() => import('./google-sign-in-native').then((m) => m.createNativeGoogleSignIn(settings.googleClientId)), () => new BrowserGoogleSignInOnFirstUse(globalThis.window, settings.googleClientId)),
     nativeOr(() => import('./clipboard-native').then((m) => m.createNativeClipboard()), () => new BrowserClipboard()),
-    nativeOr(() => import('./location-native').then((m) => m.createNativeLocation()), () => new BrowserLocation()),
-    nativeOr(() => import('./update-files-native').then((m) => m.createNativeUpdateFiles()), () => new BrowserUpdateFiles()),
+    nativeOr(() => import('./location-native').then((m) => m.createNativeLocation()), () => new BrowserLocationOnFirstUse()),
+    nativeOr(() => import('./update-files-native').then((m) => m.createNativeUpdateFiles()), () => new BrowserUpdateFilesOnFirstUse()),
     nativeOr(() => import('./update-channel-native').then((m) => m.createNativeUpdateChannel()), () => new BrowserUpdateChannel()),
   ]);
   return { secureStore, lifecycle, packageInfo, launcher, haptics, push, googleSignIn, clipboard, updateFiles, updateChannel, location };

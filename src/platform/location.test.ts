@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { BrowserLocation } from './location-browser';
 import {
-  BrowserLocation,
   LocationError,
   distanceMeters,
   type LocationFix,

@@ -3,6 +3,9 @@ import { KestoLocalCache } from '../storage/local-cache';
 import { config } from '../config';
 import { platform } from '../../platform';
 import type { UpdatePreferenceKey, UpdatePreferences } from '../../platform/update-channel';
+import type { UpdateDownloadHost } from './app-update-download';
+
+const downloads = () => import('./app-update-download');
 
 /** One release of the update manifest. */
 export interface KestoUpdateInfo {
@@ -124,11 +127,8 @@ export interface KestoUpdaterOptions {
 
 const AUTO_UPDATE_KEY: UpdatePreferenceKey = 'auto_update_enabled';
 const WIFI_ONLY_KEY: UpdatePreferenceKey = 'wifi_only';
-const ATTEMPTS = 4;
 
 const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-class DownloadStep extends Error {}
 
 /**
  * The in-app updater: reads the update manifest, keeps the newer release it names, and
@@ -352,39 +352,29 @@ export class KestoUpdater {
 
   // ---- download and installation ----
 
-  private async _expectedApkPath(versionCode: number): Promise<string> {
-    await platform().updateFiles.makeDirectory('updates');
-    return `updates/kesto-update-${versionCode}.apk`;
-  }
-
-  private async _hashOf(path: string): Promise<string> {
-    // Loaded when a package is checked, so start-up doesn't parse the hash code.
-    const [{ sha256 }, { bytesToHex }] = await Promise.all([import('@noble/hashes/sha2.js'), import('@noble/hashes/utils.js')]);
-    const hash = sha256.create();
-    // A view in this realm: adapters may hand out Buffers or typed arrays of another global.
-    for await (const chunk of platform().updateFiles.read(path)) hash.update(new Uint8Array(chunk.buffer, chunk.byteOffset, chunk.byteLength));
-    return bytesToHex(hash.digest());
+  private get _host(): UpdateDownloadHost {
+    return {
+      isValid: (release) => isValidRelease(release as KestoUpdateInfo, this._site),
+      headTimeoutMs: this._headTimeoutMs,
+      chunkTimeoutMs: this._chunkTimeoutMs,
+      sleep: this._sleep,
+      downloadProgress: this.downloadProgress,
+      verified: () => ({ path: this.downloadedApkPath, sha: this._downloadedSha }),
+      markVerified: (path, sha) => {
+        this.downloadedApkPath = path;
+        this._downloadedSha = sha;
+        this.downloadProgress.value = 1;
+      },
+    };
   }
 
   /** True when the verified package of this release is already on disk. Never throws. */
   async hasVerifiedLocalUpdate(release: KestoUpdateInfo): Promise<boolean> {
     try {
-      if (!SHA256_HEX.test(release.sha256)) return false;
-      const path = await this._expectedApkPath(release.versionCode);
-      const size = await platform().updateFiles.size(path);
-      if (size === null || size <= 0) return false;
-      if ((await this._hashOf(path)) !== release.sha256) return false;
-      this._markVerified(path, release.sha256);
-      return true;
+      return await (await downloads()).hasVerifiedLocalUpdate(this._host, release);
     } catch {
       return false;
     }
-  }
-
-  private _markVerified(path: string, sha: string): void {
-    this.downloadedApkPath = path;
-    this._downloadedSha = sha;
-    this.downloadProgress.value = 1;
   }
 
   /**
@@ -396,7 +386,7 @@ export class KestoUpdater {
     if (running && running.sha === release.sha256) return running.done;
     // The same file name under another checksum waits for the running download to end.
     const before = running ? running.done.catch(() => undefined) : Promise.resolve(undefined);
-    const done = before.then(() => this._download(release));
+    const done = before.then(async () => (await downloads()).download(this._host, release));
     const entry = { sha: release.sha256, done };
     this._downloads.set(release.versionCode, entry);
     const forget = () => {
@@ -406,127 +396,12 @@ export class KestoUpdater {
     return done;
   }
 
-  private async _download(release: KestoUpdateInfo): Promise<string> {
-    if (!isValidRelease(release, this._site)) throw new Error('Invalid update metadata');
-    const files = platform().updateFiles;
-    const finalPath = await this._expectedApkPath(release.versionCode);
-    if ((await files.size(finalPath)) !== null && (await this._hashOf(finalPath)) === release.sha256) {
-      this._markVerified(finalPath, release.sha256);
-      return finalPath;
-    }
-    const partPath = `${finalPath}.part`;
-    this.downloadProgress.value = 0;
-    let lastFailure: unknown = null;
-    for (let i = 0; i < ATTEMPTS; i += 1) {
-      try {
-        const complete = await this._attempt(release, partPath, finalPath);
-        if (complete) {
-          this._markVerified(finalPath, release.sha256);
-          return finalPath;
-        }
-        // The body ended early: resume at once from what arrived.
-        if (i === ATTEMPTS - 1) throw new DownloadStep('Download interrupted repeatedly');
-        continue;
-      } catch (error) {
-        lastFailure = error;
-        if (i < ATTEMPTS - 1) await this._sleep((i + 1) * 500);
-      }
-    }
-    this.downloadProgress.value = null;
-    throw lastFailure instanceof Error ? lastFailure : new Error('Download failed');
-  }
-
-  /** One request; true when the package is complete and verified under its final name. */
-  private async _attempt(release: KestoUpdateInfo, partPath: string, finalPath: string): Promise<boolean> {
-    const files = platform().updateFiles;
-    const offset = (await files.size(partPath)) ?? 0;
-    const client = new AbortController();
-    const headers: Record<string, string> = {};
-    if (offset > 0) headers.Range = `bytes=${offset}-`;
-    let timer = setTimeout(() => client.abort(new DownloadStep('Download reply timed out')), this._headTimeoutMs);
-    try {
-      const response = await fetch(release.apkUrl, { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal: client.signal });
-      clearTimeout(timer);
-      const status = response.status;
-      let resume: boolean;
-      if (offset > 0) {
-        if (status === 206) resume = true;
-        else if (status === 200) resume = false;
-        else throw new DownloadStep(`Server cannot resume download (HTTP ${status})`);
-      } else {
-        if (status !== 200) throw new DownloadStep(`Download failed (HTTP ${status})`);
-        resume = false;
-      }
-      let total: number | null = null;
-      if (status === 206) {
-        const range = response.headers.get('content-range');
-        if (range !== null) {
-          const m = /^bytes (\d+)-\d+\/(\d+)$/.exec(range);
-          if (!m) throw new DownloadStep('Invalid Content-Range');
-          if (Number(m[1]) !== offset) {
-            // These bytes belong elsewhere in the file: start it again from zero.
-            await files.delete(partPath);
-            throw new DownloadStep('Resumed range does not start at the offset');
-          }
-          total = Number(m[2]);
-        }
-      } else {
-        const length = response.headers.get('content-length');
-        total = length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : null;
-      }
-      const body = response.body;
-      if (!body) throw new DownloadStep('Download has no body');
-      let count = resume ? offset : 0;
-      const writer = await files.openWrite(partPath, { append: resume });
-      const reader = body.getReader();
-      try {
-        for (;;) {
-          timer = setTimeout(() => client.abort(new DownloadStep('Download stalled')), this._chunkTimeoutMs);
-          const { done, value } = await reader.read();
-          clearTimeout(timer);
-          if (done) break;
-          await writer.write(value);
-          count += value.length;
-          if (total !== null && total >= 1) this.downloadProgress.value = Math.min(1, Math.max(0, count / total));
-        }
-      } finally {
-        clearTimeout(timer);
-        await writer.close();
-      }
-      if (total !== null && count < total) return false;
-      if (total !== null && count > total) {
-        await files.delete(partPath);
-        throw new DownloadStep('Downloaded file size is invalid');
-      }
-      if ((await this._hashOf(partPath)) !== release.sha256) {
-        await files.delete(partPath);
-        throw new DownloadStep('APK checksum mismatch');
-      }
-      await files.delete(finalPath);
-      await files.rename(partPath, finalPath);
-      return true;
-    } catch (error) {
-      // An abort carries the reason it was made for.
-      if (client.signal.aborted && client.signal.reason instanceof Error) throw client.signal.reason;
-      throw error;
-    } finally {
-      clearTimeout(timer);
-      client.abort();
-    }
-  }
-
   /**
    * Hands the verified package to the system installer and yields the native answer
    * ("unknown" when there is none). Throws "No downloaded update" when there is no
    * package, or when the file on disk no longer matches its checksum.
    */
   async installDownloadedApk(): Promise<string> {
-    const path = this.downloadedApkPath;
-    const sha = this._downloadedSha;
-    const files = platform().updateFiles;
-    if (path === null || sha === null || (await files.size(path)) === null) throw new Error('No downloaded update');
-    if ((await this._hashOf(path)) !== sha) throw new Error('No downloaded update');
-    const reply = await platform().updateChannel.installApk(await files.absolutePath(path));
-    return reply ?? 'unknown';
+    return (await downloads()).installDownloadedApk(this._host);
   }
 }

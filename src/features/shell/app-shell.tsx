@@ -18,7 +18,8 @@ import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
 import { accountLabelOf, clampTabIndex, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
 import { useTabsInTurn } from './tabs-in-turn';
-import { useAppShellState, type AppShellState } from './use-app-shell-state';
+import { preloadLaterTabs } from './role-tab-chunks';
+import { preloadShellPages, useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 import { scrollerMark } from '../../core/widgets/scroller-mark';
 
@@ -117,7 +118,7 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
 
 /**
  * One tab's screen; a tab switch leaves it alone unless what it is built from changed. Its code
- * may still be on its way (a role's tabs come in one chunk, so they appear together).
+ * may still be on its way (a role's first tab comes in its own chunk, the others after it).
  */
 const TabBody = memo(function TabBody({ tab, ctx, built }: { tab: ShellTab; ctx: ShellTabContext; built: boolean }) {
   return <div className={styles.tabBody} {...scrollerMark}>{built && <Suspense fallback={null}>{tab.build(ctx)}</Suspense>}</div>;
@@ -147,7 +148,11 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const tabs = tabsForRole(state.role);
   const index = state.currentIndex;
   const tabKeys = tabs.map((tab) => tab.key);
-  const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, state.role)] : undefined, mainFrame);
+  const role = state.role;
+  const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, role)] : undefined, mainFrame, () => {
+    preloadLaterTabs(role);
+    preloadShellPages();
+  });
 
   if (state.loading && !state.user) return <LoadingView />;
   if (state.error !== null && !state.user) return <ErrorView state={state} />;

@@ -1,50 +1,68 @@
-// Where each role's tab code is loaded from: one module per role, the account tab included, so
-// a role's tabs arrive together. Only loaders live here: the start-up code imports
-// this module to fetch a role's tabs beside the shell's own code, before the profile is in.
+// Where the tabs' code is loaded from. A role's first tab is one chunk, fetched by the start-up
+// code beside the shell's own, before the profile is in; its other tabs and the account tab
+// (the same for every role) come in further chunks, fetched once the first tab has been drawn.
+// Only loaders live here.
 import { isJsonObject } from '../../core/network/readers';
 import { normaliseRole, shellRoleOf, type ShellRole } from '../../core/network/records/profile';
 import { PROFILE_COPY } from '../../core/storage/keys';
 import { KestoLocalCache } from '../../core/storage/local-cache';
 
-const IMPORTS = {
-  CUSTOMER: () => import('./tabs/customer-tabs'),
-  DRIVER: () => import('./tabs/driver-tabs'),
-  VENDOR: () => import('./tabs/store-owner-tabs'),
-  ADMIN: () => import('./tabs/admin-tabs'),
-} as const satisfies Record<ShellRole, () => Promise<unknown>>;
-
-export type RoleTabsModule<R extends ShellRole> = Awaited<ReturnType<(typeof IMPORTS)[R]>>;
-
-const pending: { [R in ShellRole]?: Promise<RoleTabsModule<R>> } = {};
-const loaded: { [R in ShellRole]?: RoleTabsModule<R> } = {};
-
-/** A role's tab module, loaded once; a failed load is tried again by the next call. */
-export function roleTabs<R extends ShellRole>(role: R): Promise<RoleTabsModule<R>> {
-  let load = pending[role] as Promise<RoleTabsModule<R>> | undefined;
-  if (!load) {
-    load = (IMPORTS[role]() as Promise<RoleTabsModule<R>>).then(
-      (module) => {
-        (loaded as Record<R, RoleTabsModule<R>>)[role] = module;
-        return module;
-      },
-      (error: unknown) => {
-        delete pending[role];
-        throw error;
-      },
-    );
-    (pending as Record<R, Promise<RoleTabsModule<R>>>)[role] = load;
-  }
-  return load;
+/** A chunk loaded once: the shell draws from it without a wait once it is in. */
+export interface TabChunk<M> {
+  /** The module, loaded once; a failed load is tried again by the next call. */
+  load(): Promise<M>;
+  /** The module when it is in already. */
+  loaded(): M | undefined;
 }
 
-/** The role's tab module when it is in already: the shell then draws its tabs without a wait. */
-export function loadedRoleTabs<R extends ShellRole>(role: R): RoleTabsModule<R> | undefined {
-  return loaded[role] as RoleTabsModule<R> | undefined;
+function tabChunk<M>(fetch: () => Promise<M>): TabChunk<M> {
+  let pending: Promise<M> | null = null;
+  let module: M | undefined;
+  return {
+    load() {
+      pending ??= fetch().then(
+        (m) => (module = m),
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => module,
+  };
 }
 
-/** Starts fetching a role's tabs; a failure is met again when a tab mounts. */
+export const FIRST_TABS = {
+  CUSTOMER: tabChunk(() => import('./tabs/customer-tabs')),
+  DRIVER: tabChunk(() => import('./tabs/driver-tabs')),
+  VENDOR: tabChunk(() => import('./tabs/store-owner-tabs')),
+  ADMIN: tabChunk(() => import('./tabs/admin-tabs')),
+} as const satisfies Record<ShellRole, TabChunk<unknown>>;
+
+export const LATER_TABS = {
+  CUSTOMER: tabChunk(() => import('./tabs/customer-later-tabs')),
+  DRIVER: tabChunk(() => import('./tabs/driver-later-tabs')),
+  VENDOR: tabChunk(() => import('./tabs/store-owner-later-tabs')),
+  ADMIN: tabChunk(() => import('./tabs/admin-later-tabs')),
+} as const satisfies Record<ShellRole, TabChunk<unknown>>;
+
+export const ACCOUNT_TAB = tabChunk(() => import('./tabs/account-tab'));
+
+/** A role's first tab module, loaded once; a failed load is tried again by the next call. */
+export function roleTabs<R extends ShellRole>(role: R): (typeof FIRST_TABS)[R] extends TabChunk<infer M> ? Promise<M> : never {
+  return FIRST_TABS[role].load() as never;
+}
+
+/** Starts fetching a role's first tab; a failure is met again when the tab mounts. */
 export function preloadRoleTabs(role: ShellRole): void {
   roleTabs(role).catch(() => {});
+}
+
+/** Starts fetching the tabs that mount after a role's first one; a failure is met again when they mount. */
+export function preloadLaterTabs(role: ShellRole): void {
+  LATER_TABS[role].load().catch(() => {});
+  ACCOUNT_TAB.load().catch(() => {});
 }
 
 /** The role of the profile's offline copy (the one the shell will most likely show), or null. */

@@ -1,7 +1,6 @@
-import { use, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { use, type ComponentType, type ReactNode } from 'react';
 import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
-import type { AccountScreen as AccountScreenType } from '../account/account-screen';
-import { loadedRoleTabs, roleTabs, type RoleTabsModule } from './role-tab-chunks';
+import { ACCOUNT_TAB, FIRST_TABS, LATER_TABS, type TabChunk } from './role-tab-chunks';
 
 export type { ShellRole };
 
@@ -23,40 +22,34 @@ export interface ShellTab {
 }
 
 /**
- * A tab's screen, from its role's chunk: a signed-in start downloads only the tabs of the role
+ * A tab's screen, from its chunk: a signed-in start downloads only the first tab of the role
  * signed in. Once that chunk is in (the start fetches it beside the shell's code) the screen is
  * drawn at once, in the shell's first frame; before, it waits in its tab's Suspense boundary.
  */
-function tabScreen<R extends ShellRole, P extends object>(role: R | (() => R), pick: (module: RoleTabsModule<R>) => ComponentType<P>): ComponentType<P> {
+function tabScreen<M, P extends object>(chunk: TabChunk<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
   return function TabScreen(props: P) {
-    const r = typeof role === 'function' ? role() : role;
-    const Screen = pick(loadedRoleTabs(r) ?? use(roleTabs(r)));
+    const Screen = pick(chunk.loaded() ?? use(chunk.load()));
     return <Screen {...props} />;
   };
 }
 
-const AdminDashboardScreen = tabScreen('ADMIN', (m) => m.AdminDashboardScreen);
-const AdminOrdersScreen = tabScreen('ADMIN', (m) => m.AdminOrdersScreen);
-const AdminOperationsScreen = tabScreen('ADMIN', (m) => m.AdminOperationsScreen);
-const VendorOrdersScreen = tabScreen('VENDOR', (m) => m.VendorOrdersScreen);
-const VendorProductsScreen = tabScreen('VENDOR', (m) => m.VendorProductsScreen);
-const DriverDashboardScreen = tabScreen('DRIVER', (m) => m.DriverDashboardScreen);
-const DriverOrdersScreen = tabScreen('DRIVER', (m) => m.DriverOrdersScreen);
-const CustomerHomeScreen = tabScreen('CUSTOMER', (m) => m.CustomerHomeScreen);
-const CustomerOrdersScreen = tabScreen('CUSTOMER', (m) => m.CustomerOrdersScreen);
-// The account tab comes with each role's own tabs (every role's module hands out the same
-// component, so a role change keeps its state); it is taken from the role it is shown for.
-let accountRole: ShellRole = 'CUSTOMER';
-const AccountScreen = tabScreen<ShellRole, ComponentProps<typeof AccountScreenType>>(() => accountRole, (m) => m.AccountScreen);
+const AdminDashboardScreen = tabScreen(FIRST_TABS.ADMIN, (m) => m.AdminDashboardScreen);
+const AdminOrdersScreen = tabScreen(LATER_TABS.ADMIN, (m) => m.AdminOrdersScreen);
+const AdminOperationsScreen = tabScreen(LATER_TABS.ADMIN, (m) => m.AdminOperationsScreen);
+const VendorOrdersScreen = tabScreen(FIRST_TABS.VENDOR, (m) => m.VendorOrdersScreen);
+const VendorProductsScreen = tabScreen(LATER_TABS.VENDOR, (m) => m.VendorProductsScreen);
+const DriverDashboardScreen = tabScreen(FIRST_TABS.DRIVER, (m) => m.DriverDashboardScreen);
+const DriverOrdersScreen = tabScreen(LATER_TABS.DRIVER, (m) => m.DriverOrdersScreen);
+const CustomerHomeScreen = tabScreen(FIRST_TABS.CUSTOMER, (m) => m.CustomerHomeScreen);
+const CustomerOrdersScreen = tabScreen(LATER_TABS.CUSTOMER, (m) => m.CustomerOrdersScreen);
+// One account component for every role, so a role change keeps its state.
+const AccountScreen = tabScreen(ACCOUNT_TAB, (m) => m.AccountScreen);
 
 const accountTab: ShellTab = {
   key: 'account',
   label: 'حسابي',
   icon: 'person',
-  build: (ctx) => {
-    accountRole = ctx.user?.shellRole ?? 'CUSTOMER';
-    return <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />;
-  },
+  build: (ctx) => <AccountScreen user={ctx.user ?? ANONYMOUS_PROFILE} onRefreshUser={ctx.onRefreshUser} />,
 };
 
 const TABS: Record<ShellRole, ShellTab[]> = {

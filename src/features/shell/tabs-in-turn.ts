@@ -40,8 +40,9 @@ async function shownTabSettled(cancelled: () => boolean): Promise<void> {
 /**
  * Which of the tabs (by key) are built: while `active` is off (the shell shows no tabs yet)
  * nothing is scheduled; the shown tab is always built, and a tab once built stays built.
+ * `beforeHidden` runs once the shown tab has settled, before the first hidden one is built.
  */
-export function useTabsInTurn(keys: readonly string[], shown: string | undefined, active: boolean): ReadonlySet<string> {
+export function useTabsInTurn(keys: readonly string[], shown: string | undefined, active: boolean, beforeHidden?: () => void): ReadonlySet<string> {
   const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set(shown === undefined ? [] : [shown]));
   const [allIn, setAllIn] = useState(false);
   if (shown !== undefined && !built.has(shown)) setBuilt(new Set([...built, shown]));
@@ -52,6 +53,8 @@ export function useTabsInTurn(keys: readonly string[], shown: string | undefined
     let cancelled = false;
     void (async () => {
       await shownTabSettled(() => cancelled);
+      if (cancelled) return;
+      beforeHidden?.();
       // One hidden tab per idle moment, each built in a render that yields to input.
       for (const key of keys) {
         if (cancelled) return;

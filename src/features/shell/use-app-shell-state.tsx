@@ -8,7 +8,6 @@ import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-upda
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
 import { KestoSession } from '../../core/services/session';
-import { offerKestoUpdate, showKestoUpdateDialog } from '../../core/services/update-dialog';
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener, type DriverTrackingTarget } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
@@ -17,7 +16,6 @@ import { useStore } from '../../core/state/store';
 import { useNavigator } from '../../core/state/navigator';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { KestoHaptics } from '../../core/theme/haptics';
-import { showOrderQuickSheet } from './order-quick-sheet';
 import { lookupOrder, quickSheetValues, readPushTarget } from './push-routing';
 import { clampTabIndex } from './shell-tabs';
 
@@ -44,6 +42,17 @@ export interface AppShellData {
   currentIndex: number;
   banner: ShellBanner | null;
   availableUpdate: KestoUpdateInfo | null;
+}
+
+// Opened only when a release or an order's message comes: fetched at an idle moment after the
+// start (`preloadShellPages`), so the first screen does not wait for them and a tap finds them in.
+const updateDialog = () => import('../../core/services/update-dialog');
+const quickSheet = () => import('./order-quick-sheet');
+
+/** Starts fetching the pages the shell opens on a message or a tap; a failure is met again when one opens. */
+export function preloadShellPages(): void {
+  updateDialog().catch(() => {});
+  quickSheet().catch(() => {});
 }
 
 function applyLocale(profile: ProfileRecord): void {
@@ -101,7 +110,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       this.set({ availableUpdate: release });
       if (!release) return;
       requestAnimationFrame(() => {
-        void this.overlay(() => offerKestoUpdate(release));
+        void this.overlay(() => updateDialog().then((m) => m.offerKestoUpdate(release)));
       });
     });
 
@@ -230,7 +239,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
 
   /** One update dialog at a time, whichever way it was asked for. */
   openUpdateDialog = async (release: KestoUpdateInfo): Promise<void> => {
-    await this.overlay(() => showKestoUpdateDialog(release));
+    await this.overlay(() => updateDialog().then((m) => m.showKestoUpdateDialog(release)));
   };
 
   /** An update message: a forced check, then the release's dialog or what the check found. */
@@ -280,7 +289,7 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
       const values = found.order ? quickSheetValues(found.order, user.role) : null;
       if (found.tab !== null && found.tab !== clampTabIndex(this.get().currentIndex, this.role)) this.set({ currentIndex: found.tab });
       if (values) {
-        track = await showOrderQuickSheet(values);
+        track = await quickSheet().then((m) => m.showOrderQuickSheet(values));
         if (track && this.shown) next = 'track';
       } else {
         next = 'centre';

@@ -1,5 +1,2 @@
-// The administrator's tabs, one chunk.
+// The administrator's first tab, one chunk.
 export { AdminDashboardScreen } from '../../admin/admin-dashboard-screen';
-export { AdminOrdersScreen } from '../../admin/admin-orders-screen';
-export { AdminOperationsScreen } from '../../admin/admin-operations-screen';
-export { AccountScreen } from '../../account/account-screen';

@@ -1,4 +1,2 @@
-// The driver's tabs, one chunk.
+// The driver's first tab, one chunk.
 export { DriverDashboardScreen } from '../../driver/driver-dashboard-screen';
-export { DriverOrdersScreen } from '../../driver/driver-orders-screen';
-export { AccountScreen } from '../../account/account-screen';

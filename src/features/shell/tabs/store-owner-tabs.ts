@@ -1,4 +1,2 @@
-// The store owner's tabs, one chunk.
+// The store owner's first tab, one chunk.
 export { VendorOrdersScreen } from '../../store-owner/vendor-orders-screen';
-export { VendorProductsScreen } from '../../store-owner/vendor-products-screen';
-export { AccountScreen } from '../../account/account-screen';
