@@ -218,6 +218,8 @@ test('a hidden page stops polling; coming back asks once at once and keeps one t
   await setVisibility(page, 'visible');
   // A second resume runs its refresh too (the first has ended) but adds no timer.
   await expect.poll(() => requests.count).toBe(4);
+  // A tick while that refresh is still out is dropped, so let it end first.
+  await expect(refreshing(page)).toHaveCount(0);
   await page.clock.fastForward(25_000);
   await expect.poll(() => requests.count).toBe(5);
   await requestsSeen(page);
