@@ -4,16 +4,7 @@
 import type { GoogleAccount, GoogleSignInAdapter, GoogleSignInOptions } from './google-sign-in';
 import type { LocationAdapter, LocationFix, LocationPermission, LocationStreamSettings, LocationWatch } from './location';
 import type { UpdateFileWriter, UpdateFiles } from './update-files';
-
-/** Loads once; a failed load is tried again by the next use. */
-function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
-  let loading: Promise<T> | null = null;
-  return () =>
-    (loading ??= load().catch((error: unknown) => {
-      loading = null;
-      throw error;
-    }));
-}
+import { loadOnce } from './load-once';
 
 export class BrowserLocationOnFirstUse implements LocationAdapter {
   private readonly _adapter = loadOnce(() => import('./location-browser').then((m) => new m.BrowserLocation()));

@@ -6,6 +6,7 @@ import { isJsonObject } from '../../core/network/readers';
 import { normaliseRole, shellRoleOf, type ShellRole } from '../../core/network/records/profile';
 import { PROFILE_COPY } from '../../core/storage/keys';
 import { KestoLocalCache } from '../../core/storage/local-cache';
+import { loadOnce } from '../../platform/load-once';
 
 /** A chunk loaded once: the shell draws from it without a wait once it is in. */
 export interface TabChunk<M> {
@@ -16,21 +17,8 @@ export interface TabChunk<M> {
 }
 
 function tabChunk<M>(fetch: () => Promise<M>): TabChunk<M> {
-  let pending: Promise<M> | null = null;
   let module: M | undefined;
-  return {
-    load() {
-      pending ??= fetch().then(
-        (m) => (module = m),
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      return pending;
-    },
-    loaded: () => module,
-  };
+  return { load: loadOnce(() => fetch().then((m) => (module = m))), loaded: () => module };
 }
 
 export const FIRST_TABS = {
