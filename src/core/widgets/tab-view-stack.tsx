@@ -40,7 +40,7 @@ interface TabTrack {
 /**
  * The shell's body: every tab stays mounted (state, scroll positions and loaded data
  * survive), only the current one is shown, takes input and is heard by assistive
- * technology. Hidden tabs are `visibility: hidden`, skipped (`content-visibility`) and inert,
+ * technology. Hidden tabs are skipped (`content-visibility`, so never painted) and inert,
  * never removed from layout, and their animations are held. A tab's first visit fades and slides it in; a tab that
  * was shown before comes back at once.
  */
