@@ -36,17 +36,18 @@ async function watchLongTasks(page: Page): Promise<void> {
     window.__longTasks = [];
     window.__longTaskObserver?.disconnect();
     window.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
   })()`);
 }
 
-async function takeLongTasks(page: Page): Promise<number[]> {
+/** The long tasks seen since `watchLongTasks`, as [start on the page's clock, duration]. */
+async function takeLongTasks(page: Page): Promise<[number, number][]> {
   return (await page.evaluate(`(() => {
     window.__longTaskObserver?.disconnect();
     return window.__longTasks ?? [];
-  })()`)) as number[];
+  })()`)) as [number, number][];
 }
 
 /**
@@ -59,6 +60,7 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
     window.__timerMs = new Promise((resolve) => {
       addEventListener(${JSON.stringify(trigger)}, (event) => {
         const t0 = event.timeStamp;
+        window.__timerT0 = t0;
         const afterFrame = () => requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - t0);
@@ -92,7 +94,7 @@ async function change(page: Page, tap: () => Promise<void>): Promise<Change> {
   await tap();
   const ms = await timerMs(page);
   await page.waitForTimeout(600);
-  return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)))) };
+  return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)).map(([, d]) => d))) };
 }
 
 type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
@@ -100,6 +102,8 @@ type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks
 interface Opening {
   firstCardMs: number;
   longestTaskMs: number;
+  /** The longest of the tasks begun by the first card's frame, the tap's own included. */
+  longestTaskToFirstCardMs: number;
   tasksOver100ms: number;
   elements: number;
 }
@@ -113,7 +117,10 @@ async function open(page: Page, tap: () => Promise<void>, firstCard: string): Pr
   await page.waitForTimeout(SETTLE_MS);
   const tasks = await takeLongTasks(page);
   const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  return { firstCardMs, longestTaskMs: round(Math.max(0, ...tasks)), tasksOver100ms: tasks.filter((t) => t > 100).length, elements };
+  const t0 = (await page.evaluate('window.__timerT0')) as number;
+  const durations = tasks.map(([, d]) => d);
+  const toFirstCard = tasks.filter(([start]) => start <= t0 + firstCardMs).map(([, d]) => d);
+  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elements };
 }
 
 const scrollOf = async (page: Page, selector: string): Promise<Scroll> => {
@@ -250,6 +257,7 @@ interface RunFigures {
 const openingSummary = (runs: Opening[]) => ({
   firstCardMs: summarise(runs.map((o) => o.firstCardMs)),
   longestTaskMs: summarise(runs.map((o) => o.longestTaskMs)),
+  longestTaskToFirstCardMs: summarise(runs.map((o) => o.longestTaskToFirstCardMs)),
   tasksOver100ms: summarise(runs.map((o) => o.tasksOver100ms)),
   elements: summarise(runs.map((o) => o.elements), 0),
 });
@@ -292,7 +300,7 @@ async function main(): Promise<void> {
             `catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
               `scroll ${c.scroll.longTasks} long tasks (longest ${c.scroll.longestTaskMs} ms) median frame ${c.scroll.medianFrameMs} ms, add ${c.addMs.join(', ')} ms`,
           orders &&
-            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskMs} ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms, ` +
+            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms, ` +
               `filter ${orders.filter.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ')}`,
           notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms`,
           `empty page ${emptyFirstPaintMs} ms`,
@@ -343,7 +351,7 @@ async function main(): Promise<void> {
   }
   for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
     if (!list) continue;
-    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task ${s(list.open.longestTaskMs)} ms, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
+    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task to it ${s(list.open.longestTaskToFirstCardMs)} ms, to settled ${s(list.open.longestTaskMs)} ms, tasks over 100 ms ${s(list.open.tasksOver100ms)}, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
   }
   if (result.orders) console.log(`orders filter: to its next frame ${s(result.orders.filterChangeMs)} ms, longest task ${s(result.orders.filterLongestTaskMs)} ms`);
   for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
