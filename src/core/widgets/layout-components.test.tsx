@@ -120,7 +120,7 @@ describe('KestoTabViewStack', () => {
     });
     const runIdle = () => act(() => idle.splice(0).forEach((fn) => fn()));
     try {
-      render(tabs(0));
+      const { rerender } = render(tabs(0));
       runIdle();
       // Each hidden tab once, the shown one never.
       expect(reads.sort()).toEqual(['1:true', '2:true']);
@@ -134,6 +134,11 @@ describe('KestoTabViewStack', () => {
       await act(async () => {});
       runIdle();
       expect(reads).toEqual(['1:true']);
+      // The tab left was laid out by its own frames; nothing is laid out again.
+      reads.length = 0;
+      rerender(tabs(2));
+      runIdle();
+      expect(reads).toEqual([]);
       expect(document.querySelectorAll('[data-k-laying-out]')).toHaveLength(0);
     } finally {
       read.mockRestore();

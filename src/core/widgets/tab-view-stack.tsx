@@ -134,38 +134,43 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
   // of the tap, and the first layout of new cards is their costliest (styles, shaped text). What
   // changes in a hidden tab is laid out at the next idle moment instead: the layout stays with
   // it when it is skipped again, and showing it then only paints it. Nothing of it is painted meanwhile.
-  const shownTab = useRef(current);
-  useLayoutEffect(() => {
-    shownTab.current = current;
-  }, [current]);
+  // Tabs whose layout is up to date; the shown one is laid out by its own frames.
+  const laidOut = useRef(new Set<number>());
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function' || typeof MutationObserver !== 'function') return;
+    const fresh = laidOut.current;
+    fresh.add(current);
     const pending = new Map<number, number>();
     const layOut = (i: number) => {
       pending.delete(i);
       const el = refs.current[i];
-      if (!el || i === shownTab.current) return;
+      if (!el) return;
       el.setAttribute(LAYING_OUT, '');
       // Reading a size lays out what changed, the tab's content included, before anything paints.
       void el.firstElementChild?.getBoundingClientRect();
       el.removeAttribute(LAYING_OUT);
+      fresh.add(i);
     };
     const changed = (i: number) => {
-      if (i === shownTab.current || pending.has(i)) return;
-      pending.set(i, requestIdleCallback(() => layOut(i)));
+      fresh.delete(i);
+      if (!pending.has(i)) pending.set(i, requestIdleCallback(() => layOut(i)));
     };
     const observers = refs.current.slice(0, count).map((el, i) => {
-      if (!el) return null;
+      if (!el || i === current) return null;
       const observer = new MutationObserver(() => changed(i));
       observer.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
-      if (el.firstElementChild) changed(i);
+      if (!fresh.has(i)) changed(i);
       return observer;
     });
     return () => {
-      observers.forEach((observer) => observer?.disconnect());
+      observers.forEach((observer, i) => {
+        // Changes not yet reported are laid out once the tab is hidden again.
+        if (observer && observer.takeRecords().length > 0) fresh.delete(i);
+        observer?.disconnect();
+      });
       pending.forEach((id) => cancelIdleCallback(id));
     };
-  }, [count]);
+  }, [count, current]);
 
   if (count === 0) return <div className={`${styles.stack} ${styles.empty} ${className ?? ''}`} />;
 
