@@ -1,7 +1,7 @@
 // The customer's long lists on a phone-sized page at 4x CPU throttling: a store of 300
 // products (tap to the first card, each search key and the clearing to its next frame, a
-// scroll pass, adding to the cart), the orders tab with 200 orders (first visit, a scroll pass)
-// and the notification centre filled with 200 entries (opening, a scroll pass). Each run is a
+// scroll pass, adding to the cart), the orders tab with 200 orders (first visit, a scroll pass,
+// a status filter and back) and the notification centre filled with 200 entries (opening, a scroll pass). Each run is a
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
@@ -11,6 +11,9 @@ import { breakdownText, traced, type TraceBreakdown } from './trace';
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 // One more run under a Chrome trace says where each step's time goes; BENCH_LISTS_TRACE=0 skips it.
 const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
+// BENCH_LISTS_STEPS=orders,notifications measures only those of catalogue, orders and notifications.
+const STEPS = process.env.BENCH_LISTS_STEPS?.split(',').map((step) => step.trim());
+const measures = (step: 'catalogue' | 'orders' | 'notifications') => !STEPS || STEPS.includes(step);
 // BENCH_LISTS_SIZES=5000 tries a runaway reply: that many products, orders and notifications.
 const SIZE = Number(process.env.BENCH_LISTS_SIZES ?? 0);
 const PRODUCTS = SIZE || 300;
@@ -33,17 +36,18 @@ async function watchLongTasks(page: Page): Promise<void> {
     window.__longTasks = [];
     window.__longTaskObserver?.disconnect();
     window.__longTaskObserver = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) window.__longTasks.push(entry.duration);
+      for (const entry of list.getEntries()) window.__longTasks.push([entry.startTime, entry.duration]);
     });
     window.__longTaskObserver.observe({ type: 'longtask' });
   })()`);
 }
 
-async function takeLongTasks(page: Page): Promise<number[]> {
+/** The long tasks seen since `watchLongTasks`, as [start on the page's clock, duration]. */
+async function takeLongTasks(page: Page): Promise<[number, number][]> {
   return (await page.evaluate(`(() => {
     window.__longTaskObserver?.disconnect();
     return window.__longTasks ?? [];
-  })()`)) as number[];
+  })()`)) as [number, number][];
 }
 
 /**
@@ -56,6 +60,7 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
     window.__timerMs = new Promise((resolve) => {
       addEventListener(${JSON.stringify(trigger)}, (event) => {
         const t0 = event.timeStamp;
+        window.__timerT0 = t0;
         const afterFrame = () => requestAnimationFrame(() => {
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve(performance.now() - t0);
@@ -76,11 +81,29 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
 
 const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
 
+interface Change {
+  /** From the tap to the end of the frame after it was handled. */
+  ms: number;
+  longestTaskMs: number;
+}
+
+/** Taps `target` and times it to its next frame, with the longest task until things settle. */
+async function change(page: Page, tap: () => Promise<void>): Promise<Change> {
+  await watchLongTasks(page);
+  await armTimer(page, 'pointerdown', null);
+  await tap();
+  const ms = await timerMs(page);
+  await page.waitForTimeout(600);
+  return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)).map(([, d]) => d))) };
+}
+
 type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
 
 interface Opening {
   firstCardMs: number;
   longestTaskMs: number;
+  /** The longest of the tasks begun by the first card's frame, the tap's own included. */
+  longestTaskToFirstCardMs: number;
   tasksOver100ms: number;
   elements: number;
 }
@@ -94,7 +117,10 @@ async function open(page: Page, tap: () => Promise<void>, firstCard: string): Pr
   await page.waitForTimeout(SETTLE_MS);
   const tasks = await takeLongTasks(page);
   const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  return { firstCardMs, longestTaskMs: round(Math.max(0, ...tasks)), tasksOver100ms: tasks.filter((t) => t > 100).length, elements };
+  const t0 = (await page.evaluate('window.__timerT0')) as number;
+  const durations = tasks.map(([, d]) => d);
+  const toFirstCard = tasks.filter(([start]) => start <= t0 + firstCardMs).map(([, d]) => d);
+  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elements };
 }
 
 const scrollOf = async (page: Page, selector: string): Promise<Scroll> => {
@@ -180,7 +206,10 @@ interface ListFigures {
   scroll: Scroll;
 }
 
-async function ordersRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<ListFigures> {
+/** The orders' status filter: to the active orders, then back to all of them. */
+type OrdersFigures = ListFigures & { filter: Change[] };
+
+async function ordersRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<OrdersFigures> {
   const { page, close } = await throttledPage(browser);
   try {
     await seedSession(page, appUrl, api);
@@ -191,7 +220,11 @@ async function ordersRun(browser: Browser, appUrl: string, api: string, traces?:
     const tab = page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name: ORDERS_TAB });
     const opened = await step(page, traces, 'orders open', () => open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]'));
     await page.waitForTimeout(500);
-    return { open: opened, scroll: await step(page, traces, 'orders scroll', () => scrollOf(page, '[data-testid="customer-orders-page"]')) };
+    const scroll = await step(page, traces, 'orders scroll', () => scrollOf(page, '[data-testid="customer-orders-page"]'));
+    await page.waitForTimeout(500);
+    const chips = page.getByTestId('orders-filter').getByRole('radio');
+    const filter = await step(page, traces, 'orders filter', async () => [await change(page, () => chips.nth(1).click()), await change(page, () => chips.nth(0).click())]);
+    return { open: opened, scroll, filter };
   } finally {
     await close();
   }
@@ -216,14 +249,15 @@ async function notificationsRun(browser: Browser, appUrl: string, api: string, t
 
 interface RunFigures {
   emptyFirstPaintMs: number;
-  catalogue: CatalogueFigures;
-  orders: ListFigures;
-  notifications: ListFigures;
+  orders?: OrdersFigures;
+  notifications?: ListFigures;
+  catalogue?: CatalogueFigures;
 }
 
 const openingSummary = (runs: Opening[]) => ({
   firstCardMs: summarise(runs.map((o) => o.firstCardMs)),
   longestTaskMs: summarise(runs.map((o) => o.longestTaskMs)),
+  longestTaskToFirstCardMs: summarise(runs.map((o) => o.longestTaskToFirstCardMs)),
   tasksOver100ms: summarise(runs.map((o) => o.tasksOver100ms)),
   elements: summarise(runs.map((o) => o.elements), 0),
 });
@@ -235,6 +269,12 @@ const scrollSummary = (runs: Scroll[]) => ({
   p95FrameMs: summarise(runs.map((s) => s.p95FrameMs)),
   scrolledPx: summarise(runs.map((s) => s.scrolledPx), 0),
 });
+
+/** The summary of a step's figures, or undefined when the step was not measured. */
+function measured<T, S>(list: (T | undefined)[], summary: (list: T[]) => S): S | undefined {
+  const present = list.filter((x): x is T => x !== undefined);
+  return present.length > 0 ? summary(present) : undefined;
+}
 
 async function main(): Promise<void> {
   const app = await benchApp();
@@ -249,23 +289,28 @@ async function main(): Promise<void> {
     try {
       for (let i = 0; i < RUNS; i += 1) {
         const first = i % 2 === 0 ? await emptyFirstPaint(browser, app.emptyUrl) : 0;
-        const catalogue = await catalogueRun(browser, app.url, app.apiOrigin);
-        const orders = await ordersRun(browser, app.url, app.apiOrigin);
-        const notifications = await notificationsRun(browser, app.url, app.apiOrigin);
+        const catalogue = measures('catalogue') ? await catalogueRun(browser, app.url, app.apiOrigin) : undefined;
+        const orders = measures('orders') ? await ordersRun(browser, app.url, app.apiOrigin) : undefined;
+        const notifications = measures('notifications') ? await notificationsRun(browser, app.url, app.apiOrigin) : undefined;
         const emptyFirstPaintMs = i % 2 === 0 ? first : await emptyFirstPaint(browser, app.emptyUrl);
         runs.push({ emptyFirstPaintMs, catalogue, orders, notifications });
         const c = catalogue;
-        console.log(
-          `run ${i + 1}: catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
-            `scroll ${c.scroll.longTasks} long tasks (longest ${c.scroll.longestTaskMs} ms) median frame ${c.scroll.medianFrameMs} ms, add ${c.addMs.join(', ')} ms; ` +
-            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskMs} ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms; ` +
-            `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms; empty page ${emptyFirstPaintMs} ms`,
-        );
+        const parts = [
+          c &&
+            `catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
+              `scroll ${c.scroll.longTasks} long tasks (longest ${c.scroll.longestTaskMs} ms) median frame ${c.scroll.medianFrameMs} ms, add ${c.addMs.join(', ')} ms`,
+          orders &&
+            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms, ` +
+              `filter ${orders.filter.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ')}`,
+          notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms`,
+          `empty page ${emptyFirstPaintMs} ms`,
+        ];
+        console.log(`run ${i + 1}: ${parts.filter(Boolean).join('; ')}`);
       }
       if (TRACE) {
-        await catalogueRun(browser, app.url, app.apiOrigin, traces);
-        await ordersRun(browser, app.url, app.apiOrigin, traces);
-        await notificationsRun(browser, app.url, app.apiOrigin, traces);
+        if (measures('catalogue')) await catalogueRun(browser, app.url, app.apiOrigin, traces);
+        if (measures('orders')) await ordersRun(browser, app.url, app.apiOrigin, traces);
+        if (measures('notifications')) await notificationsRun(browser, app.url, app.apiOrigin, traces);
       }
     } finally {
       await browser.close();
@@ -278,15 +323,20 @@ async function main(): Promise<void> {
     name: 'lists-customer',
     conditions: { cpuThrottling: 4, viewport: '390x844', deviceScaleFactor: 2, products: PRODUCTS, orders: ORDERS, notifications: NOTIFICATIONS, query: QUERY, scrollMs: SCROLL_MS, runs: RUNS, account: 'seeded customer, Arabic, light' },
     emptyPageFirstPaintMs: summarise(runs.map((r) => r.emptyFirstPaintMs)),
-    catalogue: {
-      open: openingSummary(runs.map((r) => r.catalogue.open)),
-      searchKeyMs: summarise(runs.flatMap((r) => r.catalogue.keyMs)),
-      clearMs: summarise(runs.map((r) => r.catalogue.clearMs)),
-      scroll: scrollSummary(runs.map((r) => r.catalogue.scroll)),
-      addToCartMs: summarise(runs.flatMap((r) => r.catalogue.addMs)),
-    },
-    orders: { open: openingSummary(runs.map((r) => r.orders.open)), scroll: scrollSummary(runs.map((r) => r.orders.scroll)) },
-    notifications: { open: openingSummary(runs.map((r) => r.notifications.open)), scroll: scrollSummary(runs.map((r) => r.notifications.scroll)) },
+    catalogue: measured(runs.map((r) => r.catalogue), (list) => ({
+      open: openingSummary(list.map((c) => c.open)),
+      searchKeyMs: summarise(list.flatMap((c) => c.keyMs)),
+      clearMs: summarise(list.map((c) => c.clearMs)),
+      scroll: scrollSummary(list.map((c) => c.scroll)),
+      addToCartMs: summarise(list.flatMap((c) => c.addMs)),
+    })),
+    orders: measured(runs.map((r) => r.orders), (list) => ({
+      open: openingSummary(list.map((o) => o.open)),
+      scroll: scrollSummary(list.map((o) => o.scroll)),
+      filterChangeMs: summarise(list.flatMap((o) => o.filter.map((f) => f.ms))),
+      filterLongestTaskMs: summarise(list.flatMap((o) => o.filter.map((f) => f.longestTaskMs))),
+    })),
+    notifications: measured(runs.map((r) => r.notifications), (list) => ({ open: openingSummary(list.map((n) => n.open)), scroll: scrollSummary(list.map((n) => n.scroll)) })),
     mainThreadByStep: traces,
     runs,
   };
@@ -294,12 +344,16 @@ async function main(): Promise<void> {
   const s = (x: Summary) => `${x.median} (${x.min} to ${x.max})`;
   const c = result.catalogue;
   console.log(`empty page first paint ${s(result.emptyPageFirstPaintMs)} ms`);
-  console.log(`catalogue: first card ${s(c.open.firstCardMs)} ms, longest task ${s(c.open.longestTaskMs)} ms, elements ${s(c.open.elements)}`);
-  console.log(`catalogue: search key ${s(c.searchKeyMs)} ms, clear ${s(c.clearMs)} ms, add to cart ${s(c.addToCartMs)} ms`);
-  console.log(`catalogue scroll: long tasks ${s(c.scroll.longTasks)}, longest ${s(c.scroll.longestTaskMs)} ms, median frame ${s(c.scroll.medianFrameMs)} ms`);
-  for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
-    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task ${s(list.open.longestTaskMs)} ms, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
+  if (c) {
+    console.log(`catalogue: first card ${s(c.open.firstCardMs)} ms, longest task ${s(c.open.longestTaskMs)} ms, elements ${s(c.open.elements)}`);
+    console.log(`catalogue: search key ${s(c.searchKeyMs)} ms, clear ${s(c.clearMs)} ms, add to cart ${s(c.addToCartMs)} ms`);
+    console.log(`catalogue scroll: long tasks ${s(c.scroll.longTasks)}, longest ${s(c.scroll.longestTaskMs)} ms, median frame ${s(c.scroll.medianFrameMs)} ms`);
   }
+  for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
+    if (!list) continue;
+    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task to it ${s(list.open.longestTaskToFirstCardMs)} ms, to settled ${s(list.open.longestTaskMs)} ms, tasks over 100 ms ${s(list.open.tasksOver100ms)}, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
+  }
+  if (result.orders) console.log(`orders filter: to its next frame ${s(result.orders.filterChangeMs)} ms, longest task ${s(result.orders.filterLongestTaskMs)} ms`);
   for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
 }
 

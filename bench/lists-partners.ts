@@ -1,6 +1,7 @@
 // The store's, the driver's and the administrator's long lists on a phone-sized page at 4x CPU
 // throttling: the store's orders with 200 (start to the first card, a scroll pass, a search key
-// and clearing it), the driver's dashboard with 100 available orders (a scroll pass), and the
+// and clearing it, a status chip and back), the driver's dashboard with 100 available orders
+// (start to the first card, a scroll pass, a kind chip and back), and the
 // administrator's users page with 200 users and audit log with 100 entries (tap to the first card,
 // a scroll pass). Each run is a fresh page per screen and alternates with the empty page's first
 // paint, the noise gauge. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
@@ -46,7 +47,10 @@ async function arm(page: Page, selector: string | null, event: 'pointerdown' | '
 async function armed(page: Page): Promise<{ ms: number; longestMs: number }> {
   const [t0, ms] = (await page.evaluate('window.__armed')) as [number, number];
   await page.waitForTimeout(300);
-  return { ms: round(ms), longestMs: await longestTask(page, t0, t0 + ms) };
+  // The task that handles the tap may have begun just before the event's time stamp.
+  const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
+  const overlapping = tasks.filter(([start, duration]) => start <= t0 + ms && start + duration >= t0).map(([, duration]) => duration);
+  return { ms: round(ms), longestMs: round(Math.max(0, ...overlapping)) };
 }
 
 function navButton(page: Page, name: RegExp) {
@@ -78,10 +82,29 @@ async function scrollPass(page: Page, selector: string, traces: Traces | undefin
   return rest;
 }
 
+/** From a tap or key to its next frame, and the longest task in that span. */
+interface Timed {
+  ms: number;
+  longestMs: number;
+}
+
+/** The second chip of the filter in `testId`, then the first again, each timed to its next frame. */
+async function chipAndBack(page: Page, testId: string): Promise<Timed[]> {
+  const chips = page.getByTestId(testId).getByRole('radio');
+  const out: Timed[] = [];
+  for (const chip of [1, 0]) {
+    await page.waitForTimeout(500);
+    await arm(page, null);
+    await chips.nth(chip).click();
+    out.push(await armed(page));
+  }
+  return out;
+}
+
 interface RunFigures {
   emptyFirstPaintMs: number;
-  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: Scroll; searchKey: { ms: number; longestMs: number }; searchClear: { ms: number; longestMs: number } };
-  driverAvailable: { firstCardMs: number; scroll: Scroll };
+  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: Scroll; searchKey: Timed; searchClear: Timed; filter: Timed[] };
+  driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: Scroll; filter: Timed[] };
   adminUsers: { tapMs: number; longestMs: number; scroll: Scroll };
   adminAudit: { tapMs: number; longestMs: number; scroll: Scroll };
 }
@@ -123,7 +146,8 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
     await arm(page, null, 'keydown');
     await page.keyboard.press('Backspace');
     const searchClear = await armed(page);
-    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, searchKey, searchClear };
+    const filter = await chipAndBack(page, 'orders-filter');
+    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, searchKey, searchClear, filter };
   } finally {
     await close();
   }
@@ -136,7 +160,8 @@ async function driverRun(browser: Browser, app: { url: string; apiOrigin: string
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
     const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available scroll');
-    return { firstCardMs: first.at, scroll };
+    const filter = await chipAndBack(page, 'available-filter');
+    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, filter };
   } finally {
     await close();
   }
@@ -193,6 +218,7 @@ const scrollSummary = (runs: Scroll[]) => ({
 });
 
 const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
+const chips = (list: Timed[]) => list.map((t) => `${t.ms} ms (longest ${t.longestMs})`).join(', ');
 
 async function main(): Promise<void> {
   const app = await benchApp();
@@ -210,7 +236,7 @@ async function main(): Promise<void> {
         runs.push({ emptyFirstPaintMs: empty, storeOrders, driverAvailable, ...admin });
         const r = runs[runs.length - 1]!;
         console.log(
-          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), scroll ${r.storeOrders.scroll.longTasks} long (longest ${r.storeOrders.scroll.longestTaskMs}, median frame ${r.storeOrders.scroll.medianFrameMs}), key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms; driver scroll ${r.driverAvailable.scroll.longTasks} long (longest ${r.driverAvailable.scroll.longestTaskMs}, median frame ${r.driverAvailable.scroll.medianFrameMs}); users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), scroll ${r.adminUsers.scroll.longTasks} long; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), scroll ${r.adminAudit.scroll.longTasks} long`,
+          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), scroll ${r.storeOrders.scroll.longTasks} long (longest ${r.storeOrders.scroll.longestTaskMs}, median frame ${r.storeOrders.scroll.medianFrameMs}), key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, scroll ${r.driverAvailable.scroll.longTasks} long (longest ${r.driverAvailable.scroll.longestTaskMs}, median frame ${r.driverAvailable.scroll.medianFrameMs}); users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), scroll ${r.adminUsers.scroll.longTasks} long; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), scroll ${r.adminAudit.scroll.longTasks} long`,
         );
       }
       if (TRACE) {
@@ -232,14 +258,22 @@ async function main(): Promise<void> {
       scroll: scrollSummary(runs.map((r) => r.storeOrders.scroll)),
       searchKeyMs: summarise(runs.map((r) => r.storeOrders.searchKey.ms)),
       searchClearMs: summarise(runs.map((r) => r.storeOrders.searchClear.ms)),
+      filterChangeMs: summarise(runs.flatMap((r) => r.storeOrders.filter.map((f) => f.ms))),
+      filterLongestTaskMs: summarise(runs.flatMap((r) => r.storeOrders.filter.map((f) => f.longestMs))),
     },
-    driverAvailable: { scroll: scrollSummary(runs.map((r) => r.driverAvailable.scroll)) },
+    driverAvailable: {
+      firstCardMs: summarise(runs.map((r) => r.driverAvailable.firstCardMs)),
+      longestTaskBeforeFirstCardMs: summarise(runs.map((r) => r.driverAvailable.longestBeforeMs)),
+      scroll: scrollSummary(runs.map((r) => r.driverAvailable.scroll)),
+      filterChangeMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.ms))),
+      filterLongestTaskMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.longestMs))),
+    },
     adminUsers: { tapToFirstCardMs: summarise(runs.map((r) => r.adminUsers.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminUsers.longestMs)), scroll: scrollSummary(runs.map((r) => r.adminUsers.scroll)) },
     adminAudit: { tapToFirstCardMs: summarise(runs.map((r) => r.adminAudit.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminAudit.longestMs)), scroll: scrollSummary(runs.map((r) => r.adminAudit.scroll)) },
   };
   console.log(`empty page first paint ${text(summary.emptyFirstPaintMs)} ms`);
-  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; scroll longest task ${text(summary.storeOrders.scroll.longestTaskMs)} ms, median frame ${text(summary.storeOrders.scroll.medianFrameMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms`);
-  console.log(`driver available (100): scroll long tasks ${text(summary.driverAvailable.scroll.longTasks)}, longest ${text(summary.driverAvailable.scroll.longestTaskMs)} ms, median frame ${text(summary.driverAvailable.scroll.medianFrameMs)} ms`);
+  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; scroll longest task ${text(summary.storeOrders.scroll.longestTaskMs)} ms, median frame ${text(summary.storeOrders.scroll.medianFrameMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms`);
+  console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms; scroll long tasks ${text(summary.driverAvailable.scroll.longTasks)}, longest ${text(summary.driverAvailable.scroll.longestTaskMs)} ms, median frame ${text(summary.driverAvailable.scroll.medianFrameMs)} ms`);
   console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms; scroll longest ${text(summary.adminUsers.scroll.longestTaskMs)} ms, median frame ${text(summary.adminUsers.scroll.medianFrameMs)} ms`);
   console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms; scroll longest ${text(summary.adminAudit.scroll.longestTaskMs)} ms, median frame ${text(summary.adminAudit.scroll.medianFrameMs)} ms`);
   for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);

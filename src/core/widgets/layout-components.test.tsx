@@ -108,6 +108,44 @@ describe('KestoTabViewStack', () => {
     expect(animate).not.toHaveBeenCalled();
   });
 
+  it('lays out what changes in a hidden tab at an idle moment, out of its skipping only while its size is read', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const reads: string[] = [];
+    const read = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const tab = this.parentElement!;
+      reads.push(`${tab.getAttribute('data-k-tab')}:${tab.hasAttribute('data-k-laying-out')}`);
+      return new DOMRect();
+    });
+    const runIdle = () => act(() => idle.splice(0).forEach((fn) => fn()));
+    try {
+      const { rerender } = render(tabs(0));
+      runIdle();
+      // Each hidden tab once, the shown one never.
+      expect(reads.sort()).toEqual(['1:true', '2:true']);
+      reads.length = 0;
+      runIdle();
+      expect(reads).toEqual([]);
+      // A change in a hidden tab is laid out again; one in the shown tab is left to its frame.
+      fireEvent.click(screen.getByText('orders: 0'));
+      fireEvent.click(screen.getByText('orders: 1'));
+      fireEvent.click(screen.getByRole('button', { name: 'home: 0' }));
+      await act(async () => {});
+      runIdle();
+      expect(reads).toEqual(['1:true']);
+      // The tab left was laid out by its own frames; nothing is laid out again.
+      reads.length = 0;
+      rerender(tabs(2));
+      runIdle();
+      expect(reads).toEqual([]);
+      expect(document.querySelectorAll('[data-k-laying-out]')).toHaveLength(0);
+    } finally {
+      read.mockRestore();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('with no children it is an empty box', () => {
     const { container } = render(<KestoTabViewStack index={0}>{[]}</KestoTabViewStack>);
     expect(container.firstElementChild!.children).toHaveLength(0);

@@ -1,10 +1,12 @@
-import { Children, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { KestoCurves, KestoMotion } from '../theme/motion';
 import styles from './tab-view-stack.module.css';
 
 export const TAB_SWITCH_MS = 240;
 /** How far a tab slides in from, as a share of the stack's width. */
 const SLIDE_FROM = '-2.5%';
+/** Set on a hidden tab for the moment its changed content is laid out. */
+const LAYING_OUT = 'data-k-laying-out';
 
 function clampIndex(index: number, count: number): number {
   return Math.min(Math.max(Math.trunc(index) || 0, 0), count - 1);
@@ -38,7 +40,7 @@ interface TabTrack {
 /**
  * The shell's body: every tab stays mounted (state, scroll positions and loaded data
  * survive), only the current one is shown, takes input and is heard by assistive
- * technology. Hidden tabs are `visibility: hidden`, skipped (`content-visibility`) and inert,
+ * technology. Hidden tabs are skipped (`content-visibility`, so never painted) and inert,
  * never removed from layout, and their animations are held. A tab's first visit fades and slides it in; a tab that
  * was shown before comes back at once.
  */
@@ -127,6 +129,48 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
     });
     return () => stops.forEach((stop) => stop());
   }, [count]);
+
+  // A hidden tab's content is skipped, so showing one would lay out all it holds in the frame
+  // of the tap, and the first layout of new cards is their costliest (styles, shaped text). What
+  // changes in a hidden tab is laid out at the next idle moment instead: the layout stays with
+  // it when it is skipped again, and showing it then only paints it. Nothing of it is painted meanwhile.
+  // Tabs whose layout is up to date; the shown one is laid out by its own frames.
+  const laidOut = useRef(new Set<number>());
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function' || typeof MutationObserver !== 'function') return;
+    const fresh = laidOut.current;
+    fresh.add(current);
+    const pending = new Map<number, number>();
+    const layOut = (i: number) => {
+      pending.delete(i);
+      const el = refs.current[i];
+      if (!el) return;
+      el.setAttribute(LAYING_OUT, '');
+      // Reading a size lays out what changed, the tab's content included, before anything paints.
+      void el.firstElementChild?.getBoundingClientRect();
+      el.removeAttribute(LAYING_OUT);
+      fresh.add(i);
+    };
+    const changed = (i: number) => {
+      fresh.delete(i);
+      if (!pending.has(i)) pending.set(i, requestIdleCallback(() => layOut(i)));
+    };
+    const observers = refs.current.slice(0, count).map((el, i) => {
+      if (!el || i === current) return null;
+      const observer = new MutationObserver(() => changed(i));
+      observer.observe(el, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['class', 'style'] });
+      if (!fresh.has(i)) changed(i);
+      return observer;
+    });
+    return () => {
+      observers.forEach((observer, i) => {
+        // Changes not yet reported are laid out once the tab is hidden again.
+        if (observer && observer.takeRecords().length > 0) fresh.delete(i);
+        observer?.disconnect();
+      });
+      pending.forEach((id) => cancelIdleCallback(id));
+    };
+  }, [count, current]);
 
   if (count === 0) return <div className={`${styles.stack} ${styles.empty} ${className ?? ''}`} />;
 

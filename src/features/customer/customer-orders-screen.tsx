@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
@@ -52,7 +52,9 @@ export function CustomerOrdersScreen() {
     };
   }, [controller, navigator]);
   const counts = useMemo(() => orderCounts(state.orders), [state.orders]);
-  const filtered = useMemo(() => filterOrders(state.orders, state.filter), [state.orders, state.filter]);
+  // The chip answers the tap at once; the list it asks for is built in a render that yields to input.
+  const filter = useDeferredValue(state.filter);
+  const filtered = useMemo(() => filterOrders(state.orders, filter), [state.orders, filter]);
   const lang = kestoLocale.value;
   const { busyIds } = state;
   const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;

@@ -2,7 +2,7 @@ import { KestoPageColumn } from '../../core/widgets/page-column';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { EMPTY_COURIER_STATS } from '../../core/network/records';
@@ -39,7 +39,9 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
   const lang = useValue(kestoLocale);
   // Derived once per load or filter, not on every render of the tab.
   const counts = useMemo(() => availableCounts(state.available), [state.available]);
-  const filtered = useMemo(() => filterAvailable(state.available, state.typeFilter), [state.available, state.typeFilter]);
+  // The chip answers the tap at once; the list it asks for is built in a render that yields to input.
+  const typeFilter = useDeferredValue(state.typeFilter);
+  const filtered = useMemo(() => filterAvailable(state.available, typeFilter), [state.available, typeFilter]);
   const handlers: AvailableCardHandlers = useMemo(
     () => ({
       onClaim: (id) => void controller.claimOrder(id),

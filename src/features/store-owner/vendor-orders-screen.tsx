@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -91,7 +91,10 @@ export function VendorOrdersScreen() {
   // Derived once per load, filter or search, not on every render of the tab.
   const counts = useMemo(() => orderFilterCounts(orders), [orders]);
   const waiting = useMemo(() => pendingCount(orders), [orders]);
-  const listed = useMemo(() => filterStoreOrders(orders, state.filter, state.search), [orders, state.filter, state.search]);
+  // The chips and the search field answer at once; the list they ask for is built in a render that yields to input.
+  const filter = useDeferredValue(state.filter);
+  const search = useDeferredValue(state.search);
+  const listed = useMemo(() => filterStoreOrders(orders, filter, search), [orders, filter, search]);
   const renderCard = useCallback(
     (order: OrderRecord) => <VendorOrderCard order={order} busy={busy.has(orderKey(order.id))} onStep={controller.runStep} onOpen={controller.openOrder} lang={lang} />,
     [busy, controller, lang],
@@ -127,7 +130,7 @@ export function VendorOrdersScreen() {
               </div>
             ) : null}
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
-            {waiting > 0 && state.filter !== 'PENDING' ? (
+            {waiting > 0 && filter !== 'PENDING' ? (
               <div data-testid="pending-banner">
                 <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
               </div>
