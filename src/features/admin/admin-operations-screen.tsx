@@ -1,7 +1,7 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { memo, useCallback, useDeferredValue } from 'react';
+import { memo, useCallback } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
@@ -248,8 +248,6 @@ export function AdminOperationsScreen() {
   const state = useAdminOperationsState();
   const { controller, data, busy } = state;
   const reload = () => void controller.load();
-  // The dock answers the tap at once; the section it asks for is built in a render that yields to input.
-  const tab = useDeferredValue(state.tab);
 
   const loaded = () => {
     const tabs: KestoDockOption<OperationsTab>[] = [
@@ -265,7 +263,7 @@ export function AdminOperationsScreen() {
             <KestoSegmentedDock options={tabs} selected={state.tab} onChanged={controller.setTab} />
           </div>
           {data.partial ? <KestoFeedbackBanner kind="warning" message={dt('تعذر تحميل بعض البيانات الثانوية. أعد المحاولة لتحديثها.')} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
-          {tab === 0 ? <FeesTab {...props} /> : tab === 1 ? <UsersTab {...props} search={state.search} /> : <SettingsTab {...props} form={state} />}
+          {state.tab === 0 ? <FeesTab {...props} /> : state.tab === 1 ? <UsersTab {...props} search={state.search} /> : <SettingsTab {...props} form={state} />}
         </AdminPageColumn>
       </KestoPullToRefresh>
     );
