@@ -3,7 +3,6 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync } from 'node:fs';
 import { kestoIconFont } from './tools/icon-font/vite-plugin.ts';
 import { kestoSplashFont } from './tools/font-preload/splash-font.ts';
-import { kestoTextFace } from './tools/font-preload/text-face.ts';
 import { firstScreenChunks } from './tools/chunks/first-screen-chunks.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -17,8 +16,8 @@ export default defineConfig(({ mode }) => {
   return {
     // The typeface's whole files (about 200 KB) are not preloaded: on a slow link they would be
     // fetched before the app's script and hold its first paint. The splash's few letters come
-    // in a cut of their own, preloaded; the app's Arabic letters in another, not preloaded.
-    plugins: [react(), kestoIconFont(), kestoSplashFont(), kestoTextFace()],
+    // in a cut of their own, preloaded.
+    plugins: [react(), kestoIconFont(), kestoSplashFont()],
     define: {
       __APP_VERSION__: JSON.stringify(pkg.version),
       __APP_BUILD_NUMBER__: JSON.stringify(Number(process.env.KESTO_BUILD_NUMBER ?? 1)),
