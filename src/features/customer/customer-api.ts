@@ -5,6 +5,7 @@ import { ADDRESSES_PATH, CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
+import { cityStoresPath } from './first-stores';
 import { isJsonObject, readListStrict, readRecords, readText } from '../../core/network/readers';
 import {
   readAddress,
@@ -54,9 +55,7 @@ export function cityStoresCopy(cityId: string): string {
   return `city_vendors_${cityId}`;
 }
 
-export function cityStoresPath(cityId: string, language: string): string {
-  return `/vendors${apiQuery({ cityId, locale: language })}`;
-}
+export { cityStoresPath };
 
 /** The stored favourites: a list's elements as text, empty texts dropped; null for anything else. */
 export function readFavoriteIds(value: unknown): Set<string> | null {

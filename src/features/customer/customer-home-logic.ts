@@ -1,11 +1,10 @@
 import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
-import { readCity, readProfile, type AddressRecord, type CityRecord, type OrderRecord, type ProfileRecord, type StoreRecord } from '../../core/network/records';
-import { isJsonObject, readListStrict } from '../../core/network/readers';
-import { cityStoresPath } from './customer-api';
+import type { AddressRecord, CityRecord, OrderRecord, ProfileRecord, StoreRecord } from '../../core/network/records';
 
 export { cityDisplayName } from '../../core/network/records';
 export { cityStoresCopy as cityVendorsKey, cityStoresPath as cityVendorsPath, readFavoriteIds } from './customer-api';
+export { chooseCity, firstStoresPath } from './first-stores';
 
 /** The store filters of the home. */
 export interface StoreFilters {
@@ -74,31 +73,6 @@ export function featuredOrder(orders: readonly OrderRecord[]): OrderRecord | nul
 export function findCity(cities: readonly CityRecord[], cityId: string | null): CityRecord | null {
   if (cityId === null) return null;
   return cities.find((city) => city.id === cityId) ?? null;
-}
-
-/** Keeps a still-listed city, else the first city's id; null when there is no usable first city. */
-export function chooseCity(cities: readonly CityRecord[], current: string | null): string | null {
-  if (current !== null && cities.some((city) => city.id === current)) return current;
-  const first = cities[0];
-  return first && first.hasId ? first.id : null;
-}
-
-/**
- * The stores the home's first load asks for, from the replies of the cities and the profile
- * (whose language the shell applies before the home starts, else `language` stands); null
- * when no city can be chosen. The start asks for them ahead.
- */
-export function firstStoresPath(citiesReply: unknown, profileReply: unknown, language: string): string | null {
-  let cities: CityRecord[];
-  try {
-    cities = readListStrict(citiesReply).map(readCity);
-  } catch {
-    return null;
-  }
-  const cityId = chooseCity(cities, null);
-  if (cityId === null) return null;
-  const locale = isJsonObject(profileReply) ? readProfile(profileReply).locale : null;
-  return cityStoresPath(cityId, locale ?? language);
 }
 
 /** "label · details" of the first pinned address (else the first one). */

@@ -3,7 +3,7 @@
 import { Api } from '../../core/network/api-client';
 import type { ShellRole } from '../../core/network/records/profile';
 import { kestoLocale } from '../../core/l10n/locale';
-import { roleTabs } from './role-tab-chunks';
+import { firstStoresPath } from './tabs/customer-start';
 import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, DRIVER_PROFILE_PATH, NOTIFICATIONS_PATH, PLATFORM_STATS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
 
 /** How long a reply asked ahead waits for the screen that asks for it. */
@@ -32,8 +32,8 @@ export function askAheadForShell(role: Promise<ShellRole | null>): void {
     if (!r) return;
     const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
     if (r !== 'CUSTOMER') return;
-    const [tabs, cities, me] = await Promise.all([roleTabs('CUSTOMER'), replies[0], profile]);
-    const stores = tabs.firstStoresPath(cities, me, kestoLocale.value);
+    const [cities, me] = await Promise.all([replies[0], profile]);
+    const stores = firstStoresPath(cities, me, kestoLocale.value);
     if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
   })().catch(() => {});
 }
