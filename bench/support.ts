@@ -199,6 +199,18 @@ interface RawWatch {
   watchedMs: number;
 }
 
+/** In-page lines that collect the long tasks (durations and starts) until `observer` is disconnected. */
+const WATCH_TASKS = `
+    const tasks = [];
+    const taskStarts = [];
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        tasks.push(entry.duration);
+        taskStarts.push(entry.startTime);
+      }
+    });
+    observer.observe({ type: 'longtask' });`;
+
 /**
  * Watches the page for `durationMs`, counting long tasks and timing each frame. With `scroll`
  * (a selector), that element is swept by script from a frame callback, down to its end and back
@@ -208,15 +220,7 @@ interface RawWatch {
 export async function measureLongTasksAndFrames(page: Page, durationMs: number, options: { scroll?: string } = {}): Promise<LongTasksAndFrames> {
   // A plain script: the transpiler's helpers would not exist in the page.
   const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
-    const tasks = [];
-    const taskStarts = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        tasks.push(entry.duration);
-        taskStarts.push(entry.startTime);
-      }
-    });
-    observer.observe({ type: 'longtask' });
+${WATCH_TASKS}
     const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
     const range = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
     const frames = [];
@@ -307,6 +311,12 @@ export const FLICK = { holdMs: 80, distancePx: 600, moves: 10, moveMs: 15, restM
 /** Flicks a way before turning back; the gestures repeat until the watch is over. */
 const FLICKS_EACH_WAY = 3;
 
+/** One touch event of a finger at (x, y), stamped with the time it is sent. */
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> {
+  const touchPoints = type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }];
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 });
+}
+
 /**
  * Watches the page for about `durationMs` while a finger flicks `scroll` (a selector) through
  * Chrome's own touch input: strokes of `FLICK` that end in a fling, several screens down and
@@ -314,22 +324,9 @@ const FLICKS_EACH_WAY = 3;
  * finger; frames and long tasks are counted as in `measureLongTasksAndFrames`, and `scrolledPx`
  * is the farthest the list went.
  */
-function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> {
-  const touchPoints = type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }];
-  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 });
-}
-
 export async function measureFling(page: Page, durationMs: number, scroll: string): Promise<LongTasksAndFrames> {
   await page.evaluate(`(() => {
-    const tasks = [];
-    const taskStarts = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) {
-        tasks.push(entry.duration);
-        taskStarts.push(entry.startTime);
-      }
-    });
-    observer.observe({ type: 'longtask' });
+${WATCH_TASKS}
     const scroller = document.querySelector(${JSON.stringify(scroll)});
     const frames = [];
     let reach = 0;
