@@ -65,7 +65,7 @@ export function KestoPulseDot({ color, size = 8, active = true }: { color?: Kest
 export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius, over = false }: { children: ReactNode; color: KestoColor; maxScale?: number; borderRadius?: number; over?: boolean }) {
   const reduce = useReduceMotion();
   const ref = useRef<HTMLSpanElement>(null);
-  useLoops(ref, !reduce, `${maxScale}:${over}`, (el) => [{ target: el.querySelector(`.${styles.ring}`), keyframes: beaconKeyframes(maxScale), timing: { duration: BEACON_MS, easing: KestoCurves.easeOut } }]);
+  useLoops(ref, !reduce, `${maxScale}:${over}`, (el) => [{ target: over ? (el.lastElementChild?.firstElementChild ?? null) : el.firstElementChild, keyframes: beaconKeyframes(maxScale), timing: { duration: BEACON_MS, easing: KestoCurves.easeOut } }]);
   if (reduce) return <>{children}</>;
   const css = {
     '--k-color': kestoCss(color),
