@@ -389,6 +389,21 @@ ${WATCH_TASKS}
     await cdp.detach();
   }
   const raw = (await page.evaluate('window.__fling.stop()')) as RawWatch;
+  // The last fling may still be moving the list; what comes next must find it still.
+  await page.waitForFunction(
+    `new Promise((done) => {
+      const el = document.querySelector(${JSON.stringify(scroll)});
+      let last = el ? el.scrollTop : 0;
+      const check = () => setTimeout(() => {
+        const now = el ? el.scrollTop : 0;
+        if (now === last) done(true);
+        else { last = now; check(); }
+      }, 150);
+      check();
+    })`,
+    undefined,
+    { timeout: 5000 },
+  );
   return framesSummary(raw);
 }
 
