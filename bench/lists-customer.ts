@@ -1,12 +1,15 @@
 // The customer's long lists on a phone-sized page at 4x CPU throttling: a store of 300
 // products (tap to the first card, each search key and the clearing to its next frame, a
 // scroll pass, adding to the cart), the orders tab with 200 orders (first visit, a scroll pass,
-// a status filter and back) and the notification centre filled with 200 entries (opening, a scroll pass). Each run is a
+// a status filter and back) and the notification centre filled with 200 entries (opening, a scroll
+// pass). A scroll pass is a sweep (the script runs the list to its end and back in 4 s, far beyond
+// a finger's speed) and a touch fling (a finger's flicks through Chrome's input, the scroll on the
+// compositor as on a phone). Each run is a
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, measureLongTasksAndFrames, post, resetBackend, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
-import { breakdownText, traced, type TraceBreakdown } from './trace';
+import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passSummary, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type ScrollPass, type Summary } from './support';
+import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 // One more run under a Chrome trace says where each step's time goes; BENCH_LISTS_TRACE=0 skips it.
@@ -79,6 +82,9 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
   })()`);
 }
 
+const passesText = (p: { sweep: ScrollPass; fling: ScrollPass }) =>
+  `sweep ${p.sweep.longTasks} long tasks (longest ${p.sweep.longestTaskMs} ms) median frame ${p.sweep.medianFrameMs} ms, fling ${p.fling.longTasks} long tasks (longest ${p.fling.longestTaskMs} ms) median frame ${p.fling.medianFrameMs} ms at ${p.fling.scrollPxPerS} px/s`;
+
 const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
 
 interface Change {
@@ -96,8 +102,6 @@ async function change(page: Page, tap: () => Promise<void>): Promise<Change> {
   await page.waitForTimeout(600);
   return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)).map(([, d]) => d))) };
 }
-
-type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
 
 interface Opening {
   firstCardMs: number;
@@ -123,19 +127,32 @@ async function open(page: Page, tap: () => Promise<void>, firstCard: string): Pr
   return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elements };
 }
 
-const scrollOf = async (page: Page, selector: string): Promise<Scroll> => {
-  const { tasks: _tasks, taskStarts: _starts, ...scroll } = await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector });
-  return scroll;
-};
+interface Passes {
+  sweep: ScrollPass;
+  fling: ScrollPass;
+}
 
-/** Where the steps of a traced run spent the main thread's time, by step. */
-type Traces = Record<string, TraceBreakdown>;
+/** The sweep, then from the top again the fling, each under a trace of its own in a traced run. */
+async function scrollPasses(page: Page, traces: Traces | undefined, name: string, selector: string): Promise<Passes> {
+  const sweep = await step(page, traces, `${name} sweep`, async () => withoutTasks(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector })));
+  await page.locator(selector).evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(800);
+  const fling = await step(page, traces, `${name} fling`, async () => withoutTasks(await measureFling(page, SCROLL_MS, selector)));
+  return { sweep, fling };
+}
+
+/** Where the steps of a traced run spent the main thread's time, by step, and the compositor's frames. */
+interface Traces {
+  main: Record<string, TraceBreakdown>;
+  frames: Record<string, CompositorFrames>;
+}
 
 /** Runs a step, under a trace when `traces` is given (its breakdown kept under `name`). */
 async function step<T>(page: Page, traces: Traces | undefined, name: string, act: () => Promise<T>): Promise<T> {
   if (!traces) return act();
-  const { value, breakdown } = await traced(page, act);
-  traces[name] = breakdown;
+  const { value, breakdown, frames } = await traced(page, act);
+  traces.main[name] = breakdown;
+  traces.frames[name] = frames;
   return value;
 }
 
@@ -143,7 +160,7 @@ interface CatalogueFigures {
   open: Opening;
   keyMs: number[];
   clearMs: number;
-  scroll: Scroll;
+  scroll: Passes;
   addMs: number[];
 }
 
@@ -180,7 +197,8 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string, trace
     const clearMs = await timerMs(page);
     await page.waitForTimeout(800);
 
-    const scroll = await step(page, traces, 'catalogue scroll', () => scrollOf(page, '[data-testid="vendor-catalog-page"]'));
+    const scroll = await scrollPasses(page, traces, 'catalogue', '[data-testid="vendor-catalog-page"]');
+    await page.getByTestId('vendor-catalog-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
 
     const addMs: number[] = [];
@@ -203,7 +221,7 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string, trace
 
 interface ListFigures {
   open: Opening;
-  scroll: Scroll;
+  scroll: Passes;
 }
 
 /** The orders' status filter: to the active orders, then back to all of them. */
@@ -220,7 +238,7 @@ async function ordersRun(browser: Browser, appUrl: string, api: string, traces?:
     const tab = page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name: ORDERS_TAB });
     const opened = await step(page, traces, 'orders open', () => open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]'));
     await page.waitForTimeout(500);
-    const scroll = await step(page, traces, 'orders scroll', () => scrollOf(page, '[data-testid="customer-orders-page"]'));
+    const scroll = await scrollPasses(page, traces, 'orders', '[data-testid="customer-orders-page"]');
     await page.waitForTimeout(500);
     const chips = page.getByTestId('orders-filter').getByRole('radio');
     const filter = await step(page, traces, 'orders filter', async () => [await change(page, () => chips.nth(1).click()), await change(page, () => chips.nth(0).click())]);
@@ -241,7 +259,7 @@ async function notificationsRun(browser: Browser, appUrl: string, api: string, t
     const bell = page.getByTestId('app-shell').getByRole('button', { name: /^(الإشعارات|Notifications)/ }).first();
     const opened = await step(page, traces, 'notifications open', () => open(page, () => bell.click(), '[data-testid="notification-tile"]'));
     await page.waitForTimeout(500);
-    return { open: opened, scroll: await step(page, traces, 'notifications scroll', () => scrollOf(page, '[data-testid="notifications-list"]')) };
+    return { open: opened, scroll: await scrollPasses(page, traces, 'notifications', '[data-testid="notifications-list"]') };
   } finally {
     await close();
   }
@@ -262,13 +280,7 @@ const openingSummary = (runs: Opening[]) => ({
   elements: summarise(runs.map((o) => o.elements), 0),
 });
 
-const scrollSummary = (runs: Scroll[]) => ({
-  longTasks: summarise(runs.map((s) => s.longTasks)),
-  longestTaskMs: summarise(runs.map((s) => s.longestTaskMs)),
-  medianFrameMs: summarise(runs.map((s) => s.medianFrameMs)),
-  p95FrameMs: summarise(runs.map((s) => s.p95FrameMs)),
-  scrolledPx: summarise(runs.map((s) => s.scrolledPx), 0),
-});
+const scrollSummary = (runs: Passes[]) => ({ sweep: passSummary(runs.map((r) => r.sweep)), fling: passSummary(runs.map((r) => r.fling)) });
 
 /** The summary of a step's figures, or undefined when the step was not measured. */
 function measured<T, S>(list: (T | undefined)[], summary: (list: T[]) => S): S | undefined {
@@ -279,7 +291,7 @@ function measured<T, S>(list: (T | undefined)[], summary: (list: T[]) => S): S |
 async function main(): Promise<void> {
   const app = await benchApp();
   const runs: RunFigures[] = [];
-  const traces: Traces = {};
+  const traces: Traces = { main: {}, frames: {} };
   try {
     await resetBackend(app.apiOrigin);
     await post(app.apiOrigin, '/__test/catalogue', { count: PRODUCTS - SEED_PRODUCTS });
@@ -298,11 +310,11 @@ async function main(): Promise<void> {
         const parts = [
           c &&
             `catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
-              `scroll ${c.scroll.longTasks} long tasks (longest ${c.scroll.longestTaskMs} ms) median frame ${c.scroll.medianFrameMs} ms, add ${c.addMs.join(', ')} ms`,
+              `${passesText(c.scroll)}, add ${c.addMs.join(', ')} ms`,
           orders &&
-            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), scroll ${orders.scroll.longTasks} long tasks median frame ${orders.scroll.medianFrameMs} ms, ` +
+            `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), ${passesText(orders.scroll)}, ` +
               `filter ${orders.filter.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ')}`,
-          notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), scroll ${notifications.scroll.longTasks} long tasks median frame ${notifications.scroll.medianFrameMs} ms`,
+          notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), ${passesText(notifications.scroll)}`,
           `empty page ${emptyFirstPaintMs} ms`,
         ];
         console.log(`run ${i + 1}: ${parts.filter(Boolean).join('; ')}`);
@@ -347,14 +359,19 @@ async function main(): Promise<void> {
   if (c) {
     console.log(`catalogue: first card ${s(c.open.firstCardMs)} ms, longest task ${s(c.open.longestTaskMs)} ms, elements ${s(c.open.elements)}`);
     console.log(`catalogue: search key ${s(c.searchKeyMs)} ms, clear ${s(c.clearMs)} ms, add to cart ${s(c.addToCartMs)} ms`);
-    console.log(`catalogue scroll: long tasks ${s(c.scroll.longTasks)}, longest ${s(c.scroll.longestTaskMs)} ms, median frame ${s(c.scroll.medianFrameMs)} ms`);
   }
   for (const [name, list] of [['orders', result.orders], ['notifications', result.notifications]] as const) {
     if (!list) continue;
-    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task to it ${s(list.open.longestTaskToFirstCardMs)} ms, to settled ${s(list.open.longestTaskMs)} ms, tasks over 100 ms ${s(list.open.tasksOver100ms)}, elements ${s(list.open.elements)}; scroll long tasks ${s(list.scroll.longTasks)}, longest ${s(list.scroll.longestTaskMs)} ms, median frame ${s(list.scroll.medianFrameMs)} ms`);
+    console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task to it ${s(list.open.longestTaskToFirstCardMs)} ms, to settled ${s(list.open.longestTaskMs)} ms, tasks over 100 ms ${s(list.open.tasksOver100ms)}, elements ${s(list.open.elements)}`);
   }
   if (result.orders) console.log(`orders filter: to its next frame ${s(result.orders.filterChangeMs)} ms, longest task ${s(result.orders.filterLongestTaskMs)} ms`);
-  for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
+  const lists = [['catalogue (300)', c?.scroll], ['orders (200)', result.orders?.scroll], ['notifications (200)', result.notifications?.scroll]] as const;
+  const rows = lists.flatMap(([list, p]) => (p ? [{ list, pass: 'sweep', figures: p.sweep }, { list, pass: 'fling', figures: p.fling }] : []));
+  if (rows.length > 0) console.log(`scroll passes, median (range) of ${RUNS} runs:\n${scrollTable(rows)}`);
+  for (const [name, breakdown] of Object.entries(traces.main)) {
+    const frames = traces.frames[name];
+    console.log(`traced ${name}: ${breakdownText(breakdown)}${frames && name.endsWith('fling') ? `; ${framesText(frames)}` : ''}`);
+  }
 }
 
 main().catch((error) => {

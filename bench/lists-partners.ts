@@ -4,16 +4,21 @@
 // (start to the first card, a scroll pass, a kind chip and back), and the
 // administrator's users page with 200 users and audit log with 100 entries (tap to the first card,
 // a scroll pass). Each run is a fresh page per screen and alternates with the empty page's first
-// paint, the noise gauge. Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
+// paint, the noise gauge. A scroll pass is a sweep by script to the list's end and back and a
+// touch fling through Chrome's input (see lists-customer.ts). Measures the served e2e build at
+// BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureLongTasksAndFrames, post, round, seedSession, summarise, throttledPage, writeResult, type Summary } from './support';
-import { breakdownText, traced, type TraceBreakdown } from './trace';
+import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passSummary, post, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type Summary } from './support';
+import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 // One more run under a Chrome trace says where each scroll pass's time goes; BENCH_LISTS_TRACE=0 skips it.
 const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
-/** Where the scroll passes of the traced run spent the main thread's time, by list. */
-type Traces = Record<string, TraceBreakdown>;
+/** Where the scroll passes of the traced run spent the main thread's time, by list and pass, and the compositor's frames. */
+interface Traces {
+  main: Record<string, TraceBreakdown>;
+  frames: Record<string, CompositorFrames>;
+}
 const SCROLL_MS = 4000;
 const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 
@@ -65,21 +70,28 @@ async function signedInPage(browser: Browser, app: { url: string; apiOrigin: str
   return opened;
 }
 
-type Scroll = Omit<Awaited<ReturnType<typeof measureLongTasksAndFrames>>, 'tasks' | 'taskStarts'>;
+interface Scroll {
+  sweep: ScrollPass;
+  fling: ScrollPass;
+}
 
-/** A scroll pass over `selector`, under a trace kept as `traces[name]` when `traces` is given. */
+async function pass(page: Page, measure: () => Promise<LongTasksAndFrames>, traces: Traces | undefined, name: string): Promise<ScrollPass> {
+  if (!traces) return withoutTasks(await measure());
+  const run = await traced(page, measure);
+  traces.main[name] = run.breakdown;
+  traces.frames[name] = run.frames;
+  return withoutTasks(run.value);
+}
+
+/** The sweep over `selector`, then from the top the fling, each under a trace kept as `traces[name …]` when `traces` is given. */
 async function scrollPass(page: Page, selector: string, traces: Traces | undefined, name: string): Promise<Scroll> {
-  const measure = () => measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector });
-  let m: Awaited<ReturnType<typeof measure>>;
-  if (traces) {
-    const run = await traced(page, measure);
-    traces[name] = run.breakdown;
-    m = run.value;
-  } else {
-    m = await measure();
-  }
-  const { tasks: _t, taskStarts: _s, ...rest } = m;
-  return rest;
+  const sweep = await pass(page, () => measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector }), traces, `${name} sweep`);
+  await page.locator(selector).evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(800);
+  const fling = await pass(page, () => measureFling(page, SCROLL_MS, selector), traces, `${name} fling`);
+  await page.locator(selector).evaluate((el) => el.scrollTo(0, 0));
+  await page.waitForTimeout(300);
+  return { sweep, fling };
 }
 
 /** From a tap or key to its next frame, and the longest task in that span. */
@@ -135,7 +147,7 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
     await page.reload();
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
-    const scroll = await scrollPass(page, '[data-testid="vendor-orders-page"]', traces, 'store orders scroll');
+    const scroll = await scrollPass(page, '[data-testid="vendor-orders-page"]', traces, 'store orders');
     const field = page.getByTestId('vendor-orders').getByRole('searchbox').or(page.getByTestId('vendor-orders').locator('input')).first();
     await field.click();
     await page.waitForTimeout(300);
@@ -159,7 +171,7 @@ async function driverRun(browser: Browser, app: { url: string; apiOrigin: string
     await page.reload();
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
-    const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available scroll');
+    const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available');
     const filter = await chipAndBack(page, 'available-filter');
     return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, filter };
   } finally {
@@ -181,14 +193,14 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await tabs.nth(1).click();
     const users = await armed(page);
     await page.waitForTimeout(1000);
-    const usersScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin users scroll');
+    const usersScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin users');
     await page.getByTestId('admin-operations-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
     await arm(page, '[data-testid="audit-entry"]');
     await tabs.nth(2).click();
     const audit = await armed(page);
     await page.waitForTimeout(1000);
-    const auditScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin audit scroll');
+    const auditScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin audit');
     return {
       adminUsers: { tapMs: users.ms, longestMs: users.longestMs, scroll: usersScroll },
       adminAudit: { tapMs: audit.ms, longestMs: audit.longestMs, scroll: auditScroll },
@@ -210,12 +222,10 @@ async function plant(api: string): Promise<void> {
   await post(api, '/__test/oversize', { kinds: ['audit'], count: 1, uncapped: true });
 }
 
-const scrollSummary = (runs: Scroll[]) => ({
-  longTasks: summarise(runs.map((r) => r.longTasks), 0),
-  longestTaskMs: summarise(runs.map((r) => r.longestTaskMs)),
-  medianFrameMs: summarise(runs.map((r) => r.medianFrameMs)),
-  framesOver33ms: summarise(runs.map((r) => r.framesOver33ms), 0),
-});
+const scrollSummary = (runs: Scroll[]) => ({ sweep: passSummary(runs.map((r) => r.sweep)), fling: passSummary(runs.map((r) => r.fling)) });
+
+const passesText = (p: Scroll) =>
+  `sweep ${p.sweep.longTasks} long (longest ${p.sweep.longestTaskMs}, median frame ${p.sweep.medianFrameMs}), fling ${p.fling.longTasks} long (longest ${p.fling.longestTaskMs}, median frame ${p.fling.medianFrameMs}, ${p.fling.scrollPxPerS} px/s)`;
 
 const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
 const chips = (list: Timed[]) => list.map((t) => `${t.ms} ms (longest ${t.longestMs})`).join(', ');
@@ -223,7 +233,7 @@ const chips = (list: Timed[]) => list.map((t) => `${t.ms} ms (longest ${t.longes
 async function main(): Promise<void> {
   const app = await benchApp();
   const runs: RunFigures[] = [];
-  const traces: Traces = {};
+  const traces: Traces = { main: {}, frames: {} };
   try {
     await plant(app.apiOrigin);
     const browser = await launch();
@@ -236,7 +246,7 @@ async function main(): Promise<void> {
         runs.push({ emptyFirstPaintMs: empty, storeOrders, driverAvailable, ...admin });
         const r = runs[runs.length - 1]!;
         console.log(
-          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), scroll ${r.storeOrders.scroll.longTasks} long (longest ${r.storeOrders.scroll.longestTaskMs}, median frame ${r.storeOrders.scroll.medianFrameMs}), key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, scroll ${r.driverAvailable.scroll.longTasks} long (longest ${r.driverAvailable.scroll.longestTaskMs}, median frame ${r.driverAvailable.scroll.medianFrameMs}); users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), scroll ${r.adminUsers.scroll.longTasks} long; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), scroll ${r.adminAudit.scroll.longTasks} long`,
+          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), ${passesText(r.storeOrders.scroll)}, key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, ${passesText(r.driverAvailable.scroll)}; users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), ${passesText(r.adminUsers.scroll)}; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), ${passesText(r.adminAudit.scroll)}`,
         );
       }
       if (TRACE) {
@@ -272,11 +282,16 @@ async function main(): Promise<void> {
     adminAudit: { tapToFirstCardMs: summarise(runs.map((r) => r.adminAudit.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminAudit.longestMs)), scroll: scrollSummary(runs.map((r) => r.adminAudit.scroll)) },
   };
   console.log(`empty page first paint ${text(summary.emptyFirstPaintMs)} ms`);
-  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; scroll longest task ${text(summary.storeOrders.scroll.longestTaskMs)} ms, median frame ${text(summary.storeOrders.scroll.medianFrameMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms`);
-  console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms; scroll long tasks ${text(summary.driverAvailable.scroll.longTasks)}, longest ${text(summary.driverAvailable.scroll.longestTaskMs)} ms, median frame ${text(summary.driverAvailable.scroll.medianFrameMs)} ms`);
-  console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms; scroll longest ${text(summary.adminUsers.scroll.longestTaskMs)} ms, median frame ${text(summary.adminUsers.scroll.medianFrameMs)} ms`);
-  console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms; scroll longest ${text(summary.adminAudit.scroll.longestTaskMs)} ms, median frame ${text(summary.adminAudit.scroll.medianFrameMs)} ms`);
-  for (const [name, breakdown] of Object.entries(traces)) console.log(`traced ${name}: ${breakdownText(breakdown)}`);
+  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms`);
+  console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms`);
+  console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms`);
+  console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms`);
+  const lists = [['store orders (200)', summary.storeOrders.scroll], ['driver available (100)', summary.driverAvailable.scroll], ['admin users (200)', summary.adminUsers.scroll], ['admin audit (100)', summary.adminAudit.scroll]] as const;
+  console.log(`scroll passes, median (range) of ${RUNS} runs:\n${scrollTable(lists.flatMap(([list, p]) => [{ list, pass: 'sweep', figures: p.sweep }, { list, pass: 'fling', figures: p.fling }]))}`);
+  for (const [name, breakdown] of Object.entries(traces.main)) {
+    const frames = traces.frames[name];
+    console.log(`traced ${name}: ${breakdownText(breakdown)}${frames && name.endsWith('fling') ? `; ${framesText(frames)}` : ''}`);
+  }
   writeResult('lists-partners', { name: 'lists-partners', conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, storeOrders: 200, available: 100, users: 200, audit: 100 }, summary, mainThreadByStep: traces, runs });
 }
 

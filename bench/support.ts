@@ -186,16 +186,21 @@ export interface LongTasksAndFrames {
   p95FrameMs: number;
   /** How far `scroll` was moved at the most, or 0 without one. */
   scrolledPx: number;
+  /** The scroll's mean speed over the watch (px/s), both ways counted. */
+  scrollPxPerS: number;
 }
 
-/**
- * Watches the page for `durationMs`, counting long tasks and timing each frame. With `scroll`
- * (a selector), that element is scrolled down to its end and back up once over the watch,
- * like a user flicking through a list.
- */
-export async function measureLongTasksAndFrames(page: Page, durationMs: number, options: { scroll?: string } = {}): Promise<LongTasksAndFrames> {
-  // A plain script: the transpiler's helpers would not exist in the page.
-  const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
+interface RawWatch {
+  tasks: number[];
+  taskStarts: number[];
+  frames: number[];
+  scrolledPx: number;
+  travelledPx: number;
+  watchedMs: number;
+}
+
+/** In-page lines that collect the long tasks (durations and starts) until `observer` is disconnected. */
+const WATCH_TASKS = `
     const tasks = [];
     const taskStarts = [];
     const observer = new PerformanceObserver((list) => {
@@ -204,7 +209,18 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
         taskStarts.push(entry.startTime);
       }
     });
-    observer.observe({ type: 'longtask' });
+    observer.observe({ type: 'longtask' });`;
+
+/**
+ * Watches the page for `durationMs`, counting long tasks and timing each frame. With `scroll`
+ * (a selector), that element is swept by script from a frame callback, down to its end and back
+ * up once over the watch: far faster than a finger (a long list jumps more than a screen per
+ * frame) and on the main thread, so it is the worst case, not a user's scroll (see `measureFling`).
+ */
+export async function measureLongTasksAndFrames(page: Page, durationMs: number, options: { scroll?: string } = {}): Promise<LongTasksAndFrames> {
+  // A plain script: the transpiler's helpers would not exist in the page.
+  const raw = (await page.evaluate(`(async (durationMs, scrollSelector) => {
+${WATCH_TASKS}
     const scroller = scrollSelector ? document.querySelector(scrollSelector) : null;
     const range = scroller ? scroller.scrollHeight - scroller.clientHeight : 0;
     const frames = [];
@@ -228,8 +244,12 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     observer.disconnect();
     // The first entry is the wait for the first frame, not a frame.
     frames.shift();
-    return { tasks, taskStarts, frames, scrolledPx: range };
-  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as { tasks: number[]; taskStarts: number[]; frames: number[]; scrolledPx: number };
+    return { tasks, taskStarts, frames, scrolledPx: range, travelledPx: 2 * range, watchedMs: durationMs };
+  })(${JSON.stringify(durationMs)}, ${JSON.stringify(options.scroll ?? null)})`)) as RawWatch;
+  return framesSummary(raw);
+}
+
+function framesSummary(raw: RawWatch): LongTasksAndFrames {
   const { tasks, taskStarts, frames } = raw;
   const sorted = [...frames].sort((a, b) => a - b);
   return {
@@ -243,6 +263,7 @@ export async function measureLongTasksAndFrames(page: Page, durationMs: number, 
     medianFrameMs: round(sorted[Math.floor(sorted.length / 2)] ?? 0),
     p95FrameMs: round(sorted[Math.floor(sorted.length * 0.95)] ?? 0),
     scrolledPx: raw.scrolledPx,
+    scrollPxPerS: raw.watchedMs > 0 ? Math.round((raw.travelledPx * 1000) / raw.watchedMs) : 0,
   };
 }
 
@@ -278,4 +299,141 @@ export async function emptyFirstPaint(browser: Browser, url: string): Promise<nu
   const at = await page.evaluate(() => (window as unknown as { __paint: number }).__paint);
   await close();
   return round(at);
+}
+
+/**
+ * A user's flick: the finger lands and holds, travels `distancePx` in `moves` touch moves
+ * `moveMs` apart (about 4,000 px/s), lets go while moving so the page flings on, and rests
+ * before the next one.
+ */
+export const FLICK = { holdMs: 80, distancePx: 600, moves: 10, moveMs: 15, restMs: 300 } as const;
+
+/** Flicks a way before turning back; the gestures repeat until the watch is over. */
+const FLICKS_EACH_WAY = 3;
+
+/** One touch event of a finger at (x, y), stamped with the time it is sent. */
+function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> {
+  const touchPoints = type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }];
+  return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 });
+}
+
+/**
+ * Watches the page for about `durationMs` while a finger flicks `scroll` (a selector) through
+ * Chrome's own touch input: strokes of `FLICK` that end in a fling, several screens down and
+ * then back up, again until the time is up. The page scrolls on the compositor as under a
+ * finger; frames and long tasks are counted as in `measureLongTasksAndFrames`, and `scrolledPx`
+ * is the farthest the list went.
+ */
+export async function measureFling(page: Page, durationMs: number, scroll: string): Promise<LongTasksAndFrames> {
+  await page.evaluate(`(() => {
+${WATCH_TASKS}
+    const scroller = document.querySelector(${JSON.stringify(scroll)});
+    const frames = [];
+    let reach = 0;
+    let travelled = 0;
+    let at = scroller ? scroller.scrollTop : 0;
+    let running = true;
+    let last = -1;
+    const t0 = performance.now();
+    const step = (now) => {
+      if (last >= 0) frames.push(now - last);
+      last = now;
+      const top = scroller ? scroller.scrollTop : 0;
+      travelled += Math.abs(top - at);
+      at = top;
+      reach = Math.max(reach, top);
+      if (running) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+    window.__fling = {
+      stop: () => new Promise((resolve) => {
+        running = false;
+        setTimeout(() => {
+          observer.disconnect();
+          resolve({ tasks, taskStarts, frames, scrolledPx: Math.round(reach), travelledPx: Math.round(travelled), watchedMs: last - t0 });
+        }, 200);
+      }),
+    };
+  })()`);
+  const box = await page.locator(scroll).first().boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) throw new Error(`${scroll} is not on the page`);
+  // Strokes stay in the list's visible band, clear of the bars at its ends.
+  const top = Math.max(box.y, 0);
+  const band = Math.min(box.y + box.height, viewport.height) - top;
+  const x = Math.round(box.x + box.width / 2);
+  const travel = Math.min(FLICK.distancePx, band * 0.7);
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const started = Date.now();
+    for (let stroke = 0; Date.now() - started < durationMs; stroke += 1) {
+      // Moving the finger up scrolls the list down.
+      const down = Math.floor(stroke / FLICKS_EACH_WAY) % 2 === 0;
+      const from = top + band * (down ? 0.8 : 0.1);
+      const to = down ? from - travel : from + travel;
+      // Sent at the finger's pace without waiting for each to be handled, as a touch screen
+      // does; the browser reads the fling's speed from the events' times.
+      // The finger lands and holds first, which stops the fling before (a new flick during a
+      // fling would add to its speed) the way a thumb catches the list before flicking again.
+      const sent = [touch(cdp, 'touchStart', x, from)];
+      await new Promise((done) => setTimeout(done, FLICK.holdMs));
+      for (let i = 1; i <= FLICK.moves; i += 1) {
+        await new Promise((done) => setTimeout(done, FLICK.moveMs));
+        sent.push(touch(cdp, 'touchMove', x, from + ((to - from) * i) / FLICK.moves));
+      }
+      sent.push(touch(cdp, 'touchEnd', x, to));
+      await Promise.all(sent);
+      await new Promise((done) => setTimeout(done, FLICK.restMs));
+    }
+  } finally {
+    await cdp.detach();
+  }
+  const raw = (await page.evaluate('window.__fling.stop()')) as RawWatch;
+  // The last fling may still be moving the list; what comes next must find it still.
+  await page.waitForFunction(
+    `new Promise((done) => {
+      const el = document.querySelector(${JSON.stringify(scroll)});
+      let last = el ? el.scrollTop : 0;
+      const check = () => setTimeout(() => {
+        const now = el ? el.scrollTop : 0;
+        if (now === last) done(true);
+        else { last = now; check(); }
+      }, 150);
+      check();
+    })`,
+    undefined,
+    { timeout: 5000 },
+  );
+  return framesSummary(raw);
+}
+
+/** A scroll pass's figures without the raw tasks. */
+export type ScrollPass = Omit<LongTasksAndFrames, 'tasks' | 'taskStarts'>;
+
+export function withoutTasks({ tasks: _tasks, taskStarts: _starts, ...pass }: LongTasksAndFrames): ScrollPass {
+  return pass;
+}
+
+/** The figures of several runs of one scroll pass. */
+export function passSummary(runs: ScrollPass[]) {
+  return {
+    longTasks: summarise(runs.map((s) => s.longTasks), 0),
+    longestTaskMs: summarise(runs.map((s) => s.longestTaskMs)),
+    medianFrameMs: summarise(runs.map((s) => s.medianFrameMs)),
+    p95FrameMs: summarise(runs.map((s) => s.p95FrameMs)),
+    framesOver33ms: summarise(runs.map((s) => s.framesOver33ms), 0),
+    scrolledPx: summarise(runs.map((s) => s.scrolledPx), 0),
+    scrollPxPerS: summarise(runs.map((s) => s.scrollPxPerS), 0),
+  };
+}
+
+export type PassSummary = ReturnType<typeof passSummary>;
+
+/** The scroll passes of every list as one table, each cell the median and (in brackets) the range. */
+export function scrollTable(rows: { list: string; pass: string; figures: PassSummary }[]): string {
+  const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
+  const head = ['list', 'pass', 'long tasks', 'longest ms', 'median frame ms', 'p95 frame ms', 'frames > 33 ms', 'px/s'];
+  const body = rows.map(({ list, pass, figures: f }) => [list, pass, cell(f.longTasks), cell(f.longestTaskMs), cell(f.medianFrameMs), cell(f.p95FrameMs), cell(f.framesOver33ms), cell(f.scrollPxPerS)]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
+  return [head, ...body].map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
 }

@@ -42,7 +42,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string };
+  args?: { name?: string; hasPartialUpdate?: boolean };
 }
 
 function kindOf(name: string): keyof TraceBreakdown {
@@ -92,10 +92,40 @@ export function breakdownOf(events: TraceEvent[]): TraceBreakdown {
   return out;
 }
 
+/**
+ * What the page's compositor did with the frames of a span: frames drawn (a scroll moves on the
+ * compositor even while the main thread is busy), frames that went out without the main
+ * thread's update meant for them (partial: new rows or styles came a frame late or more), and
+ * frames dropped outright.
+ */
+export interface CompositorFrames {
+  drawn: number;
+  partial: number;
+  dropped: number;
+}
+
+/** The renderer compositor's frames in a trace, as the frame timeline of the developer tools counts them. */
+export function compositorFramesOf(events: TraceEvent[]): CompositorFrames {
+  const names = new Map<string, string>();
+  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  const renderers = new Set([...names].filter(([, n]) => n === 'CrRendererMain').map(([k]) => k.split(':')[0]));
+  const compositors = new Set([...names].filter(([k, n]) => n === 'Compositor' && renderers.has(k.split(':')[0])).map(([k]) => k));
+  const out: CompositorFrames = { drawn: 0, partial: 0, dropped: 0 };
+  for (const e of events) {
+    if (!compositors.has(`${e.pid}:${e.tid}`)) continue;
+    if (e.name === 'DrawFrame') out.drawn += 1;
+    else if (e.name === 'DroppedFrame') {
+      if (e.args?.hasPartialUpdate) out.partial += 1;
+      else out.dropped += 1;
+    }
+  }
+  return out;
+}
+
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink', 'cc', 'gpu', 'toplevel', 'disabled-by-default-devtools.timeline.frame'];
 
 /** Runs `act` under a Chrome trace of `page` and returns its main thread's time by kind; BENCH_TRACE_DIR keeps the raw trace there. */
-export async function traced<T>(page: Page, act: () => Promise<T>): Promise<{ value: T; breakdown: TraceBreakdown }> {
+export async function traced<T>(page: Page, act: () => Promise<T>): Promise<{ value: T; breakdown: TraceBreakdown; frames: CompositorFrames }> {
   const browser = page.context().browser();
   if (!browser) throw new Error('tracing needs a launched browser');
   await browser.startTracing(page, { categories: CATEGORIES });
@@ -103,7 +133,13 @@ export async function traced<T>(page: Page, act: () => Promise<T>): Promise<{ va
   const buffer = await browser.stopTracing();
   if (process.env.BENCH_TRACE_DIR) writeFileSync(`${process.env.BENCH_TRACE_DIR}/${Date.now()}.json`, buffer);
   const parsed = JSON.parse(buffer.toString('utf8')) as { traceEvents: TraceEvent[] } | TraceEvent[];
-  return { value, breakdown: breakdownOf(Array.isArray(parsed) ? parsed : parsed.traceEvents) };
+  const events = Array.isArray(parsed) ? parsed : parsed.traceEvents;
+  return { value, breakdown: breakdownOf(events), frames: compositorFramesOf(events) };
+}
+
+/** The compositor's frames in one phrase. */
+export function framesText(f: CompositorFrames): string {
+  return `compositor drew ${f.drawn} frames, ${f.partial} frames partial (without the main thread's update), ${f.dropped} dropped`;
 }
 
 /** One line of a breakdown, for the benchmark's report. */

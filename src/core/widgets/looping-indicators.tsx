@@ -42,30 +42,50 @@ export const TYPING_KEYFRAMES: Keyframe[] = Array.from({ length: 11 }, (_, i) =>
 export function KestoPulseDot({ color, size = 8, active = true }: { color?: KestoColor; size?: number; active?: boolean }) {
   const reduce = useReduceMotion();
   const ref = useRef<HTMLSpanElement>(null);
-  useLoops(ref, active && !reduce, 'halo', (el) => [{ target: el.firstElementChild, keyframes: HALO_KEYFRAMES, timing: { duration: PULSE_MS, easing: 'linear' } }]);
+  useLoops(ref, active && !reduce, 'halo', (el) => [{ target: el.lastElementChild, keyframes: HALO_KEYFRAMES, timing: { duration: PULSE_MS, easing: 'linear' } }]);
   const css = { '--k-size': `${size}px`, '--k-color': color === undefined ? kestoRoleVar('success') : kestoCss(color) } as CSSProperties;
   return (
     <span ref={ref} className={styles.pulse} style={css} aria-hidden data-k-still={!active || reduce ? '' : undefined}>
-      {active && !reduce ? <span className={styles.halo} /> : null}
+      {/* After the dot, in the colour of the dot, so it looks the same either way: what is drawn
+          after a running transform in its clip needs layers of its own. */}
       <span className={styles.dot} />
+      {active && !reduce ? <span className={styles.halo} /> : null}
     </span>
   );
 }
 
-/** A ring that keeps expanding from behind its child and fading out. */
-export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius }: { children: ReactNode; color: KestoColor; maxScale?: number; borderRadius?: number }) {
+/**
+ * A ring that keeps expanding from behind its child and fading out. With `over` it is drawn
+ * after the child, which looks the same when the child's edge is opaque in the ring's colour:
+ * what is drawn after a running transform has to be lifted onto layers of its own wherever the
+ * transform might reach, which the compositor takes for its whole clip, so in a card a ring
+ * drawn first puts the rest of the card on layers of its own. Drawn over, the ring sits in a
+ * clip just wider than it grows and the rest of the card stays on the card's layer.
+ */
+export function KestoBeaconRing({ children, color, maxScale = 1.24, borderRadius, over = false }: { children: ReactNode; color: KestoColor; maxScale?: number; borderRadius?: number; over?: boolean }) {
   const reduce = useReduceMotion();
   const ref = useRef<HTMLSpanElement>(null);
-  useLoops(ref, !reduce, String(maxScale), (el) => [{ target: el.firstElementChild, keyframes: beaconKeyframes(maxScale), timing: { duration: BEACON_MS, easing: KestoCurves.easeOut } }]);
+  useLoops(ref, !reduce, `${maxScale}:${over}`, (el) => [{ target: over ? (el.lastElementChild?.firstElementChild ?? null) : el.firstElementChild, keyframes: beaconKeyframes(maxScale), timing: { duration: BEACON_MS, easing: KestoCurves.easeOut } }]);
   if (reduce) return <>{children}</>;
   const css = {
     '--k-color': kestoCss(color),
     ...(borderRadius !== undefined ? { '--k-beacon-radius': `${borderRadius}px` } : {}),
   } as CSSProperties;
+  const child = <span className={styles.child}>{children}</span>;
+  if (!over) {
+    return (
+      <span ref={ref} className={styles.beacon} style={css}>
+        <span className={styles.ring} aria-hidden />
+        {child}
+      </span>
+    );
+  }
   return (
     <span ref={ref} className={styles.beacon} style={css}>
-      <span className={styles.ring} aria-hidden />
-      <span className={styles.child}>{children}</span>
+      {child}
+      <span className={styles.reach} aria-hidden>
+        <span className={styles.ring} />
+      </span>
     </span>
   );
 }

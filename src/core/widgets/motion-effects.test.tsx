@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { KestoAppearanceController } from '../theme/appearance-controller';
@@ -94,6 +95,33 @@ describe('looping indicators', () => {
     expect(box().style.getPropertyValue('--k-size')).toBe('7px');
     view.rerender(<KestoPulseDot size={7} active />);
     expect(box().children).toHaveLength(2);
+  });
+
+  // The loop must run on the ring or the halo, never on what it surrounds, whichever comes first.
+  it.each<[string, () => ReactElement, string, 'first' | 'last']>([
+    ['a ring under its child', () => <KestoBeaconRing color={0xffc6a875}><b>mark</b></KestoBeaconRing>, 'ring', 'first'],
+    ['a ring over its child', () => <KestoBeaconRing color={0xffc6a875} over><b>mark</b></KestoBeaconRing>, 'ring', 'last'],
+    ['a halo over its dot', () => <KestoPulseDot size={7} />, 'halo', 'last'],
+  ])('%s: the loop runs on the %s, drawn %s', (_name, make, part, place) => {
+    const targets: Element[] = [];
+    const animate = vi.fn(function (this: Element) {
+      targets.push(this);
+      return { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() } as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const view = render(make());
+      const box = view.container.firstElementChild!;
+      const drawn = place === 'first' ? box.firstElementChild! : box.lastElementChild!;
+      expect(drawn.matches(`[class*="${part}"]`) || drawn.querySelector(`[class*="${part}"]`) !== null).toBe(true);
+      expect(targets).toHaveLength(1);
+      expect(targets[0]!.className).toContain(part);
+      expect(targets[0]!.contains(view.queryByText('mark'))).toBe(false);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('under reduce motion every loop shows its still form, and follows the switch when it changes', async () => {

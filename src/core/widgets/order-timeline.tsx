@@ -88,7 +88,8 @@ export function KestoOrderTimeline({ status, courierFlow = false, compact = fals
           return (
             <Fragment key={i}>
               {state === 'active' ? (
-                <KestoBeaconRing color={`rgb(${accent})`} maxScale={1.42}>
+                // The active node is a disc in the ring's colour, so the ring may be drawn over it.
+                <KestoBeaconRing color={`rgb(${accent})`} maxScale={1.42} over>
                   {node}
                 </KestoBeaconRing>
               ) : (
