@@ -113,43 +113,56 @@ interface ProductCardProps {
   lang?: string;
 }
 
-/** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
+/**
+ * The add button, or the stepper "−  n  +" in reading order once the product has a line. The add
+ * button becomes the stepper's "+" (the same element), so a focused add keeps its focus without
+ * the page being laid out again to move it.
+ */
 function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, lessLabel, onAdd, onRemove }: ProductCardProps) {
   const empty = quantity === 0;
-  // The add button and the stepper replace each other under the pressed control: focus moves to
-  // the one that came, so a keyboard user is not dropped to the page's start.
+  // Taking the last one away removes the pressed "−": focus moves to the add button, so a
+  // keyboard user is not dropped to the page's start.
   const refocus = useRef(false);
-  const addRef = useRef<HTMLButtonElement>(null);
   const moreRef = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     if (!refocus.current) return;
     refocus.current = false;
     const active = document.activeElement;
     if (active && active !== document.body) return;
-    (empty ? addRef : moreRef).current?.focus();
+    moreRef.current?.focus();
   }, [empty]);
   const press = (change: (id: string) => void) => (event: { currentTarget: HTMLButtonElement }) => {
     refocus.current = document.activeElement === event.currentTarget;
     change(id);
   };
-  if (empty) {
-    return (
-      <button ref={addRef} type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={press(onAdd)}>
-        <KestoIcon name="add" size={22} weight={600} />
-      </button>
-    );
-  }
   // Both steps stay enabled: the stock rule is checked on each add.
   return (
-    <div className={styles.stepper} role="group" aria-label={controlName} data-testid="line-stepper">
-      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={press(onRemove)}>
-        <KestoIcon name="remove" size={18} weight={600} />
-      </button>
-      <KestoSwitcher switchKey={String(quantity)} grow className={styles.quantity}>
-        <span data-testid="line-quantity">{quantity}</span>
-      </KestoSwitcher>
-      <button ref={moreRef} type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={press(onAdd)}>
-        <KestoIcon name="add" size={18} weight={600} />
+    <div
+      className={empty ? styles.addSlot : styles.stepper}
+      role={empty ? undefined : 'group'}
+      aria-label={empty ? undefined : controlName}
+      data-testid={empty ? undefined : 'line-stepper'}
+    >
+      {empty ? null : (
+        <button key="less" type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={press(onRemove)}>
+          <KestoIcon name="remove" size={18} weight={600} />
+        </button>
+      )}
+      {empty ? null : (
+        <KestoSwitcher key="count" switchKey={String(quantity)} grow className={styles.quantity}>
+          <span data-testid="line-quantity">{quantity}</span>
+        </KestoSwitcher>
+      )}
+      <button
+        key="more"
+        ref={moreRef}
+        type="button"
+        className={empty ? styles.addButton : styles.stepButton}
+        disabled={empty && !canAdd}
+        aria-label={`${empty ? addLabel : moreLabel}: ${controlName}`}
+        onClick={press(onAdd)}
+      >
+        <KestoIcon name="add" size={empty ? 22 : 18} weight={600} />
       </button>
     </div>
   );
