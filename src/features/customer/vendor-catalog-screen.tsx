@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -223,6 +223,31 @@ const ProductCard = memo(function ProductCard(shown: Omit<ProductCardProps, 'qua
 
 const productKey = (product: ProductRecord) => product.id;
 
+/**
+ * `value` as of the last painted frame: a new value is taken once the frame that follows it has
+ * been painted, in a render that yields, so what a key or a tap changes shows first.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => startTransition(() => setShown(() => value));
+    if (typeof requestAnimationFrame !== 'function') {
+      timer = setTimeout(take, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(take, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
+
 /** Whether the frame that first showed `content` has been painted. */
 function usePaintedSince(content: unknown): boolean {
   const [painted, setPainted] = useState<unknown>(null);
@@ -383,8 +408,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
     // The label "All" follows the language.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [products, categories, lang]);
-  // The field shows each key at once; the list follows as soon as it can, so typing never waits for cards.
-  const searchText = useDeferredValue(state.searchText);
+  // The field shows each key at once; the list follows once that frame is painted, so typing never waits for cards.
+  const searchText = useValueAfterPaint(state.searchText);
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
