@@ -149,8 +149,9 @@ export function KestoTelemetryProductCard({ priceText, stockText, stockRatio, ou
       borderColor={highlighted ? 'rgb(var(--k-primary) / 0.55)' : undefined}
       color={highlighted ? (dark ? argbToCss(KestoBrand.darkChip, 0.45) : 'rgb(var(--k-cream) / 0.42)') : undefined}
     >
-      <div className={styles.product} style={css} data-out-of-stock={outOfStock ? '' : undefined} data-highlighted={highlighted ? '' : undefined}>
-        <span className={styles.productTile} aria-hidden>
+      <div className={styles.product} data-out-of-stock={outOfStock ? '' : undefined} data-highlighted={highlighted ? '' : undefined}>
+        {/* The tile's colours sit on the tile itself, so a change of the cart restyles it alone. */}
+        <span className={styles.productTile} style={css} aria-hidden>
           <KestoIcon name={icon} size={24} />
         </span>
         <div className={styles.productTexts}>

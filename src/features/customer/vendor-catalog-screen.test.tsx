@@ -88,8 +88,15 @@ const confirm = () => within(screen.getByTestId('cart-bar')).getByRole('button',
 const snack = () => snackBar.text();
 const productsLoading = () => stateView(screen.getByTestId('catalog-products')).isLoading();
 
-function search(text: string) {
-  fireEvent.change(page().getByRole('textbox', { name: 'ابحث عن منتج...' }), { target: { value: text } });
+const searchField = () => page().getByRole('textbox', { name: 'ابحث عن منتج...' }) as HTMLInputElement;
+
+/** Until the frame drawn now has been painted (a frame callback, then a timer). */
+const painted = () => act(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+
+/** Types into the search field; the list follows once the frame that shows the key is painted. */
+async function search(text: string) {
+  fireEvent.change(searchField(), { target: { value: text } });
+  await painted();
 }
 
 /** The checkout page stood in: it records what it was given and closes with the value asked for. */
@@ -150,13 +157,18 @@ describe('against the stand-in back end', () => {
     expect(chips().map((c) => c.textContent)).toEqual(['الكل4', 'زيوت1', 'مخبوزات1', 'حبوب2']);
     fireEvent.click(chip('حبوب2'));
     expect(cardIds()).toEqual(['prd_3', 'prd_4']);
-    search('سكر');
+    // The field shows the key at once; the cards follow once that frame is painted.
+    fireEvent.change(searchField(), { target: { value: 'سكر' } });
+    expect(searchField().value).toBe('سكر');
+    expect(cardIds()).toEqual(['prd_3', 'prd_4']);
+    await painted();
     expect(cardIds()).toEqual(['prd_4']);
-    search('زيت');
+    await search('زيت');
     expect(cards()).toHaveLength(0);
     expect(page().getByText('لم نعثر على نتائج مطابقة')).toBeTruthy();
     // Its button clears the search and the category alike.
     fireEvent.click(page().getByRole('button', { name: /إعادة المحاولة/ }));
+    await painted();
     expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3', 'prd_4']);
     expect((page().getByRole('textbox', { name: 'ابحث عن منتج...' }) as HTMLInputElement).value).toBe('');
   });
@@ -228,13 +240,13 @@ describe('against the stand-in back end', () => {
     expect(built).toEqual([olive, 'رز 1 كغ']);
 
     built.length = 0;
-    search('ز');
+    await search('ز');
     expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3']);
-    search('زي');
+    await search('زي');
     expect(cardIds()).toEqual(['prd_1']);
     expect(built).toEqual([]);
     // Clearing brings the others back; the card that stayed is left as it was.
-    search('');
+    await search('');
     expect(cardIds()).toEqual(['prd_1', 'prd_2', 'prd_3', 'prd_4']);
     expect(built.sort()).toEqual(['خبز عربي', 'رز 1 كغ', 'سكر 1 كغ'].sort());
     expect(quantityOf('prd_1')).toBe('2');

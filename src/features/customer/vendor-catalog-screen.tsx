@@ -1,4 +1,4 @@
-import { createContext, memo, useCallback, useContext, useDeferredValue, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -113,43 +113,56 @@ interface ProductCardProps {
   lang?: string;
 }
 
-/** The add button, or the stepper "−  n  +" in reading order once the product has a line. */
+/**
+ * The add button, or the stepper "−  n  +" in reading order once the product has a line. The add
+ * button becomes the stepper's "+" (the same element), so a focused add keeps its focus without
+ * the page being laid out again to move it.
+ */
 function CartControl({ id, quantity, canAdd, controlName, addLabel, moreLabel, lessLabel, onAdd, onRemove }: ProductCardProps) {
   const empty = quantity === 0;
-  // The add button and the stepper replace each other under the pressed control: focus moves to
-  // the one that came, so a keyboard user is not dropped to the page's start.
+  // Taking the last one away removes the pressed "−": focus moves to the add button, so a
+  // keyboard user is not dropped to the page's start.
   const refocus = useRef(false);
-  const addRef = useRef<HTMLButtonElement>(null);
   const moreRef = useRef<HTMLButtonElement>(null);
   useLayoutEffect(() => {
     if (!refocus.current) return;
     refocus.current = false;
     const active = document.activeElement;
     if (active && active !== document.body) return;
-    (empty ? addRef : moreRef).current?.focus();
+    moreRef.current?.focus();
   }, [empty]);
   const press = (change: (id: string) => void) => (event: { currentTarget: HTMLButtonElement }) => {
     refocus.current = document.activeElement === event.currentTarget;
     change(id);
   };
-  if (empty) {
-    return (
-      <button ref={addRef} type="button" className={styles.addButton} disabled={!canAdd} aria-label={`${addLabel}: ${controlName}`} onClick={press(onAdd)}>
-        <KestoIcon name="add" size={22} weight={600} />
-      </button>
-    );
-  }
   // Both steps stay enabled: the stock rule is checked on each add.
   return (
-    <div className={styles.stepper} role="group" aria-label={controlName} data-testid="line-stepper">
-      <button type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={press(onRemove)}>
-        <KestoIcon name="remove" size={18} weight={600} />
-      </button>
-      <KestoSwitcher switchKey={String(quantity)} grow className={styles.quantity}>
-        <span data-testid="line-quantity">{quantity}</span>
-      </KestoSwitcher>
-      <button ref={moreRef} type="button" className={styles.stepButton} aria-label={`${moreLabel}: ${controlName}`} onClick={press(onAdd)}>
-        <KestoIcon name="add" size={18} weight={600} />
+    <div
+      className={empty ? styles.addSlot : styles.stepper}
+      role={empty ? undefined : 'group'}
+      aria-label={empty ? undefined : controlName}
+      data-testid={empty ? undefined : 'line-stepper'}
+    >
+      {empty ? null : (
+        <button key="less" type="button" className={styles.stepButton} aria-label={`${lessLabel}: ${controlName}`} onClick={press(onRemove)}>
+          <KestoIcon name="remove" size={18} weight={600} />
+        </button>
+      )}
+      {empty ? null : (
+        <KestoSwitcher key="count" switchKey={String(quantity)} grow className={styles.quantity}>
+          <span data-testid="line-quantity">{quantity}</span>
+        </KestoSwitcher>
+      )}
+      <button
+        key="more"
+        ref={moreRef}
+        type="button"
+        className={empty ? styles.addButton : styles.stepButton}
+        disabled={empty && !canAdd}
+        aria-label={`${empty ? addLabel : moreLabel}: ${controlName}`}
+        onClick={press(onAdd)}
+      >
+        <KestoIcon name="add" size={empty ? 22 : 18} weight={600} />
       </button>
     </div>
   );
@@ -209,6 +222,31 @@ const ProductCard = memo(function ProductCard(shown: Omit<ProductCardProps, 'qua
 });
 
 const productKey = (product: ProductRecord) => product.id;
+
+/**
+ * `value` as of the last painted frame: a new value is taken once the frame that follows it has
+ * been painted, in a render that yields, so what a key or a tap changes shows first.
+ */
+function useValueAfterPaint<T>(value: T): T {
+  const [shown, setShown] = useState(value);
+  useEffect(() => {
+    if (Object.is(shown, value)) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const take = () => startTransition(() => setShown(() => value));
+    if (typeof requestAnimationFrame !== 'function') {
+      timer = setTimeout(take, 0);
+      return () => clearTimeout(timer);
+    }
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(take, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [value, shown]);
+  return shown;
+}
 
 /** Whether the frame that first showed `content` has been painted. */
 function usePaintedSince(content: unknown): boolean {
@@ -370,8 +408,8 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
     // The label "All" follows the language.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [products, categories, lang]);
-  // The field shows each key at once; the list follows as soon as it can, so typing never waits for cards.
-  const searchText = useDeferredValue(state.searchText);
+  // The field shows each key at once; the list follows once that frame is painted, so typing never waits for cards.
+  const searchText = useValueAfterPaint(state.searchText);
   const withCart = cartCount(state.cart) > 0;
   return (
     <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
