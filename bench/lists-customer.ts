@@ -8,7 +8,7 @@
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passSummary, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type ScrollPass, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -82,9 +82,6 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
   })()`);
 }
 
-const passesText = (p: { sweep: ScrollPass; fling: ScrollPass }) =>
-  `sweep ${p.sweep.longTasks} long tasks (longest ${p.sweep.longestTaskMs} ms) median frame ${p.sweep.medianFrameMs} ms, fling ${p.fling.longTasks} long tasks (longest ${p.fling.longestTaskMs} ms) median frame ${p.fling.medianFrameMs} ms at ${p.fling.scrollPxPerS} px/s`;
-
 const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
 
 interface Change {
@@ -127,13 +124,8 @@ async function open(page: Page, tap: () => Promise<void>, firstCard: string): Pr
   return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elements };
 }
 
-interface Passes {
-  sweep: ScrollPass;
-  fling: ScrollPass;
-}
-
 /** The sweep, then from the top again the fling, each under a trace of its own in a traced run. */
-async function scrollPasses(page: Page, traces: Traces | undefined, name: string, selector: string): Promise<Passes> {
+async function scrollPasses(page: Page, traces: Traces | undefined, name: string, selector: string): Promise<ScrollPasses> {
   const sweep = await step(page, traces, `${name} sweep`, async () => withoutTasks(await measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector })));
   await page.locator(selector).evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(800);
@@ -160,7 +152,7 @@ interface CatalogueFigures {
   open: Opening;
   keyMs: number[];
   clearMs: number;
-  scroll: Passes;
+  scroll: ScrollPasses;
   addMs: number[];
 }
 
@@ -221,7 +213,7 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string, trace
 
 interface ListFigures {
   open: Opening;
-  scroll: Passes;
+  scroll: ScrollPasses;
 }
 
 /** The orders' status filter: to the active orders, then back to all of them. */
@@ -280,8 +272,6 @@ const openingSummary = (runs: Opening[]) => ({
   elements: summarise(runs.map((o) => o.elements), 0),
 });
 
-const scrollSummary = (runs: Passes[]) => ({ sweep: passSummary(runs.map((r) => r.sweep)), fling: passSummary(runs.map((r) => r.fling)) });
-
 /** The summary of a step's figures, or undefined when the step was not measured. */
 function measured<T, S>(list: (T | undefined)[], summary: (list: T[]) => S): S | undefined {
   const present = list.filter((x): x is T => x !== undefined);
@@ -339,16 +329,16 @@ async function main(): Promise<void> {
       open: openingSummary(list.map((c) => c.open)),
       searchKeyMs: summarise(list.flatMap((c) => c.keyMs)),
       clearMs: summarise(list.map((c) => c.clearMs)),
-      scroll: scrollSummary(list.map((c) => c.scroll)),
+      scroll: passesSummary(list.map((c) => c.scroll)),
       addToCartMs: summarise(list.flatMap((c) => c.addMs)),
     })),
     orders: measured(runs.map((r) => r.orders), (list) => ({
       open: openingSummary(list.map((o) => o.open)),
-      scroll: scrollSummary(list.map((o) => o.scroll)),
+      scroll: passesSummary(list.map((o) => o.scroll)),
       filterChangeMs: summarise(list.flatMap((o) => o.filter.map((f) => f.ms))),
       filterLongestTaskMs: summarise(list.flatMap((o) => o.filter.map((f) => f.longestTaskMs))),
     })),
-    notifications: measured(runs.map((r) => r.notifications), (list) => ({ open: openingSummary(list.map((n) => n.open)), scroll: scrollSummary(list.map((n) => n.scroll)) })),
+    notifications: measured(runs.map((r) => r.notifications), (list) => ({ open: openingSummary(list.map((n) => n.open)), scroll: passesSummary(list.map((n) => n.scroll)) })),
     mainThreadByStep: traces,
     runs,
   };

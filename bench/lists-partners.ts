@@ -8,7 +8,7 @@
 // touch fling through Chrome's input (see lists-customer.ts). Measures the served e2e build at
 // BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passSummary, post, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -70,11 +70,6 @@ async function signedInPage(browser: Browser, app: { url: string; apiOrigin: str
   return opened;
 }
 
-interface Scroll {
-  sweep: ScrollPass;
-  fling: ScrollPass;
-}
-
 async function pass(page: Page, measure: () => Promise<LongTasksAndFrames>, traces: Traces | undefined, name: string): Promise<ScrollPass> {
   if (!traces) return withoutTasks(await measure());
   const run = await traced(page, measure);
@@ -84,7 +79,7 @@ async function pass(page: Page, measure: () => Promise<LongTasksAndFrames>, trac
 }
 
 /** The sweep over `selector`, then from the top the fling, each under a trace kept as `traces[name …]` when `traces` is given. */
-async function scrollPass(page: Page, selector: string, traces: Traces | undefined, name: string): Promise<Scroll> {
+async function scrollPass(page: Page, selector: string, traces: Traces | undefined, name: string): Promise<ScrollPasses> {
   const sweep = await pass(page, () => measureLongTasksAndFrames(page, SCROLL_MS, { scroll: selector }), traces, `${name} sweep`);
   await page.locator(selector).evaluate((el) => el.scrollTo(0, 0));
   await page.waitForTimeout(800);
@@ -115,10 +110,10 @@ async function chipAndBack(page: Page, testId: string): Promise<Timed[]> {
 
 interface RunFigures {
   emptyFirstPaintMs: number;
-  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: Scroll; searchKey: Timed; searchClear: Timed; filter: Timed[] };
-  driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: Scroll; filter: Timed[] };
-  adminUsers: { tapMs: number; longestMs: number; scroll: Scroll };
-  adminAudit: { tapMs: number; longestMs: number; scroll: Scroll };
+  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; searchKey: Timed; searchClear: Timed; filter: Timed[] };
+  driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; filter: Timed[] };
+  adminUsers: { tapMs: number; longestMs: number; scroll: ScrollPasses };
+  adminAudit: { tapMs: number; longestMs: number; scroll: ScrollPasses };
 }
 
 /** Watches from the document's start for `selector`; the frame after it shows, on the page's clock. */
@@ -222,11 +217,6 @@ async function plant(api: string): Promise<void> {
   await post(api, '/__test/oversize', { kinds: ['audit'], count: 1, uncapped: true });
 }
 
-const scrollSummary = (runs: Scroll[]) => ({ sweep: passSummary(runs.map((r) => r.sweep)), fling: passSummary(runs.map((r) => r.fling)) });
-
-const passesText = (p: Scroll) =>
-  `sweep ${p.sweep.longTasks} long (longest ${p.sweep.longestTaskMs}, median frame ${p.sweep.medianFrameMs}), fling ${p.fling.longTasks} long (longest ${p.fling.longestTaskMs}, median frame ${p.fling.medianFrameMs}, ${p.fling.scrollPxPerS} px/s)`;
-
 const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
 const chips = (list: Timed[]) => list.map((t) => `${t.ms} ms (longest ${t.longestMs})`).join(', ');
 
@@ -265,7 +255,7 @@ async function main(): Promise<void> {
     storeOrders: {
       firstCardMs: summarise(runs.map((r) => r.storeOrders.firstCardMs)),
       longestTaskBeforeFirstCardMs: summarise(runs.map((r) => r.storeOrders.longestBeforeMs)),
-      scroll: scrollSummary(runs.map((r) => r.storeOrders.scroll)),
+      scroll: passesSummary(runs.map((r) => r.storeOrders.scroll)),
       searchKeyMs: summarise(runs.map((r) => r.storeOrders.searchKey.ms)),
       searchClearMs: summarise(runs.map((r) => r.storeOrders.searchClear.ms)),
       filterChangeMs: summarise(runs.flatMap((r) => r.storeOrders.filter.map((f) => f.ms))),
@@ -274,12 +264,12 @@ async function main(): Promise<void> {
     driverAvailable: {
       firstCardMs: summarise(runs.map((r) => r.driverAvailable.firstCardMs)),
       longestTaskBeforeFirstCardMs: summarise(runs.map((r) => r.driverAvailable.longestBeforeMs)),
-      scroll: scrollSummary(runs.map((r) => r.driverAvailable.scroll)),
+      scroll: passesSummary(runs.map((r) => r.driverAvailable.scroll)),
       filterChangeMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.ms))),
       filterLongestTaskMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.longestMs))),
     },
-    adminUsers: { tapToFirstCardMs: summarise(runs.map((r) => r.adminUsers.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminUsers.longestMs)), scroll: scrollSummary(runs.map((r) => r.adminUsers.scroll)) },
-    adminAudit: { tapToFirstCardMs: summarise(runs.map((r) => r.adminAudit.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminAudit.longestMs)), scroll: scrollSummary(runs.map((r) => r.adminAudit.scroll)) },
+    adminUsers: { tapToFirstCardMs: summarise(runs.map((r) => r.adminUsers.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminUsers.longestMs)), scroll: passesSummary(runs.map((r) => r.adminUsers.scroll)) },
+    adminAudit: { tapToFirstCardMs: summarise(runs.map((r) => r.adminAudit.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminAudit.longestMs)), scroll: passesSummary(runs.map((r) => r.adminAudit.scroll)) },
   };
   console.log(`empty page first paint ${text(summary.emptyFirstPaintMs)} ms`);
   console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms`);

@@ -429,6 +429,19 @@ export function passSummary(runs: ScrollPass[]) {
 
 export type PassSummary = ReturnType<typeof passSummary>;
 
+/** A list's two scroll passes: the sweep by script and the touch fling. */
+export interface ScrollPasses {
+  sweep: ScrollPass;
+  fling: ScrollPass;
+}
+
+/** The figures of several runs of a list's two passes. */
+export const passesSummary = (runs: ScrollPasses[]) => ({ sweep: passSummary(runs.map((r) => r.sweep)), fling: passSummary(runs.map((r) => r.fling)) });
+
+/** One run's two passes in a line. */
+export const passesText = (p: ScrollPasses) =>
+  `sweep ${p.sweep.longTasks} long tasks (longest ${p.sweep.longestTaskMs} ms) median frame ${p.sweep.medianFrameMs} ms, fling ${p.fling.longTasks} long tasks (longest ${p.fling.longestTaskMs} ms) median frame ${p.fling.medianFrameMs} ms at ${p.fling.scrollPxPerS} px/s`;
+
 /** The scroll passes of every list as one table, each cell the median and (in brackets) the range. */
 export function scrollTable(rows: { list: string; pass: string; figures: PassSummary }[]): string {
   const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;

@@ -1,3 +1,4 @@
+import { afterNextPaint } from './after-paint';
 import type { ChangeNotifier } from './change-notifier';
 
 /**
@@ -61,17 +62,13 @@ export class ScreenScope {
    * can wait never delays what a tap shows; never after the take-down.
    */
   afterPaint(fn: () => void): () => void {
-    if (typeof requestAnimationFrame !== 'function') return this.setTimeout(fn, 0);
-    let cancelTimer: (() => void) | null = null;
-    const frame = requestAnimationFrame(() => {
-      cancel();
-      if (this._shown) cancelTimer = this.setTimeout(fn, 0);
-    });
-    const cancel = this.onClose(() => cancelAnimationFrame(frame));
-    return () => {
-      cancel();
-      cancelTimer?.();
-    };
+    const cancel = this.onClose(
+      afterNextPaint(() => {
+        cancel();
+        if (this._shown) fn();
+      }),
+    );
+    return cancel;
   }
 
   /** A repeating timer that stops with the take-down; the returned function stops it earlier. */

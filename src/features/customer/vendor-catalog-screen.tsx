@@ -3,6 +3,7 @@ import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
 import { useCloseRoute, useNavigator } from '../../core/state/navigator';
+import { afterNextPaint } from '../../core/state/after-paint';
 import type { RouteParams } from '../../core/state/routes';
 import { KestoAppearanceController } from '../../core/theme/appearance-controller';
 import { kestoCss } from '../../core/theme/argb';
@@ -231,19 +232,7 @@ function useValueAfterPaint<T>(value: T): T {
   const [shown, setShown] = useState(value);
   useEffect(() => {
     if (Object.is(shown, value)) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const take = () => startTransition(() => setShown(() => value));
-    if (typeof requestAnimationFrame !== 'function') {
-      timer = setTimeout(take, 0);
-      return () => clearTimeout(timer);
-    }
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(take, 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextPaint(() => startTransition(() => setShown(() => value)));
   }, [value, shown]);
   return shown;
 }
@@ -251,16 +240,7 @@ function useValueAfterPaint<T>(value: T): T {
 /** Whether the frame that first showed `content` has been painted. */
 function usePaintedSince(content: unknown): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setPainted(() => content), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [content]);
+  useEffect(() => afterNextPaint(() => setPainted(() => content)), [content]);
   return painted === content;
 }
 
