@@ -1,14 +1,14 @@
 // The customer's long lists on a phone-sized page at 4x CPU throttling: a store of 300
 // products (tap to the first card, each search key and the clearing to its next frame, a
 // scroll pass, adding to the cart), the orders tab with 200 orders (first visit, a scroll pass,
-// a status filter and back) and the notification centre filled with 200 entries (opening, a scroll
+// a status filter and back, by mouse and by finger) and the notification centre filled with 200 entries (opening, a scroll
 // pass). A scroll pass is a sweep (the script runs the list to its end and back in 4 s, far beyond
 // a finger's speed) and a touch fling (a finger's flicks through Chrome's input, the scroll on the
 // compositor as on a phone). Each run is a
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -57,7 +57,7 @@ async function takeLongTasks(page: Page): Promise<[number, number][]> {
  * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame after
  * `selector` is in the page (without one, the frame after the event was handled).
  */
-async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector: string | null): Promise<void> {
+async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keydown', selector: string | null): Promise<void> {
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(selector)};
     window.__timerMs = new Promise((resolve) => {
@@ -82,6 +82,8 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'keydown', selector
   })()`);
 }
 
+const changesText = (list: Change[]) => list.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ');
+
 const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
 
 interface Change {
@@ -90,10 +92,13 @@ interface Change {
   longestTaskMs: number;
 }
 
-/** Taps `target` and times it to its next frame, with the longest task until things settle. */
-async function change(page: Page, tap: () => Promise<void>): Promise<Change> {
+/**
+ * Taps and times it to its next frame, with the longest task until things settle: a mouse's
+ * click from its press, a finger's tap from its lift (the tap is only known then).
+ */
+async function change(page: Page, tap: () => Promise<void>, from: 'pointerdown' | 'pointerup' = 'pointerdown'): Promise<Change> {
   await watchLongTasks(page);
-  await armTimer(page, 'pointerdown', null);
+  await armTimer(page, from, null);
   await tap();
   const ms = await timerMs(page);
   await page.waitForTimeout(600);
@@ -216,8 +221,8 @@ interface ListFigures {
   scroll: ScrollPasses;
 }
 
-/** The orders' status filter: to the active orders, then back to all of them. */
-type OrdersFigures = ListFigures & { filter: Change[] };
+/** The orders' status filter: to the active orders, then back to all of them, by mouse and then by touch. */
+type OrdersFigures = ListFigures & { filter: Change[]; filterTouch: Change[] };
 
 async function ordersRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<OrdersFigures> {
   const { page, close } = await throttledPage(browser);
@@ -234,7 +239,11 @@ async function ordersRun(browser: Browser, appUrl: string, api: string, traces?:
     await page.waitForTimeout(500);
     const chips = page.getByTestId('orders-filter').getByRole('radio');
     const filter = await step(page, traces, 'orders filter', async () => [await change(page, () => chips.nth(1).click()), await change(page, () => chips.nth(0).click())]);
-    return { open: opened, scroll, filter };
+    const filterTouch = await step(page, traces, 'orders filter by touch', async () => [
+      await change(page, () => touchTap(page, chips.nth(1)), 'pointerup'),
+      await change(page, () => touchTap(page, chips.nth(0)), 'pointerup'),
+    ]);
+    return { open: opened, scroll, filter, filterTouch };
   } finally {
     await close();
   }
@@ -303,7 +312,7 @@ async function main(): Promise<void> {
               `${passesText(c.scroll)}, add ${c.addMs.join(', ')} ms`,
           orders &&
             `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), ${passesText(orders.scroll)}, ` +
-              `filter ${orders.filter.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ')}`,
+              `filter ${changesText(orders.filter)}, by touch ${changesText(orders.filterTouch)}`,
           notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), ${passesText(notifications.scroll)}`,
           `empty page ${emptyFirstPaintMs} ms`,
         ];
@@ -337,6 +346,8 @@ async function main(): Promise<void> {
       scroll: passesSummary(list.map((o) => o.scroll)),
       filterChangeMs: summarise(list.flatMap((o) => o.filter.map((f) => f.ms))),
       filterLongestTaskMs: summarise(list.flatMap((o) => o.filter.map((f) => f.longestTaskMs))),
+      filterTouchChangeMs: summarise(list.flatMap((o) => o.filterTouch.map((f) => f.ms))),
+      filterTouchLongestTaskMs: summarise(list.flatMap((o) => o.filterTouch.map((f) => f.longestTaskMs))),
     })),
     notifications: measured(runs.map((r) => r.notifications), (list) => ({ open: openingSummary(list.map((n) => n.open)), scroll: passesSummary(list.map((n) => n.scroll)) })),
     mainThreadByStep: traces,
@@ -354,7 +365,10 @@ async function main(): Promise<void> {
     if (!list) continue;
     console.log(`${name}: first card ${s(list.open.firstCardMs)} ms, longest task to it ${s(list.open.longestTaskToFirstCardMs)} ms, to settled ${s(list.open.longestTaskMs)} ms, tasks over 100 ms ${s(list.open.tasksOver100ms)}, elements ${s(list.open.elements)}`);
   }
-  if (result.orders) console.log(`orders filter: to its next frame ${s(result.orders.filterChangeMs)} ms, longest task ${s(result.orders.filterLongestTaskMs)} ms`);
+  if (result.orders) {
+    const o = result.orders;
+    console.log(`orders filter: to its next frame ${s(o.filterChangeMs)} ms, longest task ${s(o.filterLongestTaskMs)} ms; by touch ${s(o.filterTouchChangeMs)} ms, longest task ${s(o.filterTouchLongestTaskMs)} ms`);
+  }
   const lists = [['catalogue (300)', c?.scroll], ['orders (200)', result.orders?.scroll], ['notifications (200)', result.notifications?.scroll]] as const;
   const rows = lists.flatMap(([list, p]) => (p ? [{ list, pass: 'sweep', figures: p.sweep }, { list, pass: 'fling', figures: p.fling }] : []));
   if (rows.length > 0) console.log(`scroll passes, median (range) of ${RUNS} runs:\n${scrollTable(rows)}`);

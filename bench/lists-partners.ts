@@ -1,14 +1,14 @@
 // The store's, the driver's and the administrator's long lists on a phone-sized page at 4x CPU
 // throttling: the store's orders with 200 (start to the first card, a scroll pass, a search key
-// and clearing it, a status chip and back), the driver's dashboard with 100 available orders
-// (start to the first card, a scroll pass, a kind chip and back), and the
+// and clearing it, a status chip and back, by mouse and by finger), the driver's dashboard with 100 available orders
+// (start to the first card, a scroll pass, a kind chip and back, the same), and the
 // administrator's users page with 200 users and audit log with 100 entries (tap to the first card,
 // a scroll pass). Each run is a fresh page per screen and alternates with the empty page's first
 // paint, the noise gauge. A scroll pass is a sweep by script to the list's end and back and a
 // touch fling through Chrome's input (see lists-customer.ts). Measures the served e2e build at
 // BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
+import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -26,7 +26,7 @@ const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+9639
  * From the next pointer-down (or key-down) to the end of the frame after `selector` is in the page
  * (null: the frame after the event), and when that began on the page's clock.
  */
-async function arm(page: Page, selector: string | null, event: 'pointerdown' | 'keydown' = 'pointerdown'): Promise<void> {
+async function arm(page: Page, selector: string | null, event: 'pointerdown' | 'pointerup' | 'keydown' = 'pointerdown'): Promise<void> {
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(selector)};
     window.__armed = new Promise((resolve) => {
@@ -95,14 +95,17 @@ interface Timed {
   longestMs: number;
 }
 
-/** The second chip of the filter in `testId`, then the first again, each timed to its next frame. */
-async function chipAndBack(page: Page, testId: string): Promise<Timed[]> {
+/**
+ * The second chip of the filter in `testId`, then the first again, each timed to its next frame:
+ * clicked by a mouse from its press, or tapped by a finger from its lift.
+ */
+async function chipAndBack(page: Page, testId: string, by: 'mouse' | 'touch' = 'mouse'): Promise<Timed[]> {
   const chips = page.getByTestId(testId).getByRole('radio');
   const out: Timed[] = [];
   for (const chip of [1, 0]) {
     await page.waitForTimeout(500);
-    await arm(page, null);
-    await chips.nth(chip).click();
+    await arm(page, null, by === 'mouse' ? 'pointerdown' : 'pointerup');
+    await (by === 'mouse' ? chips.nth(chip).click() : touchTap(page, chips.nth(chip)));
     out.push(await armed(page));
   }
   return out;
@@ -110,8 +113,8 @@ async function chipAndBack(page: Page, testId: string): Promise<Timed[]> {
 
 interface RunFigures {
   emptyFirstPaintMs: number;
-  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; searchKey: Timed; searchClear: Timed; filter: Timed[] };
-  driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; filter: Timed[] };
+  storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; searchKey: Timed; searchClear: Timed; filter: Timed[]; filterTouch: Timed[] };
+  driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; filter: Timed[]; filterTouch: Timed[] };
   adminUsers: { tapMs: number; longestMs: number; scroll: ScrollPasses };
   adminAudit: { tapMs: number; longestMs: number; scroll: ScrollPasses };
 }
@@ -154,7 +157,8 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
     await page.keyboard.press('Backspace');
     const searchClear = await armed(page);
     const filter = await chipAndBack(page, 'orders-filter');
-    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, searchKey, searchClear, filter };
+    const filterTouch = await chipAndBack(page, 'orders-filter', 'touch');
+    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, searchKey, searchClear, filter, filterTouch };
   } finally {
     await close();
   }
@@ -168,7 +172,8 @@ async function driverRun(browser: Browser, app: { url: string; apiOrigin: string
     await page.waitForTimeout(1500);
     const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available');
     const filter = await chipAndBack(page, 'available-filter');
-    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, filter };
+    const filterTouch = await chipAndBack(page, 'available-filter', 'touch');
+    return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, filter, filterTouch };
   } finally {
     await close();
   }
@@ -236,7 +241,7 @@ async function main(): Promise<void> {
         runs.push({ emptyFirstPaintMs: empty, storeOrders, driverAvailable, ...admin });
         const r = runs[runs.length - 1]!;
         console.log(
-          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), ${passesText(r.storeOrders.scroll)}, key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, ${passesText(r.driverAvailable.scroll)}; users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), ${passesText(r.adminUsers.scroll)}; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), ${passesText(r.adminAudit.scroll)}`,
+          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), ${passesText(r.storeOrders.scroll)}, key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}, by touch ${chips(r.storeOrders.filterTouch)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, by touch ${chips(r.driverAvailable.filterTouch)}, ${passesText(r.driverAvailable.scroll)}; users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), ${passesText(r.adminUsers.scroll)}; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), ${passesText(r.adminAudit.scroll)}`,
         );
       }
       if (TRACE) {
@@ -260,6 +265,8 @@ async function main(): Promise<void> {
       searchClearMs: summarise(runs.map((r) => r.storeOrders.searchClear.ms)),
       filterChangeMs: summarise(runs.flatMap((r) => r.storeOrders.filter.map((f) => f.ms))),
       filterLongestTaskMs: summarise(runs.flatMap((r) => r.storeOrders.filter.map((f) => f.longestMs))),
+      filterTouchChangeMs: summarise(runs.flatMap((r) => r.storeOrders.filterTouch.map((f) => f.ms))),
+      filterTouchLongestTaskMs: summarise(runs.flatMap((r) => r.storeOrders.filterTouch.map((f) => f.longestMs))),
     },
     driverAvailable: {
       firstCardMs: summarise(runs.map((r) => r.driverAvailable.firstCardMs)),
@@ -267,13 +274,15 @@ async function main(): Promise<void> {
       scroll: passesSummary(runs.map((r) => r.driverAvailable.scroll)),
       filterChangeMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.ms))),
       filterLongestTaskMs: summarise(runs.flatMap((r) => r.driverAvailable.filter.map((f) => f.longestMs))),
+      filterTouchChangeMs: summarise(runs.flatMap((r) => r.driverAvailable.filterTouch.map((f) => f.ms))),
+      filterTouchLongestTaskMs: summarise(runs.flatMap((r) => r.driverAvailable.filterTouch.map((f) => f.longestMs))),
     },
     adminUsers: { tapToFirstCardMs: summarise(runs.map((r) => r.adminUsers.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminUsers.longestMs)), scroll: passesSummary(runs.map((r) => r.adminUsers.scroll)) },
     adminAudit: { tapToFirstCardMs: summarise(runs.map((r) => r.adminAudit.tapMs)), longestTaskMs: summarise(runs.map((r) => r.adminAudit.longestMs)), scroll: passesSummary(runs.map((r) => r.adminAudit.scroll)) },
   };
   console.log(`empty page first paint ${text(summary.emptyFirstPaintMs)} ms`);
-  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms`);
-  console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms`);
+  console.log(`store orders (200): start to first card ${text(summary.storeOrders.firstCardMs)} ms, longest task before it ${text(summary.storeOrders.longestTaskBeforeFirstCardMs)} ms; search key ${text(summary.storeOrders.searchKeyMs)} ms, clear ${text(summary.storeOrders.searchClearMs)} ms; status chip ${text(summary.storeOrders.filterChangeMs)} ms, longest task ${text(summary.storeOrders.filterLongestTaskMs)} ms; by touch ${text(summary.storeOrders.filterTouchChangeMs)} ms, longest task ${text(summary.storeOrders.filterTouchLongestTaskMs)} ms`);
+  console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms; by touch ${text(summary.driverAvailable.filterTouchChangeMs)} ms, longest task ${text(summary.driverAvailable.filterTouchLongestTaskMs)} ms`);
   console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms`);
   console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms`);
   const lists = [['store orders (200)', summary.storeOrders.scroll], ['driver available (100)', summary.driverAvailable.scroll], ['admin users (200)', summary.adminUsers.scroll], ['admin audit (100)', summary.adminAudit.scroll]] as const;

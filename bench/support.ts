@@ -1,6 +1,6 @@
 import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from 'playwright-core';
 import { startAppServer, startE2eServers, type E2eServers } from '../e2e/support/servers';
 import { APPEARANCE_KEYS, ONBOARDING_SEEN, TOKEN_KEYS, cacheKey } from '../e2e/support/storage';
 import { buildEmptyPage } from './empty-page/build';
@@ -315,6 +315,30 @@ const FLICKS_EACH_WAY = 3;
 function touch(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number): Promise<unknown> {
   const touchPoints = type === 'touchEnd' ? [] : [{ x, y: Math.round(y) }];
   return cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: Date.now() / 1000 });
+}
+
+/** How long a finger rests on the glass in a tap. */
+const TAP_HOLD_MS = 60;
+
+/**
+ * A finger's tap on the middle of `target` through Chrome's touch input, as on a phone: no
+ * mouse press (so no hit test for hover and no text selection started by it), the click coming
+ * from the tap gesture once the finger lifts.
+ */
+export async function touchTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the tap target is not on the page');
+  const x = Math.round(box.x + box.width / 2);
+  const y = box.y + box.height / 2;
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const down = touch(cdp, 'touchStart', x, y);
+    await new Promise((done) => setTimeout(done, TAP_HOLD_MS));
+    await Promise.all([down, touch(cdp, 'touchEnd', x, y)]);
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**
