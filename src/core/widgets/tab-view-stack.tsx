@@ -1,4 +1,5 @@
-import { Children, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { afterNextPaint } from '../state/after-paint';
 import { KestoCurves, KestoMotion } from '../theme/motion';
 import styles from './tab-view-stack.module.css';
 
@@ -25,6 +26,24 @@ function elementKey(el: Element): number {
 /** An animation that ends; a loop's phase is never seen to jump. */
 function isOneShot(animation: Animation): boolean {
   return animation.effect?.getTiming().iterations !== Infinity;
+}
+
+/** Whether the tab around has been shown; true outside a stack. */
+const TabShown = createContext(true);
+
+/**
+ * Whether the tab around has been shown and painted once (true outside a stack). Showing a
+ * tab restyles all it holds in the tap's task, so what it draws only ahead of the view can wait
+ * for this.
+ */
+export function useTabPainted(): boolean {
+  const shown = useContext(TabShown);
+  const [painted, setPainted] = useState(shown);
+  useEffect(() => {
+    if (!shown || painted) return;
+    return afterNextPaint(() => setPainted(true));
+  }, [shown, painted]);
+  return painted;
 }
 
 /** Which tab was shown before, and which were shown at all. */
@@ -192,7 +211,7 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
             aria-hidden={isCurrent ? undefined : true}
             inert={!isCurrent}
           >
-            {tab}
+            <TabShown.Provider value={now.visited.has(i)}>{tab}</TabShown.Provider>
           </div>
         );
       })}

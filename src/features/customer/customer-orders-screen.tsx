@@ -7,7 +7,8 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
-import { KESTO_STAGGERED_CARDS, KestoWindowedList } from '../../core/widgets/windowed-list';
+import { useTabPainted } from '../../core/widgets/tab-view-stack';
+import { KESTO_STAGGERED_CARDS, KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
 import { filterOrders, orderCounts, trackingTarget, type OrdersFilter } from './customer-orders-logic';
@@ -57,6 +58,8 @@ export function CustomerOrdersScreen() {
   const filtered = useMemo(() => filterOrders(state.orders, filter), [state.orders, filter]);
   const lang = kestoLocale.value;
   const { busyIds } = state;
+  // The cards beyond the view come once the tab is first painted, so showing it restyles fewer.
+  const painted = useTabPainted();
   const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
   const options: KestoDockOption<OrdersFilter>[] = [
@@ -98,6 +101,7 @@ export function CustomerOrdersScreen() {
                     renderItem={renderOrder}
                     estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
                     stagger={KESTO_STAGGERED_CARDS}
+                    overscan={painted || filtered.length <= SHORT_LIST ? undefined : 0}
                   />
                 )}
               </KestoScreenStates>
