@@ -55,20 +55,25 @@ async function takeLongTasks(page: Page): Promise<[number, number][]> {
 
 /**
  * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame after
- * `selector` is in the page (without one, the frame after the event was handled).
+ * `selector` is in the page (without one, the frame after the event was handled). With `handled`,
+ * the frame is looked for once that event too was handled (a finger's tap is a click only after the lift).
  */
-async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keydown', selector: string | null): Promise<void> {
+async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keydown', selector: string | null, handled?: 'click'): Promise<void> {
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(selector)};
+    const handled = ${JSON.stringify(handled ?? null)};
     window.__timerMs = new Promise((resolve) => {
-      addEventListener(${JSON.stringify(trigger)}, (event) => {
-        const t0 = event.timeStamp;
+      addEventListener(${JSON.stringify(trigger)}, (first) => {
+        const t0 = first.timeStamp;
         window.__timerT0 = t0;
-        const afterFrame = () => requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - t0);
-          channel.port2.postMessage(0);
-        });
+        if (handled !== null) return addEventListener(handled, () => setTimeout(afterFrame, 0), { once: true, capture: true });
+        function afterFrame() {
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now() - t0);
+            channel.port2.postMessage(0);
+          });
+        }
         if (selector === null) return setTimeout(afterFrame, 0);
         if (document.querySelector(selector)) return afterFrame();
         const observer = new MutationObserver(() => {
@@ -94,11 +99,11 @@ interface Change {
 
 /**
  * Taps and times it to its next frame, with the longest task until things settle: a mouse's
- * click from its press, a finger's tap from its lift (the tap is only known then).
+ * click from its press, a finger's tap from its lift to the frame after its click.
  */
-async function change(page: Page, tap: () => Promise<void>, from: 'pointerdown' | 'pointerup' = 'pointerdown'): Promise<Change> {
+async function change(page: Page, tap: () => Promise<void>, by: 'mouse' | 'touch' = 'mouse'): Promise<Change> {
   await watchLongTasks(page);
-  await armTimer(page, from, null);
+  await (by === 'mouse' ? armTimer(page, 'pointerdown', null) : armTimer(page, 'pointerup', null, 'click'));
   await tap();
   const ms = await timerMs(page);
   await page.waitForTimeout(600);
@@ -240,8 +245,8 @@ async function ordersRun(browser: Browser, appUrl: string, api: string, traces?:
     const chips = page.getByTestId('orders-filter').getByRole('radio');
     const filter = await step(page, traces, 'orders filter', async () => [await change(page, () => chips.nth(1).click()), await change(page, () => chips.nth(0).click())]);
     const filterTouch = await step(page, traces, 'orders filter by touch', async () => [
-      await change(page, () => touchTap(page, chips.nth(1)), 'pointerup'),
-      await change(page, () => touchTap(page, chips.nth(0)), 'pointerup'),
+      await change(page, () => touchTap(page, chips.nth(1)), 'touch'),
+      await change(page, () => touchTap(page, chips.nth(0)), 'touch'),
     ]);
     return { open: opened, scroll, filter, filterTouch };
   } finally {

@@ -24,11 +24,13 @@ const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+9639
 
 /**
  * From the next pointer-down (or key-down) to the end of the frame after `selector` is in the page
- * (null: the frame after the event), and when that began on the page's clock.
+ * (null: the frame after the event, or after the `handled` event that follows it), and when that
+ * began on the page's clock.
  */
-async function arm(page: Page, selector: string | null, event: 'pointerdown' | 'pointerup' | 'keydown' = 'pointerdown'): Promise<void> {
+async function arm(page: Page, selector: string | null, event: 'pointerdown' | 'pointerup' | 'keydown' = 'pointerdown', handled?: 'click'): Promise<void> {
   await page.evaluate(`(() => {
     const selector = ${JSON.stringify(selector)};
+    const handled = ${JSON.stringify(handled ?? null)};
     window.__armed = new Promise((resolve) => {
       addEventListener(${JSON.stringify(event)}, (e) => {
         const t0 = e.timeStamp;
@@ -37,6 +39,7 @@ async function arm(page: Page, selector: string | null, event: 'pointerdown' | '
           channel.port1.onmessage = () => resolve([t0, performance.now() - t0]);
           channel.port2.postMessage(0);
         });
+        if (handled !== null) return addEventListener(handled, () => setTimeout(done, 0), { once: true, capture: true });
         if (selector === null || document.querySelector(selector)) return setTimeout(done, 0);
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
@@ -97,14 +100,14 @@ interface Timed {
 
 /**
  * The second chip of the filter in `testId`, then the first again, each timed to its next frame:
- * clicked by a mouse from its press, or tapped by a finger from its lift.
+ * clicked by a mouse from its press, or tapped by a finger from its lift to the frame after its click.
  */
 async function chipAndBack(page: Page, testId: string, by: 'mouse' | 'touch' = 'mouse'): Promise<Timed[]> {
   const chips = page.getByTestId(testId).getByRole('radio');
   const out: Timed[] = [];
   for (const chip of [1, 0]) {
     await page.waitForTimeout(500);
-    await arm(page, null, by === 'mouse' ? 'pointerdown' : 'pointerup');
+    await (by === 'mouse' ? arm(page, null) : arm(page, null, 'pointerup', 'click'));
     await (by === 'mouse' ? chips.nth(chip).click() : touchTap(page, chips.nth(chip)));
     out.push(await armed(page));
   }
