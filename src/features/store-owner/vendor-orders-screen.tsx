@@ -33,8 +33,7 @@ const MENU_FILL = argbToCss(KestoFixed.white, 0x1f / 255);
 
 type MenuChoice = 'edit' | 'refresh';
 
-/** `lang`: the interface language its texts are in, so a language change builds it again. */
-function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController; lang?: string }) {
+function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController }) {
   const open = store.isOpen;
   const type = store.type.trim();
   return (
@@ -70,8 +69,7 @@ function StoreHeader({ store, toggling, controller }: { store: StoreRecord; togg
   );
 }
 
-/** The day's figures, labelled in `_lang`, the interface language. */
-function figures(stats: StoreStatsRecord, _lang: string): KestoTelemetryCell[] {
+function figures(stats: StoreStatsRecord): KestoTelemetryCell[] {
   const success = kestoRoleVar('success');
   const info = kestoRoleVar('info');
   const warning = kestoRoleVar('warning');
@@ -81,11 +79,6 @@ function figures(stats: StoreStatsRecord, _lang: string): KestoTelemetryCell[] {
     { label: dt('قيد التنفيذ'), value: String(stats.activeOrders), icon: 'pending_actions', accent: info },
     { label: dt('التقييم'), value: ratingText(stats.ratingAvg), icon: 'star', accent: warning },
   ];
-}
-
-/** The status chips with their counts, labelled in `_lang`, the interface language. */
-function filterOptions(counts: ReadonlyMap<string, number>, _lang: string): KestoDockOption<string>[] {
-  return ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
 }
 
 /** The store owner's first tab: the store's header and switch, today's figures and the incoming orders. */
@@ -108,16 +101,7 @@ export function VendorOrdersScreen() {
   );
 
   const { store, stats, statsWarning } = page;
-  // What a search key leaves alone is built once per change of its own inputs: a key's task
-  // then renders the field and the list's deferred pass, not the header, figures and chips.
-  const toggling = busy.has(OPEN_SWITCH);
-  const header = useMemo(() => (store ? <StoreHeader store={store} toggling={toggling} controller={controller} lang={lang} /> : null), [store, toggling, controller, lang]);
-  const deck = useMemo(() => (stats !== null ? <KestoTelemetryDeck cells={figures(stats, lang)} /> : null), [stats, lang]);
-  const filterValue = state.filter;
-  const dock = useMemo(
-    () => <KestoSegmentedDock compact options={filterOptions(counts, lang)} selected={filterValue} onChanged={controller.setFilter} />,
-    [counts, filterValue, controller, lang],
-  );
+  const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
   const body = (
     <KestoScreenStates
       loading={state.loading}
@@ -139,8 +123,12 @@ export function VendorOrdersScreen() {
       {() => (
         <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
           <div className={styles.column}>
-            {header}
-            {deck !== null ? <div data-testid="store-figures">{deck}</div> : null}
+            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
+            {stats !== null ? (
+              <div data-testid="store-figures">
+                <KestoTelemetryDeck cells={figures(stats)} />
+              </div>
+            ) : null}
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
             {waiting > 0 && filter !== 'PENDING' ? (
               <div data-testid="pending-banner">
@@ -149,7 +137,7 @@ export function VendorOrdersScreen() {
             ) : null}
             <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
             <div data-testid="orders-filter">
-              {dock}
+              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
             <div className={styles.list}>
               <KestoScreenStates
