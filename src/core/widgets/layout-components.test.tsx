@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
@@ -11,7 +11,7 @@ import { KestoAnimatedBadge } from './animated-badge';
 import { KestoContextMenuButton, type KestoContextMenuAction } from './context-menu-button';
 import { KestoInteractiveCard } from './interactive-card';
 import { KestoResponsiveTwoColumn } from './responsive-two-column';
-import { KestoTabViewStack } from './tab-view-stack';
+import { KestoTabViewStack, useTabPainted } from './tab-view-stack';
 
 const appearance = KestoAppearanceController.instance;
 let fake: FakePlatform;
@@ -144,6 +144,28 @@ describe('KestoTabViewStack', () => {
       read.mockRestore();
       vi.unstubAllGlobals();
     }
+  });
+
+  it('tells a tab whether it was shown and painted: the first at once, another only after its first show, then for good', async () => {
+    const Painted = ({ name }: { name: string }) => <span data-testid={`painted-${name}`}>{String(useTabPainted())}</span>;
+    const stack = (index: number) => (
+      <KestoTabViewStack index={index}>
+        <Painted name="home" />
+        <Painted name="orders" />
+      </KestoTabViewStack>
+    );
+    const painted = (name: string) => screen.getByTestId(`painted-${name}`).textContent;
+    const { rerender } = render(stack(0));
+    expect(painted('home')).toBe('true');
+    expect(painted('orders')).toBe('false');
+    rerender(stack(1));
+    // The tap's own render still has it unpainted; the next frame has it painted.
+    expect(painted('orders')).toBe('false');
+    await waitFor(() => expect(painted('orders')).toBe('true'));
+    rerender(stack(0));
+    expect(painted('orders')).toBe('true');
+    render(<Painted name="alone" />);
+    expect(painted('alone')).toBe('true');
   });
 
   it('with no children it is an empty box', () => {
