@@ -440,6 +440,22 @@ describe('GET with the offline copy', () => {
     await expect(cache.readJson('active_cities')).resolves.toEqual([{ id: 'c1' }]);
   });
 
+  it('writes the copy after the reply has reached its caller, not on the way to it', async () => {
+    server.always('GET /cities', { body: [{ id: 'c1' }] });
+    const write = vi.spyOn(cache, 'writeJson');
+    try {
+      const api = makeApi();
+      await api.getWithCache('/cities', 'active_cities');
+      // The caller's own microtasks (a screen taking the reply) run before any of the copy's work.
+      await Promise.resolve();
+      expect(write).not.toHaveBeenCalled();
+      await api.cacheWritesSettled();
+      expect(write).toHaveBeenCalledWith('active_cities', [{ id: 'c1' }]);
+    } finally {
+      write.mockRestore();
+    }
+  });
+
   it('returns an empty reply as none and leaves the copy alone', async () => {
     await cache.writeJson('active_cities', ['old']);
     server.always('GET /cities', { status: 200 });

@@ -1,5 +1,6 @@
 import { API_PREFIX, config } from '../config';
 import { ValueNotifier } from '../state/change-notifier';
+import { nextIdle } from '../state/idle';
 import { KestoLocalCache } from '../storage/local-cache';
 import { TOKEN_KEYS } from '../storage/keys';
 import { platform } from '../../platform';
@@ -66,6 +67,8 @@ type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
 
 const ACCESS_KEY = TOKEN_KEYS.accessToken;
 const REFRESH_KEY = TOKEN_KEYS.refreshToken;
+/** The longest an offline copy waits for an idle moment before it is written anyway. */
+const COPY_WRITE_WAIT_MS = 1000;
 
 const realSleep: Sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -356,6 +359,9 @@ export class Api {
 
   private _writeCopy(cacheKey: string, data: unknown, epoch: number): void {
     this._cacheWrites = this._cacheWrites
+      // Writing a large copy (its JSON text, its sealing) waits for an idle moment, so it never
+      // runs between the reply and the screen that draws it.
+      .then(() => nextIdle(COPY_WRITE_WAIT_MS))
       .then(async () => {
         // A sign-out since the reply came writes nothing of the previous session.
         if (this.isSessionCurrent(epoch)) await KestoLocalCache.instance.writeJson(cacheKey, data);

@@ -4,6 +4,7 @@
 // replies stays open meanwhile, so a hidden tab takes what the shown one was given.
 import { startTransition, useEffect, useState } from 'react';
 import { Api } from '../../core/network/api-client';
+import { nextIdle } from '../../core/state/idle';
 import { START_SHARE_MS } from './use-app-shell-state';
 
 /** The longest the hidden tabs wait for the shown tab's first loads. */
@@ -11,26 +12,19 @@ export const HIDDEN_TABS_WAIT_MS = 4000;
 /** How often the wait looks again while replies are on their way. */
 const POLL_MS = 50;
 
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 500 });
-    else setTimeout(resolve, 0);
-  });
-}
-
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Resolves at an idle moment with no request on its way (what they brought drawn), or after the wait's cap. */
 async function shownTabSettled(cancelled: () => boolean): Promise<void> {
   const until = Date.now() + HIDDEN_TABS_WAIT_MS;
   for (;;) {
-    await nextIdle();
+    await nextIdle(500);
     if (cancelled() || Date.now() >= until) return;
     Api.instance.extendStartShare(START_SHARE_MS);
     if (Api.instance.getsInFlight === 0) {
       // Once more after a frame: the last reply's screen is then painted.
       await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-      await nextIdle();
+      await nextIdle(500);
       if (Api.instance.getsInFlight === 0) return;
     }
     await sleep(POLL_MS);
@@ -58,7 +52,7 @@ export function useTabsInTurn(keys: readonly string[], shown: string | undefined
       // One hidden tab per idle moment, each built in a render that yields to input.
       for (const key of keys) {
         if (cancelled) return;
-        await nextIdle();
+        await nextIdle(500);
         if (cancelled) return;
         Api.instance.extendStartShare(START_SHARE_MS);
         startTransition(() => setBuilt((before) => (before.has(key) ? before : new Set([...before, key]))));
