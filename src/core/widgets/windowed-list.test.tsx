@@ -168,6 +168,30 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(entries(5).map((e) => e.id));
   });
 
+  it('carries the rows drawn around the view along a scroll: a flick back finds them built, and the far side lets rows go first', () => {
+    const asked: string[] = [];
+    const counted = (entry: Entry) => {
+      asked.push(entry.id);
+      return renderCard(entry);
+    };
+    render(<Scrolling items={entries(300)} renderItem={counted} keepDrawn={6} />);
+    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+    for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    expect(shownIds()).toEqual(ids(0, 9));
+    const step = (top: number) => {
+      asked.length = 0;
+      scrollTo(top);
+      return { shown: [shownIds()[0], shownIds().at(-1)], built: [...asked] };
+    };
+    // Within the rows drawn while still: nothing is built.
+    expect(step(300)).toEqual({ shown: ['e0', 'e9'], built: [] });
+    // On, up to the limit (the view, a row of overscan each way, and six), the rows behind go first.
+    expect(step(1100)).toEqual({ shown: ['e3', 'e15'], built: ids(10, 15) });
+    // Back, only the rows that were let go are built again, and the far side gives way.
+    expect(step(300)).toEqual({ shown: ['e1', 'e13'], built: ['e1', 'e2'] });
+  });
+
   it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
     const asked: string[] = [];
     const counted = (entry: Entry) => {
