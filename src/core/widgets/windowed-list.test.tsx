@@ -192,6 +192,33 @@ describe('KestoWindowedList with layout', () => {
     expect(step(300)).toEqual({ shown: ['e1', 'e13'], built: ['e1', 'e2'] });
   });
 
+  it('once still, moves the rows a scroll left behind over to the side ahead, one per idle moment', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const asked: string[] = [];
+      const counted = (entry: Entry) => {
+        asked.push(entry.id);
+        return renderCard(entry);
+      };
+      render(<Scrolling items={entries(300)} renderItem={counted} keepDrawn={6} />);
+      const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+      for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+      scrollTo(1100);
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
+      // The scroll is over once it has been still a moment.
+      act(() => void vi.advanceTimersByTime(500));
+      asked.length = 0;
+      runIdle();
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e4', 'e16']);
+      for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+      // Three rows each side of the five in view: balanced, nothing more moves.
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e6', 'e18']);
+      expect(asked).toEqual(['e16', 'e17', 'e18']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
     const asked: string[] = [];
     const counted = (entry: Entry) => {
