@@ -74,6 +74,19 @@ describe('KestoGlassSurface', () => {
   });
 });
 
+describe('KestoGlassSurface over a plain background', () => {
+  it('with no blur draws no backdrop at all, only its glass fill and border', () => {
+    render(
+      <>
+        <KestoGlassSurface blur={0}>plain</KestoGlassSurface>
+        <KestoGlassSurface>blurred</KestoGlassSurface>
+      </>,
+    );
+    expect(surfaceOf('plain').className).toMatch(/glass.*unblurred/);
+    expect(surfaceOf('blurred').className).not.toMatch(/unblurred/);
+  });
+});
+
 describe('KestoGlassAppBar', () => {
   it('shows a gap on the first route, and a back button that pops on a pushed one', async () => {
     const nav = new NavigatorController();

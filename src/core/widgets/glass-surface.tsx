@@ -8,7 +8,10 @@ export interface KestoGlassSurfaceProps extends Omit<HTMLAttributes<HTMLDivEleme
   children?: ReactNode;
   /** Corner radius: `5xl` for cards, `7xl` for large panels, `8xl` for the bottom bar, `pill` for pills. */
   radius?: keyof typeof KestoRadii;
-  /** Backdrop blur sigma in the glass style. */
+  /**
+   * Backdrop blur sigma in the glass style. 0 draws no backdrop at all: for a panel over a plain
+   * background, which a blur would show unchanged, so it needs no layer of its own.
+   */
   blur?: number;
   /** A fill that replaces the default gradient and the sheen. */
   fill?: KestoColor;
@@ -31,6 +34,7 @@ export function KestoGlassSurface({ children, radius = '5xl', blur = 20, fill, b
   const classes = [
     styles.surface,
     glass ? styles.glass : styles.standard,
+    glass && blur <= 0 ? styles.unblurred : '',
     elevated ? styles.elevated : '',
     sheen ? styles.sheen : '',
     className ?? '',

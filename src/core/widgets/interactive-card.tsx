@@ -1,4 +1,4 @@
-import { useId, useRef, useState, type CSSProperties, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useId, useRef, type CSSProperties, type KeyboardEvent, type MouseEvent, type PointerEvent, type ReactNode } from 'react';
 import { argbToCss, type KestoColor, kestoCss } from '../theme/argb';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoRing } from '../theme/elevation';
@@ -6,7 +6,7 @@ import { kestoPadding, type KestoPadding } from '../theme/tokens';
 import { KestoCurves, cssDuration, useReduceMotion } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoHaptics } from '../theme/haptics';
-import { PRESS_SCALE_CARD } from './press-scale';
+import { PRESS_SCALE_CARD, usePressState } from './press-scale';
 import styles from './interactive-card.module.css';
 import { KestoFixed } from '../theme/colors';
 
@@ -39,7 +39,7 @@ function onInnerControl(event: { target: EventTarget; currentTarget: Element }, 
  * controls are its siblings rather than nested inside a button.
  */
 export function KestoInteractiveCard({ children, onTap, padding, borderColor, color, label, className }: KestoInteractiveCardProps) {
-  const [pressed, setPressed] = useState(false);
+  const { pressed, down, move, up, cancel, leave } = usePressState();
   // Read only by the handlers: a state would draw every card twice as it is put in the page.
   const hit = useRef<HTMLButtonElement>(null);
   const contentId = useId();
@@ -93,10 +93,9 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
   const onKeyUp = (event: KeyboardEvent<HTMLButtonElement>) => {
     if (event.key === ' ') event.preventDefault();
   };
-  const press = (event: { target: EventTarget; currentTarget: Element }) => {
-    if (!onInnerControl(event, hit.current)) setPressed(true);
+  const press = (event: PointerEvent<HTMLDivElement>) => {
+    if (!onInnerControl(event, hit.current)) down(event);
   };
-  const release = () => setPressed(false);
   return (
     <div
       className={classes}
@@ -105,9 +104,10 @@ export function KestoInteractiveCard({ children, onTap, padding, borderColor, co
       data-pressed={isPressed ? '' : undefined}
       onClick={onClick}
       onPointerDown={press}
-      onPointerUp={release}
-      onPointerCancel={release}
-      onPointerLeave={release}
+      onPointerMove={move}
+      onPointerUp={up}
+      onPointerCancel={cancel}
+      onPointerLeave={leave}
     >
       <button
         ref={hit}

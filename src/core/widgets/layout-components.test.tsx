@@ -10,6 +10,7 @@ import { KestoCurves } from '../theme/motion';
 import { KestoAnimatedBadge } from './animated-badge';
 import { KestoContextMenuButton, type KestoContextMenuAction } from './context-menu-button';
 import { KestoInteractiveCard } from './interactive-card';
+import { TOUCH_PRESS_DELAY_MS, TOUCH_TAP_PRESS_MS } from './press-scale';
 import { KestoResponsiveTwoColumn } from './responsive-two-column';
 import { KestoTabViewStack, useTabPainted } from './tab-view-stack';
 
@@ -193,6 +194,33 @@ describe('KestoInteractiveCard', () => {
     await Promise.resolve();
     expect(onTap).toHaveBeenCalledOnce();
     expect(heard).toEqual([['selection']]);
+  });
+
+  it('under a finger the press waits out the tap delay: a flick never presses it, a quick tap shows it at the lift and plays its click', async () => {
+    vi.useFakeTimers();
+    const onTap = vi.fn();
+    render(<KestoInteractiveCard onTap={onTap}>بطاقة</KestoInteractiveCard>);
+    const card = screen.getByRole('button').closest<HTMLElement>('[data-k-card]')!;
+    const finger = { pointerType: 'touch', clientX: 50, clientY: 400 };
+    fireEvent.pointerDown(card, finger);
+    fireEvent.pointerMove(card, { ...finger, clientY: 340 });
+    fireEvent.pointerCancel(card, { ...finger, clientY: 340 });
+    act(() => void vi.advanceTimersByTime(TOUCH_PRESS_DELAY_MS * 2));
+    expect(card.hasAttribute('data-pressed')).toBe(false);
+    expect(styleOf(card, '--k-card-scale')).toBe('1');
+
+    fireEvent.pointerDown(card, finger);
+    expect(card.hasAttribute('data-pressed')).toBe(false);
+    fireEvent.pointerUp(card, finger);
+    expect(styleOf(card, '--k-card-scale')).toBe('0.982');
+    expect(styleOf(card, '--k-card-border-width')).toBe('1.4px');
+    fireEvent.click(card);
+    act(() => void vi.advanceTimersByTime(TOUCH_TAP_PRESS_MS));
+    expect(styleOf(card, '--k-card-scale')).toBe('1');
+    vi.useRealTimers();
+    await act(async () => {});
+    expect(onTap).toHaveBeenCalledOnce();
+    expect(fake.haptics.calls).toEqual(['selection']);
   });
 
   it('under reduce motion the border still follows the press but nothing shrinks', () => {

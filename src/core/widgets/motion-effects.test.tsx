@@ -6,7 +6,7 @@ import { KestoAppearanceController } from '../theme/appearance-controller';
 import { KestoFadeSlide } from './fade-slide';
 import { resetLoopGateForTests } from './loop-gate';
 import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from './looping-indicators';
-import { KestoPressScale } from './press-scale';
+import { KestoPressScale, TOUCH_PRESS_DELAY_MS, TOUCH_TAP_PRESS_MS } from './press-scale';
 
 const appearance = KestoAppearanceController.instance;
 let fake: FakePlatform;
@@ -77,6 +77,76 @@ describe('KestoPressScale', () => {
     await act(async () => {});
     expect(fake.haptics.calls).toEqual(['selection']);
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  describe('under a finger', () => {
+    const finger = { pointerType: 'touch', clientX: 100, clientY: 300 };
+    const at = (dy: number) => ({ ...finger, clientY: finger.clientY + dy });
+    type Step = [string, (el: HTMLElement) => void, boolean];
+    const wait = (ms: number) => () => act(() => void vi.advanceTimersByTime(ms));
+    // Each step, then whether the box shows pressed after it.
+    const cases: [string, Step[]][] = [
+      ['a finger that rests shows the press after the delay, until it lifts', [
+        ['down', (el) => fireEvent.pointerDown(el, finger), false],
+        ['just before the delay', wait(TOUCH_PRESS_DELAY_MS - 1), false],
+        ['the delay', wait(1), true],
+        ['a drift within the slop', (el) => fireEvent.pointerMove(el, at(6)), true],
+        ['up', (el) => fireEvent.pointerUp(el, at(6)), false],
+        ['its leave', (el) => fireEvent.pointerLeave(el, at(6)), false],
+      ]],
+      ['a tap quicker than the delay shows its press at the lift, for a moment', [
+        ['down', (el) => fireEvent.pointerDown(el, finger), false],
+        ['a little later', wait(40), false],
+        ['up', (el) => fireEvent.pointerUp(el, finger), true],
+        ['its leave', (el) => fireEvent.pointerLeave(el, finger), true],
+        ['the moment', wait(TOUCH_TAP_PRESS_MS), false],
+      ]],
+      ['a flick moves past the slop before the delay and is never pressed', [
+        ['down', (el) => fireEvent.pointerDown(el, finger), false],
+        ['a move', (el) => fireEvent.pointerMove(el, at(-30)), false],
+        ['the delay', wait(TOUCH_PRESS_DELAY_MS * 2), false],
+        ['the scroll takes it', (el) => fireEvent.pointerCancel(el, at(-30)), false],
+        ['later', wait(TOUCH_TAP_PRESS_MS), false],
+      ]],
+      ['a finger the scroll takes before the delay is never pressed', [
+        ['down', (el) => fireEvent.pointerDown(el, finger), false],
+        ['cancel', (el) => fireEvent.pointerCancel(el, finger), false],
+        ['the delay', wait(TOUCH_PRESS_DELAY_MS), false],
+      ]],
+    ];
+    it.each(cases)('%s', (_name, steps) => {
+      vi.useFakeTimers();
+      render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
+      const el = screen.getByRole('button');
+      for (const [step, run, pressed] of steps) {
+        run(el);
+        expect({ step, pressed: el.hasAttribute('data-pressed') }).toEqual({ step, pressed });
+      }
+    });
+
+    it('a quick tap still plays the click and calls back once', async () => {
+      const onTap = vi.fn();
+      render(<KestoPressScale onTap={onTap}>card</KestoPressScale>);
+      const el = screen.getByRole('button');
+      fireEvent.pointerDown(el, finger);
+      fireEvent.pointerUp(el, finger);
+      expect(el.style.getPropertyValue('--k-press')).toBe('0.974');
+      fireEvent.click(el);
+      await act(async () => {});
+      expect(fake.haptics.calls).toEqual(['selection']);
+      expect(onTap).toHaveBeenCalledOnce();
+    });
+
+    it('a mouse or pen shows the press at once', () => {
+      render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
+      const el = screen.getByRole('button');
+      for (const pointerType of ['mouse', 'pen']) {
+        fireEvent.pointerDown(el, { pointerType });
+        expect(el.hasAttribute('data-pressed')).toBe(true);
+        fireEvent.pointerLeave(el, { pointerType });
+        expect(el.hasAttribute('data-pressed')).toBe(false);
+      }
+    });
   });
 
   it('does not shrink under reduce motion', () => {

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { KestoHaptics } from '../theme/haptics';
 import { KestoMotion } from '../theme/motion';
 import styles from './motion-effects.module.css';
@@ -8,12 +8,92 @@ export const PRESS_SCALE_CHIP = 0.974;
 export const PRESS_SCALE_CARD = 0.982;
 
 /**
- * The press handling of a box that is one button: `pressed` while a pointer is down on it;
- * a tap, or Enter or Space on the box itself, plays the selection click and then calls `onTap`.
- * Spread `buttonProps` on the box.
+ * How long a finger rests before its press shows: a finger that lands to flick a list moves
+ * off within that time, and its card is never pressed (as a phone's own lists do).
+ */
+export const TOUCH_PRESS_DELAY_MS = 100;
+/** How far (px) a finger may drift before it is a scroll and not a press. */
+export const TOUCH_SLOP_PX = 10;
+/** A tap quicker than the delay still shows its press for this long after the finger lifts. */
+export const TOUCH_TAP_PRESS_MS = 120;
+
+/** The press handlers a pressable spreads on its box, and whether it shows pressed. */
+export interface PressState {
+  pressed: boolean;
+  down: (event: PointerEvent<Element>) => void;
+  move: (event: PointerEvent<Element>) => void;
+  up: (event: PointerEvent<Element>) => void;
+  cancel: () => void;
+  leave: (event: PointerEvent<Element>) => void;
+}
+
+/**
+ * `pressed` while a pointer is down on the box. A mouse or pen shows it at once; a finger only
+ * once it has rested `TOUCH_PRESS_DELAY_MS` without moving past the slop, or at its lift when
+ * that comes first, so flicking a list over the box never restyles it.
+ */
+export function usePressState(): PressState {
+  const [pressed, setPressed] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Where a finger landed while its press is still waiting to show.
+  const waiting = useRef<{ x: number; y: number } | null>(null);
+  const stop = () => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+    waiting.current = null;
+  };
+  useEffect(() => stop, []);
+  const later = (ms: number, then: () => void) => {
+    timer.current = setTimeout(() => {
+      timer.current = undefined;
+      waiting.current = null;
+      then();
+    }, ms);
+  };
+  const cancel = () => {
+    stop();
+    setPressed(false);
+  };
+  return {
+    pressed,
+    cancel,
+    down: (event) => {
+      stop();
+      if (event.pointerType !== 'touch') {
+        setPressed(true);
+        return;
+      }
+      waiting.current = { x: event.clientX, y: event.clientY };
+      later(TOUCH_PRESS_DELAY_MS, () => setPressed(true));
+    },
+    move: (event) => {
+      const from = waiting.current;
+      if (from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > TOUCH_SLOP_PX) stop();
+    },
+    up: () => {
+      const quick = waiting.current !== null;
+      stop();
+      if (!quick) {
+        setPressed(false);
+        return;
+      }
+      setPressed(true);
+      later(TOUCH_TAP_PRESS_MS, () => setPressed(false));
+    },
+    // A finger leaves only as it lifts, after its up, which ends the press itself.
+    leave: (event) => {
+      if (event.pointerType !== 'touch') cancel();
+    },
+  };
+}
+
+/**
+ * The press handling of a box that is one button: `pressed` while a pointer is down on it (see
+ * `usePressState`); a tap, or Enter or Space on the box itself, plays the selection click and
+ * then calls `onTap`. Spread `buttonProps` on the box.
  */
 export function usePressable(onTap: (() => void) | undefined): { pressed: boolean; buttonProps: HTMLAttributes<HTMLDivElement> } {
-  const [pressed, setPressed] = useState(false);
+  const press = usePressState();
   const activate = () => {
     void KestoHaptics.selection();
     onTap?.();
@@ -26,14 +106,15 @@ export function usePressable(onTap: (() => void) | undefined): { pressed: boolea
     }
   };
   return {
-    pressed,
+    pressed: press.pressed,
     buttonProps: {
       role: 'button',
       tabIndex: 0,
-      onPointerDown: () => setPressed(true),
-      onPointerUp: () => setPressed(false),
-      onPointerCancel: () => setPressed(false),
-      onPointerLeave: () => setPressed(false),
+      onPointerDown: press.down,
+      onPointerMove: press.move,
+      onPointerUp: press.up,
+      onPointerCancel: press.cancel,
+      onPointerLeave: press.leave,
       onClick: activate,
       onKeyDown,
     },

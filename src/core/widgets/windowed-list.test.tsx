@@ -120,6 +120,15 @@ describe('KestoWindowedList with layout', () => {
       fireEvent.scroll(scroller);
     });
   const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+  const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
+  const idleUntilFull = () => {
+    for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
+  };
+  /** A card renderer that notes which entries it was asked to build. */
+  const countingCards = () => {
+    const asked: string[] = [];
+    return { asked, renderItem: (entry: Entry) => (asked.push(entry.id), renderCard(entry)) };
+  };
 
   it.each([
     // The view is 400 px from the scroller's top; the list starts 50 px down; one row of overscan.
@@ -150,7 +159,6 @@ describe('KestoWindowedList with layout', () => {
   it('while still, draws rows beyond the view at idle moments up to its limit, and lets them go on a far scroll', () => {
     const { rerender } = render(<Scrolling items={entries(300)} keepDrawn={6} />);
     expect(shownIds().at(-1)).toBe('e4');
-    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
     runIdle();
     expect(shownIds().at(-1)).toBe('e5');
     for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
@@ -166,6 +174,47 @@ describe('KestoWindowedList with layout', () => {
     // Back where they were, they are not all built again at once.
     scrollTo(0);
     expect(shownIds()).toEqual(entries(5).map((e) => e.id));
+  });
+
+  it('carries the rows drawn around the view along a scroll: a flick back finds them built, and the far side lets rows go first', () => {
+    const { asked, renderItem } = countingCards();
+    render(<Scrolling items={entries(300)} renderItem={renderItem} keepDrawn={6} />);
+    idleUntilFull();
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    expect(shownIds()).toEqual(ids(0, 9));
+    const step = (top: number) => {
+      asked.length = 0;
+      scrollTo(top);
+      return { shown: [shownIds()[0], shownIds().at(-1)], built: [...asked] };
+    };
+    // Within the rows drawn while still: nothing is built.
+    expect(step(300)).toEqual({ shown: ['e0', 'e9'], built: [] });
+    // On, up to the limit (the view, a row of overscan each way, and six), the rows behind go first.
+    expect(step(1100)).toEqual({ shown: ['e3', 'e15'], built: ids(10, 15) });
+    // Back, only the rows that were let go are built again, and the far side gives way.
+    expect(step(300)).toEqual({ shown: ['e1', 'e13'], built: ['e1', 'e2'] });
+  });
+
+  it('once still, moves the rows a scroll left behind over to the side ahead, one per idle moment', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { asked, renderItem } = countingCards();
+      render(<Scrolling items={entries(300)} renderItem={renderItem} keepDrawn={6} />);
+      idleUntilFull();
+      scrollTo(1100);
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
+      // The scroll is over once it has been still a moment.
+      act(() => void vi.advanceTimersByTime(500));
+      asked.length = 0;
+      runIdle();
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e4', 'e16']);
+      idleUntilFull();
+      // Three rows each side of the five in view: balanced, nothing more moves.
+      expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e6', 'e18']);
+      expect(asked).toEqual(['e16', 'e17', 'e18']);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
@@ -286,7 +335,6 @@ describe('KestoWindowedList with layout', () => {
 
   it('draws no rows ahead while it is not laid out (a hidden tab), and starts once a row has a height', () => {
     const observer = fakeObserver();
-    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
     try {
       render(<Scrolling items={entries(300)} keepDrawn={6} />);
       runIdle();

@@ -240,21 +240,43 @@ export function KestoWindowedList<T>({
   // How the view moved at its last steps: a fling jumps a whole view or more at each step, one
   // way, so the rows around it would be built for frames that never show them.
   const motion = useRef({ start: -1, end: -1, jumps: 0, way: 0 });
-  const extractRange = useMemo(() => (range: RowRange) => {
-    const seen = motion.current;
-    if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
-      const way = Math.sign(range.startIndex - seen.start);
-      const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
-      motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
-    }
-    if (motion.current.jumps >= FLING_STEPS) return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
-    const base = defaultRangeExtractor(range);
-    if (!kept || base.length === 0) return base;
-    if (base[0]! > kept.to || base[base.length - 1]! < kept.from) return base;
-    const from = Math.min(kept.from, base[0]!);
-    const to = Math.min(Math.max(kept.to, base[base.length - 1]!), range.count - 1);
-    if (to - from + 1 > keepDrawn + base.length) return base;
-    return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+  const extractRange = useMemo(() => {
+    // The rows drawn around the view, carried along as it moves: a scroll that stays near them
+    // (a flick back, the next flick on) finds them built, and rows are let go one by one as
+    // they fall behind, never all at once.
+    let held = kept;
+    return (range: RowRange) => {
+      const seen = motion.current;
+      if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
+        const way = Math.sign(range.startIndex - seen.start);
+        const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
+        motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
+      }
+      if (motion.current.jumps >= FLING_STEPS) {
+        held = null;
+        return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
+      }
+      const base = defaultRangeExtractor(range);
+      if (!held || base.length === 0) return base;
+      // A jump far from them lets them go, so coming back never builds them all at once.
+      if (base[0]! > held.to || base[base.length - 1]! < held.from) {
+        held = null;
+        return base;
+      }
+      let from = Math.min(held.from, base[0]!);
+      let to = Math.min(Math.max(held.to, base[base.length - 1]!), range.count - 1);
+      // Beyond the limit, the side farther from the view gives up rows first.
+      const over = to - from + 1 - (keepDrawn + base.length);
+      if (over > 0) {
+        const before = base[0]! - from;
+        const after = to - base[base.length - 1]!;
+        const fromBefore = Math.min(over, before, Math.max(0, Math.ceil((over + before - after) / 2)));
+        from += fromBefore;
+        to -= over - fromBefore;
+      }
+      held = { from, to };
+      return Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    };
   }, [kept, keepDrawn]);
 
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
@@ -301,16 +323,19 @@ export function KestoWindowedList<T>({
   const viewStart = virtualizer.range?.startIndex ?? 0;
   const viewEnd = virtualizer.range?.endIndex ?? -1;
   const inView = viewEnd - viewStart + 1;
-  // A scroll out of the kept rows lets them go, so coming back never builds them all at once.
-  useEffect(() => {
-    if (kept && viewEnd >= viewStart && (viewStart < kept.from || viewEnd > kept.to)) setKept(null);
-  }, [kept, viewStart, viewEnd]);
   useEffect(() => {
     if (!measured || !laidOut || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
-    if (last - first + 1 >= Math.min(rowCount, inView + keepDrawn)) return;
+    const below = last - viewEnd;
+    const above = viewStart - first;
+    const full = last - first + 1 >= Math.min(rowCount, inView + keepDrawn);
+    // Full, the rows left behind by a scroll move over to the other side, one at a time, so
+    // the next scroll either way finds rows built.
+    const shift = full && (below + 1 < above ? last < rowCount - 1 : above + 1 < below ? first > 0 : false);
+    if (full && !shift) return;
     // One row at a time, below the view first, so that each idle moment builds one card or two.
-    const down = last < rowCount - 1 && (first === 0 || last - viewEnd <= viewStart - first);
-    const grow = () => setKept(down ? { from: first, to: last + 1 } : { from: first - 1, to: last });
+    const down = last < rowCount - 1 && (first === 0 || below <= above);
+    const next = down ? { from: shift ? first + 1 : first, to: last + 1 } : { from: first - 1, to: shift ? last - 1 : last };
+    const grow = () => setKept(next);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(grow, { timeout: 1000 });
       return () => cancelIdleCallback(id);

@@ -83,10 +83,13 @@ const CityPanel = memo(function CityPanel({ city, controller }: { city: CityReco
   );
 });
 
-/** One audit entry; entries are read-only. */
+/**
+ * One audit entry; entries are read-only. The log lies over the page's plain background, which
+ * a backdrop blur shows unchanged: without one, a fling does not composite a layer per entry.
+ */
 const AuditCard = memo(function AuditCard({ entry }: { entry: AuditLogRecord; lang?: string }) {
   return (
-    <KestoGlassSurface radius="5xl" padding={12} data-testid="audit-entry">
+    <KestoGlassSurface radius="5xl" padding={12} blur={0} data-testid="audit-entry">
       <div className={page.row}>
         <span className={page.tile} aria-hidden>
           <KestoIcon name="history" size={19} />
