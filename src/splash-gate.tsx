@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute } from './core/state/routes';
@@ -47,13 +47,15 @@ function afterFirstPaint(): Promise<void> {
 /**
  * During the wait: a signed-in start's first requests go out, the next screen's code loads and
  * the shell's first number format is built. The code and the format only after the splash has
- * painted, which they must not hold up: the restore can be done before its first frame.
+ * painted, which they must not hold up: the restore can be done before its first frame. The
+ * format, one long step, only once the first screen's last request is out, as it would hold up
+ * the replies that request waits for.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
-  if (destination === 'shell') askAheadForShell(startShellRole());
+  const asked = destination === 'shell' ? askAheadForShell(startShellRole()) : null;
   void painted.then(() => {
     preloadRoute(destination);
-    if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
+    if (asked) void asked.then(() => setTimeout(prepareKestoMoneyFormat, 0));
   });
 }
 
@@ -78,7 +80,9 @@ export function KestoSplashGate() {
     return () => removeBootSplash(boot);
   }, [boot]);
 
-  useEffect(() => {
+  // Started in the commit, not after the next frame: the wait runs from the restore's end, so
+  // each frame before it would hold up the next screen.
+  useLayoutEffect(() => {
     if (started.current) return;
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
