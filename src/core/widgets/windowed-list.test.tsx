@@ -232,33 +232,36 @@ describe('KestoWindowedList with layout', () => {
     expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
   });
 
-  /** A resize observer that reports only when told, with every observed row at `height`. */
+  /** Resize observers that report only when told, each with every row it observes at `height`. */
   const fakeObserver = () => {
-    const observed = new Set<Element>();
-    let callback: ResizeObserverCallback = () => {};
+    const observers: { callback: ResizeObserverCallback; observed: Set<Element> }[] = [];
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        constructor(cb: ResizeObserverCallback) {
-          callback = cb;
+        private readonly observed = new Set<Element>();
+        constructor(callback: ResizeObserverCallback) {
+          observers.push({ callback, observed: this.observed });
         }
         observe(el: Element) {
-          observed.add(el);
+          this.observed.add(el);
         }
         unobserve(el: Element) {
-          observed.delete(el);
+          this.observed.delete(el);
         }
         disconnect() {
-          observed.clear();
+          this.observed.clear();
         }
       },
     );
     return {
       deliver: (height: number) =>
         act(() => {
-          const rows = [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected);
-          const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: listWidth }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, listWidth, height) }));
-          callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+          for (const { callback, observed } of observers) {
+            const rows = [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected);
+            if (rows.length === 0) continue;
+            const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: listWidth }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, listWidth, height) }));
+            callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
+          }
         }),
     };
   };

@@ -211,11 +211,14 @@ export function KestoWindowedList<T>({
 
   const [scrollMargin, setScrollMargin] = useState(0);
   // Found once the list is in the page; the virtualiser starts watching it from the next render,
-  // with the observers that fit it (an element's or the window's).
+  // with the observers that fit it (an element's or the window's). Only after the first frame:
+  // the virtualiser reads the scroller's size as it starts watching, which in the commit would
+  // lay out the whole page inside the first task. Until then the rows of a view the window's size
+  // from the top are drawn, which hold every row a first frame shows.
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const isWindow = scroller !== null && isPage(scroller);
 
-  useLayoutEffect(() => {
+  useEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
     setScroller(scrollElement?.() ?? scrollingAncestor(list));
@@ -268,6 +271,7 @@ export function KestoWindowedList<T>({
     overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
+    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.

@@ -22,13 +22,12 @@ const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
 
 /**
  * The shell's profile and unread count now; the first screen's data once the role is read,
- * and for a customer the home's stores once the cities and the profile are in. Resolves once
- * the last of them is asked for (or cannot be), never rejects.
+ * and for a customer the home's stores once the cities and the profile are in.
  */
-export function askAheadForShell(role: Promise<ShellRole | null>): Promise<void> {
+export function askAheadForShell(role: Promise<ShellRole | null>): void {
   const profile = Api.instance.getAhead(PROFILE_PATH, START_AHEAD_MS);
   Api.instance.getAhead(NOTIFICATIONS_PATH, START_AHEAD_MS);
-  return (async () => {
+  void (async () => {
     const r = await role;
     if (!r) return;
     const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
