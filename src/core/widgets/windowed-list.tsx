@@ -211,10 +211,10 @@ export function KestoWindowedList<T>({
 
   const [scrollMargin, setScrollMargin] = useState(0);
   // Found once the list is in the page; the virtualiser starts watching it from the next render,
-  // with the observers that fit it (an element's or the window's). Only after the first frame:
-  // the virtualiser reads the scroller's size as it starts watching, which in the commit would
-  // lay out the whole page inside the first task. Until then the rows of a view the window's size
-  // from the top are drawn, which hold every row a first frame shows.
+  // with the observers that fit it (an element's or the window's). Not in the commit: the
+  // virtualiser reads the scroller's size as it starts watching, which there would lay out the
+  // whole page inside the task that builds it. Until then it draws the rows of a view the size of
+  // the window from the list's top, which hold every row a first frame can show.
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const isWindow = scroller !== null && isPage(scroller);
 
