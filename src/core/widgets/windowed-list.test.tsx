@@ -232,36 +232,33 @@ describe('KestoWindowedList with layout', () => {
     expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
   });
 
-  /** Resize observers that report only when told, each with every row it observes at `height`. */
+  /** A resize observer that reports only when told, with every observed row at `height`. */
   const fakeObserver = () => {
-    const observers: { callback: ResizeObserverCallback; observed: Set<Element> }[] = [];
+    const observed = new Set<Element>();
+    let callback: ResizeObserverCallback = () => {};
     vi.stubGlobal(
       'ResizeObserver',
       class {
-        private readonly observed = new Set<Element>();
-        constructor(callback: ResizeObserverCallback) {
-          observers.push({ callback, observed: this.observed });
+        constructor(cb: ResizeObserverCallback) {
+          callback = cb;
         }
         observe(el: Element) {
-          this.observed.add(el);
+          observed.add(el);
         }
         unobserve(el: Element) {
-          this.observed.delete(el);
+          observed.delete(el);
         }
         disconnect() {
-          this.observed.clear();
+          observed.clear();
         }
       },
     );
     return {
       deliver: (height: number) =>
         act(() => {
-          for (const { callback, observed } of observers) {
-            const rows = [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected);
-            if (rows.length === 0) continue;
-            const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: listWidth }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, listWidth, height) }));
-            callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
-          }
+          const rows = [...observed].filter((el) => el.hasAttribute('data-index') && el.isConnected);
+          const entries = rows.map((target) => ({ target, borderBoxSize: [{ blockSize: height, inlineSize: listWidth }], contentBoxSize: [], devicePixelContentBoxSize: [], contentRect: new DOMRect(0, 0, listWidth, height) }));
+          callback(entries as unknown as ResizeObserverEntry[], {} as ResizeObserver);
         }),
     };
   };

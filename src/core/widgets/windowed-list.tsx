@@ -211,14 +211,11 @@ export function KestoWindowedList<T>({
 
   const [scrollMargin, setScrollMargin] = useState(0);
   // Found once the list is in the page; the virtualiser starts watching it from the next render,
-  // with the observers that fit it (an element's or the window's). Not in the commit: the
-  // virtualiser reads the scroller's size as it starts watching, which there would lay out the
-  // whole page inside the task that builds it. Until then it draws the rows of a view the size of
-  // the window from the list's top, which hold every row a first frame can show.
+  // with the observers that fit it (an element's or the window's).
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const isWindow = scroller !== null && isPage(scroller);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
     setScroller(scrollElement?.() ?? scrollingAncestor(list));
@@ -271,7 +268,6 @@ export function KestoWindowedList<T>({
     overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
-    initialRect: typeof window === 'undefined' ? undefined : { width: window.innerWidth, height: window.innerHeight },
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.
