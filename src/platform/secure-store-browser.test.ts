@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { IDBFactory } from 'fake-indexeddb';
 import { BrowserSecureStore, takeBootStoreRead } from './secure-store-browser';
 
-// The page's own early read, as the page runs it while the app's code comes in.
-const bootScript = readFileSync(resolve(__dirname, '../../public/boot-store.js'), 'utf8');
+// The page's own script, with its early read, as the page runs it before its splash is parsed.
+const bootScript = readFileSync(resolve(__dirname, '../../public/boot-splash.js'), 'utf8');
 
 function runBootScript(factory: IDBFactory, device: Record<string, unknown> = {}): Record<string, unknown> {
   const scope: Record<string, unknown> = { ...device };

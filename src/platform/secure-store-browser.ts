@@ -14,7 +14,7 @@ interface SealedRecord {
 }
 
 /**
- * What public/boot-store.js read as the page loaded: the open database and, when its one
+ * What public/boot-splash.js read as the page loaded: the open database and, when its one
  * transaction went through, the key and every sealed record with its name.
  */
 export interface BootStoreRead {
