@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute } from './core/state/routes';
@@ -44,32 +44,13 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * Resolves once the page has produced a frame since the call (its own splash may not be drawn
- * yet when the app's code has run on a quick load), or after FIRST_PAINT_WAIT_MS without one.
- */
-function afterNextFrame(): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
-    if (typeof requestAnimationFrame !== 'function') return;
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        clearTimeout(timer);
-        resolve();
-      }, 0),
-    );
-  });
-}
-
-/**
  * During the wait: a signed-in start's first requests go out and the next screen's code loads,
- * both only after the splash has painted, which they must not hold up: the restore can be done
- * before its first frame.
+ * the code only after the splash has painted, which it must not hold up: the restore can be
+ * done before its first frame.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
-  void painted.then(() => {
-    if (destination === 'shell') askAheadForShell(startShellRole());
-    preloadRoute(destination);
-  });
+  if (destination === 'shell') askAheadForShell(startShellRole());
+  void painted.then(() => preloadRoute(destination));
 }
 
 export function KestoSplashGate() {
@@ -93,15 +74,13 @@ export function KestoSplashGate() {
     return () => removeBootSplash(boot);
   }, [boot]);
 
-  // Started in the commit, not after the next frame: the wait runs from the restore's end, so
-  // each frame before it would hold up the next screen.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (started.current) return;
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
-    // The page's own splash shows from its first frame.
-    const painted = boot ? afterNextFrame() : afterFirstPaint();
+    // The page's own splash was painted before the app's code was in.
+    const painted = boot ? Promise.resolve() : afterFirstPaint();
     void (async () => {
       const destination = await restoreSession(sleep, (known) => prepare(known, painted));
       if (!shown() || navigated.current) return;
