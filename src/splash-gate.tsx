@@ -3,6 +3,7 @@ import { KestoMotion } from './core/theme/motion';
 import { useNavigator } from './core/state/navigator';
 import { openRoute, preloadRoute } from './core/state/routes';
 import { useStillShown } from './core/state/still-shown';
+import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
@@ -44,13 +45,16 @@ function afterFirstPaint(): Promise<void> {
 }
 
 /**
- * During the wait: a signed-in start's first requests go out and the next screen's code loads,
- * the code only after the splash has painted, which it must not hold up: the restore can be
- * done before its first frame.
+ * During the wait: a signed-in start's first requests go out, the next screen's code loads and
+ * the shell's first number format is built. The code and the format only after the splash has
+ * painted, which they must not hold up: the restore can be done before its first frame.
  */
 function prepare(destination: SplashDestination, painted: Promise<void>): void {
   if (destination === 'shell') askAheadForShell(startShellRole());
-  void painted.then(() => preloadRoute(destination));
+  void painted.then(() => {
+    preloadRoute(destination);
+    if (destination === 'shell') setTimeout(prepareKestoMoneyFormat, 0);
+  });
 }
 
 export function KestoSplashGate() {

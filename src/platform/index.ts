@@ -10,7 +10,7 @@ import type { ClipboardAdapter } from './clipboard';
 import type { UpdateFiles } from './update-files';
 import type { UpdateChannel } from './update-channel';
 import type { LocationAdapter } from './location';
-import { BrowserSecureStore, takeBootStoreRead } from './secure-store-browser';
+import { BrowserSecureStore } from './secure-store-browser';
 import { BrowserAppLifecycle } from './lifecycle';
 import { BrowserPackageInfo } from './package-info';
 import { BrowserLauncher } from './launcher';
@@ -59,7 +59,7 @@ export function isNativePlatform(): boolean {
 
 function browserPlatform(): Platform {
   return {
-    secureStore: new BrowserSecureStore(undefined, undefined, undefined, takeBootStoreRead()),
+    secureStore: new BrowserSecureStore(),
     lifecycle: new BrowserAppLifecycle(),
     packageInfo: new BrowserPackageInfo(),
     launcher: new BrowserLauncher(),

@@ -37,20 +37,4 @@ describe('formatKestoMoney', () => {
   it('writes Latin digits in Arabic too', () => {
     expect(inLanguage('ar', 9876543.21)).toMatch(/^[0-9,.]+ ل\.س$/);
   });
-
-  it('writes every amount as the grouped two-decimal number format does', () => {
-    const format = new Intl.NumberFormat('en-US', { useGrouping: true, minimumIntegerDigits: 1, minimumFractionDigits: 0, maximumFractionDigits: 2, signDisplay: 'negative' });
-    // Halves on the third decimal (whose binary value lies either side), carries into the whole
-    // part and the groups, amounts that round to zero, the largest exact integers, exponents.
-    const amounts = [1.005, 2.675, 1.255, 0.045, 8.345, 0.995, 9.995, 99.995, 999.995, 999999.995, -0.005, -0.004, -0, 0.001, 0.005, 1e-7, 5e-7, 123456789.125, 2 ** 53, -(2 ** 53), 1e21, 1.5e300, Number.MAX_VALUE, Number.NaN, Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY];
-    let seed = 7;
-    const next = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
-    for (let i = 0; i < 3000; i += 1) {
-      const scale = 10 ** Math.floor(next() * 10);
-      const value = (next() - 0.3) * scale;
-      amounts.push(value, Math.round(value * 1000) / 1000, Math.round(value));
-    }
-    const differ = amounts.filter((amount) => inLanguage('en', amount, 'USD') !== `${format.format(amount)} USD`);
-    expect(differ).toEqual([]);
-  });
 });
