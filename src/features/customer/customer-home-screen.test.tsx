@@ -379,7 +379,8 @@ describe('with a scripted server', () => {
     server.always('GET /vendors?cityId=x%26y%2Fz&locale=ar', { body: [vendor('v1', 'Encoded Store')] });
     mountHome();
     await waitFor(() => expect(cardNames()).toEqual(['Encoded Store']));
-    expect(fake.secureStore.values.has(cacheKey('city_vendors_x&y/z'))).toBe(true);
+    // The offline copy is written once the reply has been drawn.
+    await waitFor(() => expect(fake.secureStore.values.has(cacheKey('city_vendors_x&y/z'))).toBe(true));
   });
 
   it('without a usable first city: no store request, and the service cards open nothing', async () => {

@@ -365,7 +365,7 @@ describe('against the stand-in back end', () => {
   it('keeps the offline copy of the products and shows it as if fresh when the back end is out of reach', async () => {
     const first = mountScreen(<VendorCatalogScreen vendor={store('ven_1')} cityId="cty_dam" initialCart={new Map()} onOrderCreated={() => {}} />);
     await waitFor(() => expect(cards()).toHaveLength(4));
-    expect(fake.secureStore.values.has(cacheKey('vendor_products_ven_1'))).toBe(true);
+    await waitFor(() => expect(fake.secureStore.values.has(cacheKey('vendor_products_ven_1'))).toBe(true));
     first.view.unmount();
 
     resetApi(await TestHttpServer.deadBaseUrl(), { sleep: noSleep });
@@ -401,7 +401,7 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cardIds()).toEqual(['p1']));
     expect(quantityOf('p1')).toBe('2');
     expect(screen.getByTestId('cart-bar').textContent).toContain('6,000 ل.س');
-    expect(fake.secureStore.values.has(cacheKey('vendor_products_v 1'))).toBe(true);
+    await waitFor(() => expect(fake.secureStore.values.has(cacheKey('vendor_products_v 1'))).toBe(true));
   });
 
   it('a product the back end marks unavailable shows so and cannot be added; a reply that is not a list shows no products', async () => {
