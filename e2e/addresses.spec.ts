@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from './support/test';
 import { expectAccessible } from './support/axe';
-import { apiGet, plantOversize, resetBackend } from './support/backend';
+import { apiGet, plantOversize, readSecureStore, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn, type Variant } from './support/matrix';
 import { openSignedIn } from './support/session';
+import { cacheKey } from './support/storage';
 import { apiOrigin } from './support/worker';
 import { segmented } from './drivers';
 
@@ -102,7 +103,12 @@ test('a customer adds an address with a map tap, edits it, filters, deletes one,
   await openAddresses(page, 2);
   await expect(screenOf(page).getByText('بيانات مخزنة محلياً لضعف الاتصال')).toHaveCount(0);
 
-  // With the back end out of reach, the copy shows under the offline banner.
+  // With the back end out of reach, the copy shows under the offline banner. It is written at
+  // the page's next idle moment, after the list was drawn.
+  await expect.poll(async () => {
+    const copy = await readSecureStore(page, cacheKey('customer_addresses'));
+    return copy !== null && copy.includes('المكتب') && !copy.includes('العمل');
+  }).toBe(true);
   await page.route(`${apiOrigin()}/**`, (route) => route.abort());
   await page.reload();
   await expect(page.getByTestId('customer-home')).toBeVisible({ timeout: 30_000 });

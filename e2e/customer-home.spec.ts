@@ -1,7 +1,8 @@
 import { expect, test, type Page } from './support/test';
-import { resetBackend } from './support/backend';
+import { readSecureStore, resetBackend } from './support/backend';
 import { MATRIX_LANGS, shootSignedIn } from './support/matrix';
 import { openSignedIn } from './support/session';
+import { cacheKey } from './support/storage';
 import { apiOrigin } from './support/worker';
 import { segmentedGroup } from './drivers';
 
@@ -70,6 +71,8 @@ test('with the back end unreachable the home shows the cached lists under the of
   await openHome(page);
   await expect.poll(() => cardNames(page)).toEqual(DAMASCUS_STORES);
   await expect(home(page).getByText('بيانات مخزنة محلياً لضعف الاتصال')).toHaveCount(0);
+  // The copy is written at the page's next idle moment, after the list was drawn.
+  await expect.poll(() => readSecureStore(page, cacheKey('city_vendors_cty_dam'))).not.toBeNull();
 
   await page.route(`${apiOrigin()}/**`, (route) => route.abort());
   await page.reload();
