@@ -203,24 +203,6 @@ describe('against the stand-in back end', () => {
     expect(screen.queryByTestId('cart-bar')).toBeNull();
   });
 
-  it('an empty cart has no bar to reach: nothing of it is read out, pressed or focused until the first add', async () => {
-    mountCatalog(store('ven_1'));
-    await waitFor(() => expect(cards()).toHaveLength(4));
-    const reachable = () => screen.queryByRole('button', { name: 'تأكيد الطلب' });
-    expect(reachable()).toBeNull();
-    const hidden = screen.getByText('تأكيد الطلب', { selector: 'button' });
-    expect(hidden.closest('[inert][aria-hidden="true"]')).not.toBeNull();
-
-    fireEvent.click(addButton('prd_2'));
-    expect(reachable()).toBe(hidden);
-    expect(hidden.closest('[inert]')).toBeNull();
-    expect(cartLabel()).toBe('السلة (1)');
-
-    fireEvent.click(minus('prd_2'));
-    expect(reachable()).toBeNull();
-    expect(cartLabel()).toBeNull();
-  });
-
   it('keeps keyboard focus on the control that replaces the pressed one: add → more, less at one → add', async () => {
     mountCatalog(store('ven_1'));
     await waitFor(() => expect(cards()).toHaveLength(4));

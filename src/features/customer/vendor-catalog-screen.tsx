@@ -1,4 +1,4 @@
-import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -348,26 +348,20 @@ const Filters = memo(function Filters({ searchText, options, selected, controlle
   );
 });
 
-/**
- * The cart bar, there from the page's first frame but hidden (and out of reach) while the cart is
- * empty, so the first add only shows it and lays out no new bar.
- */
 function CartBar({ state }: { state: VendorCatalogState }) {
   const count = cartCount(state.cart);
-  const shown = count > 0;
   const subtotal = formatKestoMoney(cartSubtotal(state.cart, state.products), cartCurrency(state.cart, state.products));
   return (
-    <div className={shown ? styles.cartBar : `${styles.cartBar} ${styles.cartBarHidden}`} data-testid={shown ? 'cart-bar' : undefined} aria-hidden={shown ? undefined : true} inert={!shown}>
+    <div className={styles.cartBar} data-testid="cart-bar">
       <KestoGlassSurface radius="7xl" blur={20} fill={CART_FILL} border={CART_BORDER} elevated padding={[10, 10, 10, 12]} className={styles.cartPanel}>
         <div className={styles.cartRow}>
           <span className={styles.countPill} aria-hidden>
-            {/* A new switcher when the bar shows: its first count comes in with the bar, as a count never shown. */}
-            <KestoSwitcher key={shown ? 'shown' : 'hidden'} switchKey={String(count)} grow>
+            <KestoSwitcher switchKey={String(count)} grow>
               <span>{count}</span>
             </KestoSwitcher>
           </span>
           <div className={styles.cartTexts}>
-            <span className={styles.cartLabel} data-testid={shown ? 'cart-label' : undefined}>
+            <span className={styles.cartLabel} data-testid="cart-label">
               {dt(`السلة (${count})`)}
             </span>
             <span className={styles.cartSubtotal}>{subtotal}</span>
@@ -437,6 +431,8 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   const lang = kestoLocale.value;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
   const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
+  let bar: ReactNode = null;
+  if (cartCount(state.cart) > 0) bar = <CartBar state={state} />;
   return (
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="vendor-catalog">
@@ -445,7 +441,7 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
           <CartLinesContext.Provider value={lines}>
             <Body state={state} header={header} lang={lang} />
           </CartLinesContext.Provider>
-          <CartBar state={state} />
+          {bar}
         </div>
       </div>
     </KestoAmbientBackground>
