@@ -82,6 +82,18 @@ describe('useTabsInTurn', () => {
     expect(builtOf(hook)).toEqual(['account', 'home', 'orders']);
   });
 
+  it('a page still coming in holds the next hidden tab, however idle the page', async () => {
+    const hook = mount();
+    const entry = { build: () => null, transition: () => null };
+    act(() => void rootNavigator.push({ build: () => null }));
+    act(() => void rootNavigator.push(entry));
+    await idleMoments();
+    expect(builtOf(hook)).toEqual(['home']);
+    act(() => rootNavigator.transitionDone(rootNavigator.entries.value.at(-1)!.id));
+    await idleMoments();
+    expect(builtOf(hook)).toEqual(['account', 'home', 'orders']);
+  });
+
   it('an action between two hidden tabs holds the rest until the page is idle again', async () => {
     const hook = mount();
     // The first hidden tab once the shown one settles through its caps.

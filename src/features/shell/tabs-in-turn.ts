@@ -20,19 +20,21 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
 
 /**
- * Resolves at an idle moment with no request on its way (what they brought drawn), or at `until`
- * (the page's clock). `idleCapMs` is how long each idle moment is waited for; none: as long as it takes.
+ * Resolves at an idle moment with no request on its way (what they brought drawn) nor other work
+ * `busy` tells of, or at `until` (the page's clock). `idleCapMs` is how long each idle moment is
+ * waited for; none: as long as it takes.
  */
-async function pageSettled(cancelled: () => boolean, until: number, idleCapMs?: number): Promise<void> {
+async function pageSettled(cancelled: () => boolean, until: number, idleCapMs?: number, busy = () => false): Promise<void> {
+  const quiet = () => Api.instance.getsInFlight === 0 && !busy();
   for (;;) {
     await nextIdle(idleCapMs);
     if (cancelled() || Date.now() >= until) return;
     Api.instance.extendStartShare(START_SHARE_MS);
-    if (Api.instance.getsInFlight === 0) {
+    if (quiet()) {
       // Once more after a frame: the last reply's screen is then painted.
       await nextFrame();
       await nextIdle(idleCapMs);
-      if (Api.instance.getsInFlight === 0) return;
+      if (quiet()) return;
     }
     await sleep(POLL_MS);
   }
@@ -76,11 +78,13 @@ export function useTabsInTurn(keys: readonly string[], shown: string | undefined
     const isCancelled = () => cancelled;
     const actions = watchActions(navigator.entries.subscribe);
     let seen = 0;
+    // A page coming in is still on its way: its code and first loads may only start meanwhile.
+    const pageEntering = () => navigator.entries.value.some((entry) => entry.entering);
     // What the user did since the last look is drawn and the page idle again; no cap forces it then.
     const afterActions = async () => {
       while (!cancelled && seen !== actions.count()) {
         seen = actions.count();
-        await pageSettled(isCancelled, Infinity);
+        await pageSettled(isCancelled, Infinity, undefined, pageEntering);
       }
     };
     void (async () => {
