@@ -33,6 +33,21 @@ const QUERY = '12';
 const STORE_NAME = /سوبرماركت الشام/;
 const ORDERS_TAB = /^(طلباتي|My orders)$/;
 
+/**
+ * The home in the same state every run before a tap: its first store card, the web faces, every
+ * hidden tab built and an idle moment after (so a tap never lands in the middle of their building).
+ */
+async function homeSettled(page: Page, card: ReturnType<Page['getByTestId']>): Promise<void> {
+  await card.waitFor({ timeout: 60_000 });
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForFunction(() => {
+    const tabs = [...document.querySelectorAll('[data-k-tab]')];
+    return tabs.length > 1 && tabs.every((tab) => tab.firstElementChild?.firstElementChild);
+  }, undefined, { timeout: 30_000 });
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  await page.waitForTimeout(1500);
+}
+
 /** Collects the page's long tasks from now on; read them with `takeLongTasks`. */
 async function watchLongTasks(page: Page): Promise<void> {
   await page.evaluate(`(() => {
@@ -116,12 +131,15 @@ interface Opening {
   /** The longest of the tasks begun by the first card's frame, the tap's own included. */
   longestTaskToFirstCardMs: number;
   tasksOver100ms: number;
+  /** The page's elements at the tap and once things settled. */
+  elementsAtTap: number;
   elements: number;
 }
 
 /** Taps `target` and times it to the frame that shows `firstCard`, with the long tasks until things settle. */
 async function open(page: Page, tap: () => Promise<void>, firstCard: string): Promise<Opening> {
   await watchLongTasks(page);
+  const elementsAtTap = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
   await armTimer(page, 'pointerdown', firstCard);
   await tap();
   const firstCardMs = await timerMs(page);
@@ -131,7 +149,7 @@ async function open(page: Page, tap: () => Promise<void>, firstCard: string): Pr
   const t0 = (await page.evaluate('window.__timerT0')) as number;
   const durations = tasks.map(([, d]) => d);
   const toFirstCard = tasks.filter(([start]) => start <= t0 + firstCardMs).map(([, d]) => d);
-  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elements };
+  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elementsAtTap, elements };
 }
 
 /** The sweep, then from the top again the fling, each under a trace of its own in a traced run. */
@@ -172,9 +190,7 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string, trace
     await seedSession(page, appUrl, api);
     await page.reload();
     const card = page.getByTestId('store-card').filter({ hasText: STORE_NAME }).first();
-    await card.waitFor({ timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500);
+    await homeSettled(page, card);
     const opened = await step(page, traces, 'catalogue open', () => open(page, () => card.locator('button').first().click(), '[data-testid="catalog-product"]'));
     await page.waitForTimeout(500);
 
@@ -234,9 +250,7 @@ async function ordersRun(browser: Browser, appUrl: string, api: string, traces?:
   try {
     await seedSession(page, appUrl, api);
     await page.reload();
-    await page.getByTestId('store-card').first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500);
+    await homeSettled(page, page.getByTestId('store-card').first());
     const tab = page.getByTestId('app-shell').locator('nav').first().getByRole('button', { name: ORDERS_TAB });
     const opened = await step(page, traces, 'orders open', () => open(page, () => tab.click(), '[data-testid="customer-orders"] [data-testid="order-card"]'));
     await page.waitForTimeout(500);
@@ -259,9 +273,7 @@ async function notificationsRun(browser: Browser, appUrl: string, api: string, t
   try {
     await seedSession(page, appUrl, api);
     await page.reload();
-    await page.getByTestId('store-card').first().waitFor({ timeout: 60_000 });
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(1500);
+    await homeSettled(page, page.getByTestId('store-card').first());
     const bell = page.getByTestId('app-shell').getByRole('button', { name: /^(الإشعارات|Notifications)/ }).first();
     const opened = await step(page, traces, 'notifications open', () => open(page, () => bell.click(), '[data-testid="notification-tile"]'));
     await page.waitForTimeout(500);
@@ -283,6 +295,7 @@ const openingSummary = (runs: Opening[]) => ({
   longestTaskMs: summarise(runs.map((o) => o.longestTaskMs)),
   longestTaskToFirstCardMs: summarise(runs.map((o) => o.longestTaskToFirstCardMs)),
   tasksOver100ms: summarise(runs.map((o) => o.tasksOver100ms)),
+  elementsAtTap: summarise(runs.map((o) => o.elementsAtTap), 0),
   elements: summarise(runs.map((o) => o.elements), 0),
 });
 
@@ -313,7 +326,7 @@ async function main(): Promise<void> {
         const c = catalogue;
         const parts = [
           c &&
-            `catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elements} elements), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
+            `catalogue first card ${c.open.firstCardMs} ms (longest task ${c.open.longestTaskMs} ms, ${c.open.elementsAtTap} elements at the tap, ${c.open.elements} settled), keys ${c.keyMs.join(', ')} ms, clear ${c.clearMs} ms, ` +
               `${passesText(c.scroll)}, add ${c.addMs.join(', ')} ms`,
           orders &&
             `orders first card ${orders.open.firstCardMs} ms (longest task ${orders.open.longestTaskToFirstCardMs} ms to it, ${orders.open.longestTaskMs} ms to settled, ${orders.open.tasksOver100ms} over 100 ms, ${orders.open.elements} elements), ${passesText(orders.scroll)}, ` +

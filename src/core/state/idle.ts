@@ -1,9 +1,9 @@
 /**
- * Resolves at the browser's next idle moment, or after `timeoutMs` if none comes; without idle
- * callbacks (tests, old engines), after the current task. A page going to the background may be
- * closed there, so what waits for idle runs at once when the page is hidden.
+ * Resolves at the browser's next idle moment, or after `timeoutMs` if none comes (without it, only
+ * at an idle moment); without idle callbacks (tests, old engines), after the current task. A page
+ * going to the background may be closed there, so what waits for idle runs at once when the page is hidden.
  */
-export function nextIdle(timeoutMs: number): Promise<void> {
+export function nextIdle(timeoutMs?: number): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback !== 'function') {
       setTimeout(resolve, 0);
@@ -22,7 +22,7 @@ export function nextIdle(timeoutMs: number): Promise<void> {
     const onVisibility = () => {
       if (document.visibilityState === 'hidden') done();
     };
-    const id = requestIdleCallback(done, { timeout: timeoutMs });
+    const id = requestIdleCallback(done, timeoutMs === undefined ? undefined : { timeout: timeoutMs });
     document.addEventListener('visibilitychange', onVisibility);
     window.addEventListener('pagehide', done);
   });
