@@ -100,6 +100,33 @@ export function VendorOrdersScreen() {
     [busy, controller, lang],
   );
 
+  // The list changes with the deferred search and filter only, so a key's or a chip's own render
+  // leaves it alone; `renderCard` follows the language, and the texts with it.
+  const noOrders = orders.length === 0;
+  const list = useMemo(
+    () => (
+      <KestoScreenStates
+        empty={[
+          noOrders && { icon: 'receipt_long', message: dt('لا توجد طلبات واردة'), onRetry: () => void controller.load() },
+          listed.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: controller.clearFilters },
+        ]}
+      >
+        {() => (
+          <KestoWindowedList
+            items={listed}
+            itemKey={orderId}
+            renderItem={renderCard}
+            estimatedRowHeight={CARD_HEIGHT}
+            stagger={KESTO_STAGGERED_CARDS}
+            label={dt('طلبات المتجر')}
+            testId="vendor-order-list"
+          />
+        )}
+      </KestoScreenStates>
+    ),
+    [listed, renderCard, noOrders, controller],
+  );
+
   const { store, stats, statsWarning } = page;
   const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
   const body = (
@@ -139,26 +166,7 @@ export function VendorOrdersScreen() {
             <div data-testid="orders-filter">
               <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
-            <div className={styles.list}>
-              <KestoScreenStates
-                empty={[
-                  orders.length === 0 && { icon: 'receipt_long', message: dt('لا توجد طلبات واردة'), onRetry: reload },
-                  listed.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: controller.clearFilters },
-                ]}
-              >
-                {() => (
-                  <KestoWindowedList
-                    items={listed}
-                    itemKey={orderId}
-                    renderItem={renderCard}
-                    estimatedRowHeight={CARD_HEIGHT}
-                    stagger={KESTO_STAGGERED_CARDS}
-                    label={dt('طلبات المتجر')}
-                    testId="vendor-order-list"
-                  />
-                )}
-              </KestoScreenStates>
-            </div>
+            <div className={styles.list}>{list}</div>
           </div>
         </KestoPullToRefresh>
       )}
