@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -33,7 +33,8 @@ const MENU_FILL = argbToCss(KestoFixed.white, 0x1f / 255);
 
 type MenuChoice = 'edit' | 'refresh';
 
-function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController }) {
+/** Built again only when what it shows changes (`lang`: its texts), not at each key of the search. */
+const StoreHeader = memo(function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController; lang: string }) {
   const open = store.isOpen;
   const type = store.type.trim();
   return (
@@ -67,7 +68,7 @@ function StoreHeader({ store, toggling, controller }: { store: StoreRecord; togg
       }
     />
   );
-}
+});
 
 function figures(stats: StoreStatsRecord): KestoTelemetryCell[] {
   const success = kestoRoleVar('success');
@@ -128,6 +129,17 @@ export function VendorOrdersScreen() {
   );
 
   const { store, stats, statsWarning } = page;
+  // Built again with the figures or the language (its labels), not at each key of the search.
+  const deck = useMemo(
+    () =>
+      stats !== null ? (
+        <div data-testid="store-figures">
+          <KestoTelemetryDeck cells={figures(stats)} />
+        </div>
+      ) : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stats, lang],
+  );
   const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
   const body = (
     <KestoScreenStates
@@ -150,12 +162,8 @@ export function VendorOrdersScreen() {
       {() => (
         <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
           <div className={styles.column}>
-            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
-            {stats !== null ? (
-              <div data-testid="store-figures">
-                <KestoTelemetryDeck cells={figures(stats)} />
-              </div>
-            ) : null}
+            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} lang={lang} />
+            {deck}
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
             {waiting > 0 && filter !== 'PENDING' ? (
               <div data-testid="pending-banner">
