@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
@@ -64,28 +64,7 @@ export function CustomerOrdersScreen() {
   // The cards beyond the view come once the tab is painted, a row a frame, so showing it
   // restyles fewer and no frame lays out more than one new card.
   const ahead = useTabPaintedFrames(ROWS_AHEAD);
-  const renderOrder = useCallback((order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />, [busyIds, handlers, lang]);
-  // The list changes with the deferred filter only, so a chip's own render leaves it alone.
-  const list = useMemo(
-    () => (
-      <KestoScreenStates
-        empty={[filtered.length === 0 && { message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), icon: 'filter_alt_off', onRetry: () => controller.setFilter('ALL') }]}
-      >
-        {() => (
-          <KestoWindowedList
-            items={filtered}
-            itemKey={orderKey}
-            renderItem={renderOrder}
-            estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
-            stagger={KESTO_STAGGERED_CARDS}
-            overscan={filtered.length <= SHORT_LIST ? undefined : ahead}
-          />
-        )}
-      </KestoScreenStates>
-    ),
-    // `renderOrder` follows the language, and the texts with it.
-    [filtered, renderOrder, ahead, controller],
-  );
+  const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
   const options: KestoDockOption<OrdersFilter>[] = [
     { value: 'ALL', label: dt('الكل'), count: counts.all },
@@ -115,7 +94,22 @@ export function CustomerOrdersScreen() {
             <div data-testid="orders-filter">
               <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
-            <div className={styles.cards}>{list}</div>
+            <div className={styles.cards}>
+              <KestoScreenStates
+                empty={[filtered.length === 0 && { message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), icon: 'filter_alt_off', onRetry: () => controller.setFilter('ALL') }]}
+              >
+                {() => (
+                  <KestoWindowedList
+                    items={filtered}
+                    itemKey={orderKey}
+                    renderItem={renderOrder}
+                    estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
+                    stagger={KESTO_STAGGERED_CARDS}
+                    overscan={filtered.length <= SHORT_LIST ? undefined : ahead}
+                  />
+                )}
+              </KestoScreenStates>
+            </div>
           </OrdersColumn>
         </KestoPullToRefresh>
       )}
