@@ -12,7 +12,7 @@ import { KestoContextMenuButton, type KestoContextMenuAction } from './context-m
 import { KestoInteractiveCard } from './interactive-card';
 import { TOUCH_PRESS_DELAY_MS, TOUCH_TAP_PRESS_MS } from './press-scale';
 import { KestoResponsiveTwoColumn } from './responsive-two-column';
-import { KestoTabViewStack, useTabPainted } from './tab-view-stack';
+import { KestoTabViewStack, useTabPainted, useTabPaintedFrames } from './tab-view-stack';
 
 const appearance = KestoAppearanceController.instance;
 let fake: FakePlatform;
@@ -52,7 +52,7 @@ describe('KestoTabViewStack', () => {
   );
   const tabOf = (name: string) => screen.getByTestId(`scroll-${name}`).parentElement!;
 
-  it('keeps every tab mounted with its state and scroll position; only the current one is shown', () => {
+  it('keeps every tab mounted with its state and scroll position; only the current one is shown', async () => {
     const { rerender } = render(tabs(0));
     fireEvent.click(screen.getByRole('button', { name: 'home: 0' }));
     const scroller = screen.getByTestId('scroll-home');
@@ -61,7 +61,10 @@ describe('KestoTabViewStack', () => {
     expect(screen.getByTestId('scroll-home')).toBe(scroller);
     expect(tabOf('home').hasAttribute('inert')).toBe(true);
     expect(tabOf('home').getAttribute('aria-hidden')).toBe('true');
-    expect(tabOf('account').hasAttribute('inert')).toBe(false);
+    // The tab shown takes input once its first frame is painted.
+    expect(tabOf('account').hasAttribute('aria-hidden')).toBe(false);
+    expect(tabOf('account').hasAttribute('inert')).toBe(true);
+    await waitFor(() => expect(tabOf('account').hasAttribute('inert')).toBe(false));
     // Hidden tabs are left out of the accessibility tree.
     expect(screen.queryByRole('button', { name: 'home: 1' })).toBeNull();
     rerender(tabs(0));
@@ -167,6 +170,27 @@ describe('KestoTabViewStack', () => {
     expect(painted('orders')).toBe('true');
     render(<Painted name="alone" />);
     expect(painted('alone')).toBe('true');
+  });
+
+  it('counts a shown tab\'s painted frames a step at a time up to the limit; a tab shown from the start has them all', async () => {
+    const seen: Record<string, number[]> = { home: [], orders: [] };
+    const Frames = ({ name }: { name: 'home' | 'orders' }) => {
+      const frames = useTabPaintedFrames(2);
+      if (seen[name]!.at(-1) !== frames) seen[name]!.push(frames);
+      return <span data-testid={`frames-${name}`}>{frames}</span>;
+    };
+    const stack = (index: number) => (
+      <KestoTabViewStack index={index}>
+        <Frames name="home" />
+        <Frames name="orders" />
+      </KestoTabViewStack>
+    );
+    const { rerender } = render(stack(0));
+    rerender(stack(1));
+    await waitFor(() => expect(screen.getByTestId('frames-orders').textContent).toBe('2'));
+    rerender(stack(0));
+    rerender(stack(1));
+    expect(seen).toEqual({ home: [2], orders: [0, 1, 2] });
   });
 
   it('with no children it is an empty box', () => {

@@ -28,22 +28,28 @@ function isOneShot(animation: Animation): boolean {
   return animation.effect?.getTiming().iterations !== Infinity;
 }
 
-/** Whether the tab around has been shown; true outside a stack. */
+/** Whether the tab around has been shown and takes input; true outside a stack. */
 const TabShown = createContext(true);
 
 /**
- * Whether the tab around has been shown and painted once (true outside a stack). Showing a
- * tab restyles all it holds in the tap's task, so what it draws only ahead of the view can wait
- * for this.
+ * How many frames (up to `limit`) the tab around has painted since it was first shown and took
+ * input; `limit` at once outside a stack or for a tab shown from the start. Showing a tab
+ * restyles all it holds after its first frame, so what it draws only ahead of the view can
+ * come after that, a step a frame.
  */
-export function useTabPainted(): boolean {
+export function useTabPaintedFrames(limit: number): number {
   const shown = useContext(TabShown);
-  const [painted, setPainted] = useState(shown);
+  const [frames, setFrames] = useState(shown ? limit : 0);
   useEffect(() => {
-    if (!shown || painted) return;
-    return afterNextPaint(() => setPainted(true));
-  }, [shown, painted]);
-  return painted;
+    if (!shown || frames >= limit) return;
+    return afterNextPaint(() => setFrames((n) => Math.min(n + 1, limit)));
+  }, [shown, frames, limit]);
+  return Math.min(frames, limit);
+}
+
+/** Whether the tab around has been shown and painted once (true outside a stack). */
+export function useTabPainted(): boolean {
+  return useTabPaintedFrames(1) === 1;
 }
 
 /** Which tab was shown before, and which were shown at all. */
@@ -83,6 +89,13 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
     };
     setTrack(now);
   }
+  // The shown tab takes input only once its first frame is painted: letting it (dropping `inert`)
+  // restyles all it holds, which would otherwise come in the frame of the tap.
+  const [live, setLive] = useState(current);
+  useEffect(() => {
+    if (live === current) return;
+    return afterNextPaint(() => setLive(current));
+  }, [live, current]);
   const previous = count > 0 ? clampIndex(now.previous, count) : -1;
   const forward = current >= previous;
   const firstVisit = now.firstVisit;
@@ -209,9 +222,9 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
             data-k-tab={i}
             data-k-current={isCurrent ? '' : undefined}
             aria-hidden={isCurrent ? undefined : true}
-            inert={!isCurrent}
+            inert={!isCurrent || live !== i}
           >
-            <TabShown.Provider value={now.visited.has(i)}>{tab}</TabShown.Provider>
+            <TabShown.Provider value={now.visited.has(i) && (!isCurrent || live === i)}>{tab}</TabShown.Provider>
           </div>
         );
       })}

@@ -7,7 +7,7 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
-import { useTabPainted } from '../../core/widgets/tab-view-stack';
+import { useTabPaintedFrames } from '../../core/widgets/tab-view-stack';
 import { KESTO_STAGGERED_CARDS, KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
@@ -20,6 +20,9 @@ import styles from './customer-orders-screen.module.css';
 const ESTIMATED_CARD_HEIGHT = 260;
 
 const orderKey = (order: OrderRecord) => order.id;
+
+/** Rows drawn beyond each edge of the view, as the list's own default. */
+const ROWS_AHEAD = 2;
 
 /** At most 1080 wide; room below for the floating navigation bar. */
 function OrdersColumn({ children }: { children: ReactNode }) {
@@ -58,8 +61,9 @@ export function CustomerOrdersScreen() {
   const filtered = useMemo(() => filterOrders(state.orders, filter), [state.orders, filter]);
   const lang = kestoLocale.value;
   const { busyIds } = state;
-  // The cards beyond the view come once the tab is first painted, so showing it restyles fewer.
-  const painted = useTabPainted();
+  // The cards beyond the view come once the tab is painted, a row a frame, so showing it
+  // restyles fewer and no frame lays out more than one new card.
+  const ahead = useTabPaintedFrames(ROWS_AHEAD);
   const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
   const options: KestoDockOption<OrdersFilter>[] = [
@@ -101,7 +105,7 @@ export function CustomerOrdersScreen() {
                     renderItem={renderOrder}
                     estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
                     stagger={KESTO_STAGGERED_CARDS}
-                    overscan={painted || filtered.length <= SHORT_LIST ? undefined : 0}
+                    overscan={filtered.length <= SHORT_LIST ? undefined : ahead}
                   />
                 )}
               </KestoScreenStates>

@@ -52,6 +52,26 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
     [controller],
   );
   const renderCard = useCallback((order: OrderRecord) => <AvailableOrderCard order={order} busy={busy.has(orderKey(order.id))} handlers={handlers} lang={lang} />, [busy, handlers, lang]);
+  // The list changes with the deferred filter only, so a chip's own render leaves it alone;
+  // `renderCard` follows the language, and the texts with it.
+  const list = useMemo(
+    () => (
+      <KestoScreenStates empty={[filtered.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: () => controller.setTypeFilter('ALL') }]}>
+        {() => (
+          <KestoWindowedList
+            items={filtered}
+            itemKey={orderId}
+            renderItem={renderCard}
+            estimatedRowHeight={CARD_HEIGHT}
+            stagger={KESTO_STAGGERED_CARDS}
+            label={dt('طلبات جاهزة للاستلام')}
+            testId="available-list"
+          />
+        )}
+      </KestoScreenStates>
+    ),
+    [filtered, renderCard, controller],
+  );
 
   const frames: KestoScreenStatesProps['frame'] = {
     loading: (view) => (
@@ -138,19 +158,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
             <div data-testid="available-filter">
               <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} />
             </div>
-            <KestoScreenStates empty={[filtered.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: () => controller.setTypeFilter('ALL') }]}>
-              {() => (
-                <KestoWindowedList
-                  items={filtered}
-                  itemKey={orderId}
-                  renderItem={renderCard}
-                  estimatedRowHeight={CARD_HEIGHT}
-                  stagger={KESTO_STAGGERED_CARDS}
-                  label={dt('طلبات جاهزة للاستلام')}
-                  testId="available-list"
-                />
-              )}
-            </KestoScreenStates>
+            {list}
           </div>
         )}
       </KestoScreenStates>

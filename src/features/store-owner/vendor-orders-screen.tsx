@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo } from 'react';
 import { useValue } from '../../core/state/change-notifier';
 import { kestoLocale } from '../../core/l10n/locale';
 import { dt } from '../../core/l10n/dt';
@@ -33,7 +33,8 @@ const MENU_FILL = argbToCss(KestoFixed.white, 0x1f / 255);
 
 type MenuChoice = 'edit' | 'refresh';
 
-function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController }) {
+/** Built again only when what it shows changes (`lang`: its texts), not at each key of the search. */
+const StoreHeader = memo(function StoreHeader({ store, toggling, controller }: { store: StoreRecord; toggling: boolean; controller: VendorOrdersController; lang: string }) {
   const open = store.isOpen;
   const type = store.type.trim();
   return (
@@ -67,7 +68,7 @@ function StoreHeader({ store, toggling, controller }: { store: StoreRecord; togg
       }
     />
   );
-}
+});
 
 function figures(stats: StoreStatsRecord): KestoTelemetryCell[] {
   const success = kestoRoleVar('success');
@@ -100,7 +101,45 @@ export function VendorOrdersScreen() {
     [busy, controller, lang],
   );
 
+  // The list changes with the deferred search and filter only, so a key's or a chip's own render
+  // leaves it alone; `renderCard` follows the language, and the texts with it.
+  const noOrders = orders.length === 0;
+  const list = useMemo(
+    () => (
+      <KestoScreenStates
+        empty={[
+          noOrders && { icon: 'receipt_long', message: dt('لا توجد طلبات واردة'), onRetry: () => void controller.load() },
+          listed.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: controller.clearFilters },
+        ]}
+      >
+        {() => (
+          <KestoWindowedList
+            items={listed}
+            itemKey={orderId}
+            renderItem={renderCard}
+            estimatedRowHeight={CARD_HEIGHT}
+            stagger={KESTO_STAGGERED_CARDS}
+            label={dt('طلبات المتجر')}
+            testId="vendor-order-list"
+          />
+        )}
+      </KestoScreenStates>
+    ),
+    [listed, renderCard, noOrders, controller],
+  );
+
   const { store, stats, statsWarning } = page;
+  // Built again with the figures or the language (its labels), not at each key of the search.
+  const deck = useMemo(
+    () =>
+      stats !== null ? (
+        <div data-testid="store-figures">
+          <KestoTelemetryDeck cells={figures(stats)} />
+        </div>
+      ) : null,
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [stats, lang],
+  );
   const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
   const body = (
     <KestoScreenStates
@@ -123,12 +162,8 @@ export function VendorOrdersScreen() {
       {() => (
         <KestoPullToRefresh testId="vendor-orders-page" onRefresh={reload}>
           <div className={styles.column}>
-            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} />
-            {stats !== null ? (
-              <div data-testid="store-figures">
-                <KestoTelemetryDeck cells={figures(stats)} />
-              </div>
-            ) : null}
+            <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} lang={lang} />
+            {deck}
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
             {waiting > 0 && filter !== 'PENDING' ? (
               <div data-testid="pending-banner">
@@ -139,26 +174,7 @@ export function VendorOrdersScreen() {
             <div data-testid="orders-filter">
               <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
-            <div className={styles.list}>
-              <KestoScreenStates
-                empty={[
-                  orders.length === 0 && { icon: 'receipt_long', message: dt('لا توجد طلبات واردة'), onRetry: reload },
-                  listed.length === 0 && { icon: 'filter_alt_off', message: dt('لا توجد طلبات مطابقة للتصفية الحالية'), onRetry: controller.clearFilters },
-                ]}
-              >
-                {() => (
-                  <KestoWindowedList
-                    items={listed}
-                    itemKey={orderId}
-                    renderItem={renderCard}
-                    estimatedRowHeight={CARD_HEIGHT}
-                    stagger={KESTO_STAGGERED_CARDS}
-                    label={dt('طلبات المتجر')}
-                    testId="vendor-order-list"
-                  />
-                )}
-              </KestoScreenStates>
-            </div>
+            <div className={styles.list}>{list}</div>
           </div>
         </KestoPullToRefresh>
       )}
