@@ -87,6 +87,38 @@ test('200 orders: only the tickets around the view in the page, the place in the
   expect(statuses.filter((s) => s !== 'DELIVERED' && s !== 'CANCELLED')).toEqual([]);
 });
 
+test('a card at rest carries no transform; pressed it shrinks and turns its border primary, and lifted it springs back to none', async ({ page }) => {
+  await openSignedIn(page, 'customer');
+  await ordersShown(page);
+  const card = page.getByTestId('order-card').first().locator('[data-k-card]');
+  const look = () =>
+    card.evaluate((el) => {
+      const style = getComputedStyle(el);
+      const fitted = [...el.querySelectorAll('[data-k-fit]')].length;
+      const inner = [...el.querySelectorAll('[class*="inner"]')].map((i) => getComputedStyle(i).transform);
+      return { transform: style.transform, pressed: el.hasAttribute('data-pressed'), shadow: style.boxShadow.split(' inset')[0] ?? '', fitted, inner };
+    });
+  const rest = await look();
+  expect(rest.transform).toBe('none');
+  expect(rest.pressed).toBe(false);
+  // A badge that fits is drawn as it is, without a scale of its own.
+  expect(rest.fitted).toBe(0);
+  expect(rest.inner.length).toBeGreaterThan(0);
+  expect(rest.inner.every((t) => t === 'none')).toBe(true);
+
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + 24, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect.poll(async () => (await look()).transform).toBe('matrix(0.982, 0, 0, 0.982, 0, 0)');
+  const pressed = await look();
+  expect(pressed.pressed).toBe(true);
+  expect(pressed.shadow).not.toBe(rest.shadow);
+  await page.mouse.move(box.x + 24, box.y + box.height + 400);
+  await page.mouse.up();
+  await expect.poll(async () => (await look()).transform).toBe('none');
+  expect(await look()).toEqual(rest);
+});
+
 for (const lang of MATRIX_LANGS) {
   test(`screenshots in ${lang}, light and dark, phone and tablet`, ({ page }) =>
     shootSignedIn(page, lang, {

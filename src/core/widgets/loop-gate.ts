@@ -3,8 +3,11 @@ import { platform } from '../../platform';
 
 /**
  * Endless animations run only where they can be seen: an element on screen (or about to
- * scroll onto it) while the app is in the foreground. Loops off screen are paused; hidden tabs
- * skip theirs already (see the tab stack).
+ * scroll onto it) while the app is in the foreground and its scroller is still. Loops off
+ * screen are paused; hidden tabs skip theirs already (see the tab stack). A running animation
+ * is restyled at every frame the page draws, which a scroll makes it draw at each step, and the
+ * visibility watch is worked out again at each of them: while a scroller moves, the loops in it
+ * hold still and are not watched.
  */
 
 type Listener = (running: boolean) => void;
@@ -12,15 +15,29 @@ type Listener = (running: boolean) => void;
 /** How far beyond the screen a loop starts already, so it is moving when it scrolls in. */
 const MARGIN = '64px';
 
-const gated = new Map<Element, { listener: Listener; onScreen: boolean; running: boolean }>();
+/** How long a scroller stays quiet before its loops run again, when no scroll end is told. */
+const SCROLL_QUIET_MS = 200;
+
+interface Gated {
+  listener: Listener;
+  onScreen: boolean;
+  running: boolean;
+  /** Inside a scroller that is moving. */
+  scrolling: boolean;
+}
+
+const gated = new Map<Element, Gated>();
 let observer: IntersectionObserver | null = null;
 let foreground = true;
 let stopLifecycle: (() => void) | null = null;
+/** The scrollers moving now, with the time of their last step. */
+const moving = new Map<Node, { last: number; timer: ReturnType<typeof setTimeout> }>();
+let listening = false;
 
 function apply(el: Element): void {
   const entry = gated.get(el);
   if (!entry) return;
-  const running = entry.onScreen && foreground;
+  const running = entry.onScreen && foreground && !entry.scrolling;
   if (running === entry.running) return;
   entry.running = running;
   entry.listener(running);
@@ -38,28 +55,87 @@ function lifecycle(): void {
   }
 }
 
+function watch(el: Element): void {
+  if (typeof IntersectionObserver !== 'function') return;
+  observer ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) {
+        const found = gated.get(entry.target);
+        if (!found || found.scrolling) continue;
+        found.onScreen = entry.isIntersecting;
+        apply(entry.target);
+      }
+    },
+    { rootMargin: MARGIN },
+  );
+  observer.observe(el);
+}
+
+const scrollerOf = (target: EventTarget | null): Node | null => (target instanceof Document ? target.documentElement : target instanceof Element ? target : null);
+
+/** The scroller moved: its loops hold still until it has been quiet for a while or says it ended. */
+function onScroll(event: Event): void {
+  const scroller = scrollerOf(event.target);
+  if (!scroller) return;
+  const known = moving.get(scroller);
+  if (known) {
+    known.last = performance.now();
+    return;
+  }
+  const check = (): void => {
+    const state = moving.get(scroller);
+    if (!state) return;
+    const left = SCROLL_QUIET_MS - (performance.now() - state.last);
+    if (left > 0) state.timer = setTimeout(check, left);
+    else settle(scroller);
+  };
+  moving.set(scroller, { last: performance.now(), timer: setTimeout(check, SCROLL_QUIET_MS) });
+  for (const [el, entry] of gated) {
+    if (entry.scrolling || !scroller.contains(el)) continue;
+    entry.scrolling = true;
+    observer?.unobserve(el);
+    apply(el);
+  }
+}
+
+function onScrollEnd(event: Event): void {
+  const scroller = scrollerOf(event.target);
+  if (scroller) settle(scroller);
+}
+
+/** The scroller is still again: its loops are watched once more and run where they are seen. */
+function settle(scroller: Node): void {
+  const state = moving.get(scroller);
+  if (!state) return;
+  clearTimeout(state.timer);
+  moving.delete(scroller);
+  for (const [el, entry] of gated) {
+    if (!entry.scrolling || !scroller.contains(el) || [...moving.keys()].some((other) => other.contains(el))) continue;
+    entry.scrolling = false;
+    // The watch tells where it is now, and runs it from there; without one it runs at once.
+    if (typeof IntersectionObserver === 'function') watch(el);
+    else apply(el);
+  }
+}
+
+function listenToScrolls(): void {
+  if (listening || typeof document === 'undefined') return;
+  listening = true;
+  document.addEventListener('scroll', onScroll, { capture: true, passive: true });
+  document.addEventListener('scrollend', onScrollEnd, { capture: true, passive: true });
+}
+
 /**
  * Tells `listener` whether the loop on `el` should run; it starts out running. Without
- * IntersectionObserver (tests) only the app's foreground counts.
+ * IntersectionObserver (tests) only the app's foreground and the scrollers count.
  */
 export function gateLoop(el: Element, listener: Listener): () => void {
   lifecycle();
-  gated.set(el, { listener, onScreen: true, running: true });
-  if (typeof IntersectionObserver === 'function') {
-    observer ??= new IntersectionObserver(
-      (entries) => {
-        for (const entry of entries) {
-          const found = gated.get(entry.target);
-          if (!found) continue;
-          found.onScreen = entry.isIntersecting;
-          apply(entry.target);
-        }
-      },
-      { rootMargin: MARGIN },
-    );
-    observer.observe(el);
-  }
-  if (!foreground) apply(el);
+  listenToScrolls();
+  const scrolling = [...moving.keys()].some((scroller) => scroller.contains(el));
+  gated.set(el, { listener, onScreen: true, running: true, scrolling });
+  if (!scrolling) watch(el);
+  if (!foreground || scrolling) apply(el);
   return () => {
     gated.delete(el);
     observer?.unobserve(el);
@@ -129,6 +205,13 @@ export function useLoopGate(ref: RefObject<Element | null>, enabled: boolean, on
 /** For tests: forget every gated element and the lifecycle subscription. */
 export function resetLoopGateForTests(): void {
   gated.clear();
+  for (const { timer } of moving.values()) clearTimeout(timer);
+  moving.clear();
+  if (listening) {
+    document.removeEventListener('scroll', onScroll, { capture: true });
+    document.removeEventListener('scrollend', onScrollEnd, { capture: true });
+    listening = false;
+  }
   observer?.disconnect();
   observer = null;
   stopLifecycle?.();

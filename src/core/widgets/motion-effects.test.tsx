@@ -239,4 +239,53 @@ describe('looping indicators', () => {
     view.unmount();
     expect(el.hasAttribute('data-k-paused')).toBe(false);
   });
+
+  it('the loops in a moving scroller hold still until it ends or goes quiet; loops elsewhere and loops put in meanwhile follow their own scroller', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const shimmer = (id: string) => (
+      <KestoShimmer className={id}>
+        <i>{id}</i>
+      </KestoShimmer>
+    );
+    const Page = ({ late = false }: { late?: boolean }) => (
+      <div>
+        <div data-testid="moving">
+          {shimmer('inside')}
+          {late ? shimmer('late') : null}
+        </div>
+        <div data-testid="other">{shimmer('outside')}</div>
+      </div>
+    );
+    const view = render(<Page />);
+    const paused = (id: string) => (view.container.querySelector(`.${id}`) as HTMLElement).hasAttribute('data-k-paused');
+    const state = () => ['inside', 'late', 'outside'].filter((id) => view.container.querySelector(`.${id}`)).map((id) => `${id}:${paused(id) ? 'still' : 'running'}`);
+    const moving = screen.getByTestId('moving');
+
+    act(() => void fireEvent.scroll(moving));
+    expect(state()).toEqual(['inside:still', 'outside:running']);
+    view.rerender(<Page late />);
+    expect(state()).toEqual(['inside:still', 'late:still', 'outside:running']);
+    // Each step of the scroll keeps it moving.
+    act(() => vi.advanceTimersByTime(150));
+    act(() => void fireEvent.scroll(moving));
+    act(() => vi.advanceTimersByTime(150));
+    expect(state()).toEqual(['inside:still', 'late:still', 'outside:running']);
+    act(() => vi.advanceTimersByTime(100));
+    expect(state()).toEqual(['inside:running', 'late:running', 'outside:running']);
+
+    // A scroll end told by the browser lets them run at once.
+    act(() => void fireEvent.scroll(moving));
+    expect(state()).toEqual(['inside:still', 'late:still', 'outside:running']);
+    act(() => void fireEvent(moving, new Event('scrollend')));
+    expect(state()).toEqual(['inside:running', 'late:running', 'outside:running']);
+
+    // The page scrolling holds every loop; the app in the background keeps them still after it.
+    act(() => void fireEvent.scroll(document));
+    expect(state()).toEqual(['inside:still', 'late:still', 'outside:still']);
+    act(() => fake.lifecycle.emit('paused'));
+    act(() => vi.advanceTimersByTime(500));
+    expect(state()).toEqual(['inside:still', 'late:still', 'outside:still']);
+    act(() => fake.lifecycle.emit('resumed'));
+    expect(state()).toEqual(['inside:running', 'late:running', 'outside:running']);
+  });
 });
