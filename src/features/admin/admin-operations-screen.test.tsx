@@ -36,6 +36,11 @@ const field = (container: ReturnType<typeof dialog>, label: string) => container
 const type = (input: HTMLElement, text: string) => fireEvent.change(input, { target: { value: text } });
 const snackText = () => screen.queryByRole('status')?.textContent ?? null;
 const loaded = () => waitFor(() => expect(screen.getByTestId('operations-tabs')).toBeTruthy());
+/** Chooses a tab of the dock; its list comes once the tab's first frame is painted. */
+const openTab = async (label: string, card: string) => {
+  fireEvent.click(dock(label));
+  await waitFor(() => expect(tab().queryAllByTestId(card).length).toBeGreaterThan(0));
+};
 
 const CITY = (id: string, code: string, active = true) => ({ id, code, names: [{ locale: 'ar', name: code }], defaultCurrency: 'SYP', isActive: active });
 const ZONE = (id: string, cityId: string, name: string) => ({ id, cityId, name, city: { code: cityId }, feeBase: 5000, feePerKm: 1000 });
@@ -285,7 +290,7 @@ describe('against a scripted back end', () => {
     server.always('GET /admin/users?limit=35&q=%D8%B3%D8%A7%D8%B1%D8%A9+%D8%A7%D9%84%D8%AE%D8%B7%D9%8A%D8%A8', { body: [{ id: 'u1', name: 'سارة الخطيب', role: 'CUSTOMER' }] });
     mountScreen(<AdminOperationsScreen />);
     await loaded();
-    fireEvent.click(dock('المستخدمون والمدن'));
+    await openTab('المستخدمون والمدن', 'user-card');
     expect(users()).toHaveLength(2);
     const search = tab().getByRole('textbox', { name: 'ابحث بالاسم أو الهاتف...' });
     type(search, ' سارة الخطيب ');
@@ -303,7 +308,7 @@ describe('against a scripted back end', () => {
     server.script('PATCH /admin/users/u2/role', { body: {} });
     mountScreen(<AdminOperationsScreen />);
     await loaded();
-    fireEvent.click(dock('المستخدمون والمدن'));
+    await openTab('المستخدمون والمدن', 'user-card');
     const card = users()[1]!;
     // A user without a role counts as a customer.
     expect(card.getAttribute('data-role')).toBe('CUSTOMER');
@@ -341,7 +346,7 @@ describe('against a scripted back end', () => {
     server.script('PATCH /admin/users/u1/role', { status: 409, body: { message: 'لا يمكنك تغيير دورك بنفسك' } });
     mountScreen(<AdminOperationsScreen />);
     await loaded();
-    fireEvent.click(dock('المستخدمون والمدن'));
+    await openTab('المستخدمون والمدن', 'user-card');
     fireEvent.click(within(users()[0]!).getByRole('button'));
     await waitFor(() => expect(screen.getByTestId('role-sheet')).toBeTruthy());
     const before = reads().length;
@@ -395,7 +400,7 @@ describe('against a scripted back end', () => {
     script({ audit: { body: [{ action: 'SETTINGS_UPDATED', targetType: 'PLATFORM_SETTINGS', actorRole: 'ADMIN', createdAt: '2025-03-01T17:05:09.000+03:00' }, { action: 'X', targetType: 'Y', actorRole: 'ADMIN' }, 'junk'] } });
     const first = mountScreen(<AdminOperationsScreen />);
     await loaded();
-    fireEvent.click(dock('الإعدادات والسجلات'));
+    await openTab('الإعدادات والسجلات', 'audit-entry');
     expect(tab().getAllByTestId('audit-entry').map((e) => [...e.querySelectorAll('p')].map((line) => line.textContent))).toEqual([
       ['SETTINGS_UPDATED · PLATFORM_SETTINGS', 'ADMIN · 2025-03-01 17:05'],
       ['X · Y', 'ADMIN · '],
@@ -437,7 +442,7 @@ describe('against the stand-in back end', () => {
     fireEvent.click(tab().getByTestId('user-search'));
     await waitFor(() => expect(users().map((u) => u.getAttribute('data-id'))).toEqual(['usr_c4']));
 
-    fireEvent.click(dock('الإعدادات والسجلات'));
+    await openTab('الإعدادات والسجلات', 'audit-entry');
     expect(tab().getAllByTestId('audit-entry')[0]!.textContent).toContain('ZONE_CREATED · DELIVERY_ZONE');
   });
 });

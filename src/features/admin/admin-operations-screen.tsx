@@ -1,7 +1,8 @@
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
+import { afterNextPaint } from '../../core/state/after-paint';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
@@ -175,8 +176,16 @@ const UserCard = memo(function UserCard({ user, busy, controller }: { user: List
   );
 });
 
+/** False until the frame that first shows the caller is painted. */
+function usePainted(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
+  return painted;
+}
+
 function UsersTab({ data, busy, controller, search }: TabProps & { search: string }) {
   const submit = () => void controller.load();
+  const painted = usePainted();
   const lang = useValue(kestoLocale);
   const renderUser = useCallback((user: ListedUserRecord) => <UserCard user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} lang={lang} />, [busy, controller, lang]);
   return (
@@ -191,7 +200,7 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
         </button>
       </div>
       <KestoScreenStates empty={[data.users.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'group', onRetry: submit }]}>
-        {() => <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />}
+        {() => painted && <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />}
       </KestoScreenStates>
     </section>
   );
@@ -210,6 +219,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
   const { settings } = data;
   const lang = useValue(kestoLocale);
   const renderAudit = useCallback((entry: AuditLogRecord) => <AuditCard entry={entry} lang={lang} />, [lang]);
+  const painted = usePainted();
   return (
     <>
       <KestoGlassSurface radius="5xl" padding={16} data-testid="settings-panel">
@@ -239,7 +249,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
             <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
           </KestoGlassSurface>
         ) : (
-          <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
+          painted && <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
         )}
       </section>
     </>
