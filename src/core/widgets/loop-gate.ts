@@ -150,24 +150,33 @@ export interface LoopSpec {
 
 /**
  * Starts endless Web Animations (no events, no work of the page per iteration, unlike CSS
- * animations) and runs them only while `gate` can be seen. Returns their take-down.
+ * animations) and runs them only while `gate` can be seen. A loop put in the page while it
+ * may not run (a row brought in by a moving scroller) is started only once it may: it costs
+ * nothing until then. Returns their take-down.
  */
 export function startLoops(gate: Element, loops: LoopSpec[]): () => void {
-  const animations: Animation[] = [];
-  for (const { target, keyframes, timing } of loops) {
-    if (!target || typeof target.animate !== 'function') continue;
-    animations.push(target.animate(keyframes, { iterations: Infinity, ...timing }));
-  }
-  if (animations.length === 0) return () => {};
+  const specs = loops.filter((spec): spec is LoopSpec & { target: Element } => spec.target !== null && typeof spec.target.animate === 'function');
+  if (specs.length === 0) return () => {};
+  let animations: Animation[] | null = null;
+  let held = false;
+  const run = () => {
+    animations = specs.map(({ target, keyframes, timing }) => target.animate(keyframes, { iterations: Infinity, ...timing }));
+  };
   const stop = gateLoop(gate, (running) => {
+    held = !running;
+    if (!animations) {
+      if (running) run();
+      return;
+    }
     for (const animation of animations) {
       if (running) animation.play();
       else animation.pause();
     }
   });
+  if (!held && !animations) run();
   return () => {
     stop();
-    for (const animation of animations) animation.cancel();
+    for (const animation of animations ?? []) animation.cancel();
   };
 }
 

@@ -288,4 +288,48 @@ describe('looping indicators', () => {
     act(() => fake.lifecycle.emit('resumed'));
     expect(state()).toEqual(['inside:running', 'late:running', 'outside:running']);
   });
+
+  // A row brought in by a fling must not start (and at once pause) its loops: it builds nothing
+  // for them until they may run, and a loop taken down before that leaves nothing to cancel.
+  it.each<[string, (moving: HTMLElement) => void, () => void]>([
+    ['while its scroller moves', (moving) => void fireEvent.scroll(moving), () => void fireEvent(screen.getByTestId('moving'), new Event('scrollend'))],
+    ['while the app is in the background', () => fake.lifecycle.emit('paused'), () => fake.lifecycle.emit('resumed')],
+  ])('a ring put in %s starts its loop only once it may run', (_name, hold, release) => {
+    const calls: string[] = [];
+    const animate = vi.fn(function (this: Element) {
+      calls.push('animate');
+      return { play: () => calls.push('play'), pause: () => calls.push('pause'), cancel: () => calls.push('cancel') } as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const Page = ({ rings }: { rings: number }) => (
+        <div data-testid="moving">
+          {Array.from({ length: rings }, (_, i) => (
+            <KestoBeaconRing key={i} color={0xffc6a875}>
+              <b>{i}</b>
+            </KestoBeaconRing>
+          ))}
+        </div>
+      );
+      const view = render(<Page rings={1} />);
+      expect(calls).toEqual(['animate']);
+      act(() => hold(screen.getByTestId('moving')));
+      expect(calls).toEqual(['animate', 'pause']);
+      view.rerender(<Page rings={3} />);
+      expect(calls).toEqual(['animate', 'pause']);
+      act(() => release());
+      expect(calls).toEqual(['animate', 'pause', 'play', 'animate', 'animate']);
+      // One more put in and taken out while held: nothing was built for it.
+      act(() => hold(screen.getByTestId('moving')));
+      view.rerender(<Page rings={4} />);
+      view.rerender(<Page rings={3} />);
+      expect(calls.slice(5)).toEqual(['pause', 'pause', 'pause']);
+      view.unmount();
+      expect(calls.slice(8)).toEqual(['cancel', 'cancel', 'cancel']);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
 });

@@ -320,8 +320,10 @@ export function KestoWindowedList<T>({
   const first = drawn[0];
   const last = drawn[drawn.length - 1];
   const still = !virtualizer.isScrolling;
-  const viewStart = virtualizer.range?.startIndex ?? 0;
-  const viewEnd = virtualizer.range?.endIndex ?? -1;
+  // Read by the idle growth alone, which waits for the list to be still: while it moves, the view
+  // changing at each step must not have every commit schedule that effect again.
+  const viewStart = still ? (virtualizer.range?.startIndex ?? 0) : 0;
+  const viewEnd = still ? (virtualizer.range?.endIndex ?? -1) : -1;
   const inView = viewEnd - viewStart + 1;
   useEffect(() => {
     if (!measured || !laidOut || !still || first === undefined || last === undefined || keepDrawn <= 0) return;
@@ -345,27 +347,56 @@ export function KestoWindowedList<T>({
   }, [measured, laidOut, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
-  const rows = measured
-    ? virtualizer.getVirtualItems().map((row) => ({ index: row.index, key: String(row.key), top: row.start - scrollMargin }))
-    : Array.from({ length: rowCount }, (_, index) => ({ index, key: rowKey(index), top: 0 }));
+  // The drawn rows and their places, as text: a step of a scroll that moves the view but draws
+  // the same rows at the same places hands React the very same elements, which it skips.
+  const placed = measured
+    ? virtualizer
+        .getVirtualItems()
+        .map((row) => `${row.index}:${row.start - scrollMargin}`)
+        .join(',')
+    : '';
 
-  const cell = (index: number) => {
-    const item = items[index];
-    if (item === undefined) return null;
-    return (
-      <Cell
-        key={keys[index]}
-        item={item}
-        index={index}
-        size={items.length}
-        renderItem={renderItem}
-        enter={entering && index < stagger && !KestoMotion.reduceMotion()}
-        delay={KestoMotion.staggerDelay(index)}
-        distance={staggerDistance}
-        className={itemClassName}
-      />
-    );
-  };
+  const drawnRows = useMemo(() => {
+    const cell = (index: number) => {
+      const item = items[index];
+      if (item === undefined) return null;
+      return (
+        <Cell
+          key={keys[index]}
+          item={item}
+          index={index}
+          size={items.length}
+          renderItem={renderItem}
+          enter={entering && index < stagger && !KestoMotion.reduceMotion()}
+          delay={KestoMotion.staggerDelay(index)}
+          distance={staggerDistance}
+          className={itemClassName}
+        />
+      );
+    };
+    const rows = measured
+      ? (placed === '' ? [] : placed.split(',')).map((spot) => {
+          const [index, top] = spot.split(':').map(Number) as [number, number];
+          return { index, top };
+        })
+      : Array.from({ length: rowCount }, (_, index) => ({ index, top: 0 }));
+    return rows.map((row) => {
+      const lead = row.index * columns;
+      return (
+        <div
+          key={rowKey(row.index)}
+          ref={measured ? virtualizer.measureElement : undefined}
+          data-index={row.index}
+          role="none"
+          className={columns === 2 ? styles.pair : styles.single}
+          style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
+        >
+          {cell(lead)}
+          {columns === 2 ? (lead + 1 < items.length ? cell(lead + 1) : <div className={styles.cell} aria-hidden />) : null}
+        </div>
+      );
+    });
+  }, [placed, measured, rowCount, columns, rowKey, items, keys, renderItem, entering, stagger, staggerDistance, itemClassName, virtualizer]);
 
   return (
     <div
@@ -378,22 +409,7 @@ export function KestoWindowedList<T>({
       data-measured={measured ? '' : undefined}
       data-testid={testId}
     >
-      {rows.map((row) => {
-        const lead = row.index * columns;
-        return (
-          <div
-            key={row.key}
-            ref={measured ? virtualizer.measureElement : undefined}
-            data-index={row.index}
-            role="none"
-            className={columns === 2 ? styles.pair : styles.single}
-            style={measured ? { transform: `translateY(${row.top}px)` } : undefined}
-          >
-            {cell(lead)}
-            {columns === 2 ? (lead + 1 < items.length ? cell(lead + 1) : <div className={styles.cell} aria-hidden />) : null}
-          </div>
-        );
-      })}
+      {drawnRows}
     </div>
   );
 }
