@@ -47,6 +47,13 @@ export interface KestoWindowedListProps<T> {
    * when there is none.
    */
   scrollElement?: () => HTMLElement | null;
+  /**
+   * Starts watching the scroller only once the list's first frame is on its way: the virtualiser
+   * reads the scroller's size and writes its offset as it starts, which in the commit lays out the
+   * whole page inside the task that built it. Until then it draws the rows of a view the size of
+   * the window from the list's top, which hold every row a first frame can show.
+   */
+  watchAfterFirstFrame?: boolean;
   /** The list's accessible name. */
   label?: string;
   className?: string;
@@ -178,6 +185,7 @@ export function KestoWindowedList<T>({
   overscan,
   keepDrawn = 40,
   scrollElement,
+  watchAfterFirstFrame = false,
   label,
   className,
   itemClassName,
@@ -218,8 +226,12 @@ export function KestoWindowedList<T>({
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
-    setScroller(scrollElement?.() ?? scrollingAncestor(list));
-  }, [scrollElement, measured]);
+    const watch = () => setScroller(scrollElement?.() ?? scrollingAncestor(list));
+    if (!watchAfterFirstFrame) return watch();
+    // A frame's callback runs before its layout; the update it asks for is rendered after that frame.
+    const frame = requestAnimationFrame(watch);
+    return () => cancelAnimationFrame(frame);
+  }, [scrollElement, measured, watchAfterFirstFrame]);
 
   // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is
   // never laid out, and rows built there would all be laid out at once when it shows.
@@ -290,6 +302,7 @@ export function KestoWindowedList<T>({
     overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
+    initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.
