@@ -1,4 +1,5 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../state/after-paint';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
@@ -48,7 +49,7 @@ export interface KestoWindowedListProps<T> {
    */
   scrollElement?: () => HTMLElement | null;
   /**
-   * Starts watching the scroller only once the list's first frame is on its way: the virtualiser
+   * Starts watching the scroller only once the list's first frame is painted: the virtualiser
    * reads the scroller's size and writes its offset as it starts, which in the commit lays out the
    * whole page inside the task that built it. Until then it draws the rows of a view the size of
    * the window from the list's top, which hold every row a first frame can show.
@@ -228,9 +229,7 @@ export function KestoWindowedList<T>({
     if (!list || !measured) return;
     const watch = () => setScroller(scrollElement?.() ?? scrollingAncestor(list));
     if (!watchAfterFirstFrame) return watch();
-    // A frame's callback runs before its layout; the update it asks for is rendered after that frame.
-    const frame = requestAnimationFrame(watch);
-    return () => cancelAnimationFrame(frame);
+    return afterNextPaint(watch);
   }, [scrollElement, measured, watchAfterFirstFrame]);
 
   // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is
