@@ -1,4 +1,4 @@
-import { useDeferredValue, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import { kestoLocale } from '../../core/l10n/locale';
@@ -210,17 +210,14 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
 export function CustomerHomeScreen(props: CustomerHomeScreenProps) {
   const state = useCustomerHomeState();
   const hasCities = state.cities.length > 0;
-  // The page the first load brings is built in a render that yields to the browser, the
-  // shimmer staying until it is done; later loads, keys and taps render at once as before.
-  const settled = useDeferredValue(!state.loading || hasCities);
   const reload = () => void state.controller.bootstrap();
   // The cities in hand stay on screen while the start reloads or fails.
   const body = (
     <KestoScreenStates
-      loading={state.loading || !settled}
+      loading={state.loading}
       error={state.error}
       onRetry={reload}
-      keep={hasCities && settled}
+      keep={hasCities}
       empty={[{ message: dt('لا توجد بيانات متاحة حالياً'), icon: 'location_city', onRetry: reload }]}
       frame={{
         loading: (view) => <HomeColumn>{view}</HomeColumn>,
