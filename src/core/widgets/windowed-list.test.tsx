@@ -246,6 +246,25 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(ids(18, 24));
   });
 
+  it('told to watch its scroller after the first frame, reads nothing of it while committing, draws a window high view from its top meanwhile, then follows it', async () => {
+    let reads = 0;
+    stub(HTMLElement.prototype, 'clientHeight', function () {
+      if (this.dataset.testid !== 'scroller') return 0;
+      reads += 1;
+      return 400;
+    });
+    render(<Scrolling items={entries(300)} watchAfterFirstFrame />);
+    expect(reads).toBe(0);
+    // jsdom's window is 768 px high: the rows of 768 px from the list's top, and one beyond.
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e8']);
+    runFrames();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(reads).toBeGreaterThan(0);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e4']);
+    scrollTo(1050);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e9', 'e14']);
+  });
+
   it('follows the page when no ancestor scrolls', () => {
     // jsdom's window is 768 px high.
     render(<KestoWindowedList items={entries(300)} itemKey={keyOf} renderItem={renderCard} estimatedRowHeight={100} gap={0} overscan={1} keepDrawn={0} />);

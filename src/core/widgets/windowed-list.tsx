@@ -1,4 +1,5 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../state/after-paint';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
@@ -47,6 +48,13 @@ export interface KestoWindowedListProps<T> {
    * when there is none.
    */
   scrollElement?: () => HTMLElement | null;
+  /**
+   * Starts watching the scroller only once the list's first frame is painted: the virtualiser
+   * reads the scroller's size and writes its offset as it starts, which in the commit lays out the
+   * whole page inside the task that built it. Until then it draws the rows of a view the size of
+   * the window from the list's top, which hold every row a first frame can show.
+   */
+  watchAfterFirstFrame?: boolean;
   /** The list's accessible name. */
   label?: string;
   className?: string;
@@ -178,6 +186,7 @@ export function KestoWindowedList<T>({
   overscan,
   keepDrawn = 40,
   scrollElement,
+  watchAfterFirstFrame = false,
   label,
   className,
   itemClassName,
@@ -218,8 +227,10 @@ export function KestoWindowedList<T>({
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !measured) return;
-    setScroller(scrollElement?.() ?? scrollingAncestor(list));
-  }, [scrollElement, measured]);
+    const watch = () => setScroller(scrollElement?.() ?? scrollingAncestor(list));
+    if (!watchAfterFirstFrame) return watch();
+    return afterNextPaint(watch);
+  }, [scrollElement, measured, watchAfterFirstFrame]);
 
   // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is
   // never laid out, and rows built there would all be laid out at once when it shows.
@@ -290,6 +301,7 @@ export function KestoWindowedList<T>({
     overscan: rowsAround,
     rangeExtractor: extractRange,
     scrollMargin,
+    initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.

@@ -120,6 +120,7 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
           renderItem={renderCard}
           estimatedRowHeight={CARD_HEIGHT}
           stagger={KESTO_STAGGERED_CARDS}
+          watchAfterFirstFrame
           label={dt('المتاجر المتاحة')}
           testId="store-list"
         />
