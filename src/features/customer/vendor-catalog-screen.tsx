@@ -375,18 +375,13 @@ function CartBar({ cart, products, controller }: { cart: Cart; products: readonl
   );
 }
 
-interface BodyProps {
-  products: readonly ProductRecord[];
-  loading: boolean;
-  error: string | null;
-  searchText: string;
-  selectedCategory: string;
-  controller: VendorCatalogState['controller'];
+/** The page's state but the cart: its lines are read by the cards and the cart bar themselves. */
+type BodyProps = Omit<VendorCatalogState, 'cart'> & {
   header: StoreHeader;
   /** Whether the cart has a line: the page keeps room for the cart bar then. */
   withCart: boolean;
   lang: string;
-}
+};
 
 /** The page's scrolling content; the cart's lines are not among its props, so an add builds only the card and the cart bar. */
 const Body = memo(function Body({ products, loading, error, searchText: typed, selectedCategory, controller, header, withCart, lang }: BodyProps) {
@@ -444,26 +439,17 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   const lang = kestoLocale.value;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
   const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
-  const withCart = cartCount(state.cart) > 0;
+  const { cart, ...page } = state;
+  const withCart = cartCount(cart) > 0;
   let bar: ReactNode = null;
-  if (withCart) bar = <CartBar cart={state.cart} products={state.products} controller={state.controller} />;
+  if (withCart) bar = <CartBar cart={cart} products={state.products} controller={state.controller} />;
   return (
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="vendor-catalog">
         <AppBar header={header} look={KestoAppearanceController.instance.visualStyle} />
         <div className={styles.body}>
           <CartLinesContext.Provider value={lines}>
-            <Body
-              products={state.products}
-              loading={state.loading}
-              error={state.error}
-              searchText={state.searchText}
-              selectedCategory={state.selectedCategory}
-              controller={state.controller}
-              header={header}
-              withCart={withCart}
-              lang={lang}
-            />
+            <Body {...page} header={header} withCart={withCart} lang={lang} />
           </CartLinesContext.Provider>
           {bar}
         </div>
