@@ -8,7 +8,7 @@ const tab = (name: string) => src(`features/shell/tabs/${name}.ts`);
 /** A small app: module -> [static imports, dynamic imports]. */
 const APP: Record<string, [string[], string[]]> = {
   [src('main.tsx')]: [[src('core/api.ts'), src('app-routes.tsx')], []],
-  [src('app-routes.tsx')]: [[], [src('features/shell/app-shell.tsx'), src('features/auth/login-screen.tsx'), src('features/auth/onboarding-screen.tsx'), src('features/notifications/page.tsx')]],
+  [src('app-routes.tsx')]: [[], [src('features/shell/app-shell.tsx'), src('features/auth/login-screen.tsx'), src('features/auth/onboarding-screen.tsx'), src('features/notifications/page.tsx'), src('features/customer/vendor-catalog-screen.tsx')]],
   [src('core/api.ts')]: [[], []],
   [src('features/auth/login-screen.tsx')]: [[src('core/widgets/button.tsx'), src('core/widgets/hero.tsx'), src('core/api.ts')], []],
   [src('features/auth/onboarding-screen.tsx')]: [[src('core/widgets/hero.tsx'), src('core/widgets/panel.tsx')], []],
@@ -20,6 +20,9 @@ const APP: Record<string, [string[], string[]]> = {
   [tab('driver-later-tabs')]: [[src('core/widgets/sheet.tsx')], []],
   [tab('store-owner-tabs')]: [[src('core/widgets/list.tsx'), src('core/widgets/sheet.tsx')], []],
   [tab('admin-tabs')]: [[src('core/widgets/list.tsx')], []],
+  // The page the customer's first tab opens with a tap: its styles in the customer's folder come with the tab.
+  [src('features/customer/vendor-catalog-screen.tsx')]: [[src('features/customer/vendor-catalog-screen.module.css'), src('features/customer/reviews-sheet.tsx'), src('core/widgets/stepper.module.css')], []],
+  [src('features/customer/reviews-sheet.tsx')]: [[src('features/customer/reviews-sheet.module.css')], []],
   // A page every role opens that uses a widget only the customer's first tab uses.
   [src('features/notifications/page.tsx')]: [[src('core/widgets/timeline.tsx')], []],
 };
@@ -46,6 +49,10 @@ describe('the chunks of the start', () => {
     ["a widget one role's first tab and a page of every role use", src('core/widgets/timeline.tsx'), 'first-tabs-of-customer-driver'],
     ["a widget every role's first tab uses", src('core/widgets/list.tsx'), 'first-tabs-shared'],
     ["the later tabs, left to the bundler", tab('driver-later-tabs'), null],
+    ["the styles of the page the customer's first tab opens, with that tab", src('features/customer/vendor-catalog-screen.module.css'), 'customer-tabs'],
+    ["the styles of a sheet that page opens", src('features/customer/reviews-sheet.module.css'), 'customer-tabs'],
+    ["that page's code, left to the bundler", src('features/customer/vendor-catalog-screen.tsx'), null],
+    ["a widget's styles that page uses, left to the bundler", src('core/widgets/stepper.module.css'), null],
   ])('%s', (_what, id, chunk) => {
     expect(name(id, graph)).toBe(chunk);
   });

@@ -27,6 +27,15 @@ const FIRST_TABS: Record<string, { root: string; own: string }> = {
   'store-owner': { root: src('features/shell/tabs/store-owner-tabs.ts'), own: src('features/store-owner/') },
   admin: { root: src('features/shell/tabs/admin-tabs.ts'), own: src('features/admin/') },
 };
+/**
+ * Pages a role's first tab opens with a tap, whose own styles (those in the role's folder) come
+ * with that tab. A page with a stylesheet of its own is run by the bundler's loader only after
+ * the sheet's load event, some tens of milliseconds after its code and the sheet are in; with
+ * its styles already there, its code runs as soon as it arrives.
+ */
+const PAGES_STYLED_WITH_TABS: Record<string, readonly string[]> = {
+  customer: [src('features/customer/vendor-catalog-screen.tsx')],
+};
 
 /** The modules `roots` import, directly or not, without crossing a dynamic import. */
 function staticClosure(graph: ModuleGraph, roots: readonly string[], stop: ReadonlySet<string> = new Set()): Set<string> {
@@ -86,6 +95,10 @@ function placeModules(graph: ModuleGraph): Map<string, string> {
     }
   }
   for (const [id, roles] of sharedBy) placed.set(id, roles.length === Object.keys(FIRST_TABS).length ? 'first-tabs-shared' : `first-tabs-of-${roles.join('-')}`);
+  for (const [role, pages] of Object.entries(PAGES_STYLED_WITH_TABS)) {
+    const own = FIRST_TABS[role]!.own;
+    for (const id of staticClosure(graph, pages, kept)) if (id.startsWith(own) && id.endsWith('.css') && !placed.has(id)) placed.set(id, `${role}-tabs`);
+  }
   return placed;
 }
 

@@ -14,6 +14,7 @@ import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
 import type * as StoreCards from '../../core/widgets/store-cards';
+import type * as PageColumn from '../../core/widgets/page-column';
 import { segmented, snackBar, stateView } from '../../test/drivers';
 
 const CUSTOMER = '+963933000001';
@@ -27,6 +28,19 @@ vi.mock('../../core/widgets/store-cards', async (importOriginal) => {
     KestoTelemetryProductCard: (props: Parameters<typeof real.KestoTelemetryProductCard>[0]) => {
       built.push(props.name);
       return real.KestoTelemetryProductCard(props);
+    },
+  };
+});
+
+// How often the page's column was built: the cart's changes leave it alone once the bar has its room.
+const columns = vi.hoisted(() => ({ built: 0 }));
+vi.mock('../../core/widgets/page-column', async (importOriginal) => {
+  const real = await importOriginal<typeof PageColumn>();
+  return {
+    ...real,
+    KestoPageColumn: (props: Parameters<typeof real.KestoPageColumn>[0]) => {
+      columns.built += 1;
+      return real.KestoPageColumn(props);
     },
   };
 });
@@ -235,9 +249,12 @@ describe('against the stand-in back end', () => {
     fireEvent.click(addButton('prd_1'));
     expect(built).toEqual([olive]);
     built.length = 0;
+    columns.built = 0;
     fireEvent.click(plus('prd_1'));
     fireEvent.click(addButton('prd_3'));
     expect(built).toEqual([olive, 'رز 1 كغ']);
+    expect(columns.built).toBe(0);
+    expect(page().getByTestId('cart-label').textContent).toContain('3');
 
     built.length = 0;
     await search('ز');

@@ -348,9 +348,9 @@ const Filters = memo(function Filters({ searchText, options, selected, controlle
   );
 });
 
-function CartBar({ state }: { state: VendorCatalogState }) {
-  const count = cartCount(state.cart);
-  const subtotal = formatKestoMoney(cartSubtotal(state.cart, state.products), cartCurrency(state.cart, state.products));
+function CartBar({ cart, products, controller }: { cart: Cart; products: readonly ProductRecord[]; controller: VendorCatalogState['controller'] }) {
+  const count = cartCount(cart);
+  const subtotal = formatKestoMoney(cartSubtotal(cart, products), cartCurrency(cart, products));
   return (
     <div className={styles.cartBar} data-testid="cart-bar">
       <KestoGlassSurface radius="7xl" blur={20} fill={CART_FILL} border={CART_BORDER} elevated padding={[10, 10, 10, 12]} className={styles.cartPanel}>
@@ -366,7 +366,7 @@ function CartBar({ state }: { state: VendorCatalogState }) {
             </span>
             <span className={styles.cartSubtotal}>{subtotal}</span>
           </div>
-          <button type="button" className={styles.confirmButton} onClick={state.controller.openCheckout}>
+          <button type="button" className={styles.confirmButton} onClick={controller.openCheckout}>
             {dt('تأكيد الطلب')}
           </button>
         </div>
@@ -375,8 +375,16 @@ function CartBar({ state }: { state: VendorCatalogState }) {
   );
 }
 
-function Body({ state, header, lang }: { state: VendorCatalogState; header: StoreHeader; lang: string }) {
-  const { controller, products } = state;
+/** The page's state but the cart: its lines are read by the cards and the cart bar themselves. */
+type BodyProps = Omit<VendorCatalogState, 'cart'> & {
+  header: StoreHeader;
+  /** Whether the cart has a line: the page keeps room for the cart bar then. */
+  withCart: boolean;
+  lang: string;
+};
+
+/** The page's scrolling content; the cart's lines are not among its props, so an add builds only the card and the cart bar. */
+const Body = memo(function Body({ products, loading, error, searchText: typed, selectedCategory, controller, header, withCart, lang }: BodyProps) {
   const categories = useMemo(() => categoriesOf(products), [products]);
   const options = useMemo<KestoDockOption<string>[]>(() => {
     const counts = categoryCounts(products);
@@ -389,19 +397,19 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [products, categories, lang]);
   // The field shows each key at once; the list follows once that frame is painted, so typing never waits for cards.
-  const searchText = useValueAfterPaint(state.searchText);
-  const withCart = cartCount(state.cart) > 0;
+  const searchText = useValueAfterPaint(typed);
+  const refresh = useCallback(() => void controller.load(), [controller]);
   return (
-    <KestoPullToRefresh onRefresh={() => void controller.load()} testId="vendor-catalog-page">
+    <KestoPullToRefresh onRefresh={refresh} testId="vendor-catalog-page">
       <KestoPageColumn maxWidth={1080} top={12} bottom={28} gap={14}>
         <Stage header={header} onReviews={controller.openReviews} lang={lang} />
-        <Filters searchText={state.searchText} options={options} selected={state.selectedCategory} controller={controller} lang={lang} />
+        <Filters searchText={typed} options={options} selected={selectedCategory} controller={controller} lang={lang} />
         <div data-testid="catalog-products">
           <ProductArea
             products={products}
-            loading={state.loading}
-            error={state.error}
-            selectedCategory={state.selectedCategory}
+            loading={loading}
+            error={error}
+            selectedCategory={selectedCategory}
             searchText={searchText}
             storeOpen={header.isOpen}
             controller={controller}
@@ -413,7 +421,7 @@ function Body({ state, header, lang }: { state: VendorCatalogState; header: Stor
       {withCart ? <div className={styles.cartRoom} aria-hidden /> : null}
     </KestoPullToRefresh>
   );
-}
+});
 
 /** The page's bar; a cart change or a search key leaves it alone. `look` rebuilds it with the visual style. */
 const AppBar = memo(function AppBar({ header }: { header: StoreHeader; look: string }) {
@@ -431,15 +439,17 @@ export function VendorCatalogScreen({ vendor, cityId, initialCart, onOrderCreate
   const lang = kestoLocale.value;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the fallback names follow the language
   const header = useMemo(() => storeHeader(vendor), [vendor, lang]);
+  const { cart, ...page } = state;
+  const withCart = cartCount(cart) > 0;
   let bar: ReactNode = null;
-  if (cartCount(state.cart) > 0) bar = <CartBar state={state} />;
+  if (withCart) bar = <CartBar cart={cart} products={state.products} controller={state.controller} />;
   return (
     <KestoAmbientBackground className={styles.frame}>
       <div className={styles.frame} data-testid="vendor-catalog">
         <AppBar header={header} look={KestoAppearanceController.instance.visualStyle} />
         <div className={styles.body}>
           <CartLinesContext.Provider value={lines}>
-            <Body state={state} header={header} lang={lang} />
+            <Body {...page} header={header} withCart={withCart} lang={lang} />
           </CartLinesContext.Provider>
           {bar}
         </div>
