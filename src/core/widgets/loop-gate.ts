@@ -142,7 +142,7 @@ export function gateLoop(el: Element, listener: Listener): () => void {
   };
 }
 
-export interface LoopSpec {
+export interface KeyframeLoop {
   target: Element | null;
   keyframes: Keyframe[];
   timing: KeyframeAnimationOptions;
@@ -154,13 +154,13 @@ export interface LoopSpec {
  * may not run (a row brought in by a moving scroller) is started only once it may: it costs
  * nothing until then. Returns their take-down.
  */
-export function startLoops(gate: Element, loops: LoopSpec[]): () => void {
-  const specs = loops.filter((spec): spec is LoopSpec & { target: Element } => spec.target !== null && typeof spec.target.animate === 'function');
-  if (specs.length === 0) return () => {};
+export function startLoops(gate: Element, loops: KeyframeLoop[]): () => void {
+  const runnable = loops.filter((loop): loop is KeyframeLoop & { target: Element } => loop.target !== null && typeof loop.target.animate === 'function');
+  if (runnable.length === 0) return () => {};
   let animations: Animation[] | null = null;
   let held = false;
   const run = () => {
-    animations = specs.map(({ target, keyframes, timing }) => target.animate(keyframes, { iterations: Infinity, ...timing }));
+    animations = runnable.map(({ target, keyframes, timing }) => target.animate(keyframes, { iterations: Infinity, ...timing }));
   };
   const stop = gateLoop(gate, (running) => {
     held = !running;
@@ -181,7 +181,7 @@ export function startLoops(gate: Element, loops: LoopSpec[]): () => void {
 }
 
 /** Runs `loops()` on the element in `ref` while `enabled`, again whenever `key` changes. */
-export function useLoops(ref: RefObject<Element | null>, enabled: boolean, key: string, loops: (root: Element) => LoopSpec[]): void {
+export function useLoops(ref: RefObject<Element | null>, enabled: boolean, key: string, loops: (root: Element) => KeyframeLoop[]): void {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
