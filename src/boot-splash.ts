@@ -49,3 +49,32 @@ export function removeBootSplash(splash: HTMLElement): void {
   splash.remove();
   for (const name of ATTRIBUTES) root.removeAttribute(name);
 }
+
+/** How long `afterFirstContentfulPaint` waits at most. */
+const FIRST_PAINT_WAIT_MS = 250;
+
+/**
+ * Resolves once the browser has painted the page's first content (the splash fades in from
+ * nothing, so that is a few frames after it is in the page), or after FIRST_PAINT_WAIT_MS
+ * without news.
+ */
+export function afterFirstContentfulPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    let observer: PerformanceObserver | null = null;
+    const done = () => {
+      observer?.disconnect();
+      clearTimeout(timer);
+      resolve();
+    };
+    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
+    try {
+      if (performance.getEntriesByName('first-contentful-paint').length > 0) return done();
+      observer = new PerformanceObserver((list) => {
+        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
+      });
+      observer.observe({ type: 'paint' });
+    } catch {
+      // Without paint timings the timer decides.
+    }
+  });
+}

@@ -10,7 +10,7 @@ import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
-import { bootSplash, removeBootSplash } from './boot-splash';
+import { afterFirstContentfulPaint, bootSplash, removeBootSplash } from './boot-splash';
 
 /** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
 function showStartFailure(): void {
@@ -48,10 +48,12 @@ async function main(): Promise<void> {
   }
   // The end-to-end build's test hooks: the journeys wait for them to appear, the start does not,
   // unless the page asked for the scriptable push service, which must be in before the services start.
+  // Else they are asked for once the page's first content is painted, as a start outside the
+  // tests has no such request ahead of it.
   if (import.meta.env.MODE === 'e2e') {
-    const hooks = import('./e2e-hooks').then((module) => module.installE2eHooks());
-    if ((window as unknown as Record<string, unknown>).__kestoFakePush === true) await hooks;
-    else void hooks;
+    const hooks = () => import('./e2e-hooks').then((module) => module.installE2eHooks());
+    if ((window as unknown as Record<string, unknown>).__kestoFakePush === true) await hooks();
+    else void afterFirstContentfulPaint().then(hooks);
   }
   performance.mark('kesto:platform');
   startSessionRestore();

@@ -6,7 +6,7 @@ import { useStillShown } from './core/state/still-shown';
 import { prepareKestoMoneyFormat } from './core/l10n/money';
 import { restoreSession, type SplashDestination } from './start-up';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
-import { applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
+import { afterFirstContentfulPaint, applyBootAppearance, bootSplash, removeBootSplash } from './boot-splash';
 import { askAheadForShell } from './features/shell/start-requests';
 import { startShellRole } from './features/shell/role-tab-chunks';
 
@@ -15,34 +15,6 @@ import { startShellRole } from './features/shell/role-tab-chunks';
 const KestoSplashView = lazy(() => import('./splash-view').then((m) => ({ default: m.KestoSplashView })));
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** How long the loads ahead wait at most for the splash's first contentful paint. */
-const FIRST_PAINT_WAIT_MS = 250;
-
-/**
- * Resolves once the browser has painted the splash's content (it fades in from nothing, so
- * that is a few frames after it is in the page), or after FIRST_PAINT_WAIT_MS without news.
- */
-function afterFirstPaint(): Promise<void> {
-  return new Promise((resolve) => {
-    let observer: PerformanceObserver | null = null;
-    const done = () => {
-      observer?.disconnect();
-      clearTimeout(timer);
-      resolve();
-    };
-    const timer = setTimeout(done, FIRST_PAINT_WAIT_MS);
-    try {
-      if (performance.getEntriesByName('first-contentful-paint').length > 0) return done();
-      observer = new PerformanceObserver((list) => {
-        if (list.getEntriesByName('first-contentful-paint').length > 0) done();
-      });
-      observer.observe({ type: 'paint' });
-    } catch {
-      // Without paint timings the timer decides.
-    }
-  });
-}
 
 /**
  * During the wait: a signed-in start's first requests go out, the next screen's code loads and
@@ -84,7 +56,7 @@ export function KestoSplashGate() {
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
     // The page's own splash was painted before the app's code was in.
-    const painted = boot ? Promise.resolve() : afterFirstPaint();
+    const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
     void (async () => {
       const destination = await restoreSession(sleep, (known) => prepare(known, painted));
       if (!shown() || navigated.current) return;

@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform } from '../../platform';
 import { kestoLocale } from '../l10n/locale';
 import { KestoAppearanceController } from '../theme/appearance-controller';
-import { CITY_SCENE_LOOPS, COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, routePointAt, type KestoCitySceneCardProps } from './city-scene-card';
+import { CITY_SCENE_LOOPS, CITY_SCENE_PERIOD_MS, COMET_PARTS, COMET_TAIL, KestoCitySceneCard, citySceneBlocks, cometKeyframes, cometRange, glowKeyframes, routePointAt, type KestoCitySceneCardProps } from './city-scene-card';
 
 const started: { keyframes: Keyframe[]; cancelled: boolean; target: Element }[] = [];
 
@@ -121,9 +121,9 @@ describe('city scene layout', () => {
 });
 
 describe('KestoCitySceneCard', () => {
-  it('plays the glow and the comet loops together and stops them when removed', () => {
+  it('plays the glow and the comet loops together and stops them when removed', async () => {
     const view = render(card());
-    expect(running()).toBe(CITY_SCENE_LOOPS);
+    await waitFor(() => expect(running()).toBe(CITY_SCENE_LOOPS));
     // The comet is drawn on the route itself.
     const route = document.querySelector('[data-k-scene-static] path:last-of-type')!.getAttribute('d');
     expect(document.querySelector('[data-k-comet] [data-k-comet-route]')!.getAttribute('d')).toBe(route);
@@ -140,12 +140,44 @@ describe('KestoCitySceneCard', () => {
     expect(document.querySelector<HTMLElement>('[data-k-scene-glow]')!.style.transform).toBe(`translateX(${drift.toFixed(4)}%)`);
   });
 
-  it('turning reduce motion on stops the loops; off starts them again', () => {
+  it('turning reduce motion on stops the loops; off starts them again', async () => {
     render(card());
+    await waitFor(() => expect(running()).toBe(CITY_SCENE_LOOPS));
     act(() => void KestoAppearanceController.instance.setReduceMotionOverride(true));
     expect(running()).toBe(0);
     act(() => void KestoAppearanceController.instance.setReduceMotionOverride(false));
-    expect(running()).toBe(CITY_SCENE_LOOPS);
+    await waitFor(() => expect(running()).toBe(CITY_SCENE_LOOPS));
+  });
+
+  it('a new scene first stands where the loops are, and its own loops start after that frame', async () => {
+    const timeline = { currentTime: 1000 };
+    Object.defineProperty(document, 'timeline', { value: timeline, configurable: true });
+    try {
+      const view = render(card());
+      await waitFor(() => expect(running()).toBe(CITY_SCENE_LOOPS));
+      // The card's clock has run 0.37 of a period when the next city's scene comes in.
+      timeline.currentTime = 1000 + 0.37 * CITY_SCENE_PERIOD_MS;
+      view.rerender(card({ cityCode: 'alp', cityName: 'حلب' }));
+      const scene = document.querySelector('[data-k-scene="alp_حلب"]')!;
+      expect(started.filter((a) => !a.cancelled && scene.contains(a.target))).toHaveLength(0);
+      const parts = [scene.querySelector<HTMLElement>('[data-k-scene-glow]')!, ...COMET_PARTS.map((part) => scene.querySelector<HTMLElement>(`[data-k-comet-part="${part}"]`)!)];
+      const numbers = (text: unknown) => (String(text).match(/-?[\d.]+/g) ?? []).map(Number);
+      // Between the two keyframes around t = 0.37, as the linear loops show it.
+      const comet = cometKeyframes(358, 176);
+      const loops = [glowKeyframes(), ...COMET_PARTS.map((part) => comet[part])];
+      loops.forEach((frames, i) => {
+        const next = frames.findIndex((f) => f.offset! > 0.37);
+        const [a, b] = [frames[next - 1]!, frames[next]!];
+        const u = (0.37 - a.offset!) / (b.offset! - a.offset!);
+        const expected = numbers(a.transform).map((n, k) => n + (numbers(b.transform)[k]! - n) * u);
+        const shown = numbers(parts[i]!.style.transform);
+        expect(shown).toHaveLength(expected.length);
+        shown.forEach((n, k) => expect(n).toBeCloseTo(expected[k]!, 2));
+      });
+      await waitFor(() => expect(started.filter((a) => !a.cancelled && scene.contains(a.target))).toHaveLength(CITY_SCENE_LOOPS));
+    } finally {
+      delete (document as Partial<Document> & { timeline?: unknown }).timeline;
+    }
   });
 
   it('switching city cross-fades over 420 ms; the store count or address alone does not', () => {

@@ -138,33 +138,80 @@ export { CITY_SCENE_LOOPS, COMET_PARTS, type CometPart };
  * the end; at t = 1 nothing shows.
  */
 export function cometKeyframes(w: number, h: number, tail = COMET_TAIL): Record<CometPart, Keyframe[]> {
-  const at = routePointAt(w, h);
-  const hold = tail / (1 + tail);
-  const offsets = new Set<number>([hold, 0.999]);
-  for (let i = 0; i <= COMET_STEPS; i += 1) offsets.add(i / COMET_STEPS);
+  const loop = cometLoop(w, h, tail);
   const frames: Record<CometPart, Keyframe[]> = { 'left-edge': [], 'left-back': [], 'right-edge': [], 'right-back': [], 'tail-cap': [], 'head-cap': [] };
-  const px = (n: number) => `${n.toFixed(3)}px`;
-  for (const offset of [...offsets].sort((a, b) => a - b)) {
-    const range = cometRange(offset, tail) ?? { start: 1, end: 1 };
-    const from = at(range.start);
-    const to = at(range.end);
-    const shown = offset < 1 ? 1 : 0;
-    frames['left-edge'].push({ offset, transform: `translateX(${px(from.x)})` });
-    frames['left-back'].push({ offset, transform: `translateX(${px(-from.x)})` });
-    frames['right-edge'].push({ offset, transform: `translateX(${px(to.x - w)})` });
-    frames['right-back'].push({ offset, transform: `translateX(${px(w - to.x)})` });
-    frames['tail-cap'].push({ offset, transform: `translate(${px(from.x)}, ${px(from.y)})`, opacity: shown });
-    frames['head-cap'].push({ offset, transform: `translate(${px(to.x)}, ${px(to.y)})`, opacity: shown });
+  for (const offset of loop.offsets) {
+    const frame = cometFrame(loop.poseAt(offset), w);
+    for (const part of COMET_PARTS) frames[part].push({ offset, ...frame[part] });
   }
   return frames;
 }
 
+/** Where the comet's two ends stand, and whether it shows. */
+interface CometPose {
+  fromX: number;
+  fromY: number;
+  toX: number;
+  toY: number;
+  shown: number;
+}
+
+/** The comet loop's keyframe offsets, sorted, and its pose at one of them. */
+function cometLoop(w: number, h: number, tail: number): { offsets: number[]; poseAt: (offset: number) => CometPose } {
+  const at = routePointAt(w, h);
+  const hold = tail / (1 + tail);
+  const offsets = new Set<number>([hold, 0.999]);
+  for (let i = 0; i <= COMET_STEPS; i += 1) offsets.add(i / COMET_STEPS);
+  const poseAt = (offset: number): CometPose => {
+    const range = cometRange(offset, tail) ?? { start: 1, end: 1 };
+    const from = at(range.start);
+    const to = at(range.end);
+    return { fromX: from.x, fromY: from.y, toX: to.x, toY: to.y, shown: offset < 1 ? 1 : 0 };
+  };
+  return { offsets: [...offsets].sort((a, b) => a - b), poseAt };
+}
+
+function cometFrame(pose: CometPose, w: number): Record<CometPart, Keyframe> {
+  const px = (n: number) => `${n.toFixed(3)}px`;
+  return {
+    'left-edge': { transform: `translateX(${px(pose.fromX)})` },
+    'left-back': { transform: `translateX(${px(-pose.fromX)})` },
+    'right-edge': { transform: `translateX(${px(pose.toX - w)})` },
+    'right-back': { transform: `translateX(${px(w - pose.toX)})` },
+    'tail-cap': { transform: `translate(${px(pose.fromX)}, ${px(pose.fromY)})`, opacity: pose.shown },
+    'head-cap': { transform: `translate(${px(pose.toX)}, ${px(pose.toY)})`, opacity: pose.shown },
+  };
+}
+
+const mix = (a: number, b: number, u: number) => a + (b - a) * u;
+
+/**
+ * What the glow and each comet part show at progress t of their loops (0..1), in the order the
+ * scene plays them: between the two keyframes around t, as a loop with linear easing shows it.
+ */
+function sceneFramesAt(w: number, h: number, t: number, tail = COMET_TAIL): Keyframe[] {
+  const step = Math.min(GLOW_SAMPLES - 1, Math.floor(t * GLOW_SAMPLES));
+  const drift = mix(driftShare(step / GLOW_SAMPLES), driftShare((step + 1) / GLOW_SAMPLES), t * GLOW_SAMPLES - step);
+  const loop = cometLoop(w, h, tail);
+  let i = 0;
+  while (i < loop.offsets.length - 2 && loop.offsets[i + 1]! <= t) i += 1;
+  const [a, b] = [loop.offsets[i]!, loop.offsets[i + 1]!];
+  const u = b > a ? Math.min(1, Math.max(0, (t - a) / (b - a))) : 0;
+  const [p, q] = [loop.poseAt(a), loop.poseAt(b)];
+  const pose: CometPose = { fromX: mix(p.fromX, q.fromX, u), fromY: mix(p.fromY, q.fromY, u), toX: mix(p.toX, q.toX, u), toY: mix(p.toY, q.toY, u), shown: mix(p.shown, q.shown, u) };
+  const comet = cometFrame(pose, w);
+  return [{ transform: driftText(drift) }, ...COMET_PARTS.map((part) => comet[part])];
+}
+
 // The glow is 0.84 w wide and drifts by 0.04 w: 4.7619 % of its own width, times sin(2πt).
 const DRIFT_SHARE = (0.04 / 0.84) * 100;
-const driftAt = (t: number) => `translateX(${(DRIFT_SHARE * Math.sin(2 * Math.PI * t)).toFixed(4)}%)`;
+const driftShare = (t: number) => Number((DRIFT_SHARE * Math.sin(2 * Math.PI * t)).toFixed(4));
+const driftText = (share: number) => `translateX(${share.toFixed(4)}%)`;
+const driftAt = (t: number) => driftText(driftShare(t));
+const GLOW_SAMPLES = 24;
 
 /** The glow's drift, sampled finely enough to read as a sine. */
-export function glowKeyframes(samples = 24): Keyframe[] {
+export function glowKeyframes(samples = GLOW_SAMPLES): Keyframe[] {
   return Array.from({ length: samples + 1 }, (_, i) => ({ offset: i / samples, transform: driftAt(i / samples) }));
 }
 
@@ -199,6 +246,20 @@ export class SceneClock {
     }
     this.loops.add(animation);
     return animation;
+  }
+
+  /** Where a loop played now stands in its period (0..1). */
+  progress(): number {
+    const duration = KestoMotion.effectiveDuration(CITY_SCENE_PERIOD_MS);
+    if (duration <= 0) return 0;
+    let elapsed = 0;
+    if (!this.running) elapsed = this.pausedAt ?? 0;
+    else {
+      const now = typeof document !== 'undefined' ? document.timeline?.currentTime : null;
+      if (this.startTime !== null && typeof now === 'number') elapsed = Number(now) - this.startTime;
+    }
+    const t = (elapsed / duration) % 1;
+    return t < 0 ? t + 1 : t;
   }
 
   stop(animation: Animation | null): void {
@@ -242,12 +303,24 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
 
   useLayoutEffect(() => {
     if (reduce || w <= 0) return;
-    const parts = cometKeyframes(w, h);
-    const loops = [
-      clock.play(glow.current, glowKeyframes()),
-      ...COMET_PARTS.map((part) => clock.play(comet.current?.querySelector(`[data-k-comet-part="${part}"]`) ?? null, parts[part])),
-    ];
-    return () => loops.forEach((a) => clock.stop(a));
+    const targets = [glow.current, ...COMET_PARTS.map((part) => comet.current?.querySelector<HTMLElement>(`[data-k-comet-part="${part}"]`) ?? null)];
+    // Building the loops is most of the scene's own work in the frame that first lays it out:
+    // that frame shows the moving parts where the loops stand, and the loops start after it.
+    sceneFramesAt(w, h, clock.progress()).forEach((frame, i) => {
+      const el = targets[i];
+      if (!el) return;
+      if (typeof frame.transform === 'string') el.style.transform = frame.transform;
+      if (typeof frame.opacity === 'number') el.style.opacity = String(frame.opacity);
+    });
+    let loops: (Animation | null)[] = [];
+    const timer = setTimeout(() => {
+      const parts = cometKeyframes(w, h);
+      loops = [clock.play(targets[0] ?? null, glowKeyframes()), ...COMET_PARTS.map((part, i) => clock.play(targets[i + 1] ?? null, parts[part]))];
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      loops.forEach((a) => clock.stop(a));
+    };
   }, [reduce, clock, w, h]);
 
   if (w <= 0) return <div className={styles.background} />;
