@@ -52,7 +52,7 @@ function useInNextFrame(): boolean {
 const ROWS_AHEAD = 2;
 /**
  * A long list a tap brings in draws its view alone in the tap's frame and the rows beyond it a
- * row a frame after, so the tap's task lays out no card the view does not show; a short one is whole.
+ * row a frame after, so the tap's frame lays out no card the view does not show; a short one is whole.
  */
 const rowsAhead = (items: readonly unknown[], ahead: number) => (items.length <= SHORT_LIST ? undefined : ahead);
 
