@@ -23,7 +23,7 @@ const SCROLL_MS = 4000;
 const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 
 /**
- * From the next pointer-down (or key-down) to the end of the frame after `selector` is in the page
+ * From the next pointer-down (or key-down) to the end of the frame that first paints `selector`
  * (null: the frame after the event, or after the `handled` event that follows it), and when that
  * began on the page's clock.
  */
@@ -32,19 +32,34 @@ async function arm(page: Page, selector: string | null, event: 'pointerdown' | '
     const selector = ${JSON.stringify(selector)};
     const handled = ${JSON.stringify(handled ?? null)};
     window.__armed = new Promise((resolve) => {
+      // Whether a frame is being made (from its first callback until it is painted): what the
+      // page puts in then, in a frame callback or a resize observer's, that frame paints.
+      let inFrame = false;
+      let ended = false;
+      const frames = () => requestAnimationFrame(() => {
+        inFrame = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { inFrame = false; };
+        channel.port2.postMessage(0);
+        if (!ended) frames();
+      });
+      if (selector !== null) frames();
       addEventListener(${JSON.stringify(event)}, (e) => {
         const t0 = e.timeStamp;
-        const done = () => requestAnimationFrame(() => {
+        const end = () => {
+          ended = true;
           const channel = new MessageChannel();
           channel.port1.onmessage = () => resolve([t0, performance.now() - t0]);
           channel.port2.postMessage(0);
-        });
+        };
+        const done = () => requestAnimationFrame(end);
         if (handled !== null) return addEventListener(handled, () => setTimeout(done, 0), { once: true, capture: true });
         if (selector === null || document.querySelector(selector)) return setTimeout(done, 0);
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
           observer.disconnect();
-          done();
+          if (inFrame) end();
+          else done();
         });
         observer.observe(document, { childList: true, subtree: true });
       }, { once: true, capture: true });

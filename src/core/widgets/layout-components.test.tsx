@@ -12,7 +12,7 @@ import { KestoContextMenuButton, type KestoContextMenuAction } from './context-m
 import { KestoInteractiveCard } from './interactive-card';
 import { TOUCH_PRESS_DELAY_MS, TOUCH_TAP_PRESS_MS } from './press-scale';
 import { KestoResponsiveTwoColumn } from './responsive-two-column';
-import { KestoTabViewStack, useTabPainted, useTabPaintedFrames } from './tab-view-stack';
+import { KestoTabViewStack, usePaintedFrames, useTabPainted, useTabPaintedFrames } from './tab-view-stack';
 
 const appearance = KestoAppearanceController.instance;
 let fake: FakePlatform;
@@ -191,6 +191,37 @@ describe('KestoTabViewStack', () => {
     rerender(stack(0));
     rerender(stack(1));
     expect(seen).toEqual({ home: [2], orders: [0, 1, 2] });
+  });
+
+  it('counts the frames of a part put in later from none, outside a stack or in a shown tab, and in a hidden tab only once it shows', async () => {
+    const seen: Record<string, number[]> = {};
+    const Frames = ({ name }: { name: string }) => {
+      const frames = usePaintedFrames(2);
+      const list = (seen[name] ??= []);
+      if (list.at(-1) !== frames) list.push(frames);
+      return <span data-testid={`part-${name}`}>{frames}</span>;
+    };
+    const stack = (index: number, part: boolean) => (
+      <KestoTabViewStack index={index}>
+        <span>home</span>
+        <div>{part ? <Frames name="in-tab" /> : null}</div>
+      </KestoTabViewStack>
+    );
+    const { rerender } = render(stack(1, false));
+    await waitFor(() => expect(screen.getByText('home')).toBeTruthy());
+    // Put in after the tab's own first frames: the part's count starts over.
+    rerender(stack(1, true));
+    await waitFor(() => expect(screen.getByTestId('part-in-tab').textContent).toBe('2'));
+    render(
+      <KestoTabViewStack index={0}>
+        <span>shown</span>
+        <Frames name="hidden" />
+      </KestoTabViewStack>,
+    );
+    render(<Frames name="alone" />);
+    await waitFor(() => expect(screen.getByTestId('part-alone').textContent).toBe('2'));
+    expect(screen.getByTestId('part-hidden').textContent).toBe('0');
+    expect(seen).toEqual({ 'in-tab': [0, 1, 2], alone: [0, 1, 2], hidden: [0] });
   });
 
   it('with no children it is an empty box', () => {

@@ -31,6 +31,16 @@ function isOneShot(animation: Animation): boolean {
 /** Whether the tab around has been shown and takes input; true outside a stack. */
 const TabShown = createContext(true);
 
+/** Frames painted (up to `limit`) while `counting`, from `start`. */
+function useFrameCount(limit: number, counting: boolean, start: number): number {
+  const [frames, setFrames] = useState(start);
+  useEffect(() => {
+    if (!counting || frames >= limit) return;
+    return afterNextPaint(() => setFrames((n) => Math.min(n + 1, limit)));
+  }, [counting, frames, limit]);
+  return Math.min(frames, limit);
+}
+
 /**
  * How many frames (up to `limit`) the tab around has painted since it was first shown and took
  * input; `limit` at once outside a stack or for a tab shown from the start. Showing a tab
@@ -39,12 +49,15 @@ const TabShown = createContext(true);
  */
 export function useTabPaintedFrames(limit: number): number {
   const shown = useContext(TabShown);
-  const [frames, setFrames] = useState(shown ? limit : 0);
-  useEffect(() => {
-    if (!shown || frames >= limit) return;
-    return afterNextPaint(() => setFrames((n) => Math.min(n + 1, limit)));
-  }, [shown, frames, limit]);
-  return Math.min(frames, limit);
+  return useFrameCount(limit, shown, shown ? limit : 0);
+}
+
+/**
+ * How many frames (up to `limit`) the caller has painted since it was put in a shown tab (or
+ * outside a stack), so a part a tap brings in can draw what lies ahead of the view a step a frame.
+ */
+export function usePaintedFrames(limit: number): number {
+  return useFrameCount(limit, useContext(TabShown), 0);
 }
 
 /** Whether the tab around has been shown and painted once (true outside a stack). */

@@ -2,7 +2,7 @@ import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { memo, useCallback, useEffect, useState } from 'react';
-import { afterNextPaint } from '../../core/state/after-paint';
+import { flushSync } from 'react-dom';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { AuditLogRecord, CityRecord, DeliveryZoneRecord, ListedUserRecord } from '../../core/network/records';
@@ -18,7 +18,8 @@ import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/seg
 import { KestoFormField } from '../../core/widgets/form-field';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
 import { KestoStatusBadge } from '../../core/widgets/status-badge';
-import { KestoWindowedList } from '../../core/widgets/windowed-list';
+import { KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
+import { usePaintedFrames } from '../../core/widgets/tab-view-stack';
 import { auditSubtitle, auditTitle, userBusyKey, zoneBusyKey, type OperationsData, type OperationsTab } from './admin-operations-logic';
 import { ADMIN_STATE_FRAMES, AdminPageColumn } from './admin-page-column';
 import { useAdminOperationsState, type AdminOperationsController, type OperationsState } from './use-admin-operations-state';
@@ -32,6 +33,28 @@ const AUDIT_HEIGHT = 76;
 const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
 // Audit entries carry no id; each load replaces the whole list.
 const byIndex = (_entry: AuditLogRecord, index: number) => String(index);
+/**
+ * False in the render that puts the caller in the page, true from the next frame's own callback,
+ * rendered there at once, before that frame's style and layout: what it holds back is in the
+ * tap's frame, built in that frame's task rather than in the one that handled the tap.
+ */
+function useInNextFrame(): boolean {
+  const [ready, setReady] = useState(typeof requestAnimationFrame !== 'function');
+  useEffect(() => {
+    if (ready) return;
+    const frame = requestAnimationFrame(() => flushSync(() => setReady(true)));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
+  return ready;
+}
+
+/** Rows drawn beyond each edge of the view, as the list's own default. */
+const ROWS_AHEAD = 2;
+/**
+ * A long list a tap brings in draws its view alone in the tap's frame and the rows beyond it a
+ * row a frame after, so the tap's frame lays out no card the view does not show; a short one is whole.
+ */
+const rowsAhead = (items: readonly unknown[], ahead: number) => (items.length <= SHORT_LIST ? undefined : ahead);
 
 interface TabProps {
   data: OperationsData;
@@ -176,16 +199,10 @@ const UserCard = memo(function UserCard({ user, busy, controller }: { user: List
   );
 });
 
-/** False until the frame that first shows the caller is painted. */
-function usePainted(): boolean {
-  const [painted, setPainted] = useState(false);
-  useEffect(() => (painted ? undefined : afterNextPaint(() => setPainted(true))), [painted]);
-  return painted;
-}
-
 function UsersTab({ data, busy, controller, search }: TabProps & { search: string }) {
   const submit = () => void controller.load();
-  const painted = usePainted();
+  const ready = useInNextFrame();
+  const ahead = usePaintedFrames(ROWS_AHEAD);
   const lang = useValue(kestoLocale);
   const renderUser = useCallback((user: ListedUserRecord) => <UserCard user={user} busy={busy.has(userBusyKey(user.id))} controller={controller} lang={lang} />, [busy, controller, lang]);
   return (
@@ -200,7 +217,7 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
         </button>
       </div>
       <KestoScreenStates empty={[data.users.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'group', onRetry: submit }]}>
-        {() => painted && <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('المستخدمون والمدن')} testId="user-list" />}
+        {() => ready && <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.users, ahead)} label={dt('المستخدمون والمدن')} testId="user-list" />}
       </KestoScreenStates>
     </section>
   );
@@ -219,7 +236,8 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
   const { settings } = data;
   const lang = useValue(kestoLocale);
   const renderAudit = useCallback((entry: AuditLogRecord) => <AuditCard entry={entry} lang={lang} />, [lang]);
-  const painted = usePainted();
+  const ready = useInNextFrame();
+  const ahead = usePaintedFrames(ROWS_AHEAD);
   return (
     <>
       <KestoGlassSurface radius="5xl" padding={16} data-testid="settings-panel">
@@ -249,7 +267,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
             <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
           </KestoGlassSurface>
         ) : (
-          painted && <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} label={dt('سجل التدقيق')} testId="audit-list" />
+          ready && <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.auditLogs, ahead)} label={dt('سجل التدقيق')} testId="audit-list" />
         )}
       </section>
     </>
