@@ -430,6 +430,17 @@ describe('with a scripted server', () => {
     expect(server.to(PRODUCTS)).toHaveLength(1);
   });
 
+  it('a long list’s first frame draws its first cards only; the rest come once that frame is painted', async () => {
+    const body = Array.from({ length: 30 }, (_, i) => ({ id: `p${i}`, translations: [{ name: `منتج ${i}` }], basePrice: '1000' }));
+    server.always(PRODUCTS, { body });
+    CustomerApi.storeProductsAhead('v 1', 'ar');
+    await waitFor(() => expect(Api.instance.getsInFlight).toBe(0));
+    mountCatalog(vendor);
+    expect(cardIds()).toEqual(['p0', 'p1', 'p2']);
+    await painted();
+    expect(cards()).toHaveLength(30);
+  });
+
   it('a failed load shows the server’s message and a retry; the cart stays through it', async () => {
     server.script(PRODUCTS, { status: 404, body: { message: 'المتجر غير موجود' } });
     server.always(PRODUCTS, { body: [{ id: 'p1', translations: [{ name: 'شاي' }], basePrice: '3000' }] });

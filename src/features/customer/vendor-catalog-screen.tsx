@@ -49,6 +49,8 @@ import styles from './vendor-catalog-screen.module.css';
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 
 const STAGGERED = 6;
+/** The cards a first frame draws: the later ones of the view enter after it anyway. */
+const FIRST_FRAME_CARDS = 3;
 /** A card's usual height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 96;
 /** The stepper's row: two 34-wide steps around the count. */
@@ -245,9 +247,11 @@ function usePaintedSince(content: unknown): boolean {
 }
 
 function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: readonly ProductRecord[]; storeOpen: boolean; onAdd: (id: string) => void; onRemove: (id: string) => void; lang: string }) {
-  // The first frame of the page or of a search's result draws only the cards in view; the rows
-  // around them follow once it is painted.
+  // The first frame of the page or of a search's result draws only its first cards, which enter
+  // first; the rest of the view and the rows around it follow once it is painted, while the later
+  // cards still wait for their turn to enter.
   const painted = usePaintedSince(shown);
+  const firstCards = useMemo(() => shown.slice(0, FIRST_FRAME_CARDS), [shown]);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
   const renderProduct = useCallback(
     (product: ProductRecord) => (
@@ -274,7 +278,7 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   );
   return (
     <KestoWindowedList
-      items={shown}
+      items={painted || shown.length <= SHORT_LIST ? shown : firstCards}
       itemKey={productKey}
       renderItem={renderProduct}
       estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
