@@ -439,6 +439,13 @@ describe('with a scripted server', () => {
     expect(cardIds()).toEqual(['p0', 'p1', 'p2']);
     await painted();
     expect(cards()).toHaveLength(30);
+    // A search's result keeps the cards that stay: none leaves to come back and enter again.
+    const kept = cardElement('p4');
+    await search('منتج');
+    await waitFor(() => expect(searchField().value).toBe('منتج'));
+    await painted();
+    expect(cards()).toHaveLength(30);
+    expect(cardElement('p4')).toBe(kept);
   });
 
   it('a failed load shows the server’s message and a retry; the cart stays through it', async () => {
