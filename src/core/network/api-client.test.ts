@@ -685,6 +685,49 @@ describe('a GET asked ahead of its screen', () => {
   });
 });
 
+describe('a reply asked ahead, taken once it is in', () => {
+  it('asked ahead again before it is taken: the same request, which the GET then takes', async () => {
+    server.always('GET /auth/me', { body: { n: 1 } });
+    const api = makeApi({ now: clock().now });
+    const first = api.getAhead('/auth/me', 5000);
+    expect(api.getAhead('/auth/me', 5000)).toBe(first);
+    await first;
+    expect(api.getAhead('/auth/me', 5000)).toBe(first);
+    await expect(api.get('/auth/me')).resolves.toEqual({ n: 1 });
+    expect(server.to('GET /auth/me')).toHaveLength(1);
+  });
+
+  it('in hand: taken once with its copy written, and the next GET asks anew', async () => {
+    server.script('GET /notifications', { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } });
+    const api = makeApi({ now: clock().now });
+    api.getAhead('/notifications', 5000);
+    await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    expect(api.takeAheadReply('/notifications', 'unread')).toEqual({ data: { unreadCount: 1 } });
+    expect(api.takeAheadReply('/notifications', 'unread')).toBeNull();
+    await expect(api.get('/notifications')).resolves.toEqual({ unreadCount: 2 });
+    await vi.waitFor(() => expect(store.values.has(cacheKey('unread'))).toBe(true));
+  });
+
+  it.each<[string, (api: Api, c: ReturnType<typeof clock>) => unknown]>([
+    ['on its way', () => {}],
+    ['its time has passed', (_api, c) => c.advance(5000)],
+    ...SHARE_ENDINGS,
+  ])('%s: nothing in hand', async (name, between) => {
+    const held = deferred();
+    server.script('GET /notifications', { until: held.promise, body: { unreadCount: 1 } });
+    const c = clock();
+    const api = await signedInOnClock(c);
+    api.getAhead('/notifications', 5000);
+    if (name !== 'on its way') {
+      held.resolve();
+      await vi.waitFor(() => expect(api.getsInFlight).toBe(0));
+    }
+    await between(api, c);
+    expect(api.takeAheadReply('/notifications', 'unread')).toBeNull();
+    held.resolve();
+  });
+});
+
 describe('the offline copy is written after the data is handed over', () => {
   it('hands the reply over before its copy is in the store, then writes it', async () => {
     const writing = deferred();

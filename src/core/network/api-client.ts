@@ -171,7 +171,7 @@ export class Api {
   private readonly _startReplies = new Map<string, Promise<unknown>>();
   private _startShareUntil = -Infinity;
   /** GETs asked ahead of the screen that will ask for them (`getAhead`), until when each is taken. */
-  private readonly _ahead = new Map<string, { reply: Promise<unknown>; until: number }>();
+  private readonly _ahead = new Map<string, { reply: Promise<unknown>; until: number; settled?: { data: unknown } }>();
   private readonly _now: () => number;
   /** The offline copies being written, one after another, so the newest is written last. */
   private _cacheWrites: Promise<void> = Promise.resolve();
@@ -244,17 +244,42 @@ export class Api {
   /**
    * Asks for a GET before the screen that needs it is up (the start does, while the splash
    * waits): the next identical GET within `ms`, a `fresh` one too, takes this reply instead of
-   * asking again. A failure is not kept; a change sent, a sign-in or a sign-out drops it. The
-   * reply is handed back too, for requests that follow from it.
+   * asking again, and so does an identical ask ahead meanwhile. A failure is not kept; a change
+   * sent, a sign-in or a sign-out drops it. The reply is handed back too, for requests that
+   * follow from it.
    */
   getAhead(path: string, ms: number): Promise<unknown> {
     const key = this._getKey(path);
+    // Asked ahead again before it is taken (a press, then its click): the same reply.
+    const asked = this._ahead.get(key);
+    if (asked && this._now() < asked.until) return asked.reply;
     const reply = this._shared(this._gets, key, () => this._request('GET', path, { retryOnTransient: true }));
     this._ahead.set(key, { reply, until: this._now() + ms });
-    reply.catch(() => {
-      if (this._ahead.get(key)?.reply === reply) this._ahead.delete(key);
-    });
+    reply.then(
+      (data) => {
+        const asked = this._ahead.get(key);
+        if (asked?.reply === reply) asked.settled = { data };
+      },
+      () => {
+        if (this._ahead.get(key)?.reply === reply) this._ahead.delete(key);
+      },
+    );
     return reply;
+  }
+
+  /**
+   * The reply of a GET asked ahead when it is already in and not yet taken, taken as the next
+   * `getWithCache` would take it (its offline copy written), so a screen can be built with it
+   * at once; null while it is on its way, after its time, or when there is none.
+   */
+  takeAheadReply(path: string, cacheKey: string): { data: unknown } | null {
+    const key = this._getKey(path);
+    const asked = this._ahead.get(key);
+    if (!asked?.settled || this._now() >= asked.until) return null;
+    this._ahead.delete(key);
+    const { data } = asked.settled;
+    if (data !== null) this._writeCopy(cacheKey, data, this._epoch);
+    return asked.settled;
   }
 
   /** How many GETs are on their way. */

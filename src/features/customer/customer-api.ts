@@ -165,6 +165,12 @@ export const CustomerApi = {
     });
   },
 
+  /** The products asked ahead when their reply is already in (taken now, its copy written); else null. */
+  storeProductsInHand(vendorId: string, language: string): ProductRecord[] | null {
+    const reply = Api.instance.takeAheadReply(storeProductsPath(vendorId, language), storeProductsCopy(vendorId));
+    return reply === null ? null : readProducts(reply.data);
+  },
+
   /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */
   storeProducts(vendorId: string, language: string): Promise<Loaded<ProductRecord[]>> {
     return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), readProducts);

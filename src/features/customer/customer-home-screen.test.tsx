@@ -374,6 +374,29 @@ describe('with a scripted server', () => {
     ahead.mockRestore();
   });
 
+  it.each([
+    ['mouse', 1],
+    ['pen', 1],
+    ['touch', 0],
+  ])('a %s press on a store card asks for its products before the click; the click and the catalogue take that request', async (pointerType, atPress) => {
+    server.always('GET /cities', { body: [city('c1', 'Alpha')] });
+    server.always('GET /vendors?cityId=c1&locale=ar', { body: [vendor('v1', 'متجر ألفا')] });
+    server.always('GET /vendors/v1/products?locale=ar', { body: [{ id: 'p1', translations: [{ name: 'خبز' }], basePrice: '1000' }] });
+    const { nav } = mountHome();
+    await waitFor(() => expect(cardNames()).toEqual(['متجر ألفا']));
+    const button = within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'متجر ألفا' });
+    // A press on the bookmark asks for nothing.
+    fireEvent.pointerDown(within(home().getAllByTestId('store-card')[0]!).getByRole('button', { name: 'المفضلة' }), { pointerType });
+    expect(Api.instance.getsInFlight).toBe(0);
+    fireEvent.pointerDown(button, { pointerType });
+    expect(Api.instance.getsInFlight).toBe(atPress);
+    fireEvent.click(button);
+    await waitFor(() => expect(nav.activeEntries).toHaveLength(2));
+    await waitFor(() => expect(screen.getByTestId('vendor-catalog').textContent).toContain('خبز'));
+    await networkIdle();
+    expect(server.to('GET /vendors/v1/products?locale=ar')).toHaveLength(1);
+  });
+
   it('encodes the city id in the store request and keeps it raw in the cache key', async () => {
     server.always('GET /cities', { body: [{ id: 'x&y/z', code: 'x', names: [] }] });
     server.always('GET /vendors?cityId=x%26y%2Fz&locale=ar', { body: [vendor('v1', 'Encoded Store')] });

@@ -5,7 +5,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { cityDisplayName, type OrderRecord, type ProfileRecord, type StoreRecord } from '../../core/network/records';
 import { useValue } from '../../core/state/change-notifier';
 import { useNavigator } from '../../core/state/navigator';
-import { routeOpener } from '../../core/state/routes';
+import { preloadRoute, routeOpener } from '../../core/state/routes';
 import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoFadeSlide } from '../../core/widgets/fade-slide';
 import { KestoIcon } from '../../core/widgets/icon';
@@ -110,10 +110,16 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
     else void open('shoppingRequest', common);
   };
 
+  // The store's products and the catalogue's code are asked for at the press, or at the tap.
+  const askAhead = (vendor: StoreRecord) => {
+    CustomerApi.storeProductsAhead(vendor.id, kestoLocale.value);
+    preloadRoute('vendorCatalog');
+  };
+
   const openVendor = (vendor: StoreRecord) => {
     const cityId = state.selectedCityId;
     if (cityId === null) return;
-    CustomerApi.storeProductsAhead(vendor.id, kestoLocale.value);
+    askAhead(vendor);
     void open('vendorCatalog', { vendor, cityId, initialCart: new Map(), onOrderCreated: props.onOrderCreated });
   };
 
@@ -201,7 +207,7 @@ function HomePage({ state, props }: { state: CustomerHomeState; props: CustomerH
           <FeaturedOrder order={order} onViewOrders={props.onViewOrders} onTrack={() => void open('driverTracking', trackingTarget(order))} />
         </section>
       ) : null}
-      <HomeStoreList state={state} onOpenVendor={openVendor} />
+      <HomeStoreList state={state} onOpenVendor={openVendor} onPressVendor={askAhead} />
     </HomeColumn>
   );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, type PointerEvent } from 'react';
 import { kestoLocale } from '../../core/l10n/locale';
 import { useValue } from '../../core/state/change-notifier';
 import { dt } from '../../core/l10n/dt';
@@ -46,15 +46,19 @@ interface StoreCardProps {
   canOpen: boolean;
   onToggleFavorite: (id: string) => void;
   onOpen: (vendor: StoreRecord) => void;
+  /** A mouse's or a pen's press on the card, before its click: the store's page is asked for then. */
+  onPress: (vendor: StoreRecord) => void;
   /** The interface language its texts are in, so a language change builds it again. */
   lang?: string;
 }
 
 /** One store; drawn again only when its record, its favourite mark or the city choice changes. */
-const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen, onToggleFavorite, onOpen }: StoreCardProps) {
+const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen, onToggleFavorite, onOpen, onPress }: StoreCardProps) {
   const { id, name } = vendor;
+  // A finger's press may start a scroll instead, so only its click asks.
+  const press = canOpen ? (event: PointerEvent<HTMLDivElement>) => event.pointerType !== 'touch' && onPress(vendor) : undefined;
   return (
-    <div data-testid="store-card" className={styles.cardSlot}>
+    <div data-testid="store-card" className={styles.cardSlot} onPointerDown={press}>
       <KestoEditorialStoreCard
         name={name === '' ? dt('متجر') : name}
         type={vendor.type || dt('متجر')}
@@ -72,7 +76,7 @@ const HomeStoreCard = memo(function HomeStoreCard({ vendor, isFavorite, canOpen,
 });
 
 /** The stores section of the customer home: header, search, favourites, type chips and the cards. */
-export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void }) {
+export function HomeStoreList({ state, onOpenVendor, onPressVendor }: { state: CustomerHomeState; onOpenVendor: (vendor: StoreRecord) => void; onPressVendor: (vendor: StoreRecord) => void }) {
   const { vendors, favoriteVendorIds, controller } = state;
   // Derived once per load, filter or search, not on every render of the home.
   const types = useMemo(() => vendorTypes(vendors), [vendors]);
@@ -82,16 +86,17 @@ export function HomeStoreList({ state, onOpenVendor }: { state: CustomerHomeStat
   const citySelected = state.selectedCityId !== null;
   const lang = useValue(kestoLocale);
   // The page hands a new opener on each render; the cards keep one that calls the latest.
-  const opener = useRef(onOpenVendor);
+  const opener = useRef({ open: onOpenVendor, press: onPressVendor });
   useLayoutEffect(() => {
-    opener.current = onOpenVendor;
+    opener.current = { open: onOpenVendor, press: onPressVendor };
   });
-  const openVendor = useCallback((vendor: StoreRecord) => opener.current(vendor), []);
+  const openVendor = useCallback((vendor: StoreRecord) => opener.current.open(vendor), []);
+  const pressVendor = useCallback((vendor: StoreRecord) => opener.current.press(vendor), []);
   const renderCard = useCallback(
     (vendor: StoreRecord) => (
-      <HomeStoreCard vendor={vendor} isFavorite={vendor.id !== '' && favoriteVendorIds.has(vendor.id)} canOpen={citySelected} onToggleFavorite={controller.toggleFavorite} onOpen={openVendor} lang={lang} />
+      <HomeStoreCard vendor={vendor} isFavorite={vendor.id !== '' && favoriteVendorIds.has(vendor.id)} canOpen={citySelected} onToggleFavorite={controller.toggleFavorite} onOpen={openVendor} onPress={pressVendor} lang={lang} />
     ),
-    [favoriteVendorIds, citySelected, controller, openVendor, lang],
+    [favoriteVendorIds, citySelected, controller, openVendor, pressVendor, lang],
   );
   const retryStores = () => {
     if (state.selectedCityId !== null) void controller.switchCity(state.selectedCityId);

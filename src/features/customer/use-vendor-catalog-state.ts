@@ -46,8 +46,11 @@ export class VendorCatalogController extends ScreenController<VendorCatalogData,
   ) {
     // The assistant's lines are taken as they come (it gives 1 to 50 of each).
     super({ cart: new Map(initialCart), searchText: '', selectedCategory: '' }, props);
+    // Products already in as the page is built show at once, with no loading view before them.
+    const inHand = CustomerApi.storeProductsInHand(vendor.id, kestoLocale.value);
     this.products = this.resource<ProductRecord[]>({
-      initial: [],
+      initial: inHand ?? [],
+      auto: inHand === null,
       load: () => CustomerApi.storeProducts(vendor.id, kestoLocale.value),
     });
   }

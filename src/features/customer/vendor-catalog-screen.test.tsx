@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
-import { TestHttpServer } from '../../core/network/test-http-server';
+import { deferred, TestHttpServer } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';
 import { readStore, type StoreRecord } from '../../core/network/records';
 import { rootOverlays } from '../../core/state/overlay-host';
@@ -13,6 +13,7 @@ import { noSleep, resetApi, signedInApi, type Tokens } from '../../test/api';
 import { mountScreen } from '../../test/mount';
 import { cacheKey } from '../../test/storage';
 import { VendorCatalogScreen } from './vendor-catalog-screen';
+import { CustomerApi } from './customer-api';
 import type * as StoreCards from '../../core/widgets/store-cards';
 import type * as PageColumn from '../../core/widgets/page-column';
 import { segmented, snackBar, stateView } from '../../test/drivers';
@@ -406,6 +407,45 @@ describe('with a scripted server', () => {
   });
   afterEach(async () => {
     await server.close();
+  });
+
+  it.each([
+    ['in before the page is built: the page shows them at once, never its loading view', true],
+    ['still on their way: the page shows its loading view until they come', false],
+  ])('products asked at the tap, %s; one request in all', async (_name, inFirst) => {
+    const held = deferred();
+    server.script(PRODUCTS, { until: held.promise, body: [{ id: 'p1', translations: [{ name: 'شاي' }], basePrice: '3000' }] });
+    server.always(PRODUCTS, { body: [] });
+    CustomerApi.storeProductsAhead('v 1', 'ar');
+    if (inFirst) {
+      held.resolve();
+      await waitFor(() => expect(Api.instance.getsInFlight).toBe(0));
+    }
+    mountCatalog(vendor);
+    expect(productsLoading()).toBe(!inFirst);
+    expect(cardIds()).toEqual(inFirst ? ['p1'] : []);
+    held.resolve();
+    await waitFor(() => expect(cardIds()).toEqual(['p1']));
+    await waitFor(() => expect(fake.secureStore.values.has(cacheKey('vendor_products_v 1'))).toBe(true));
+    expect(server.to(PRODUCTS)).toHaveLength(1);
+  });
+
+  it('a long list’s first frame draws its first cards only; the rest come once that frame is painted', async () => {
+    const body = Array.from({ length: 30 }, (_, i) => ({ id: `p${i}`, translations: [{ name: `منتج ${i}` }], basePrice: '1000' }));
+    server.always(PRODUCTS, { body });
+    CustomerApi.storeProductsAhead('v 1', 'ar');
+    await waitFor(() => expect(Api.instance.getsInFlight).toBe(0));
+    mountCatalog(vendor);
+    expect(cardIds()).toEqual(['p0', 'p1', 'p2']);
+    await painted();
+    expect(cards()).toHaveLength(30);
+    // A search's result keeps the cards that stay: none leaves to come back and enter again.
+    const kept = cardElement('p4');
+    await search('منتج');
+    await waitFor(() => expect(searchField().value).toBe('منتج'));
+    await painted();
+    expect(cards()).toHaveLength(30);
+    expect(cardElement('p4')).toBe(kept);
   });
 
   it('a failed load shows the server’s message and a retry; the cart stays through it', async () => {

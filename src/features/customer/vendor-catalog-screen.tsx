@@ -49,6 +49,9 @@ import styles from './vendor-catalog-screen.module.css';
 export type VendorCatalogScreenProps = RouteParams<'vendorCatalog'>;
 
 const STAGGERED = 6;
+/** The cards a first frame draws: the later ones of the view enter after it anyway. */
+const FIRST_FRAME_CARDS = 3;
+const FIRST_FRAME = {};
 /** A card's usual height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 96;
 /** The stepper's row: two 34-wide steps around the count. */
@@ -248,6 +251,11 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   // The first frame of the page or of a search's result draws only the cards in view; the rows
   // around them follow once it is painted.
   const painted = usePaintedSince(shown);
+  // The list's very first frame draws only its first cards, which enter first; the rest of the view
+  // follows once it is painted, while those cards still wait for their turn to enter. (A search's
+  // result keeps every card in view that stays, so none of them enters again.)
+  const opened = usePaintedSince(FIRST_FRAME);
+  const firstCards = useMemo(() => shown.slice(0, FIRST_FRAME_CARDS), [shown]);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
   const renderProduct = useCallback(
     (product: ProductRecord) => (
@@ -274,7 +282,7 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   );
   return (
     <KestoWindowedList
-      items={shown}
+      items={opened || shown.length <= SHORT_LIST ? shown : firstCards}
       itemKey={productKey}
       renderItem={renderProduct}
       estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
