@@ -336,8 +336,10 @@ export function KestoWindowedList<T>({
       handOn(list, sync);
     };
   }
+  // What this render draws, taken now: a row measured while it commits must still be drawn anew.
+  const drawing = measured ? drawnState(virtualizer) : null;
   useLayoutEffect(() => {
-    shownState.current = measured ? drawnState(virtualizer) : null;
+    shownState.current = drawing;
   });
 
   // The list's place in its scroller moves when what is above it changes size, which changes the
