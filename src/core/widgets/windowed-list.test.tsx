@@ -325,21 +325,6 @@ describe('KestoWindowedList with layout', () => {
     expect([top('e0'), top('e1'), top('e3')]).toEqual(['translateY(0px)', 'translateY(100px)', 'translateY(300px)']);
   });
 
-  it.each([
-    [390, 1],
-    [700, 2],
-  ])('at %i px wide, counts the rows not yet measured at the estimate of their kind, a pair at its taller card\'s', (width, columns) => {
-    listWidth = width;
-    // Every third entry is a tall kind; drawn rows measure 100 px.
-    const estimate = (entry: Entry) => (Number(entry.id.slice(1)) % 3 === 0 ? 160 : 40);
-    const all = entries(300);
-    render(<Scrolling items={all} estimatedRowHeight={estimate} />);
-    const drawn = screen.getByRole('list').querySelectorAll('[data-index]').length;
-    let expected = drawn * 100;
-    for (let row = drawn; row < all.length / columns; row += 1) expected += Math.max(...all.slice(row * columns, (row + 1) * columns).map(estimate));
-    expect(screen.getByRole('list').style.height).toBe(`${expected}px`);
-  });
-
   /** A resize observer that reports only when told, with every observed row at `height`. */
   const fakeObserver = () => {
     const observed = new Set<Element>();

@@ -22,12 +22,8 @@ export interface KestoWindowedListProps<T> {
   itemKey: (item: T, index: number) => string;
   /** One card. Give it only what it shows, memoised, so rows that stay are not rebuilt. */
   renderItem: (item: T, index: number) => ReactNode;
-  /**
-   * The expected height of one row (px) before it is measured: one for every card, or one by
-   * the card's kind (a row of two takes its taller card's). The closer it is, the less a row
-   * moves the ones after it and the list's height once it is measured.
-   */
-  estimatedRowHeight: number | ((item: T) => number);
+  /** The expected height of one row (px) before it is measured. */
+  estimatedRowHeight: number;
   /** Space between rows, and between the two cards of a row. */
   gap?: KestoSpace;
   /** The list width (px) from which a row holds two cards; `null` keeps one column. */
@@ -312,12 +308,7 @@ export function KestoWindowedList<T>({
   const virtualizer: Virtualizer<Element, HTMLDivElement> = useVirtualizer<Element, HTMLDivElement>({
     count: rowCount,
     getScrollElement: () => scroller as Element | null,
-    estimateSize: (row) => {
-      if (typeof estimatedRowHeight === 'number') return estimatedRowHeight;
-      let tallest = 0;
-      for (let index = row * columns; index < Math.min(items.length, (row + 1) * columns); index += 1) tallest = Math.max(tallest, estimatedRowHeight(items[index]!));
-      return tallest;
-    },
+    estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap: kestoSpacePx(gap),
     overscan: rowsAround,

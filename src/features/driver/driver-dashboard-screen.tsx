@@ -23,8 +23,8 @@ import { availableCounts, driverAccountState, filterAvailable, reviewMessage, ve
 import { GPS, ONLINE, VEHICLE, orderKey, useDriverDashboardState, type DriverDashboardProps } from './use-driver-dashboard-state';
 import styles from './driver-dashboard-screen.module.css';
 
-/** A card's height before it is measured: a ticket with the route and two buttons (294 px on a phone). */
-const CARD_HEIGHT = 294;
+/** A card's height before it is measured: a ticket with the route and two buttons. */
+const CARD_HEIGHT = 300;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const ACCENTS = { online: KestoBrand.gold, offline: KestoBrand.sand, review: 'rgb(var(--k-warning))' } as const;

@@ -19,16 +19,13 @@ import type { OrderRecord } from '../../core/network/records';
 import type { StoreRecord, StoreStatsRecord } from '../../core/network/records';
 import { VendorOrderCard } from './vendor-order-card';
 import { KestoSwitch } from '../../core/widgets/switch-toggle';
-import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, orderSteps, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
+import { ORDER_FILTERS, filterStoreOrders, isApprovedStore, orderFilterCounts, ordersGateMessage, pendingCount, ratingText, storeNameOf, storeStatusOf } from './vendor-orders-logic';
 import { OPEN_SWITCH, orderKey, useVendorOrdersState, type VendorOrdersController } from './use-vendor-orders-state';
 import styles from './vendor-tabs.module.css';
 import { argbToCss } from '../../core/theme/argb';
 
-/**
- * A card's height before it is measured: a ticket with its timeline, lines and footer, whose
- * step buttons stand taller than the amount it shows once no step is left (on a phone).
- */
-const cardHeight = (order: OrderRecord) => (orderSteps(order.status).length > 0 ? 249 : 229);
+/** A card's height before it is measured: a ticket with its timeline, lines and footer. */
+const CARD_HEIGHT = 236;
 const orderId = (order: OrderRecord, index: number) => order.id || `i${index}`;
 
 const CREAM = KestoBrand.cream;
@@ -120,7 +117,7 @@ export function VendorOrdersScreen() {
             items={listed}
             itemKey={orderId}
             renderItem={renderCard}
-            estimatedRowHeight={cardHeight}
+            estimatedRowHeight={CARD_HEIGHT}
             stagger={KESTO_STAGGERED_CARDS}
             label={dt('طلبات المتجر')}
             testId="vendor-order-list"
