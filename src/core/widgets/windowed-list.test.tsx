@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { memo, useState } from 'react';
+import { memo, Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { scrollerMark } from './scroller-mark';
 import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
@@ -193,6 +193,31 @@ describe('KestoWindowedList with layout', () => {
     expect(step(1100)).toEqual({ shown: ['e3', 'e15'], built: ids(10, 15) });
     // Back, only the rows that were let go are built again, and the far side gives way.
     expect(step(300)).toEqual({ shown: ['e1', 'e13'], built: ['e1', 'e2'] });
+  });
+
+  it('commits nothing for a scroll step that moves the view within the rows drawn around it, and draws on once it leaves them', () => {
+    let commits = 0;
+    render(
+      <Profiler id="list" onRender={() => void (commits += 1)}>
+        <Scrolling items={entries(300)} keepDrawn={6} />
+      </Profiler>,
+    );
+    idleUntilFull();
+    // The first step starts the move, which the list draws.
+    scrollTo(10);
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    // Rows are 100 px under a 50 px header in a 400 px view; rows 0 to 9 are drawn while still.
+    const steps: [number, boolean, string[]][] = [
+      [150, false, ids(0, 9)],
+      [250, false, ids(0, 9)],
+      [350, false, ids(0, 9)],
+      [1100, true, ids(3, 15)],
+    ];
+    for (const [top, drawsAgain, shown] of steps) {
+      commits = 0;
+      scrollTo(top);
+      expect({ top, committed: commits > 0, shown: shownIds() }).toEqual({ top, committed: drawsAgain, shown });
+    }
   });
 
   it('once still, moves the rows a scroll left behind over to the side ahead, one per idle moment', () => {

@@ -126,6 +126,19 @@ function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, l
   return list.itemSizeCache.get(list.options.getItemKey(index)) ?? list.measurementsCache[index]?.size ?? list.options.estimateSize(index);
 }
 
+/**
+ * All a render of the list takes from the virtualiser: whether it moves, the view once still,
+ * the height of all rows, and the drawn rows with their places.
+ */
+function drawnState(list: Virtualizer<Element, HTMLDivElement>): string {
+  const view = list.isScrolling ? '' : `${list.range?.startIndex ?? 0}-${list.range?.endIndex ?? -1}`;
+  const rows = list
+    .getVirtualItems()
+    .map((row) => `${row.index}:${row.start}`)
+    .join(',');
+  return `${view}|${list.getTotalSize()}|${rows}`;
+}
+
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
@@ -309,6 +322,24 @@ export function KestoWindowedList<T>({
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
     observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
+  });
+
+  // A scroll step that leaves the drawn rows, their places, the list's height and its stillness
+  // as the last commit showed them has nothing for React to draw: it is not handed on, so most
+  // steps of a scroll cost the virtualiser's own reckoning alone. Set again at each render, as
+  // the hook sets the options afresh.
+  const shownState = useRef<string | null>(null);
+  const handOn = virtualizer.options.onChange;
+  if (measured && handOn) {
+    virtualizer.options.onChange = (list, sync) => {
+      if (shownState.current !== null && drawnState(list) === shownState.current) return;
+      handOn(list, sync);
+    };
+  }
+  // What this render draws, taken now: a row measured while it commits must still be drawn anew.
+  const drawing = measured ? drawnState(virtualizer) : null;
+  useLayoutEffect(() => {
+    shownState.current = drawing;
   });
 
   // The list's place in its scroller moves when what is above it changes size, which changes the
