@@ -54,9 +54,8 @@ export function removeBootSplash(splash: HTMLElement): void {
 const FIRST_PAINT_WAIT_MS = 250;
 
 /**
- * Resolves once the browser has painted the page's first content (the splash fades in from
- * nothing, so that is a few frames after it is in the page), or after FIRST_PAINT_WAIT_MS
- * without news.
+ * Resolves once the browser has painted the page's first content (the splash's first frame),
+ * or after FIRST_PAINT_WAIT_MS without news.
  */
 export function afterFirstContentfulPaint(): Promise<void> {
   return new Promise((resolve) => {

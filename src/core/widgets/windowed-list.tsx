@@ -132,11 +132,16 @@ function rowHeight(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, l
  */
 function drawnState(list: Virtualizer<Element, HTMLDivElement>): string {
   const view = list.isScrolling ? '' : `${list.range?.startIndex ?? 0}-${list.range?.endIndex ?? -1}`;
-  const rows = list
+  return `${view}|${list.getTotalSize()}|${placedRows(list)}`;
+}
+
+/** The drawn rows and their places in the list, as text ("index:top,…"). */
+function placedRows(list: Virtualizer<Element, HTMLDivElement>): string {
+  const margin = list.options.scrollMargin;
+  return list
     .getVirtualItems()
-    .map((row) => `${row.index}:${row.start}`)
+    .map((row) => `${row.index}:${row.start - margin}`)
     .join(',');
-  return `${view}|${list.getTotalSize()}|${rows}`;
 }
 
 /** The list's top in the scroller's content (what its scroll offset counts from). */
@@ -392,12 +397,7 @@ export function KestoWindowedList<T>({
   const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
   // The drawn rows and their places, as text: a step of a scroll that moves the view but draws
   // the same rows at the same places hands React the very same elements, which it skips.
-  const placed = measured
-    ? virtualizer
-        .getVirtualItems()
-        .map((row) => `${row.index}:${row.start - scrollMargin}`)
-        .join(',')
-    : '';
+  const placed = measured ? placedRows(virtualizer) : '';
 
   const drawnRows = useMemo(() => {
     const cell = (index: number) => {
