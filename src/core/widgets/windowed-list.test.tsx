@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { memo, Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutScrollEnd } from '../../test/scroll-end';
 import { scrollerMark } from './scroller-mark';
 import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
@@ -220,16 +221,25 @@ describe('KestoWindowedList with layout', () => {
     }
   });
 
-  it('once still, moves the rows a scroll left behind over to the side ahead, one per idle moment', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it.each([
+    { end: 'the browser tells its scroll end', told: true },
+    { end: 'a browser without scroll ends finds it quiet', told: false },
+  ])('once still ($end), moves the rows a scroll left behind over to the side ahead, one per idle moment', ({ told }) => {
+    const restore = told ? () => {} : withoutScrollEnd();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
       const { asked, renderItem } = countingCards();
       render(<Scrolling items={entries(300)} renderItem={renderItem} keepDrawn={6} />);
       idleUntilFull();
       scrollTo(1100);
       expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
-      // The scroll is over once it has been still a moment.
       act(() => void vi.advanceTimersByTime(500));
+      if (told) {
+        // Quiet alone is no end where the browser tells one (a finger resting on the list).
+        runIdle();
+        expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
+        act(() => void fireEvent(screen.getByTestId('scroller'), new Event('scrollend')));
+      }
       asked.length = 0;
       runIdle();
       expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e4', 'e16']);
@@ -239,6 +249,7 @@ describe('KestoWindowedList with layout', () => {
       expect(asked).toEqual(['e16', 'e17', 'e18']);
     } finally {
       vi.useRealTimers();
+      restore();
     }
   });
 

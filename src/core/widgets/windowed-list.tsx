@@ -1,10 +1,11 @@
-import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, defaultRangeExtractor, observeElementRect, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '../state/after-paint';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
 import { observeSize, useElementSize } from './element-size';
 import { SCROLLER_ATTRIBUTE } from './scroller-mark';
+import { scrollRest } from './scroll-rest';
 import { KestoFadeSlide } from './fade-slide';
 import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
@@ -142,6 +143,30 @@ function placedRows(list: Virtualizer<Element, HTMLDivElement>): string {
     .getVirtualItems()
     .map((row) => `${row.index}:${row.start - margin}`)
     .join(',');
+}
+
+/**
+ * The scroller's offset at each scroll step, told as moving, and once more as still when the
+ * scroll is over (`scrollRest`: the browser's scroll end, or a quiet moment where it tells none).
+ */
+function observeScrollOffset(list: Virtualizer<Element, HTMLDivElement>, told: (offset: number, moving: boolean) => void): (() => void) | undefined {
+  const scroller = list.scrollElement as Scroller | null;
+  if (!scroller) return undefined;
+  const read = () => (isPage(scroller) ? scroller.scrollY : (scroller as HTMLElement).scrollTop);
+  const rest = scrollRest(() => told(read(), false));
+  const onScroll = () => {
+    rest.moved();
+    told(read(), true);
+  };
+  const onEnd = () => rest.ended();
+  const passive = { passive: true } as const;
+  scroller.addEventListener('scroll', onScroll, passive);
+  scroller.addEventListener('scrollend', onEnd, passive);
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    scroller.removeEventListener('scrollend', onEnd);
+    rest.cancel();
+  };
 }
 
 /** The list's top in the scroller's content (what its scroll offset counts from). */
@@ -325,7 +350,7 @@ export function KestoWindowedList<T>({
     // A height known only from the estimate is never taken for a measured one.
     useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
-    observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
+    observeElementOffset: observeScrollOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
   });
 
