@@ -40,8 +40,10 @@ export function scrollRest(onRest: () => void, told = scrollEndTold()): ScrollRe
   };
   return {
     moved() {
+      // With a told end nothing waits on the time: a fling's steps cost nothing here.
+      if (told) return;
       last = performance.now();
-      if (!told && timer === null) timer = setTimeout(check, SCROLL_QUIET_MS);
+      if (timer === null) timer = setTimeout(check, SCROLL_QUIET_MS);
     },
     ended() {
       cancel();
