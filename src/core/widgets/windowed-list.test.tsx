@@ -282,6 +282,20 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(ids(18, 24));
   });
 
+  it('draws the rows around the view again once a fling ends, though its last steps were a view or more each, and counts the next scroll\'s steps afresh', () => {
+    render(<Scrolling items={entries(300)} />);
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    scrollTo(1000);
+    scrollTo(2000);
+    scrollTo(3000);
+    expect(shownIds()).toEqual(ids(29, 33));
+    act(() => void fireEvent(screen.getByTestId('scroller'), new Event('scrollend')));
+    expect(shownIds()).toEqual(ids(28, 34));
+    // A view on from there is the next scroll's first step, which draws around the view.
+    scrollTo(4000);
+    expect(shownIds()).toEqual(ids(38, 44));
+  });
+
   it('told to watch its scroller after the first frame, reads nothing of it while committing, draws a window high view from its top meanwhile, then follows it', async () => {
     let reads = 0;
     stub(HTMLElement.prototype, 'clientHeight', function () {

@@ -294,22 +294,19 @@ export function KestoWindowedList<T>({
   // How the view moved at its last steps: a fling jumps a whole view or more at each step, one
   // way, so the rows around it would be built for frames that never show them.
   const motion = useRef({ start: -1, end: -1, jumps: 0, way: 0 });
-  const extractRange = useMemo(() => {
+  const ranges = useMemo(() => {
     // The rows drawn around the view, carried along as it moves: a scroll that stays near them
     // (a flick back, the next flick on) finds them built, and rows are let go one by one as
     // they fall behind, never all at once.
     let held = kept;
-    return (range: RowRange) => {
+    const note = (range: RowRange) => {
       const seen = motion.current;
-      if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
-        const way = Math.sign(range.startIndex - seen.start);
-        const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
-        motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
-      }
-      if (motion.current.jumps >= FLING_STEPS) {
-        held = null;
-        return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
-      }
+      if (range.startIndex === seen.start && range.endIndex === seen.end) return;
+      const way = Math.sign(range.startIndex - seen.start);
+      const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
+      motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
+    };
+    const around = (range: RowRange) => {
       const base = defaultRangeExtractor(range);
       if (!held || base.length === 0) return base;
       // A jump far from them lets them go, so coming back never builds them all at once.
@@ -331,6 +328,21 @@ export function KestoWindowedList<T>({
       held = { from, to };
       return Array.from({ length: to - from + 1 }, (_, i) => from + i);
     };
+    return {
+      moving: (range: RowRange) => {
+        note(range);
+        if (motion.current.jumps < FLING_STEPS) return around(range);
+        held = null;
+        return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
+      },
+      // Once still, a fling is over however fast its last steps were: the rows around the view
+      // come back, and the next scroll counts its steps afresh.
+      still: (range: RowRange) => {
+        note(range);
+        motion.current = { ...motion.current, jumps: 0 };
+        return around(range);
+      },
+    };
   }, [kept, keepDrawn]);
 
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
@@ -342,7 +354,7 @@ export function KestoWindowedList<T>({
     getItemKey: rowKey,
     gap: kestoSpacePx(gap),
     overscan: rowsAround,
-    rangeExtractor: extractRange,
+    rangeExtractor: ranges.still,
     scrollMargin,
     initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
@@ -358,6 +370,9 @@ export function KestoWindowedList<T>({
   // as the last commit showed them has nothing for React to draw: it is not handed on, so most
   // steps of a scroll cost the virtualiser's own reckoning alone. Set again at each render, as
   // the hook sets the options afresh.
+  // Set again at each render, as the hook sets the options afresh; the render that follows a
+  // scroll's end or start takes the other one.
+  virtualizer.options.rangeExtractor = virtualizer.isScrolling ? ranges.moving : ranges.still;
   const shownState = useRef<string | null>(null);
   const handOn = virtualizer.options.onChange;
   if (measured && handOn) {
