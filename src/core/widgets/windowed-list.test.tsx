@@ -114,13 +114,16 @@ describe('KestoWindowedList with layout', () => {
     delete (window as Partial<Window>).requestIdleCallback;
   });
 
-  const scrollTo = (top: number) =>
+  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+  // A scroll step, and the frame that follows it, in which the list reads where it is.
+  const scrollTo = (top: number) => {
     act(() => {
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
     });
-  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    runFrames();
+  };
   const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
   const idleUntilFull = () => {
     for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
@@ -296,6 +299,28 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(ids(38, 44));
   });
 
+  it('reads where its scroller is once per frame, never in a scroll event, and follows the last step of that frame', () => {
+    render(<Scrolling items={entries(300)} />);
+    const scroller = screen.getByTestId('scroller');
+    let top = 0;
+    let reads = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (reads += 1, top),
+      set: (value: number) => void (top = value),
+    });
+    act(() => {
+      for (const step of [400, 700, 1000]) {
+        top = step;
+        fireEvent.scroll(scroller);
+      }
+    });
+    expect(reads).toBe(0);
+    runFrames();
+    expect(reads).toBe(1);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e8', 'e14']);
+  });
+
   it('told to watch its scroller after the first frame, reads nothing of it while committing, draws a window high view from its top meanwhile, then follows it', async () => {
     let reads = 0;
     stub(HTMLElement.prototype, 'clientHeight', function () {
@@ -323,6 +348,7 @@ describe('KestoWindowedList with layout', () => {
       Object.defineProperty(window, 'scrollY', { configurable: true, value: 2000 });
       fireEvent.scroll(window);
     });
+    runFrames();
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
   });

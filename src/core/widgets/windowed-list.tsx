@@ -146,17 +146,29 @@ function placedRows(list: Virtualizer<Element, HTMLDivElement>): string {
 }
 
 /**
- * The scroller's offset at each scroll step, told as moving, and once more as still when the
- * scroll is over (`scrollRest`: the browser's scroll end, or a quiet moment where it tells none).
+ * The scroller's offset in each frame a scroll moves it, told as moving, and once more as still
+ * when the scroll is over (`scrollRest`: the browser's scroll end, or a quiet moment where it
+ * tells none).
  */
 function observeScrollOffset(list: Virtualizer<Element, HTMLDivElement>, told: (offset: number, moving: boolean) => void): (() => void) | undefined {
   const scroller = list.scrollElement as Scroller | null;
   if (!scroller) return undefined;
   const read = () => (isPage(scroller) ? scroller.scrollY : (scroller as HTMLElement).scrollTop);
-  const rest = scrollRest(() => told(read(), false));
+  // Read once per frame, from the frame's own callbacks: read in each scroll event, it forced a
+  // style pass of its own ahead of the frame's.
+  let frame = 0;
+  const rest = scrollRest(() => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+    told(read(), false);
+  });
   const onScroll = () => {
     rest.moved();
-    told(read(), true);
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      told(read(), true);
+    });
   };
   const onEnd = () => rest.ended();
   const passive = { passive: true } as const;
@@ -166,6 +178,7 @@ function observeScrollOffset(list: Virtualizer<Element, HTMLDivElement>, told: (
     scroller.removeEventListener('scroll', onScroll);
     scroller.removeEventListener('scrollend', onEnd);
     rest.cancel();
+    cancelAnimationFrame(frame);
   };
 }
 
