@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type RefObject } from 'react';
 import { platform } from '../../platform';
+import { scrollRest, type ScrollRest } from './scroll-rest';
 
 /**
  * Endless animations run only where they can be seen: an element on screen (or about to
@@ -15,9 +16,6 @@ type Listener = (running: boolean) => void;
 /** How far beyond the screen a loop starts already, so it is moving when it scrolls in. */
 const MARGIN = '64px';
 
-/** How long a scroller stays quiet before its loops run again, when no scroll end is told. */
-const SCROLL_QUIET_MS = 200;
-
 interface Gated {
   listener: Listener;
   onScreen: boolean;
@@ -30,8 +28,8 @@ const gated = new Map<Element, Gated>();
 let observer: IntersectionObserver | null = null;
 let foreground = true;
 let stopLifecycle: (() => void) | null = null;
-/** The scrollers moving now, with the time of their last step. */
-const moving = new Map<Node, { last: number; timer: ReturnType<typeof setTimeout> }>();
+/** The scrollers moving now, each waiting for its scroll to be over. */
+const moving = new Map<Node, ScrollRest>();
 let listening = false;
 
 function apply(el: Element): void {
@@ -73,23 +71,18 @@ function watch(el: Element): void {
 
 const scrollerOf = (target: EventTarget | null): Node | null => (target instanceof Document ? target.documentElement : target instanceof Element ? target : null);
 
-/** The scroller moved: its loops hold still until it has been quiet for a while or says it ended. */
+/** The scroller moved: its loops hold still until its scroll is over (`scrollRest`). */
 function onScroll(event: Event): void {
   const scroller = scrollerOf(event.target);
   if (!scroller) return;
   const known = moving.get(scroller);
   if (known) {
-    known.last = performance.now();
+    known.moved();
     return;
   }
-  const check = (): void => {
-    const state = moving.get(scroller);
-    if (!state) return;
-    const left = SCROLL_QUIET_MS - (performance.now() - state.last);
-    if (left > 0) state.timer = setTimeout(check, left);
-    else settle(scroller);
-  };
-  moving.set(scroller, { last: performance.now(), timer: setTimeout(check, SCROLL_QUIET_MS) });
+  const rest = scrollRest(() => settle(scroller));
+  moving.set(scroller, rest);
+  rest.moved();
   for (const [el, entry] of gated) {
     if (entry.scrolling || !scroller.contains(el)) continue;
     entry.scrolling = true;
@@ -100,14 +93,14 @@ function onScroll(event: Event): void {
 
 function onScrollEnd(event: Event): void {
   const scroller = scrollerOf(event.target);
-  if (scroller) settle(scroller);
+  if (scroller) moving.get(scroller)?.ended();
 }
 
 /** The scroller is still again: its loops are watched once more and run where they are seen. */
 function settle(scroller: Node): void {
-  const state = moving.get(scroller);
-  if (!state) return;
-  clearTimeout(state.timer);
+  const rest = moving.get(scroller);
+  if (!rest) return;
+  rest.cancel();
   moving.delete(scroller);
   for (const [el, entry] of gated) {
     if (!entry.scrolling || !scroller.contains(el) || [...moving.keys()].some((other) => other.contains(el))) continue;
@@ -214,7 +207,7 @@ export function useLoopGate(ref: RefObject<Element | null>, enabled: boolean, on
 /** For tests: forget every gated element and the lifecycle subscription. */
 export function resetLoopGateForTests(): void {
   gated.clear();
-  for (const { timer } of moving.values()) clearTimeout(timer);
+  for (const rest of moving.values()) rest.cancel();
   moving.clear();
   if (listening) {
     document.removeEventListener('scroll', onScroll, { capture: true });

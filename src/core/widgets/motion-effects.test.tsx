@@ -7,6 +7,7 @@ import { KestoFadeSlide } from './fade-slide';
 import { resetLoopGateForTests } from './loop-gate';
 import { KestoBeaconRing, KestoPulseDot, KestoShimmer, KestoTypingDots } from './looping-indicators';
 import { KestoPressScale, TOUCH_PRESS_DELAY_MS, TOUCH_TAP_PRESS_MS } from './press-scale';
+import { withoutScrollEnd } from '../../test/scroll-end';
 
 const appearance = KestoAppearanceController.instance;
 let fake: FakePlatform;
@@ -15,7 +16,11 @@ beforeEach(() => {
   fake = installFakePlatform();
 });
 
+let restoreScrollEnd: (() => void) | null = null;
+
 afterEach(() => {
+  restoreScrollEnd?.();
+  restoreScrollEnd = null;
   resetLoopGateForTests();
   appearance.reduceMotionOverride = false;
   vi.useRealTimers();
@@ -241,6 +246,8 @@ describe('looping indicators', () => {
   });
 
   it('the loops in a moving scroller hold still until it ends or goes quiet; loops elsewhere and loops put in meanwhile follow their own scroller', () => {
+    // A browser that tells no scroll end: a quiet moment ends the scroll.
+    restoreScrollEnd = withoutScrollEnd();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     const shimmer = (id: string) => (
       <KestoShimmer className={id}>
@@ -287,6 +294,28 @@ describe('looping indicators', () => {
     expect(state()).toEqual(['inside:still', 'late:still', 'outside:still']);
     act(() => fake.lifecycle.emit('resumed'));
     expect(state()).toEqual(['inside:running', 'late:running', 'outside:running']);
+  });
+
+  it('where the browser tells a scroll end, the loops hold still until it, however long the scroller is quiet first', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const view = render(
+      <div data-testid="moving">
+        <KestoShimmer className="inside">
+          <i>inside</i>
+        </KestoShimmer>
+      </div>,
+    );
+    const paused = () => (view.container.querySelector('.inside') as HTMLElement).hasAttribute('data-k-paused');
+    const moving = screen.getByTestId('moving');
+    act(() => void fireEvent.scroll(moving));
+    // A finger resting on the list without lifting: no step, and no end yet.
+    act(() => vi.advanceTimersByTime(2000));
+    expect(paused()).toBe(true);
+    act(() => void fireEvent(moving, new Event('scrollend')));
+    expect(paused()).toBe(false);
+    // The next scroll holds them again.
+    act(() => void fireEvent.scroll(moving));
+    expect(paused()).toBe(true);
   });
 
   // A row brought in by a fling must not start (and at once pause) its loops: it builds nothing

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { memo, Profiler, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { withoutScrollEnd } from '../../test/scroll-end';
 import { scrollerMark } from './scroller-mark';
 import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
@@ -113,13 +114,16 @@ describe('KestoWindowedList with layout', () => {
     delete (window as Partial<Window>).requestIdleCallback;
   });
 
-  const scrollTo = (top: number) =>
+  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+  // A scroll step, and the frame that follows it, in which the list reads where it is.
+  const scrollTo = (top: number) => {
     act(() => {
       const scroller = screen.getByTestId('scroller');
       scroller.scrollTop = top;
       fireEvent.scroll(scroller);
     });
-  const runFrames = () => act(() => frames.splice(0).forEach((cb) => cb(0)));
+    runFrames();
+  };
   const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
   const idleUntilFull = () => {
     for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
@@ -220,16 +224,25 @@ describe('KestoWindowedList with layout', () => {
     }
   });
 
-  it('once still, moves the rows a scroll left behind over to the side ahead, one per idle moment', () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  it.each([
+    { end: 'the browser tells its scroll end', told: true },
+    { end: 'a browser without scroll ends finds it quiet', told: false },
+  ])('once still ($end), moves the rows a scroll left behind over to the side ahead, one per idle moment', ({ told }) => {
+    const restore = told ? () => {} : withoutScrollEnd();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
     try {
       const { asked, renderItem } = countingCards();
       render(<Scrolling items={entries(300)} renderItem={renderItem} keepDrawn={6} />);
       idleUntilFull();
       scrollTo(1100);
       expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
-      // The scroll is over once it has been still a moment.
       act(() => void vi.advanceTimersByTime(500));
+      if (told) {
+        // Quiet alone is no end where the browser tells one (a finger resting on the list).
+        runIdle();
+        expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e3', 'e15']);
+        act(() => void fireEvent(screen.getByTestId('scroller'), new Event('scrollend')));
+      }
       asked.length = 0;
       runIdle();
       expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e4', 'e16']);
@@ -239,6 +252,7 @@ describe('KestoWindowedList with layout', () => {
       expect(asked).toEqual(['e16', 'e17', 'e18']);
     } finally {
       vi.useRealTimers();
+      restore();
     }
   });
 
@@ -271,6 +285,42 @@ describe('KestoWindowedList with layout', () => {
     expect(shownIds()).toEqual(ids(18, 24));
   });
 
+  it('draws the rows around the view again once a fling ends, though its last steps were a view or more each, and counts the next scroll\'s steps afresh', () => {
+    render(<Scrolling items={entries(300)} />);
+    const ids = (first: number, last: number) => entries(last + 1).slice(first).map((e) => e.id);
+    scrollTo(1000);
+    scrollTo(2000);
+    scrollTo(3000);
+    expect(shownIds()).toEqual(ids(29, 33));
+    act(() => void fireEvent(screen.getByTestId('scroller'), new Event('scrollend')));
+    expect(shownIds()).toEqual(ids(28, 34));
+    // A view on from there is the next scroll's first step, which draws around the view.
+    scrollTo(4000);
+    expect(shownIds()).toEqual(ids(38, 44));
+  });
+
+  it('reads where its scroller is once per frame, never in a scroll event, and follows the last step of that frame', () => {
+    render(<Scrolling items={entries(300)} />);
+    const scroller = screen.getByTestId('scroller');
+    let top = 0;
+    let reads = 0;
+    Object.defineProperty(scroller, 'scrollTop', {
+      configurable: true,
+      get: () => (reads += 1, top),
+      set: (value: number) => void (top = value),
+    });
+    act(() => {
+      for (const step of [400, 700, 1000]) {
+        top = step;
+        fireEvent.scroll(scroller);
+      }
+    });
+    expect(reads).toBe(0);
+    runFrames();
+    expect(reads).toBe(1);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e8', 'e14']);
+  });
+
   it('told to watch its scroller after the first frame, reads nothing of it while committing, draws a window high view from its top meanwhile, then follows it', async () => {
     let reads = 0;
     stub(HTMLElement.prototype, 'clientHeight', function () {
@@ -298,6 +348,7 @@ describe('KestoWindowedList with layout', () => {
       Object.defineProperty(window, 'scrollY', { configurable: true, value: 2000 });
       fireEvent.scroll(window);
     });
+    runFrames();
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e18', 'e28']);
     Object.defineProperty(window, 'scrollY', { configurable: true, value: 0 });
   });

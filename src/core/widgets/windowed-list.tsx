@@ -1,10 +1,11 @@
-import { useVirtualizer, defaultRangeExtractor, observeElementOffset, observeElementRect, observeWindowOffset, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, defaultRangeExtractor, observeElementRect, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '../state/after-paint';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
 import { observeSize, useElementSize } from './element-size';
 import { SCROLLER_ATTRIBUTE } from './scroller-mark';
+import { scrollRest } from './scroll-rest';
 import { KestoFadeSlide } from './fade-slide';
 import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
@@ -144,6 +145,43 @@ function placedRows(list: Virtualizer<Element, HTMLDivElement>): string {
     .join(',');
 }
 
+/**
+ * The scroller's offset in each frame a scroll moves it, told as moving, and once more as still
+ * when the scroll is over (`scrollRest`: the browser's scroll end, or a quiet moment where it
+ * tells none).
+ */
+function observeScrollOffset(list: Virtualizer<Element, HTMLDivElement>, told: (offset: number, moving: boolean) => void): (() => void) | undefined {
+  const scroller = list.scrollElement as Scroller | null;
+  if (!scroller) return undefined;
+  const read = () => (isPage(scroller) ? scroller.scrollY : (scroller as HTMLElement).scrollTop);
+  // Read once per frame, from the frame's own callbacks: read in each scroll event, it forced a
+  // style pass of its own ahead of the frame's.
+  let frame = 0;
+  const rest = scrollRest(() => {
+    cancelAnimationFrame(frame);
+    frame = 0;
+    told(read(), false);
+  });
+  const onScroll = () => {
+    rest.moved();
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      told(read(), true);
+    });
+  };
+  const onEnd = () => rest.ended();
+  const passive = { passive: true } as const;
+  scroller.addEventListener('scroll', onScroll, passive);
+  scroller.addEventListener('scrollend', onEnd, passive);
+  return () => {
+    scroller.removeEventListener('scroll', onScroll);
+    scroller.removeEventListener('scrollend', onEnd);
+    rest.cancel();
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** The list's top in the scroller's content (what its scroll offset counts from). */
 function listOffset(list: HTMLElement, scroller: Scroller): number {
   const top = list.getBoundingClientRect().top;
@@ -269,22 +307,19 @@ export function KestoWindowedList<T>({
   // How the view moved at its last steps: a fling jumps a whole view or more at each step, one
   // way, so the rows around it would be built for frames that never show them.
   const motion = useRef({ start: -1, end: -1, jumps: 0, way: 0 });
-  const extractRange = useMemo(() => {
+  const ranges = useMemo(() => {
     // The rows drawn around the view, carried along as it moves: a scroll that stays near them
     // (a flick back, the next flick on) finds them built, and rows are let go one by one as
     // they fall behind, never all at once.
     let held = kept;
-    return (range: RowRange) => {
+    const note = (range: RowRange) => {
       const seen = motion.current;
-      if (range.startIndex !== seen.start || range.endIndex !== seen.end) {
-        const way = Math.sign(range.startIndex - seen.start);
-        const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
-        motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
-      }
-      if (motion.current.jumps >= FLING_STEPS) {
-        held = null;
-        return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
-      }
+      if (range.startIndex === seen.start && range.endIndex === seen.end) return;
+      const way = Math.sign(range.startIndex - seen.start);
+      const jumped = seen.start >= 0 && Math.abs(range.startIndex - seen.start) > range.endIndex - range.startIndex;
+      motion.current = { start: range.startIndex, end: range.endIndex, jumps: jumped ? (way === seen.way ? seen.jumps + 1 : 1) : 0, way };
+    };
+    const around = (range: RowRange) => {
       const base = defaultRangeExtractor(range);
       if (!held || base.length === 0) return base;
       // A jump far from them lets them go, so coming back never builds them all at once.
@@ -306,6 +341,21 @@ export function KestoWindowedList<T>({
       held = { from, to };
       return Array.from({ length: to - from + 1 }, (_, i) => from + i);
     };
+    return {
+      moving: (range: RowRange) => {
+        note(range);
+        if (motion.current.jumps < FLING_STEPS) return around(range);
+        held = null;
+        return Array.from({ length: range.endIndex - range.startIndex + 1 }, (_, i) => range.startIndex + i);
+      },
+      // Once still, a fling is over however fast its last steps were: the rows around the view
+      // come back, and the next scroll counts its steps afresh.
+      still: (range: RowRange) => {
+        note(range);
+        motion.current = { ...motion.current, jumps: 0 };
+        return around(range);
+      },
+    };
   }, [kept, keepDrawn]);
 
   // The page as scroller goes through the window's own observers; the virtualiser is typed for elements.
@@ -317,7 +367,7 @@ export function KestoWindowedList<T>({
     getItemKey: rowKey,
     gap: kestoSpacePx(gap),
     overscan: rowsAround,
-    rangeExtractor: extractRange,
+    rangeExtractor: ranges.still,
     scrollMargin,
     initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
@@ -325,7 +375,7 @@ export function KestoWindowedList<T>({
     // A height known only from the estimate is never taken for a measured one.
     useCachedMeasurements: true,
     observeElementRect: isWindow ? (observeWindowRect as never) : observeElementRect,
-    observeElementOffset: isWindow ? (observeWindowOffset as never) : observeElementOffset,
+    observeElementOffset: observeScrollOffset,
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
   });
 
@@ -333,6 +383,9 @@ export function KestoWindowedList<T>({
   // as the last commit showed them has nothing for React to draw: it is not handed on, so most
   // steps of a scroll cost the virtualiser's own reckoning alone. Set again at each render, as
   // the hook sets the options afresh.
+  // Set again at each render, as the hook sets the options afresh; the render that follows a
+  // scroll's end or start takes the other one.
+  virtualizer.options.rangeExtractor = virtualizer.isScrolling ? ranges.moving : ranges.still;
   const shownState = useRef<string | null>(null);
   const handOn = virtualizer.options.onChange;
   if (measured && handOn) {
