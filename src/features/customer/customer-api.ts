@@ -79,6 +79,11 @@ export const PRODUCTS_AHEAD_MS = 5000;
 /** The product lists asked ahead, by their reply, read once it came. */
 const productsReadAhead = new WeakMap<object, ProductRecord[]>();
 
+/** A reply's products: one asked ahead was read as it came, and is not read again. */
+function productsOf(data: unknown): ProductRecord[] {
+  return (typeof data === 'object' && data !== null ? productsReadAhead.get(data) : undefined) ?? readProducts(data);
+}
+
 export function storeProductsPath(vendorId: string, language: string): string {
   return apiPath`/vendors/${vendorId}/products` + apiQuery({ locale: language });
 }
@@ -177,14 +182,12 @@ export const CustomerApi = {
   /** The products asked ahead when their reply is already in (taken now, its copy written); else null. */
   storeProductsInHand(vendorId: string, language: string): ProductRecord[] | null {
     const reply = Api.instance.takeAheadReply(storeProductsPath(vendorId, language), storeProductsCopy(vendorId));
-    if (reply === null) return null;
-    const { data } = reply;
-    return (typeof data === 'object' && data !== null ? productsReadAhead.get(data) : undefined) ?? readProducts(data);
+    return reply === null ? null : productsOf(reply.data);
   },
 
   /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */
   storeProducts(vendorId: string, language: string): Promise<Loaded<ProductRecord[]>> {
-    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), readProducts);
+    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), productsOf);
   },
 
   /** No offline copy; null when the reply is not an object. */
