@@ -67,6 +67,26 @@ describe('KestoSearchBar', () => {
     expect(document.activeElement).toBe(field);
     expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
   });
+
+  it.each([
+    ['a press on the clear button leaves the focus in the field', async (user: ReturnType<typeof userEvent.setup>) => user.click(screen.getByRole('button', { name: 'مسح' })), 0],
+    ['the clear button from the keyboard brings the focus back to the field', async (user: ReturnType<typeof userEvent.setup>) => {
+      await user.tab();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: 'مسح' }));
+      await user.keyboard('{Enter}');
+    }, 1],
+  ])('%s', async (_n, clear, blurs) => {
+    const user = userEvent.setup();
+    render(<Host onChanged={() => {}} onSubmitted={() => {}} />);
+    const field = screen.getByRole('textbox', { name: 'ابحث عن متجر' });
+    await user.type(field, 'شاي');
+    const onBlur = vi.fn();
+    field.addEventListener('blur', onBlur);
+    await clear(user);
+    expect((field as HTMLInputElement).value).toBe('');
+    expect(document.activeElement).toBe(field);
+    expect(onBlur).toHaveBeenCalledTimes(blurs);
+  });
 });
 
 describe('KestoGroupedSection', () => {

@@ -37,10 +37,13 @@ export function KestoSearchBar({ value, hint, onChanged, onSubmitted }: KestoSea
           className={styles.clear}
           aria-label={dt('مسح')}
           title={dt('مسح')}
+          // A press leaves the focus in the field: moving it away and back restyled the page twice.
+          onMouseDown={(e) => e.preventDefault()}
           onClick={(e) => {
             onChanged('');
-            // Back to the field, ready for the next search.
-            (e.currentTarget.previousElementSibling as HTMLInputElement | null)?.focus();
+            // Back to the field, ready for the next search (from the keyboard, the focus is on the button).
+            const field = e.currentTarget.previousElementSibling as HTMLInputElement | null;
+            if (field && document.activeElement !== field) field.focus();
           }}
         >
           <KestoIcon name="close" size={19} />

@@ -76,6 +76,14 @@ export function storeProductsCopy(vendorId: string): string {
 /** How long the products asked at a store's tap wait for its catalogue to ask for them. */
 export const PRODUCTS_AHEAD_MS = 5000;
 
+/** The product lists asked ahead, by their reply, read once it came. */
+const productsReadAhead = new WeakMap<object, ProductRecord[]>();
+
+/** A reply's products: one asked ahead was read as it came, and is not read again. */
+function productsOf(data: unknown): ProductRecord[] {
+  return (typeof data === 'object' && data !== null ? productsReadAhead.get(data) : undefined) ?? readProducts(data);
+}
+
 export function storeProductsPath(vendorId: string, language: string): string {
   return apiPath`/vendors/${vendorId}/products` + apiQuery({ locale: language });
 }
@@ -160,20 +168,26 @@ export const CustomerApi = {
    * catalogue's own `storeProducts` within a few seconds takes this reply (its offline copy too).
    */
   storeProductsAhead(vendorId: string, language: string): void {
-    Api.instance.getAhead(storeProductsPath(vendorId, language), PRODUCTS_AHEAD_MS).catch(() => {
-      // The catalogue asks again, or falls back to its copy.
-    });
+    Api.instance.getAhead(storeProductsPath(vendorId, language), PRODUCTS_AHEAD_MS).then(
+      // Read as it comes, while the catalogue's code is still on its way: the page is built with it as read.
+      (data) => {
+        if (typeof data === 'object' && data !== null && !productsReadAhead.has(data)) productsReadAhead.set(data, readProducts(data));
+      },
+      () => {
+        // The catalogue asks again, or falls back to its copy.
+      },
+    );
   },
 
   /** The products asked ahead when their reply is already in (taken now, its copy written); else null. */
   storeProductsInHand(vendorId: string, language: string): ProductRecord[] | null {
     const reply = Api.instance.takeAheadReply(storeProductsPath(vendorId, language), storeProductsCopy(vendorId));
-    return reply === null ? null : readProducts(reply.data);
+    return reply === null ? null : productsOf(reply.data);
   },
 
   /** A reply that is not a list shows as no products; the offline copy shows like a fresh list. */
   storeProducts(vendorId: string, language: string): Promise<Loaded<ProductRecord[]>> {
-    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), readProducts);
+    return getWithCopy(storeProductsPath(vendorId, language), storeProductsCopy(vendorId), productsOf);
   },
 
   /** No offline copy; null when the reply is not an object. */

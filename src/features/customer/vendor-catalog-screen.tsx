@@ -52,6 +52,7 @@ const STAGGERED = 6;
 /** The cards a first frame draws: the later ones of the view enter after it anyway. */
 const FIRST_FRAME_CARDS = 3;
 const FIRST_FRAME = {};
+const VIEW_FRAME = {};
 /** A card's usual height before it is measured. */
 const ESTIMATED_CARD_HEIGHT = 96;
 /** The stepper's row: two 34-wide steps around the count. */
@@ -255,6 +256,9 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   // follows once it is painted, while those cards still wait for their turn to enter. (A search's
   // result keeps every card in view that stays, so none of them enters again.)
   const opened = usePaintedSince(FIRST_FRAME);
+  // On that first open, the rows around the view wait for the frame that drew the rest of it.
+  const viewPainted = usePaintedSince(opened ? VIEW_FRAME : FIRST_FRAME);
+  const around = painted && opened && viewPainted;
   const firstCards = useMemo(() => shown.slice(0, FIRST_FRAME_CARDS), [shown]);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
   const renderProduct = useCallback(
@@ -289,7 +293,7 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
       gap={12}
       twoColumnsFrom={620}
       stagger={STAGGERED}
-      overscan={painted || shown.length <= SHORT_LIST ? undefined : 0}
+      overscan={around || shown.length <= SHORT_LIST ? undefined : 0}
       itemClassName={styles.cardSlot}
     />
   );
