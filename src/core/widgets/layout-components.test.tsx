@@ -73,33 +73,6 @@ describe('KestoTabViewStack', () => {
     expect(screen.getByTestId('scroll-home')).toBe(scroller);
   });
 
-  it('shows a tab the user tapped from the next frame\'s callback, one asked otherwise at once', async () => {
-    const { rerender } = render(tabs(0));
-    const tap = () => ({ isTrusted: true }) as Event;
-    const userInput = vi.spyOn(window, 'event', 'get').mockReturnValue(tap());
-    try {
-      rerender(tabs(1));
-      expect(tabOf('home').hasAttribute('data-k-current')).toBe(true);
-      expect(tabOf('orders').hasAttribute('data-k-current')).toBe(false);
-    } finally {
-      userInput.mockRestore();
-    }
-    await waitFor(() => expect(tabOf('orders').hasAttribute('data-k-current')).toBe(true));
-    expect(tabOf('home').hasAttribute('data-k-current')).toBe(false);
-    // Asked again before that frame: the last ask is the one shown.
-    const again = vi.spyOn(window, 'event', 'get').mockReturnValue(tap());
-    try {
-      rerender(tabs(2));
-      rerender(tabs(0));
-    } finally {
-      again.mockRestore();
-    }
-    await waitFor(() => expect(tabOf('home').hasAttribute('data-k-current')).toBe(true));
-    expect(tabOf('account').hasAttribute('data-k-current')).toBe(false);
-    rerender(tabs(2));
-    expect(tabOf('account').hasAttribute('data-k-current')).toBe(true);
-  });
-
   it('never reorders the DOM (a move would reset scroll positions)', () => {
     const { container, rerender } = render(tabs(0));
     const order = () => [...container.firstElementChild!.children].map((c) => c.getAttribute('data-k-tab'));

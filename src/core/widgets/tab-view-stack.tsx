@@ -1,5 +1,4 @@
 import { Children, createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 import { afterNextPaint } from '../state/after-paint';
 import { KestoCurves, KestoMotion } from '../theme/motion';
 import styles from './tab-view-stack.module.css';
@@ -38,11 +37,6 @@ function heldTime(animation: Animation, since: number): CSSNumberish | null {
 
 function isCssAnimation(animation: Animation): animation is CSSAnimation {
   return typeof CSSAnimation === 'function' && animation instanceof CSSAnimation;
-}
-
-/** Whether the event being handled is the user's own input, not one a script sent. */
-function inUserInput(): boolean {
-  return typeof window !== 'undefined' && window.event?.isTrusted === true;
 }
 
 /** An animation that ends; a loop's phase is never seen to jump. */
@@ -104,18 +98,7 @@ interface TabTrack {
  * never removed from layout, and their animations are held. A tab's first visit fades and slides it in; a tab that
  * was shown before comes back at once.
  */
-export function KestoTabViewStack({ index: asked, children, className }: { index: number; children: ReactNode; className?: string }) {
-  // A switch asked by the user's own tap is shown from the callback of the frame that tap
-  // brings: made in the tap's task, the browser lays out the tab shown there as it finishes the
-  // tap (its hover and press states), and that layout is the frame's own work. Any other switch
-  // is shown at once.
-  const [index, setIndex] = useState(asked);
-  if (index !== asked && !inUserInput()) setIndex(asked);
-  useLayoutEffect(() => {
-    if (index === asked) return;
-    const frame = requestAnimationFrame(() => flushSync(() => setIndex(asked)));
-    return () => cancelAnimationFrame(frame);
-  }, [index, asked]);
+export function KestoTabViewStack({ index, children, className }: { index: number; children: ReactNode; className?: string }) {
   const tabs = Children.toArray(children);
   const count = tabs.length;
   const refs = useRef<(HTMLDivElement | null)[]>([]);
