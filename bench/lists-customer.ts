@@ -8,7 +8,7 @@
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
+import { benchApp, emptyFirstPaint, FRAME_WATCH, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -78,17 +78,7 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keyd
     const selector = ${JSON.stringify(selector)};
     const handled = ${JSON.stringify(handled ?? null)};
     window.__timerMs = new Promise((resolve) => {
-      // Whether a frame is being made (from its first callback until it is painted): what the
-      // page puts in then, in a frame callback or a resize observer's, that frame paints.
-      let inFrame = false;
-      let ended = false;
-      const frames = () => requestAnimationFrame(() => {
-        inFrame = true;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { inFrame = false; };
-        channel.port2.postMessage(0);
-        if (!ended) frames();
-      });
+      ${FRAME_WATCH}
       if (selector !== null) frames();
       addEventListener(${JSON.stringify(trigger)}, (first) => {
         const t0 = first.timeStamp;
