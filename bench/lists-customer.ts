@@ -8,7 +8,7 @@
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
+import { benchApp, emptyFirstPaint, FRAME_WATCH, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -69,8 +69,8 @@ async function takeLongTasks(page: Page): Promise<[number, number][]> {
 }
 
 /**
- * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame after
- * `selector` is in the page (without one, the frame after the event was handled). With `handled`,
+ * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame that
+ * first paints `selector` (without one, the frame after the event was handled). With `handled`,
  * the frame is looked for once that event too was handled (a finger's tap is a click only after the lift).
  */
 async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keydown', selector: string | null, handled?: 'click'): Promise<void> {
@@ -78,23 +78,26 @@ async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keyd
     const selector = ${JSON.stringify(selector)};
     const handled = ${JSON.stringify(handled ?? null)};
     window.__timerMs = new Promise((resolve) => {
+      ${FRAME_WATCH}
+      if (selector !== null) frames();
       addEventListener(${JSON.stringify(trigger)}, (first) => {
         const t0 = first.timeStamp;
         window.__timerT0 = t0;
+        const end = () => {
+          ended = true;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(0);
+        };
+        const afterFrame = () => requestAnimationFrame(end);
         if (handled !== null) return addEventListener(handled, () => setTimeout(afterFrame, 0), { once: true, capture: true });
-        function afterFrame() {
-          requestAnimationFrame(() => {
-            const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now() - t0);
-            channel.port2.postMessage(0);
-          });
-        }
         if (selector === null) return setTimeout(afterFrame, 0);
         if (document.querySelector(selector)) return afterFrame();
         const observer = new MutationObserver(() => {
           if (!document.querySelector(selector)) return;
           observer.disconnect();
-          afterFrame();
+          if (inFrame) end();
+          else afterFrame();
         });
         observer.observe(document, { childList: true, subtree: true });
       }, { once: true, capture: true });

@@ -8,7 +8,7 @@
 // touch fling through Chrome's input (see lists-customer.ts). Measures the served e2e build at
 // BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
+import { benchApp, emptyFirstPaint, FRAME_WATCH, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -32,17 +32,7 @@ async function arm(page: Page, selector: string | null, event: 'pointerdown' | '
     const selector = ${JSON.stringify(selector)};
     const handled = ${JSON.stringify(handled ?? null)};
     window.__armed = new Promise((resolve) => {
-      // Whether a frame is being made (from its first callback until it is painted): what the
-      // page puts in then, in a frame callback or a resize observer's, that frame paints.
-      let inFrame = false;
-      let ended = false;
-      const frames = () => requestAnimationFrame(() => {
-        inFrame = true;
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => { inFrame = false; };
-        channel.port2.postMessage(0);
-        if (!ended) frames();
-      });
+      ${FRAME_WATCH}
       if (selector !== null) frames();
       addEventListener(${JSON.stringify(event)}, (e) => {
         const t0 = e.timeStamp;

@@ -268,6 +268,21 @@ function framesSummary(raw: RawWatch): LongTasksAndFrames {
 }
 
 /** Records every long task from the page's start, so any span can be read back. */
+/**
+ * Page-side lines for a timer's script: `inFrame` tells whether a frame is being made (from its
+ * first callback until it is painted; what the page puts in then, in a frame callback or a resize
+ * observer's, that frame paints), once `frames()` has started the watch, until `ended` is set.
+ */
+export const FRAME_WATCH = `let inFrame = false;
+      let ended = false;
+      const frames = () => requestAnimationFrame(() => {
+        inFrame = true;
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => { inFrame = false; };
+        channel.port2.postMessage(0);
+        if (!ended) frames();
+      });`;
+
 export const LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {

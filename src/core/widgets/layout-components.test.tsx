@@ -224,6 +224,76 @@ describe('KestoTabViewStack', () => {
     expect(seen).toEqual({ 'in-tab': [0, 1, 2], alone: [0, 1, 2], hidden: [0] });
   });
 
+  describe('a tab left with one-shot animations running', () => {
+    class FakeCssAnimation {
+      playState = 'running';
+      playbackRate = 1;
+      constructor(
+        public animationName: string,
+        public effect: { target: Element; getTiming: () => { iterations: number } },
+        public currentTime: number,
+      ) {}
+    }
+    let clock: { currentTime: number };
+    let asked: number;
+    let entrance: FakeCssAnimation;
+    let loop: FakeCssAnimation;
+
+    beforeEach(() => {
+      clock = { currentTime: 1000 };
+      asked = 0;
+      Object.defineProperty(document, 'timeline', { configurable: true, get: () => clock });
+      vi.stubGlobal('CSSAnimation', FakeCssAnimation);
+      const animations = () => [entrance, loop];
+      (HTMLElement.prototype as unknown as { getAnimations: unknown }).getAnimations = () => {
+        asked += 1;
+        return animations();
+      };
+    });
+    afterEach(() => {
+      delete (document as unknown as { timeline?: unknown }).timeline;
+      delete (HTMLElement.prototype as unknown as { getAnimations?: unknown }).getAnimations;
+      vi.unstubAllGlobals();
+    });
+
+    /** Home with an entrance at 300 ms and a loop, both said to have started. */
+    const leaveHome = () => {
+      const view = render(tabs(0));
+      const card = screen.getByRole('button', { name: 'home: 0' });
+      entrance = new FakeCssAnimation('rise', { target: card, getTiming: () => ({ iterations: 1 }) }, 300);
+      loop = new FakeCssAnimation('pulse', { target: card, getTiming: () => ({ iterations: Infinity }) }, 5000);
+      for (const name of ['rise', 'pulse']) fireEvent(card, Object.assign(new Event('animationstart', { bubbles: true }), { animationName: name }));
+      view.rerender(tabs(1));
+      return view;
+    };
+
+    it('asks for them in the next frame, not in the tap, and takes their time back to the moment it was left', async () => {
+      const { rerender } = leaveHome();
+      expect(asked).toBe(0);
+      // The next frame comes 100 ms later on the page's clock; the entrance ran on meanwhile.
+      clock.currentTime = 1100;
+      entrance.currentTime = 400;
+      await waitFor(() => expect(asked).toBe(1));
+      entrance.currentTime = 900;
+      loop.currentTime = 9000;
+      rerender(tabs(0));
+      expect(entrance.currentTime).toBe(300);
+      // A loop's phase is left alone.
+      expect(loop.currentTime).toBe(9000);
+    });
+
+    it('left and shown again before the next frame, nothing is asked or moved', async () => {
+      const { rerender } = leaveHome();
+      rerender(tabs(0));
+      entrance.currentTime = 350;
+      await act(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))));
+      expect(asked).toBe(0);
+      rerender(tabs(1));
+      rerender(tabs(0));
+      expect(entrance.currentTime).toBe(350);
+    });
+  });
+
   it('with no children it is an empty box', () => {
     const { container } = render(<KestoTabViewStack index={0}>{[]}</KestoTabViewStack>);
     expect(container.firstElementChild!.children).toHaveLength(0);

@@ -23,6 +23,22 @@ function elementKey(el: Element): number {
   return key;
 }
 
+/** The page's animation clock (ms); it moves once a frame. */
+function timelineTime(): number {
+  const time = document.timeline?.currentTime;
+  return typeof time === 'number' ? time : 0;
+}
+
+/** Where `animation` stood `since` ms ago on the page's clock. */
+function heldTime(animation: Animation, since: number): CSSNumberish | null {
+  const time = animation.currentTime;
+  return typeof time === 'number' ? Math.max(0, time - since * animation.playbackRate) : time;
+}
+
+function isCssAnimation(animation: Animation): animation is CSSAnimation {
+  return typeof CSSAnimation === 'function' && animation instanceof CSSAnimation;
+}
+
 /** An animation that ends; a loop's phase is never seen to jump. */
 function isOneShot(animation: Animation): boolean {
   return animation.effect?.getTiming().iterations !== Infinity;
@@ -133,7 +149,11 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
   // only start once it is shown. One-shot animations running when it was left have their time
   // held, so they go on from where they were. Which tabs have CSS animations running is
   // followed through their events, so a switch asks for a tab's animations only when it has some.
+  // Asking brings the whole page's style up to date, the tab shown included, so it is asked in the
+  // next frame's callback, where that style is the frame's own, and not in the tap's task; the
+  // times are taken back to the moment the tab was left.
   const held = useRef(new Map<number, Map<Animation, CSSNumberish | null>>());
+  const holding = useRef(new Map<number, () => void>());
   const animating = useRef(new Map<number, Set<string>>());
   useLayoutEffect(() => {
     refs.current.forEach((el, i) => {
@@ -144,19 +164,32 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
       }
       if (!el || typeof el.getAnimations !== 'function') return;
       if (i === current) {
+        // Back before the frame that would hold it: nothing ran meanwhile.
+        holding.current.get(i)?.();
+        holding.current.delete(i);
         const times = held.current.get(i);
         held.current.delete(i);
         times?.forEach((time, animation) => {
           if (animation.playState !== 'idle') animation.currentTime = time;
         });
-      } else if (!held.current.has(i) && (animating.current.get(i)?.size ?? 0) > 0) {
-        const inside = el.getAnimations({ subtree: true }).filter((a) => (a.effect as KeyframeEffect | null)?.target !== el && a.playState === 'running');
-        held.current.set(i, new Map(inside.filter(isOneShot).map((a) => [a, a.currentTime])));
-        // What runs now is what counts: an element removed mid-animation never said it ended.
-        animating.current.set(i, new Set(inside.filter((a) => a instanceof CSSAnimation).map((a) => `${(a as CSSAnimation).animationName}\n${elementKey((a.effect as KeyframeEffect).target!)}`)));
+      } else if (!held.current.has(i) && !holding.current.has(i) && (animating.current.get(i)?.size ?? 0) > 0) {
+        const leftAt = timelineTime();
+        const frame = requestAnimationFrame(() => {
+          holding.current.delete(i);
+          const since = timelineTime() - leftAt;
+          const inside = el.getAnimations({ subtree: true }).filter((a) => (a.effect as KeyframeEffect | null)?.target !== el && a.playState === 'running');
+          held.current.set(i, new Map(inside.filter(isOneShot).map((a) => [a, heldTime(a, since)])));
+          // What runs now is what counts: an element removed mid-animation never said it ended.
+          animating.current.set(i, new Set(inside.filter(isCssAnimation).map((a) => `${a.animationName}\n${elementKey((a.effect as KeyframeEffect).target!)}`)));
+        });
+        holding.current.set(i, () => cancelAnimationFrame(frame));
       }
     });
   }, [current]);
+  useEffect(() => {
+    const pending = holding.current;
+    return () => pending.forEach((cancel) => cancel());
+  }, []);
 
   useLayoutEffect(() => {
     const stops = refs.current.slice(0, count).map((el, i) => {

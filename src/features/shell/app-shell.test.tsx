@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useEffect, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
 import { TestHttpServer } from '../../core/network/test-http-server';
@@ -384,6 +384,44 @@ describe('AppShell', () => {
       await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(2));
       expect(bell().textContent).not.toContain('16');
     } finally {
+      await server.close();
+    }
+  });
+
+  it('the bell asks for the inbox at its tap, while the centre’s code loads, and the centre takes that reply', async () => {
+    const server = await TestHttpServer.start();
+    let release!: () => void;
+    const code = new Promise<void>((resolve) => (release = resolve));
+    function Inbox() {
+      const [count, setCount] = useState<string>('…');
+      useEffect(() => {
+        void Api.instance.get('/notifications').then((page) => setCount(String((page as { unreadCount: number }).unreadCount)));
+      }, []);
+      return <p data-testid="inbox">{count}</p>;
+    }
+    overrideRoutes({
+      notifications: async () => {
+        await code;
+        return () => <Inbox />;
+      },
+    });
+    try {
+      server.always('GET /auth/me', { body: { role: 'CUSTOMER' } });
+      server.script('GET /notifications', { body: { unreadCount: 1 } }, { body: { unreadCount: 2 } }, { body: { unreadCount: 3 } });
+      fake.secureStore.values.set('accessToken', 'a');
+      Api.resetForTests({ baseUrl: server.baseUrl, sleep: async () => {} });
+      await Api.instance.restore();
+      mountShell();
+      await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(1));
+      await networkIdle(0);
+      act(() => screen.getByRole('button', { name: /الإشعارات/ }).click());
+      await waitFor(() => expect(server.to('GET /notifications')).toHaveLength(2));
+      release();
+      expect((await screen.findByText('2')).dataset.testid).toBe('inbox');
+      await networkIdle(0);
+      expect(server.to('GET /notifications')).toHaveLength(2);
+    } finally {
+      overrideRoutes({ notifications: async () => () => <p data-testid="notifications">centre</p> });
       await server.close();
     }
   });

@@ -1,5 +1,6 @@
 import { ProfileApi } from '../../core/api/profile-api';
 import { MY_ORDERS, MY_PROFILE, UNREAD_COUNT } from '../../core/api/shared-keys';
+import { NOTIFICATIONS_PATH } from '../../core/api/shared-paths';
 import { dt } from '../../core/l10n/dt';
 import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
@@ -27,6 +28,8 @@ const UP_TO_DATE = 'التطبيق محدّث إلى آخر إصدار.';
 const START_CHECK_REUSE_MS = 15_000;
 /** How long at most, from the first profile, the requests of the role's start share their replies. */
 export const START_SHARE_MS = 3000;
+/** How long the inbox asked at the bell's tap waits for the centre to ask for it. */
+const INBOX_AHEAD_MS = 5000;
 
 export interface ShellBanner {
   title: string;
@@ -226,6 +229,10 @@ export class AppShellController extends ScreenController<AppShellData, { navigat
 
   openNotifications = async (): Promise<void> => {
     void KestoHaptics.light();
+    // The inbox is asked for at the tap, beside the centre's code, not once that code is in.
+    Api.instance.getAhead(NOTIFICATIONS_PATH, INBOX_AHEAD_MS).catch(() => {
+      // The centre asks again.
+    });
     await this.open('notifications', {
       onOpen: (data: PushData) => this.handleNotificationOpen(data),
     });
