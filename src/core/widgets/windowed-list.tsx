@@ -379,13 +379,13 @@ export function KestoWindowedList<T>({
     scrollToFn: isWindow ? (windowScroll as never) : elementScroll,
   });
 
+  // Set again at each render, as the hook sets the options afresh; the render that follows a
+  // scroll's end or start takes the other one.
+  virtualizer.options.rangeExtractor = virtualizer.isScrolling ? ranges.moving : ranges.still;
   // A scroll step that leaves the drawn rows, their places, the list's height and its stillness
   // as the last commit showed them has nothing for React to draw: it is not handed on, so most
   // steps of a scroll cost the virtualiser's own reckoning alone. Set again at each render, as
   // the hook sets the options afresh.
-  // Set again at each render, as the hook sets the options afresh; the render that follows a
-  // scroll's end or start takes the other one.
-  virtualizer.options.rangeExtractor = virtualizer.isScrolling ? ranges.moving : ranges.still;
   const shownState = useRef<string | null>(null);
   const handOn = virtualizer.options.onChange;
   if (measured && handOn) {
