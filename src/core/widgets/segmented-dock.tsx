@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { afterNextPaint } from '../state/after-paint';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
@@ -27,9 +28,10 @@ function isRightToLeft(el: Element): boolean {
 /**
  * A single-choice chip row as a radio group: only the checked chip (or the first, when none is)
  * is in the tab order, and the arrow keys move the choice along the row in reading order,
- * wrapping at the ends. `choose(i)` is what a tap on chip `i` does.
+ * wrapping at the ends. `choose(i)` is what a tap on chip `i` does. `stopIndex` is the chip that
+ * takes the tab stop when it is not the checked one.
  */
-export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void) {
+export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void, stopIndex = selectedIndex) {
   const row = useRef<HTMLDivElement>(null);
   // A chosen chip the host has not drawn yet takes focus once it is.
   const pendingFocus = useRef<number | null>(null);
@@ -41,7 +43,7 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
       pendingFocus.current = null;
     }
   });
-  const focusable = selectedIndex >= 0 ? selectedIndex : 0;
+  const focusable = stopIndex >= 0 ? stopIndex : 0;
   const itemProps = (index: number) => ({
     role: 'radio' as const,
     'aria-checked': index === selectedIndex,
@@ -89,16 +91,56 @@ export function chipTransitionStyle(): CSSProperties {
   return { '--k-chip-ms': cssDuration(220), '--k-chip-curve': KestoCurves.easeOutCubic } as CSSProperties;
 }
 
-/** A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one. */
-export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string }) {
+/**
+ * A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one.
+ * With `reportAfterPaint` the row marks a chosen chip in its own render and reports it once that
+ * frame is painted: the tap's frame restyles the chips only, and the host's rebuild comes after it.
+ */
+export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label, reportAfterPaint = false }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string; reportAfterPaint?: boolean }) {
   const dark = useIsDark();
-  const selectedIndex = options.findIndex((o) => Object.is(o.value, selected));
+  // A choice not reported yet, and what the host held when it was made: shown while the host still holds that.
+  const [chosen, setChosen] = useState<{ value: T; over: T | null | undefined } | null>(null);
+  const waiting = chosen !== null && Object.is(chosen.over, selected);
+  if (chosen !== null && !waiting) setChosen(null);
+  const shown = waiting ? chosen.value : selected;
+  const latest = useRef({ selected, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { selected, onChanged };
+  });
+  // The pending report, and how to send it now: a row taken down before its frame (the host's
+  // loading view, say) still hands its choice on.
+  const report = useRef<{ cancel: () => void; send: () => void } | undefined>(undefined);
+  useEffect(
+    () => () => {
+      const pending = report.current;
+      pending?.cancel();
+      pending?.send();
+    },
+    [],
+  );
+  const selectedIndex = options.findIndex((o) => Object.is(o.value, shown));
   const choose = (i: number) => {
     if (i === selectedIndex) return;
     void KestoHaptics.selection();
-    onChanged(options[i]!.value);
+    const value = options[i]!.value;
+    if (!reportAfterPaint) {
+      onChanged(value);
+      return;
+    }
+    const over = selected;
+    setChosen({ value, over });
+    report.current?.cancel();
+    const send = () => {
+      report.current = undefined;
+      // Not when the host moved on meanwhile, nor for a choice back to what it holds.
+      const now = latest.current.selected;
+      if (Object.is(now, over) && !Object.is(now, value)) latest.current.onChanged(value);
+    };
+    report.current = { cancel: afterNextPaint(send), send };
   };
-  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose);
+  // The tab stop follows the host: a new tab index on the focused chip (the one just tapped) makes
+  // the browser restyle the page in the tap's own task to learn whether it may keep its focus.
+  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose, options.findIndex((o) => Object.is(o.value, selected)));
   if (options.length === 0) return null;
   const accent = dark ? KestoBrand.gold : KestoBrand.graphite;
   const css = {

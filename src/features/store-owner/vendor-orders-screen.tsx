@@ -172,7 +172,7 @@ export function VendorOrdersScreen() {
             ) : null}
             <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
             <div data-testid="orders-filter">
-              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
+              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} reportAfterPaint />
             </div>
             <div className={styles.list}>{list}</div>
           </div>
