@@ -1,7 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
+import { heldFrames } from '../../test/frames';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoBrightness } from '../theme/colors';
 import { CITY_ORB_BATCH, KestoCityOrbStrip } from './city-orb-strip';
@@ -141,23 +142,7 @@ describe('KestoSegmentedDock', () => {
   });
 
   describe('a row that reports its choice once its frame is painted', () => {
-    // Frame callbacks run when the test says the frame is drawn.
-    let frames: FrameRequestCallback[];
-    beforeEach(() => {
-      frames = [];
-      vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
-      vi.stubGlobal('cancelAnimationFrame', (id: number) => {
-        frames[id - 1] = () => {};
-      });
-    });
-    afterEach(() => {
-      vi.unstubAllGlobals();
-    });
-    const paint = async () => {
-      const due = frames.splice(0);
-      act(() => due.forEach((cb) => cb(0)));
-      await act(() => new Promise((done) => setTimeout(done, 0)));
-    };
+    const { paint } = heldFrames();
 
     function Host({ onChanged, start = 'all' as Filter, mounted = true }: { onChanged: (value: Filter) => void; start?: Filter; mounted?: boolean }) {
       const [value, setValue] = useState<Filter>(start);

@@ -1,5 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
-import { afterNextPaint } from '../state/after-paint';
+import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
@@ -7,6 +6,7 @@ import { KestoCurves, KestoMotion, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { PRESS_SCALE_CHIP, usePressable } from './press-scale';
+import { useReportAfterPaint } from './report-after-paint';
 import { clipForDisplay } from '../l10n/display-clip';
 import pressStyles from './motion-effects.module.css';
 import styles from './segmented-dock.module.css';
@@ -98,45 +98,12 @@ export function chipTransitionStyle(): CSSProperties {
  */
 export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label, reportAfterPaint = false }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string; reportAfterPaint?: boolean }) {
   const dark = useIsDark();
-  // A choice not reported yet, and what the host held when it was made: shown while the host still holds that.
-  const [chosen, setChosen] = useState<{ value: T; over: T | null | undefined } | null>(null);
-  const waiting = chosen !== null && Object.is(chosen.over, selected);
-  if (chosen !== null && !waiting) setChosen(null);
-  const shown = waiting ? chosen.value : selected;
-  const latest = useRef({ selected, onChanged });
-  useLayoutEffect(() => {
-    latest.current = { selected, onChanged };
-  });
-  // The pending report, and how to send it now: a row taken down before its frame (the host's
-  // loading view, say) still hands its choice on.
-  const report = useRef<{ cancel: () => void; send: () => void } | undefined>(undefined);
-  useEffect(
-    () => () => {
-      const pending = report.current;
-      pending?.cancel();
-      pending?.send();
-    },
-    [],
-  );
+  const { shown, change } = useReportAfterPaint(selected, onChanged, reportAfterPaint);
   const selectedIndex = options.findIndex((o) => Object.is(o.value, shown));
   const choose = (i: number) => {
     if (i === selectedIndex) return;
     void KestoHaptics.selection();
-    const value = options[i]!.value;
-    if (!reportAfterPaint) {
-      onChanged(value);
-      return;
-    }
-    const over = selected;
-    setChosen({ value, over });
-    report.current?.cancel();
-    const send = () => {
-      report.current = undefined;
-      // Not when the host moved on meanwhile, nor for a choice back to what it holds.
-      const now = latest.current.selected;
-      if (Object.is(now, over) && !Object.is(now, value)) latest.current.onChanged(value);
-    };
-    report.current = { cancel: afterNextPaint(send), send };
+    change(options[i]!.value);
   };
   // The tab stop follows the host: a new tab index on the focused chip (the one just tapped) makes
   // the browser restyle the page in the tap's own task to learn whether it may keep its focus.

@@ -170,7 +170,7 @@ export function VendorOrdersScreen() {
                 <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
               </div>
             ) : null}
-            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
+            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} reportAfterPaint />
             <div data-testid="orders-filter">
               <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} reportAfterPaint />
             </div>
