@@ -2,7 +2,6 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { heldFrames } from '../../test/frames';
 import { KestoBrand } from '../theme/colors';
 import { KestoOtpPinPreview } from './code-preview';
 import { KestoRadioOptionTile } from './option-tiles';
@@ -67,60 +66,6 @@ describe('KestoSearchBar', () => {
     expect((field as HTMLInputElement).value).toBe('');
     expect(document.activeElement).toBe(field);
     expect(screen.queryByRole('button', { name: 'مسح' })).toBeNull();
-  });
-});
-
-describe('KestoSearchBar reporting after its frame', () => {
-  const { paint } = heldFrames();
-  function Host({ onChanged }: { onChanged: (t: string) => void }) {
-    const [text, setText] = useState('');
-    return (
-      <>
-        <button type="button" onClick={() => setText('')}>
-          reset
-        </button>
-        <KestoSearchBar
-          value={text}
-          hint="ابحث"
-          reportAfterPaint
-          onChanged={(t) => {
-            setText(t);
-            onChanged(t);
-          }}
-        />
-      </>
-    );
-  }
-  const field = () => screen.getByRole('textbox', { name: 'ابحث' }) as HTMLInputElement;
-
-  it('shows every key at once and tells the host the text of the painted frame once', async () => {
-    const onChanged = vi.fn();
-    render(<Host onChanged={onChanged} />);
-    for (const text of ['a', 'ab', 'abc']) fireEvent.change(field(), { target: { value: text } });
-    expect(field().value).toBe('abc');
-    expect(screen.getByRole('button', { name: 'مسح' })).toBeTruthy();
-    expect(onChanged).not.toHaveBeenCalled();
-    await paint();
-    expect(onChanged.mock.calls).toEqual([['abc']]);
-    expect(field().value).toBe('abc');
-    fireEvent.click(screen.getByRole('button', { name: 'مسح' }));
-    expect(field().value).toBe('');
-    expect(document.activeElement).toBe(field());
-    await paint();
-    expect(onChanged.mock.calls).toEqual([['abc'], ['']]);
-  });
-
-  it('a text the host replaces before the frame is not told', async () => {
-    const onChanged = vi.fn();
-    render(<Host onChanged={onChanged} />);
-    fireEvent.change(field(), { target: { value: 'x' } });
-    await paint();
-    fireEvent.change(field(), { target: { value: 'xy' } });
-    fireEvent.click(screen.getByRole('button', { name: 'reset' }));
-    expect(field().value).toBe('');
-    await paint();
-    expect(onChanged.mock.calls).toEqual([['x']]);
-    expect(field().value).toBe('');
   });
 });
 

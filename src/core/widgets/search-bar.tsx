@@ -1,7 +1,6 @@
 import type { FormEvent } from 'react';
 import { dt } from '../l10n/dt';
 import { KestoIcon } from './icon';
-import { useReportAfterPaint } from './report-after-paint';
 import styles from './search-bar.module.css';
 
 export interface KestoSearchBarProps {
@@ -10,13 +9,10 @@ export interface KestoSearchBarProps {
   hint: string;
   onChanged: (text: string) => void;
   onSubmitted?: (text: string) => void;
-  /** The field shows each edit in its own render and reports it once that frame is painted. */
-  reportAfterPaint?: boolean;
 }
 
 /** The search field of lists: every edit is reported; the clear button reports "". */
-export function KestoSearchBar({ value: held, hint, onChanged: report, onSubmitted, reportAfterPaint = false }: KestoSearchBarProps) {
-  const { shown: value, change: onChanged } = useReportAfterPaint(held, report, reportAfterPaint);
+export function KestoSearchBar({ value, hint, onChanged, onSubmitted }: KestoSearchBarProps) {
   const submit = (event: FormEvent<HTMLFormElement>) => {
     event.preventDefault();
     onSubmitted?.(value);

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
-import { heldFrames } from '../../test/frames';
 import { KestoAppearanceController } from '../theme/appearance-controller';
 import { kestoBrightness } from '../theme/colors';
 import { CITY_ORB_BATCH, KestoCityOrbStrip } from './city-orb-strip';
@@ -139,73 +138,6 @@ describe('KestoSegmentedDock', () => {
     rerender(<KestoSegmentedDock options={OPTIONS} selected="all" onChanged={() => {}} />);
     expect(row().style.getPropertyValue('--k-dock-accent')).toBe('var(--k-gold)');
     expect(row().style.getPropertyValue('--k-dock-on-accent')).toBe('var(--k-night)');
-  });
-
-  describe('a row that reports its choice once its frame is painted', () => {
-    const { paint } = heldFrames();
-
-    function Host({ onChanged, start = 'all' as Filter, mounted = true }: { onChanged: (value: Filter) => void; start?: Filter; mounted?: boolean }) {
-      const [value, setValue] = useState<Filter>(start);
-      const report = (next: Filter) => {
-        onChanged(next);
-        setValue(next);
-      };
-      return (
-        <>
-          <button type="button" onClick={() => setValue('active')}>
-            host
-          </button>
-          {mounted ? <KestoSegmentedDock options={OPTIONS} selected={value} onChanged={report} reportAfterPaint /> : null}
-        </>
-      );
-    }
-
-    it('marks the tapped chip at once and tells the host after the frame; the tab stop follows the host', async () => {
-      const onChanged = vi.fn();
-      render(<Host onChanged={onChanged} />);
-      fireEvent.click(chips()[2]!);
-      expect(checked()).toEqual([false, false, true]);
-      expect(chips()[2]!.querySelector('[data-selected]')).not.toBeNull();
-      expect(tabStops()).toEqual([0, -1, -1]);
-      expect(onChanged).not.toHaveBeenCalled();
-      await paint();
-      expect(onChanged).toHaveBeenCalledExactlyOnceWith('done');
-      expect(checked()).toEqual([false, false, true]);
-      expect(tabStops()).toEqual([-1, -1, 0]);
-      await waitFor(() => expect(fake.haptics.calls).toEqual(['selection', 'selection']));
-    });
-
-    it.each([
-      ['a second chip before the frame: only the last is told', [2, 1], ['active'], [false, true, false]],
-      ['back to the host chip before the frame: nothing is told', [2, 0], [], [true, false, false]],
-    ] as const)('%s', async (_name, taps, told, shown) => {
-      const onChanged = vi.fn();
-      render(<Host onChanged={onChanged} />);
-      for (const i of taps) fireEvent.click(chips()[i]!);
-      expect(checked()).toEqual(shown);
-      await paint();
-      expect(onChanged.mock.calls.map((c) => c[0])).toEqual(told);
-      expect(checked()).toEqual(shown);
-    });
-
-    it('a host that moves on before the frame keeps its own choice', async () => {
-      const onChanged = vi.fn();
-      render(<Host onChanged={onChanged} />);
-      fireEvent.click(chips()[2]!);
-      fireEvent.click(screen.getByRole('button', { name: 'host' }));
-      expect(checked()).toEqual([false, true, false]);
-      await paint();
-      expect(onChanged).not.toHaveBeenCalled();
-      expect(checked()).toEqual([false, true, false]);
-    });
-
-    it('a row taken down before its frame still tells the host', () => {
-      const onChanged = vi.fn();
-      const view = render(<Host onChanged={onChanged} />);
-      fireEvent.click(chips()[1]!);
-      view.rerender(<Host onChanged={onChanged} mounted={false} />);
-      expect(onChanged).toHaveBeenCalledExactlyOnceWith('active');
-    });
   });
 
   it('restyles at once under reduce motion', () => {

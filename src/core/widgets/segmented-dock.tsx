@@ -6,7 +6,6 @@ import { KestoCurves, KestoMotion, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { PRESS_SCALE_CHIP, usePressable } from './press-scale';
-import { useReportAfterPaint } from './report-after-paint';
 import { clipForDisplay } from '../l10n/display-clip';
 import pressStyles from './motion-effects.module.css';
 import styles from './segmented-dock.module.css';
@@ -28,10 +27,9 @@ function isRightToLeft(el: Element): boolean {
 /**
  * A single-choice chip row as a radio group: only the checked chip (or the first, when none is)
  * is in the tab order, and the arrow keys move the choice along the row in reading order,
- * wrapping at the ends. `choose(i)` is what a tap on chip `i` does. `stopIndex` is the chip that
- * takes the tab stop when it is not the checked one.
+ * wrapping at the ends. `choose(i)` is what a tap on chip `i` does.
  */
-export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void, stopIndex = selectedIndex) {
+export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void) {
   const row = useRef<HTMLDivElement>(null);
   // A chosen chip the host has not drawn yet takes focus once it is.
   const pendingFocus = useRef<number | null>(null);
@@ -43,7 +41,7 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
       pendingFocus.current = null;
     }
   });
-  const focusable = stopIndex >= 0 ? stopIndex : 0;
+  const focusable = selectedIndex >= 0 ? selectedIndex : 0;
   const itemProps = (index: number) => ({
     role: 'radio' as const,
     'aria-checked': index === selectedIndex,
@@ -91,23 +89,16 @@ export function chipTransitionStyle(): CSSProperties {
   return { '--k-chip-ms': cssDuration(220), '--k-chip-curve': KestoCurves.easeOutCubic } as CSSProperties;
 }
 
-/**
- * A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one.
- * With `reportAfterPaint` the row marks a chosen chip in its own render and reports it once that
- * frame is painted: the tap's frame restyles the chips only, and the host's rebuild comes after it.
- */
-export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label, reportAfterPaint = false }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string; reportAfterPaint?: boolean }) {
+/** A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one. */
+export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string }) {
   const dark = useIsDark();
-  const { shown, change } = useReportAfterPaint(selected, onChanged, reportAfterPaint);
-  const selectedIndex = options.findIndex((o) => Object.is(o.value, shown));
+  const selectedIndex = options.findIndex((o) => Object.is(o.value, selected));
   const choose = (i: number) => {
     if (i === selectedIndex) return;
     void KestoHaptics.selection();
-    change(options[i]!.value);
+    onChanged(options[i]!.value);
   };
-  // The tab stop follows the host: a new tab index on the focused chip (the one just tapped) makes
-  // the browser restyle the page in the tap's own task to learn whether it may keep its focus.
-  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose, options.findIndex((o) => Object.is(o.value, selected)));
+  const { row, itemProps } = useRadioRow(options.length, selectedIndex, choose);
   if (options.length === 0) return null;
   const accent = dark ? KestoBrand.gold : KestoBrand.graphite;
   const css = {

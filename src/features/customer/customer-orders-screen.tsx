@@ -92,7 +92,7 @@ export function CustomerOrdersScreen() {
           <OrdersColumn>
             {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
             <div data-testid="orders-filter">
-              <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} reportAfterPaint />
+              <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
             <div className={styles.cards}>
               <KestoScreenStates

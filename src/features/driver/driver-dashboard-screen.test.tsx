@@ -452,12 +452,10 @@ describe('against the stand-in back end', () => {
     const filter = () => segmented(screen.getByTestId('available-filter'));
     const chip = (label: string) => filter().option(label);
     expect(filter().texts()).toEqual(['الكل2', 'طلب متجر1', 'شراء وتوصيل0', 'توصيل مستقل1']);
-    // The row marks the chip at once; the list follows once that frame is painted.
     fireEvent.click(chip('توصيل مستقل'));
-    expect(filter().checked()).toBe('توصيل مستقل');
-    await waitFor(() => expect(cards().map((c) => c.dataset.orderId)).toEqual(['ord_4']));
+    expect(cards().map((c) => c.dataset.orderId)).toEqual(['ord_4']);
     fireEvent.click(chip('شراء وتوصيل'));
-    await waitFor(() => expect(cards()).toHaveLength(0));
+    expect(cards()).toHaveLength(0);
     fireEvent.click(dash().getByRole('button', { name: 'إعادة المحاولة' }));
     expect(cards()).toHaveLength(2);
   });

@@ -156,7 +156,7 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
         {() => (
           <div className={styles.list}>
             <div data-testid="available-filter">
-              <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} reportAfterPaint />
+              <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} />
             </div>
             {list}
           </div>

@@ -170,9 +170,9 @@ export function VendorOrdersScreen() {
                 <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
               </div>
             ) : null}
-            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} reportAfterPaint />
+            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
             <div data-testid="orders-filter">
-              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} reportAfterPaint />
+              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
             <div className={styles.list}>{list}</div>
           </div>
