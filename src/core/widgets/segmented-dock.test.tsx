@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installFakePlatform, type FakePlatform } from '../../platform';
@@ -107,6 +107,29 @@ describe('KestoSegmentedDock', () => {
       expect(checked().indexOf(true)).toBe(expected);
       expect(document.activeElement).toBe(chips()[expected]);
       expect(tabStops()[expected]).toBe(0);
+    });
+
+    it.each([
+      ['Tab on the tapped chip', () => fireEvent.keyDown(chips()[2]!, { key: 'Tab' })],
+      ['focus leaving the row', () => screen.getByRole('button', { name: 'after' }).focus()],
+    ])('a tapped chip leaves the tab stop alone while it holds focus; %s moves it to the checked chip', (_name, leave) => {
+      render(
+        <>
+          <Host start="all" />
+          <button type="button">after</button>
+        </>,
+      );
+      // A tap focuses the chip before its click.
+      chips()[2]!.focus();
+      fireEvent.click(chips()[2]!);
+      expect(checked()).toEqual([false, false, true]);
+      expect(tabStops()).toEqual([0, -1, -1]);
+      // Focus moving within the row keeps it too.
+      chips()[1]!.focus();
+      expect(tabStops()).toEqual([0, -1, -1]);
+      chips()[2]!.focus();
+      act(leave);
+      expect(tabStops()).toEqual([-1, -1, 0]);
     });
 
     it('other keys leave the choice alone; Space on a chip chooses it', () => {

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
@@ -27,7 +27,10 @@ function isRightToLeft(el: Element): boolean {
 /**
  * A single-choice chip row as a radio group: only the checked chip (or the first, when none is)
  * is in the tab order, and the arrow keys move the choice along the row in reading order,
- * wrapping at the ends. `choose(i)` is what a tap on chip `i` does.
+ * wrapping at the ends. `choose(i)` is what a tap on chip `i` does. While a tap's focus is in the
+ * row the tab stop stays where it was, and it moves to the checked chip at the next Tab or arrow
+ * key or once focus leaves the row: a new tab index on the focused chip (the one just tapped)
+ * makes the browser restyle the page inside the tap, to learn whether it may keep its focus.
  */
 export function useRadioRow(count: number, selectedIndex: number, choose: (index: number) => void) {
   const row = useRef<HTMLDivElement>(null);
@@ -41,12 +44,20 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
       pendingFocus.current = null;
     }
   });
-  const focusable = selectedIndex >= 0 ? selectedIndex : 0;
+  const [pinned, setPinned] = useState<number | null>(null);
+  const stop = selectedIndex >= 0 ? selectedIndex : 0;
+  const focusable = pinned ?? stop;
   const itemProps = (index: number) => ({
     role: 'radio' as const,
     'aria-checked': index === selectedIndex,
     tabIndex: index === focusable ? 0 : -1,
+    onFocus: () => setPinned((held) => held ?? stop),
+    onBlur: (event: FocusEvent<HTMLDivElement>) => {
+      if (!row.current?.contains(event.relatedTarget as Node | null)) setPinned(null);
+    },
     onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
+      // The keys move focus themselves, so the stop is where the next Tab starts from.
+      if (event.key === 'Tab') setPinned(null);
       const forward = ['ArrowDown', 'ArrowRight'].includes(event.key);
       if (!forward && !['ArrowUp', 'ArrowLeft'].includes(event.key)) return;
       event.preventDefault();
@@ -56,6 +67,7 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
       const target = row.current?.children[next];
       if (target instanceof HTMLElement) target.focus();
       else pendingFocus.current = next;
+      setPinned(null);
       choose(next);
     },
   });
