@@ -267,7 +267,6 @@ function framesSummary(raw: RawWatch): LongTasksAndFrames {
   };
 }
 
-/** Records every long task from the page's start, so any span can be read back. */
 /**
  * Page-side lines for a timer's script: `inFrame` tells whether a frame is being made (from its
  * first callback until it is painted; what the page puts in then, in a frame callback or a resize
@@ -283,6 +282,7 @@ export const FRAME_WATCH = `let inFrame = false;
         if (!ended) frames();
       });`;
 
+/** Records every long task from the page's start, so any span can be read back. */
 export const LONG_TASKS = `(() => {
   window.__longTasks = [];
   new PerformanceObserver((list) => {

@@ -384,8 +384,7 @@ export function KestoWindowedList<T>({
   virtualizer.options.rangeExtractor = virtualizer.isScrolling ? ranges.moving : ranges.still;
   // A scroll step that leaves the drawn rows, their places, the list's height and its stillness
   // as the last commit showed them has nothing for React to draw: it is not handed on, so most
-  // steps of a scroll cost the virtualiser's own reckoning alone. Set again at each render, as
-  // the hook sets the options afresh.
+  // steps of a scroll cost the virtualiser's own reckoning alone.
   const shownState = useRef<string | null>(null);
   const handOn = virtualizer.options.onChange;
   if (measured && handOn) {
