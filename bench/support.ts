@@ -489,3 +489,237 @@ export function scrollTable(rows: { list: string; pass: string; figures: PassSum
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
   return [head, ...body].map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
 }
+
+/** What starts a tap or key timing, and what must have been handled before its frame counts. */
+export interface TimerSpec {
+  trigger: 'pointerdown' | 'pointerup' | 'keydown';
+  /** The frame that first paints this; without one, the frame after the event was handled. */
+  selector?: string | null;
+  /** The frame is looked for once this event too was handled (a finger's tap is a click only after the lift). */
+  handled?: 'click';
+}
+
+/** Chrome's own timing of an interaction: its longest `click`, `pointerup`, `keydown` or `input` entry. */
+export interface EventTiming {
+  name: string;
+  /** From the input to the next paint after its handlers, in 8 ms steps. */
+  durationMs: number;
+  /** From the input to its handlers' start. */
+  inputDelayMs: number;
+  /** The handlers themselves. */
+  processingMs: number;
+}
+
+/** One tap or key, timed three ways. */
+export interface Timing {
+  /** The input's time stamp, on the page's clock. */
+  t0: number;
+  /** To the end of the frame, read by a message posted from that frame's callback (the figure of earlier rounds). */
+  ms: number;
+  /**
+   * The same span read by a task of the highest priority, so a task queued before it does not
+   * count; for a mouse click with no selector, to the frame after the click, not the press.
+   */
+  fixedMs: number;
+  /** For a timing started at a press: whether the click was handled before the frame the first figure ends at. */
+  clickBeforeEnd: boolean | null;
+  /** Null when no entry reached 16 ms, the least Chrome reports. */
+  event: EventTiming | null;
+}
+
+/**
+ * Arms a one-shot timing from the next `trigger` event's time stamp, read with `timing`. The
+ * page's Event Timing entries are watched from now on too.
+ */
+export async function armTimer(page: Page, { trigger, selector = null, handled }: TimerSpec): Promise<void> {
+  // The click the corrected figure waits for after a mouse press.
+  const fixedHandled = handled ?? (trigger === 'pointerdown' && selector === null ? 'click' : null);
+  await page.evaluate(`(() => {
+    const selector = ${JSON.stringify(selector)};
+    const handled = ${JSON.stringify(handled ?? null)};
+    const fixedHandled = ${JSON.stringify(fixedHandled)};
+    const entries = [];
+    window.__eventObserver?.disconnect();
+    const eventObserver = new PerformanceObserver((list) => { entries.push(...list.getEntries()); });
+    eventObserver.observe({ type: 'event', durationThreshold: 16 });
+    window.__eventObserver = eventObserver;
+    let clicked = false;
+    let clickBeforeEnd = null;
+    let resolveFixed;
+    window.__timerFixed = new Promise((resolve) => { resolveFixed = resolve; });
+    window.__timerMs = new Promise((resolve) => {
+      ${FRAME_WATCH}
+      if (selector !== null) frames();
+      addEventListener(${JSON.stringify(trigger)}, (first) => {
+        const t0 = first.timeStamp;
+        window.__timerT0 = t0;
+        if (first.type === 'pointerdown') addEventListener('click', () => { clicked = true; }, { once: true, capture: true });
+        window.__timerEvents = () => {
+          entries.push(...eventObserver.takeRecords());
+          eventObserver.disconnect();
+          const names = ['click', 'pointerup', 'keydown', 'input'];
+          const own = entries.filter((e) => names.includes(e.name) && e.startTime >= t0 - 1 && e.startTime <= t0 + 2000);
+          const longest = own.reduce((a, e) => (a && a.duration >= e.duration ? a : e), null);
+          return longest && { name: longest.name, durationMs: longest.duration, inputDelayMs: longest.processingStart - longest.startTime, processingMs: longest.processingEnd - longest.processingStart };
+        };
+        // A frame's end read by a message: what was queued before it runs first and is counted.
+        const end = () => {
+          ended = true;
+          if (first.type === 'pointerdown') clickBeforeEnd = clicked;
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - t0);
+          channel.port2.postMessage(0);
+        };
+        // Read by a task that goes before every other queued one.
+        const fixedEnd = () => {
+          const read = () => resolveFixed(performance.now() - t0);
+          if (window.scheduler?.postTask) scheduler.postTask(read, { priority: 'user-blocking' });
+          else setTimeout(read, 0);
+        };
+        const watch = (waitFor, done) => {
+          const afterFrame = () => requestAnimationFrame(done);
+          if (waitFor !== null) return addEventListener(waitFor, () => setTimeout(afterFrame, 0), { once: true, capture: true });
+          if (selector === null) return setTimeout(afterFrame, 0);
+          if (document.querySelector(selector)) return afterFrame();
+          const observer = new MutationObserver(() => {
+            if (!document.querySelector(selector)) return;
+            observer.disconnect();
+            if (inFrame) done();
+            else afterFrame();
+          });
+          observer.observe(document, { childList: true, subtree: true });
+        };
+        watch(handled, end);
+        watch(fixedHandled, fixedEnd);
+      }, { once: true, capture: true });
+    });
+    window.__timerClickBeforeEnd = () => clickBeforeEnd;
+  })()`);
+}
+
+/** The first figure of the armed timing, as soon as it is in. */
+export const timerMs = async (page: Page): Promise<number> => round((await page.evaluate('window.__timerMs')) as number);
+
+/** The armed timing's every figure; Chrome hands its entries over a little after the paint, so read it a moment later. */
+export async function timing(page: Page): Promise<Timing> {
+  const raw = (await page.evaluate(`(async () => {
+    const ms = await window.__timerMs;
+    const fixedMs = await window.__timerFixed;
+    return { t0: window.__timerT0, ms, fixedMs, clickBeforeEnd: window.__timerClickBeforeEnd(), event: window.__timerEvents() };
+  })()`)) as Timing;
+  const e = raw.event;
+  return { t0: raw.t0, ms: round(raw.ms), fixedMs: round(raw.fixedMs), clickBeforeEnd: raw.clickBeforeEnd, event: e && { name: e.name, durationMs: e.durationMs, inputDelayMs: round(e.inputDelayMs), processingMs: round(e.processingMs) } };
+}
+
+/** The same taps and keys on the empty page's button and field: the floor of the figures above them. */
+export interface TapFloor {
+  mouse: Timing[];
+  touch: Timing[];
+  key: Timing[];
+}
+
+export type TapKind = keyof TapFloor;
+
+/** Times `taps` mouse clicks, finger taps and key presses on the empty page, in a fresh page as the app's are. */
+export async function tapFloor(browser: Browser, emptyUrl: string, taps = 2): Promise<TapFloor> {
+  const { page, close } = await throttledPage(browser);
+  try {
+    await page.goto(`${emptyUrl}/?taps`);
+    const button = page.getByTestId('empty-tap');
+    await button.waitFor();
+    await page.waitForTimeout(1000);
+    const floor: TapFloor = { mouse: [], touch: [], key: [] };
+    for (const kind of ['mouse', 'touch'] as const) {
+      for (let i = 0; i < taps; i += 1) {
+        await page.waitForTimeout(500);
+        await armTimer(page, kind === 'mouse' ? { trigger: 'pointerdown' } : { trigger: 'pointerup', handled: 'click' });
+        await (kind === 'mouse' ? button.click() : touchTap(page, button));
+        await page.waitForTimeout(300);
+        floor[kind].push(await timing(page));
+      }
+    }
+    await page.getByTestId('empty-field').click();
+    await page.waitForTimeout(300);
+    for (let i = 0; i < taps; i += 1) {
+      await armTimer(page, { trigger: 'keydown' });
+      await page.keyboard.press(String(i + 1));
+      await page.waitForTimeout(400);
+      floor.key.push(await timing(page));
+    }
+    return floor;
+  } finally {
+    await close();
+  }
+}
+
+/** Chrome reports no entry under this; such a tap counts as this long, an upper bound. */
+const EVENT_THRESHOLD_MS = 16;
+
+const median = (values: number[]) => summarise(values).median;
+
+/** The figures of a tap or key over every run, beside the same input's on the empty page of each run. */
+export function timingSummary(app: Timing[][], floor: Timing[][]) {
+  const all = app.flat();
+  const floors = floor.flat();
+  const eventMs = (t: Timing) => t.event?.durationMs ?? EVENT_THRESHOLD_MS;
+  const reported = (list: Timing[]) => list.flatMap((t) => (t.event ? [t.event] : []));
+  // Each run's figures against the median of that run's floor.
+  const against = (figure: (t: Timing) => number, by: (a: number, f: number) => number) =>
+    app.flatMap((list, i) => {
+      const f = median(floor[i]!.map(figure));
+      return list.map((t) => by(figure(t), f));
+    });
+  const optional = (values: number[]) => (values.length > 0 ? summarise(values) : null);
+  return {
+    ms: summarise(all.map((t) => t.ms)),
+    fixedMs: summarise(all.map((t) => t.fixedMs)),
+    floorMs: summarise(floors.map((t) => t.ms)),
+    floorFixedMs: summarise(floors.map((t) => t.fixedMs)),
+    ratio: summarise(against((t) => t.ms, (a, f) => a / f), 2),
+    fixedRatio: summarise(against((t) => t.fixedMs, (a, f) => a / f), 2),
+    fixedMinusFloorMs: summarise(against((t) => t.fixedMs, (a, f) => a - f)),
+    eventDurationMs: summarise(all.map(eventMs)),
+    floorEventDurationMs: summarise(floors.map(eventMs)),
+    eventMinusFloorMs: summarise(against(eventMs, (a, f) => a - f)),
+    eventInputDelayMs: optional(reported(all).map((e) => e.inputDelayMs)),
+    eventProcessingMs: optional(reported(all).map((e) => e.processingMs)),
+    eventsUnderThreshold: all.filter((t) => !t.event).length,
+    floorEventsUnderThreshold: floors.filter((t) => !t.event).length,
+    /** Presses whose first figure ended at a frame made before the click was handled. */
+    endedBeforeClick: all.filter((t) => t.clickBeforeEnd === false).length,
+    runs: all.length,
+  };
+}
+
+export type TimingSummary = ReturnType<typeof timingSummary>;
+
+/** One run's timing in a few words. */
+export const timingText = (t: Timing) => `${t.ms} ms (corrected ${t.fixedMs}, event ${t.event ? t.event.durationMs : `<${EVENT_THRESHOLD_MS}`})`;
+
+/** The empty page's floor of one run in a line. */
+export const floorText = (f: TapFloor) => `floor mouse ${f.mouse.map(timingText).join(', ')}; touch ${f.touch.map(timingText).join(', ')}; key ${f.key.map(timingText).join(', ')}`;
+
+/** Every tap and key figure beside its floor, as one table. */
+export function timingTable(rows: { figure: string; s: TimingSummary }[]): string {
+  const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
+  const maybe = (s: Summary | null) => (s ? cell(s) : '-');
+  const head = ['figure', 'ms', 'floor ms', 'ratio', 'corrected', 'floor corr.', 'corr. ratio', 'corr. - floor', 'event', 'floor event', 'event - floor', 'delay', 'handlers', 'n'];
+  const body = rows.map(({ figure, s }) => [
+    figure,
+    cell(s.ms),
+    cell(s.floorMs),
+    `${s.ratio.median.toFixed(2)}x`,
+    cell(s.fixedMs),
+    cell(s.floorFixedMs),
+    `${s.fixedRatio.median.toFixed(2)}x`,
+    cell(s.fixedMinusFloorMs),
+    `${cell(s.eventDurationMs)}${s.eventsUnderThreshold ? ` [${s.eventsUnderThreshold}<16]` : ''}`,
+    `${cell(s.floorEventDurationMs)}${s.floorEventsUnderThreshold ? ` [${s.floorEventsUnderThreshold}<16]` : ''}`,
+    cell(s.eventMinusFloorMs),
+    maybe(s.eventInputDelayMs),
+    maybe(s.eventProcessingMs),
+    `${s.runs}${s.endedBeforeClick ? ` (${s.endedBeforeClick} before the click)` : ''}`,
+  ]);
+  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
+  return [head, ...body].map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+}
