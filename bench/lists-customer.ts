@@ -8,7 +8,7 @@
 // fresh page and alternates with the empty page's first paint, the noise gauge. Figures are
 // reported, never judged. Measures the served e2e build at BENCH_APP_URL, or starts its own.
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, FRAME_WATCH, launch, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
+import { armTimer, benchApp, emptyFirstPaint, floorText, launch, tapFloor, timerMs, timing, timingSummary, timingTable, type TapFloor, type TapKind, type Timing, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, resetBackend, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -68,51 +68,13 @@ async function takeLongTasks(page: Page): Promise<[number, number][]> {
   })()`)) as [number, number][];
 }
 
-/**
- * Arms a one-shot timer from the next `trigger` event's timestamp to the end of the frame that
- * first paints `selector` (without one, the frame after the event was handled). With `handled`,
- * the frame is looked for once that event too was handled (a finger's tap is a click only after the lift).
- */
-async function armTimer(page: Page, trigger: 'pointerdown' | 'pointerup' | 'keydown', selector: string | null, handled?: 'click'): Promise<void> {
-  await page.evaluate(`(() => {
-    const selector = ${JSON.stringify(selector)};
-    const handled = ${JSON.stringify(handled ?? null)};
-    window.__timerMs = new Promise((resolve) => {
-      ${FRAME_WATCH}
-      if (selector !== null) frames();
-      addEventListener(${JSON.stringify(trigger)}, (first) => {
-        const t0 = first.timeStamp;
-        window.__timerT0 = t0;
-        const end = () => {
-          ended = true;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - t0);
-          channel.port2.postMessage(0);
-        };
-        const afterFrame = () => requestAnimationFrame(end);
-        if (handled !== null) return addEventListener(handled, () => setTimeout(afterFrame, 0), { once: true, capture: true });
-        if (selector === null) return setTimeout(afterFrame, 0);
-        if (document.querySelector(selector)) return afterFrame();
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          if (inFrame) end();
-          else afterFrame();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      }, { once: true, capture: true });
-    });
-  })()`);
-}
-
 const changesText = (list: Change[]) => list.map((f) => `${f.ms} ms (longest task ${f.longestTaskMs})`).join(', ');
-
-const timerMs = async (page: Page) => round((await page.evaluate('window.__timerMs')) as number);
 
 interface Change {
   /** From the tap to the end of the frame after it was handled. */
   ms: number;
   longestTaskMs: number;
+  timing: Timing;
 }
 
 /**
@@ -121,11 +83,11 @@ interface Change {
  */
 async function change(page: Page, tap: () => Promise<void>, by: 'mouse' | 'touch' = 'mouse'): Promise<Change> {
   await watchLongTasks(page);
-  await (by === 'mouse' ? armTimer(page, 'pointerdown', null) : armTimer(page, 'pointerup', null, 'click'));
+  await armTimer(page, by === 'mouse' ? { trigger: 'pointerdown' } : { trigger: 'pointerup', handled: 'click' });
   await tap();
   const ms = await timerMs(page);
   await page.waitForTimeout(600);
-  return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)).map(([, d]) => d))) };
+  return { ms, longestTaskMs: round(Math.max(0, ...(await takeLongTasks(page)).map(([, d]) => d))), timing: await timing(page) };
 }
 
 interface Opening {
@@ -137,22 +99,24 @@ interface Opening {
   /** The page's elements at the tap and once things settled. */
   elementsAtTap: number;
   elements: number;
+  timing: Timing;
 }
 
 /** Taps `target` and times it to the frame that shows `firstCard`, with the long tasks until things settle. */
 async function open(page: Page, tap: () => Promise<void>, firstCard: string): Promise<Opening> {
   await watchLongTasks(page);
   const elementsAtTap = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  await armTimer(page, 'pointerdown', firstCard);
+  await armTimer(page, { trigger: 'pointerdown', selector: firstCard });
   await tap();
   const firstCardMs = await timerMs(page);
   await page.waitForTimeout(SETTLE_MS);
   const tasks = await takeLongTasks(page);
+  const timed = await timing(page);
   const elements = (await page.evaluate('document.getElementsByTagName("*").length')) as number;
-  const t0 = (await page.evaluate('window.__timerT0')) as number;
+  const t0 = timed.t0;
   const durations = tasks.map(([, d]) => d);
   const toFirstCard = tasks.filter(([start]) => start <= t0 + firstCardMs).map(([, d]) => d);
-  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elementsAtTap, elements };
+  return { firstCardMs, longestTaskMs: round(Math.max(0, ...durations)), longestTaskToFirstCardMs: round(Math.max(0, ...toFirstCard)), tasksOver100ms: durations.filter((t) => t > 100).length, elementsAtTap, elements, timing: timed };
 }
 
 /** The sweep, then from the top again the fling, each under a trace of its own in a traced run. */
@@ -185,6 +149,9 @@ interface CatalogueFigures {
   clearMs: number;
   scroll: ScrollPasses;
   addMs: number[];
+  keys: Timing[];
+  clear: Timing;
+  adds: Timing[];
 }
 
 async function catalogueRun(browser: Browser, appUrl: string, api: string, traces?: Traces): Promise<CatalogueFigures> {
@@ -200,41 +167,47 @@ async function catalogueRun(browser: Browser, appUrl: string, api: string, trace
     const field = page.getByTestId('vendor-catalog').getByRole('searchbox').or(page.getByTestId('vendor-catalog').locator('input[type="text"]')).first();
     await field.click();
     const keyMs: number[] = [];
+    const keys: Timing[] = [];
     await step(page, traces, 'catalogue search keys', async () => {
       for (const key of QUERY) {
-        await armTimer(page, 'keydown', null);
+        await armTimer(page, { trigger: 'keydown' });
         await page.keyboard.press(key);
         keyMs.push(await timerMs(page));
         await page.waitForTimeout(400);
+        keys.push(await timing(page));
       }
     });
     // Backspace once, then the clear button.
-    await armTimer(page, 'keydown', null);
+    await armTimer(page, { trigger: 'keydown' });
     await page.keyboard.press('Backspace');
     keyMs.push(await timerMs(page));
     await page.waitForTimeout(400);
-    await armTimer(page, 'pointerdown', null);
+    keys.push(await timing(page));
+    await armTimer(page, { trigger: 'pointerdown' });
     await page.getByTestId('vendor-catalog').getByRole('button', { name: /^(مسح|Clear)$/ }).click();
     const clearMs = await timerMs(page);
     await page.waitForTimeout(800);
+    const clear = await timing(page);
 
     const scroll = await scrollPasses(page, traces, 'catalogue', '[data-testid="vendor-catalog-page"]');
     await page.getByTestId('vendor-catalog-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
 
     const addMs: number[] = [];
+    const adds: Timing[] = [];
     for (let i = 0; i < 3; i += 1) {
       const add = page.getByTestId('vendor-catalog').getByRole('button', { name: /^(إضافة إلى السلة|Add to cart)/ }).and(page.locator(':enabled')).nth(i);
       await add.scrollIntoViewIfNeeded();
       await page.waitForTimeout(400);
       await step(page, traces, i === 0 ? 'catalogue first add to cart' : `catalogue add to cart ${i + 1}`, async () => {
-        await armTimer(page, 'pointerdown', null);
+        await armTimer(page, { trigger: 'pointerdown' });
         await add.click();
         addMs.push(await timerMs(page));
       });
       await page.waitForTimeout(400);
+      adds.push(await timing(page));
     }
-    return { open: opened, keyMs, clearMs, scroll, addMs };
+    return { open: opened, keyMs, clearMs, scroll, addMs, keys, clear, adds };
   } finally {
     await close();
   }
@@ -288,6 +261,7 @@ async function notificationsRun(browser: Browser, appUrl: string, api: string, t
 
 interface RunFigures {
   emptyFirstPaintMs: number;
+  floor: TapFloor;
   orders?: OrdersFigures;
   notifications?: ListFigures;
   catalogue?: CatalogueFigures;
@@ -301,6 +275,24 @@ const openingSummary = (runs: Opening[]) => ({
   elementsAtTap: summarise(runs.map((o) => o.elementsAtTap), 0),
   elements: summarise(runs.map((o) => o.elements), 0),
 });
+
+/** Every tap and key with the empty page's input of the same kind, each run beside that run's floor. */
+function timings(runs: RunFigures[]) {
+  const rows: [string, TapKind, (r: RunFigures) => Timing[] | undefined][] = [
+    ['catalogue first card', 'mouse', (r) => r.catalogue && [r.catalogue.open.timing]],
+    ['catalogue search key', 'key', (r) => r.catalogue?.keys],
+    ['catalogue clear', 'mouse', (r) => r.catalogue && [r.catalogue.clear]],
+    ['catalogue add to cart', 'mouse', (r) => r.catalogue?.adds],
+    ['orders first card', 'mouse', (r) => r.orders && [r.orders.open.timing]],
+    ['orders filter, mouse', 'mouse', (r) => r.orders?.filter.map((f) => f.timing)],
+    ['orders filter, touch', 'touch', (r) => r.orders?.filterTouch.map((f) => f.timing)],
+    ['notifications first entry', 'mouse', (r) => r.notifications && [r.notifications.open.timing]],
+  ];
+  return rows.flatMap(([figure, kind, of]) => {
+    const measuredRuns = runs.filter((r) => of(r));
+    return measuredRuns.length > 0 ? [{ figure, s: timingSummary(measuredRuns.map((r) => of(r)!), measuredRuns.map((r) => r.floor[kind])) }] : [];
+  });
+}
 
 /** The summary of a step's figures, or undefined when the step was not measured. */
 function measured<T, S>(list: (T | undefined)[], summary: (list: T[]) => S): S | undefined {
@@ -321,11 +313,13 @@ async function main(): Promise<void> {
     try {
       for (let i = 0; i < RUNS; i += 1) {
         const first = i % 2 === 0 ? await emptyFirstPaint(browser, app.emptyUrl) : 0;
+        const floorFirst = i % 2 === 0 ? await tapFloor(browser, app.emptyUrl) : undefined;
         const catalogue = measures('catalogue') ? await catalogueRun(browser, app.url, app.apiOrigin) : undefined;
         const orders = measures('orders') ? await ordersRun(browser, app.url, app.apiOrigin) : undefined;
         const notifications = measures('notifications') ? await notificationsRun(browser, app.url, app.apiOrigin) : undefined;
         const emptyFirstPaintMs = i % 2 === 0 ? first : await emptyFirstPaint(browser, app.emptyUrl);
-        runs.push({ emptyFirstPaintMs, catalogue, orders, notifications });
+        const floor = floorFirst ?? (await tapFloor(browser, app.emptyUrl));
+        runs.push({ emptyFirstPaintMs, floor, catalogue, orders, notifications });
         const c = catalogue;
         const parts = [
           c &&
@@ -336,6 +330,7 @@ async function main(): Promise<void> {
               `filter ${changesText(orders.filter)}, by touch ${changesText(orders.filterTouch)}`,
           notifications && `notifications first entry ${notifications.open.firstCardMs} ms (longest task ${notifications.open.longestTaskMs} ms), ${passesText(notifications.scroll)}`,
           `empty page ${emptyFirstPaintMs} ms`,
+          floorText(floor),
         ];
         console.log(`run ${i + 1}: ${parts.filter(Boolean).join('; ')}`);
       }
@@ -371,6 +366,7 @@ async function main(): Promise<void> {
       filterTouchLongestTaskMs: summarise(list.flatMap((o) => o.filterTouch.map((f) => f.longestTaskMs))),
     })),
     notifications: measured(runs.map((r) => r.notifications), (list) => ({ open: openingSummary(list.map((n) => n.open)), scroll: passesSummary(list.map((n) => n.scroll)) })),
+    tapsAndKeys: timings(runs),
     mainThreadByStep: traces,
     runs,
   };
@@ -393,6 +389,7 @@ async function main(): Promise<void> {
   const lists = [['catalogue (300)', c?.scroll], ['orders (200)', result.orders?.scroll], ['notifications (200)', result.notifications?.scroll]] as const;
   const rows = lists.flatMap(([list, p]) => (p ? [{ list, pass: 'sweep', figures: p.sweep }, { list, pass: 'fling', figures: p.fling }] : []));
   if (rows.length > 0) console.log(`scroll passes, median (range) of ${RUNS} runs:\n${scrollTable(rows)}`);
+  if (result.tapsAndKeys.length > 0) console.log(`taps and keys beside the same input on the empty page (floor), median (range); event is Chrome's Event Timing duration:\n${timingTable(result.tapsAndKeys)}`);
   for (const [name, breakdown] of Object.entries(traces.main)) {
     const frames = traces.frames[name];
     console.log(`traced ${name}: ${breakdownText(breakdown)}${frames && name.endsWith('fling') ? `; ${framesText(frames)}` : ''}`);

@@ -8,7 +8,7 @@
 // touch fling through Chrome's input (see lists-customer.ts). Measures the served e2e build at
 // BENCH_APP_URL, or starts its own (see benchApp).
 import type { Browser, Page } from 'playwright-core';
-import { benchApp, emptyFirstPaint, FRAME_WATCH, launch, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
+import { armTimer, benchApp, emptyFirstPaint, floorText, launch, tapFloor, timerMs, timing, timingSummary, timingTable, type TapFloor, type TapKind, type Timing, LONG_TASKS, longestTask, measureFling, measureLongTasksAndFrames, passesSummary, passesText, post, round, scrollTable, seedSession, summarise, throttledPage, touchTap, withoutTasks, writeResult, type LongTasksAndFrames, type ScrollPass, type ScrollPasses, type Summary } from './support';
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
@@ -22,48 +22,15 @@ interface Traces {
 const SCROLL_MS = 4000;
 const PHONES = { vendor: '+963944000001', driver: '+963955000001', admin: '+963999000001' } as const;
 
-/**
- * From the next pointer-down (or key-down) to the end of the frame that first paints `selector`
- * (null: the frame after the event, or after the `handled` event that follows it), and when that
- * began on the page's clock.
- */
-async function arm(page: Page, selector: string | null, event: 'pointerdown' | 'pointerup' | 'keydown' = 'pointerdown', handled?: 'click'): Promise<void> {
-  await page.evaluate(`(() => {
-    const selector = ${JSON.stringify(selector)};
-    const handled = ${JSON.stringify(handled ?? null)};
-    window.__armed = new Promise((resolve) => {
-      ${FRAME_WATCH}
-      if (selector !== null) frames();
-      addEventListener(${JSON.stringify(event)}, (e) => {
-        const t0 = e.timeStamp;
-        const end = () => {
-          ended = true;
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve([t0, performance.now() - t0]);
-          channel.port2.postMessage(0);
-        };
-        const done = () => requestAnimationFrame(end);
-        if (handled !== null) return addEventListener(handled, () => setTimeout(done, 0), { once: true, capture: true });
-        if (selector === null || document.querySelector(selector)) return setTimeout(done, 0);
-        const observer = new MutationObserver(() => {
-          if (!document.querySelector(selector)) return;
-          observer.disconnect();
-          if (inFrame) end();
-          else done();
-        });
-        observer.observe(document, { childList: true, subtree: true });
-      }, { once: true, capture: true });
-    });
-  })()`);
-}
-
-async function armed(page: Page): Promise<{ ms: number; longestMs: number }> {
-  const [t0, ms] = (await page.evaluate('window.__armed')) as [number, number];
+/** The armed timing's first figure, and the longest task in its span, read once things settled a moment. */
+async function armed(page: Page): Promise<Timed> {
+  const ms = await timerMs(page);
   await page.waitForTimeout(300);
+  const timed = await timing(page);
   // The task that handles the tap may have begun just before the event's time stamp.
   const tasks = (await page.evaluate('window.__longTasks')) as [number, number][];
-  const overlapping = tasks.filter(([start, duration]) => start <= t0 + ms && start + duration >= t0).map(([, duration]) => duration);
-  return { ms: round(ms), longestMs: round(Math.max(0, ...overlapping)) };
+  const overlapping = tasks.filter(([start, duration]) => start <= timed.t0 + ms && start + duration >= timed.t0).map(([, duration]) => duration);
+  return { ms, longestMs: round(Math.max(0, ...overlapping)), timing: timed };
 }
 
 function navButton(page: Page, name: RegExp) {
@@ -101,6 +68,7 @@ async function scrollPass(page: Page, selector: string, traces: Traces | undefin
 interface Timed {
   ms: number;
   longestMs: number;
+  timing: Timing;
 }
 
 /**
@@ -112,7 +80,7 @@ async function chipAndBack(page: Page, testId: string, by: 'mouse' | 'touch' = '
   const out: Timed[] = [];
   for (const chip of [1, 0]) {
     await page.waitForTimeout(500);
-    await (by === 'mouse' ? arm(page, null) : arm(page, null, 'pointerup', 'click'));
+    await armTimer(page, by === 'mouse' ? { trigger: 'pointerdown' } : { trigger: 'pointerup', handled: 'click' });
     await (by === 'mouse' ? chips.nth(chip).click() : touchTap(page, chips.nth(chip)));
     out.push(await armed(page));
   }
@@ -121,10 +89,11 @@ async function chipAndBack(page: Page, testId: string, by: 'mouse' | 'touch' = '
 
 interface RunFigures {
   emptyFirstPaintMs: number;
+  floor: TapFloor;
   storeOrders: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; searchKey: Timed; searchClear: Timed; filter: Timed[]; filterTouch: Timed[] };
   driverAvailable: { firstCardMs: number; longestBeforeMs: number; scroll: ScrollPasses; filter: Timed[]; filterTouch: Timed[] };
-  adminUsers: { tapMs: number; longestMs: number; scroll: ScrollPasses };
-  adminAudit: { tapMs: number; longestMs: number; scroll: ScrollPasses };
+  adminUsers: { tapMs: number; longestMs: number; scroll: ScrollPasses; timing: Timing };
+  adminAudit: { tapMs: number; longestMs: number; scroll: ScrollPasses; timing: Timing };
 }
 
 /** Watches from the document's start for `selector`; the frame after it shows, on the page's clock. */
@@ -157,11 +126,11 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
     const field = page.getByTestId('vendor-orders').getByRole('searchbox').or(page.getByTestId('vendor-orders').locator('input')).first();
     await field.click();
     await page.waitForTimeout(300);
-    await arm(page, null, 'keydown');
+    await armTimer(page, { trigger: 'keydown' });
     await page.keyboard.press('1');
     const searchKey = await armed(page);
     await page.waitForTimeout(500);
-    await arm(page, null, 'keydown');
+    await armTimer(page, { trigger: 'keydown' });
     await page.keyboard.press('Backspace');
     const searchClear = await armed(page);
     const filter = await chipAndBack(page, 'orders-filter');
@@ -197,21 +166,21 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await page.getByTestId('operations-tabs').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const tabs = page.getByTestId('operations-tabs').getByRole('radio');
-    await arm(page, '[data-testid="user-card"]');
+    await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="user-card"]' });
     await tabs.nth(1).click();
     const users = await armed(page);
     await page.waitForTimeout(1000);
     const usersScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin users');
     await page.getByTestId('admin-operations-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
-    await arm(page, '[data-testid="audit-entry"]');
+    await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="audit-entry"]' });
     await tabs.nth(2).click();
     const audit = await armed(page);
     await page.waitForTimeout(1000);
     const auditScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin audit');
     return {
-      adminUsers: { tapMs: users.ms, longestMs: users.longestMs, scroll: usersScroll },
-      adminAudit: { tapMs: audit.ms, longestMs: audit.longestMs, scroll: auditScroll },
+      adminUsers: { tapMs: users.ms, longestMs: users.longestMs, scroll: usersScroll, timing: users.timing },
+      adminAudit: { tapMs: audit.ms, longestMs: audit.longestMs, scroll: auditScroll, timing: audit.timing },
     };
   } finally {
     await close();
@@ -230,6 +199,21 @@ async function plant(api: string): Promise<void> {
   await post(api, '/__test/oversize', { kinds: ['audit'], count: 1, uncapped: true });
 }
 
+/** Every tap and key with the empty page's input of the same kind, each run beside that run's floor. */
+function timings(runs: RunFigures[]) {
+  const rows: [string, TapKind, (r: RunFigures) => Timing[]][] = [
+    ['store orders search key', 'key', (r) => [r.storeOrders.searchKey.timing]],
+    ['store orders search clear', 'key', (r) => [r.storeOrders.searchClear.timing]],
+    ['store orders status chip, mouse', 'mouse', (r) => r.storeOrders.filter.map((f) => f.timing)],
+    ['store orders status chip, touch', 'touch', (r) => r.storeOrders.filterTouch.map((f) => f.timing)],
+    ['driver kind chip, mouse', 'mouse', (r) => r.driverAvailable.filter.map((f) => f.timing)],
+    ['driver kind chip, touch', 'touch', (r) => r.driverAvailable.filterTouch.map((f) => f.timing)],
+    ['admin users tap to first card', 'mouse', (r) => [r.adminUsers.timing]],
+    ['admin audit tap to first card', 'mouse', (r) => [r.adminAudit.timing]],
+  ];
+  return rows.map(([figure, kind, of]) => ({ figure, s: timingSummary(runs.map(of), runs.map((r) => r.floor[kind])) }));
+}
+
 const text = (s: Summary) => `${s.median} (${s.min} to ${s.max})`;
 const chips = (list: Timed[]) => list.map((t) => `${t.ms} ms (longest ${t.longestMs})`).join(', ');
 
@@ -243,13 +227,15 @@ async function main(): Promise<void> {
     try {
       for (let i = 0; i < RUNS; i += 1) {
         const empty = await emptyFirstPaint(browser, app.emptyUrl);
+        const floorFirst = i % 2 === 0 ? await tapFloor(browser, app.emptyUrl) : undefined;
         const storeOrders = await storeOrdersRun(browser, app);
         const driverAvailable = await driverRun(browser, app);
         const admin = await adminRun(browser, app);
-        runs.push({ emptyFirstPaintMs: empty, storeOrders, driverAvailable, ...admin });
+        const floor = floorFirst ?? (await tapFloor(browser, app.emptyUrl));
+        runs.push({ emptyFirstPaintMs: empty, floor, storeOrders, driverAvailable, ...admin });
         const r = runs[runs.length - 1]!;
         console.log(
-          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), ${passesText(r.storeOrders.scroll)}, key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}, by touch ${chips(r.storeOrders.filterTouch)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, by touch ${chips(r.driverAvailable.filterTouch)}, ${passesText(r.driverAvailable.scroll)}; users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), ${passesText(r.adminUsers.scroll)}; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), ${passesText(r.adminAudit.scroll)}`,
+          `run ${i + 1}: empty page ${r.emptyFirstPaintMs} ms; store orders first card ${r.storeOrders.firstCardMs} ms (longest task ${r.storeOrders.longestBeforeMs}), ${passesText(r.storeOrders.scroll)}, key ${r.storeOrders.searchKey.ms} ms, clear ${r.storeOrders.searchClear.ms} ms, chips ${chips(r.storeOrders.filter)}, by touch ${chips(r.storeOrders.filterTouch)}; driver first card ${r.driverAvailable.firstCardMs} ms (longest task ${r.driverAvailable.longestBeforeMs}), chips ${chips(r.driverAvailable.filter)}, by touch ${chips(r.driverAvailable.filterTouch)}, ${passesText(r.driverAvailable.scroll)}; users tap ${r.adminUsers.tapMs} ms (longest ${r.adminUsers.longestMs}), ${passesText(r.adminUsers.scroll)}; audit tap ${r.adminAudit.tapMs} ms (longest ${r.adminAudit.longestMs}), ${passesText(r.adminAudit.scroll)}; ${floorText(r.floor)}`,
         );
       }
       if (TRACE) {
@@ -293,13 +279,15 @@ async function main(): Promise<void> {
   console.log(`driver available (100): start to first card ${text(summary.driverAvailable.firstCardMs)} ms, longest task before it ${text(summary.driverAvailable.longestTaskBeforeFirstCardMs)} ms; kind chip ${text(summary.driverAvailable.filterChangeMs)} ms, longest task ${text(summary.driverAvailable.filterLongestTaskMs)} ms; by touch ${text(summary.driverAvailable.filterTouchChangeMs)} ms, longest task ${text(summary.driverAvailable.filterTouchLongestTaskMs)} ms`);
   console.log(`admin users (200): tap to first card ${text(summary.adminUsers.tapToFirstCardMs)} ms, longest task ${text(summary.adminUsers.longestTaskMs)} ms`);
   console.log(`admin audit (100): tap to first card ${text(summary.adminAudit.tapToFirstCardMs)} ms, longest task ${text(summary.adminAudit.longestTaskMs)} ms`);
+  const tapsAndKeys = timings(runs);
+  console.log(`taps and keys beside the same input on the empty page (floor), median (range); event is Chrome's Event Timing duration:\n${timingTable(tapsAndKeys)}`);
   const lists = [['store orders (200)', summary.storeOrders.scroll], ['driver available (100)', summary.driverAvailable.scroll], ['admin users (200)', summary.adminUsers.scroll], ['admin audit (100)', summary.adminAudit.scroll]] as const;
   console.log(`scroll passes, median (range) of ${RUNS} runs:\n${scrollTable(lists.flatMap(([list, p]) => [{ list, pass: 'sweep', figures: p.sweep }, { list, pass: 'fling', figures: p.fling }]))}`);
   for (const [name, breakdown] of Object.entries(traces.main)) {
     const frames = traces.frames[name];
     console.log(`traced ${name}: ${breakdownText(breakdown)}${frames && name.endsWith('fling') ? `; ${framesText(frames)}` : ''}`);
   }
-  writeResult('lists-partners', { name: 'lists-partners', conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, storeOrders: 200, available: 100, users: 200, audit: 100 }, summary, mainThreadByStep: traces, runs });
+  writeResult('lists-partners', { name: 'lists-partners', conditions: { cpuThrottling: 4, viewport: '390x844', runs: RUNS, storeOrders: 200, available: 100, users: 200, audit: 100 }, summary, tapsAndKeys, mainThreadByStep: traces, runs });
 }
 
 main().catch((error) => {

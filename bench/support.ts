@@ -621,13 +621,15 @@ export interface TapFloor {
 export type TapKind = keyof TapFloor;
 
 /** Times `taps` mouse clicks, finger taps and key presses on the empty page, in a fresh page as the app's are. */
-export async function tapFloor(browser: Browser, emptyUrl: string, taps = 2): Promise<TapFloor> {
+export async function tapFloor(browser: Browser, emptyUrl: string, taps = 3): Promise<TapFloor> {
   const { page, close } = await throttledPage(browser);
   try {
     await page.goto(`${emptyUrl}/?taps`);
     const button = page.getByTestId('empty-tap');
     await button.waitFor();
     await page.waitForTimeout(1000);
+    // The app's page has had a click before any timed one; the first click of a page costs more.
+    await button.click();
     const floor: TapFloor = { mouse: [], touch: [], key: [] };
     for (const kind of ['mouse', 'touch'] as const) {
       for (let i = 0; i < taps; i += 1) {
