@@ -675,6 +675,8 @@ export function timingSummary(app: Timing[][], floor: Timing[][]) {
   return {
     ms: summarise(all.map((t) => t.ms)),
     fixedMs: summarise(all.map((t) => t.fixedMs)),
+    /** How much the first figure reads over the corrected one, tap by tap. */
+    overFixedMs: summarise(all.map((t) => t.ms - t.fixedMs)),
     floorMs: summarise(floors.map((t) => t.ms)),
     floorFixedMs: summarise(floors.map((t) => t.fixedMs)),
     ratio: summarise(against((t) => t.ms, (a, f) => a / f), 2),
@@ -705,13 +707,14 @@ export const floorText = (f: TapFloor) => `floor mouse ${f.mouse.map(timingText)
 export function timingTable(rows: { figure: string; s: TimingSummary }[]): string {
   const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
   const maybe = (s: Summary | null) => (s ? cell(s) : '-');
-  const head = ['figure', 'ms', 'floor ms', 'ratio', 'corrected', 'floor corr.', 'corr. ratio', 'corr. - floor', 'event', 'floor event', 'event - floor', 'delay', 'handlers', 'n'];
+  const head = ['figure', 'ms', 'floor ms', 'ratio', 'corrected', 'ms - corr.', 'floor corr.', 'corr. ratio', 'corr. - floor', 'event', 'floor event', 'event - floor', 'delay', 'handlers', 'n'];
   const body = rows.map(({ figure, s }) => [
     figure,
     cell(s.ms),
     cell(s.floorMs),
     `${s.ratio.median.toFixed(2)}x`,
     cell(s.fixedMs),
+    cell(s.overFixedMs),
     cell(s.floorFixedMs),
     `${s.fixedRatio.median.toFixed(2)}x`,
     cell(s.fixedMinusFloorMs),
