@@ -335,6 +335,7 @@ async function main(): Promise<void> {
         console.log(`run ${i + 1}: ${parts.filter(Boolean).join('; ')}`);
       }
       if (TRACE) {
+        await tapFloor(browser, app.emptyUrl, { step: (page, name, act) => step(page, traces, name, act) });
         if (measures('catalogue')) await catalogueRun(browser, app.url, app.apiOrigin, traces);
         if (measures('orders')) await ordersRun(browser, app.url, app.apiOrigin, traces);
         if (measures('notifications')) await notificationsRun(browser, app.url, app.apiOrigin, traces);

@@ -620,8 +620,11 @@ export interface TapFloor {
 
 export type TapKind = keyof TapFloor;
 
+/** Runs one kind of the floor's inputs, under a trace of `page` when the caller keeps one. */
+export type FloorStep = (page: Page, name: string, act: () => Promise<void>) => Promise<void>;
+
 /** Times `taps` mouse clicks, finger taps and key presses on the empty page, in a fresh page as the app's are. */
-export async function tapFloor(browser: Browser, emptyUrl: string, taps = 3): Promise<TapFloor> {
+export async function tapFloor(browser: Browser, emptyUrl: string, { taps = 3, step = (_page, _name, act) => act() }: { taps?: number; step?: FloorStep } = {}): Promise<TapFloor> {
   const { page, close } = await throttledPage(browser);
   try {
     await page.goto(`${emptyUrl}/?taps`);
@@ -632,22 +635,26 @@ export async function tapFloor(browser: Browser, emptyUrl: string, taps = 3): Pr
     await button.click();
     const floor: TapFloor = { mouse: [], touch: [], key: [] };
     for (const kind of ['mouse', 'touch'] as const) {
-      for (let i = 0; i < taps; i += 1) {
-        await page.waitForTimeout(500);
-        await armTimer(page, kind === 'mouse' ? { trigger: 'pointerdown' } : { trigger: 'pointerup', handled: 'click' });
-        await (kind === 'mouse' ? button.click() : touchTap(page, button));
-        await page.waitForTimeout(300);
-        floor[kind].push(await timing(page));
-      }
+      await step(page, `empty page ${kind} taps`, async () => {
+        for (let i = 0; i < taps; i += 1) {
+          await page.waitForTimeout(500);
+          await armTimer(page, kind === 'mouse' ? { trigger: 'pointerdown' } : { trigger: 'pointerup', handled: 'click' });
+          await (kind === 'mouse' ? button.click() : touchTap(page, button));
+          await page.waitForTimeout(300);
+          floor[kind].push(await timing(page));
+        }
+      });
     }
     await page.getByTestId('empty-field').click();
     await page.waitForTimeout(300);
-    for (let i = 0; i < taps; i += 1) {
-      await armTimer(page, { trigger: 'keydown' });
-      await page.keyboard.press(String(i + 1));
-      await page.waitForTimeout(400);
-      floor.key.push(await timing(page));
-    }
+    await step(page, 'empty page keys', async () => {
+      for (let i = 0; i < taps; i += 1) {
+        await armTimer(page, { trigger: 'keydown' });
+        await page.keyboard.press(String(i + 1));
+        await page.waitForTimeout(400);
+        floor.key.push(await timing(page));
+      }
+    });
     return floor;
   } finally {
     await close();
