@@ -6,6 +6,8 @@
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
 // BENCH_LIGHTHOUSE_DIR keeps each run's whole report there, to read the audits behind a score, and
 // the trace Lighthouse recorded beside it (`<run>.trace.json`), to see what each long task held.
+// BENCH_LIGHTHOUSE_PROFILE=1 adds the JS sampling profiler to that trace, to name the code in a task
+// (it slows the page a little: keep such runs out of the figures).
 // BENCH_LIGHTHOUSE_PAGES=home (or sign-in) runs only that page, for many runs of the one being changed.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -18,6 +20,7 @@ import { benchApp, chromiumPath, resetBackend, round, seedSession, summarise, wr
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const REPORT_DIR = process.env.BENCH_LIGHTHOUSE_DIR;
+const PROFILE = Boolean(process.env.BENCH_LIGHTHOUSE_PROFILE);
 const PAGES = (process.env.BENCH_LIGHTHOUSE_PAGES ?? 'sign-in,home').split(',').map((page) => page.trim());
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** The figures behind the performance score, and the audits whose failures are worth naming. */
@@ -86,7 +89,7 @@ async function run(url: string, name: string, prepare?: (context: BrowserContext
   const context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROME_PATH ?? chromiumPath(), headless: true, args });
   try {
     if (prepare) await prepare(context);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], ...(PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}) });
     if (!result) throw new Error('lighthouse returned nothing');
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
