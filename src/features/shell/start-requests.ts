@@ -28,13 +28,14 @@ function firstScreenFonts(): string[][] {
 }
 
 /**
- * Loads the first screen's fonts once its code is in, so they come in before that screen is
- * built: its first layout then sets the text once in them, instead of in a fallback face found
- * then and once more as they arrive. Asked before the code is in, they would share its download.
+ * Loads the first screen's fonts once its code and first replies are in, so they come in before
+ * that screen is built: its first layout then sets the text once in them, instead of in a
+ * fallback face found then and once more as they arrive. Asked sooner, they would share the
+ * download of what that screen waits for.
  */
-function warmFirstScreenFonts(role: ShellRole): void {
+function warmFirstScreenFonts(role: ShellRole, replies: readonly Promise<unknown>[]): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
-  void roleTabs(role)
+  void Promise.allSettled([roleTabs(role), ...replies])
     .then(() => Promise.all(firstScreenFonts().map(([font, text]) => document.fonts.load(font!, text))))
     .catch(() => {});
 }
@@ -49,11 +50,13 @@ export function askAheadForShell(role: Promise<ShellRole | null>): void {
   void (async () => {
     const r = await role;
     if (!r) return;
-    warmFirstScreenFonts(r);
     const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
-    if (r !== 'CUSTOMER') return;
-    const [cities, me] = await Promise.all([replies[0], profile]);
+    if (r !== 'CUSTOMER') return warmFirstScreenFonts(r, replies);
+    const [cities, me] = await Promise.all([replies[0], profile]).catch((error: unknown) => {
+      warmFirstScreenFonts(r, replies);
+      throw error;
+    });
     const stores = firstStoresPath(cities, me, kestoLocale.value);
-    if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
+    warmFirstScreenFonts(r, stores === null ? replies : [...replies, Api.instance.getAhead(stores, START_AHEAD_MS)]);
   })().catch(() => {});
 }
