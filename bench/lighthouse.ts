@@ -4,7 +4,11 @@
 // page a session is put into that browser's secure store first. Lighthouse's own reset empties
 // the HTTP cache and leaves IndexedDB, where the secure store lives, alone.
 // Measures the served e2e build at BENCH_APP_URL, or starts its own (see benchApp).
-// BENCH_LIGHTHOUSE_DIR keeps each run's whole report there, to read the audits behind a score.
+// BENCH_LIGHTHOUSE_DIR keeps each run's whole report there, to read the audits behind a score, and
+// the trace Lighthouse recorded beside it (`<run>.trace.json`), to see what each long task held.
+// BENCH_LIGHTHOUSE_PROFILE=1 adds the JS sampling profiler to that trace, to name the code in a task
+// (it slows the page a little: keep such runs out of the figures).
+// BENCH_LIGHTHOUSE_PAGES=home (or sign-in) runs only that page, for many runs of the one being changed.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -16,6 +20,8 @@ import { benchApp, chromiumPath, resetBackend, round, seedSession, summarise, wr
 
 const RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3);
 const REPORT_DIR = process.env.BENCH_LIGHTHOUSE_DIR;
+const PROFILE = Boolean(process.env.BENCH_LIGHTHOUSE_PROFILE);
+const PAGES = (process.env.BENCH_LIGHTHOUSE_PAGES ?? 'sign-in,home').split(',').map((page) => page.trim());
 const CATEGORIES = ['performance', 'accessibility', 'best-practices'] as const;
 /** The figures behind the performance score, and the audits whose failures are worth naming. */
 const METRICS = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index'] as const;
@@ -83,11 +89,12 @@ async function run(url: string, name: string, prepare?: (context: BrowserContext
   const context = await chromium.launchPersistentContext(profile, { executablePath: process.env.CHROME_PATH ?? chromiumPath(), headless: true, args });
   try {
     if (prepare) await prepare(context);
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES] });
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: [...CATEGORIES], ...(PROFILE ? { additionalTraceCategories: 'disabled-by-default-v8.cpu_profiler' } : {}) });
     if (!result) throw new Error('lighthouse returned nothing');
     if (REPORT_DIR) {
       mkdirSync(REPORT_DIR, { recursive: true });
       writeFileSync(join(REPORT_DIR, `${name}.json`), JSON.stringify(result.lhr, null, 1));
+      writeFileSync(join(REPORT_DIR, `${name}.trace.json`), JSON.stringify(result.artifacts.Trace));
     }
     return readScores(result.lhr as unknown as LhResult);
   } finally {
@@ -117,7 +124,8 @@ async function main(): Promise<void> {
     const signedOut: Scores[] = [];
     const signedIn: Scores[] = [];
     for (let i = 0; i < RUNS; i += 1) {
-      signedOut.push(await run(`${app.url}/`, `sign-in-start-${i + 1}`));
+      if (PAGES.includes('sign-in')) signedOut.push(await run(`${app.url}/`, `sign-in-start-${i + 1}`));
+      if (!PAGES.includes('home')) continue;
       signedIn.push(
         await run(`${app.url}/`, `signed-in-home-${i + 1}`, async (context) => {
           const page = await context.newPage();
@@ -133,7 +141,13 @@ async function main(): Promise<void> {
     };
     writeResult('lighthouse', result);
     console.log(JSON.stringify(result, null, 2));
-    for (const [name, r] of [['sign-in start', result.signInStart], ['signed-in home', result.signedInHome]] as const) {
+    for (const [name, runs] of [['sign-in start', signedOut], ['signed-in home', signedIn]] as const) {
+      for (const [i, r] of runs.entries()) {
+        console.log(`${name} run ${i + 1}: performance ${r.scores.performance}, TBT ${r.metricsMs['total-blocking-time']} ms, LCP ${r.metricsMs['largest-contentful-paint']} ms`);
+      }
+    }
+    for (const [name, r, runs] of [['sign-in start', result.signInStart, signedOut], ['signed-in home', result.signedInHome, signedIn]] as const) {
+      if (runs.length === 0) continue;
       const s = r.scores as Record<string, { median: number; min: number; max: number }>;
       console.log(`${name}: ${CATEGORIES.map((c) => `${c} ${s[c]!.median} (${s[c]!.min} to ${s[c]!.max})`).join(', ')}; LCP ${r.metricsMs['largest-contentful-paint']!.median} ms`);
     }

@@ -1,3 +1,4 @@
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import '@fontsource-variable/noto-sans-arabic';
 import './styles/global.css';
@@ -62,7 +63,10 @@ async function main(): Promise<void> {
   installDocumentLanguage();
   installAppRoutes();
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
-  createRoot(document.getElementById('root')!).render(<KestoApp />);
+  // The page's own splash is up already: the app's first render may yield, so it does not hold
+  // the page for the whole of it in one task.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() => root.render(<KestoApp />));
 }
 
 void main();

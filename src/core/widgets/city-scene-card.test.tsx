@@ -131,6 +131,26 @@ describe('KestoCitySceneCard', () => {
     expect(running()).toBe(0);
   });
 
+  it('the comet\'s parts start in one task, after the glow; a card removed on the way starts no more', () => {
+    vi.useFakeTimers();
+    const view = render(card());
+    const comet = () => started.filter((a) => !a.cancelled && a.target.closest('[data-k-comet]')).length;
+    act(() => vi.advanceTimersToNextTimer());
+    expect([running(), comet()]).toEqual([1, 0]);
+    act(() => vi.advanceTimersToNextTimer());
+    act(() => vi.advanceTimersToNextTimer());
+    expect([running(), comet()]).toEqual([CITY_SCENE_LOOPS, COMET_PARTS.length]);
+    view.unmount();
+    expect(running()).toBe(0);
+
+    started.length = 0;
+    const early = render(card());
+    act(() => vi.advanceTimersToNextTimer());
+    early.unmount();
+    act(() => vi.runAllTimers());
+    expect([started.filter((a) => a.target.closest('[data-k-scene]')).length, running()]).toEqual([1, 0]);
+  });
+
   it('under reduce motion the scene stands still at t = 0.35, without comet', () => {
     KestoAppearanceController.instance.reduceMotionOverride = true;
     render(card());

@@ -312,11 +312,27 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
       if (typeof frame.transform === 'string') el.style.transform = frame.transform;
       if (typeof frame.opacity === 'number') el.style.opacity = String(frame.opacity);
     });
-    let loops: (Animation | null)[] = [];
-    const timer = setTimeout(() => {
-      const parts = cometKeyframes(w, h);
-      loops = [clock.play(targets[0] ?? null, glowKeyframes()), ...COMET_PARTS.map((part, i) => clock.play(targets[i + 1] ?? null, parts[part]))];
-    }, 0);
+    const loops: (Animation | null)[] = [];
+    // The glow, the comet's frames and the comet's loops each in a task of their own, so no one
+    // task holds the page for all of them. The comet's parts start together, as they move as one;
+    // every loop runs on the card's clock, so one started a task later stands where it would have.
+    let cometFrames: Record<CometPart, Keyframe[]> | null = null;
+    const steps = [
+      () => loops.push(clock.play(targets[0] ?? null, glowKeyframes())),
+      () => (cometFrames = cometKeyframes(w, h)),
+      () => {
+        const frames = cometFrames ?? cometKeyframes(w, h);
+        COMET_PARTS.forEach((part, i) => loops.push(clock.play(targets[i + 1] ?? null, frames[part])));
+      },
+    ];
+    let timer = 0;
+    const next = () => {
+      timer = window.setTimeout(() => {
+        steps.shift()?.();
+        if (steps.length > 0) next();
+      }, 0);
+    };
+    next();
     return () => {
       clearTimeout(timer);
       loops.forEach((a) => clock.stop(a));

@@ -4,6 +4,7 @@ import { Api } from '../../core/network/api-client';
 import type { ShellRole } from '../../core/network/records/profile';
 import { kestoLocale } from '../../core/l10n/locale';
 import { firstStoresPath } from './tabs/customer-start';
+import { roleTabs } from './role-tab-chunks';
 import { ADDRESSES_PATH, CITIES_PATH, CUSTOMER_ORDERS_PATH, DRIVER_PROFILE_PATH, NOTIFICATIONS_PATH, PLATFORM_STATS_PATH, PROFILE_PATH } from '../../core/api/shared-paths';
 
 /** How long a reply asked ahead waits for the screen that asks for it. */
@@ -20,6 +21,25 @@ const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
   ADMIN: [PLATFORM_STATS_PATH],
 };
 
+/** The faces the role's first screen sets its text and icons in, beyond what the splash has loaded. */
+function firstScreenFonts(): string[][] {
+  const icons = ['24px "Material Symbols Rounded"', 'home'];
+  return kestoLocale.value === 'ar' ? [['1em "Noto Sans Arabic Variable"', 'ع'], icons] : [icons];
+}
+
+/**
+ * Loads the first screen's fonts once its code and first replies are in, so they come in before
+ * that screen is built: its first layout then sets the text once in them, instead of in a
+ * fallback face found then and once more as they arrive. Asked sooner, they would share the
+ * download of what that screen waits for.
+ */
+function warmFirstScreenFonts(role: ShellRole, replies: readonly Promise<unknown>[]): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  void Promise.allSettled([roleTabs(role), ...replies])
+    .then(() => Promise.all(firstScreenFonts().map(([font, text]) => document.fonts.load(font!, text))))
+    .catch(() => {});
+}
+
 /**
  * The shell's profile and unread count now; the first screen's data once the role is read,
  * and for a customer the home's stores once the cities and the profile are in.
@@ -31,9 +51,12 @@ export function askAheadForShell(role: Promise<ShellRole | null>): void {
     const r = await role;
     if (!r) return;
     const replies = FIRST_SCREEN_PATHS[r].map((path) => Api.instance.getAhead(path, START_AHEAD_MS));
-    if (r !== 'CUSTOMER') return;
-    const [cities, me] = await Promise.all([replies[0], profile]);
+    if (r !== 'CUSTOMER') return warmFirstScreenFonts(r, replies);
+    const [cities, me] = await Promise.all([replies[0], profile]).catch((error: unknown) => {
+      warmFirstScreenFonts(r, replies);
+      throw error;
+    });
     const stores = firstStoresPath(cities, me, kestoLocale.value);
-    if (stores !== null) Api.instance.getAhead(stores, START_AHEAD_MS);
+    warmFirstScreenFonts(r, stores === null ? replies : [...replies, Api.instance.getAhead(stores, START_AHEAD_MS)]);
   })().catch(() => {});
 }
