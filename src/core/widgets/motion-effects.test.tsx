@@ -318,6 +318,67 @@ describe('looping indicators', () => {
     expect(paused()).toBe(true);
   });
 
+  // A row drawn beyond the view must not start (and at once pause) its loops: each costs the page
+  // frames of its own. What the watch has not yet placed builds nothing.
+  it('a loop the visibility watch has not yet found on screen builds nothing, and follows the watch from its first word', () => {
+    const watched = new Map<Element, (entries: IntersectionObserverEntry[]) => void>();
+    class FakeObserver {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe(el: Element) {
+        watched.set(el, (entries) => this.callback(entries, this as unknown as IntersectionObserver));
+      }
+      unobserve(el: Element) {
+        watched.delete(el);
+      }
+      disconnect() {
+        watched.clear();
+      }
+    }
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const tell = (el: Element, isIntersecting: boolean) => act(() => watched.get(el)?.([{ target: el, isIntersecting } as IntersectionObserverEntry]));
+    const calls: string[] = [];
+    const animate = vi.fn(function (this: Element) {
+      calls.push('animate');
+      return { play: () => calls.push('play'), pause: () => calls.push('pause'), cancel: () => calls.push('cancel') } as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const view = render(
+        <div>
+          <KestoBeaconRing color={0xffc6a875}>
+            <b>mark</b>
+          </KestoBeaconRing>
+          <KestoShimmer className="band">
+            <i>skeleton</i>
+          </KestoShimmer>
+        </div>,
+      );
+      const ring = view.container.firstElementChild!.firstElementChild!;
+      const shimmer = view.container.querySelector('.band')!;
+      const state = () => [calls.join(' '), shimmer.hasAttribute('data-k-paused') ? 'band still' : 'band running'];
+      expect(state()).toEqual(['', 'band still']);
+      tell(ring, false);
+      tell(shimmer, false);
+      expect(state()).toEqual(['', 'band still']);
+      tell(ring, true);
+      tell(shimmer, true);
+      expect(state()).toEqual(['animate', 'band running']);
+      tell(ring, false);
+      tell(shimmer, false);
+      expect(state()).toEqual(['animate pause', 'band still']);
+      tell(ring, true);
+      expect(state()).toEqual(['animate pause play', 'band still']);
+      view.unmount();
+      expect(calls.at(-1)).toBe('cancel');
+      expect(watched.size).toBe(0);
+    } finally {
+      vi.unstubAllGlobals();
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
   // A row brought in by a fling must not start (and at once pause) its loops: it builds nothing
   // for them until they may run, and a loop taken down before that leaves nothing to cancel.
   it.each<[string, (moving: HTMLElement) => void, () => void]>([
