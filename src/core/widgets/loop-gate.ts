@@ -193,8 +193,7 @@ export function useLoops(ref: RefObject<Element | null>, enabled: boolean, key: 
 
 /**
  * Tells `onChange` whether the loops of the element in `ref` (animations of its own, such as
- * CSS ones) should run, while `enabled`; they start out running, so it is called on changes only
- * (held at once, and let go once the watch first finds the element on screen).
+ * CSS ones) should run, while `enabled`; they start out running, so it is called on changes only.
  */
 export function useLoopGate(ref: RefObject<Element | null>, enabled: boolean, onChange: (el: Element, running: boolean) => void): void {
   const latest = useRef(onChange);
@@ -204,7 +203,7 @@ export function useLoopGate(ref: RefObject<Element | null>, enabled: boolean, on
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !enabled) return;
-    const stop = gateLoop(el, (running) => latest.current(el, running), true);
+    const stop = gateLoop(el, (running) => latest.current(el, running));
     return () => {
       stop();
       latest.current(el, true);

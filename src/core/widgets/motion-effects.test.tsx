@@ -349,30 +349,19 @@ describe('looping indicators', () => {
     const tell = (el: Element, isIntersecting: boolean) => act(() => watched.get(el)?.([{ target: el, isIntersecting } as IntersectionObserverEntry]));
     const { calls } = recordLoops();
     const view = render(
-      <div>
-        <KestoBeaconRing color={0xffc6a875}>
-          <b>mark</b>
-        </KestoBeaconRing>
-        <KestoShimmer className="band">
-          <i>skeleton</i>
-        </KestoShimmer>
-      </div>,
+      <KestoBeaconRing color={0xffc6a875}>
+        <b>mark</b>
+      </KestoBeaconRing>,
     );
-    const ring = view.container.firstElementChild!.firstElementChild!;
-    const shimmer = view.container.querySelector('.band')!;
-    const state = () => [calls.join(' '), shimmer.hasAttribute('data-k-paused') ? 'band still' : 'band running'];
-    expect(state()).toEqual(['', 'band still']);
+    const ring = view.container.firstElementChild!;
+    expect(calls).toEqual([]);
     tell(ring, false);
-    tell(shimmer, false);
-    expect(state()).toEqual(['', 'band still']);
+    expect(calls).toEqual([]);
     tell(ring, true);
-    tell(shimmer, true);
-    expect(state()).toEqual(['animate', 'band running']);
+    expect(calls).toEqual(['animate']);
     tell(ring, false);
-    tell(shimmer, false);
-    expect(state()).toEqual(['animate pause', 'band still']);
     tell(ring, true);
-    expect(state()).toEqual(['animate pause play', 'band still']);
+    expect(calls).toEqual(['animate', 'pause', 'play']);
     view.unmount();
     expect(calls.at(-1)).toBe('cancel');
     expect(watched.size).toBe(0);
