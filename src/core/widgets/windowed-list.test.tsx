@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { memo, Profiler, useState } from 'react';
+import { memo, Profiler, useEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutScrollEnd } from '../../test/scroll-end';
+import { afterNextPaint } from '../state/after-paint';
 import { scrollerMark } from './scroller-mark';
 import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
@@ -338,6 +339,26 @@ describe('KestoWindowedList with layout', () => {
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e4']);
     scrollTo(1050);
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e9', 'e14']);
+  });
+
+  it('told to watch its scroller after the first frame, starts watching it in a commit of its own, ahead of what that paint lets in next', async () => {
+    // The items that paint lets in grow the list; the scroller's first read must find the page as painted.
+    let drawnAtFirstRead: number | null = null;
+    stub(HTMLElement.prototype, 'clientHeight', function () {
+      if (this.dataset.testid !== 'scroller') return 0;
+      drawnAtFirstRead ??= document.querySelectorAll('[role="listitem"]').length;
+      return 400;
+    });
+    function Growing() {
+      const [items, setItems] = useState(() => entries(3));
+      useEffect(() => afterNextPaint(() => setItems(entries(300))), []);
+      return <Scrolling items={items} watchAfterFirstFrame />;
+    }
+    render(<Growing />);
+    runFrames();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(drawnAtFirstRead).toBe(3);
+    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e4']);
   });
 
   it('follows the page when no ancestor scrolls', () => {

@@ -1,5 +1,6 @@
 import { useVirtualizer, defaultRangeExtractor, observeElementRect, observeWindowRect, elementScroll, windowScroll, type Range as RowRange, type Virtualizer } from '@tanstack/react-virtual';
 import { afterNextPaint } from '../state/after-paint';
+import { flushSync } from 'react-dom';
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 import { KestoMotion } from '../theme/motion';
 import { kestoSpace, kestoSpacePx, type KestoSpace } from '../theme/tokens';
@@ -285,7 +286,9 @@ export function KestoWindowedList<T>({
     if (!list || !measured) return;
     const watch = () => setScroller(scrollElement?.() ?? scrollingAncestor(list));
     if (!watchAfterFirstFrame) return watch();
-    return afterNextPaint(watch);
+    // In a commit of its own, ahead of what else that paint lets in: the page is still laid out
+    // as painted, so the virtualiser's first reads cost no layout.
+    return afterNextPaint(() => flushSync(watch));
   }, [scrollElement, measured, watchAfterFirstFrame]);
 
   // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is

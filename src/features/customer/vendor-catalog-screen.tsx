@@ -284,6 +284,8 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
     ),
     [storeOpen, onAdd, onRemove, lang],
   );
+  // Its scroller is watched once the first cards are painted: read in the commit that built them,
+  // it laid the page out there, and the frame laid it out again with the cards.
   return (
     <KestoWindowedList
       items={opened || shown.length <= SHORT_LIST ? shown : firstCards}
@@ -294,6 +296,7 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
       twoColumnsFrom={620}
       stagger={STAGGERED}
       overscan={around || shown.length <= SHORT_LIST ? undefined : 0}
+      watchAfterFirstFrame
       itemClassName={styles.cardSlot}
     />
   );
