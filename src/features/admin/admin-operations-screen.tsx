@@ -49,11 +49,11 @@ function useInNextFrame(): boolean {
 }
 
 /**
- * The users' and the audit's rows are short: more of them are kept drawn once still, a few at
- * each idle moment, so that a fling covers as many screens of built rows as the taller cards of
- * the other lists do.
+ * The users' and the audit's rows are short (about 77 px with the gap): 60 of them kept drawn
+ * once still, three more at each idle moment, hold a fling of a few screens without building
+ * cards in its frames. Twice as many made a sweep through the 200 users slower.
  */
-const KEPT_ROWS = { keepDrawn: 90, keepDrawnStep: 3 } as const;
+const KEPT_ROWS = { keepDrawn: 60, keepDrawnStep: 3 } as const;
 /** Rows drawn beyond each edge of the view, as the list's own default. */
 const ROWS_AHEAD = 2;
 /**
