@@ -119,18 +119,16 @@ function listenToScrolls(): void {
 }
 
 /**
- * Tells `listener` whether the loop on `el` should run; it starts out running, or with
- * `untilSeen` held until the watch first finds it on screen. Without IntersectionObserver
- * (tests) only the app's foreground and the scrollers count.
+ * Tells `listener` whether the loop on `el` should run; it starts out running. Without
+ * IntersectionObserver (tests) only the app's foreground and the scrollers count.
  */
-export function gateLoop(el: Element, listener: Listener, untilSeen = false): () => void {
+export function gateLoop(el: Element, listener: Listener): () => void {
   lifecycle();
   listenToScrolls();
   const scrolling = [...moving.keys()].some((scroller) => scroller.contains(el));
-  const unseen = untilSeen && !scrolling && typeof IntersectionObserver === 'function';
-  gated.set(el, { listener, onScreen: !unseen, running: true, scrolling });
+  gated.set(el, { listener, onScreen: true, running: true, scrolling });
   if (!scrolling) watch(el);
-  if (!foreground || scrolling || unseen) apply(el);
+  if (!foreground || scrolling) apply(el);
   return () => {
     gated.delete(el);
     observer?.unobserve(el);
@@ -146,9 +144,8 @@ export interface KeyframeLoop {
 /**
  * Starts endless Web Animations (no events, no work of the page per iteration, unlike CSS
  * animations) and runs them only while `gate` can be seen. A loop put in the page while it
- * may not run (a row brought in by a moving scroller or drawn beyond the view) is started only
- * once it may: it costs nothing until then, where starting and pausing it cost the page two
- * frames more. Returns their take-down.
+ * may not run (a row brought in by a moving scroller) is started only once it may: it costs
+ * nothing until then. Returns their take-down.
  */
 export function startLoops(gate: Element, loops: KeyframeLoop[]): () => void {
   const runnable = loops.filter((loop): loop is KeyframeLoop & { target: Element } => loop.target !== null && typeof loop.target.animate === 'function');
@@ -158,21 +155,17 @@ export function startLoops(gate: Element, loops: KeyframeLoop[]): () => void {
   const run = () => {
     animations = runnable.map(({ target, keyframes, timing }) => target.animate(keyframes, { iterations: Infinity, ...timing }));
   };
-  const stop = gateLoop(
-    gate,
-    (running) => {
-      held = !running;
-      if (!animations) {
-        if (running) run();
-        return;
-      }
-      for (const animation of animations) {
-        if (running) animation.play();
-        else animation.pause();
-      }
-    },
-    true,
-  );
+  const stop = gateLoop(gate, (running) => {
+    held = !running;
+    if (!animations) {
+      if (running) run();
+      return;
+    }
+    for (const animation of animations) {
+      if (running) animation.play();
+      else animation.pause();
+    }
+  });
   if (!held && !animations) run();
   return () => {
     stop();

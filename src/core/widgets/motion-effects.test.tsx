@@ -17,30 +17,8 @@ beforeEach(() => {
 });
 
 let restoreScrollEnd: (() => void) | null = null;
-let restoreAnimate: (() => void) | null = null;
-
-/** Stands in for `Element.prototype.animate`: each loop's targets, and its calls in order. */
-function recordLoops(): { calls: string[]; targets: Element[] } {
-  const calls: string[] = [];
-  const targets: Element[] = [];
-  const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
-  const animate = function (this: Element) {
-    calls.push('animate');
-    targets.push(this);
-    return { play: () => calls.push('play'), pause: () => calls.push('pause'), cancel: () => calls.push('cancel') } as unknown as Animation;
-  };
-  Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
-  restoreAnimate = () => {
-    if (had) Object.defineProperty(Element.prototype, 'animate', had);
-    else delete (Element.prototype as { animate?: unknown }).animate;
-  };
-  return { calls, targets };
-}
 
 afterEach(() => {
-  restoreAnimate?.();
-  restoreAnimate = null;
-  vi.unstubAllGlobals();
   restoreScrollEnd?.();
   restoreScrollEnd = null;
   resetLoopGateForTests();
@@ -200,14 +178,25 @@ describe('looping indicators', () => {
     ['a ring over its child', () => <KestoBeaconRing color={0xffc6a875} over><b>mark</b></KestoBeaconRing>, 'ring', 'last'],
     ['a halo over its dot', () => <KestoPulseDot size={7} />, 'halo', 'last'],
   ])('%s: the loop runs on the %s, drawn %s', (_name, make, part, place) => {
-    const { targets } = recordLoops();
-    const view = render(make());
-    const box = view.container.firstElementChild!;
-    const drawn = place === 'first' ? box.firstElementChild! : box.lastElementChild!;
-    expect(drawn.matches(`[class*="${part}"]`) || drawn.querySelector(`[class*="${part}"]`) !== null).toBe(true);
-    expect(targets).toHaveLength(1);
-    expect(targets[0]!.className).toContain(part);
-    expect(targets[0]!.contains(view.queryByText('mark'))).toBe(false);
+    const targets: Element[] = [];
+    const animate = vi.fn(function (this: Element) {
+      targets.push(this);
+      return { play: vi.fn(), pause: vi.fn(), cancel: vi.fn() } as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const view = render(make());
+      const box = view.container.firstElementChild!;
+      const drawn = place === 'first' ? box.firstElementChild! : box.lastElementChild!;
+      expect(drawn.matches(`[class*="${part}"]`) || drawn.querySelector(`[class*="${part}"]`) !== null).toBe(true);
+      expect(targets).toHaveLength(1);
+      expect(targets[0]!.className).toContain(part);
+      expect(targets[0]!.contains(view.queryByText('mark'))).toBe(false);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 
   it('under reduce motion every loop shows its still form, and follows the switch when it changes', async () => {
@@ -329,74 +318,47 @@ describe('looping indicators', () => {
     expect(paused()).toBe(true);
   });
 
-  // A row drawn beyond the view must not start (and at once pause) its loops: each costs the page
-  // frames of its own. What the watch has not yet placed builds nothing.
-  it('a loop the visibility watch has not yet found on screen builds nothing, and follows the watch from its first word', () => {
-    const watched = new Map<Element, (entries: IntersectionObserverEntry[]) => void>();
-    class FakeObserver {
-      constructor(private readonly callback: IntersectionObserverCallback) {}
-      observe(el: Element) {
-        watched.set(el, (entries) => this.callback(entries, this as unknown as IntersectionObserver));
-      }
-      unobserve(el: Element) {
-        watched.delete(el);
-      }
-      disconnect() {
-        watched.clear();
-      }
-    }
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
-    const tell = (el: Element, isIntersecting: boolean) => act(() => watched.get(el)?.([{ target: el, isIntersecting } as IntersectionObserverEntry]));
-    const { calls } = recordLoops();
-    const view = render(
-      <KestoBeaconRing color={0xffc6a875}>
-        <b>mark</b>
-      </KestoBeaconRing>,
-    );
-    const ring = view.container.firstElementChild!;
-    expect(calls).toEqual([]);
-    tell(ring, false);
-    expect(calls).toEqual([]);
-    tell(ring, true);
-    expect(calls).toEqual(['animate']);
-    tell(ring, false);
-    tell(ring, true);
-    expect(calls).toEqual(['animate', 'pause', 'play']);
-    view.unmount();
-    expect(calls.at(-1)).toBe('cancel');
-    expect(watched.size).toBe(0);
-  });
-
   // A row brought in by a fling must not start (and at once pause) its loops: it builds nothing
   // for them until they may run, and a loop taken down before that leaves nothing to cancel.
   it.each<[string, (moving: HTMLElement) => void, () => void]>([
     ['while its scroller moves', (moving) => void fireEvent.scroll(moving), () => void fireEvent(screen.getByTestId('moving'), new Event('scrollend'))],
     ['while the app is in the background', () => fake.lifecycle.emit('paused'), () => fake.lifecycle.emit('resumed')],
   ])('a ring put in %s starts its loop only once it may run', (_name, hold, release) => {
-    const { calls } = recordLoops();
-    const Page = ({ rings }: { rings: number }) => (
-      <div data-testid="moving">
-        {Array.from({ length: rings }, (_, i) => (
-          <KestoBeaconRing key={i} color={0xffc6a875}>
-            <b>{i}</b>
-          </KestoBeaconRing>
-        ))}
-      </div>
-    );
-    const view = render(<Page rings={1} />);
-    expect(calls).toEqual(['animate']);
-    act(() => hold(screen.getByTestId('moving')));
-    expect(calls).toEqual(['animate', 'pause']);
-    view.rerender(<Page rings={3} />);
-    expect(calls).toEqual(['animate', 'pause']);
-    act(() => release());
-    expect(calls).toEqual(['animate', 'pause', 'play', 'animate', 'animate']);
-    // One more put in and taken out while held: nothing was built for it.
-    act(() => hold(screen.getByTestId('moving')));
-    view.rerender(<Page rings={4} />);
-    view.rerender(<Page rings={3} />);
-    expect(calls.slice(5)).toEqual(['pause', 'pause', 'pause']);
-    view.unmount();
-    expect(calls.slice(8)).toEqual(['cancel', 'cancel', 'cancel']);
+    const calls: string[] = [];
+    const animate = vi.fn(function (this: Element) {
+      calls.push('animate');
+      return { play: () => calls.push('play'), pause: () => calls.push('pause'), cancel: () => calls.push('cancel') } as unknown as Animation;
+    });
+    const had = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+    Object.defineProperty(Element.prototype, 'animate', { value: animate, configurable: true, writable: true });
+    try {
+      const Page = ({ rings }: { rings: number }) => (
+        <div data-testid="moving">
+          {Array.from({ length: rings }, (_, i) => (
+            <KestoBeaconRing key={i} color={0xffc6a875}>
+              <b>{i}</b>
+            </KestoBeaconRing>
+          ))}
+        </div>
+      );
+      const view = render(<Page rings={1} />);
+      expect(calls).toEqual(['animate']);
+      act(() => hold(screen.getByTestId('moving')));
+      expect(calls).toEqual(['animate', 'pause']);
+      view.rerender(<Page rings={3} />);
+      expect(calls).toEqual(['animate', 'pause']);
+      act(() => release());
+      expect(calls).toEqual(['animate', 'pause', 'play', 'animate', 'animate']);
+      // One more put in and taken out while held: nothing was built for it.
+      act(() => hold(screen.getByTestId('moving')));
+      view.rerender(<Page rings={4} />);
+      view.rerender(<Page rings={3} />);
+      expect(calls.slice(5)).toEqual(['pause', 'pause', 'pause']);
+      view.unmount();
+      expect(calls.slice(8)).toEqual(['cancel', 'cancel', 'cancel']);
+    } finally {
+      if (had) Object.defineProperty(Element.prototype, 'animate', had);
+      else delete (Element.prototype as { animate?: unknown }).animate;
+    }
   });
 });
