@@ -257,28 +257,6 @@ describe('KestoWindowedList with layout', () => {
     }
   });
 
-  it.each([
-    { step: 1, first: 'e5', shifted: ['e4', 'e16'] },
-    { step: 3, first: 'e7', shifted: ['e6', 'e18'] },
-    // A step larger than what is left to add stops at the limit, and a shift at the middle.
-    { step: 8, first: 'e9', shifted: ['e6', 'e18'] },
-  ])('adds $step rows at each idle moment, up to the same limit, and settles the same rows after a scroll', ({ step, first, shifted }) => {
-    render(<Scrolling items={entries(300)} keepDrawn={6} keepDrawnStep={step} />);
-    runIdle();
-    expect(shownIds().at(-1)).toBe(first);
-    idleUntilFull();
-    expect(idle).toHaveLength(0);
-    expect(shownIds()).toEqual(entries(10).map((e) => e.id));
-    scrollTo(1100);
-    act(() => void fireEvent(screen.getByTestId('scroller'), new Event('scrollend')));
-    runIdle();
-    expect([shownIds()[0], shownIds().at(-1)]).toEqual(shifted);
-    idleUntilFull();
-    // Balanced and still: no idle step is left asked for, so none moves rows back and forth.
-    expect(idle).toHaveLength(0);
-    expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e6', 'e18']);
-  });
-
   it('builds only the rows a scroll step or an idle step brings, not every drawn card again', () => {
     const asked: string[] = [];
     const counted = (entry: Entry) => {

@@ -46,11 +46,6 @@ export interface KestoWindowedListProps<T> {
    */
   keepDrawn?: number;
   /**
-   * How many of those rows each idle moment adds (1 by default): a list of short, light cards
-   * can take a few at once, so that as many screens' worth are ready as with taller cards.
-   */
-  keepDrawnStep?: number;
-  /**
    * The element that scrolls the list. By default the nearest scrolling ancestor, or the page
    * when there is none.
    */
@@ -247,7 +242,6 @@ export function KestoWindowedList<T>({
   staggerDistance = 14,
   overscan,
   keepDrawn = 40,
-  keepDrawnStep = 1,
   scrollElement,
   watchAfterFirstFrame = false,
   label,
@@ -443,13 +437,9 @@ export function KestoWindowedList<T>({
     // the next scroll either way finds rows built.
     const shift = full && (below + 1 < above ? last < rowCount - 1 : above + 1 < below ? first > 0 : false);
     if (full && !shift) return;
-    // A step at a time (one row by default), below the view first, so that each idle moment
-    // builds only a card or a few.
+    // One row at a time, below the view first, so that each idle moment builds one card or two.
     const down = last < rowCount - 1 && (first === 0 || below <= above);
-    // A shift never passes the middle, or the next one would move the rows straight back.
-    const room = shift ? Math.floor(Math.abs(above - below) / 2) : Math.min(down ? rowCount - 1 - last : first, inView + keepDrawn - (last - first + 1));
-    const step = Math.max(1, Math.min(keepDrawnStep, room));
-    const next = down ? { from: shift ? first + step : first, to: last + step } : { from: first - step, to: shift ? last - step : last };
+    const next = down ? { from: shift ? first + 1 : first, to: last + 1 } : { from: first - 1, to: shift ? last - 1 : last };
     const grow = () => setKept(next);
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(grow, { timeout: 1000 });
@@ -457,7 +447,7 @@ export function KestoWindowedList<T>({
     }
     const timer = setTimeout(grow, 50);
     return () => clearTimeout(timer);
-  }, [measured, laidOut, still, first, last, rowCount, keepDrawn, keepDrawnStep, inView, viewStart, viewEnd]);
+  }, [measured, laidOut, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
   // The drawn rows and their places, as text: a step of a scroll that moves the view but draws

@@ -28,8 +28,8 @@ import styles from './admin-operations-screen.module.css';
 
 /** Heights of the cards before they are measured. */
 const CITY_HEIGHT = 84;
-const USER_HEIGHT = 69;
-const AUDIT_HEIGHT = 64;
+const USER_HEIGHT = 84;
+const AUDIT_HEIGHT = 76;
 const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
 // Audit entries carry no id; each load replaces the whole list.
 const byIndex = (_entry: AuditLogRecord, index: number) => String(index);
@@ -48,12 +48,6 @@ function useInNextFrame(): boolean {
   return ready;
 }
 
-/**
- * The users' and the audit's rows are short (about 77 px with the gap): 60 of them kept drawn
- * once still, three more at each idle moment, hold a fling of a few screens without building
- * cards in its frames. Twice as many made a sweep through the 200 users slower.
- */
-const KEPT_ROWS = { keepDrawn: 60, keepDrawnStep: 3 } as const;
 /** Rows drawn beyond each edge of the view, as the list's own default. */
 const ROWS_AHEAD = 2;
 /**
@@ -223,7 +217,7 @@ function UsersTab({ data, busy, controller, search }: TabProps & { search: strin
         </button>
       </div>
       <KestoScreenStates empty={[data.users.length === 0 && { message: dt('لا توجد بيانات متاحة حالياً'), icon: 'group', onRetry: submit }]}>
-        {() => ready && <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} {...KEPT_ROWS} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.users, ahead)} label={dt('المستخدمون والمدن')} testId="user-list" />}
+        {() => ready && <KestoWindowedList items={data.users} itemKey={byId} renderItem={renderUser} estimatedRowHeight={USER_HEIGHT} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.users, ahead)} label={dt('المستخدمون والمدن')} testId="user-list" />}
       </KestoScreenStates>
     </section>
   );
@@ -273,7 +267,7 @@ function SettingsTab({ data, controller, form }: TabProps & { form: OperationsSt
             <p className={page.muted}>{dt('لا توجد بيانات متاحة حالياً')}</p>
           </KestoGlassSurface>
         ) : (
-          ready && <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} {...KEPT_ROWS} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.auditLogs, ahead)} label={dt('سجل التدقيق')} testId="audit-list" />
+          ready && <KestoWindowedList items={data.auditLogs} itemKey={byIndex} renderItem={renderAudit} estimatedRowHeight={AUDIT_HEIGHT} gap={8} twoColumnsFrom={620} overscan={rowsAhead(data.auditLogs, ahead)} label={dt('سجل التدقيق')} testId="audit-list" />
         )}
       </section>
     </>
