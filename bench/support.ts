@@ -481,13 +481,20 @@ export const passesSummary = (runs: ScrollPasses[]) => ({ sweep: passSummary(run
 export const passesText = (p: ScrollPasses) =>
   `sweep ${p.sweep.longTasks} long tasks (longest ${p.sweep.longestTaskMs} ms) median frame ${p.sweep.medianFrameMs} ms, fling ${p.fling.longTasks} long tasks (longest ${p.fling.longestTaskMs} ms) median frame ${p.fling.medianFrameMs} ms at ${p.fling.scrollPxPerS} px/s`;
 
-/** The scroll passes of every list as one table, each cell the median and (in brackets) the range. */
-export function scrollTable(rows: { list: string; pass: string; figures: PassSummary }[]): string {
-  const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
-  const head = ['list', 'pass', 'long tasks', 'longest ms', 'median frame ms', 'p95 frame ms', 'frames > 33 ms', 'px/s'];
-  const body = rows.map(({ list, pass, figures: f }) => [list, pass, cell(f.longTasks), cell(f.longestTaskMs), cell(f.medianFrameMs), cell(f.p95FrameMs), cell(f.framesOver33ms), cell(f.scrollPxPerS)]);
+/** A figure's median and, after it, its range. */
+const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
+
+/** Rows of cells as text columns, each as wide as its widest cell. */
+function textTable(head: string[], body: string[][]): string {
   const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
   return [head, ...body].map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+}
+
+/** The scroll passes of every list as one table, each cell the median and (in brackets) the range. */
+export function scrollTable(rows: { list: string; pass: string; figures: PassSummary }[]): string {
+  const head = ['list', 'pass', 'long tasks', 'longest ms', 'median frame ms', 'p95 frame ms', 'frames > 33 ms', 'px/s'];
+  const body = rows.map(({ list, pass, figures: f }) => [list, pass, cell(f.longTasks), cell(f.longestTaskMs), cell(f.medianFrameMs), cell(f.p95FrameMs), cell(f.framesOver33ms), cell(f.scrollPxPerS)]);
+  return textTable(head, body);
 }
 
 /** What starts a tap or key timing, and what must have been handled before its frame counts. */
@@ -514,7 +521,7 @@ export interface EventTiming {
 export interface Timing {
   /** The input's time stamp, on the page's clock. */
   t0: number;
-  /** To the end of the frame, read by a message posted from that frame's callback (the figure of earlier rounds). */
+  /** To the end of the frame, read by a message posted from that frame's callback. */
   ms: number;
   /**
    * The same span read by a task of the highest priority, so a task queued before it does not
@@ -712,7 +719,6 @@ export const floorText = (f: TapFloor) => `floor mouse ${f.mouse.map(timingText)
 
 /** Every tap and key figure beside its floor, as one table. */
 export function timingTable(rows: { figure: string; s: TimingSummary }[]): string {
-  const cell = (s: Summary) => `${s.median} (${s.min}-${s.max})`;
   const maybe = (s: Summary | null) => (s ? cell(s) : '-');
   const head = ['figure', 'ms', 'floor ms', 'ratio', 'corrected', 'ms - corr.', 'floor corr.', 'corr. ratio', 'corr. - floor', 'event', 'floor event', 'event - floor', 'delay', 'handlers', 'n'];
   const body = rows.map(({ figure, s }) => [
@@ -725,13 +731,12 @@ export function timingTable(rows: { figure: string; s: TimingSummary }[]): strin
     cell(s.floorFixedMs),
     `${s.fixedRatio.median.toFixed(2)}x`,
     cell(s.fixedMinusFloorMs),
-    `${cell(s.eventDurationMs)}${s.eventsUnderThreshold ? ` [${s.eventsUnderThreshold}<16]` : ''}`,
-    `${cell(s.floorEventDurationMs)}${s.floorEventsUnderThreshold ? ` [${s.floorEventsUnderThreshold}<16]` : ''}`,
+    `${cell(s.eventDurationMs)}${s.eventsUnderThreshold ? ` [${s.eventsUnderThreshold}<${EVENT_THRESHOLD_MS}]` : ''}`,
+    `${cell(s.floorEventDurationMs)}${s.floorEventsUnderThreshold ? ` [${s.floorEventsUnderThreshold}<${EVENT_THRESHOLD_MS}]` : ''}`,
     cell(s.eventMinusFloorMs),
     maybe(s.eventInputDelayMs),
     maybe(s.eventProcessingMs),
     `${s.runs}${s.endedBeforeClick ? ` (${s.endedBeforeClick} before the click)` : ''}`,
   ]);
-  const widths = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i]!.length)));
-  return [head, ...body].map((r) => r.map((c, i) => c.padEnd(widths[i]!)).join('  ').trimEnd()).join('\n');
+  return textTable(head, body);
 }

@@ -316,14 +316,11 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
     // The glow, the comet's frames and the comet's loops each in a task of their own, so no one
     // task holds the page for all of them. The comet's parts start together, as they move as one;
     // every loop runs on the card's clock, so one started a task later stands where it would have.
-    let cometFrames: Record<CometPart, Keyframe[]> | null = null;
+    let cometFrames: Record<CometPart, Keyframe[]>;
     const steps = [
       () => loops.push(clock.play(targets[0] ?? null, glowKeyframes())),
       () => (cometFrames = cometKeyframes(w, h)),
-      () => {
-        const frames = cometFrames ?? cometKeyframes(w, h);
-        COMET_PARTS.forEach((part, i) => loops.push(clock.play(targets[i + 1] ?? null, frames[part])));
-      },
+      () => COMET_PARTS.forEach((part, i) => loops.push(clock.play(targets[i + 1] ?? null, cometFrames[part]))),
     ];
     let timer = 0;
     const next = () => {

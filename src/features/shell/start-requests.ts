@@ -22,8 +22,8 @@ const FIRST_SCREEN_PATHS: Record<ShellRole, readonly string[]> = {
 };
 
 /** The faces the role's first screen sets its text and icons in, beyond what the splash has loaded. */
-function firstScreenFonts(): string[][] {
-  const icons = ['24px "Material Symbols Rounded"', 'home'];
+function firstScreenFonts(): [font: string, text: string][] {
+  const icons: [string, string] = ['24px "Material Symbols Rounded"', 'home'];
   return kestoLocale.value === 'ar' ? [['1em "Noto Sans Arabic Variable"', 'ع'], icons] : [icons];
 }
 
@@ -36,7 +36,7 @@ function firstScreenFonts(): string[][] {
 function warmFirstScreenFonts(role: ShellRole, replies: readonly Promise<unknown>[]): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
   void Promise.allSettled([roleTabs(role), ...replies])
-    .then(() => Promise.all(firstScreenFonts().map(([font, text]) => document.fonts.load(font!, text))))
+    .then(() => Promise.all(firstScreenFonts().map(([font, text]) => document.fonts.load(font, text))))
     .catch(() => {});
 }
 
