@@ -9,7 +9,7 @@ import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
 import { installAppRoutes } from './app-routes';
 import { KestoApp } from './kesto-app';
-import { KestoSplashGate } from './splash-gate';
+import { KestoSplashGate, startSplashRouting } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
 import { afterFirstContentfulPaint, bootSplash, removeBootSplash } from './boot-splash';
 
@@ -62,6 +62,7 @@ async function main(): Promise<void> {
   performance.mark('kesto:services');
   installDocumentLanguage();
   installAppRoutes();
+  startSplashRouting();
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   // The page's own splash is up already: the app's first render may yield, so it does not hold
   // the page for the whole of it in one task.

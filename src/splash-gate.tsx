@@ -29,6 +29,22 @@ function prepare(destination: SplashDestination, painted: Promise<void>): void {
   });
 }
 
+/** The restore and the wait, preparing the destination as soon as it is known. The page's own splash was painted before the app's code was in. */
+function route(boot: HTMLElement | null): Promise<SplashDestination> {
+  const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
+  return restoreSession(sleep, (known) => prepare(known, painted));
+}
+
+let startedRouting: Promise<SplashDestination> | null = null;
+
+/**
+ * Restores the session and starts the wait once the start-up operations are done, beside the app's
+ * first render rather than after it; the gate takes it up when it mounts.
+ */
+export function startSplashRouting(): void {
+  startedRouting = route(bootSplash());
+}
+
 export function KestoSplashGate() {
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -55,10 +71,10 @@ export function KestoSplashGate() {
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
-    // The page's own splash was painted before the app's code was in.
-    const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
+    const routing = startedRouting ?? route(boot);
+    startedRouting = null;
     void (async () => {
-      const destination = await restoreSession(sleep, (known) => prepare(known, painted));
+      const destination = await routing;
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
