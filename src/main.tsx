@@ -8,6 +8,7 @@ import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
 import { installAppRoutes } from './app-routes';
+import { startShellRole } from './features/shell/role-tab-chunks';
 import { KestoApp } from './kesto-app';
 import { KestoSplashGate, startSplashRouting } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
@@ -58,6 +59,9 @@ async function main(): Promise<void> {
   }
   performance.mark('kesto:platform');
   startSessionRestore();
+  // The profile copy's role names the shell's chunks and the first requests; read beside the
+  // start-up operations, it is in when they are done.
+  void startShellRole();
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
