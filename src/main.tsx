@@ -66,7 +66,11 @@ async function main(): Promise<void> {
   performance.mark('kesto:services');
   installDocumentLanguage();
   installAppRoutes();
-  startSplashRouting();
+  // A start that will most likely open the shell restores and waits beside the app's first render.
+  // The sign-in's start keeps them after it: its screen's code would load and run inside that render.
+  void startShellRole().then((role) => {
+    if (role) startSplashRouting();
+  });
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   // The page's own splash is up already: the app's first render may yield, so it does not hold
   // the page for the whole of it in one task.

@@ -111,13 +111,14 @@ describe('KestoSplashGate', () => {
     }
   });
 
-  it('takes up the restore the entry started instead of starting a second one', async () => {
+  it.each(['before', 'after'])('restores the session once when the entry asks for the restore %s the gate mounts', async (when) => {
     await import('./features/auth/onboarding-screen');
     const restore = vi.spyOn(Api.instance, 'restore');
-    startSplashRouting();
+    if (when === 'before') startSplashRouting();
     const nav = new NavigatorController();
     void nav.push({ build: () => <KestoSplashGate /> });
     render(<NavigatorView controller={nav} />);
+    if (when === 'after') startSplashRouting();
     await screen.findByTestId('onboarding-screen', undefined, { timeout: 5000 });
     await waitFor(() => expect(nav.entries.value).toHaveLength(1));
     expect(restore).toHaveBeenCalledTimes(1);

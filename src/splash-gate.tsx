@@ -36,12 +36,14 @@ function route(boot: HTMLElement | null): Promise<SplashDestination> {
 }
 
 let startedRouting: Promise<SplashDestination> | null = null;
+let gateRouting = false;
 
 /**
- * Restores the session and starts the wait once the start-up operations are done, beside the app's
- * first render rather than after it; the gate takes it up when it mounts.
+ * Restores the session and starts the wait beside the app's first render rather than after it; the
+ * gate takes it up when it mounts. Once the gate has started its own, this does nothing.
  */
 export function startSplashRouting(): void {
+  if (gateRouting || startedRouting) return;
   startedRouting = route(bootSplash());
 }
 
@@ -71,10 +73,12 @@ export function KestoSplashGate() {
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
+    gateRouting = true;
     const routing = startedRouting ?? route(boot);
     startedRouting = null;
     void (async () => {
       const destination = await routing;
+      gateRouting = false;
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
