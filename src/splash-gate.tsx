@@ -29,7 +29,10 @@ function prepare(destination: SplashDestination, painted: Promise<void>): void {
   });
 }
 
-/** The restore and the wait, preparing the destination as soon as it is known. The page's own splash was painted before the app's code was in. */
+/**
+ * The restore and the wait, preparing the destination as soon as it is known. The page's own
+ * splash was painted before the app's code was in.
+ */
 function route(boot: HTMLElement | null): Promise<SplashDestination> {
   const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
   return restoreSession(sleep, (known) => prepare(known, painted));
