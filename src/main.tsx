@@ -8,8 +8,9 @@ import { installDocumentLanguage } from './core/l10n';
 import { rootNavigator } from './core/state/navigator';
 import { KestoPageRoute } from './core/theme/page-route';
 import { installAppRoutes } from './app-routes';
+import { startShellRole } from './features/shell/role-tab-chunks';
 import { KestoApp } from './kesto-app';
-import { KestoSplashGate } from './splash-gate';
+import { KestoSplashGate, startSplashRouting } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
 import { afterFirstContentfulPaint, bootSplash, removeBootSplash } from './boot-splash';
 
@@ -58,10 +59,18 @@ async function main(): Promise<void> {
   }
   performance.mark('kesto:platform');
   startSessionRestore();
+  // The profile copy's role names the shell's chunks and the first requests; read beside the
+  // start-up operations, it is in when they are done.
+  void startShellRole();
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
   installAppRoutes();
+  // A start that will most likely open the shell restores and waits beside the app's first render.
+  // The sign-in's start keeps them after it: its screen's code would load and run inside that render.
+  void startShellRole().then((role) => {
+    if (role) startSplashRouting();
+  });
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   // The page's own splash is up already: the app's first render may yield, so it does not hold
   // the page for the whole of it in one task.

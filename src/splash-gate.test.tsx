@@ -6,7 +6,7 @@ import { KestoNotifications } from './core/services/notifications-service';
 import { KestoUpdater } from './core/services/app-update-service';
 import { KestoAppearanceController } from './core/theme/appearance-controller';
 import { NavigatorController, NavigatorView } from './core/state/navigator';
-import { KestoSplashGate } from './splash-gate';
+import { KestoSplashGate, startSplashRouting } from './splash-gate';
 import { BOOT_SPLASH_ID } from './boot-splash';
 import { restoreSession } from './start-up';
 import { startTestBackend, type TestBackend } from './test/backend';
@@ -109,6 +109,19 @@ describe('KestoSplashGate', () => {
       appearance.reduceMotionOverride = before;
       vi.useRealTimers();
     }
+  });
+
+  it.each(['before', 'after'])('restores the session once when the entry asks for the restore %s the gate mounts', async (when) => {
+    await import('./features/auth/onboarding-screen');
+    const restore = vi.spyOn(Api.instance, 'restore');
+    if (when === 'before') startSplashRouting();
+    const nav = new NavigatorController();
+    void nav.push({ build: () => <KestoSplashGate /> });
+    render(<NavigatorView controller={nav} />);
+    if (when === 'after') startSplashRouting();
+    await screen.findByTestId('onboarding-screen', undefined, { timeout: 5000 });
+    await waitFor(() => expect(nav.entries.value).toHaveLength(1));
+    expect(restore).toHaveBeenCalledTimes(1);
   });
 
   it("takes over the page's own splash as it stands and takes it down when it is replaced", async () => {

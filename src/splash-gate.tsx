@@ -29,6 +29,27 @@ function prepare(destination: SplashDestination, painted: Promise<void>): void {
   });
 }
 
+/**
+ * The restore and the wait, preparing the destination as soon as it is known. The page's own
+ * splash was painted before the app's code was in.
+ */
+function route(boot: HTMLElement | null): Promise<SplashDestination> {
+  const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
+  return restoreSession(sleep, (known) => prepare(known, painted));
+}
+
+let startedRouting: Promise<SplashDestination> | null = null;
+let gateRouting = false;
+
+/**
+ * Restores the session and starts the wait beside the app's first render rather than after it; the
+ * gate takes it up when it mounts. Once the gate has started its own, this does nothing.
+ */
+export function startSplashRouting(): void {
+  if (gateRouting || startedRouting) return;
+  startedRouting = route(bootSplash());
+}
+
 export function KestoSplashGate() {
   const navigator = useNavigator();
   const shown = useStillShown();
@@ -55,10 +76,12 @@ export function KestoSplashGate() {
     started.current = true;
     // The screen after the splash loads during the wait once the restore has decided it, so a
     // signed-in start fetches no sign-in code; a failed preload is retried when it is needed.
-    // The page's own splash was painted before the app's code was in.
-    const painted = boot ? Promise.resolve() : afterFirstContentfulPaint();
+    gateRouting = true;
+    const routing = startedRouting ?? route(boot);
+    startedRouting = null;
     void (async () => {
-      const destination = await restoreSession(sleep, (known) => prepare(known, painted));
+      const destination = await routing;
+      gateRouting = false;
       if (!shown() || navigated.current) return;
       navigated.current = true;
       if (destination === 'shell') void openRoute('shell', { checkForUpdatesOnStart: true }, { navigator, mode: 'replace' });
