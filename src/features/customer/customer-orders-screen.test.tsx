@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform, platform, type FakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
@@ -13,8 +13,6 @@ import { SharedData } from '../../core/state/shared-data';
 import { noSleep, resetApi, signedInApi } from '../../test/api';
 import { dialog as confirmation, segmented } from '../../test/drivers';
 import { networkIdle } from '../../test/network-idle';
-import { KestoTabViewStack } from '../../core/widgets/tab-view-stack';
-import { windowedListLayout } from '../../core/widgets/windowed-list';
 
 const CUSTOMER = '+963933000001';
 const CONNECTION_ERROR = 'تعذر الاتصال بالخادم. تحقق من الإنترنت وحاول مجدداً.';
@@ -364,63 +362,6 @@ describe('with a scripted server', () => {
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(dockChip('الكل').querySelector('[data-selected]')).not.toBeNull();
     expect(segmented(screen.getByTestId('orders-filter')).checked()).toBe('الكل');
-  });
-
-  describe('built in a hidden tab, with layout', () => {
-    const idle: IdleRequestCallback[] = [];
-    beforeEach(() => {
-      windowedListLayout.measured = true;
-      // A 600 px view over the tab's page, the list at its top, every card 260 px high.
-      const sizes: Record<string, (el: HTMLElement) => number> = {
-        clientHeight: (el) => (el.dataset.testid === 'customer-orders-page' ? 600 : 0),
-        clientWidth: () => 390,
-        offsetHeight: (el) => (el.hasAttribute('data-index') ? 260 : 0),
-      };
-      for (const [name, size] of Object.entries(sizes)) {
-        Object.defineProperty(HTMLElement.prototype, name, {
-          configurable: true,
-          get(this: HTMLElement) {
-            return size(this);
-          },
-        });
-      }
-      vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idle.push(cb));
-      vi.stubGlobal('cancelIdleCallback', () => {});
-    });
-    afterEach(() => {
-      windowedListLayout.measured = false;
-      idle.length = 0;
-      for (const name of ['clientHeight', 'clientWidth', 'offsetHeight']) delete (HTMLElement.prototype as unknown as Record<string, unknown>)[name];
-      vi.unstubAllGlobals();
-    });
-    const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
-    const stack = (index: number) => (
-      <KestoTabViewStack index={index}>
-        <div />
-        <CustomerOrdersScreen />
-      </KestoTabViewStack>
-    );
-
-    it('draws its view first and one more card at each idle moment; shown, it holds them all', async () => {
-      server.always('GET /orders/mine', { body: Array.from({ length: 8 }, (_, i) => order(`o${i}`)) });
-      const view = render(stack(0));
-      // 600 px at 260 px a card: the three cards in view, none beyond it yet.
-      await waitFor(() => expect(cards()).toHaveLength(3));
-      runIdle();
-      expect(cards()).toHaveLength(4);
-      for (let i = 0; i < 10 && idle.length > 0; i += 1) runIdle();
-      expect(cards()).toHaveLength(8);
-      view.rerender(stack(1));
-      expect(cards()).toHaveLength(8);
-    });
-
-    it('shown before its cards have all come, draws the rest at once', async () => {
-      server.always('GET /orders/mine', { body: Array.from({ length: 8 }, (_, i) => order(`o${i}`)) });
-      const view = render(stack(0));
-      await waitFor(() => expect(cards()).toHaveLength(3));
-      view.rerender(stack(1));
-      await waitFor(() => expect(cards()).toHaveLength(8));
-    });
   });
 
   it('with eight orders only the first six enter one after another', async () => {

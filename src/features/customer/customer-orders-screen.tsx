@@ -1,4 +1,4 @@
-import { useDeferredValue, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useDeferredValue, useMemo, type ReactNode } from 'react';
 import { dt } from '../../core/l10n/dt';
 import type { OrderRecord } from '../../core/network/records';
 import { useNavigator } from '../../core/state/navigator';
@@ -33,27 +33,6 @@ function OrdersColumn({ children }: { children: ReactNode }) {
   );
 }
 
-/**
- * How many rows beyond the view a short list draws while its tab has not been shown: one more at
- * each idle moment, so the tab built at start never builds and lays out all its cards in one task.
- * Once shown, undefined: the list draws every row of a short list, as it does anywhere.
- */
-function useRowsAheadWhileHidden(hidden: boolean, count: number): number | undefined {
-  const [rows, setRows] = useState(0);
-  const growing = hidden && rows < count;
-  useEffect(() => {
-    if (!growing) return;
-    const grow = () => setRows((n) => n + 1);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(grow);
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(grow, 0);
-    return () => clearTimeout(timer);
-  }, [growing, rows]);
-  return hidden ? rows : undefined;
-}
-
 /** The customer's second tab: every order with a status filter and the actions each allows. */
 export function CustomerOrdersScreen() {
   const state = useCustomerOrdersState();
@@ -85,7 +64,6 @@ export function CustomerOrdersScreen() {
   // The cards beyond the view come once the tab is painted, a row a frame, so showing it
   // restyles fewer and no frame lays out more than one new card.
   const ahead = useTabPaintedFrames(ROWS_AHEAD);
-  const aheadWhileHidden = useRowsAheadWhileHidden(ahead === 0, filtered.length);
   const renderOrder = (order: OrderRecord) => <CustomerOrderCard order={order} busy={busyIds.has(order.id)} handlers={handlers} lang={lang} />;
 
   const options: KestoDockOption<OrdersFilter>[] = [
@@ -127,7 +105,7 @@ export function CustomerOrdersScreen() {
                     renderItem={renderOrder}
                     estimatedRowHeight={ESTIMATED_CARD_HEIGHT}
                     stagger={KESTO_STAGGERED_CARDS}
-                    overscan={filtered.length <= SHORT_LIST ? aheadWhileHidden : ahead}
+                    overscan={filtered.length <= SHORT_LIST ? undefined : ahead}
                   />
                 )}
               </KestoScreenStates>
