@@ -17,9 +17,9 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoActionButton } from '../../core/widgets/action-button';
 import { KestoPressScale, PRESS_SCALE_CARD } from '../../core/widgets/press-scale';
 import { accountLabelOf, clampTabIndex, tabsForRole, type ShellTab, type ShellTabContext } from './shell-tabs';
-import { useTabsInTurn } from './tabs-in-turn';
-import { preloadLaterTabs } from './role-tab-chunks';
-import { preloadShellPages, useAppShellState, type AppShellState } from './use-app-shell-state';
+import { startInTurn, useTabsInTurn } from './tabs-in-turn';
+import { laterTabFetches } from './role-tab-chunks';
+import { shellPageFetches, useAppShellState, type AppShellState } from './use-app-shell-state';
 import styles from './app-shell.module.css';
 import { scrollerMark } from '../../core/widgets/scroller-mark';
 
@@ -150,8 +150,7 @@ export function AppShell({ checkForUpdatesOnStart = true }: { checkForUpdatesOnS
   const tabKeys = tabs.map((tab) => tab.key);
   const role = state.role;
   const built = useTabsInTurn(tabKeys, mainFrame ? tabKeys[clampTabIndex(index, role)] : undefined, mainFrame, () => {
-    preloadLaterTabs(role);
-    preloadShellPages();
+    void startInTurn([...laterTabFetches(role), ...shellPageFetches()]);
   });
 
   if (state.loading && !state.user) return <LoadingView />;

@@ -47,10 +47,12 @@ export function preloadRoleTabs(role: ShellRole): void {
   roleTabs(role).catch(() => {});
 }
 
-/** Starts fetching the tabs that mount after a role's first one; a failure is met again when they mount. */
-export function preloadLaterTabs(role: ShellRole): void {
-  LATER_TABS[role].load().catch(() => {});
-  ACCOUNT_TAB.load().catch(() => {});
+/**
+ * The fetches of the tabs that mount after a role's first one, in the order they mount; a
+ * failure is met again when they mount.
+ */
+export function laterTabFetches(role: ShellRole): (() => void)[] {
+  return [() => void LATER_TABS[role].load().catch(() => {}), () => void ACCOUNT_TAB.load().catch(() => {})];
 }
 
 /** The role of the profile's offline copy (the one the shell will most likely show), or null. */

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Api } from '../../core/network/api-client';
 import { rootNavigator } from '../../core/state/navigator';
-import { useTabsInTurn } from './tabs-in-turn';
+import { startInTurn, useTabsInTurn } from './tabs-in-turn';
 
 const KEYS = ['home', 'orders', 'account'];
 
@@ -103,5 +103,26 @@ describe('useTabsInTurn', () => {
     expect(builtOf(hook)).toEqual(['home', 'orders']);
     await idleMoments();
     expect(builtOf(hook)).toEqual(['account', 'home', 'orders']);
+  });
+});
+
+describe('startInTurn', () => {
+  it('starts the first fetch at once and each next one at an idle moment of its own', async () => {
+    const started: string[] = [];
+    void startInTurn(['tabs', 'account', 'pages'].map((name) => () => started.push(name)));
+    expect(started).toEqual(['tabs']);
+    const runIdle = async () => {
+      const now = idle;
+      idle = [];
+      for (const entry of now) {
+        clearTimeout(entry.timer);
+        entry.run();
+      }
+      await act(async () => {});
+    };
+    await runIdle();
+    expect(started).toEqual(['tabs', 'account']);
+    await runIdle();
+    expect(started).toEqual(['tabs', 'account', 'pages']);
   });
 });

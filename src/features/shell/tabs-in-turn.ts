@@ -40,6 +40,17 @@ async function pageSettled(cancelled: () => boolean, until: number, idleCapMs?: 
   }
 }
 
+/**
+ * Starts each fetch at an idle moment of its own, the first at once: a fetch puts its modules' and
+ * stylesheets' links in the page, a task of script that grows with their number.
+ */
+export async function startInTurn(fetches: readonly (() => void)[]): Promise<void> {
+  for (const [i, start] of fetches.entries()) {
+    if (i > 0) await nextIdle(IDLE_CAP_MS);
+    start();
+  }
+}
+
 /** The user's presses, keys and pages opened, counted while the hidden tabs are on their way. */
 function watchActions(subscribeToPages: (listener: () => void) => () => void): { count: () => number; stop: () => void } {
   let count = 0;

@@ -48,14 +48,13 @@ export interface AppShellData {
 }
 
 // Opened only when a release or an order's message comes: fetched at an idle moment after the
-// start (`preloadShellPages`), so the first screen does not wait for them and a tap finds them in.
+// start (`shellPageFetches`), so the first screen does not wait for them and a tap finds them in.
 const updateDialog = () => import('../../core/services/update-dialog');
 const quickSheet = () => import('./order-quick-sheet');
 
-/** Starts fetching the pages the shell opens on a message or a tap; a failure is met again when one opens. */
-export function preloadShellPages(): void {
-  updateDialog().catch(() => {});
-  quickSheet().catch(() => {});
+/** The fetches of the pages the shell opens on a message or a tap; a failure is met again when one opens. */
+export function shellPageFetches(): (() => void)[] {
+  return [() => void updateDialog().catch(() => {}), () => void quickSheet().catch(() => {})];
 }
 
 function applyLocale(profile: ProfileRecord): void {
