@@ -109,26 +109,18 @@ describe('KestoSegmentedDock', () => {
       expect(tabStops()[expected]).toBe(0);
     });
 
-    const leaves: [string, () => void][] = [
+    it.each([
       ['Tab on the tapped chip', () => fireEvent.keyDown(chips()[2]!, { key: 'Tab' })],
       ['focus leaving the row', () => screen.getByRole('button', { name: 'after' }).focus()],
-    ];
-    // A tap focuses the chip before its click, with or without a pointer press first.
-    const taps: [string, (chip: HTMLElement) => void][] = [
-      ['a click', (chip) => chip.focus()],
-      ['a press and click', (chip) => {
-        fireEvent.pointerDown(chip);
-        chip.focus();
-      }],
-    ];
-    it.each(taps.flatMap(([by, press]) => leaves.map(([leave, run]) => [by, leave, press, run] as const)))('a chip tapped by %s leaves the tab stop alone while it holds focus; %s moves it to the checked chip', (_by, _leave, press, leave) => {
+    ])('a tapped chip leaves the tab stop alone while it holds focus; %s moves it to the checked chip', (_name, leave) => {
       render(
         <>
           <Host start="all" />
           <button type="button">after</button>
         </>,
       );
-      press(chips()[2]!);
+      // A tap focuses the chip before its click.
+      chips()[2]!.focus();
       fireEvent.click(chips()[2]!);
       expect(checked()).toEqual([false, false, true]);
       expect(tabStops()).toEqual([0, -1, -1]);

@@ -45,37 +45,17 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
     }
   });
   const [pinned, setPinned] = useState<number | null>(null);
-  // A press focuses its chip before its click, which renders the row anyway: the stop is pinned
-  // there, and the press itself renders nothing.
-  const pressing = useRef(false);
   const stop = selectedIndex >= 0 ? selectedIndex : 0;
   const focusable = pinned ?? stop;
-  const pin = () => setPinned((held) => held ?? stop);
   const itemProps = (index: number) => ({
     role: 'radio' as const,
     'aria-checked': index === selectedIndex,
     tabIndex: index === focusable ? 0 : -1,
-    onFocus: () => {
-      if (!pressing.current) pin();
-    },
-    onPointerDown: () => {
-      pressing.current = true;
-    },
-    onClick: () => {
-      if (pressing.current && row.current?.contains(document.activeElement)) pin();
-      pressing.current = false;
-    },
+    onFocus: () => setPinned((held) => held ?? stop),
     onBlur: (event: FocusEvent<HTMLDivElement>) => {
-      if (row.current?.contains(event.relatedTarget as Node | null)) return;
-      pressing.current = false;
-      setPinned(null);
+      if (!row.current?.contains(event.relatedTarget as Node | null)) setPinned(null);
     },
     onKeyDown: (event: KeyboardEvent<HTMLDivElement>) => {
-      // A press that focused its chip but never clicked.
-      if (pressing.current) {
-        pressing.current = false;
-        pin();
-      }
       // The keys move focus themselves, so the stop is where the next Tab starts from.
       if (event.key === 'Tab') setPinned(null);
       const forward = ['ArrowDown', 'ArrowRight'].includes(event.key);
@@ -105,14 +85,6 @@ export function KestoRadioChip({ itemProps, onTap, className, children }: { item
     <div
       {...buttonProps}
       {...itemProps}
-      onPointerDown={(event) => {
-        itemProps.onPointerDown();
-        buttonProps.onPointerDown?.(event);
-      }}
-      onClick={(event) => {
-        itemProps.onClick();
-        buttonProps.onClick?.(event);
-      }}
       onKeyDown={onKeyDown}
       className={`${pressStyles.press} ${className ?? ''}`}
     >
