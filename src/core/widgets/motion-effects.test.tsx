@@ -58,6 +58,26 @@ describe('KestoFadeSlide', () => {
 });
 
 describe('KestoPressScale', () => {
+  // The press look is written at the start of the next frame; `paint()` is that frame.
+  let frames = new Map<number, FrameRequestCallback>();
+  let nextFrameId = 1;
+  const paint = () => {
+    const due = [...frames.values()];
+    frames = new Map();
+    for (const callback of due) callback(performance.now());
+  };
+  beforeEach(() => {
+    frames = new Map();
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => {
+      frames.set(nextFrameId, callback);
+      return nextFrameId++;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
   it('without a tap callback neither shrinks nor plays a haptic', async () => {
     render(<KestoPressScale>card</KestoPressScale>);
     const el = screen.getByText('card');
@@ -75,8 +95,10 @@ describe('KestoPressScale', () => {
     render(<KestoPressScale onTap={onTap}>card</KestoPressScale>);
     const el = screen.getByRole('button');
     fireEvent.pointerDown(el);
+    paint();
     expect(el.style.getPropertyValue('--k-press')).toBe('0.974');
     fireEvent.pointerUp(el);
+    paint();
     expect(el.style.getPropertyValue('--k-press')).toBe('');
     fireEvent.click(el);
     await act(async () => {});
@@ -120,11 +142,13 @@ describe('KestoPressScale', () => {
       ]],
     ];
     it.each(cases)('%s', (_name, steps) => {
-      vi.useFakeTimers();
+      // The clock only: frames are the stubbed ones above.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
       const el = screen.getByRole('button');
       for (const [step, run, pressed] of steps) {
         run(el);
+        paint();
         expect({ step, pressed: el.hasAttribute('data-pressed') }).toEqual({ step, pressed });
       }
     });
@@ -135,6 +159,7 @@ describe('KestoPressScale', () => {
       const el = screen.getByRole('button');
       fireEvent.pointerDown(el, finger);
       fireEvent.pointerUp(el, finger);
+      paint();
       expect(el.style.getPropertyValue('--k-press')).toBe('0.974');
       fireEvent.click(el);
       await act(async () => {});
@@ -147,17 +172,34 @@ describe('KestoPressScale', () => {
       const el = screen.getByRole('button');
       for (const pointerType of ['mouse', 'pen']) {
         fireEvent.pointerDown(el, { pointerType });
+        paint();
         expect(el.hasAttribute('data-pressed')).toBe(true);
         fireEvent.pointerLeave(el, { pointerType });
+        paint();
         expect(el.hasAttribute('data-pressed')).toBe(false);
       }
     });
+  });
+
+  it('draws the press only at the next frame: a press let go before it, or a box taken down before it, is left alone', () => {
+    const view = render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
+    const el = screen.getByRole('button');
+    fireEvent.pointerDown(el, { pointerType: 'mouse' });
+    expect(el.hasAttribute('data-pressed')).toBe(false);
+    fireEvent.pointerUp(el, { pointerType: 'mouse' });
+    paint();
+    expect([el.hasAttribute('data-pressed'), el.getAttribute('style')]).toEqual([false, null]);
+    fireEvent.pointerDown(el, { pointerType: 'mouse' });
+    view.unmount();
+    expect(paint).not.toThrow();
+    expect(el.hasAttribute('data-pressed')).toBe(false);
   });
 
   it('does not shrink under reduce motion', () => {
     appearance.reduceMotionOverride = true;
     render(<KestoPressScale onTap={() => {}}>card</KestoPressScale>);
     fireEvent.pointerDown(screen.getByRole('button'));
+    paint();
     expect(screen.getByRole('button').hasAttribute('data-pressed')).toBe(false);
   });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type HTMLAttributes, type KeyboardEvent, type PointerEvent, type ReactNode } from 'react';
 import { KestoHaptics } from '../theme/haptics';
 import { KestoMotion } from '../theme/motion';
 import styles from './motion-effects.module.css';
@@ -34,6 +34,11 @@ export interface PressState {
  */
 export function usePressState(): PressState {
   const [pressed, setPressed] = useState(false);
+  return { pressed, ...usePressTiming(setPressed) };
+}
+
+/** The press rules of `usePressState`, telling `show` each time the box's pressed look changes. */
+function usePressTiming(show: (pressed: boolean) => void): Omit<PressState, 'pressed'> {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   // Where a finger landed while its press is still waiting to show.
   const waiting = useRef<{ x: number; y: number } | null>(null);
@@ -52,19 +57,18 @@ export function usePressState(): PressState {
   };
   const cancel = () => {
     stop();
-    setPressed(false);
+    show(false);
   };
   return {
-    pressed,
     cancel,
     down: (event) => {
       stop();
       if (event.pointerType !== 'touch') {
-        setPressed(true);
+        show(true);
         return;
       }
       waiting.current = { x: event.clientX, y: event.clientY };
-      later(TOUCH_PRESS_DELAY_MS, () => setPressed(true));
+      later(TOUCH_PRESS_DELAY_MS, () => show(true));
     },
     move: (event) => {
       const from = waiting.current;
@@ -74,11 +78,11 @@ export function usePressState(): PressState {
       const quick = waiting.current !== null;
       stop();
       if (!quick) {
-        setPressed(false);
+        show(false);
         return;
       }
-      setPressed(true);
-      later(TOUCH_TAP_PRESS_MS, () => setPressed(false));
+      show(true);
+      later(TOUCH_TAP_PRESS_MS, () => show(false));
     },
     // A finger leaves only as it lifts, after its up, which ends the press itself.
     leave: (event) => {
@@ -88,12 +92,60 @@ export function usePressState(): PressState {
 }
 
 /**
- * The press handling of a box that is one button: `pressed` while a pointer is down on it (see
- * `usePressState`); a tap, or Enter or Space on the box itself, plays the selection click and
- * then calls `onTap`. Spread `buttonProps` on the box.
+ * The press rules of `usePressState` for a box that shrinks by `scale`, drawn on the box itself
+ * without a render: the look last asked for is written as the next frame starts, the frame that
+ * would have shown a render's. The browser's hit tests and tap handling before that frame then
+ * find nothing to restyle or repaint, and a press and release within one frame write nothing.
  */
-export function usePressable(onTap: (() => void) | undefined): { pressed: boolean; buttonProps: HTMLAttributes<HTMLDivElement> } {
-  const press = usePressState();
+function usePressLook(scale: number): Omit<PressState, 'pressed'> {
+  const box = useRef<HTMLElement | null>(null);
+  const wanted = useRef(false);
+  const frame = useRef<number | undefined>(undefined);
+  useEffect(
+    () => () => {
+      if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+    },
+    [],
+  );
+  const draw = () => {
+    frame.current = undefined;
+    const el = box.current;
+    if (!el) return;
+    if (wanted.current && !KestoMotion.reduceMotion()) {
+      el.setAttribute('data-pressed', '');
+      el.style.setProperty('--k-press', String(scale));
+    } else {
+      el.removeAttribute('data-pressed');
+      el.style.removeProperty('--k-press');
+    }
+  };
+  const press = usePressTiming((pressed) => {
+    wanted.current = pressed;
+    frame.current ??= requestAnimationFrame(draw);
+  });
+  const held = (event: PointerEvent<Element>) => {
+    if (event.currentTarget instanceof HTMLElement) box.current = event.currentTarget;
+  };
+  return {
+    ...press,
+    down: (event) => {
+      held(event);
+      press.down(event);
+    },
+    up: (event) => {
+      held(event);
+      press.up(event);
+    },
+  };
+}
+
+/**
+ * The press handling of a box that is one button: it shrinks by `scale` while a pointer is down
+ * on it (see `usePressLook`); a tap, or Enter or Space on the box itself, plays the selection
+ * click and then calls `onTap`. Spread `buttonProps` on the box, which gives it no `style`.
+ */
+export function usePressable(onTap: (() => void) | undefined, scale: number): { buttonProps: HTMLAttributes<HTMLDivElement> } {
+  const press = usePressLook(scale);
   const activate = () => {
     void KestoHaptics.selection();
     onTap?.();
@@ -106,7 +158,6 @@ export function usePressable(onTap: (() => void) | undefined): { pressed: boolea
     }
   };
   return {
-    pressed: press.pressed,
     buttonProps: {
       role: 'button',
       tabIndex: 0,
@@ -141,18 +192,10 @@ export function KestoPressScale({
   pressed?: boolean;
   className?: string;
 }) {
-  const { pressed, buttonProps } = usePressable(onTap);
+  const { buttonProps } = usePressable(onTap, scale);
   if (!onTap) return <div className={className}>{children}</div>;
-  const shrink = pressed && !KestoMotion.reduceMotion();
   return (
-    <div
-      {...buttonProps}
-      aria-label={label}
-      aria-pressed={toggled}
-      className={`${styles.press} ${className ?? ''}`}
-      data-pressed={shrink ? '' : undefined}
-      style={shrink ? ({ '--k-press': scale } as CSSProperties) : undefined}
-    >
+    <div {...buttonProps} aria-label={label} aria-pressed={toggled} className={`${styles.press} ${className ?? ''}`}>
       {children}
     </div>
   );

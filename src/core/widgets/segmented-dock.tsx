@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent,
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
-import { KestoCurves, KestoMotion, cssDuration } from '../theme/motion';
+import { KestoCurves, cssDuration } from '../theme/motion';
 import { useIsDark } from '../theme/theme-scope';
 import { KestoIcon } from './icon';
 import { PRESS_SCALE_CHIP, usePressable } from './press-scale';
@@ -76,8 +76,7 @@ export function useRadioRow(count: number, selectedIndex: number, choose: (index
 
 /** One chip of a radio row: the shared press shrink, with the radio's role and keys. */
 export function KestoRadioChip({ itemProps, onTap, className, children }: { itemProps: ReturnType<ReturnType<typeof useRadioRow>['itemProps']>; onTap: () => void; className?: string; children: ReactNode }) {
-  const { pressed, buttonProps } = usePressable(onTap);
-  const shrink = pressed && !KestoMotion.reduceMotion();
+  const { buttonProps } = usePressable(onTap, PRESS_SCALE_CHIP);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     itemProps.onKeyDown(event);
     if (!event.defaultPrevented) buttonProps.onKeyDown?.(event);
@@ -88,8 +87,6 @@ export function KestoRadioChip({ itemProps, onTap, className, children }: { item
       {...itemProps}
       onKeyDown={onKeyDown}
       className={`${pressStyles.press} ${className ?? ''}`}
-      data-pressed={shrink ? '' : undefined}
-      style={shrink ? ({ '--k-press': PRESS_SCALE_CHIP } as CSSProperties) : undefined}
     >
       {children}
     </div>
