@@ -61,14 +61,14 @@ async function main(): Promise<void> {
   startSessionRestore();
   // The profile copy's role names the shell's chunks and the first requests; read beside the
   // start-up operations, it is in when they are done.
-  void startShellRole();
+  const shellRole = startShellRole();
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
   installAppRoutes();
   // A start that will most likely open the shell restores and waits beside the app's first render.
   // The sign-in's start keeps them after it: its screen's code would load and run inside that render.
-  void startShellRole().then((role) => {
+  void shellRole.then((role) => {
     if (role) startSplashRouting();
   });
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
