@@ -1,7 +1,7 @@
 // The account area's requests: the role's activity summary, the language and name it tells
 // the back end, the role assistant, and the partner applications with their drafts on the device.
 import { ProfileApi } from '../../core/api/profile-api';
-import { COURIER_STATS, PLATFORM_STATS, STORE_STATS } from '../../core/api/figure-keys';
+import { COURIER_STATS, PLATFORM_STATS, STORE_STATS } from '../../core/api/shared-keys';
 import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { GENERIC_ERROR } from '../../core/network/error-text';

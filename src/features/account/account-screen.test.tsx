@@ -10,7 +10,7 @@ import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-upda
 import { KestoHaptics } from '../../core/theme/haptics';
 import { startTestBackend, type TestBackend } from '../../test/backend';
 import { readProfile } from '../../core/network/records';
-import { COURIER_STATS } from '../../core/api/figure-keys';
+import { COURIER_STATS } from '../../core/api/shared-keys';
 import { SharedData } from '../../core/state/shared-data';
 
 const calls = vi.hoisted(() => [] as string[]);

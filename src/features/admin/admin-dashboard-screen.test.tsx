@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { installFakePlatform } from '../../platform';
 import { Api } from '../../core/network/api-client';
-import { PLATFORM_STATS } from '../../core/api/figure-keys';
+import { PLATFORM_STATS } from '../../core/api/shared-keys';
 import { SharedData } from '../../core/state/shared-data';
 import { TestHttpServer, deferred, type ScriptedReply } from '../../core/network/test-http-server';
 import { kestoLocale } from '../../core/l10n/locale';

@@ -1,4 +1,4 @@
-import { PLATFORM_STATS } from '../../core/api/figure-keys';
+import { PLATFORM_STATS } from '../../core/api/shared-keys';
 import type { DriverProfileRecord } from '../../core/network/records/driver';
 import { EMPTY_PLATFORM_STATS, type PlatformStatsRecord } from '../../core/network/records/stats';
 import type { StoreRecord } from '../../core/network/records/store';

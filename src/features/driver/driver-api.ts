@@ -1,6 +1,5 @@
 // Every request of the driver's tabs: the partner record, the figures, the lists and the moves.
 import { OrdersApi } from '../../core/api/orders-api';
-import { FigureLoads } from '../../core/api/figure-keys';
 import { DRIVER_PROFILE_SHAPE_ERROR, SharedLoads } from '../../core/api/shared-keys';
 import { Api } from '../../core/network/api-client';
 import { apiPath } from '../../core/network/api-path';
@@ -28,7 +27,7 @@ export const DriverApi = {
 
   /** GET /drivers/stats; null for a reply that is not an object. */
   stats(): Promise<CourierStatsRecord | null> {
-    return FigureLoads.courierStats();
+    return SharedLoads.courierStats();
   },
 
   available(): Promise<OrderRecord[]> {

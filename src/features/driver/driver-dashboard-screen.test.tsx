@@ -4,8 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { installFakePlatform, type FakePlatform } from '../../platform';
 import { kestoLocale } from '../../core/l10n/locale';
 import { TestHttpServer, deferred, type RecordedRequest } from '../../core/network/test-http-server';
-import { COURIER_STATS } from '../../core/api/figure-keys';
-import { DRIVER_PROFILE } from '../../core/api/shared-keys';
+import { COURIER_STATS, DRIVER_PROFILE } from '../../core/api/shared-keys';
 import { DriverLocationReporter } from '../../core/services/location-service';
 import { SharedData } from '../../core/state/shared-data';
 import { rootOverlays } from '../../core/state/overlay-host';

@@ -1,5 +1,4 @@
-import { COURIER_STATS } from '../../core/api/figure-keys';
-import { DRIVER_PROFILE } from '../../core/api/shared-keys';
+import { COURIER_STATS, DRIVER_PROFILE } from '../../core/api/shared-keys';
 import { dt } from '../../core/l10n/dt';
 import { ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';

@@ -2,7 +2,6 @@
 // Owners write products under the singular "/vendor/products"; everyone reads them under
 // "/vendors/{id}/products".
 import { OrdersApi } from '../../core/api/orders-api';
-import { FigureLoads } from '../../core/api/figure-keys';
 import { SharedLoads } from '../../core/api/shared-keys';
 import { MY_STORE_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
@@ -29,7 +28,7 @@ export const VendorApi = {
 
   /** Today's figures; null for a reply that is not an object. */
   myStats(): Promise<StoreStatsRecord | null> {
-    return FigureLoads.storeStats();
+    return SharedLoads.storeStats();
   },
 
   orders(): Promise<OrderRecord[]> {
