@@ -26,4 +26,16 @@ export default tseslint.config(
     plugins: { kesto },
     rules: { 'kesto/feature-boundaries': 'error', 'kesto/no-raw-reads': 'error' },
   },
+  {
+    // The start's chunks follow static imports, and the records index re-exports every record:
+    // a value taken through it puts every record's reader in the chunk of the importing screen.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}', 'src/test/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '/records(?:/index)?$', allowTypeImports: true, message: "Import a record's values from its own module." }] },
+      ],
+    },
+  },
 );

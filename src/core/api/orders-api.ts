@@ -4,7 +4,7 @@ import { Api } from '../network/api-client';
 import { apiQuery } from '../network/api-path';
 import { getWithCopy, type Loaded } from '../network/loaded';
 import { readItemsReply, readListStrict, ReplyShapeError } from '../network/readers';
-import { readOrder, readOrders, type OrderRecord } from '../network/records';
+import { readOrder, readOrders, type OrderRecord } from '../network/records/order';
 import { CUSTOMER_ORDERS_PATH } from './shared-paths';
 
 /** The offline copy of the customer's orders (the home and the orders tab share it). */

@@ -1,7 +1,7 @@
 // The signed-in profile: sign-in caches it, the shell loads it, the account pages change it.
 import { Api, ApiException } from '../network/api-client';
 import { isJsonObject, type JsonObject } from '../network/readers';
-import { readProfile, type ProfileRecord } from '../network/records';
+import { readProfile, type ProfileRecord } from '../network/records/profile';
 import { KestoLocalCache } from '../storage/local-cache';
 import { PROFILE_COPY } from '../storage/keys';
 import { PROFILE_PATH } from './shared-paths';

@@ -4,23 +4,14 @@ import { Api, ApiException } from '../network/api-client';
 import { GENERIC_ERROR } from '../network/error-text';
 import { getWithCopy } from '../network/loaded';
 import { isJsonObject, readListStrict, readRecords } from '../network/readers';
-import {
-  readAddress,
-  readCourierStats,
-  readDriverProfile,
-  readNotificationsPage,
-  readPlatformStats,
-  readStore,
-  readStoreStats,
-  type AddressRecord,
-  type CourierStatsRecord,
-  type DriverProfileRecord,
-  type OrderRecord,
-  type PlatformStatsRecord,
-  type ProfileRecord,
-  type StoreRecord,
-  type StoreStatsRecord,
-} from '../network/records';
+import { readAddress, type AddressRecord } from '../network/records/address';
+import { readCourierStats, readDriverProfile, type CourierStatsRecord, type DriverProfileRecord } from '../network/records/driver';
+import { readNotificationsPage } from '../network/records/notification';
+import type { OrderRecord } from '../network/records/order';
+import type { ProfileRecord } from '../network/records/profile';
+import { readPlatformStats, type PlatformStatsRecord } from '../network/records/stats';
+import { readStore, type StoreRecord } from '../network/records/store';
+import { readStoreStats, type StoreStatsRecord } from '../network/records/store-stats';
 import { sharedKey } from '../state/shared-data';
 import { OrdersApi } from './orders-api';
 import { ProfileApi } from './profile-api';

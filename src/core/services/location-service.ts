@@ -3,6 +3,7 @@ import { DRIVER_PROFILE } from '../api/shared-keys';
 import { SharedData } from '../state/shared-data';
 import { dt } from '../l10n';
 import { platform } from '../../platform';
+import { loadedReporter } from './reporter-slot';
 import type { LocationFix, LocationStreamSettings, LocationWatch } from '../../platform/location';
 
 /** A position in floating-point degrees. */
@@ -306,3 +307,5 @@ export class DriverLocationReporter {
     }
   }
 }
+
+loadedReporter.current = DriverLocationReporter;

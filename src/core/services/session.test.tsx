@@ -7,7 +7,7 @@ import { overrideRoutes } from '../state/routes';
 
 const calls = vi.hoisted(() => [] as string[]);
 const unregister = vi.hoisted(() => ({ run: async () => {} }));
-vi.mock('./location-service', () => ({ DriverLocationReporter: { stop: () => void calls.push('stop') } }));
+vi.mock('./driver-reporting', () => ({ stopDriverReporting: () => void calls.push('stop') }));
 vi.mock('./notifications-service', () => ({
   KestoNotifications: {
     unregister: async () => {

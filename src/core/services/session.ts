@@ -2,7 +2,7 @@ import { Api } from '../network/api-client';
 import { rootOverlays, type OverlayHost } from '../state/overlay-host';
 import { openRoute } from '../state/routes';
 import { rootNavigator, type NavigatorController } from '../state/navigator';
-import { DriverLocationReporter } from './location-service';
+import { stopDriverReporting } from './driver-reporting';
 import { KestoNotifications } from './notifications-service';
 
 /**
@@ -35,7 +35,7 @@ function waitAtMost(work: Promise<unknown>, ms: number): Promise<void> {
 }
 
 async function end(unregister: boolean, { navigator = rootNavigator, overlays = rootOverlays }: SessionEndOptions): Promise<void> {
-  DriverLocationReporter.stop();
+  stopDriverReporting();
   if (unregister) await waitAtMost(KestoNotifications.unregister(), UNREGISTER_WAIT_MS);
   await Api.instance.clear();
   // What was open belongs to the old session.

@@ -24,7 +24,7 @@ const push = vi.hoisted(() => ({
 }));
 vi.mock('../../core/services/notifications-service', () => ({ KestoNotifications: push }));
 const reporter = vi.hoisted(() => ({ stop: vi.fn(() => void calls.push('stop')) }));
-vi.mock('../../core/services/location-service', () => ({ DriverLocationReporter: reporter }));
+vi.mock('../../core/services/driver-reporting', () => ({ stopDriverReporting: () => reporter.stop() }));
 const dialog = vi.hoisted(() => ({ showKestoUpdateDialog: vi.fn(async () => {}) }));
 vi.mock('../../core/services/update-dialog', () => dialog);
 // The sign-in and the tour this tab opens are stand-ins.

@@ -1,7 +1,9 @@
 import { formatKestoMoney } from '../../core/l10n/money';
 import { COURIER_STATS_PATH, PLATFORM_STATS_PATH, STORE_STATS_PATH } from '../../core/api/shared-paths';
 import { isJsonObject, parseStrictNumber, readList } from '../../core/network/readers';
-import { readCourierStats, readPlatformStats, readStoreStats, type CourierStatsRecord, type PlatformStatsRecord, type StoreStatsRecord } from '../../core/network/records';
+import { readCourierStats, type CourierStatsRecord } from '../../core/network/records/driver';
+import { readPlatformStats, type PlatformStatsRecord } from '../../core/network/records/stats';
+import { readStoreStats, type StoreStatsRecord } from '../../core/network/records/store-stats';
 
 /** The three figures of the account tab's activity strip, texts still in Arabic. */
 export interface ActivitySummary {

@@ -2,7 +2,7 @@ import { dt } from '../../core/l10n/dt';
 import { kestoLocale, type KestoLanguage } from '../../core/l10n/locale';
 import { ApiException } from '../../core/network/api-client';
 import { errorText } from '../../core/network/error-text';
-import { profileWith, type ProfileRecord } from '../../core/network/records';
+import { profileWith, type ProfileRecord } from '../../core/network/records/profile';
 import type { AccountPageParams } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { KestoHaptics } from '../../core/theme/haptics';

@@ -5,26 +5,14 @@ import { CITIES_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { ReplyShapeError, isJsonObject, readListStrict } from '../../core/network/readers';
-import {
-  readAuditLog,
-  readCities,
-  readCity,
-  readDeliveryZones,
-  readDriverProfile,
-  readDriverProfiles,
-  readPlatformSettings,
-  readStore,
-  readStores,
-  readUsersPage,
-  type AuditLogRecord,
-  type CityRecord,
-  type DeliveryZoneRecord,
-  type DriverProfileRecord,
-  type OrderRecord,
-  type PlatformSettingsRecord,
-  type StoreRecord,
-  type UsersPageRecord,
-} from '../../core/network/records';
+import { readAuditLog, type AuditLogRecord } from '../../core/network/records/audit-log';
+import { readCities, readCity, type CityRecord } from '../../core/network/records/city';
+import { readDeliveryZones, type DeliveryZoneRecord } from '../../core/network/records/delivery-zone';
+import { readDriverProfile, readDriverProfiles, type DriverProfileRecord } from '../../core/network/records/driver';
+import type { OrderRecord } from '../../core/network/records/order';
+import { readPlatformSettings, type PlatformSettingsRecord } from '../../core/network/records/platform-settings';
+import { readStore, readStores, type StoreRecord } from '../../core/network/records/store';
+import { readUsersPage, type UsersPageRecord } from '../../core/network/records/users-page';
 
 export type StoreDecision = 'APPROVED' | 'REJECTED' | 'SUSPENDED';
 export type DriverDecision = 'APPROVED' | 'SUSPENDED';

@@ -1,5 +1,7 @@
 import { PLATFORM_STATS } from '../../core/api/shared-keys';
-import { EMPTY_PLATFORM_STATS, type DriverProfileRecord, type PlatformStatsRecord, type StoreRecord } from '../../core/network/records';
+import type { DriverProfileRecord } from '../../core/network/records/driver';
+import { EMPTY_PLATFORM_STATS, type PlatformStatsRecord } from '../../core/network/records/stats';
+import type { StoreRecord } from '../../core/network/records/store';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';
 import { SharedData } from '../../core/state/shared-data';
 import { useStore } from '../../core/state/store';

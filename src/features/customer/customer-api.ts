@@ -7,30 +7,17 @@ import { apiPath, apiQuery } from '../../core/network/api-path';
 import { getWithCopy, type Loaded } from '../../core/network/loaded';
 import { cityStoresPath } from './first-stores';
 import { isJsonObject, readListStrict, readRecords, readText } from '../../core/network/readers';
-import {
-  readAddress,
-  readCity,
-  readCourierLocation,
-  readEstimate,
-  readOffers,
-  readOrder,
-  readOrderDraft,
-  readProducts,
-  readQuotes,
-  readReviewPage,
-  readStore,
-  type AddressRecord,
-  type CityRecord,
-  type CourierLocationRecord,
-  type DriverOfferRecord,
-  type OrderEstimateRecord,
-  type OrderDraftRecord,
-  type OrderRecord,
-  type ProductRecord,
-  type ReviewPageRecord,
-  type ShoppingQuoteRecord,
-  type StoreRecord,
-} from '../../core/network/records';
+import { readAddress, type AddressRecord } from '../../core/network/records/address';
+import { readCity, type CityRecord } from '../../core/network/records/city';
+import { readCourierLocation, type CourierLocationRecord } from '../../core/network/records/courier-location';
+import { readOrderDraft, type OrderDraftRecord } from '../../core/network/records/draft';
+import { readEstimate, type OrderEstimateRecord } from '../../core/network/records/estimate';
+import { readOffers, type DriverOfferRecord } from '../../core/network/records/offer';
+import { readOrder, type OrderRecord } from '../../core/network/records/order';
+import { readProducts, type ProductRecord } from '../../core/network/records/product';
+import { readQuotes, type ShoppingQuoteRecord } from '../../core/network/records/quote';
+import { readReviewPage, type ReviewPageRecord } from '../../core/network/records/review';
+import { readStore, type StoreRecord } from '../../core/network/records/store';
 import { KestoLocalCache } from '../../core/storage/local-cache';
 
 export const CITIES_COPY = 'active_cities';

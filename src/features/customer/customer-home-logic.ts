@@ -2,7 +2,7 @@ import { clipForDisplay } from '../../core/l10n/display-clip';
 import { dt } from '../../core/l10n/dt';
 import type { AddressRecord, CityRecord, OrderRecord, ProfileRecord, StoreRecord } from '../../core/network/records';
 
-export { cityDisplayName } from '../../core/network/records';
+export { cityDisplayName } from '../../core/network/records/city';
 export { cityStoresCopy as cityVendorsKey, cityStoresPath as cityVendorsPath, readFavoriteIds } from './customer-api';
 export { chooseCity, firstStoresPath } from './first-stores';
 

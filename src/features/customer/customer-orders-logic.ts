@@ -1,4 +1,4 @@
-import { isCompletedOrder, type OrderRecord } from '../../core/network/records';
+import { isCompletedOrder, type OrderRecord } from '../../core/network/records/order';
 import type { DriverTrackingTarget } from '../../core/state/routes';
 
 export type OrdersFilter = 'ALL' | 'ACTIVE' | 'COMPLETED';

@@ -1,5 +1,5 @@
 import { telHref } from '../../core/l10n/phone';
-import { isTrackable, type OrderItemRecord, type OrderRecord } from '../../core/network/records';
+import { isTrackable, type OrderItemRecord, type OrderRecord } from '../../core/network/records/order';
 
 export interface OrderDetailsLine {
   name: string;

@@ -1,7 +1,8 @@
 import { dt } from '../../core/l10n/dt';
 import { errorText } from '../../core/network/error-text';
 import { ReplyShapeError } from '../../core/network/readers';
-import { readStore, type OrderDraftRecord } from '../../core/network/records';
+import type { OrderDraftRecord } from '../../core/network/records/draft';
+import { readStore } from '../../core/network/records/store';
 import type { NavigatorController } from '../../core/state/navigator';
 import { routeOpener } from '../../core/state/routes';
 import { ScreenController, useScreenController } from '../../core/state/screen-controller';

@@ -5,7 +5,7 @@ import { KestoSwitch } from '../../core/widgets/switch-toggle';
 import { useCallback, useDeferredValue, useMemo } from 'react';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
-import { EMPTY_COURIER_STATS } from '../../core/network/records';
+import { EMPTY_COURIER_STATS } from '../../core/network/records/driver';
 import { KestoBrand } from '../../core/theme/colors';
 import { KestoCommandStage } from '../../core/widgets/command-stage';
 import { KestoContextMenuButton, type KestoContextMenuAction } from '../../core/widgets/context-menu-button';

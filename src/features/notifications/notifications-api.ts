@@ -2,7 +2,7 @@
 import { NOTIFICATIONS_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath } from '../../core/network/api-path';
-import { readNotificationsPage, type NotificationsPage } from '../../core/network/records';
+import { readNotificationsPage, type NotificationsPage } from '../../core/network/records/notification';
 
 export const NotificationsApi = {
   /** The inbox; null when the reply is not an object (such a reply changes nothing). */

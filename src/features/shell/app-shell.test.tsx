@@ -53,6 +53,7 @@ vi.mock('./shell-tabs', async (importOriginal) => {
 
 const reporter = vi.hoisted(() => ({ start: vi.fn(), stop: vi.fn(), refresh: vi.fn() }));
 vi.mock('../../core/services/location-service', () => ({ DriverLocationReporter: reporter }));
+vi.mock('../../core/services/driver-reporting', () => ({ startDriverReporting: () => reporter.start(), stopDriverReporting: () => reporter.stop() }));
 
 const opened = vi.hoisted(() => ({ current: null as ((data: Record<string, unknown>) => void) | null }));
 const push = vi.hoisted(() => ({

@@ -1,5 +1,5 @@
 import { use, type ComponentType, type ReactNode } from 'react';
-import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records';
+import { ANONYMOUS_PROFILE, type ProfileRecord, type ShellRole } from '../../core/network/records/profile';
 import { ACCOUNT_TAB, FIRST_TABS, LATER_TABS, type TabChunk } from './role-tab-chunks';
 
 export type { ShellRole };

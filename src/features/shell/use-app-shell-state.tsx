@@ -6,7 +6,7 @@ import { kestoLocale } from '../../core/l10n/locale';
 import { Api, ApiException } from '../../core/network/api-client';
 import type { ProfileRecord, ShellRole } from '../../core/network/records';
 import { KestoUpdater, type KestoUpdateInfo } from '../../core/services/app-update-service';
-import { DriverLocationReporter } from '../../core/services/location-service';
+import { startDriverReporting, stopDriverReporting } from '../../core/services/driver-reporting';
 import { KestoNotifications, type PushData } from '../../core/services/notifications-service';
 import { KestoSession } from '../../core/services/session';
 import type { NavigatorController } from '../../core/state/navigator';
@@ -62,8 +62,8 @@ function applyLocale(profile: ProfileRecord): void {
 }
 
 function applyRole(profile: ProfileRecord): void {
-  if (profile.shellRole === 'DRIVER') DriverLocationReporter.start();
-  else DriverLocationReporter.stop();
+  if (profile.shellRole === 'DRIVER') startDriverReporting();
+  else stopDriverReporting();
 }
 
 /**

@@ -7,13 +7,10 @@ import { MY_STORE_PATH } from '../../core/api/shared-paths';
 import { Api } from '../../core/network/api-client';
 import { apiPath, apiQuery } from '../../core/network/api-path';
 import { readListStrict } from '../../core/network/readers';
-import {
-  readProduct,
-  type OrderRecord,
-  type ProductRecord,
-  type StoreRecord,
-  type StoreStatsRecord,
-} from '../../core/network/records';
+import type { OrderRecord } from '../../core/network/records/order';
+import { readProduct, type ProductRecord } from '../../core/network/records/product';
+import type { StoreRecord } from '../../core/network/records/store';
+import type { StoreStatsRecord } from '../../core/network/records/store-stats';
 import type { ProductCreateBody, ProductEditBody } from './vendor-products-logic';
 import type { StoreProfileBody } from './vendor-orders-logic';
 
