@@ -9,7 +9,7 @@ describe('withoutTransitionListeners', () => {
     document.body.append(container);
     const added: string[] = [];
     const real = container.addEventListener.bind(container);
-    container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+    container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
       added.push(type);
       real(type, listener, options);
     };

@@ -9,7 +9,7 @@ const TRANSITION_EVENTS = new Set(['transitionrun', 'transitionstart', 'transiti
 /** `container`, on which React's root will add no transition listener; every other one goes on as usual. */
 export function withoutTransitionListeners<T extends Element>(container: T): T {
   const add = container.addEventListener.bind(container);
-  container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) => {
+  container.addEventListener = (type: string, listener: EventListenerOrEventListenerObject | null, options?: boolean | AddEventListenerOptions) => {
     if (!TRANSITION_EVENTS.has(type)) add(type, listener, options);
   };
   return container;
