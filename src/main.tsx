@@ -13,7 +13,6 @@ import { KestoApp } from './kesto-app';
 import { KestoSplashGate, startSplashRouting } from './splash-gate';
 import { startServices, startSessionRestore } from './start-up';
 import { afterFirstContentfulPaint, bootSplash, removeBootSplash } from './boot-splash';
-import { withoutTransitionListeners } from './root-listeners';
 
 /** Shown instead of the app when the device cannot keep a session safely; no translation is loaded yet. */
 function showStartFailure(): void {
@@ -75,7 +74,7 @@ async function main(): Promise<void> {
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   // The page's own splash is up already: the app's first render may yield, so it does not hold
   // the page for the whole of it in one task.
-  const root = createRoot(withoutTransitionListeners(document.getElementById('root')!));
+  const root = createRoot(document.getElementById('root')!);
   startTransition(() => root.render(<KestoApp />));
 }
 
