@@ -12,9 +12,9 @@ import { armTimer, benchApp, emptyFirstPaint, floorText, launch, tapFloor, timer
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
-// One more run under a Chrome trace says where each scroll pass's time goes; BENCH_LISTS_TRACE=0 skips it.
+// One more run under a Chrome trace says where each scroll pass's and chip change's time goes; BENCH_LISTS_TRACE=0 skips it.
 const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
-/** Where the scroll passes of the traced run spent the main thread's time, by list and pass, and the compositor's frames. */
+/** Where the scroll passes and chip changes of the traced run spent the main thread's time, by step, and the compositor's frames. */
 interface Traces {
   main: Record<string, TraceBreakdown>;
   frames: Record<string, CompositorFrames>;
@@ -45,13 +45,16 @@ async function signedInPage(browser: Browser, app: { url: string; apiOrigin: str
   return opened;
 }
 
-async function pass(page: Page, measure: () => Promise<LongTasksAndFrames>, traces: Traces | undefined, name: string): Promise<ScrollPass> {
-  if (!traces) return withoutTasks(await measure());
-  const run = await traced(page, measure);
+/** Runs a step, under a trace when `traces` is given (its breakdown kept under `name`). */
+async function step<T>(page: Page, traces: Traces | undefined, name: string, act: () => Promise<T>): Promise<T> {
+  if (!traces) return act();
+  const run = await traced(page, act);
   traces.main[name] = run.breakdown;
   traces.frames[name] = run.frames;
-  return withoutTasks(run.value);
+  return run.value;
 }
+
+const pass = async (page: Page, measure: () => Promise<LongTasksAndFrames>, traces: Traces | undefined, name: string): Promise<ScrollPass> => withoutTasks(await step(page, traces, name, measure));
 
 /** The sweep over `selector`, then from the top the fling, each under a trace kept as `traces[name …]` when `traces` is given. */
 async function scrollPass(page: Page, selector: string, traces: Traces | undefined, name: string): Promise<ScrollPasses> {
@@ -133,8 +136,8 @@ async function storeOrdersRun(browser: Browser, app: { url: string; apiOrigin: s
     await armTimer(page, { trigger: 'keydown' });
     await page.keyboard.press('Backspace');
     const searchClear = await armed(page);
-    const filter = await chipAndBack(page, 'orders-filter');
-    const filterTouch = await chipAndBack(page, 'orders-filter', 'touch');
+    const filter = await step(page, traces, 'store orders chip', () => chipAndBack(page, 'orders-filter'));
+    const filterTouch = await step(page, traces, 'store orders chip by touch', () => chipAndBack(page, 'orders-filter', 'touch'));
     return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, searchKey, searchClear, filter, filterTouch };
   } finally {
     await close();
@@ -148,8 +151,8 @@ async function driverRun(browser: Browser, app: { url: string; apiOrigin: string
     const first = await firstCardAfterStart(page);
     await page.waitForTimeout(1500);
     const scroll = await scrollPass(page, '[data-testid="driver-dashboard-page"]', traces, 'driver available');
-    const filter = await chipAndBack(page, 'available-filter');
-    const filterTouch = await chipAndBack(page, 'available-filter', 'touch');
+    const filter = await step(page, traces, 'driver chip', () => chipAndBack(page, 'available-filter'));
+    const filterTouch = await step(page, traces, 'driver chip by touch', () => chipAndBack(page, 'available-filter', 'touch'));
     return { firstCardMs: first.at, longestBeforeMs: first.longest, scroll, filter, filterTouch };
   } finally {
     await close();
