@@ -280,10 +280,6 @@ export function KestoWindowedList<T>({
   // with the observers that fit it (an element's or the window's).
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const isWindow = scroller !== null && isPage(scroller);
-  // The view's size before the scroller is watched, read once: the virtualiser keeps it only until
-  // the scroller's own size comes, and a read at every render (each row measured, each idle step)
-  // forces a style and layout of the page whenever one is pending.
-  const [initialRect] = useState(() => (watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined));
 
   useLayoutEffect(() => {
     const list = listRef.current;
@@ -376,7 +372,7 @@ export function KestoWindowedList<T>({
     overscan: rowsAround,
     rangeExtractor: ranges.still,
     scrollMargin,
-    initialRect,
+    initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.
