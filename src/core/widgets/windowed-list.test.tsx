@@ -373,7 +373,7 @@ describe('KestoWindowedList with layout', () => {
   it.each([
     { until: 'the tab has laid it out', next: () => runIdle() },
     { until: 'the tab is shown', next: () => stack.rerender(tabs(1)) },
-  ])('in a hidden tab, reads nothing of its scroller until $until, drawing a screen high view from its top meanwhile', ({ next }) => {
+  ])('in a hidden tab, reads nothing of its scroller until $until, drawing only a screen high view from its top meanwhile', ({ next }) => {
     let reads = 0;
     stub(HTMLElement.prototype, 'clientHeight', function () {
       if (this.dataset.testid !== 'scroller') return 0;
@@ -389,8 +389,8 @@ describe('KestoWindowedList with layout', () => {
     };
     stack = render(tabs(0));
     expect(reads).toBe(0);
-    // The rows of 600 px from the list's top, and one beyond.
-    expect(drawnEnds()).toEqual(['e0', 'e6']);
+    // The rows of 600 px from the list's top, none beyond.
+    expect(drawnEnds()).toEqual(['e0', 'e5']);
     next();
     expect(reads).toBeGreaterThan(0);
     expect(drawnEnds()).toEqual(['e0', 'e4']);

@@ -383,7 +383,9 @@ export function KestoWindowedList<T>({
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap: kestoSpacePx(gap),
-    overscan: rowsAround,
+    // A hidden tab lays out what the list holds at an idle moment: the view's rows first, and the
+    // rows around them (a short list's all) once it watches its scroller, at the next one.
+    overscan: watchable ? rowsAround : 0,
     rangeExtractor: ranges.still,
     scrollMargin,
     initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : hiddenRect,
