@@ -5,7 +5,7 @@ import { withoutScrollEnd } from '../../test/scroll-end';
 import { afterNextPaint } from '../state/after-paint';
 import { scrollerMark } from './scroller-mark';
 import { KestoTabViewStack } from './tab-view-stack';
-import { KestoWindowedList, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
+import { KestoWindowedList, TYPING_QUIET_MS, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
 interface Entry {
   id: string;
@@ -188,6 +188,28 @@ describe('KestoWindowedList with layout', () => {
     // Back where they were, they are not all built again at once.
     scrollTo(0);
     expect(shownIds()).toEqual(entries(5).map((e) => e.id));
+  });
+
+  it('holds the growth while a field takes keys, and grows on at the first idle moment once they have stopped', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Below any real reading, so the key is forgotten by the tests that follow.
+    let clock = -10_000;
+    const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
+    try {
+      render(<Scrolling items={entries(300)} keepDrawn={6} />);
+      fireEvent.input(document.body);
+      clock += TYPING_QUIET_MS - 100;
+      runIdle();
+      expect(shownIds().at(-1)).toBe('e4');
+      expect(idle).toHaveLength(0);
+      clock += 100;
+      act(() => vi.advanceTimersByTime(100));
+      runIdle();
+      expect(shownIds().at(-1)).toBe('e5');
+    } finally {
+      now.mockRestore();
+      vi.useRealTimers();
+    }
   });
 
   it('carries the rows drawn around the view along a scroll: a flick back finds them built, and the far side lets rows go first', () => {

@@ -75,6 +75,18 @@ export const SHORT_LIST = 24;
 /** Steps in a row, each past a whole view, after which the list draws only the view. */
 const FLING_STEPS = 2;
 
+/** How long the kept rows wait to grow after a typed key: the next key must not meet a growth step. */
+export const TYPING_QUIET_MS = 1000;
+
+// When a text field last took a key anywhere in the page: one listener for every list.
+let typedAt = -Infinity;
+let hearingKeys = false;
+function hearKeys(): void {
+  if (hearingKeys || typeof document === 'undefined') return;
+  hearingKeys = true;
+  document.addEventListener('input', () => (typedAt = performance.now()), { capture: true, passive: true });
+}
+
 /**
  * Where the list lays itself out. Without a layout engine (jsdom) nothing can be measured, so
  * every row is drawn; tests of the windowing itself switch `measured` on with stubbed sizes.
@@ -456,13 +468,27 @@ export function KestoWindowedList<T>({
     // One row at a time, below the view first, so that each idle moment builds one card or two.
     const down = last < rowCount - 1 && (first === 0 || below <= above);
     const next = down ? { from: shift ? first + 1 : first, to: last + 1 } : { from: first - 1, to: shift ? last - 1 : last };
-    const grow = () => setKept(next);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(grow, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(grow, 50);
-    return () => clearTimeout(timer);
+    hearKeys();
+    let cancel = () => {};
+    const atIdle = () => {
+      if (typeof requestIdleCallback === 'function') {
+        const id = requestIdleCallback(grow, { timeout: 1000 });
+        cancel = () => cancelIdleCallback(id);
+      } else {
+        const timer = setTimeout(grow, 50);
+        cancel = () => clearTimeout(timer);
+      }
+    };
+    // While the user types, each key refilters the list and draws it anew; a step landing beside
+    // the next key would share its frame, so growth waits until the keys stop.
+    const grow = () => {
+      const typing = typedAt + TYPING_QUIET_MS - performance.now();
+      if (typing <= 0) return setKept(next);
+      const timer = setTimeout(atIdle, typing);
+      cancel = () => clearTimeout(timer);
+    };
+    atIdle();
+    return () => cancel();
   }, [measured, laidOut, still, first, last, rowCount, keepDrawn, inView, viewStart, viewEnd]);
 
   const css = { '--k-gap': kestoSpace(gap) } as CSSProperties;
