@@ -47,23 +47,6 @@ function isOneShot(animation: Animation): boolean {
 /** Whether the tab around has been shown and takes input; true outside a stack. */
 const TabShown = createContext(true);
 
-/** What a hidden tab tells of its layout, done at idle moments while it stays hidden. */
-export interface HiddenTabLayout {
-  /** Hears once the tab's content is next laid out; returns what stops listening. */
-  next(listener: () => void): () => void;
-}
-
-const HiddenLayout = createContext<HiddenTabLayout | null>(null);
-
-/**
- * The layout of the hidden tab around; null in the current tab and outside a stack. Reading a
- * size in a hidden tab lays out all it holds there and then, so a part that must read one can
- * wait for the tab's own layout, after which the read costs nothing.
- */
-export function useHiddenTabLayout(): HiddenTabLayout | null {
-  return useContext(HiddenLayout);
-}
-
 /** Frames painted (up to `limit`) while `counting`, from `start`. */
 function useFrameCount(limit: number, counting: boolean, start: number): number {
   const [frames, setFrames] = useState(start);
@@ -231,17 +214,6 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
   // it when it is skipped again, and showing it then only paints it. Nothing of it is painted meanwhile.
   // Tabs whose layout is up to date; the shown one is laid out by its own frames.
   const laidOut = useRef(new Set<number>());
-  const layoutListeners = useRef(new Map<number, Set<() => void>>());
-  const layouts = useRef<HiddenTabLayout[]>([]);
-  const hiddenLayout = (i: number): HiddenTabLayout =>
-    (layouts.current[i] ??= {
-      next: (listener) => {
-        let listeners = layoutListeners.current.get(i);
-        if (!listeners) layoutListeners.current.set(i, (listeners = new Set()));
-        listeners.add(listener);
-        return () => listeners.delete(listener);
-      },
-    });
   useEffect(() => {
     if (typeof requestIdleCallback !== 'function' || typeof MutationObserver !== 'function') return;
     const fresh = laidOut.current;
@@ -256,9 +228,6 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
       void el.firstElementChild?.getBoundingClientRect();
       el.removeAttribute(LAYING_OUT);
       fresh.add(i);
-      const listeners = layoutListeners.current.get(i);
-      layoutListeners.current.delete(i);
-      listeners?.forEach((listener) => listener());
     };
     const changed = (i: number) => {
       fresh.delete(i);
@@ -301,9 +270,7 @@ export function KestoTabViewStack({ index, children, className }: { index: numbe
             aria-hidden={isCurrent ? undefined : true}
             inert={!isCurrent || live !== i}
           >
-            <TabShown.Provider value={now.visited.has(i) && (!isCurrent || live === i)}>
-              <HiddenLayout.Provider value={isCurrent ? null : hiddenLayout(i)}>{tab}</HiddenLayout.Provider>
-            </TabShown.Provider>
+            <TabShown.Provider value={now.visited.has(i) && (!isCurrent || live === i)}>{tab}</TabShown.Provider>
           </div>
         );
       })}

@@ -1,10 +1,9 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { memo, Profiler, useEffect, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withoutScrollEnd } from '../../test/scroll-end';
 import { afterNextPaint } from '../state/after-paint';
 import { scrollerMark } from './scroller-mark';
-import { KestoTabViewStack } from './tab-view-stack';
 import { KestoWindowedList, TYPING_QUIET_MS, windowedListLayout, type KestoWindowedListProps } from './windowed-list';
 
 interface Entry {
@@ -127,14 +126,6 @@ describe('KestoWindowedList with layout', () => {
     runFrames();
   };
   const runIdle = () => act(() => idle.splice(0).forEach((cb) => cb({ didTimeout: false, timeRemaining: () => 10 })));
-  // The list in a stack's second tab, hidden while the first is current.
-  const tabs = (index: number) => (
-    <KestoTabViewStack index={index}>
-      <div>first</div>
-      <Scrolling items={entries(300)} />
-    </KestoTabViewStack>
-  );
-  let stack: ReturnType<typeof render>;
   const idleUntilFull = () => {
     for (let i = 0; i < 20 && idle.length > 0; i += 1) runIdle();
   };
@@ -390,32 +381,6 @@ describe('KestoWindowedList with layout', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
     expect(drawnAtFirstRead).toBe(3);
     expect([shownIds()[0], shownIds().at(-1)]).toEqual(['e0', 'e4']);
-  });
-
-  it.each([
-    { until: 'the tab has laid it out', next: () => runIdle() },
-    { until: 'the tab is shown', next: () => stack.rerender(tabs(1)) },
-  ])('in a hidden tab, reads nothing of its scroller until $until, drawing only a screen high view from its top meanwhile', ({ next }) => {
-    let reads = 0;
-    stub(HTMLElement.prototype, 'clientHeight', function () {
-      if (this.dataset.testid !== 'scroller') return 0;
-      reads += 1;
-      return 400;
-    });
-    const screenHeight = vi.spyOn(window.screen, 'height', 'get').mockReturnValue(600);
-    onTestFinished(() => screenHeight.mockRestore());
-    // A hidden tab's cards are out of the accessibility tree.
-    const drawnEnds = () => {
-      const ids = screen.queryAllByRole('button', { hidden: true }).map((b) => b.dataset.testid!.slice('card-'.length));
-      return [ids[0], ids.at(-1)];
-    };
-    stack = render(tabs(0));
-    expect(reads).toBe(0);
-    // The rows of 600 px from the list's top, none beyond.
-    expect(drawnEnds()).toEqual(['e0', 'e5']);
-    next();
-    expect(reads).toBeGreaterThan(0);
-    expect(drawnEnds()).toEqual(['e0', 'e4']);
   });
 
   it('follows the page when no ancestor scrolls', () => {

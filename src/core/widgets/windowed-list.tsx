@@ -8,7 +8,6 @@ import { observeSize, useElementSize } from './element-size';
 import { SCROLLER_ATTRIBUTE } from './scroller-mark';
 import { scrollRest } from './scroll-rest';
 import { KestoFadeSlide } from './fade-slide';
-import { useHiddenTabLayout } from './tab-view-stack';
 import { TWO_COLUMN_BREAKPOINT } from './responsive-two-column';
 import styles from './windowed-list.module.css';
 
@@ -293,29 +292,16 @@ export function KestoWindowedList<T>({
   // with the observers that fit it (an element's or the window's).
   const [scroller, setScroller] = useState<Scroller | null>(null);
   const isWindow = scroller !== null && isPage(scroller);
-  // In a hidden tab the scroller is watched only once the tab has laid out what the list drew:
-  // the virtualiser's first reads would lay it all out in the task that drew it.
-  const hiddenLayout = useHiddenTabLayout();
-  const [tabLaidOut, setTabLaidOut] = useState(false);
-  const watchable = hiddenLayout === null || tabLaidOut;
-  // Until then its rows are those of a screen-high view from its top: the screen's size needs no
-  // layout, and those rows are drawn in renders that yield, where a forced layout would not.
-  const [hiddenRect] = useState(() => (watchable || typeof window === 'undefined' ? undefined : { width: window.screen.width, height: window.screen.height }));
-
-  useLayoutEffect(() => {
-    if (!measured || !hiddenLayout || tabLaidOut) return;
-    return hiddenLayout.next(() => setTabLaidOut(true));
-  }, [measured, hiddenLayout, tabLaidOut]);
 
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || !measured || !watchable) return;
+    if (!list || !measured) return;
     const watch = () => setScroller(scrollElement?.() ?? scrollingAncestor(list));
     if (!watchAfterFirstFrame) return watch();
     // In a commit of its own, ahead of what else that paint lets in: the page is still laid out
     // as painted, so the virtualiser's first reads cost no layout.
     return afterNextPaint(() => flushSync(watch));
-  }, [scrollElement, measured, watchAfterFirstFrame, watchable]);
+  }, [scrollElement, measured, watchAfterFirstFrame]);
 
   // Rows are drawn ahead only once the layout has given one a height: a list in a hidden tab is
   // never laid out, and rows built there would all be laid out at once when it shows.
@@ -395,12 +381,10 @@ export function KestoWindowedList<T>({
     estimateSize: () => estimatedRowHeight,
     getItemKey: rowKey,
     gap: kestoSpacePx(gap),
-    // A hidden tab lays out what the list holds at an idle moment: the view's rows first, and the
-    // rows around them (a short list's all) once it watches its scroller, at the next one.
-    overscan: watchable ? rowsAround : 0,
+    overscan: rowsAround,
     rangeExtractor: ranges.still,
     scrollMargin,
-    initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : hiddenRect,
+    initialRect: watchAfterFirstFrame && typeof window !== 'undefined' ? { width: window.innerWidth, height: window.innerHeight } : undefined,
     enabled: measured,
     measureElement: measureRow,
     // A height known only from the estimate is never taken for a measured one.

@@ -7,7 +7,7 @@ import { KestoFeedbackBanner } from '../../core/widgets/feedback-banner';
 import { KestoPageColumn } from '../../core/widgets/page-column';
 import { KestoSegmentedDock, type KestoDockOption } from '../../core/widgets/segmented-dock';
 import { KestoScreenStates } from '../../core/widgets/screen-states';
-import { useHiddenTabLayout, useTabPaintedFrames } from '../../core/widgets/tab-view-stack';
+import { useTabPaintedFrames } from '../../core/widgets/tab-view-stack';
 import { KESTO_STAGGERED_CARDS, KestoWindowedList, SHORT_LIST } from '../../core/widgets/windowed-list';
 import { kestoLocale } from '../../core/l10n/locale';
 import { CustomerOrderCard, type OrderCardHandlers } from './customer-order-card';
@@ -55,16 +55,10 @@ export function CustomerOrdersScreen() {
       },
     };
   }, [controller, navigator]);
-  // While the tab is hidden, what a reply brings is drawn in a render that yields to input, not
-  // in the reply's own task; shown, at once.
-  const { loading, error, orders, fromCache } = state;
-  const live = useMemo(() => ({ loading, error, orders, fromCache }), [loading, error, orders, fromCache]);
-  const deferred = useDeferredValue(live);
-  const data = useHiddenTabLayout() === null ? live : deferred;
-  const counts = useMemo(() => orderCounts(data.orders), [data.orders]);
+  const counts = useMemo(() => orderCounts(state.orders), [state.orders]);
   // The chip answers the tap at once; the list it asks for is built in a render that yields to input.
   const filter = useDeferredValue(state.filter);
-  const filtered = useMemo(() => filterOrders(data.orders, filter), [data.orders, filter]);
+  const filtered = useMemo(() => filterOrders(state.orders, filter), [state.orders, filter]);
   const lang = kestoLocale.value;
   const { busyIds } = state;
   // The cards beyond the view come once the tab is painted, a row a frame, so showing it
@@ -79,10 +73,10 @@ export function CustomerOrdersScreen() {
   ];
   const body = (
     <KestoScreenStates
-      loading={data.loading}
-      error={data.error}
+      loading={state.loading}
+      error={state.error}
       onRetry={reload}
-      empty={[data.orders.length === 0 && { message: dt('لا توجد طلبات حتى الآن'), icon: 'receipt_long', onRetry: reload }]}
+      empty={[state.orders.length === 0 && { message: dt('لا توجد طلبات حتى الآن'), icon: 'receipt_long', onRetry: reload }]}
       frame={{
         loading: (view) => <OrdersColumn>{view}</OrdersColumn>,
         error: (view) => <div className={styles.centred}>{view}</div>,
@@ -96,7 +90,7 @@ export function CustomerOrdersScreen() {
       {() => (
         <KestoPullToRefresh testId="customer-orders-page" onRefresh={reload}>
           <OrdersColumn>
-            {data.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
+            {state.fromCache ? <KestoFeedbackBanner kind="warning" message={dt('بيانات مخزنة محلياً لضعف الاتصال')} /> : null}
             <div data-testid="orders-filter">
               <KestoSegmentedDock options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
