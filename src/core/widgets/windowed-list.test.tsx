@@ -188,15 +188,19 @@ describe('KestoWindowedList with layout', () => {
     const now = vi.spyOn(performance, 'now').mockImplementation(() => clock);
     try {
       render(<Scrolling items={entries(300)} keepDrawn={6} />);
-      fireEvent.input(document.body);
+      // A checkbox's input is not a key; a text field's edit is.
+      fireEvent(document.body, new Event('input', { bubbles: true }));
+      runIdle();
+      expect(shownIds().at(-1)).toBe('e5');
+      fireEvent(document.body, new InputEvent('input', { bubbles: true, inputType: 'insertText', data: 'a' }));
       clock += TYPING_QUIET_MS - 100;
       runIdle();
-      expect(shownIds().at(-1)).toBe('e4');
+      expect(shownIds().at(-1)).toBe('e5');
       expect(idle).toHaveLength(0);
       clock += 100;
       act(() => vi.advanceTimersByTime(100));
       runIdle();
-      expect(shownIds().at(-1)).toBe('e5');
+      expect(shownIds().at(-1)).toBe('e6');
     } finally {
       now.mockRestore();
       vi.useRealTimers();

@@ -77,13 +77,17 @@ const FLING_STEPS = 2;
 /** How long the kept rows wait to grow after a typed key: the next key must not meet a growth step. */
 export const TYPING_QUIET_MS = 1000;
 
-// When a text field last took a key anywhere in the page: one listener for every list.
+// When a text field last took a key anywhere in the page: one listener for every list. Text
+// edits come as input events of their own kind; a checkbox's or a slider's plain ones hold nothing.
 let typedAt = -Infinity;
 let hearingKeys = false;
 function hearKeys(): void {
   if (hearingKeys || typeof document === 'undefined') return;
   hearingKeys = true;
-  document.addEventListener('input', () => (typedAt = performance.now()), { capture: true, passive: true });
+  const heard = (event: Event) => {
+    if (event instanceof InputEvent) typedAt = performance.now();
+  };
+  document.addEventListener('input', heard, { capture: true, passive: true });
 }
 
 /**
