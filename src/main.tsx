@@ -36,6 +36,11 @@ function showStartFailure(): void {
   if (splash) removeBootSplash(splash);
 }
 
+/** Resolves in a later task, after the tasks already queued. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 async function main(): Promise<void> {
   performance.mark('kesto:main');
   try {
@@ -65,12 +70,18 @@ async function main(): Promise<void> {
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
+  // With a profile copy, the shell's and the role's code are asked for in this task.
   installAppRoutes();
+  // The rest goes in tasks of their own: the session's routing with its first requests, then the
+  // app's root. Held in the task of the stored settings' reply, the three block the page for one
+  // long stretch.
+  await nextTask();
   // A start that will most likely open the shell restores and waits beside the app's first render.
   // The sign-in's start keeps them after it: its screen's code would load and run inside that render.
   void shellRole.then((role) => {
     if (role) startSplashRouting();
   });
+  await nextTask();
   void rootNavigator.push(KestoPageRoute(() => <KestoSplashGate />));
   // The page's own splash is up already: the app's first render may yield, so it does not hold
   // the page for the whole of it in one task.
