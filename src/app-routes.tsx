@@ -11,7 +11,8 @@ let startRole: Promise<ShellRole | null> | null = null;
 function loadShell() {
   const role = startRole ?? cachedShellRole();
   startRole = null;
-  void role.then((r) => r && preloadRoleTabs(r)).catch(() => {});
+  // In a task of its own: each chunk's preload starts its files' fetches, which add up in a start's task.
+  void role.then((r) => r && setTimeout(() => preloadRoleTabs(r), 0)).catch(() => {});
   return import('./features/shell/app-shell');
 }
 
