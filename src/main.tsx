@@ -70,11 +70,11 @@ async function main(): Promise<void> {
   await startServices();
   performance.mark('kesto:services');
   installDocumentLanguage();
-  // With a profile copy, the shell's and the role's code are asked for in this task.
+  // With a profile copy, the shell's code is asked for in this task (the role's tab in the next).
   installAppRoutes();
   // The rest goes in tasks of their own: the session's routing with its first requests, then the
-  // app's root. Held in the task of the stored settings' reply, the three block the page for one
-  // long stretch.
+  // app's root. Held in the task of the stored settings' reply with the code's preloads, they
+  // made one stretch of 25-30 ms of script.
   await nextTask();
   // A start that will most likely open the shell restores and waits beside the app's first render.
   // The sign-in's start keeps them after it: its screen's code would load and run inside that render.
