@@ -17,28 +17,10 @@ beforeEach(() => {
     started.push(entry);
     return { cancel: () => (entry.cancelled = true), play() {}, pause() {}, startTime: null } as unknown as Animation;
   } as typeof Element.prototype.animate;
-  // An effect made ahead starts as its animation is made.
-  vi.stubGlobal('KeyframeEffect', class {
-    constructor(readonly target: Element, readonly keyframes: Keyframe[]) {}
-  });
-  vi.stubGlobal('Animation', class {
-    startTime: number | null = null;
-    private readonly entry: (typeof started)[number];
-    constructor(effect: { target: Element; keyframes: Keyframe[] }) {
-      this.entry = { keyframes: effect.keyframes, cancelled: false, target: effect.target };
-      started.push(this.entry);
-    }
-    cancel() {
-      this.entry.cancelled = true;
-    }
-    play() {}
-    pause() {}
-  });
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.unstubAllGlobals();
   vi.useRealTimers();
   delete (Element.prototype as Partial<Element>).animate;
   KestoAppearanceController.instance.reduceMotionOverride = false;
@@ -155,13 +137,8 @@ describe('KestoCitySceneCard', () => {
     const comet = () => started.filter((a) => !a.cancelled && a.target.closest('[data-k-comet]')).length;
     act(() => vi.advanceTimersToNextTimer());
     expect([running(), comet()]).toEqual([1, 0]);
-    // Task by task, none or all of the comet's parts run, never some.
-    const seen: number[] = [];
-    while (vi.getTimerCount() > 0) {
-      act(() => vi.advanceTimersToNextTimer());
-      seen.push(comet());
-    }
-    expect(new Set(seen)).toEqual(new Set([0, COMET_PARTS.length]));
+    act(() => vi.advanceTimersToNextTimer());
+    act(() => vi.advanceTimersToNextTimer());
     expect([running(), comet()]).toEqual([CITY_SCENE_LOOPS, COMET_PARTS.length]);
     view.unmount();
     expect(running()).toBe(0);

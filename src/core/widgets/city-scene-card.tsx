@@ -237,29 +237,7 @@ export class SceneClock {
 
   play(el: Element | null, keyframes: Keyframe[]): Animation | null {
     if (!el || typeof el.animate !== 'function') return null;
-    return this.run(el.animate(keyframes, this.timing()));
-  }
-
-  /**
-   * A loop's keyframes read into an effect, to start later with `start`: reading them is most of
-   * what starting a loop of many keyframes costs. Null where the browser has no such effects.
-   */
-  prepare(el: Element | null, keyframes: Keyframe[]): KeyframeEffect | null {
-    if (!el || typeof KeyframeEffect !== 'function' || typeof Animation !== 'function') return null;
-    return new KeyframeEffect(el, keyframes, this.timing());
-  }
-
-  start(effect: KeyframeEffect): Animation {
-    const animation = new Animation(effect, document.timeline);
-    if (this.running && this.startTime === null) animation.play();
-    return this.run(animation);
-  }
-
-  private timing(): KeyframeEffectOptions {
-    return { duration: KestoMotion.effectiveDuration(CITY_SCENE_PERIOD_MS), iterations: Infinity, easing: 'linear' };
-  }
-
-  private run(animation: Animation): Animation {
+    const animation = el.animate(keyframes, { duration: KestoMotion.effectiveDuration(CITY_SCENE_PERIOD_MS), iterations: Infinity, easing: 'linear' });
     if (this.running) {
       if (this.startTime !== null) animation.startTime = this.startTime;
     } else {
@@ -335,21 +313,14 @@ const CityScene = memo(function CityScene({ cityCode, cityName, width: w, reduce
       if (typeof frame.opacity === 'number') el.style.opacity = String(frame.opacity);
     });
     const loops: (Animation | null)[] = [];
-    // The glow, the comet's frames, each comet part's effect and the comet's start each in a task
-    // of their own, so no one task holds the page for long. The comet's parts start together, as
-    // they move as one; every loop runs on the card's clock, so one started a task later stands
-    // where it would have.
+    // The glow, the comet's frames and the comet's loops each in a task of their own, so no one
+    // task holds the page for all of them. The comet's parts start together, as they move as one;
+    // every loop runs on the card's clock, so one started a task later stands where it would have.
     let cometFrames: Record<CometPart, Keyframe[]>;
-    const effects: (KeyframeEffect | null)[] = [];
     const steps = [
       () => loops.push(clock.play(targets[0] ?? null, glowKeyframes())),
       () => (cometFrames = cometKeyframes(w, h)),
-      ...COMET_PARTS.map((part, i) => () => effects.push(clock.prepare(targets[i + 1] ?? null, cometFrames[part]))),
-      () =>
-        COMET_PARTS.forEach((part, i) => {
-          const effect = effects[i];
-          loops.push(effect ? clock.start(effect) : clock.play(targets[i + 1] ?? null, cometFrames[part]));
-        }),
+      () => COMET_PARTS.forEach((part, i) => loops.push(clock.play(targets[i + 1] ?? null, cometFrames[part]))),
     ];
     let timer = 0;
     const next = () => {
