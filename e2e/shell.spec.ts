@@ -24,6 +24,25 @@ function navButtons(page: Page) {
   return page.locator('nav').first().getByRole('button');
 }
 
+/** The clearance the shell gives its tabs and snack bars, against the bottom bar's own height. */
+async function bottomClearance(page: Page): Promise<{ clearance: number; bar: number; set: string }> {
+  return page.evaluate(() => {
+    const root = document.documentElement;
+    return {
+      clearance: parseFloat(getComputedStyle(root).getPropertyValue('--k-bottom-chrome')),
+      bar: document.querySelector('nav')!.getBoundingClientRect().height,
+      set: root.style.getPropertyValue('--k-bottom-chrome'),
+    };
+  });
+}
+
+async function expectClearsBar(page: Page) {
+  await expect.poll(async () => {
+    const { clearance, bar } = await bottomClearance(page);
+    return Math.abs(clearance - bar) < 1 / 64;
+  }).toBe(true);
+}
+
 // Every test starts from a reset back end in its own page; none depends on another.
 test.describe.configure({ mode: 'parallel' });
 
@@ -38,6 +57,10 @@ for (const r of ROLES) {
     await expect(navButtons(page)).toHaveCount(r.tabs.length);
     for (let i = 0; i < r.tabs.length; i += 1) await expect(navButtons(page).nth(i)).toHaveAccessibleName(r.tabs[i]!);
     await page.screenshot({ path: `e2e/screenshots/shell/${r.role.toLowerCase()}-ar-phone.png` });
+    await expectClearsBar(page);
+    // The customer's bar is the usual one-line bar: the height set ahead of the first frame held,
+    // so that frame did not restyle the page for it.
+    if (r.role === 'CUSTOMER') expect((await bottomClearance(page)).set).toMatch(/^calc\(/);
 
     // Switching shows the tab's title in the header.
     await navButtons(page).nth(1).click();
@@ -57,6 +80,7 @@ for (const r of ROLES) {
     await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
     for (let i = 0; i < r.en.length; i += 1) await expect(navButtons(page).nth(i)).toHaveAccessibleName(r.en[i]!);
     await page.screenshot({ path: `e2e/screenshots/shell/${r.role.toLowerCase()}-en-phone.png` });
+    await expectClearsBar(page);
 
     // The back end ends every session: the next request finds it gone and the app returns to sign-in.
     await revokeSessions();

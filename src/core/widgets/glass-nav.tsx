@@ -60,6 +60,19 @@ export interface KestoGlassNavProps {
   onSelected: (index: number) => void;
 }
 
+/**
+ * The phone bar's height with one line of labels, as a CSS length built from the same lengths
+ * as its rules below (tile: pill padding, icon, label margins, one 1.2-line label, indicator).
+ * A guess: the bar's own size, once laid out, is what counts.
+ */
+export function bottomNavHeightGuess(): string {
+  const tile = 'calc(2 * var(--k-space-4xs) + 22px + 2 * var(--k-space-10xs) + 1.2 * var(--k-text-5xs) + 3px)';
+  if (KestoAppearanceController.instance.visualStyle !== 'glass') {
+    return `calc(${tile} + 2 * var(--k-space-6xs) + env(safe-area-inset-bottom, 0px))`;
+  }
+  return `calc(${tile} + 12px + max(var(--k-space-md), calc(env(safe-area-inset-bottom, 0px) + var(--k-space-9xs))))`;
+}
+
 /** The shell's tab bar on phones: a floating glass pill, or a full-width bar in the standard style. */
 export function KestoGlassBottomNav({ destinations, selectedIndex, onSelected }: KestoGlassNavProps) {
   const glass = KestoAppearanceController.instance.visualStyle === 'glass';

@@ -8,7 +8,7 @@ import { KestoHaptics } from '../../core/theme/haptics';
 import { KestoAmbientBackground } from '../../core/widgets/ambient-background';
 import { KestoBrandMark } from '../../core/widgets/brand-mark';
 import { KestoGlassAppBar } from '../../core/widgets/glass-app-bar';
-import { KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../../core/widgets/glass-nav';
+import { bottomNavHeightGuess, KestoGlassBottomNav, KestoGlassSideRail, type KestoNavDestination } from '../../core/widgets/glass-nav';
 import { KestoGlassSurface } from '../../core/widgets/glass-surface';
 import { KestoIcon } from '../../core/widgets/icon';
 import { KestoTabViewStack } from '../../core/widgets/tab-view-stack';
@@ -97,16 +97,24 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
       root.style.setProperty('--k-bottom-chrome', '0px');
       return;
     }
-    const publish = (height: number) => root.style.setProperty('--k-bottom-chrome', `${height}px`);
     // The observer's first report comes after the frame's layout and before its paint: reading
     // the height here would force a layout of its own in the middle of the shell's first render.
     if (typeof ResizeObserver !== 'function') {
-      publish(el.offsetHeight);
+      root.style.setProperty('--k-bottom-chrome', `${el.offsetHeight}px`);
       return () => root.style.removeProperty('--k-bottom-chrome');
     }
+    // A change of the root's variable restyles the whole document; set before the frame's first
+    // style, the bar's usual height costs nothing, and the first report only confirms it.
+    root.style.setProperty('--k-bottom-chrome', bottomNavHeightGuess());
+    let shown: number | null = null;
     const observer = new ResizeObserver((entries) => {
       const box = entries[entries.length - 1]?.borderBoxSize?.[0];
-      publish(box ? box.blockSize : el.offsetHeight);
+      const height = box ? box.blockSize : el.offsetHeight;
+      // The variable is registered as a length, so the guess reads back in px (NaN where not).
+      shown ??= parseFloat(getComputedStyle(root).getPropertyValue('--k-bottom-chrome'));
+      if (Math.abs(height - shown) < LAYOUT_UNIT) return;
+      shown = height;
+      root.style.setProperty('--k-bottom-chrome', `${height}px`);
     });
     observer.observe(el);
     return () => {
@@ -115,6 +123,9 @@ function useBottomChrome(bar: RefObject<HTMLDivElement | null>, active: boolean)
     };
   }, [bar, active]);
 }
+
+/** Layout's step: a length computed in CSS and the same length laid out differ by less. */
+const LAYOUT_UNIT = 1 / 64;
 
 /**
  * One tab's screen; a tab switch leaves it alone unless what it is built from changed. Its code
