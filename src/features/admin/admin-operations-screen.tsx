@@ -26,14 +26,10 @@ import { useAdminOperationsState, type AdminOperationsController, type Operation
 import page from './admin-page.module.css';
 import styles from './admin-operations-screen.module.css';
 
-/**
- * Heights of the cards before they are measured: a user's and an audit entry's at what they
- * measure (phone and tablet, both languages), so the rows a tap or a scroll draws before they
- * are measured are the rows the view shows, and measuring them moves nothing.
- */
+/** Heights of the cards before they are measured. */
 const CITY_HEIGHT = 84;
-const USER_HEIGHT = 69;
-const AUDIT_HEIGHT = 64;
+const USER_HEIGHT = 84;
+const AUDIT_HEIGHT = 76;
 const byId = (record: { id: string }, index: number) => record.id || `i${index}`;
 // Audit entries carry no id; each load replaces the whole list.
 const byIndex = (_entry: AuditLogRecord, index: number) => String(index);
