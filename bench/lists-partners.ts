@@ -12,7 +12,7 @@ import { armTimer, benchApp, emptyFirstPaint, floorText, launch, tapFloor, timer
 import { breakdownText, framesText, traced, type CompositorFrames, type TraceBreakdown } from './trace';
 
 const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
-// One more run under a Chrome trace says where each scroll pass's and chip change's time goes; BENCH_LISTS_TRACE=0 skips it.
+// One more run under a Chrome trace says where each scroll pass's, chip change's and admin tab open's time goes; BENCH_LISTS_TRACE=0 skips it.
 const TRACE = process.env.BENCH_LISTS_TRACE !== '0';
 /** Where the scroll passes and chip changes of the traced run spent the main thread's time, by step, and the compositor's frames. */
 interface Traces {
@@ -169,16 +169,20 @@ async function adminRun(browser: Browser, app: { url: string; apiOrigin: string 
     await page.getByTestId('operations-tabs').waitFor({ timeout: 60_000 });
     await page.waitForTimeout(1500);
     const tabs = page.getByTestId('operations-tabs').getByRole('radio');
-    await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="user-card"]' });
-    await tabs.nth(1).click();
-    const users = await armed(page);
+    const users = await step(page, traces, 'admin users open', async () => {
+      await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="user-card"]' });
+      await tabs.nth(1).click();
+      return armed(page);
+    });
     await page.waitForTimeout(1000);
     const usersScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin users');
     await page.getByTestId('admin-operations-page').evaluate((el) => el.scrollTo(0, 0));
     await page.waitForTimeout(500);
-    await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="audit-entry"]' });
-    await tabs.nth(2).click();
-    const audit = await armed(page);
+    const audit = await step(page, traces, 'admin audit open', async () => {
+      await armTimer(page, { trigger: 'pointerdown', selector: '[data-testid="audit-entry"]' });
+      await tabs.nth(2).click();
+      return armed(page);
+    });
     await page.waitForTimeout(1000);
     const auditScroll = await scrollPass(page, '[data-testid="admin-operations-page"]', traces, 'admin audit');
     return {
