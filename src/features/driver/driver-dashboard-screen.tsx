@@ -165,14 +165,6 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [counts, lang],
   );
-  const dock = useMemo(
-    () => (
-      <div data-testid="available-filter">
-        <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} />
-      </div>
-    ),
-    [options, state.typeFilter, controller],
-  );
   const loaded = () => {
     const body = (
       <KestoScreenStates
@@ -186,7 +178,9 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
       >
         {() => (
           <div className={styles.list}>
-            {dock}
+            <div data-testid="available-filter">
+              <KestoSegmentedDock compact options={options} selected={state.typeFilter} onChanged={controller.setTypeFilter} />
+            </div>
             {list}
           </div>
         )}

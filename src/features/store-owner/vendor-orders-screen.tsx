@@ -147,14 +147,6 @@ export function VendorOrdersScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [counts, lang],
   );
-  const dock = useMemo(
-    () => (
-      <div data-testid="orders-filter">
-        <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
-      </div>
-    ),
-    [options, state.filter, controller],
-  );
   const searchBar = useMemo(
     () => <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />,
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -196,7 +188,9 @@ export function VendorOrdersScreen() {
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
             {pendingBanner}
             {searchBar}
-            {dock}
+            <div data-testid="orders-filter">
+              <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
+            </div>
             <div className={styles.list}>{list}</div>
           </div>
         </KestoPullToRefresh>
