@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type CSSProperties, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { KestoBrand } from '../theme/colors';
 import { KestoElevation, kestoShadowCss } from '../theme/elevation';
 import { KestoHaptics } from '../theme/haptics';
@@ -98,20 +98,8 @@ export function chipTransitionStyle(): CSSProperties {
   return { '--k-chip-ms': cssDuration(220), '--k-chip-curve': KestoCurves.easeOutCubic } as CSSProperties;
 }
 
-interface KestoSegmentedDockProps<T> {
-  options: readonly KestoDockOption<T>[];
-  selected: T | null | undefined;
-  onChanged: (value: T) => void;
-  compact?: boolean;
-  label?: string;
-}
-
-/**
- * A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one.
- * The row is drawn again only when its props change, so a host that keeps its options (and its
- * handler) across renders leaves every chip alone at a render that is not about them.
- */
-export const KestoSegmentedDock = memo(function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label }: KestoSegmentedDockProps<T>) {
+/** A scrolling row of filter chips; the host keeps the selection and rebuilds with the new one. */
+export function KestoSegmentedDock<T>({ options, selected, onChanged, compact = false, label }: { options: readonly KestoDockOption<T>[]; selected: T | null | undefined; onChanged: (value: T) => void; compact?: boolean; label?: string }) {
   const dark = useIsDark();
   const selectedIndex = options.findIndex((o) => Object.is(o.value, selected));
   const choose = (i: number) => {
@@ -144,4 +132,4 @@ export const KestoSegmentedDock = memo(function KestoSegmentedDock<T>({ options,
       })}
     </div>
   );
-}) as <T>(props: KestoSegmentedDockProps<T>) => ReactNode;
+}

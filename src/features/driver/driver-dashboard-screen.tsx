@@ -87,85 +87,62 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
       </div>
     ),
   };
-  const account = driverAccountState(state.profile);
-  const toggling = busy.has(ONLINE);
-  const locating = busy.has(GPS);
-  const picking = busy.has(VEHICLE);
-  const { profile, stats: loadedStats, statsWarning } = state;
-  // The header, the figures and the section's title are built again with what they show, not
-  // at each chip: a chip's own render draws the row and leaves the rest of the page alone.
-  const top = useMemo(() => {
-    const load = () => void controller.load();
-    const stats = loadedStats ?? EMPTY_COURIER_STATS;
+  const loaded = () => {
+    const account = driverAccountState(state.profile);
+    const toggling = busy.has(ONLINE);
+    const locating = busy.has(GPS);
+    const stats = state.stats ?? EMPTY_COURIER_STATS;
+
+    const header = (
+      <KestoCommandStage
+        eyebrow={dt('حساب سائق')}
+        showPulse={account.approved && account.online}
+        title={dt(account.title)}
+        subtitle={account.subtitle.translate ? dt(account.subtitle.text) : account.subtitle.text}
+        accent={ACCENTS[account.accent]}
+        trailing={
+          <KestoSwitch checked={account.online} disabled={!account.approved || toggling} label={dt('متصل')} testId="online-switch" onChange={(value) => void controller.toggleOnline(value)} />
+        }
+        bottom={
+          <div className={styles.stageButtons}>
+            <button type="button" className={styles.stageButton} disabled={busy.has(VEHICLE)} onClick={() => void controller.pickVehicle()} data-testid="vehicle-button">
+              <KestoIcon name="two_wheeler" size={18} />
+              <span className={styles.stageButtonLabel}>{dt(vehicleLabel(state.profile?.vehicleType))}</span>
+            </button>
+            <button type="button" className={styles.stageButton} disabled={!account.approved || locating} aria-busy={locating || undefined} onClick={() => void controller.updateGpsNow()} data-testid="gps-button">
+              {locating ? <span className={styles.gpsSpinner} aria-hidden /> : <KestoIcon name="my_location" size={18} />}
+              <span className={styles.stageButtonLabel}>{dt('موقع السائق')}</span>
+            </button>
+          </div>
+        }
+      />
+    );
+
     const cells: KestoTelemetryCell[] = [
       { label: dt('رحلات اليوم'), value: stats.todayTrips, icon: 'today' },
       { label: dt('أرباح اليوم'), value: formatKestoMoney(stats.todayEarnings, stats.currency), icon: 'trending_up', accent: 'rgb(var(--k-success))' },
       { label: dt('الرحلات المكتملة'), value: stats.completedTrips, icon: 'task_alt', accent: 'rgb(var(--k-info))' },
       { label: dt('الأرباح المحققة'), value: formatKestoMoney(stats.totalEarnings, stats.currency), icon: 'account_balance_wallet', accent: 'rgb(var(--k-warning))' },
     ];
+
     const menu: KestoContextMenuAction<MenuValue>[] = [
       { value: 'refresh', label: dt('تحديث'), icon: 'refresh' },
       ...(account.approved ? [{ value: 'gps' as const, label: dt('موقع السائق'), icon: 'my_location' }] : []),
       { value: 'vehicle', label: dt('تحديث المركبة'), icon: 'two_wheeler' },
     ];
     const onMenu = (value: MenuValue) => {
-      if (value === 'refresh') load();
+      if (value === 'refresh') reload();
       else if (value === 'gps') void controller.updateGpsNow();
       else void controller.pickVehicle();
     };
-    return (
-      <>
-        <KestoCommandStage
-          eyebrow={dt('حساب سائق')}
-          showPulse={account.approved && account.online}
-          title={dt(account.title)}
-          subtitle={account.subtitle.translate ? dt(account.subtitle.text) : account.subtitle.text}
-          accent={ACCENTS[account.accent]}
-          trailing={
-            <KestoSwitch checked={account.online} disabled={!account.approved || toggling} label={dt('متصل')} testId="online-switch" onChange={(value) => void controller.toggleOnline(value)} />
-          }
-          bottom={
-            <div className={styles.stageButtons}>
-              <button type="button" className={styles.stageButton} disabled={picking} onClick={() => void controller.pickVehicle()} data-testid="vehicle-button">
-                <KestoIcon name="two_wheeler" size={18} />
-                <span className={styles.stageButtonLabel}>{dt(vehicleLabel(profile?.vehicleType))}</span>
-              </button>
-              <button type="button" className={styles.stageButton} disabled={!account.approved || locating} aria-busy={locating || undefined} onClick={() => void controller.updateGpsNow()} data-testid="gps-button">
-                {locating ? <span className={styles.gpsSpinner} aria-hidden /> : <KestoIcon name="my_location" size={18} />}
-                <span className={styles.stageButtonLabel}>{dt('موقع السائق')}</span>
-              </button>
-            </div>
-          }
-        />
-        <div className={styles.figures}>
-          {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={load} /> : null}
-          <div data-testid="driver-stats">
-            <KestoTelemetryDeck cells={cells} />
-          </div>
-        </div>
-        <div className={styles.section}>
-          <KestoSectionHeader
-            title={dt('طلبات جاهزة للاستلام')}
-            trailing={<KestoContextMenuButton actions={menu} onSelected={onMenu} tooltip={dt('خيارات')} icon="more_vert" />}
-          />
-        </div>
-      </>
-    );
-    // `account` follows `profile`; `lang`: the texts.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [profile, loadedStats, statsWarning, toggling, locating, picking, controller, lang]);
-  const options = useMemo<KestoDockOption<AvailableFilter>[]>(
-    () => [
+
+    const options: KestoDockOption<AvailableFilter>[] = [
       { value: 'ALL', label: dt('الكل'), count: counts.ALL },
       { value: 'VENDOR_ORDER', label: dt('طلب متجر'), count: counts.VENDOR_ORDER, icon: 'storefront' },
       // No translation: shown as written in every language.
       { value: 'SHOPPING_DELIVERY', label: 'شراء وتوصيل', count: counts.SHOPPING_DELIVERY, icon: 'shopping_bag' },
       { value: 'PEER_DELIVERY', label: dt('توصيل مستقل'), count: counts.PEER_DELIVERY, icon: 'local_shipping' },
-    ],
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [counts, lang],
-  );
-  const loaded = () => {
+    ];
     const body = (
       <KestoScreenStates
         gates={[
@@ -191,7 +168,19 @@ export function DriverDashboardScreen(props: DriverDashboardProps) {
       <div className={styles.root} data-testid="driver-dashboard" data-state={account.body}>
         <KestoPullToRefresh testId="driver-dashboard-page" onRefresh={reload}>
           <KestoPageColumn maxWidth={1080} bottom={104} gap={0}>
-            {top}
+            {header}
+            <div className={styles.figures}>
+              {state.statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={state.statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
+              <div data-testid="driver-stats">
+                <KestoTelemetryDeck cells={cells} />
+              </div>
+            </div>
+            <div className={styles.section}>
+              <KestoSectionHeader
+                title={dt('طلبات جاهزة للاستلام')}
+                trailing={<KestoContextMenuButton actions={menu} onSelected={onMenu} tooltip={dt('خيارات')} icon="more_vert" />}
+              />
+            </div>
             <div className={styles.body}>{body}</div>
           </KestoPageColumn>
         </KestoPullToRefresh>

@@ -140,28 +140,7 @@ export function VendorOrdersScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [stats, lang],
   );
-  // The filter row and the search field are built again only with what they show: a key leaves
-  // the chips alone, and a chip leaves the field and the banner alone.
-  const options = useMemo<KestoDockOption<string>[]>(
-    () => ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 })),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [counts, lang],
-  );
-  const searchBar = useMemo(
-    () => <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [state.search, controller, lang],
-  );
-  const pendingBanner = useMemo(
-    () =>
-      waiting > 0 && filter !== 'PENDING' ? (
-        <div data-testid="pending-banner">
-          <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
-        </div>
-      ) : null,
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [waiting, filter, controller, lang],
-  );
+  const options: KestoDockOption<string>[] = ORDER_FILTERS.map((f) => ({ value: f.value, label: dt(f.label), count: counts.get(f.value) ?? 0 }));
   const body = (
     <KestoScreenStates
       loading={state.loading}
@@ -186,8 +165,12 @@ export function VendorOrdersScreen() {
             <StoreHeader store={store!} toggling={busy.has(OPEN_SWITCH)} controller={controller} lang={lang} />
             {deck}
             {statsWarning !== null ? <KestoFeedbackBanner kind="warning" message={statsWarning} actionLabel={dt('إعادة المحاولة')} onAction={reload} /> : null}
-            {pendingBanner}
-            {searchBar}
+            {waiting > 0 && filter !== 'PENDING' ? (
+              <div data-testid="pending-banner">
+                <KestoFeedbackBanner kind="warning" message={`${dt('طلب جديد بانتظار القبول')} (${waiting})`} actionLabel={dt('قيد الانتظار')} onAction={() => controller.setFilter('PENDING')} />
+              </div>
+            ) : null}
+            <KestoSearchBar value={state.search} hint={dt('ابحث برقم الطلب أو اسم العميل...')} onChanged={controller.setSearch} />
             <div data-testid="orders-filter">
               <KestoSegmentedDock compact options={options} selected={state.filter} onChanged={controller.setFilter} />
             </div>
