@@ -459,6 +459,22 @@ describe('against the stand-in back end', () => {
     fireEvent.click(dash().getByRole('button', { name: 'إعادة المحاولة' }));
     expect(cards()).toHaveLength(2);
   });
+
+  it('a language change rebuilds the header, the figures, the section title and the chips', async () => {
+    const mounted = mountDashboard();
+    await waitFor(() => expect(cards().length).toBeGreaterThan(1));
+    const filter = () => segmented(screen.getByTestId('available-filter'));
+    const stage = () => within(screen.getByTestId('driver-dashboard').querySelector<HTMLElement>('[data-k-stage]')!);
+    expect(filter().labels()).toEqual(['الكل', 'طلب متجر', 'شراء وتوصيل', 'توصيل مستقل']);
+    act(() => {
+      kestoLocale.value = 'en';
+      mounted.rerender('en');
+    });
+    expect(filter().labels()).toEqual(['All', 'Store order', 'شراء وتوصيل', 'Independent delivery']);
+    expect(stage().getByText('Driver account')).toBeTruthy();
+    expect(within(dash().getByTestId('driver-stats')).getByText("Today's trips")).toBeTruthy();
+    expect(dash().getByText('Orders ready for pickup')).toBeTruthy();
+  });
 });
 
 it('a tab taken down while a claim runs shows nothing and calls nothing', async () => {

@@ -108,18 +108,23 @@ describe('with a scripted server', () => {
     expect(server.to('GET /orders/vendor')).toHaveLength(5);
   });
 
-  it('a language change rebuilds the cards that stayed, footers and all', async () => {
+  it('a language change rebuilds the cards that stayed, footers and all, and the chips, the field and the banner above them', async () => {
     server.always('GET /orders/vendor', { body: [order('p', 'PENDING'), order('a', 'ACCEPTED'), order('d', 'DELIVERED')] });
     const mounted = mountScreen(<VendorOrdersScreen />);
     await waitFor(() => expect(cards()).toHaveLength(3));
     const texts = () => ['p', 'a'].flatMap((id) => card(id).queryAllByRole('button').filter((b) => b.hasAttribute('data-step')).map((b) => b.textContent));
+    const field = () => within(tab().getByRole('search')).getByRole('textbox').getAttribute('placeholder');
     expect(texts()).toEqual(['قبول', 'رفض', 'بدء التحضير']);
+    expect(filter().labels()[0]).toBe('الكل');
     act(() => {
       kestoLocale.value = 'en';
       mounted.rerender('en');
     });
     expect(texts()).toEqual(['Accept', 'Reject', 'Start preparing']);
     expect(card('d').getByText('Order details')).toBeTruthy();
+    expect(filter().labels()[0]).toBe('All');
+    expect(field()).toBe('Search by order # or customer name…');
+    expect(tab().getByTestId('pending-banner').textContent).toContain('New order awaiting acceptance (1)');
   });
 
   it('a double tap on Accept sends one PATCH; the other cards stay usable meanwhile', async () => {
