@@ -241,10 +241,13 @@ function useValueAfterPaint<T>(value: T): T {
   return shown;
 }
 
-/** Whether the frame that first showed `content` has been painted. */
+/**
+ * Whether the frame that first showed `content` has been painted. Taken in a render that yields:
+ * a size observer's urgent render in the next frame would otherwise build what it opens there.
+ */
 function usePaintedSince(content: unknown): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => afterNextPaint(() => setPainted(() => content)), [content]);
+  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(() => content))), [content]);
   return painted === content;
 }
 
