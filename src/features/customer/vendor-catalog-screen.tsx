@@ -241,13 +241,10 @@ function useValueAfterPaint<T>(value: T): T {
   return shown;
 }
 
-/**
- * Whether the frame that first showed `content` has been painted. Taken in a render that yields:
- * a size observer's urgent render in the next frame would otherwise build what it opens there.
- */
+/** Whether the frame that first showed `content` has been painted. */
 function usePaintedSince(content: unknown): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => afterNextPaint(() => startTransition(() => setPainted(() => content))), [content]);
+  useEffect(() => afterNextPaint(() => setPainted(() => content)), [content]);
   return painted === content;
 }
 
