@@ -1,4 +1,5 @@
 import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -241,10 +242,13 @@ function useValueAfterPaint<T>(value: T): T {
   return shown;
 }
 
-/** Whether the frame that first showed `content` has been painted. */
+/**
+ * Whether the frame that first showed `content` has been painted. Rendered at once, in the task
+ * after that paint: left pending, it was built inside the next frame's size callbacks.
+ */
 function usePaintedSince(content: unknown): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => afterNextPaint(() => setPainted(() => content)), [content]);
+  useEffect(() => afterNextPaint(() => flushSync(() => setPainted(() => content))), [content]);
   return painted === content;
 }
 
