@@ -242,13 +242,16 @@ function useValueAfterPaint<T>(value: T): T {
   return shown;
 }
 
+/** An update left to React's own scheduling. */
+const pending = (update: () => void) => update();
+
 /**
- * Whether the frame that first showed `content` has been painted. Rendered at once, in the task
- * after that paint: left pending, it was built inside the next frame's size callbacks.
+ * Whether the frame that first showed `content` has been painted. `now` renders what that opens
+ * in the task after the paint: left pending, it was built inside the next frame's size callbacks.
  */
-function usePaintedSince(content: unknown): boolean {
+function usePaintedSince(content: unknown, now = false): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => afterNextPaint(() => flushSync(() => setPainted(() => content))), [content]);
+  useEffect(() => afterNextPaint(() => (now ? flushSync : pending)(() => setPainted(() => content))), [content, now]);
   return painted === content;
 }
 
@@ -259,9 +262,9 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   // The list's very first frame draws only its first cards, which enter first; the rest of the view
   // follows once it is painted, while those cards still wait for their turn to enter. (A search's
   // result keeps every card in view that stays, so none of them enters again.)
-  const opened = usePaintedSince(FIRST_FRAME);
+  const opened = usePaintedSince(FIRST_FRAME, true);
   // On that first open, the rows around the view wait for the frame that drew the rest of it.
-  const viewPainted = usePaintedSince(opened ? VIEW_FRAME : FIRST_FRAME);
+  const viewPainted = usePaintedSince(opened ? VIEW_FRAME : FIRST_FRAME, true);
   const around = painted && opened && viewPainted;
   const firstCards = useMemo(() => shown.slice(0, FIRST_FRAME_CARDS), [shown]);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
