@@ -1,4 +1,5 @@
 import { createContext, memo, startTransition, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { dt } from '../../core/l10n/dt';
 import { formatKestoMoney } from '../../core/l10n/money';
 import type { ProductRecord } from '../../core/network/records';
@@ -241,10 +242,16 @@ function useValueAfterPaint<T>(value: T): T {
   return shown;
 }
 
-/** Whether the frame that first showed `content` has been painted. */
-function usePaintedSince(content: unknown): boolean {
+/** An update left to React's own scheduling. */
+const pending = (update: () => void) => update();
+
+/**
+ * Whether the frame that first showed `content` has been painted. `now` renders what that opens
+ * in the task after the paint: left pending, it was built inside the next frame's size callbacks.
+ */
+function usePaintedSince(content: unknown, now = false): boolean {
   const [painted, setPainted] = useState<unknown>(null);
-  useEffect(() => afterNextPaint(() => setPainted(() => content)), [content]);
+  useEffect(() => afterNextPaint(() => (now ? flushSync : pending)(() => setPainted(() => content))), [content, now]);
   return painted === content;
 }
 
@@ -255,9 +262,9 @@ function ProductList({ shown, storeOpen, onAdd, onRemove, lang }: { shown: reado
   // The list's very first frame draws only its first cards, which enter first; the rest of the view
   // follows once it is painted, while those cards still wait for their turn to enter. (A search's
   // result keeps every card in view that stays, so none of them enters again.)
-  const opened = usePaintedSince(FIRST_FRAME);
+  const opened = usePaintedSince(FIRST_FRAME, true);
   // On that first open, the rows around the view wait for the frame that drew the rest of it.
-  const viewPainted = usePaintedSince(opened ? VIEW_FRAME : FIRST_FRAME);
+  const viewPainted = usePaintedSince(opened ? VIEW_FRAME : FIRST_FRAME, true);
   const around = painted && opened && viewPainted;
   const firstCards = useMemo(() => shown.slice(0, FIRST_FRAME_CARDS), [shown]);
   // Only the cards in view are built, each from its product's texts; its cart line it reads itself.
