@@ -78,3 +78,38 @@ test('the bookmark toggles without opening the store', async ({ page }) => {
   await stores.getByRole('button', { name: 'حلويات النابلسي' }).click();
   await expect(section.getByTestId('ds3-store-opened')).toHaveText('1');
 });
+
+test('a ticket under 520px puts its badge under the texts, lined up with them; from 520px the two share the row', async ({ page }) => {
+  const section = await openSection(page, 'theme=light&style=standard&lang=ar');
+  const grid = section.getByTestId('ds3-tickets').locator('[data-k-card]').first().locator('xpath=..');
+  // The first pass has an extra (the copy button), the second none: both must break at the same width.
+  const read = (width: number) =>
+    grid.evaluate((el, width) => {
+      const tickets = [...el.querySelectorAll<HTMLElement>('[data-accent]')].slice(0, 2);
+      const border = tickets[0]!.closest<HTMLElement>('[data-k-card]')!.getBoundingClientRect().width - tickets[0]!.getBoundingClientRect().width;
+      (el as HTMLElement).style.gridTemplateColumns = `${width + border}px`;
+      return tickets.map((ticket) => {
+        const header = ticket.firstElementChild!;
+        const texts = header.children[2]!.getBoundingClientRect();
+        const slot = header.lastElementChild!;
+        const badge = slot.getBoundingClientRect();
+        const padding = parseFloat(getComputedStyle(slot).paddingInlineStart);
+        return {
+          width: ticket.getBoundingClientRect().width,
+          under: badge.top >= texts.bottom,
+          // Right to left: the start edge is the right one.
+          startsWithTexts: Math.abs(badge.right - padding - texts.right) < 0.5,
+          sameWidth: Math.abs(badge.width - texts.width) < 0.5,
+        };
+      });
+    }, width);
+  for (const width of [360, 519.5, 520, 640]) {
+    const narrow = width < 520;
+    for (const ticket of await read(width)) {
+      expect(ticket.width, `width ${width}`).toBeCloseTo(width, 1);
+      expect(ticket.under, `width ${width}`).toBe(narrow);
+      if (narrow) expect(ticket.startsWithTexts, `width ${width}`).toBe(true);
+      else expect(ticket.sameWidth, `width ${width}`).toBe(true);
+    }
+  }
+});
