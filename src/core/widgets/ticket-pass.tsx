@@ -64,7 +64,7 @@ export function KestoTicketPass({ titleTail, status, icon, accent, extras = [], 
   } as CSSProperties;
   return (
     <KestoInteractiveCard onTap={onTap} label={tapLabel} padding={0} borderColor={tint(dark ? 0.3 : 0.2)} className={styles.card}>
-      <div className={`${styles.ticket} ${extras.length > 0 ? styles.queried : styles.fluid}`} style={css} data-accent={accent === undefined ? role : 'custom'}>
+      <div className={styles.ticket} style={css} data-accent={accent === undefined ? role : 'custom'}>
         <div className={styles.header}>
           <span className={styles.bar} aria-hidden />
           <span className={styles.tile} aria-hidden>
